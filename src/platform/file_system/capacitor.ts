@@ -1,0 +1,73 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { DirectoryKind, FileSystem } from './index';
+
+const KIND_PREFIX: Record<DirectoryKind, Directory> = {
+  documents: Directory.Documents,
+  external: Directory.External,
+  temporary: Directory.Cache,
+};
+
+/** Paths are "/<kind>/<relative path>"; the kind selects Capacitor's directory. */
+function split(path: string): { directory: Directory; path: string } {
+  const parts = path.split('/').filter(Boolean);
+  const kind = (parts.shift() ?? 'documents') as DirectoryKind;
+  return { directory: KIND_PREFIX[kind] ?? Directory.Documents, path: parts.join('/') };
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+export class CapacitorFileSystem implements FileSystem {
+  constructor(private readonly os: 'android' | 'ios') {}
+
+  async directory(kind: DirectoryKind): Promise<string | null> {
+    if (kind === 'external' && this.os !== 'android') return null;
+    return `/${kind}`;
+  }
+  async readText(path: string): Promise<string | null> {
+    try {
+      const r = await Filesystem.readFile({ ...split(path), encoding: Encoding.UTF8 });
+      return typeof r.data === 'string' ? r.data : await r.data.text();
+    } catch {
+      return null;
+    }
+  }
+  async writeText(path: string, text: string): Promise<void> {
+    await Filesystem.writeFile({ ...split(path), data: text, encoding: Encoding.UTF8, recursive: true });
+  }
+  async appendText(path: string, text: string): Promise<void> {
+    try {
+      await Filesystem.appendFile({ ...split(path), data: text, encoding: Encoding.UTF8 });
+    } catch {
+      await this.writeText(path, text);
+    }
+  }
+  async remove(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile(split(path));
+    } catch {
+      // already gone
+    }
+  }
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      const r = await Filesystem.readFile(split(path));
+      return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ ...split(path), data: toBase64(bytes), recursive: true });
+  }
+}

@@ -1,0 +1,44 @@
+import { echoesLog } from '../base/env';
+import { ConsoleOutput, formatLogTime } from './console_output';
+
+/**
+ * The app log. `Log.d` returns at once; the file work happens later, in order. Callers never
+ * pass secrets: where a line is about a password, token or key it carries the label alone.
+ */
+export class Log {
+  private static instance: Log | null = null;
+  readonly output = new ConsoleOutput();
+  /** Console sink of the test environments; replaceable in tests. */
+  consoleSink: (line: string) => void = (line) => console.log(line);
+
+  private constructor() {}
+
+  static get instance_(): Log {
+    if (!Log.instance) Log.instance = new Log();
+    return Log.instance;
+  }
+
+  static d(text: string | null | undefined): void {
+    if (text === null || text === undefined) return;
+    const log = Log.instance_;
+    const s = String(text);
+    if (echoesLog()) log.consoleSink(`${formatLogTime(log.output.now(), false)}  ${s}`);
+    log.output.output(s.split('\n'));
+  }
+
+  static clearUpLogFile(): Promise<void> {
+    return Log.instance_.output.clearUpLogFile((t) => Log.d(t));
+  }
+
+  static removeLogFile(): Promise<void> {
+    return Log.instance_.output.removeLogFile((t) => Log.d(t));
+  }
+
+  static flush(): Promise<void> {
+    return Log.instance_.output.flush();
+  }
+
+  static getLogFile(): Promise<string | null> {
+    return Log.instance_.output.getLogFile();
+  }
+}
