@@ -1,0 +1,12 @@
+import type { StandModule } from './stand_server';
+
+/**
+ * Everything the stand runs besides static files: the cloud stand-in, the log service, the radio
+ * bridge and the simulated devices. Each piece adds its module here; `banner` lines are printed
+ * at start (the demo account, for instance).
+ */
+export function createStandModules(): { modules: StandModule[]; banner: string[] } {
+  const modules: StandModule[] = [];
+  const banner: string[] = [];
+  return { modules, banner };
+}
