@@ -13,16 +13,31 @@ export class RImageConfig {
    * lacks the key. Keys match exactly: case and blanks count.
    */
   static getImagePath(key: string): string {
+    return RImageConfig.getImagePathIn(key, ThemeState.instance.isDark);
+  }
+
+  /** The table path of a key for the given theme, whatever theme is in effect (galleries, tests). */
+  static getImagePathIn(key: string, dark: boolean): string {
     const paths = Object.prototype.hasOwnProperty.call(imageTable, key) ? imageTable[key] : undefined;
     if (!paths) return '';
-    return pickForTheme(paths, ThemeState.instance.isDark) ?? '';
+    return pickForTheme(paths, dark) ?? '';
   }
 
   /** The URL of a key's picture for the theme in effect, or "" when the table lacks the key. */
   static getImage(key: string): string {
-    const path = RImageConfig.getImagePath(key);
+    return RImageConfig.getImageIn(key, ThemeState.instance.isDark);
+  }
+
+  /** The URL of a key's picture for the given theme. */
+  static getImageIn(key: string, dark: boolean): string {
+    const path = RImageConfig.getImagePathIn(key, dark);
     if (path === '') return '';
     return assetUrl(path) ?? '';
+  }
+
+  /** Whether a key names an animation (a Lottie file) rather than a picture. */
+  static isAnimation(key: string): boolean {
+    return RImageConfig.getImagePathIn(key, false).endsWith('.json');
   }
 
   static has(key: string): boolean {
