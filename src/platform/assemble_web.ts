@@ -26,7 +26,7 @@ export function createWebPlatform(): Platform {
     sqlite: unavailable<SqliteFactory>('sqlite'),
     files: new OpfsFileSystem(),
     connectivity: onlineConnectivity,
-    deviceInfo: simDeviceInfo,
+    deviceInfo: { read: async () => ({ ...(await simDeviceInfo.read()), os: 'web', androidSdk: 0 }) },
     permissions: unavailable<Permissions>('permissions'),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),
     nativeChannel: unavailable<NativeChannel>('nativeChannel'),
