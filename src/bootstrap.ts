@@ -6,6 +6,7 @@ import { Env, setServerEnv } from './base/env';
 import { installGlobalErrorHandlers, reportError } from './base/error_handler';
 import { EventBusManager } from './base/event_bus_manager';
 import { ThemeUtil } from './base/theme_util';
+import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
 import { Routers } from './routers/routers';
@@ -19,9 +20,20 @@ export interface StartOptions {
   nativeSetup?: () => Promise<void>;
 }
 
-/** Crash reporting and analytics; a build without their configuration starts without them. */
+/**
+ * Crash reporting and analytics. Only the phone builds have option sets; a build without them (and
+ * the browser build) starts without these services and says so once.
+ */
 async function firebaseInit(platform: Platform): Promise<void> {
-  const configured = await platform.analytics.init().catch(() => false);
+  let configured = false;
+  if (platform.runtime === 'capacitor') {
+    const { os } = await platform.deviceInfo.read();
+    try {
+      if (DefaultFirebaseOptions.currentPlatform(os)) configured = await platform.analytics.init().catch(() => false);
+    } catch (e) {
+      Log.d(String(e));
+    }
+  }
   if (!configured) Log.d('Firebase options are not configured for this build: crash reporting and analytics are off');
 }
 
