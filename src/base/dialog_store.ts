@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 /** The options of the app's common dialog, with the defaults `GetExtension.showDialog` applies. */
 export interface CommonDialogSpec {
@@ -65,7 +65,7 @@ export class DialogStore {
   }
 
   open(d: { kind: 'loading' } | { kind: 'common'; spec: CommonDialogSpec } | { kind: 'custom'; spec: CustomDialogSpec }): void {
-    this.current = { ...d, id: this.nextId++ } as OpenDialog;
+    this.current = { ...d, id: this.nextId++ };
   }
 
   close(): void {

@@ -35,7 +35,7 @@ export const DefaultFirebaseOptions = {
    * The option set of the platform, or null when the build carries none. Desktop platforms have
    * no set and say so; anything else is not supported.
    */
-  currentPlatform(platform: string, env: BuildEnv = import.meta.env as BuildEnv): FirebaseOptions | null {
+  currentPlatform(platform: string, env: BuildEnv = import.meta.env): FirebaseOptions | null {
     switch (platform) {
       case 'android':
         return pick(env, 'ANDROID');

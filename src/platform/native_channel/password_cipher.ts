@@ -26,7 +26,7 @@ function unb64(text: string): Uint8Array<ArrayBuffer> {
 export function createWebCryptoPasswordCipher(cloudPublicKeyB64: string, subtle: SubtleCrypto = crypto.subtle): PasswordCipher {
   const ecdh = { name: 'ECDH', namedCurve: 'P-256' } as const;
   let pair: Promise<CryptoKeyPair> | null = null;
-  const keys = () => (pair ??= subtle.generateKey(ecdh, true, ['deriveBits']) as Promise<CryptoKeyPair>);
+  const keys = () => (pair ??= subtle.generateKey(ecdh, true, ['deriveBits']));
 
   return {
     async publicKey() {
