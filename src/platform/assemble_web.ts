@@ -1,7 +1,7 @@
 import type { BleCentral } from './ble';
 import type { HttpClient } from './http';
-import type { NativeChannel } from './native_channel';
-import type { Permissions } from './permissions';
+import { createWebNativeChannel } from './native_channel/web';
+import { ScriptedPermissions } from './permissions/scripted';
 import type { Platform } from './platform';
 import { MemoryKeyValueStore } from './preferences/memory';
 import { MemorySecureStore } from './secure_store/memory';
@@ -9,29 +9,31 @@ import { OpfsFileSystem } from './file_system/web';
 import type { SqliteFactory } from './sqlite';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
-import type { UrlLauncher } from './url_launcher';
+import { webUrlLauncher } from './url_launcher/web';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
 import { onlineConnectivity, silentAnalytics, simDeviceInfo } from './assemble_sim';
 
 /** The browser runtime: the app against the development stand, with the stand's simulated radio. */
 export function createWebPlatform(): Platform {
+  const secureStore = new MemorySecureStore();
+  const cloudPublicKey = (import.meta.env.VITE_CLOUD_ECDH_PUBLIC_KEY as string | undefined) ?? '';
   return {
     runtime: 'web',
     ble: unavailable<BleCentral>('ble'),
     http: unavailable<HttpClient>('http'),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new MemoryKeyValueStore(),
-    secureStore: new MemorySecureStore(),
+    secureStore,
     sqlite: unavailable<SqliteFactory>('sqlite'),
     files: new OpfsFileSystem(),
     connectivity: onlineConnectivity,
-    deviceInfo: simDeviceInfo,
-    permissions: unavailable<Permissions>('permissions'),
+    deviceInfo: { read: async () => ({ ...(await simDeviceInfo.read()), os: 'web', androidSdk: 0 }) },
+    permissions: new ScriptedPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),
-    nativeChannel: unavailable<NativeChannel>('nativeChannel'),
+    nativeChannel: createWebNativeChannel({ secureStore, cloudPublicKey }),
     analytics: silentAnalytics,
-    urlLauncher: unavailable<UrlLauncher>('urlLauncher'),
+    urlLauncher: webUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
   };
 }

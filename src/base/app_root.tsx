@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type PointerEvent } from 'react';
+import { RouterView } from '../routers/router_view';
+import { appTheme } from './theme_util';
+import './app_root.css';
+
+function isTextField(el: EventTarget | null): boolean {
+  if (!(el instanceof HTMLElement)) return false;
+  return el.isContentEditable || el.closest('input, textarea, select, [contenteditable="true"]') !== null;
+}
+
+/** Closes the soft keyboard by taking focus away from the field that has it. */
+export function hideKeyboard(doc: Document = document): void {
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && isTextField(active)) active.blur();
+}
+
+/**
+ * The root view: themes following the system, the text scale fixed at 1.0 (sizes are in px from
+ * the screen scaling, and the root font size is pinned so the system font setting changes
+ * nothing), and a tap outside any text field hides the keyboard.
+ */
+export const AppRoot = observer(function AppRoot() {
+  const dark = appTheme.isDark;
+  const rebuild = appTheme.rebuildCount;
+  const ref = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+  }, [dark]);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (!isTextField(e.target)) hideKeyboard();
+  };
+
+  return (
+    <ion-app ref={ref} class={`app-root ${dark ? 'theme-dark' : 'theme-light'}`}>
+      <div className="app-scaffold" onPointerDown={onPointerDown} key={rebuild}>
+        <RouterView />
+      </div>
+    </ion-app>
+  );
+});
