@@ -105,7 +105,14 @@ function readRecord<T>(key: string, decode: (v: unknown) => T, text = store().ge
 }
 
 function readList<T>(key: string, decode: (v: unknown) => T, text = store().get(key)): T[] {
-  return readRecord(key, (raw) => checkList(raw, decode, key), text) ?? [];
+  const raw = parseStored(key, text);
+  if (raw === undefined) return [];
+  try {
+    return checkList(raw, decode, key);
+  } catch (e) {
+    logUnreadable(key, e);
+    return [];
+  }
 }
 
 function writeJson(key: string, value: unknown): void {
@@ -142,7 +149,7 @@ export class SpUtil {
     phoneOs = info?.os ?? 'web';
     DeviceUtil.setPhoneCountryCode(info?.locale.countryCode ?? '');
     LocaleOptions.setPhoneLocale(info?.locale ?? { languageCode: '', countryCode: '' });
-    if (info?.pageOrigin) setPageOrigin(info.pageOrigin);
+    setPageOrigin(info?.pageOrigin ?? '');
     const loaded = await SpStore.load(platform.preferences, platform.secureStore, (key, e) =>
       Log.d(`SpUtil: write of "${key}" not persisted: ${e instanceof Error ? e.name : 'error'}`),
     );
