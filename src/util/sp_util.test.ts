@@ -345,6 +345,17 @@ describe('SpUtil across a restart', () => {
     expect(h.secureStore.data.get(SpKeys.userInfo)).toBe('{"user_id":"9","auth_token":"old"}');
   });
 
+  it('starts empty, with a log line, when a platform store cannot be read', async () => {
+    const h = await startSp();
+    SpUtil.setTerminalId('t');
+    SpUtil.updateIotUserInfo({ user_id: '1' });
+    await SpUtil.flush();
+    h.secureStore.loadAll = () => Promise.reject(new Error('keychain locked'));
+    await h.restart();
+    expect([SpUtil.isLogin(), SpUtil.getTerminalId()]).toEqual([false, 't']);
+    expect(h.logs.some((l) => l.includes('secureStore unreadable'))).toBe(true);
+  });
+
   it('logs a write the platform fails to persist, without stopping', async () => {
     const h = await startSp();
     h.preferences.set = () => Promise.reject(new Error('disk full'));

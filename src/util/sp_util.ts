@@ -150,8 +150,11 @@ export class SpUtil {
     DeviceUtil.setPhoneCountryCode(info?.locale.countryCode ?? '');
     LocaleOptions.setPhoneLocale(info?.locale ?? { languageCode: '', countryCode: '' });
     setPageOrigin(info?.pageOrigin ?? '');
-    const loaded = await SpStore.load(platform.preferences, platform.secureStore, (key, e) =>
-      Log.d(`SpUtil: write of "${key}" not persisted: ${e instanceof Error ? e.name : 'error'}`),
+    const loaded = await SpStore.load(
+      platform.preferences,
+      platform.secureStore,
+      (key, e) => Log.d(`SpUtil: write of "${key}" not persisted: ${e instanceof Error ? e.name : 'error'}`),
+      (which, e) => Log.d(`SpUtil: ${which} unreadable, starting empty: ${e instanceof Error ? e.name : 'error'}`),
     );
     // The user record carries the access token: a copy left in the plain store by an older
     // build moves to the secure store.
