@@ -42,8 +42,9 @@ export interface AppConfig {
   readonly appVersion: string;
 }
 
-export const DEFAULT_SIGNED_OUT_TOKEN_PRODUCTION = 'Kp7Rw2Xq9Lm4Tz8Bv3Nc';
-export const DEFAULT_SIGNED_OUT_TOKEN_TEST = 'Qa5Ds1Fg6Hj0Kl2Zx8Cv';
+/** Defaults of the signed-out token constants; the development stand's cloud uses the same. */
+export const DEFAULT_SIGNED_OUT_TOKEN_PRODUCTION = 'Wk7dQ2pLx9VbN4sT8eRz';
+export const DEFAULT_SIGNED_OUT_TOKEN_TEST = 'Jf3mC8yHq5RtL1wZ6uXa';
 export const DEFAULT_LOCAL_WIFI_CIPHER_KEY = 'Hq3ZtR8mYc2LdVx6';
 
 export function readAppConfig(env: EnvBag = buildEnv()): AppConfig {
@@ -62,7 +63,7 @@ export function readAppConfig(env: EnvBag = buildEnv()): AppConfig {
       eu: setting(env, 'VITE_API_HOST_QA_EU', ''),
     },
     signedOutTokenProduction: setting(env, 'VITE_SIGNED_OUT_TOKEN_MP', DEFAULT_SIGNED_OUT_TOKEN_PRODUCTION),
-    signedOutTokenTest: setting(env, 'VITE_SIGNED_OUT_TOKEN_TEST', DEFAULT_SIGNED_OUT_TOKEN_TEST),
+    signedOutTokenTest: setting(env, 'VITE_SIGNED_OUT_TOKEN', DEFAULT_SIGNED_OUT_TOKEN_TEST),
     localWifiCipherKey: setting(env, 'VITE_LOCAL_WIFI_CIPHER_KEY', DEFAULT_LOCAL_WIFI_CIPHER_KEY),
     appVersion: setting(env, 'VITE_APP_VERSION', '1.0.0'),
   };

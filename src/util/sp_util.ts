@@ -154,7 +154,8 @@ export class SpUtil {
       platform.preferences,
       platform.secureStore,
       (key, e) => Log.d(`SpUtil: write of "${key}" not persisted: ${e instanceof Error ? e.name : 'error'}`),
-      (which, e) => Log.d(`SpUtil: ${which} unreadable, starting empty: ${e instanceof Error ? e.name : 'error'}`),
+      (which, e) =>
+        Log.d(`SpUtil: ${which} unreadable, starting empty: ${e instanceof Error ? e.name : 'error'}`),
     );
     // The user record carries the access token: a copy left in the plain store by an older
     // build moves to the secure store.

@@ -214,3 +214,15 @@ describe('StringUtil tokens', () => {
     }
   });
 });
+
+describe('StringUtil signed-out token fixture', () => {
+  afterEach(() => setServerEnv(Env.ci));
+
+  it('matches the digest worked out for a fixed time in both environment families', () => {
+    // SHA-1 of "1700000000" followed by each default constant, computed outside the app
+    setServerEnv(Env.mp);
+    expect(StringUtil.defaultAutoToken('1700000000')).toBe('8e41199ddae787d9b214b7c3f0aadee19fa9fe26');
+    setServerEnv(Env.qa);
+    expect(StringUtil.defaultAutoToken('1700000000')).toBe('c89c93b2994d9a57a53986b3b0f520fee049fda7');
+  });
+});
