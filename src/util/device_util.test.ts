@@ -13,10 +13,10 @@ describe('DeviceUtil region', () => {
     await SpUtil.flush();
     expect(region.toJson()).toEqual({
       abbr: 'DE',
-      chinese: null,
+      chinese: '德国',
       code: '49',
       english: 'Germany',
-      spell: null,
+      spell: 'deguo',
     });
     expect(JSON.parse(h.preferences.data.get(SpKeys.region) ?? 'null')).toEqual(region.toJson());
     DeviceUtil.setPhoneCountryCode('FR');
@@ -52,11 +52,12 @@ describe('DeviceUtil region', () => {
     expect(rows[0].abbr).toBe('AF');
     expect(rows[179].toJson()).toEqual({
       abbr: 'ZW',
-      chinese: null,
+      chinese: '津巴布韦',
       code: '263',
       english: 'Zimbabwe',
-      spell: null,
+      spell: 'jinbabuwei',
     });
+    expect(rows.every((r) => !!r.chinese && /^[a-z]+$/.test(r.spell ?? ''))).toBe(true);
     const byAbbr = new Map(rows.map((r) => [r.abbr, r]));
     expect(byAbbr.get('SV')?.english).toBe('EI Salvador');
     expect(byAbbr.get('US')?.toJson()).toEqual({
