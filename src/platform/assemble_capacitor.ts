@@ -6,7 +6,7 @@ import type { Platform } from './platform';
 import { MemoryKeyValueStore } from './preferences/memory';
 import { MemorySecureStore } from './secure_store/memory';
 import { CapacitorFileSystem } from './file_system/capacitor';
-import type { SqliteFactory } from './sqlite';
+import { CapacitorSqliteFactory } from './sqlite/capacitor';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
@@ -23,7 +23,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     udp: unavailable<UdpFactory>('udp'),
     preferences: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
-    sqlite: unavailable<SqliteFactory>('sqlite'),
+    sqlite: new CapacitorSqliteFactory(),
     files: new CapacitorFileSystem(os),
     connectivity: onlineConnectivity,
     deviceInfo: simDeviceInfo,

@@ -6,7 +6,7 @@ import type { Platform } from './platform';
 import { MemoryKeyValueStore } from './preferences/memory';
 import { MemorySecureStore } from './secure_store/memory';
 import { OpfsFileSystem } from './file_system/web';
-import type { SqliteFactory } from './sqlite';
+import { WorkerSqliteFactory } from './sqlite/web';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
@@ -23,7 +23,7 @@ export function createWebPlatform(): Platform {
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
-    sqlite: unavailable<SqliteFactory>('sqlite'),
+    sqlite: new WorkerSqliteFactory(),
     files: new OpfsFileSystem(),
     connectivity: onlineConnectivity,
     deviceInfo: simDeviceInfo,
