@@ -1,5 +1,6 @@
 import type { BleCentral } from './ble';
-import type { HttpClient } from './http';
+import { CapacitorHttpClient } from './http/capacitor';
+import { CapacitorConnectivity } from './connectivity/capacitor';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
@@ -13,20 +14,20 @@ import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { onlineConnectivity, silentAnalytics } from './assemble_sim';
+import { silentAnalytics } from './assemble_sim';
 
 /** The phone runtime inside Capacitor's native shell. */
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
     runtime: 'capacitor',
     ble: unavailable<BleCentral>('ble'),
-    http: unavailable<HttpClient>('http'),
+    http: new CapacitorHttpClient(),
     udp: unavailable<UdpFactory>('udp'),
     preferences: new CapacitorKeyValueStore(),
     secureStore: new CapacitorSecureStore(),
     sqlite: new CapacitorSqliteFactory(),
     files: new CapacitorFileSystem(os),
-    connectivity: onlineConnectivity,
+    connectivity: new CapacitorConnectivity(),
     deviceInfo: new CapacitorDeviceInfo(),
     permissions: unavailable<Permissions>('permissions'),
     wifiScanner: unavailable<WifiScanner>('wifiScanner'),

@@ -1,5 +1,6 @@
 import type { BleCentral } from './ble';
-import type { HttpClient } from './http';
+import { FetchHttpClient } from './http/web';
+import { WebConnectivity } from './connectivity/web';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
@@ -13,20 +14,20 @@ import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { onlineConnectivity, silentAnalytics } from './assemble_sim';
+import { silentAnalytics } from './assemble_sim';
 
 /** The browser runtime: the app against the development stand, with the stand's simulated radio. */
 export function createWebPlatform(): Platform {
   return {
     runtime: 'web',
     ble: unavailable<BleCentral>('ble'),
-    http: unavailable<HttpClient>('http'),
+    http: new FetchHttpClient(),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new WebKeyValueStore(),
     secureStore: new WebSecureStore(),
     sqlite: new WorkerSqliteFactory(),
     files: new OpfsFileSystem(),
-    connectivity: onlineConnectivity,
+    connectivity: new WebConnectivity(),
     deviceInfo: new WebDeviceInfo(),
     permissions: unavailable<Permissions>('permissions'),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),
