@@ -8,6 +8,14 @@ import { Method } from '../http/method';
 import { configureRequestContext, requestContext } from '../http/request_context';
 import { startRoadHarness, type RoadHarness } from '../http/testing';
 import { ok } from '../../stand/cloud';
+import { DBManager } from '../database/db_manager';
+import { LocalSystemMessageDao } from '../database/local_message_dao';
+import { appRequestContext } from '../http/app_request_services';
+import { FixtureLookups } from '../model/msg_lookups_fixture';
+import { setMsgLookups } from '../model/msg_lookups';
+import { createSimPlatform } from '../platform/assemble_sim';
+import { getPlatform, setPlatform } from '../platform/platform';
+import { MemorySqliteFactory } from '../platform/sqlite/sim';
 
 interface Seen {
   calls: string[];
@@ -194,6 +202,22 @@ describe('the request road', () => {
       expect(AppNavigator.instance.currentRoute).toBe('/login');
       await Promise.resolve();
       expect(h.events.filter((e) => e.code === EventCode.loginState).map((e) => e.data)).toEqual([false]);
+    });
+
+    it('26084 stores the signed-in-elsewhere notice in the message database once', async () => {
+      await DBManager.close();
+      setPlatform(createSimPlatform({ ...getPlatform(), runtime: 'sim', sqlite: new MemorySqliteFactory() }));
+      setMsgLookups(new FixtureLookups());
+      configureRequestContext({ messages: appRequestContext().messages });
+      h.session.terminalId = 'known';
+      h.session.user = new IotUserModel({ userId: '1', authToken: 't', email: 'me@ovrin.example' });
+      h.cloud.injectFault({ kind: 'status', status: 200, body: '{"code":26084}' });
+      ctrl.requestHttp(Method.post, '/app/echo', {}, {});
+      await RequestTracker.settled();
+      await vi.waitFor(async () => expect(await new LocalSystemMessageDao().getLocalList()).toHaveLength(1));
+      const [notice] = await new LocalSystemMessageDao().getLocalList();
+      expect(notice).toMatchObject({ title: 'accountExpiredReminder', content: 'accountExpiredReminderDetail', contentArg: 'me@ovrin.example' });
+      await DBManager.close();
     });
 
     it('26084 for a record without e-mail stores and shows nothing', async () => {
