@@ -92,6 +92,16 @@ describe('the request road', () => {
     expect(h.session.terminalId).toBe('');
   });
 
+  it('a phone identifier that cannot be read drops the request like a failed terminal-id request', async () => {
+    h.session.getUuid = () => Promise.reject(new Error('native side unavailable'));
+    const seen: Seen = { calls: [] };
+    ctrl.requestHttp(Method.post, '/app/echo', {}, { ...callbacks(seen), showLoading: true });
+    await RequestTracker.settled();
+    expect(h.cloud.seen).toEqual([]);
+    expect(seen.calls).toEqual([]);
+    expect(h.dialogs.calls).toEqual([]);
+  });
+
   it('shows the overlay while a request runs and closes it before the callback', async () => {
     h.session.terminalId = 'known';
     h.cloud.auth.isKnownTerminal = () => true;

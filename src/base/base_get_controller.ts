@@ -164,7 +164,15 @@ export class BaseGetController {
   private async hasTerminalId(): Promise<boolean> {
     const session = requestContext().session;
     if (session.isLogin() || session.getTerminalId() !== '') return true;
-    const uuid = await session.getUuid();
+    let uuid: string;
+    try {
+      uuid = await session.getUuid();
+    } catch (e) {
+      // No phone identifier (the native side failed): the same end as a failed terminal-id request.
+      Log.d(`phone identifier unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d('获取terminalid失败-----');
+      return false;
+    }
     Log.d(`local uuid: ${uuid}`);
     const url = RequestApi.currentBaseUrl + TERMINAL_ID_PATH;
     let ok = false;
