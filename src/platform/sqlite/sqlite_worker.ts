@@ -18,13 +18,29 @@ let pool: Promise<SAHPoolUtil | null> | null = null;
 const handles = new Map<number, Database>();
 let nextHandle = 1;
 
+/** Attempts at the pool before falling back to memory; a reloaded page may find the old one's handles still held. */
+const POOL_ATTEMPTS = 5;
+const POOL_RETRY_MS = 300;
+
 function openPool(): Promise<SAHPoolUtil | null> {
   pool ??= loadWasmEngine().then(async (sqlite3) => {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({ name: 'ovrin-sahpool', directory: '.ovrin-sqlite' });
-    } catch (e) {
-      console.warn('SQLite: persistent storage unavailable, using memory:', e);
-      return null;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await sqlite3.installOpfsSAHPoolVfs({
+          name: 'ovrin-sahpool',
+          directory: '.ovrin-sqlite',
+          // Without this a failed start deletes the pool's files: another tab holding the
+          // handles would cost the user every stored message.
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      } catch (e) {
+        if (attempt >= POOL_ATTEMPTS) {
+          console.warn('SQLite: persistent storage unavailable, using memory:', e);
+          return null;
+        }
+        await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+      }
     }
   });
   return pool;
