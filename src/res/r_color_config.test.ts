@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RColorConfig, argbToCss, colorTable } from './r_color_config';
 import { RC } from './r_c';
-import { ThemeState } from './theme_state';
+import { appTheme } from '../base/theme_util';
 
-afterEach(() => ThemeState.instance.reset());
+afterEach(() => {
+  appTheme.setMode('system');
+  appTheme.setSystemDark(false);
+});
 
 describe('RColorConfig', () => {
   it('has 31 keys, only shadowColor differing between the themes', () => {
@@ -27,9 +30,18 @@ describe('RColorConfig', () => {
 
   it('switches shadowColor with the theme', () => {
     expect(RC.shadowColor).toBe(0x08000000);
-    ThemeState.instance.setSystemBrightness('dark');
+    appTheme.setSystemDark(true);
     expect(RC.shadowColor).toBe(0x0d000000);
     expect(RC.brandColor).toBe(0xff00a9e0);
+  });
+
+  it('follows the theme mode pinned on the theme page over the phone setting', () => {
+    appTheme.setSystemDark(true);
+    appTheme.setMode('light');
+    expect(RColorConfig.getColor('shadowColor')).toBe(0x08000000);
+    appTheme.setSystemDark(false);
+    appTheme.setMode('dark');
+    expect(RColorConfig.getColor('shadowColor')).toBe(0x0d000000);
   });
 
   it.each(['', 'T1Color', 'nope', 'constructor', '__proto__'])('gives white for the unknown key %j', (k) => {

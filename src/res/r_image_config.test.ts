@@ -2,15 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RImageConfig } from './r_image_config';
 import { RI } from './r_i';
 import { RtlProbe } from './rtl_probe';
-import { ThemeState, pickForTheme } from './theme_state';
+import { appTheme } from '../base/theme_util';
+import { pickForTheme } from './theme_state';
 import { imageTable } from './image_table';
 
 afterEach(() => {
-  ThemeState.instance.reset();
+  appTheme.setMode('system');
+  appTheme.setSystemDark(false);
   RtlProbe.reset();
 });
 
-const dark = () => ThemeState.instance.setSystemBrightness('dark');
+const dark = () => appTheme.setSystemDark(true);
 
 describe('picture table', () => {
   it('holds 343 keys: 328 with a light and a dark path, the 15 cooler pictures with one', () => {
@@ -69,15 +71,6 @@ describe('RImageConfig.getImage', () => {
     expect(pickForTheme(['l.svg', 'd.svg'], false)).toBe('l.svg');
     expect(pickForTheme(['only.svg'], true)).toBe('only.svg');
     expect(pickForTheme([], true)).toBeUndefined();
-  });
-
-  it('follows a pinned mode over the phone setting', () => {
-    ThemeState.instance.setSystemBrightness('dark');
-    ThemeState.instance.setMode('light');
-    expect(ThemeState.instance.isDark).toBe(false);
-    ThemeState.instance.setSystemBrightness('light');
-    ThemeState.instance.setMode('dark');
-    expect(ThemeState.instance.isDark).toBe(true);
   });
 
   it.each(['', 'Back', 'back ', 'nope', 'toString', '__proto__', 'r2260DeviceProtoLottie'])('returns "" for the unknown key %j', (k) => {
