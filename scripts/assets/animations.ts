@@ -70,13 +70,31 @@ function tick(name: string): string {
   ]);
 }
 
+/** An arrow head at fraction `at` of a circle of radius r (starting at 12 o'clock, clockwise). */
+function headAt(r: number, at: number): number[][] {
+  const t = at * 2 * Math.PI;
+  const [x, y] = [r * Math.sin(t), -r * Math.cos(t)];
+  const [tx, ty] = [Math.cos(t), Math.sin(t)]; // direction of travel
+  const [nx, ny] = [-ty, tx];
+  const k = 9;
+  return [
+    [x + tx * k, y + ty * k],
+    [x + nx * k, y + ny * k],
+    [x - nx * k, y - ny * k],
+  ];
+}
+
 /** Two arrows chasing round a circle, with the device in the middle. */
 function reconnect(name: string, color: string): string {
+  const spin = { p: still([80, 80, 0]), r: keys([0, 0], [60, 360]) };
   return animation(name, 160, 160, 60, [
     layer('device', [box(44, 56, 8), fillOf('#4A4E54'), box(24, 12, 2, [0, -12]), fillOf(color)], { p: still([80, 80, 0]) }),
-    layer('arcs', [ellipse(120), trim(still(5), still(42)), strokeOf(color, 7)], { p: still([80, 80, 0]), r: keys([0, 0], [60, 360]) }),
-    layer('arcs2', [ellipse(120), trim(still(55), still(92)), strokeOf(color, 7)], { p: still([80, 80, 0]), r: keys([0, 0], [60, 360]) }),
-    layer('head', [poly([[-8, -6], [0, 4], [8, -6]]), strokeOf(color, 7)], { p: keys([0, [80, 20, 0]], [15, [140, 80, 0]], [30, [80, 140, 0]], [45, [20, 80, 0]], [60, [80, 20, 0]]), r: keys([0, 90], [60, 450]) }),
+    layer('arcs', [
+      ellipse(120), trim(still(5), still(40)), strokeOf(color, 7),
+      ellipse(120), trim(still(55), still(90)), strokeOf(color, 7),
+      poly(headAt(60, 0.4), true), fillOf(color),
+      poly(headAt(60, 0.9), true), fillOf(color),
+    ], spin),
   ]);
 }
 

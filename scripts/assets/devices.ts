@@ -60,9 +60,13 @@ export function stationBody(o: StationOpts): string {
   // display
   s += rect(px + 8, 82, 62, 34, 4, fill('#0D1B24'));
   s += text(px + 30, 105, 15, 700, o.fault ? C.danger : accent, o.fault ? 'E01' : '85%');
-  s += rect(px + 56, 88, 8, 22, 2, `fill="none" stroke="${accent}" stroke-width="1.5"`);
-  s += rect(px + 58, 96, 4, 12, 1, fill(accent));
-  if (o.model === 'M4431') s += ion('wifi-outline', accent, px + 48, 83, 12);
+  if (o.model === 'M4431') {
+    // the Wi-Fi model shows its link on the display instead of the cell gauge
+    s += ion('wifi-outline', accent, px + 49, 91, 14);
+  } else {
+    s += rect(px + 56, 88, 8, 22, 2, `fill="none" stroke="${accent}" stroke-width="1.5"`);
+    s += rect(px + 58, 96, 4, 12, 1, fill(accent));
+  }
   // power button
   s += circle(px + pw - 14, 92, 8, `fill="none" stroke="${accent}" stroke-width="2.5"`);
   s += path(`M${px + pw - 14} ${87.5}v5`, stroke(accent, 2.5));
@@ -120,8 +124,9 @@ export function stationHero(o: StationOpts & { ring: string; on: boolean }): str
   let s = circle(160, 160, 158, 'fill="url(#glow)"');
   s += circle(160, 160, 126, `fill="none" stroke="${ring}" stroke-width="6"${o.on ? '' : ' stroke-dasharray="4 10"'}`);
   s += circle(160, 160, 112, `fill="${C.white}" fill-opacity="0.65"`);
-  const scale = o.plus ? 0.62 : 0.78;
-  const inner = o.plus ? stationWithPlusBody(o) : stationBody(o);
+  const scale = o.plus ? 0.7 : 0.9;
+  const shown = { ...o, dim: !o.on };
+  const inner = o.plus ? stationWithPlusBody(shown) : stationBody(shown);
   const w = o.plus ? 300 : 240;
   s += `<g transform="translate(${160 - (w * scale) / 2} ${160 - 100 * scale}) scale(${scale})">${inner}</g>`;
   return svg(320, 320, s, defs);
