@@ -40,26 +40,29 @@ export function chargingFrame(i: number, n: number): string {
 export function levelIcon(kind: 'sun' | 'bulb', level: number, selected: boolean): string {
   const c = selected ? C.brand : C.grey;
   let s = '';
+  const pt = (r: number, deg: number, cx = 24, cy = 24) => {
+    const t = (deg * Math.PI) / 180;
+    return `${(cx + r * Math.cos(t)).toFixed(2)} ${(cy + r * Math.sin(t)).toFixed(2)}`;
+  };
   if (kind === 'sun') {
     s += circle(24, 24, level === 0 ? 7 : 8, level === 0 ? stroke(c, 3) : fill(c));
-    const rays = 8;
-    for (let k = 0; k < rays; k++) {
-      const a = (k * Math.PI * 2) / rays;
-      const len = level === 0 ? 0 : 2 + level * 2.5;
-      if (len === 0) continue;
-      const r0 = 13;
-      s += path(`M${24 + r0 * Math.cos(a)} ${24 + r0 * Math.sin(a)}L${24 + (r0 + len) * Math.cos(a)} ${24 + (r0 + len) * Math.sin(a)}`, stroke(c, 3));
+    if (level > 0) {
+      const len = 1.5 + level * 2.2;
+      for (let k = 0; k < 8; k++) s += path(`M${pt(12.5, k * 45)}L${pt(12.5 + len, k * 45)}`, stroke(c, 3));
+    } else {
+      s += path('M10 38L38 10', stroke(c, 3));
     }
-    if (level === 0) s += path('M10 38L38 10', stroke(c, 3));
   } else {
-    s += path('M17 30c-3-3-5-6-5-10a12 12 0 0 1 24 0c0 4-2 7-5 10v4H17z', level === 0 ? stroke(c, 3) : `fill="${c}" stroke="${c}" stroke-width="3" stroke-linejoin="round"`);
-    s += path('M18 39h12M20 44h8', stroke(c, 3));
+    // a bulb whose light shows as up to three arcs either side
+    const body = 'M19.5 34.5c-3-2.4-5-5.4-5-9a9.5 9.5 0 0 1 19 0c0 3.6-2 6.6-5 9v2.5h-9z';
+    s += path(body, level === 0 ? stroke(c, 3) : `fill="${c}" stroke="${c}" stroke-width="3" stroke-linejoin="round"`);
+    s += path('M19.5 41h9M21 45h6', stroke(c, 3));
     for (let k = 0; k < level; k++) {
-      const r = 16 + k * 4.5;
-      s += path(`M${24 - r * 0.94} ${20 - r * 0.34}A${r} ${r} 0 0 1 ${24 - r * 0.5} ${20 - r * 0.87}`, stroke(c, 2.5));
-      s += path(`M${24 + r * 0.5} ${20 - r * 0.87}A${r} ${r} 0 0 1 ${24 + r * 0.94} ${20 - r * 0.34}`, stroke(c, 2.5));
+      const r = 13.5 + k * 4;
+      s += path(`M${pt(r, -160, 24, 25.5)}A${r} ${r} 0 0 1 ${pt(r, -125, 24, 25.5)}`, stroke(c, 2.5));
+      s += path(`M${pt(r, -55, 24, 25.5)}A${r} ${r} 0 0 1 ${pt(r, -20, 24, 25.5)}`, stroke(c, 2.5));
     }
-    if (level === 0) s += path('M10 40L38 8', stroke(c, 3));
+    if (level === 0) s += path('M10 42L38 10', stroke(c, 3));
   }
   return svg(48, 48, s);
 }
