@@ -321,38 +321,50 @@ put('m44C2DeviceInsideDoorTips', () => coolerInside({ zones: ['on', 'on'], doorT
 put('M44C2DeviceInsideLeftoff', () => coolerInside({ zones: ['off', 'on'] }));
 put('M44C2DeviceInsideRightoff', () => coolerInside({ zones: ['on', 'off'] }));
 
-// ---- write ----------------------------------------------------------------------------------
-const files = new Map<string, string>();
-const missing: string[] = [];
-for (const [key, paths] of Object.entries(imageTable)) {
-  for (const p of paths) {
-    if (p.endsWith('.json')) {
-      const a = animations[p];
-      if (!a) missing.push(`${key} -> ${p}`);
-      else files.set(p, a());
-      continue;
+// ---- render and write ------------------------------------------------------------------------
+
+/** Every asset file of the table, path (relative to src/res/) -> content. */
+export function renderAll(): Map<string, string> {
+  const files = new Map<string, string>();
+  const missing: string[] = [];
+  for (const [key, paths] of Object.entries(imageTable)) {
+    for (const p of paths) {
+      if (p.endsWith('.json')) {
+        const a = animations[p];
+        if (!a) missing.push(`${key} -> ${p}`);
+        else files.set(p, a());
+        continue;
+      }
+      const d = draw.get(key);
+      if (!d) {
+        if (!files.has(p)) missing.push(`${key} -> ${p}`);
+        continue;
+      }
+      const out = d();
+      const prev = files.get(p);
+      if (prev !== undefined && prev !== out) throw new Error(`two drawings for ${p}`);
+      files.set(p, out);
     }
-    const d = draw.get(key);
-    if (!d) {
-      if (!files.has(p)) missing.push(`${key} -> ${p}`);
-      continue;
-    }
-    const out = d();
-    const prev = files.get(p);
-    if (prev !== undefined && prev !== out) throw new Error(`two drawings for ${p}`);
-    files.set(p, out);
   }
+  const unused = [...draw.keys()].filter((k) => !(k in imageTable));
+  if (missing.length || unused.length) {
+    throw new Error(`missing drawings:\n  ${missing.join('\n  ')}\nunknown keys: ${unused.join(', ')}`);
+  }
+  return files;
 }
-const unused = [...draw.keys()].filter((k) => !(k in imageTable));
-if (missing.length || unused.length) {
-  console.error(`missing drawings:\n  ${missing.join('\n  ')}\nunknown keys: ${unused.join(', ')}`);
-  process.exit(1);
+
+export const assetRoot = root;
+
+function writeAll(): void {
+  const files = renderAll();
+  rmSync(join(root, 'assets', 'img'), { recursive: true, force: true });
+  rmSync(join(root, 'assets', 'lottie'), { recursive: true, force: true });
+  for (const [p, content] of files) {
+    const file = join(root, p);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, content);
+  }
+  console.log(`wrote ${files.size} files under ${join('src', 'res', 'assets')}`);
 }
-rmSync(join(root, 'assets', 'img'), { recursive: true, force: true });
-rmSync(join(root, 'assets', 'lottie'), { recursive: true, force: true });
-for (const [p, content] of files) {
-  const file = join(root, p);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, content);
-}
-console.log(`wrote ${files.size} files under ${join('src', 'res', 'assets')}`);
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) writeAll();
