@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLifecycle } from './base/app_lifecycle';
-import { AppRoot } from './base/app_root';
+import { AppRoot } from './app_root';
 import { Env, setServerEnv } from './base/env';
 import { installGlobalErrorHandlers, reportError } from './base/error_handler';
 import { EventBusManager } from './base/event_bus_manager';
 import { ThemeUtil } from './base/theme_util';
+import { ThemeState } from './res/theme_state';
+import { Translations } from './res/string_res';
 import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
@@ -41,6 +43,9 @@ async function firebaseInit(platform: Platform): Promise<void> {
 async function commonConfig(options: StartOptions): Promise<void> {
   await options.nativeSetup?.();
   // Stores that the synchronous getters read are loaded here, before any page exists.
+  const info = await options.platform.deviceInfo.read();
+  Translations.instance.setPhoneLocale(info.locale);
+  await Translations.instance.updateLocale(null);
   watchBrightness();
   watchLifecycle();
   void Log.clearUpLogFile();
@@ -49,7 +54,7 @@ async function commonConfig(options: StartOptions): Promise<void> {
 function watchBrightness(): void {
   if (typeof matchMedia !== 'function') return;
   const query = matchMedia('(prefers-color-scheme: dark)');
-  ThemeUtil.didChangePlatformBrightness(query.matches);
+  ThemeState.instance.setSystemBrightness(query.matches ? 'dark' : 'light');
   query.addEventListener('change', (e) => ThemeUtil.didChangePlatformBrightness(e.matches));
 }
 
@@ -88,6 +93,9 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   nav.setRoutes(Routers.routePages);
   if (options.platform.runtime !== 'capacitor') bindBrowserHistory();
   void nav.toNamed(Routers.root);
+  // The development build opens a page named in the address's fragment (#/dev/dialogs) on top.
+  const deepLink = location.hash.slice(1);
+  if (options.env === Env.ci && deepLink && nav.hasRoute(deepLink)) void nav.toNamed(deepLink);
 
   if (options.env === Env.ci) exposeTestHooks(options.platform);
   createRoot(options.mount).render(createElement(AppRoot));

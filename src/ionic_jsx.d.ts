@@ -6,6 +6,8 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-app': IonElement;
+      'ion-modal': IonElement;
+      'ion-toast': IonElement;
     }
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeState } from '../res/theme_state';
 import { appTheme, ThemeUtil } from './theme_util';
 import { Log } from '../util/log';
 
@@ -7,8 +8,7 @@ describe('ThemeUtil', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    appTheme.setMode('system');
-    appTheme.setSystemDark(false);
+    ThemeState.instance.reset();
   });
 
   it('applies a mode at once and rebuilds the whole tree 250 ms later', () => {
@@ -29,7 +29,7 @@ describe('ThemeUtil', () => {
     expect(appTheme.isDark).toBe(true);
     expect(appTheme.rebuildCount).toBe(before + 1);
     expect(lines).toEqual(['theme changed']);
-    appTheme.setMode('light');
+    ThemeState.instance.setMode('light');
     expect(appTheme.isDark).toBe(false); // an explicit mode wins over the phone
   });
 });

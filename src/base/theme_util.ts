@@ -1,39 +1,22 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { ThemeState, type ThemeMode } from '../res/theme_state';
 import { Log } from '../util/log';
 
-export type ThemeMode = 'light' | 'dark' | 'system';
+export type { ThemeMode };
 
 /**
- * The app's theme: the chosen mode and the phone's brightness. Resources read `isDark`; the root
- * view keys its tree on `rebuildCount`, so a forced rebuild redraws every page in place.
+ * The root view keys its tree on `rebuildCount`, so a forced rebuild redraws every page in place.
+ * The theme itself (mode and the phone's brightness) lives in `ThemeState`, which resources read.
  */
 class AppTheme {
-  mode: ThemeMode = 'system';
-  systemDark = false;
   rebuildCount = 0;
 
   constructor() {
-    makeObservable(this, {
-      mode: observable,
-      systemDark: observable,
-      rebuildCount: observable,
-      isDark: computed,
-      setMode: action,
-      setSystemDark: action,
-      forceRebuild: action,
-    });
+    makeObservable(this, { rebuildCount: observable, forceRebuild: action });
   }
 
   get isDark(): boolean {
-    return this.mode === 'dark' || (this.mode === 'system' && this.systemDark);
-  }
-
-  setMode(mode: ThemeMode): void {
-    this.mode = mode;
-  }
-
-  setSystemDark(dark: boolean): void {
-    this.systemDark = dark;
+    return ThemeState.instance.isDark;
   }
 
   forceRebuild(): void {
@@ -46,13 +29,13 @@ export const appTheme = new AppTheme();
 export const ThemeUtil = {
   /** Applies the mode, then 250 ms later rebuilds the whole view tree. */
   changeThemeMode(mode: ThemeMode): void {
-    appTheme.setMode(mode);
+    ThemeState.instance.setMode(mode);
     setTimeout(() => appTheme.forceRebuild(), 250);
   },
 
   /** The phone switched between light and dark. */
   didChangePlatformBrightness(dark: boolean): void {
-    appTheme.setSystemDark(dark);
+    ThemeState.instance.setSystemBrightness(dark ? 'dark' : 'light');
     Log.d('theme changed');
     appTheme.forceRebuild();
   },

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RColorConfig, argbToCss, colorTable } from './r_color_config';
 import { RC } from './r_c';
-import { appTheme } from '../base/theme_util';
+import { ThemeState } from './theme_state';
 
 afterEach(() => {
-  appTheme.setMode('system');
-  appTheme.setSystemDark(false);
+  ThemeState.instance.reset();
 });
 
 describe('RColorConfig', () => {
@@ -30,17 +29,17 @@ describe('RColorConfig', () => {
 
   it('switches shadowColor with the theme', () => {
     expect(RC.shadowColor).toBe(0x08000000);
-    appTheme.setSystemDark(true);
+    ThemeState.instance.setSystemBrightness('dark');
     expect(RC.shadowColor).toBe(0x0d000000);
     expect(RC.brandColor).toBe(0xff00a9e0);
   });
 
   it('follows the theme mode pinned on the theme page over the phone setting', () => {
-    appTheme.setSystemDark(true);
-    appTheme.setMode('light');
+    ThemeState.instance.setSystemBrightness('dark');
+    ThemeState.instance.setMode('light');
     expect(RColorConfig.getColor('shadowColor')).toBe(0x08000000);
-    appTheme.setSystemDark(false);
-    appTheme.setMode('dark');
+    ThemeState.instance.setSystemBrightness('light');
+    ThemeState.instance.setMode('dark');
     expect(RColorConfig.getColor('shadowColor')).toBe(0x0d000000);
   });
 

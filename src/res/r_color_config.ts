@@ -1,4 +1,4 @@
-import { ResTheme, pickForTheme } from './theme_state';
+import { ThemeState, pickForTheme } from './theme_state';
 
 /** A 32-bit colour written ARGB: the first two hex digits are the opacity. */
 export type Argb = number;
@@ -46,7 +46,7 @@ export class RColorConfig {
   static getColor(key: string): Argb {
     const entry = Object.prototype.hasOwnProperty.call(colorTable, key) ? colorTable[key] : undefined;
     if (!entry) return WHITE;
-    return pickForTheme(entry, ResTheme.isDark()) ?? WHITE;
+    return pickForTheme(entry, ThemeState.instance.isDark) ?? WHITE;
   }
 
   /** The colour of a key as CSS text, for style objects. */

@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RImageConfig } from './r_image_config';
 import { RI } from './r_i';
 import { RtlProbe } from './rtl_probe';
-import { appTheme } from '../base/theme_util';
-import { pickForTheme } from './theme_state';
+import { ThemeState, pickForTheme } from './theme_state';
 import { imageTable } from './image_table';
+import { Translations } from './string/translations';
 
 afterEach(() => {
-  appTheme.setMode('system');
-  appTheme.setSystemDark(false);
+  ThemeState.instance.reset();
+  Translations.instance.reset();
   RtlProbe.reset();
 });
 
-const dark = () => appTheme.setSystemDark(true);
+const dark = () => ThemeState.instance.setSystemBrightness('dark');
 
 describe('picture table', () => {
   it('holds 343 keys: 328 with a light and a dark path, the 15 cooler pictures with one', () => {
@@ -102,6 +102,15 @@ describe('RI', () => {
     lang = 'en';
     expect(RI.back).toMatch(/back\.svg|back-[\w-]+\.svg/);
     expect(RI.back).not.toMatch(/back_re/);
+  });
+
+  it('follows the app language: Arabic mirrors, German and no language do not', async () => {
+    expect(RI.back).toBe(RImageConfig.getImage('back'));
+    await Translations.instance.updateLocale({ languageCode: 'ar', countryCode: 'SA' });
+    expect(RI.back).toBe(RImageConfig.getImage('backRe'));
+    expect(RI.popupsNewUpdate).toBe(RImageConfig.getImage('popupsNewUpdateAR'));
+    await Translations.instance.updateLocale({ languageCode: 'de', countryCode: 'DE' });
+    expect(RI.back).toBe(RImageConfig.getImage('back'));
   });
 
   it('finds the animation key with its trailing blank and the key without its first letter', () => {

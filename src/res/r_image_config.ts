@@ -1,6 +1,6 @@
 import { assetUrl } from './asset_urls';
 import { imageTable } from './image_table';
-import { ResTheme, pickForTheme } from './theme_state';
+import { ThemeState, pickForTheme } from './theme_state';
 
 /**
  * Pictures and animations by key. Pages never name a file: they ask for a key and get the URL to
@@ -13,7 +13,7 @@ export class RImageConfig {
    * lacks the key. Keys match exactly: case and blanks count.
    */
   static getImagePath(key: string): string {
-    return RImageConfig.getImagePathIn(key, ResTheme.isDark());
+    return RImageConfig.getImagePathIn(key, ThemeState.instance.isDark);
   }
 
   /** The table path of a key for the given theme, whatever theme is in effect (galleries, tests). */
@@ -25,7 +25,7 @@ export class RImageConfig {
 
   /** The URL of a key's picture for the theme in effect, or "" when the table lacks the key. */
   static getImage(key: string): string {
-    return RImageConfig.getImageIn(key, ResTheme.isDark());
+    return RImageConfig.getImageIn(key, ThemeState.instance.isDark);
   }
 
   /** The URL of a key's picture for the given theme. */

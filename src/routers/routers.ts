@@ -15,10 +15,17 @@ export const Routers = {
 let cached: readonly GetPage[] | undefined;
 
 function buildRoutePages(): GetPage[] {
-  return [
+  const pages: GetPage[] = [
     {
       name: '/',
       page: async () => (await import('../ui/page/start/start_page')).StartPage,
     },
   ];
+  // Pages of the development build only (the browser flows drive them); the phone build drops them.
+  if (import.meta.env.MODE === 'ci') pages.push(...devPages);
+  return pages;
 }
+
+const devPages: GetPage[] = [
+  { name: '/dev/dialogs', page: async () => (await import('../ui/page/dev/dialogs_page')).DialogsPage },
+];

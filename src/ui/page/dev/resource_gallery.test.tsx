@@ -2,14 +2,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appTheme } from '../../../base/theme_util';
+import { ThemeState } from '../../../res/theme_state';
 import { argbToCss } from '../../../res/r_color_config';
 import { RC } from '../../../res/r_c';
 import { ResourceGallery } from './resource_gallery';
 
 afterEach(() => {
   cleanup();
-  appTheme.setSystemDark(false);
+  ThemeState.instance.setSystemBrightness('light');
 });
 
 describe('resource gallery', () => {
@@ -33,7 +33,7 @@ describe('resources inside an observer view', () => {
     const Shadow = observer(() => <div data-testid="s" style={{ boxShadow: `0 2px 8px ${argbToCss(RC.shadowColor)}` }} />);
     const { getByTestId } = render(<Shadow />);
     expect(getByTestId('s').style.boxShadow).toContain('#00000008');
-    act(() => appTheme.setSystemDark(true));
+    act(() => ThemeState.instance.setSystemBrightness('dark'));
     expect(getByTestId('s').style.boxShadow).toContain('#0000000d');
   });
 });

@@ -1,18 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { RouterView } from '../routers/router_view';
-import { appTheme } from './theme_util';
+import { RouterView } from './routers/router_view';
+import { appTheme } from './base/theme_util';
+import { DialogLayer } from './ui/dialog/dialog_layer';
+import { KeyboardUtils } from './util/keyboard_utils';
 import './app_root.css';
 
 function isTextField(el: EventTarget | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
   return el.isContentEditable || el.closest('input, textarea, select, [contenteditable="true"]') !== null;
-}
-
-/** Closes the soft keyboard by taking focus away from the field that has it. */
-export function hideKeyboard(doc: Document = document): void {
-  const active = doc.activeElement;
-  if (active instanceof HTMLElement && isTextField(active)) active.blur();
 }
 
 /**
@@ -30,7 +26,7 @@ export const AppRoot = observer(function AppRoot() {
   }, [dark]);
 
   const onPointerDown = (e: PointerEvent) => {
-    if (!isTextField(e.target)) hideKeyboard();
+    if (!isTextField(e.target)) KeyboardUtils.hideKeyboard();
   };
 
   return (
@@ -38,6 +34,7 @@ export const AppRoot = observer(function AppRoot() {
       <div className="app-scaffold" onPointerDown={onPointerDown} key={rebuild}>
         <RouterView />
       </div>
+      <DialogLayer />
     </ion-app>
   );
 });
