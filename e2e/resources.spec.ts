@@ -23,7 +23,11 @@ describe('resource gallery', () => {
     await server.listen();
     const executablePath = (findChromium as () => string | null)();
     if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
     page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('response', (r) => {
@@ -40,14 +44,20 @@ describe('resource gallery', () => {
     const { port } = server.httpServer!.address() as AddressInfo;
     await page.goto(`http://127.0.0.1:${port}/src/ui/page/dev/resource_gallery.html`);
     await page.locator('[data-section="images"] figure').first().waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('[data-status="loading"]').length === 0, null, {
-      timeout: 45000,
-    });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-status="loading"]').length === 0,
+      null,
+      {
+        timeout: 45000,
+      },
+    );
     const result = await page.evaluate(() => ({
       keys: document.querySelectorAll('[data-section="images"] figure').length,
       ok: document.querySelectorAll('[data-status="ok"]').length,
       animations: document.querySelectorAll('[data-kind="animation"][data-status="ok"]').length,
-      broken: [...document.querySelectorAll('[data-status="broken"]')].map((e) => e.closest('figure')?.dataset.key),
+      broken: [...document.querySelectorAll('[data-status="broken"]')].map(
+        (e) => e.closest('figure')?.dataset.key,
+      ),
       colours: document.querySelectorAll('[data-section="colors"] figure').length,
     }));
     expect(result.broken).toEqual([]);

@@ -79,7 +79,8 @@ describe('asset files', () => {
       expect(l.shapes.length).toBeGreaterThan(0);
       expect(l.ks).toHaveProperty('p');
       // every group paints what it draws
-      for (const g of l.shapes) expect(g.it.some((s: { ty: string }) => s.ty === 'fl' || s.ty === 'st')).toBe(true);
+      for (const g of l.shapes)
+        expect(g.it.some((s: { ty: string }) => s.ty === 'fl' || s.ty === 'st')).toBe(true);
     }
   });
 

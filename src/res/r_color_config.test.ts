@@ -10,7 +10,9 @@ afterEach(() => {
 describe('RColorConfig', () => {
   it('has 31 keys, only shadowColor differing between the themes', () => {
     expect(RColorConfig.keys()).toHaveLength(31);
-    const differ = Object.entries(colorTable).filter(([, [l, d]]) => l !== d).map(([k]) => k);
+    const differ = Object.entries(colorTable)
+      .filter(([, [l, d]]) => l !== d)
+      .map(([k]) => k);
     expect(differ).toEqual(['shadowColor']);
   });
 
@@ -50,7 +52,8 @@ describe('RColorConfig', () => {
   it('RC accessors read the key of their own name', () => {
     const names = Object.getOwnPropertyNames(RC).filter((n) => !['length', 'name', 'prototype'].includes(n));
     expect(names).toHaveLength(22);
-    for (const n of names) expect((RC as unknown as Record<string, number>)[n]).toBe(RColorConfig.getColor(n));
+    for (const n of names)
+      expect((RC as unknown as Record<string, number>)[n]).toBe(RColorConfig.getColor(n));
   });
 });
 

@@ -21,10 +21,21 @@ describe('picture table', () => {
     const one = entries.filter(([, p]) => p.length === 1).map(([k]) => k);
     expect(one.sort()).toEqual(
       [
-        'M44C0DeviceInsideDisconnected', 'm44C0DeviceInsideDoorTips', 'm44C0DeviceSetTempMore', 'm44C1DeviceInside',
-        'm44C1DeviceInsideDisconnected', 'm44C1DeviceInsideDoorTips', 'M44C2DeviceInsideBothoff', 'M44C2DeviceInsideBothon',
-        'M44C2DeviceInsideDisconnected', 'm44C2DeviceInsideDoorTips', 'M44C2DeviceInsideLeftoff', 'M44C2DeviceInsideRightoff',
-        'M44C0Normal', 'M44C1Normal', 'M44C2Normal',
+        'M44C0DeviceInsideDisconnected',
+        'm44C0DeviceInsideDoorTips',
+        'm44C0DeviceSetTempMore',
+        'm44C1DeviceInside',
+        'm44C1DeviceInsideDisconnected',
+        'm44C1DeviceInsideDoorTips',
+        'M44C2DeviceInsideBothoff',
+        'M44C2DeviceInsideBothon',
+        'M44C2DeviceInsideDisconnected',
+        'm44C2DeviceInsideDoorTips',
+        'M44C2DeviceInsideLeftoff',
+        'M44C2DeviceInsideRightoff',
+        'M44C0Normal',
+        'M44C1Normal',
+        'M44C2Normal',
       ].sort(),
     );
     for (const [, p] of entries.filter(([, p]) => p.length === 2)) expect(p[1]).toBe(p[0]);
@@ -73,10 +84,13 @@ describe('RImageConfig.getImage', () => {
     expect(pickForTheme([], true)).toBeUndefined();
   });
 
-  it.each(['', 'Back', 'back ', 'nope', 'toString', '__proto__', 'r2260DeviceProtoLottie'])('returns "" for the unknown key %j', (k) => {
-    expect(RImageConfig.getImage(k)).toBe('');
-    expect(RImageConfig.getImagePath(k)).toBe('');
-  });
+  it.each(['', 'Back', 'back ', 'nope', 'toString', '__proto__', 'r2260DeviceProtoLottie'])(
+    'returns "" for the unknown key %j',
+    (k) => {
+      expect(RImageConfig.getImage(k)).toBe('');
+      expect(RImageConfig.getImagePath(k)).toBe('');
+    },
+  );
 });
 
 describe('RI', () => {

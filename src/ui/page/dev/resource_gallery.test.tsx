@@ -21,7 +21,8 @@ describe('resource gallery', () => {
     for (const f of Array.from(figures)) {
       const tiles = f.querySelectorAll('[data-kind]');
       expect(tiles).toHaveLength(2);
-      for (const img of Array.from(f.querySelectorAll('img'))) expect(img.getAttribute('src')).toMatch(/\.svg/);
+      for (const img of Array.from(f.querySelectorAll('img')))
+        expect(img.getAttribute('src')).toMatch(/\.svg/);
     }
     expect(container.querySelectorAll('[data-kind="animation"]')).toHaveLength(44);
     expect(container.querySelectorAll('[data-section="colors"] figure')).toHaveLength(31);
@@ -30,7 +31,9 @@ describe('resource gallery', () => {
 
 describe('resources inside an observer view', () => {
   it('redraw in the other theme when the phone switches between light and dark', () => {
-    const Shadow = observer(() => <div data-testid="s" style={{ boxShadow: `0 2px 8px ${argbToCss(RC.shadowColor)}` }} />);
+    const Shadow = observer(() => (
+      <div data-testid="s" style={{ boxShadow: `0 2px 8px ${argbToCss(RC.shadowColor)}` }} />
+    ));
     const { getByTestId } = render(<Shadow />);
     expect(getByTestId('s').style.boxShadow).toContain('#00000008');
     act(() => ThemeState.instance.setSystemBrightness('dark'));
