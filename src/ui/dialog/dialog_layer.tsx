@@ -7,6 +7,7 @@ import { ScreenUtil } from '../../res/screen_util';
 import { IonModal } from '../widget/ionic/ion_modal';
 import { IonToast } from '../widget/ionic/ion_toast';
 import { LottieView } from '../widget/lottie_view';
+import { SheetLayer } from '../widget/sheet/sheet_layer';
 import { CommonDialog } from './common_dialog';
 import './dialog_layer.css';
 
@@ -27,6 +28,7 @@ export const DialogLayer = observer(function DialogLayer() {
     d?.kind === 'common' ? barrier(d.spec.barrierColor) : d?.kind === 'custom' ? barrier(d.spec.barrierColor) : undefined;
   return (
     <>
+      <SheetLayer />
       <IonModal
         key={d ? d.id : 'none'}
         isOpen={d !== null}

@@ -21,8 +21,13 @@ export interface IonModalProps {
   /** Sheet form: opened at this breakpoint (0..1), with these breakpoints. */
   sheet?: { breakpoints: number[]; initialBreakpoint: number };
   className?: string;
+  style?: React.CSSProperties;
   /** Fired when the user closed it (backdrop, gesture, back button). */
   onDismissed?: () => void;
+  /** Fired when it has finished closing, however it was closed. */
+  onDidClose?: () => void;
+  /** Fired when it has finished opening, with the modal element. */
+  onDidPresent?: (el: HTMLElement) => void;
   children?: ReactNode;
   testId?: string;
 }
@@ -36,6 +41,10 @@ export function IonModal(props: IonModalProps) {
   const dismissible = props.dismissible ?? false;
   const onDismissed = useRef(props.onDismissed);
   onDismissed.current = props.onDismissed;
+  const onDidClose = useRef(props.onDidClose);
+  onDidClose.current = props.onDidClose;
+  const onDidPresent = useRef(props.onDidPresent);
+  onDidPresent.current = props.onDidPresent;
 
   useEffect(() => {
     const el = ref.current;
@@ -63,13 +72,19 @@ export function IonModal(props: IonModalProps) {
       const role = (e as CustomEvent<{ role?: string }>).detail?.role;
       el.isOpen = false;
       if (role !== 'app') onDismissed.current?.();
+      onDidClose.current?.();
     };
+    const presented = () => onDidPresent.current?.(el);
     el.addEventListener('ionModalDidDismiss', handler);
-    return () => el.removeEventListener('ionModalDidDismiss', handler);
+    el.addEventListener('ionModalDidPresent', presented);
+    return () => {
+      el.removeEventListener('ionModalDidDismiss', handler);
+      el.removeEventListener('ionModalDidPresent', presented);
+    };
   }, []);
 
   return (
-    <ion-modal ref={ref} class={props.className} data-testid={props.testId}>
+    <ion-modal ref={ref} class={props.className} style={props.style} data-testid={props.testId}>
       {props.children}
     </ion-modal>
   );

@@ -1,0 +1,28 @@
+import { RColorConfig } from '../../res/r_color_config';
+import { RImageConfig } from '../../res/r_image_config';
+import { ScreenUtil } from '../../res/screen_util';
+import { isRTLLanguage } from '../../res/string_res';
+// The controls draw in the app's font families; the faces must be loaded wherever a control shows.
+import '../../res/fonts.css';
+
+/** Sizes scaled from the reference screen (see `ScreenUtil`). */
+export const r = (n: number): number => ScreenUtil.r(n);
+export const w = (n: number): number => ScreenUtil.w(n);
+export const h = (n: number): number => ScreenUtil.h(n);
+export const sp = (n: number): number => ScreenUtil.sp(n);
+
+/** A colour of the theme in effect, by key, as CSS text. */
+export const color = (key: string): string => RColorConfig.getCssColor(key);
+
+/** A picture given as a table key or as a finished path/URL: keys resolve for the theme in effect. */
+export function imageSrc(keyOrPath: string): string {
+  return RImageConfig.has(keyOrPath) ? RImageConfig.getImage(keyOrPath) : keyOrPath;
+}
+
+/**
+ * The text direction the controls draw in. Each control sets it on its own root, so it mirrors
+ * correctly also inside overlays that stand outside the page tree.
+ */
+export function textDir(): 'rtl' | 'ltr' {
+  return isRTLLanguage() ? 'rtl' : 'ltr';
+}
