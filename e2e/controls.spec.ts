@@ -11,6 +11,14 @@ async function openControls(s: E2eSession): Promise<void> {
   await s.page.getByTestId('controls-page').waitFor();
 }
 
+/** Taps a button of the page that opens a sheet and waits until the sheet stands. */
+async function openSheet(page: Page, button: string, sheet = 'picker-sheet'): Promise<void> {
+  await page.getByTestId(button).click();
+  await page.locator(`[data-testid="${sheet}"][data-presented="true"]`).waitFor();
+}
+
+const p0 = (s: E2eSession) => s.page;
+
 const output = (page: Page) => page.getByTestId('controls-output').textContent();
 
 /** The centre of a wheel, where a drag starts. */
@@ -45,11 +53,10 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dy: number)
 }
 
 /** A touch drag through the browser's touch input; `restMs` 0 makes it a flick. */
-async function touchDrag(s: E2eSession, from: { x: number; y: number }, dy: number, restMs = 250): Promise<void> {
+async function touchDrag(s: E2eSession, from: { x: number; y: number }, dy: number, restMs = 250, steps = 12): Promise<void> {
   const cdp = await s.context.newCDPSession(s.page);
   const point = (y: number) => [{ x: from.x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
-  const steps = 12;
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.y + (dy * i) / steps) });
   }
@@ -141,9 +148,7 @@ describe('shared controls in the light theme', () => {
 
   it('one-column picker: opens at the preselected row, a mouse drag chooses, Save reports and closes', async () => {
     const p = s.page;
-    await p.getByTestId('do-picker-one').click();
-    await p.getByTestId('picker-wheel-0').waitFor();
-    await p.waitForTimeout(500);
+    await openSheet(p, 'do-picker-one');
     await expect(selectedRow(p, 0)).resolves.toBe(1);
     await p.screenshot({ path: screenshotPath('controls-picker-one-light') });
     await mouseDrag(p, await wheelCentre(p, 0), 40);
@@ -155,13 +160,11 @@ describe('shared controls in the light theme', () => {
 
   it('one-column picker: Cancel reports onCancel(true), a tap on the barrier onCancel(false)', async () => {
     const p = s.page;
-    await p.getByTestId('do-picker-one').click();
+    await openSheet(p, 'do-picker-one');
     await p.getByTestId('picker-cancel').click();
     await p.getByTestId('bottom-picker').waitFor({ state: 'detached' });
     await expect(output(p)).resolves.toBe('cancel true');
-    await p.getByTestId('do-picker-one').click();
-    await p.getByTestId('picker-wheel-0').waitFor();
-    await p.waitForTimeout(500);
+    await openSheet(p, 'do-picker-one');
     await p.mouse.click(180, 100);
     await p.getByTestId('bottom-picker').waitFor({ state: 'detached' });
     await expect(output(p)).resolves.toBe('cancel false');
@@ -169,9 +172,7 @@ describe('shared controls in the light theme', () => {
 
   it('one-column picker shows translated keys and reports the key itself', async () => {
     const p = s.page;
-    await p.getByTestId('do-picker-unit').click();
-    await p.getByTestId('picker-wheel-0').waitFor();
-    await p.waitForTimeout(500);
+    await openSheet(p, 'do-picker-unit');
     await expect(p.getByTestId('picker-wheel-0').getAttribute('aria-valuetext')).resolves.toBe('Notice');
     await p.getByTestId('picker-save').click();
     await expect(output(p)).resolves.toBe('picked notice at 2');
@@ -179,9 +180,7 @@ describe('shared controls in the light theme', () => {
 
   it('two-column picker: touch drags choose per column, Save reports and stays open', async () => {
     const p = s.page;
-    await p.getByTestId('do-picker-two').click();
-    await p.getByTestId('picker-wheel-1').waitFor();
-    await p.waitForTimeout(500);
+    await openSheet(p, 'do-picker-two');
     expect([await selectedRow(p, 0), await selectedRow(p, 1)]).toEqual([1, 5]);
     await p.screenshot({ path: screenshotPath('controls-picker-two-light') });
     await touchDrag(s, await wheelCentre(p, 0), -80);
@@ -191,10 +190,10 @@ describe('shared controls in the light theme', () => {
     await expect(output(p)).resolves.toBe('multi 03:08 at 3,8');
     await expect(p.getByTestId('bottom-picker').isVisible()).resolves.toBe(true);
 
-    // A flick runs on past where the finger let go.
-    await touchDrag(s, await wheelCentre(p, 1), -60, 0);
+    // A flick (three rows in a few quick moves) runs on well past where the finger let go.
+    await touchDrag(s, await wheelCentre(p, 1), -120, 0, 3);
     const after = await settled(p, 1);
-    expect(after).toBeGreaterThan(8 + 2);
+    expect(after).toBeGreaterThan(8 + 3 + 1);
     await p.getByTestId('picker-save').click();
     await expect(output(p)).resolves.toBe(`multi 03:${String(after).padStart(2, '0')} at 3,${after}`);
     await p.evaluate(() => (document.querySelector('[data-testid="do-picker-two-close"]') as HTMLButtonElement).click());
@@ -203,7 +202,7 @@ describe('shared controls in the light theme', () => {
 
   it('rename sheet: Save with a rejected name keeps it open with the tip; a good name closes it', async () => {
     const p = s.page;
-    await p.getByTestId('do-rename').click();
+    await openSheet(p, 'do-rename', 'bottom-input-modal');
     const input = p.getByTestId('bottom-input-field-input');
     await input.waitFor();
     // The field takes the focus once the sheet has slid up.
@@ -233,7 +232,25 @@ describe('shared controls in the light theme', () => {
     await expect(output(p)).resolves.toBe('low battery ok');
   });
 
+  it('pull to refresh: a pull past the trigger spins until the refresh is done', async () => {
+    const p = s.page;
+    await p.getByTestId('refresh-box').scrollIntoViewIfNeeded();
+    const box = (await p.getByTestId('refresh-box').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await p.mouse.move(x, box.y + 10);
+    await p.mouse.down();
+    await p.mouse.move(x, box.y + 50, { steps: 8 });
+    await expect(p.getByTestId('refresh-box').locator('[data-phase]').getAttribute('data-phase')).resolves.toBe('armed');
+    await p.mouse.up();
+    await p.locator('[data-phase="loading"]').waitFor();
+    await p.getByTestId('section-refresh').screenshot({ path: screenshotPath('controls-refresh-loading-light') });
+    await p.locator('[data-phase="idle"]').waitFor();
+    await expect(p.getByTestId('refresh-box').textContent()).resolves.toContain('refreshed 1');
+    await expect(p.getByTestId('refresh-indicator').count()).resolves.toBe(0);
+  });
+
   it('draws every control (screenshots)', async () => {
+    await p0(s).evaluate(() => document.querySelector('[data-testid="controls-page"]')?.scrollTo(0, 0));
     for (const id of SECTIONS) {
       await s.page.getByTestId(`section-${id}`).screenshot({ path: screenshotPath(`controls-${id}-light`) });
     }
@@ -255,9 +272,7 @@ describe('shared controls in the light theme', () => {
     expect(Math.round(box!.x + box!.width - (child!.x + child!.width))).toBe(10);
     await p.getByTestId('section-toolbar').screenshot({ path: screenshotPath('controls-toolbar-rtl') });
     await p.getByTestId('section-rows').screenshot({ path: screenshotPath('controls-rows-rtl') });
-    await p.getByTestId('do-picker-two').click();
-    await p.getByTestId('picker-wheel-1').waitFor();
-    await p.waitForTimeout(500);
+    await openSheet(p, 'do-picker-two');
     const first = await p.getByTestId('picker-wheel-0').boundingBox();
     const second = await p.getByTestId('picker-wheel-1').boundingBox();
     expect(first!.x).toBeGreaterThan(second!.x);
@@ -279,18 +294,15 @@ describe('shared controls in the dark theme', () => {
   });
 
   it('draws every control (screenshots)', async () => {
+    await p0(s).evaluate(() => document.querySelector('[data-testid="controls-page"]')?.scrollTo(0, 0));
     for (const id of SECTIONS) {
       await s.page.getByTestId(`section-${id}`).screenshot({ path: screenshotPath(`controls-${id}-dark`) });
     }
-    await s.page.getByTestId('do-picker-one').click();
-    await s.page.getByTestId('picker-wheel-0').waitFor();
-    await s.page.waitForTimeout(500);
+    await openSheet(s.page, 'do-picker-one');
     await s.page.screenshot({ path: screenshotPath('controls-picker-one-dark') });
     await s.page.getByTestId('picker-cancel').click();
     await s.page.getByTestId('bottom-picker').waitFor({ state: 'detached' });
-    await s.page.getByTestId('do-rename').click();
-    await s.page.getByTestId('bottom-input-sheet').waitFor();
-    await s.page.waitForTimeout(400);
+    await openSheet(s.page, 'do-rename', 'bottom-input-modal');
     await s.page.screenshot({ path: screenshotPath('controls-rename-sheet-dark') });
   });
 });

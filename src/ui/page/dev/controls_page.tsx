@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
+import { RI } from '../../../res/r_i';
 import { Translations, translate } from '../../../res/string_res';
 import { Styles } from '../../../res/styles';
 import { BaseRichText, RichTextWidget } from '../../widget/rich_text_widget';
@@ -91,7 +92,7 @@ export const ControlsPage = observer(function ControlsPage() {
       <div data-testid="section-toolbar">
         <ToolBar showTitle title="Device settings" isShowEnd endText="Edit" endImg="more" rightOnTap={() => report('toolbar end')} backOnTap={() => report('toolbar back')} />
         <div style={{ height: 4 }} />
-        <ToolBar showTitle bigTitle showTitleIcon titleIcon="deviceExceptionTipsRed" title="A very long page title that cannot fit on one line" testId="tool-bar-long" backOnTap={() => report('back 2')} />
+        <ToolBar showTitle bigTitle showTitleIcon titleIcon={RI.deviceExceptionTipsRed} title="A very long page title that cannot fit on one line" testId="tool-bar-long" backOnTap={() => report('back 2')} />
         <div style={{ height: 4 }} />
         <ToolBar hideBack showTitle title="Without back" testId="tool-bar-noback" />
       </div>
@@ -113,11 +114,11 @@ export const ControlsPage = observer(function ControlsPage() {
         })}
         {tool('picker-two-close', () => multiHandle?.close())}
         {tool('rename', () => {
-          renameHandle = OvrinWidget.showBottomDialog('commonSave', renameText, renameFocus, renameTipShown, renameTip, rename, {
+          renameHandle = OvrinWidget.showBottomDialog('deviceName', renameText, renameFocus, renameTipShown, renameTip, rename, {
             inputFormatters: [TextInputFormatters.deny(/\n/)],
           });
         })}
-        {tool('low-battery', () => OvrinWidget.showLowBatteryDialog(10, 'Garage', 'deviceExceptionTipsOrange', { nextTap: () => report('low battery ok') }))}
+        {tool('low-battery', () => OvrinWidget.showLowBatteryDialog(10, 'Garage', RI.deviceExceptionTipsOrange, { nextTap: () => report('low battery ok') }))}
       </div>
       <div style={{ padding: `0 ${r(16)}px` }}>
         <Output />
@@ -149,7 +150,7 @@ export const ControlsPage = observer(function ControlsPage() {
             testId: 'row-forced',
           })}
           {OvrinWidget.settingItemWidget('Battery health and a title that wraps onto a second line', {
-            icon: 'deviceExceptionTipsOrange',
+            icon: RI.deviceExceptionTipsOrange,
             value: 'Good',
             testId: 'row-icon',
           })}

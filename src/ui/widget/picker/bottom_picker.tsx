@@ -21,6 +21,7 @@ import {
   type PickerStyle,
 } from './picker_style';
 import { WheelPicker } from './wheel_picker';
+import { textDir } from '../widget_kit';
 import './bottom_picker.css';
 
 /** A popped picker's result: true after Save, false after Cancel, none when closed otherwise. */
@@ -81,7 +82,7 @@ export const SinglePickerContent = observer(function SinglePickerContent(props: 
   const style = route.pickerStyle;
   const { selected, row } = rowStyles(style);
   return (
-    <div className="bottom-picker" data-testid="bottom-picker" data-columns={1}>
+    <div dir={textDir()} className="bottom-picker" data-testid="bottom-picker" data-columns={1}>
       <Header
         style={style}
         onCancel={() => handle.close(false)}
@@ -128,6 +129,7 @@ export const MultiPickerContent = observer(function MultiPickerContent(props: {
   const n = columns.length;
   return (
     <div
+      dir={rtl ? 'rtl' : 'ltr'}
       className="bottom-picker bottom-picker-card"
       data-testid="bottom-picker"
       data-columns={n}

@@ -210,7 +210,8 @@ export function WheelPicker(props: WheelPickerProps) {
   }
   const bandTop = (centreTop / height) * 100;
   const bandBottom = ((centreTop + itemHeight) / height) * 100;
-  const drumMask = `linear-gradient(to bottom, #000 0%, #000 ${bandTop}%, transparent ${bandTop}%, transparent ${bandBottom}%, #000 ${bandBottom}%, #000 100%)`;
+  // The drum shows everywhere but in the band (drawn magnified above it) and fades toward its rims.
+  const drumMask = `linear-gradient(to bottom, transparent 0%, #000 ${bandTop * 0.6}%, #000 ${bandTop}%, transparent ${bandTop}%, transparent ${bandBottom}%, #000 ${bandBottom}%, #000 ${100 - bandTop * 0.6}%, transparent 100%)`;
   const selected = rowAtOffset(offset, metrics);
 
   return (

@@ -22,7 +22,9 @@ function backdropVars(css: string): CSSProperties {
  * A field that asks for the focus gets it once its sheet stands: moving the modal into place on
  * opening takes the focus from anything inside it.
  */
-function focusAutofocus(el: HTMLElement): void {
+function didPresent(el: HTMLElement): void {
+  // Marks the sheet as standing (tests and styles can wait for it).
+  el.dataset.presented = 'true';
   const target = el.querySelector<HTMLElement>('[data-autofocus="true"]');
   target?.focus({ preventScroll: true });
 }
@@ -59,7 +61,7 @@ export const SheetLayer = observer(function SheetLayer() {
               testId={s.spec.testId}
               onDismissed={() => sheetHost.dismissedByUser(s.id)}
               onDidClose={() => finished(s.id)}
-            onDidPresent={focusAutofocus}
+            onDidPresent={didPresent}
             >
               <div className="app-sheet-content ion-page">{s.spec.render(s.handle) as ReactNode}</div>
             </IonModal>
