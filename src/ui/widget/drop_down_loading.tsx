@@ -182,12 +182,17 @@ export const DropDownLoading = observer(function DropDownLoading({ children, onR
         ref={scrollRef}
         className="drop-down-scroll"
         style={{ transform: v !== 0 ? `translateY(${60 * v}px)` : undefined }}
-        onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.pointerId, e.clientY)}
+        onPointerDown={(e) => {
+          if (e.pointerType !== 'mouse' || e.button !== 0) return;
+          // Captured, so the pull goes on while the indicator appears under the pointer.
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          begin(e.pointerId, e.clientY);
+        }}
         onPointerMove={(e) => {
           if (e.pointerType === 'mouse') move(e.pointerId, e.clientY);
         }}
         onPointerUp={(e) => e.pointerType === 'mouse' && release(e.pointerId)}
-        onPointerLeave={(e) => e.pointerType === 'mouse' && release(e.pointerId)}
+        onPointerCancel={(e) => e.pointerType === 'mouse' && release(e.pointerId)}
       >
         {children}
       </div>
