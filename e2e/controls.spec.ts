@@ -53,12 +53,21 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dy: number)
 }
 
 /** A touch drag through the browser's touch input; `restMs` 0 makes it a flick. */
-async function touchDrag(s: E2eSession, from: { x: number; y: number }, dy: number, restMs = 250, steps = 12): Promise<void> {
+async function touchDrag(
+  s: E2eSession,
+  from: { x: number; y: number },
+  dy: number,
+  restMs = 250,
+  steps = 12,
+): Promise<void> {
   const cdp = await s.context.newCDPSession(s.page);
   const point = (y: number) => [{ x: from.x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.y + (dy * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.y + (dy * i) / steps),
+    });
   }
   if (restMs > 0) await s.page.waitForTimeout(restMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -81,7 +90,9 @@ describe('shared controls in the light theme', () => {
     await expect(output(p)).resolves.toBe('tap timeout');
 
     // Disabled on a connected device: drawn faded, the tap reaches the unable-tap callback only.
-    await expect(p.getByTestId('row-disabled').evaluate((el) => getComputedStyle(el).opacity)).resolves.toBe('0.4');
+    await expect(p.getByTestId('row-disabled').evaluate((el) => getComputedStyle(el).opacity)).resolves.toBe(
+      '0.4',
+    );
     await p.getByTestId('row-disabled').click();
     await expect(output(p)).resolves.toBe('unable frequency');
 
@@ -90,8 +101,12 @@ describe('shared controls in the light theme', () => {
     await expect(output(p)).resolves.toBe('unable frequency');
 
     // Forced: enabled even while disconnected, value in the brand colour.
-    await expect(p.getByTestId('row-forced').evaluate((el) => getComputedStyle(el).opacity)).resolves.toBe('1');
-    await expect(p.getByTestId('row-forced-value').evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(0, 169, 224)');
+    await expect(p.getByTestId('row-forced').evaluate((el) => getComputedStyle(el).opacity)).resolves.toBe(
+      '1',
+    );
+    await expect(
+      p.getByTestId('row-forced-value').evaluate((el) => getComputedStyle(el).color),
+    ).resolves.toBe('rgb(0, 169, 224)');
     await p.getByTestId('row-forced').click();
     await expect(output(p)).resolves.toBe('tap name');
 
@@ -129,7 +144,9 @@ describe('shared controls in the light theme', () => {
     await pw.getByTestId('edit-password-toggle').click();
     await expect(pwInput.getAttribute('type')).resolves.toBe('text');
     await expect(pwInput.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
-    await s.page.getByTestId('section-edit').screenshot({ path: screenshotPath('controls-edit-filled-light') });
+    await s.page
+      .getByTestId('section-edit')
+      .screenshot({ path: screenshotPath('controls-edit-filled-light') });
     await pw.getByTestId('edit-password-toggle').click();
     await expect(pwInput.getAttribute('type')).resolves.toBe('password');
     // Without a focus node the clear button stays while there is text, focused or not.
@@ -196,7 +213,9 @@ describe('shared controls in the light theme', () => {
     expect(after).toBeGreaterThan(8 + 3 + 1);
     await p.getByTestId('picker-save').click();
     await expect(output(p)).resolves.toBe(`multi 03:${String(after).padStart(2, '0')} at 3,${after}`);
-    await p.evaluate(() => (document.querySelector('[data-testid="do-picker-two-close"]') as HTMLButtonElement).click());
+    await p.evaluate(() =>
+      (document.querySelector('[data-testid="do-picker-two-close"]') as HTMLButtonElement).click(),
+    );
     await p.getByTestId('bottom-picker').waitFor({ state: 'detached' });
   });
 
@@ -206,9 +225,13 @@ describe('shared controls in the light theme', () => {
     const input = p.getByTestId('bottom-input-field-input');
     await input.waitFor();
     // The field takes the focus once the sheet has slid up.
-    await p.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'bottom-input-field-input', undefined, {
-      timeout: 3000,
-    });
+    await p.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'bottom-input-field-input',
+      undefined,
+      {
+        timeout: 3000,
+      },
+    );
     await input.fill('');
     await p.getByTestId('bottom-input-save').click();
     await expect(p.getByTestId('bottom-input-tip').getAttribute('data-shown')).resolves.toBe('true');
@@ -240,10 +263,14 @@ describe('shared controls in the light theme', () => {
     await p.mouse.move(x, box.y + 10);
     await p.mouse.down();
     await p.mouse.move(x, box.y + 50, { steps: 8 });
-    await expect(p.getByTestId('refresh-box').locator('[data-phase]').getAttribute('data-phase')).resolves.toBe('armed');
+    await expect(
+      p.getByTestId('refresh-box').locator('[data-phase]').getAttribute('data-phase'),
+    ).resolves.toBe('armed');
     await p.mouse.up();
     await p.locator('[data-phase="loading"]').waitFor();
-    await p.getByTestId('section-refresh').screenshot({ path: screenshotPath('controls-refresh-loading-light') });
+    await p
+      .getByTestId('section-refresh')
+      .screenshot({ path: screenshotPath('controls-refresh-loading-light') });
     await p.locator('[data-phase="idle"]').waitFor();
     await expect(p.getByTestId('refresh-box').textContent()).resolves.toContain('refreshed 1');
     await expect(p.getByTestId('refresh-indicator').count()).resolves.toBe(0);
@@ -259,13 +286,17 @@ describe('shared controls in the light theme', () => {
   it('mirrors the title bar in a right-to-left language', async () => {
     const p = s.page;
     await p.getByTestId('do-lang-ar').click();
-    await p.waitForFunction(() => document.querySelector('[data-testid="tool-bar"]')?.getAttribute('dir') === 'rtl');
+    await p.waitForFunction(
+      () => document.querySelector('[data-testid="tool-bar"]')?.getAttribute('dir') === 'rtl',
+    );
     const bar = await p.getByTestId('tool-bar').boundingBox();
     const back = await p.getByTestId('tool-bar').getByTestId('tool-bar-back').boundingBox();
     const end = await p.getByTestId('tool-bar').getByTestId('tool-bar-end').boundingBox();
     expect(back!.x).toBeGreaterThan(bar!.x + bar!.width / 2);
     expect(end!.x).toBeLessThan(bar!.x + bar!.width / 2);
-    await expect(p.getByTestId('tool-bar').getByTestId('tool-bar-back').locator('img').getAttribute('src')).resolves.toMatch(/back_re/);
+    await expect(
+      p.getByTestId('tool-bar').getByTestId('tool-bar-back').locator('img').getAttribute('src'),
+    ).resolves.toMatch(/back_re/);
     // The positioned element trades left for right.
     const box = await p.getByTestId('positioned-box').boundingBox();
     const child = await p.getByTestId('positioned-child').boundingBox();

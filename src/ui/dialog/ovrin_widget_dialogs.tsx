@@ -58,7 +58,12 @@ function BottomInputSheet(props: {
         >
           {translate('commonCancel')}
         </button>
-        <button type="button" data-testid="bottom-input-save" style={Styles.font16_medium(color('brandColor'))} onClick={props.onSave}>
+        <button
+          type="button"
+          data-testid="bottom-input-save"
+          style={Styles.font16_medium(color('brandColor'))}
+          onClick={props.onSave}
+        >
           {translate('commonSave')}
         </button>
       </div>
@@ -84,12 +89,22 @@ function BottomInputSheet(props: {
 }
 
 /** The tip under the field: it keeps its space while hidden, so the sheet does not jump. */
-const TipLine = observer(function TipLine({ showTip, tip }: { showTip: Readable<boolean>; tip: Readable<string> }) {
+const TipLine = observer(function TipLine({
+  showTip,
+  tip,
+}: {
+  showTip: Readable<boolean>;
+  tip: Readable<string>;
+}) {
   return (
     <div
       data-testid="bottom-input-tip"
       data-shown={showTip.get()}
-      style={{ ...Styles.font14_regular(color('t4Color')), opacity: showTip.get() ? 1 : 0, minHeight: '1.2em' }}
+      style={{
+        ...Styles.font14_regular(color('t4Color')),
+        opacity: showTip.get() ? 1 : 0,
+        minHeight: '1.2em',
+      }}
     >
       {tip.get()}
     </div>
@@ -132,7 +147,12 @@ export function showBottomDialog(
 }
 
 /** The low-battery notice: "[name]: " and the translated warning with the percentage, one OK button. */
-export function showLowBatteryDialog(percent: number, deviceName: string, iconImg: string, options: { nextTap?: () => void } = {}): void {
+export function showLowBatteryDialog(
+  percent: number,
+  deviceName: string,
+  iconImg: string,
+  options: { nextTap?: () => void } = {},
+): void {
   const content = `[${deviceName}]: ${translateArgs('lowBattery10Desc', [String(Math.trunc(percent))])}`;
   GetExtension.showDialog(content, translate('lowBatteryOK'), {
     title: translate('notice'),

@@ -14,7 +14,12 @@ export interface EdgeInsets {
 
 function paddingCss(p: EdgeInsets | undefined): CSSProperties {
   if (!p) return {};
-  return { paddingLeft: p.left ?? 0, paddingTop: p.top ?? 0, paddingRight: p.right ?? 0, paddingBottom: p.bottom ?? 0 };
+  return {
+    paddingLeft: p.left ?? 0,
+    paddingTop: p.top ?? 0,
+    paddingRight: p.right ?? 0,
+    paddingBottom: p.bottom ?? 0,
+  };
 }
 
 interface FillButtonProps {
@@ -75,7 +80,13 @@ export interface BrandButtonProps {
 }
 
 /** The app's main button: brand blue, r(48) high including its padding; disabled it greys and ignores taps. */
-export const BrandButton = observer(function BrandButton({ text, onPressed, enable = true, padding, testId }: BrandButtonProps) {
+export const BrandButton = observer(function BrandButton({
+  text,
+  onPressed,
+  enable = true,
+  padding,
+  testId,
+}: BrandButtonProps) {
   return (
     <FillButton
       text={text}

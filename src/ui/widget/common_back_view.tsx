@@ -3,7 +3,13 @@ import type { ReactNode } from 'react';
 import { color, textDir, w } from './widget_kit';
 
 /** The rounded card behind a group of settings rows. */
-export const CommonBackView = observer(function CommonBackView({ children, testId }: { children?: ReactNode; testId?: string }) {
+export const CommonBackView = observer(function CommonBackView({
+  children,
+  testId,
+}: {
+  children?: ReactNode;
+  testId?: string;
+}) {
   return (
     <div
       dir={textDir()}

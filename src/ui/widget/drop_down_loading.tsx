@@ -5,7 +5,8 @@ import { OvrinPositioned } from './ovrin_positioned';
 import { r, w } from './widget_kit';
 import './drop_down_loading.css';
 
-export type RefreshPhase = 'idle' | 'dragging' | 'armed' | 'settling' | 'loading' | 'finalizing' | 'canceling';
+export type RefreshPhase =
+  'idle' | 'dragging' | 'armed' | 'settling' | 'loading' | 'finalizing' | 'canceling';
 
 /** The indicator's value for a pull of `distance` px in a scroll box `extent` px tall: 0 … 1.5. */
 export function pullValue(distance: number, extent: number): number {
@@ -32,7 +33,12 @@ const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) /
  * Pull-to-refresh around a scrolling list: a pull at the top edge draws the app's indicator (a ring
  * with the logo), a release past the trigger runs `onRefresh` and spins until it is done.
  */
-export const DropDownLoading = observer(function DropDownLoading({ children, onRefresh, className, testId }: DropDownLoadingProps) {
+export const DropDownLoading = observer(function DropDownLoading({
+  children,
+  onRefresh,
+  className,
+  testId,
+}: DropDownLoadingProps) {
   const [v, setV] = useState(0);
   const [phase, setPhase] = useState<RefreshPhase>('idle');
   const vRef = useRef(0);
@@ -149,7 +155,14 @@ export const DropDownLoading = observer(function DropDownLoading({ children, onR
               viewBox="0 0 24 24"
               aria-hidden="true"
             >
-              <circle cx="12" cy="12" r="11" fill="none" stroke="#bdbdbd" strokeWidth={(2 * 24) / Math.max(1, r(ring))} />
+              <circle
+                cx="12"
+                cy="12"
+                r="11"
+                fill="none"
+                stroke="#bdbdbd"
+                strokeWidth={(2 * 24) / Math.max(1, r(ring))}
+              />
               {loading && (
                 <circle
                   cx="12"
@@ -173,7 +186,11 @@ export const DropDownLoading = observer(function DropDownLoading({ children, onR
                 background: v === 1 ? '#ffffff' : 'transparent',
               }}
             >
-              <img src={RI.ovrinLogoIcon} alt="" style={{ width: '100%', height: '100%', filter: 'grayscale(1) opacity(0.6)' }} />
+              <img
+                src={RI.ovrinLogoIcon}
+                alt=""
+                style={{ width: '100%', height: '100%', filter: 'grayscale(1) opacity(0.6)' }}
+              />
             </div>
           </div>
         </OvrinPositioned>

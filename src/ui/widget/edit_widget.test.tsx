@@ -6,7 +6,12 @@ import { FocusNode, TextEditingController, TextInputFormatters } from './text_ed
 
 afterEach(cleanup);
 
-function field(opts: { controller: TextEditingController; focusNode?: FocusNode; isPassword?: boolean; maxLength?: number }) {
+function field(opts: {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  isPassword?: boolean;
+  maxLength?: number;
+}) {
   return render(
     <EditWidget
       controller={opts.controller}

@@ -2,7 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState, type ChangeEvent, type PointerEvent } from 'react';
 import { RI } from '../../res/r_i';
 import { Styles } from '../../res/styles';
-import { applyEdit, type FocusNode, type TextEditingController, type TextInputFormatter } from './text_editing_controller';
+import {
+  applyEdit,
+  type FocusNode,
+  type TextEditingController,
+  type TextInputFormatter,
+} from './text_editing_controller';
 import { color, h, r, textDir, w } from './widget_kit';
 import './edit_widget.css';
 
@@ -28,7 +33,10 @@ export interface EditWidgetProps {
 }
 
 /** What the browser's input needs for each keyboard type. */
-const KEYBOARD: Record<KeyboardType, { type: string; inputMode: 'text' | 'email' | 'numeric' | 'tel' | 'url'; autoCapitalize: string }> = {
+const KEYBOARD: Record<
+  KeyboardType,
+  { type: string; inputMode: 'text' | 'email' | 'numeric' | 'tel' | 'url'; autoCapitalize: string }
+> = {
   text: { type: 'text', inputMode: 'text', autoCapitalize: 'sentences' },
   name: { type: 'text', inputMode: 'text', autoCapitalize: 'words' },
   emailAddress: { type: 'email', inputMode: 'email', autoCapitalize: 'off' },
@@ -186,7 +194,11 @@ export const EditWidget = observer(function EditWidget(p: EditWidgetProps) {
             onPointerDown={keepFocus}
             onClick={() => setPasswordShown((v) => !v)}
           >
-            <img src={passwordShown ? RI.hidePassword : RI.showPassword} alt="" style={{ width: r(20), height: r(20) }} />
+            <img
+              src={passwordShown ? RI.hidePassword : RI.showPassword}
+              alt=""
+              style={{ width: r(20), height: r(20) }}
+            />
           </button>
         )}
         <span style={{ width: r(15) }} />

@@ -18,7 +18,12 @@ export interface ErrorMessageWidgetProps {
 }
 
 /** The fault banner at the top of a device home page: tip icon, one line of text, arrow. */
-export const ErrorMessageWidget = observer(function ErrorMessageWidget({ text, style, onTap, testId }: ErrorMessageWidgetProps) {
+export const ErrorMessageWidget = observer(function ErrorMessageWidget({
+  text,
+  style,
+  onTap,
+  testId,
+}: ErrorMessageWidgetProps) {
   const warn = style === ExceptionMsgStyle.warn;
   return (
     <div

@@ -24,7 +24,10 @@ const MULTI_BARRIER = argbToCss(0x8a000000);
 
 function headerButton(key: string, textColor: string | undefined, padding: CSSProperties): ReactNode {
   return (
-    <span style={{ display: 'block', ...padding, ...Styles.font16_medium(textColor) }} data-testid={`picker-${key}`}>
+    <span
+      style={{ display: 'block', ...padding, ...Styles.font16_medium(textColor) }}
+      data-testid={`picker-${key}`}
+    >
       {translate(key)}
     </span>
   );
@@ -38,8 +41,12 @@ function headerDecoration(): CSSProperties {
 export function singlePickerStyle(): PickerStyle {
   const rest = r(12);
   return {
-    cancelButton: headerButton('commonCancel', undefined, { padding: `${rest}px ${rest}px ${rest}px ${r(24)}px` }),
-    commitButton: headerButton('commonSave', color('brandColor'), { padding: `${rest}px ${r(24)}px ${rest}px ${rest}px` }),
+    cancelButton: headerButton('commonCancel', undefined, {
+      padding: `${rest}px ${rest}px ${rest}px ${r(24)}px`,
+    }),
+    commitButton: headerButton('commonSave', color('brandColor'), {
+      padding: `${rest}px ${r(24)}px ${rest}px ${rest}px`,
+    }),
     headerDecoration: headerDecoration(),
     itemHeight: r(40),
     headerHeight: r(64),
@@ -73,11 +80,19 @@ export const OvrinWidget = {
     return <SettingItemWidget title={title} {...options} />;
   },
 
-  BrandButton(text: string, onPressed?: () => void, options: { enable?: boolean; padding?: EdgeInsets; testId?: string } = {}): ReactNode {
+  BrandButton(
+    text: string,
+    onPressed?: () => void,
+    options: { enable?: boolean; padding?: EdgeInsets; testId?: string } = {},
+  ): ReactNode {
     return <BrandButton text={text} onPressed={onPressed} {...options} />;
   },
 
-  Bt2Button(text: string, onPressed?: () => void, options: { padding?: EdgeInsets; testId?: string } = {}): ReactNode {
+  Bt2Button(
+    text: string,
+    onPressed?: () => void,
+    options: { padding?: EdgeInsets; testId?: string } = {},
+  ): ReactNode {
     return <Bt2Button text={text} onPressed={onPressed} {...options} />;
   },
 
@@ -93,7 +108,10 @@ export const OvrinWidget = {
     return <RedDot {...options} />;
   },
 
-  OvrinPositioned(child: ReactNode, edges: { left?: number; right?: number; top?: number; bottom?: number } = {}): ReactNode {
+  OvrinPositioned(
+    child: ReactNode,
+    edges: { left?: number; right?: number; top?: number; bottom?: number } = {},
+  ): ReactNode {
     return <OvrinPositioned {...edges}>{child}</OvrinPositioned>;
   },
 

@@ -15,7 +15,9 @@ export function RedDot({ color, radius = 6 }: RedDotProps) {
       data-testid="red-dot"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}
     >
-      <span style={{ width: d, height: d, borderRadius: '50%', background: color ?? themeColor('dangerColor') }} />
+      <span
+        style={{ width: d, height: d, borderRadius: '50%', background: color ?? themeColor('dangerColor') }}
+      />
     </span>
   );
 }

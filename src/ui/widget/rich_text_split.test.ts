@@ -51,7 +51,10 @@ describe('separateText', () => {
   });
 
   it('skips a match nested inside an earlier one, so nothing is drawn twice or reversed', () => {
-    const spans = separateText('see Terms of Service here', [rule('Terms of Service', 'outer'), rule('of', 'inner')]);
+    const spans = separateText('see Terms of Service here', [
+      rule('Terms of Service', 'outer'),
+      rule('of', 'inner'),
+    ]);
     expect(spans.map((s) => [s.text, s.rule?.style ?? '-'])).toEqual([
       ['see ', '-'],
       ['Terms of Service', 'outer'],

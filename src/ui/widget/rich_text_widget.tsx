@@ -32,7 +32,11 @@ BaseRichText.literal = (text: string, style?: CSSProperties, onTap?: () => void)
 });
 
 /** A rule from a pattern. */
-BaseRichText.rule = (data: string, style?: CSSProperties, onTap?: () => void): BaseRichTextRule => ({ data, style, onTap });
+BaseRichText.rule = (data: string, style?: CSSProperties, onTap?: () => void): BaseRichTextRule => ({
+  data,
+  style,
+  onTap,
+});
 
 export interface RichTextWidgetProps {
   /** The paragraph and its own style. */
@@ -54,7 +58,14 @@ export function RichTextWidget({ text, richTexts, testId }: RichTextWidgetProps)
     <p
       dir={textDir()}
       data-testid={testId}
-      style={{ margin: 0, color: '#000000', textAlign: 'start', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', overflow: 'hidden' }}
+      style={{
+        margin: 0,
+        color: '#000000',
+        textAlign: 'start',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        overflow: 'hidden',
+      }}
     >
       {spans.map((s, i) => {
         const tap = s.rule?.onTap;

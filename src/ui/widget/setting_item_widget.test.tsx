@@ -12,35 +12,50 @@ describe('SettingItemWidget tap routing', () => {
     [false, true, false, '0.4', 'unable'],
     [false, false, true, '0.4', 'none'],
     [false, true, true, '1', 'tap'],
-  ])('forceEnable %s, connected %s, enable %s: opacity %s, runs %s', (forceEnable, isConnected, enable, opacity, runs) => {
-    const onTap = vi.fn();
-    const onUnableTap = vi.fn();
-    render(
-      <SettingItemWidget
-        title="Row"
-        value="v"
-        forceEnable={forceEnable}
-        isConnected={isConnected}
-        enable={enable}
-        onTap={onTap}
-        onUnableTap={onUnableTap}
-        testId="row"
-      />,
-    );
-    const row = screen.getByTestId('row');
-    expect(row.style.opacity).toBe(opacity);
-    fireEvent.click(row);
-    expect([onTap.mock.calls.length, onUnableTap.mock.calls.length]).toEqual(
-      runs === 'tap' ? [1, 0] : runs === 'unable' ? [0, 1] : [0, 0],
-    );
-  });
+  ])(
+    'forceEnable %s, connected %s, enable %s: opacity %s, runs %s',
+    (forceEnable, isConnected, enable, opacity, runs) => {
+      const onTap = vi.fn();
+      const onUnableTap = vi.fn();
+      render(
+        <SettingItemWidget
+          title="Row"
+          value="v"
+          forceEnable={forceEnable}
+          isConnected={isConnected}
+          enable={enable}
+          onTap={onTap}
+          onUnableTap={onUnableTap}
+          testId="row"
+        />,
+      );
+      const row = screen.getByTestId('row');
+      expect(row.style.opacity).toBe(opacity);
+      fireEvent.click(row);
+      expect([onTap.mock.calls.length, onUnableTap.mock.calls.length]).toEqual(
+        runs === 'tap' ? [1, 0] : runs === 'unable' ? [0, 1] : [0, 0],
+      );
+    },
+  );
 
   it('gives a disabled switch row a switch that ignores taps, and an enabled one reports the new value', () => {
     const onSwitch = vi.fn();
     const onTap = vi.fn();
-    const { rerender } = render(<SettingItemWidget title="S" isSwitch switchValue enable={false} onSwitch={onSwitch} onTap={onTap} testId="s" />);
+    const { rerender } = render(
+      <SettingItemWidget
+        title="S"
+        isSwitch
+        switchValue
+        enable={false}
+        onSwitch={onSwitch}
+        onTap={onTap}
+        testId="s"
+      />,
+    );
     expect(screen.getByTestId<HTMLButtonElement>('s-switch').disabled).toBe(true);
-    rerender(<SettingItemWidget title="S" isSwitch switchValue onSwitch={onSwitch} onTap={onTap} testId="s" />);
+    rerender(
+      <SettingItemWidget title="S" isSwitch switchValue onSwitch={onSwitch} onTap={onTap} testId="s" />,
+    );
     fireEvent.click(screen.getByTestId('s-switch'));
     expect(onSwitch).toHaveBeenCalledWith(false);
     expect(onTap).not.toHaveBeenCalled();

@@ -112,7 +112,12 @@ function globalOf(re: RegExp): RegExp {
 }
 
 /** Applies the formatters in order, then cuts the text to `maxLength` characters (code points). */
-export function applyEdit(oldText: string, newText: string, formatters: readonly TextInputFormatter[], maxLength?: number): string {
+export function applyEdit(
+  oldText: string,
+  newText: string,
+  formatters: readonly TextInputFormatter[],
+  maxLength?: number,
+): string {
   let text = newText;
   for (const f of formatters) text = f(oldText, text);
   if (maxLength !== undefined && maxLength >= 0) {

@@ -15,7 +15,12 @@ export interface TitleTextProps {
 /** The big page title: 30 bold, at most two lines with an ellipsis. */
 export const TitleText = observer(function TitleText({ text, boxRef, margin, testId }: TitleTextProps) {
   return (
-    <div ref={boxRef} dir={textDir()} style={{ margin: margin ?? `${r(8)}px ${r(24)}px` }} data-testid={testId}>
+    <div
+      ref={boxRef}
+      dir={textDir()}
+      style={{ margin: margin ?? `${r(8)}px ${r(24)}px` }}
+      data-testid={testId}
+    >
       <div
         style={{
           ...Styles.font30_bold(),

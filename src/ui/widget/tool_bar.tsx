@@ -75,7 +75,14 @@ export const ToolBar = observer(function ToolBar(p: ToolBarProps) {
                   src={imageSrc(titleIcon)}
                   alt=""
                   data-testid="tool-bar-title-icon"
-                  style={{ width: sp(16), height: sp(16), marginInlineEnd: sp(4), verticalAlign: 'middle', position: 'relative', top: -sp(2) }}
+                  style={{
+                    width: sp(16),
+                    height: sp(16),
+                    marginInlineEnd: sp(4),
+                    verticalAlign: 'middle',
+                    position: 'relative',
+                    top: -sp(2),
+                  }}
                 />
               )}
               {title}
@@ -93,7 +100,13 @@ export const ToolBar = observer(function ToolBar(p: ToolBarProps) {
 function RightNavButton(p: ToolBarProps) {
   if (!p.isShowEnd) return <div data-testid="tool-bar-spacer" style={{ width: 32, flex: '0 0 auto' }} />;
   return (
-    <button type="button" className="tool-bar-tap tool-bar-end ink" data-testid="tool-bar-end" onClick={p.rightOnTap} style={{ height: r(44) }}>
+    <button
+      type="button"
+      className="tool-bar-tap tool-bar-end ink"
+      data-testid="tool-bar-end"
+      onClick={p.rightOnTap}
+      style={{ height: r(44) }}
+    >
       <span style={Styles.font16_bold(color('btn1Color'))}>{p.endText ?? ''}</span>
       <span style={{ width: r(4), flex: '0 0 auto' }} />
       {(p.endImg ?? '') !== '' && <img src={imageSrc(p.endImg!)} alt="end img" style={{ width: r(28) }} />}

@@ -42,7 +42,10 @@ function Section({ id, title, children }: { id: string; title: string; children:
 
 const Output = observer(function Output() {
   return (
-    <output data-testid="controls-output" style={{ ...Styles.font12_regular(color('t2Color')), display: 'block', minHeight: 16 }}>
+    <output
+      data-testid="controls-output"
+      style={{ ...Styles.font12_regular(color('t2Color')), display: 'block', minHeight: 16 }}
+    >
       {log.get()}
     </output>
   );
@@ -83,42 +86,92 @@ export const ControlsPage = observer(function ControlsPage() {
   const [refreshes, setRefreshes] = useState(0);
   const dir = textDir();
   const tool = (id: string, run: () => void, label = id) => (
-    <button key={id} type="button" data-testid={`do-${id}`} onClick={run} style={{ padding: '6px 10px', margin: 4 }}>
+    <button
+      key={id}
+      type="button"
+      data-testid={`do-${id}`}
+      onClick={run}
+      style={{ padding: '6px 10px', margin: 4 }}
+    >
       {label}
     </button>
   );
   return (
-    <main dir={dir} data-testid="controls-page" style={{ background: color('bg2Color'), height: '100%', overflowY: 'auto' }}>
+    <main
+      dir={dir}
+      data-testid="controls-page"
+      style={{ background: color('bg2Color'), height: '100%', overflowY: 'auto' }}
+    >
       <div data-testid="section-toolbar">
-        <ToolBar showTitle title="Device settings" isShowEnd endText="Edit" endImg="more" rightOnTap={() => report('toolbar end')} backOnTap={() => report('toolbar back')} />
+        <ToolBar
+          showTitle
+          title="Device settings"
+          isShowEnd
+          endText="Edit"
+          endImg="more"
+          rightOnTap={() => report('toolbar end')}
+          backOnTap={() => report('toolbar back')}
+        />
         <div style={{ height: 4 }} />
-        <ToolBar showTitle bigTitle showTitleIcon titleIcon={RI.deviceExceptionTipsRed} title="A very long page title that cannot fit on one line" testId="tool-bar-long" backOnTap={() => report('back 2')} />
+        <ToolBar
+          showTitle
+          bigTitle
+          showTitleIcon
+          titleIcon={RI.deviceExceptionTipsRed}
+          title="A very long page title that cannot fit on one line"
+          testId="tool-bar-long"
+          backOnTap={() => report('back 2')}
+        />
         <div style={{ height: 4 }} />
         <ToolBar hideBack showTitle title="Without back" testId="tool-bar-noback" />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', padding: 8 }}>
-        {tool('lang-ar', () => void Translations.instance.updateLocale({ languageCode: 'ar', countryCode: 'AE' }), 'العربية')}
-        {tool('lang-en', () => void Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' }), 'English')}
+        {tool(
+          'lang-ar',
+          () => void Translations.instance.updateLocale({ languageCode: 'ar', countryCode: 'AE' }),
+          'العربية',
+        )}
+        {tool(
+          'lang-en',
+          () => void Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' }),
+          'English',
+        )}
         {tool('picker-one', () =>
           OvrinWidget.showBottomPicker(['50', '60'], '60', (v, i) => report(`picked ${v} at ${i}`), {
             onCancel: (c) => report(`cancel ${c}`),
           }),
         )}
         {tool('picker-unit', () =>
-          OvrinWidget.showBottomPicker(['commonCancel', 'commonSave', 'notice', 'lowBatteryOK', 'termsOfService', 'privacyPolicy'], 'notice', (v, i) =>
-            report(`picked ${v} at ${i}`),
+          OvrinWidget.showBottomPicker(
+            ['commonCancel', 'commonSave', 'notice', 'lowBatteryOK', 'termsOfService', 'privacyPolicy'],
+            'notice',
+            (v, i) => report(`picked ${v} at ${i}`),
           ),
         )}
         {tool('picker-two', () => {
-          multiHandle = OvrinWidget.showBottomMultiplePicker([hours, minutes], [1, 5], (v, p) => report(`multi ${v.join(':')} at ${p.join(',')}`));
+          multiHandle = OvrinWidget.showBottomMultiplePicker([hours, minutes], [1, 5], (v, p) =>
+            report(`multi ${v.join(':')} at ${p.join(',')}`),
+          );
         })}
         {tool('picker-two-close', () => multiHandle?.close())}
         {tool('rename', () => {
-          renameHandle = OvrinWidget.showBottomDialog('deviceName', renameText, renameFocus, renameTipShown, renameTip, rename, {
-            inputFormatters: [TextInputFormatters.deny(/\n/)],
-          });
+          renameHandle = OvrinWidget.showBottomDialog(
+            'deviceName',
+            renameText,
+            renameFocus,
+            renameTipShown,
+            renameTip,
+            rename,
+            {
+              inputFormatters: [TextInputFormatters.deny(/\n/)],
+            },
+          );
         })}
-        {tool('low-battery', () => OvrinWidget.showLowBatteryDialog(10, 'Garage', RI.deviceExceptionTipsOrange, { nextTap: () => report('low battery ok') }))}
+        {tool('low-battery', () =>
+          OvrinWidget.showLowBatteryDialog(10, 'Garage', RI.deviceExceptionTipsOrange, {
+            nextTap: () => report('low battery ok'),
+          }),
+        )}
       </div>
       <div style={{ padding: `0 ${r(16)}px` }}>
         <Output />
@@ -126,7 +179,11 @@ export const ControlsPage = observer(function ControlsPage() {
 
       <Section id="rows" title="Setting rows">
         <CommonBackView>
-          {OvrinWidget.settingItemWidget('Screen timeout', { value: '30 s', onTap: () => report('tap timeout'), testId: 'row-enabled' })}
+          {OvrinWidget.settingItemWidget('Screen timeout', {
+            value: '30 s',
+            onTap: () => report('tap timeout'),
+            testId: 'row-enabled',
+          })}
           {OvrinWidget.settingItemWidget('AC frequency', {
             value: '50 Hz',
             enable: false,
@@ -155,16 +212,29 @@ export const ControlsPage = observer(function ControlsPage() {
             testId: 'row-icon',
           })}
           <SwitchRow />
-          {OvrinWidget.settingItemWidget('Beep', { isSwitch: true, switchValue: true, enable: false, showDivider: false, testId: 'row-switch-off' })}
+          {OvrinWidget.settingItemWidget('Beep', {
+            isSwitch: true,
+            switchValue: true,
+            enable: false,
+            showDivider: false,
+            testId: 'row-switch-off',
+          })}
         </CommonBackView>
       </Section>
 
       <Section id="buttons" title="Buttons">
         <div style={{ display: 'flex', flexDirection: 'column', gap: r(12) }}>
           {OvrinWidget.BrandButton(translate('commonSave'), () => report('brand'), { testId: 'brand-on' })}
-          {OvrinWidget.BrandButton(translate('commonSave'), () => report('brand disabled'), { enable: false, testId: 'brand-off' })}
+          {OvrinWidget.BrandButton(translate('commonSave'), () => report('brand disabled'), {
+            enable: false,
+            testId: 'brand-off',
+          })}
           {OvrinWidget.Bt2Button('Remove device', () => report('remove'), { testId: 'bt2' })}
-          {OvrinWidget.BrandAutoHeightButton('Continue with a longer label that needs two lines to show all of it', true, () => report('auto'))}
+          {OvrinWidget.BrandAutoHeightButton(
+            'Continue with a longer label that needs two lines to show all of it',
+            true,
+            () => report('auto'),
+          )}
         </div>
       </Section>
 
@@ -173,13 +243,29 @@ export const ControlsPage = observer(function ControlsPage() {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: `${r(8)}px 0` }}>
           {OvrinWidget.RedDot()}
           {OvrinWidget.RedDot({ radius: 4, color: color('brandColor') })}
-          <div style={{ position: 'relative', width: 120, height: 32, background: color('bg1Color'), borderRadius: 6 }} data-testid="positioned-box">
-            {OvrinWidget.OvrinPositioned(<span data-testid="positioned-child" style={Styles.font12_regular()}>10 px</span>, { left: 10, top: 8 })}
+          <div
+            style={{
+              position: 'relative',
+              width: 120,
+              height: 32,
+              background: color('bg1Color'),
+              borderRadius: 6,
+            }}
+            data-testid="positioned-box"
+          >
+            {OvrinWidget.OvrinPositioned(
+              <span data-testid="positioned-child" style={Styles.font12_regular()}>
+                10 px
+              </span>,
+              { left: 10, top: 8 },
+            )}
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: r(12) }}>
-          {OvrinWidget.errorMessageWidget('Over temperature protection: the station has switched its outputs off', ExceptionMsgStyle.danger, () =>
-            report('banner danger'),
+          {OvrinWidget.errorMessageWidget(
+            'Over temperature protection: the station has switched its outputs off',
+            ExceptionMsgStyle.danger,
+            () => report('banner danger'),
           )}
           {OvrinWidget.errorMessageWidget('Low battery', ExceptionMsgStyle.warn, () => report('banner warn'))}
         </div>
@@ -218,16 +304,29 @@ export const ControlsPage = observer(function ControlsPage() {
           testId="rich-text"
           text={{ text: translate('signUpAgreeTerms'), style: Styles.font14_regular(color('t2Color')) }}
           richTexts={[
-            BaseRichText.literal(translate('termsOfService'), Styles.font14_regular(color('brandColor')), () => report('terms')),
-            BaseRichText.literal(translate('privacyPolicy'), Styles.font14_regular(color('brandColor')), () => report('privacy')),
+            BaseRichText.literal(
+              translate('termsOfService'),
+              Styles.font14_regular(color('brandColor')),
+              () => report('terms'),
+            ),
+            BaseRichText.literal(translate('privacyPolicy'), Styles.font14_regular(color('brandColor')), () =>
+              report('privacy'),
+            ),
           ]}
           key={translate('signUpAgreeTerms')}
         />
       </Section>
 
       <Section id="refresh" title="Pull to refresh">
-        <div style={{ height: 160, background: color('bg1Color'), borderRadius: r(12), overflow: 'hidden' }} data-testid="refresh-box">
-          <DropDownLoading onRefresh={() => new Promise((res) => setTimeout(res, 800)).then(() => setRefreshes((n) => n + 1))}>
+        <div
+          style={{ height: 160, background: color('bg1Color'), borderRadius: r(12), overflow: 'hidden' }}
+          data-testid="refresh-box"
+        >
+          <DropDownLoading
+            onRefresh={() =>
+              new Promise((res) => setTimeout(res, 800)).then(() => setRefreshes((n) => n + 1))
+            }
+          >
             {Array.from({ length: 8 }, (_, i) => (
               <div key={i} style={{ ...Styles.font14_regular(), padding: `${r(10)}px ${r(16)}px` }}>
                 Row {i + 1} (refreshed {refreshes})

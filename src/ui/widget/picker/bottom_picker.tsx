@@ -49,13 +49,27 @@ function Header(props: { style: PickerStyle; onCancel: () => void; onCommit: () 
   return (
     <div
       className="picker-header"
-      style={{ height: style.headerHeight ?? DEFAULT_HEADER_HEIGHT, background: '#ffffff', ...style.headerDecoration }}
+      style={{
+        height: style.headerHeight ?? DEFAULT_HEADER_HEIGHT,
+        background: '#ffffff',
+        ...style.headerDecoration,
+      }}
     >
-      <button type="button" className="picker-header-button" data-testid="picker-cancel" onClick={props.onCancel}>
+      <button
+        type="button"
+        className="picker-header-button"
+        data-testid="picker-cancel"
+        onClick={props.onCancel}
+      >
         {style.cancelButton}
       </button>
       <div className="picker-header-space" />
-      <button type="button" className="picker-header-button" data-testid="picker-save" onClick={props.onCommit}>
+      <button
+        type="button"
+        className="picker-header-button"
+        data-testid="picker-save"
+        onClick={props.onCommit}
+      >
         {style.commitButton}
       </button>
     </div>
@@ -64,7 +78,10 @@ function Header(props: { style: PickerStyle; onCancel: () => void; onCommit: () 
 
 function rowStyles(style: PickerStyle): { selected: CSSProperties; row: CSSProperties } {
   const color = style.textColor ?? DEFAULT_TEXT_COLOR;
-  return { selected: Styles.font20_medium(color), row: { ...Styles.font14_regular(color), fontSize: ScreenUtil.sp(15) } };
+  return {
+    selected: Styles.font20_medium(color),
+    row: { ...Styles.font14_regular(color), fontSize: ScreenUtil.sp(15) },
+  };
 }
 
 const wheelHeight = WHEEL_AREA_HEIGHT - WHEEL_AREA_BOTTOM;
@@ -91,7 +108,10 @@ export const SinglePickerContent = observer(function SinglePickerContent(props: 
           handle.close(true);
         }}
       />
-      <div className="picker-wheels" style={{ height: WHEEL_AREA_HEIGHT, padding: `0 40px ${WHEEL_AREA_BOTTOM}px` }}>
+      <div
+        className="picker-wheels"
+        style={{ height: WHEEL_AREA_HEIGHT, padding: `0 40px ${WHEEL_AREA_BOTTOM}px` }}
+      >
         <div className="picker-column">
           <WheelPicker
             rows={items.map((i) => translate(valueText(i)))}
@@ -219,4 +239,3 @@ export function showMultiPicker<T>(route: MultiplePickerRoute<T>): SheetHandle {
     render: (handle) => <MultiPickerContent route={route as MultiplePickerRoute<unknown>} handle={handle} />,
   });
 }
-

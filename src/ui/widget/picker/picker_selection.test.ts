@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clampIndex, initMulti, initSingle, moveColumn, valueText, valuesAtPositions } from './picker_selection';
+import {
+  clampIndex,
+  initMulti,
+  initSingle,
+  moveColumn,
+  valueText,
+  valuesAtPositions,
+} from './picker_selection';
 
 const hours = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
 const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
@@ -63,12 +70,12 @@ describe('helpers', () => {
   ])('clampIndex(%d, %d) = %d', (i, n, want) => expect(clampIndex(i, n)).toBe(want));
 
   it('shows values by their text', () => {
-    expect([valueText(5), valueText('a'), valueText(null), valueText({ toString: () => 'T' }), valueText({ a: 1 })]).toEqual([
-      '5',
-      'a',
-      '',
-      'T',
-      '{"a":1}',
-    ]);
+    expect([
+      valueText(5),
+      valueText('a'),
+      valueText(null),
+      valueText({ toString: () => 'T' }),
+      valueText({ a: 1 }),
+    ]).toEqual(['5', 'a', '', 'T', '{"a":1}']);
   });
 });

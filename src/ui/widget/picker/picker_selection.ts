@@ -8,7 +8,8 @@
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   // A record that knows how to show itself (a toString of its own) is shown so; others as JSON.
   const own = (value as { toString?: () => string }).toString;
   if (typeof own === 'function' && own !== Object.prototype.toString) return own.call(value);
@@ -58,7 +59,10 @@ export interface MultiSelection<T> {
  * ("" when fewer values than columns were given); a column without such a row opens at its first
  * row with its first value.
  */
-export function initMulti<T>(columns: readonly (readonly T[])[], selected: readonly unknown[]): MultiSelection<T> {
+export function initMulti<T>(
+  columns: readonly (readonly T[])[],
+  selected: readonly unknown[],
+): MultiSelection<T> {
   const values: (T | string)[] = [];
   const positions: number[] = [];
   columns.forEach((column, i) => {
@@ -80,7 +84,10 @@ export function initMulti<T>(columns: readonly (readonly T[])[], selected: reado
  * `showBottomMultiplePicker`). A row outside its column is clamped into it rather than failing;
  * an empty column gives "".
  */
-export function valuesAtPositions<T>(columns: readonly (readonly T[])[], positions: readonly number[]): (T | string)[] {
+export function valuesAtPositions<T>(
+  columns: readonly (readonly T[])[],
+  positions: readonly number[],
+): (T | string)[] {
   return positions.map((p, i) => {
     const column = i < columns.length ? columns[i] : [];
     if (column.length === 0) return '';

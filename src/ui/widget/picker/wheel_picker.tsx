@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import {
   easeOutCubic,
   offsetOfRow,
@@ -55,7 +62,12 @@ export function WheelPicker(props: WheelPickerProps) {
   const lastRow = useRef(rowAtOffset(offset, metrics));
   const onChange = useRef(props.onSelectedItemChanged);
   onChange.current = props.onSelectedItemChanged;
-  const drag = useRef<{ pointerId: number; startY: number; startOffset: number; samples: DragSample[] } | null>(null);
+  const drag = useRef<{
+    pointerId: number;
+    startY: number;
+    startOffset: number;
+    samples: DragSample[];
+  } | null>(null);
   const anim = useRef<number | null>(null);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -112,7 +124,10 @@ export function WheelPicker(props: WheelPickerProps) {
       const max = Math.max(0, (m.count - 1) * m.itemHeight);
       setOffset(Math.min(max, Math.max(0, offsetRef.current + e.deltaY * 0.5)));
       if (wheelTimer.current) clearTimeout(wheelTimer.current);
-      wheelTimer.current = setTimeout(() => settleTo(rowAtOffset(offsetRef.current, metricsRef.current)), 120);
+      wheelTimer.current = setTimeout(
+        () => settleTo(rowAtOffset(offsetRef.current, metricsRef.current)),
+        120,
+      );
     };
     el.addEventListener('touchstart', keep, { passive: true });
     el.addEventListener('mousedown', keep);
@@ -234,8 +249,14 @@ export function WheelPicker(props: WheelPickerProps) {
       onPointerCancel={onPointerUp}
       onKeyDown={onKeyDown}
     >
-      {props.bandStyle && <div className="wheel-band-back" style={{ ...props.bandStyle, top: centreTop, height: itemHeight }} />}
-      <div className="wheel-drum" style={{ maskImage: drumMask, WebkitMaskImage: drumMask }} aria-hidden="true">
+      {props.bandStyle && (
+        <div className="wheel-band-back" style={{ ...props.bandStyle, top: centreTop, height: itemHeight }} />
+      )}
+      <div
+        className="wheel-drum"
+        style={{ maskImage: drumMask, WebkitMaskImage: drumMask }}
+        aria-hidden="true"
+      >
         {drum}
       </div>
       <div className="wheel-band" style={{ top: centreTop, height: itemHeight }} aria-hidden="true">

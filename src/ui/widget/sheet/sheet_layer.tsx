@@ -61,7 +61,7 @@ export const SheetLayer = observer(function SheetLayer() {
               testId={s.spec.testId}
               onDismissed={() => sheetHost.dismissedByUser(s.id)}
               onDidClose={() => finished(s.id)}
-            onDidPresent={didPresent}
+              onDidPresent={didPresent}
             >
               <div className="app-sheet-content ion-page">{s.spec.render(s.handle) as ReactNode}</div>
             </IonModal>
