@@ -55,15 +55,17 @@ export const DialogLayer = observer(function DialogLayer() {
         </div>
       </IonModal>
       {toasts.map((t) => (
-        <IonToast
-          key={t.id}
-          message={t.text}
-          className="app-toast"
-          background={RColorConfig.getCssColor('toastColor')}
-          color={RColorConfig.getCssColor('t5Color')}
-          fontSize={ScreenUtil.sp(16)}
-          onDidDismiss={() => dialogStore.removeToast(t.id)}
-        />
+        // Ionic takes a dismissed toast out of the document itself; React removes only this slot.
+        <div key={t.id} className="app-overlay-slot">
+          <IonToast
+            message={t.text}
+            className="app-toast"
+            background={RColorConfig.getCssColor('toastColor')}
+            color={RColorConfig.getCssColor('t5Color')}
+            fontSize={ScreenUtil.sp(16)}
+            onDidDismiss={() => dialogStore.removeToast(t.id)}
+          />
+        </div>
       ))}
     </>
   );
