@@ -7,7 +7,21 @@ import { installGlobalErrorHandlers, reportError } from './base/error_handler';
 import { EventBusManager } from './base/event_bus_manager';
 import { ThemeUtil } from './base/theme_util';
 import { ThemeState } from './res/theme_state';
-import { Translations } from './res/string_res';
+import { translate, translateArgs, Translations } from './res/string_res';
+import { RImageConfig } from './res/r_image_config';
+import { ScreenUtil } from './res/screen_util';
+import { ChannelHelper } from './channel/channel_helper';
+import { setForceUpdateFlag } from './base/get_extension';
+import { appSystemMessages } from './database/system_messages';
+import { messageTestHooks } from './database/message_test_hooks';
+import { configureRequestContext } from './http/request_context';
+import { createAppMsgLookups } from './model/msg_app_lookups';
+import { setMsgLookups } from './model/msg_lookups';
+import { IosBluetoothGuide } from './ui/dialog/ios_bluetooth_guide';
+import { LocaleOptions } from './util/locale_options';
+import { PermissionUtil } from './util/permission_util';
+import { SpUtil } from './util/sp_util';
+import { setUtilTranslator } from './util/util_texts';
 import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
@@ -43,12 +57,37 @@ async function firebaseInit(platform: Platform): Promise<void> {
 async function commonConfig(options: StartOptions): Promise<void> {
   await options.nativeSetup?.();
   // Stores that the synchronous getters read are loaded here, before any page exists.
+  await SpUtil.init(options.platform);
+  wireServices();
   const info = await options.platform.deviceInfo.read();
   Translations.instance.setPhoneLocale(info.locale);
-  await Translations.instance.updateLocale(null);
+  await Translations.instance.updateLocale(LocaleOptions.getDefault());
+  if (typeof innerWidth === 'number') ScreenUtil.init({ width: innerWidth, height: innerHeight });
   watchBrightness();
   watchLifecycle();
   void Log.clearUpLogFile();
+}
+
+/** Connects the services that reach each other through small seams. */
+function wireServices(): void {
+  setUtilTranslator(translate);
+  const translations = Translations.instance;
+  LocaleOptions.configure(translations.localeHost((e) => Log.d(`language change failed: ${String(e)}`)));
+  setForceUpdateFlag(() => SpUtil.getIsAppForceUpdate());
+  ChannelHelper.storeBluetoothSwitch = (on) => SpUtil.setBluetoothSwitch(on);
+  PermissionUtil.configure({
+    bluetoothSwitch: () => SpUtil.getBluetoothSwitch(),
+    forceUpdatePending: () => SpUtil.getIsAppForceUpdate(),
+    iosGuide: (onClose) => createElement(IosBluetoothGuide, { onClose }),
+  });
+  setMsgLookups(
+    createAppMsgLookups({
+      productName: (code) => code,
+      imagePath: (key) => RImageConfig.getImagePathIn(key, false),
+      translateArgs,
+    }),
+  );
+  configureRequestContext({ messages: appSystemMessages });
 }
 
 function watchBrightness(): void {
@@ -104,6 +143,7 @@ export async function bootstrap(options: StartOptions): Promise<void> {
 /** Hooks the browser flows use in the ci build only: read the log file back. */
 function exposeTestHooks(platform: Platform): void {
   (window as unknown as { __ovrinDebug: unknown }).__ovrinDebug = {
+    messages: messageTestHooks(platform),
     readLog: async () => {
       await Log.flush();
       const file = await Log.getLogFile();

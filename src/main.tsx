@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import '@ionic/core/css/core.css';
+import './res/fonts.css';
 import { parseEnv } from './base/env';
 import { bootstrap } from './bootstrap';
 import { createCapacitorPlatform } from './platform/assemble_capacitor';

@@ -1,4 +1,5 @@
 import { createCloudStandIn } from './cloud';
+import { decryptPassword } from './password_cipher';
 import type { StandModule } from './stand_server';
 
 /**
@@ -9,7 +10,17 @@ import type { StandModule } from './stand_server';
 export function createStandModules(): { modules: StandModule[]; banner: string[] } {
   const modules: StandModule[] = [];
   const banner: string[] = [];
-  const { cloud, banner: cloudBanner } = createCloudStandIn();
+  // The app sends the sign-in password encrypted for the cloud's key; one that does not decrypt
+  // matches no account.
+  const { cloud, banner: cloudBanner } = createCloudStandIn({
+    decodeLoginPassword: (password, publicKey) => {
+      try {
+        return decryptPassword(publicKey, password);
+      } catch {
+        return '';
+      }
+    },
+  });
   modules.push(cloud);
   banner.push(...cloudBanner);
   return { modules, banner };

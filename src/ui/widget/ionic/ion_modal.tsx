@@ -1,12 +1,12 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 
 defineCustomElement();
 
 type IonModalElement = HTMLElement & {
   isOpen: boolean;
   backdropDismiss: boolean;
-  showBackdrop: boolean;
   canDismiss: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
   breakpoints?: number[];
   initialBreakpoint?: number;
@@ -28,18 +28,46 @@ export interface IonModalProps {
 }
 
 /**
- * A typed React wrapper over Ionic's modal: properties in, the dismissal event out. Its content
- * stays in React's tree, inside `ion-app`.
+ * A typed React wrapper over Ionic's modal: properties in, the dismissal event out. Ionic moves a
+ * presented modal within the document, so React does not own the element: we create it, attach
+ * it to the app root and render the content into it through a portal, which keeps the content
+ * in React's tree.
  */
 export function IonModal(props: IonModalProps) {
-  const ref = useRef<IonModalElement>(null);
+  const [{ el, content }] = useState(() => {
+    const modal = document.createElement('ion-modal') as IonModalElement;
+    // React renders into a container of its own, which Ionic may move but never empties.
+    const box = document.createElement('div');
+    box.className = 'ion-modal-content';
+    modal.appendChild(box);
+    return { el: modal, content: box };
+  });
   const dismissible = props.dismissible ?? false;
   const onDismissed = useRef(props.onDismissed);
   onDismissed.current = props.onDismissed;
 
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
+    (document.querySelector('ion-app') ?? document.body).appendChild(el);
+    const handler = (e: Event) => {
+      const role = (e as CustomEvent<{ role?: string }>).detail?.role;
+      el.isOpen = false;
+      if (role !== 'app') onDismissed.current?.();
+    };
+    el.addEventListener('ionModalDidDismiss', handler);
+    return () => {
+      el.removeEventListener('ionModalDidDismiss', handler);
+      const remove = () => el.remove();
+      if (el.isOpen) void el.dismiss(undefined, 'app').finally(remove);
+      else remove();
+    };
+  }, [el]);
+
+  useEffect(() => {
+    el.className = props.className ?? '';
+    if (props.testId) el.dataset.testid = props.testId;
+  }, [el, props.className, props.testId]);
+
+  useEffect(() => {
     el.backdropDismiss = dismissible;
     el.canDismiss = dismissible ? true : async (_data, role) => role === 'app';
     if (props.sheet) {
@@ -47,30 +75,12 @@ export function IonModal(props: IonModalProps) {
       el.initialBreakpoint = props.sheet.initialBreakpoint;
       el.handle = false;
     }
-  }, [dismissible, props.sheet]);
+  }, [el, dismissible, props.sheet]);
 
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
     if (props.isOpen) el.isOpen = true;
-    else if (el.isOpen) void el.dismiss(undefined, 'app').then(() => (el.isOpen = false));
-  }, [props.isOpen]);
+    else if (el.isOpen) void el.dismiss(undefined, 'app');
+  }, [el, props.isOpen]);
 
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const handler = (e: Event) => {
-      const role = (e as CustomEvent<{ role?: string }>).detail?.role;
-      el.isOpen = false;
-      if (role !== 'app') onDismissed.current?.();
-    };
-    el.addEventListener('ionModalDidDismiss', handler);
-    return () => el.removeEventListener('ionModalDidDismiss', handler);
-  }, []);
-
-  return (
-    <ion-modal ref={ref} class={props.className} data-testid={props.testId}>
-      {props.children}
-    </ion-modal>
-  );
+  return createPortal(props.children, content);
 }
