@@ -34,6 +34,7 @@ export const DialogLayer = observer(function DialogLayer() {
         onDismissed={() => dialogStore.close()}
         className={`app-dialog app-dialog-${kind} ${d?.kind === 'custom' && d.spec.align === 'bottom' ? 'app-dialog-bottom' : ''}`}
         testId="app-dialog"
+        enterMs={kind === 'loading' ? 500 : 200}
       >
         <div className="app-dialog-surface" style={barrierColor ? { background: barrierColor } : undefined}>
           {d?.kind === 'loading' && (

@@ -1,3 +1,4 @@
+import { createAnimation, type Animation } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -12,7 +13,22 @@ type IonModalElement = HTMLElement & {
   initialBreakpoint?: number;
   handle?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
+  enterAnimation?: (base: HTMLElement) => Animation;
+  leaveAnimation?: (base: HTMLElement) => Animation;
 };
+
+/** Dialogs fade in and out over their barrier; only sheets slide. */
+function fade(base: HTMLElement, from: number, to: number, ms: number): Animation {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? base)
+    .fromTo('opacity', `${from * 0.5}`, `${to * 0.5}`);
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? base)
+    .fromTo('opacity', `${from}`, `${to}`)
+    .fromTo('transform', 'translateY(0)', 'translateY(0)');
+  return createAnimation().addElement(base).duration(ms).easing('ease-out').addAnimation([backdrop, wrapper]);
+}
 
 export interface IonModalProps {
   isOpen: boolean;
@@ -25,6 +41,8 @@ export interface IonModalProps {
   onDismissed?: () => void;
   children?: ReactNode;
   testId?: string;
+  /** Length of the fade-in of a dialog, in ms. */
+  enterMs?: number;
 }
 
 /**
@@ -70,12 +88,16 @@ export function IonModal(props: IonModalProps) {
   useEffect(() => {
     el.backdropDismiss = dismissible;
     el.canDismiss = dismissible ? true : async (_data, role) => role === 'app';
+    if (!props.sheet) {
+      el.enterAnimation = (base) => fade(base, 0, 1, props.enterMs ?? 200);
+      el.leaveAnimation = (base) => fade(base, 1, 0, 150);
+    }
     if (props.sheet) {
       el.breakpoints = props.sheet.breakpoints;
       el.initialBreakpoint = props.sheet.initialBreakpoint;
       el.handle = false;
     }
-  }, [el, dismissible, props.sheet]);
+  }, [el, dismissible, props.sheet, props.enterMs]);
 
   useEffect(() => {
     if (props.isOpen) el.isOpen = true;
