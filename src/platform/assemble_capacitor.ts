@@ -1,5 +1,6 @@
 import { CapacitorBleCentral } from './ble/capacitor';
-import type { HttpClient } from './http';
+import { CapacitorHttpClient } from './http/capacitor';
+import { CapacitorConnectivity } from './connectivity/capacitor';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
@@ -12,20 +13,20 @@ import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { onlineConnectivity, silentAnalytics, simDeviceInfo } from './assemble_sim';
+import { silentAnalytics, simDeviceInfo } from './assemble_sim';
 
 /** The phone runtime inside Capacitor's native shell. */
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
     runtime: 'capacitor',
     ble: new CapacitorBleCentral(),
-    http: unavailable<HttpClient>('http'),
+    http: new CapacitorHttpClient(),
     udp: unavailable<UdpFactory>('udp'),
     preferences: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
     sqlite: unavailable<SqliteFactory>('sqlite'),
     files: new CapacitorFileSystem(os),
-    connectivity: onlineConnectivity,
+    connectivity: new CapacitorConnectivity(),
     deviceInfo: simDeviceInfo,
     permissions: unavailable<Permissions>('permissions'),
     wifiScanner: unavailable<WifiScanner>('wifiScanner'),

@@ -1,5 +1,6 @@
 import { createRadioBridgeCentral } from './ble/web';
-import type { HttpClient } from './http';
+import { FetchHttpClient } from './http/web';
+import { WebConnectivity } from './connectivity/web';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
@@ -12,20 +13,20 @@ import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { onlineConnectivity, silentAnalytics, simDeviceInfo } from './assemble_sim';
+import { silentAnalytics, simDeviceInfo } from './assemble_sim';
 
 /** The browser runtime: the app against the development stand, with the stand's simulated radio. */
 export function createWebPlatform(): Platform {
   return {
     runtime: 'web',
     ble: createRadioBridgeCentral(location.origin),
-    http: unavailable<HttpClient>('http'),
+    http: new FetchHttpClient(),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
     sqlite: unavailable<SqliteFactory>('sqlite'),
     files: new OpfsFileSystem(),
-    connectivity: onlineConnectivity,
+    connectivity: new WebConnectivity(),
     deviceInfo: simDeviceInfo,
     permissions: unavailable<Permissions>('permissions'),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),
