@@ -4,8 +4,9 @@ import { WebConnectivity } from './connectivity/web';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
-import { MemoryKeyValueStore } from './preferences/memory';
-import { MemorySecureStore } from './secure_store/memory';
+import { WebKeyValueStore } from './preferences/web';
+import { WebSecureStore } from './secure_store/web';
+import { WebDeviceInfo } from './device_info/web';
 import { OpfsFileSystem } from './file_system/web';
 import type { SqliteFactory } from './sqlite';
 import type { UdpFactory } from './udp';
@@ -13,7 +14,7 @@ import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { silentAnalytics, simDeviceInfo } from './assemble_sim';
+import { silentAnalytics } from './assemble_sim';
 
 /** The browser runtime: the app against the development stand, with the stand's simulated radio. */
 export function createWebPlatform(): Platform {
@@ -22,12 +23,12 @@ export function createWebPlatform(): Platform {
     ble: createRadioBridgeCentral(location.origin),
     http: new FetchHttpClient(),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
-    preferences: new MemoryKeyValueStore(),
-    secureStore: new MemorySecureStore(),
+    preferences: new WebKeyValueStore(),
+    secureStore: new WebSecureStore(),
     sqlite: unavailable<SqliteFactory>('sqlite'),
     files: new OpfsFileSystem(),
     connectivity: new WebConnectivity(),
-    deviceInfo: simDeviceInfo,
+    deviceInfo: new WebDeviceInfo(),
     permissions: unavailable<Permissions>('permissions'),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),
     nativeChannel: unavailable<NativeChannel>('nativeChannel'),
