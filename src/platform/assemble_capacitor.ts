@@ -8,7 +8,7 @@ import { CapacitorKeyValueStore } from './preferences/capacitor';
 import { CapacitorSecureStore } from './secure_store/capacitor';
 import { CapacitorDeviceInfo } from './device_info/capacitor';
 import { CapacitorFileSystem } from './file_system/capacitor';
-import type { SqliteFactory } from './sqlite';
+import { CapacitorSqliteFactory } from './sqlite/capacitor';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
@@ -25,7 +25,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     udp: unavailable<UdpFactory>('udp'),
     preferences: new CapacitorKeyValueStore(),
     secureStore: new CapacitorSecureStore(),
-    sqlite: unavailable<SqliteFactory>('sqlite'),
+    sqlite: new CapacitorSqliteFactory(),
     files: new CapacitorFileSystem(os),
     connectivity: new CapacitorConnectivity(),
     deviceInfo: new CapacitorDeviceInfo(),

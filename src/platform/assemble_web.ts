@@ -8,7 +8,7 @@ import { WebKeyValueStore } from './preferences/web';
 import { WebSecureStore } from './secure_store/web';
 import { WebDeviceInfo } from './device_info/web';
 import { OpfsFileSystem } from './file_system/web';
-import type { SqliteFactory } from './sqlite';
+import { WorkerSqliteFactory } from './sqlite/web';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
@@ -25,7 +25,7 @@ export function createWebPlatform(): Platform {
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new WebKeyValueStore(),
     secureStore: new WebSecureStore(),
-    sqlite: unavailable<SqliteFactory>('sqlite'),
+    sqlite: new WorkerSqliteFactory(),
     files: new OpfsFileSystem(),
     connectivity: new WebConnectivity(),
     deviceInfo: new WebDeviceInfo(),
