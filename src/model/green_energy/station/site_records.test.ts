@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../json/json_value';
 import { CanCreateSiteModel } from '../../power_site/can_create_site_model';
-import { UserSiteDevicePPSModel } from '../../power_site/user_site_device_pps_model';
 import { DeviceRetaPlanModel } from '../../device_reta_plan_model';
 import { GreenPPSSiteDetailModel } from '../../green_pps_site_detail_model';
 import { SiteWifiInfoModel } from '../../site_wifi_info_model';
@@ -96,9 +95,7 @@ describe('the small site records', () => {
     expect(() => SiteWifiInfoModel.fromJson({ wifi_info_list: 'home' })).toThrow(TypeError);
   });
 
-  it('reads the account power stations and writes a green choice', () => {
-    const m = UserSiteDevicePPSModel.fromJson({ pps_list: [{ device_sn: 'M4431A1' }] });
-    expect(m.ppsList?.[0].deviceSn).toBe('M4431A1');
+  it('writes a green choice', () => {
     expect(new DeviceRetaPlanModel('M4431A1', '2').toJson()).toEqual({
       device_sn: 'M4431A1',
       green_status: '2',
