@@ -3,6 +3,7 @@ import { MsgModel, type MsgModelFields } from '../model/msg_model';
 import { DBManager } from './db_manager';
 import { LocalDeviceMessageDao, LocalSystemMessageDao } from './local_message_dao';
 import { SpMessageTables } from './sp_message_tables';
+import { appSystemMessages } from './system_messages';
 import { freshDatabaseApp } from './test_setup';
 
 const msg = (over: Partial<MsgModelFields>): MsgModel =>
@@ -37,5 +38,31 @@ describe('message helpers of the preferences facade', () => {
     const devices = await SpMessageTables.getLocalDeviceMessageListDB();
     expect(system.map((m) => m.contentArg)).toEqual(['Cabin']);
     expect(Object.fromEntries(devices.map((m) => [m.modelId, m.contentArg]))).toEqual({ d: 'Cabin', x: 'Old' });
+  });
+});
+
+describe('system messages recorded by other parts of the app', () => {
+  beforeEach(async () => {
+    await freshDatabaseApp();
+  });
+  afterEach(async () => {
+    await DBManager.close();
+  });
+
+  it('stores the signed-in-elsewhere, disconnection and welcome notices as unread system rows', async () => {
+    await appSystemMessages.storeSignedInElsewhere('me@example.com');
+    await appSystemMessages.storeDeviceDisconnected(
+      { productCode: 'M4430', btBleMac: 'a4:c1:38:2:b:ff', deviceSn: null },
+      'Garage',
+      '/m4430Home',
+    );
+    await appSystemMessages.storeAnnouncement();
+    const rows = await SpMessageTables.getLocalSystemMessageListDB();
+    expect(rows.map((m) => [m.content, m.contentArg, m.priority, m.deviceMac])).toEqual([
+      ['announcementWelcomeDesc', '', 0, ''],
+      ['systemMessageNotConnected', 'Garage', 1, 'A4C138020BFF'],
+      ['accountExpiredReminderDetail', 'me@example.com', 2, ''],
+    ]);
+    expect(await SpMessageTables.isSystemMessageUnread()).toBe(true);
   });
 });

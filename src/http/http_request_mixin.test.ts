@@ -2,15 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBManager } from '../database/db_manager';
 import { JsonDBCache } from '../database/json_db_cache';
 import { freshDatabaseApp } from '../database/test_setup';
-import { HttpRequestMixin, type HttpMethod, type RequestHttpOptions, type RequestRoadHost } from './http_request_mixin';
+import type { RequestHttpOptions, RequestParams } from '../base/base_get_controller';
+import { HttpRequestController } from './http_request_controller';
+import { HttpRequestMixin, type RequestRoadHost } from './http_request_mixin';
+import { Method } from './method';
 
-type Sent = { method: HttpMethod; path: string; params: Record<string, unknown>; options: RequestHttpOptions<unknown> };
+type Sent = { method: Method; path: string; params: RequestParams | null; options: RequestHttpOptions<unknown> };
 
 /** A controller base whose request road answers with whatever the test queues. */
 class FakeRoadController implements RequestRoadHost {
   sent: Sent[] = [];
   closed = false;
-  requestHttp<T>(method: HttpMethod, path: string, params: Record<string, unknown>, options: RequestHttpOptions<T> = {}): void {
+  requestHttp<T>(method: Method, path: string, params: RequestParams | null, options: RequestHttpOptions<T> = {}): void {
     this.sent.push({ method, path, params, options: options as RequestHttpOptions<unknown> });
   }
   onInit(): void {}
@@ -29,13 +32,16 @@ class StatisticsRepository extends HttpRequestMixin(FakeRoadController) {
   async load(key: string): Promise<void> {
     const cached = await this.getCache(key);
     if (cached !== null) this.shown.push(cached);
-    this.requestHttp('GET', '/charging_pv_svc/statistics', { sn: 'SN1' }, {
+    this.requestHttp(Method.get, '/charging_pv_svc/statistics', { sn: 'SN1' }, {
       cacheKey: key,
       success: (d) => this.shown.push(d),
       fail: (c, m) => this.failures.push([c, m]),
     });
   }
 }
+
+/** The app's repositories mix the cache into the cloud request controller. */
+class R2260StatisticsRepository extends HttpRequestMixin(HttpRequestController) {}
 
 const KEY = 'getPvStatistics_post_SN1_day_2026-01-01_2026-01-02';
 
@@ -49,11 +55,17 @@ describe('cached requests', () => {
     await DBManager.close();
   });
 
+  it('mixes into the cloud request controller', () => {
+    const repo = new R2260StatisticsRepository();
+    expect(typeof repo.getCache).toBe('function');
+    expect(repo).toBeInstanceOf(HttpRequestController);
+  });
+
   it('sends a POST with no overlay, header or completion, whatever method was asked', () => {
     const repo = new StatisticsRepository();
-    repo.requestHttp('GET', '/p', { a: 1 }, { showLoading: true, header: { x: 'y' }, complete: () => undefined });
+    repo.requestHttp(Method.get, '/p', { a: 1 }, { showLoading: true, header: { x: 'y' }, complete: () => undefined });
     expect(repo.sent).toHaveLength(1);
-    expect(repo.sent[0].method).toBe('POST');
+    expect(repo.sent[0].method).toBe(Method.post);
     expect(repo.sent[0].path).toBe('/p');
     expect(repo.sent[0].params).toEqual({ a: 1 });
     const o = repo.sent[0].options;
@@ -89,7 +101,7 @@ describe('cached requests', () => {
     expect(await new JsonDBCache().getByKey(KEY)).toEqual({ day: [1] });
     expect(log.some((l) => l.includes('failed, code:'))).toBe(false);
 
-    repo.requestHttp('POST', '/x', {}, { showDefaultError: true });
+    repo.requestHttp(Method.post, '/x', {}, { showDefaultError: true });
     repo.sent[1].options.fail?.(26, 'busy');
     expect(log.some((l) => l.endsWith('/x failed, code: 26, msg: busy'))).toBe(true);
   });

@@ -1,22 +1,12 @@
+import type { RequestHttpOptions, RequestParams } from '../base/base_get_controller';
 import { JsonDBCache } from '../database/json_db_cache';
 import { Log } from '../util/log';
-
-export type HttpMethod = 'GET' | 'POST' | 'DELETE' | 'PUT' | 'PATCH' | 'HEAD';
-
-/** The named arguments of the request road. */
-export interface RequestHttpOptions<T> {
-  header?: Record<string, string>;
-  cancelToken?: unknown;
-  showLoading?: boolean;
-  useBaseUrl?: boolean;
-  success?: (data: T) => void;
-  fail?: (code: number, msg: string) => void;
-  complete?: () => void;
-}
+import type { CancelToken } from './cancel_token';
+import { Method } from './method';
 
 /** What the mixin needs of its base: the request road and the controller life cycle. */
 export interface RequestRoadHost {
-  requestHttp<T>(method: HttpMethod, path: string, params: Record<string, unknown>, options?: RequestHttpOptions<T>): void;
+  requestHttp<T>(method: Method, path: string, params: RequestParams | null, options?: RequestHttpOptions<T>): void;
   onInit(): void;
   onClose(): void;
   onPaused(): void;
@@ -32,7 +22,7 @@ export interface CachedRequestOptions<T> {
   /** Accepted for the road's shape; a cached request sends none of them. */
   header?: Record<string, string>;
   showLoading?: boolean;
-  cancelToken?: unknown;
+  cancelToken?: CancelToken;
   complete?: () => void;
 }
 
@@ -63,13 +53,13 @@ export function HttpRequestMixin<TBase extends Constructor<RequestRoadHost>>(Bas
      * success the caller's success runs first; the cache write starts after it, not awaited.
      */
     override requestHttp<T>(
-      _method: HttpMethod,
+      _method: Method,
       path: string,
-      params: Record<string, unknown>,
+      params: RequestParams | null,
       options: CachedRequestOptions<T> = {},
     ): void {
       const { cacheKey, success, fail, showDefaultError = false } = options;
-      super.requestHttp<T>('POST', path, params, {
+      super.requestHttp<T>(Method.post, path, params, {
         success: (data: T) => {
           success?.(data);
           if (cacheKey !== undefined) {

@@ -23,12 +23,27 @@ export class SpStore {
     this.secret = new Map(Object.entries(secret));
   }
 
+  /**
+   * Reads both platform stores. A store that cannot be read (storage disabled, a keychain
+   * error) starts empty and is reported through `onLoadError`: start-up goes on signed out
+   * rather than not at all.
+   */
   static async load(
     preferences: KeyValueStore,
     secureStore: SecureStore,
     onPersistError: (key: string, e: unknown) => void,
+    onLoadError: (store: 'preferences' | 'secureStore', e: unknown) => void = () => undefined,
   ): Promise<SpStore> {
-    const [plain, secret] = await Promise.all([preferences.loadAll(), secureStore.loadAll()]);
+    const [plain, secret] = await Promise.all([
+      preferences.loadAll().catch((e: unknown) => {
+        onLoadError('preferences', e);
+        return {};
+      }),
+      secureStore.loadAll().catch((e: unknown) => {
+        onLoadError('secureStore', e);
+        return {};
+      }),
+    ]);
     return new SpStore(preferences, secureStore, plain, secret, onPersistError);
   }
 

@@ -4,6 +4,8 @@ import { envValues, serverEnv } from '../base/env';
 import { GetInstance } from '../base/get_instance';
 import type { OsKind } from '../platform/device_info';
 import type { Platform } from '../platform/platform';
+import { SpMessageTables } from '../database/sp_message_tables';
+import type { MsgModel } from '../model/msg_model';
 import { appConfig, ciApiHost, setPageOrigin } from './app_config';
 import { CountryModel } from './country_model';
 import { DateUtil } from './date_util';
@@ -105,7 +107,14 @@ function readRecord<T>(key: string, decode: (v: unknown) => T, text = store().ge
 }
 
 function readList<T>(key: string, decode: (v: unknown) => T, text = store().get(key)): T[] {
-  return readRecord(key, (raw) => checkList(raw, decode, key), text) ?? [];
+  const raw = parseStored(key, text);
+  if (raw === undefined) return [];
+  try {
+    return checkList(raw, decode, key);
+  } catch (e) {
+    logUnreadable(key, e);
+    return [];
+  }
 }
 
 function writeJson(key: string, value: unknown): void {
@@ -142,9 +151,12 @@ export class SpUtil {
     phoneOs = info?.os ?? 'web';
     DeviceUtil.setPhoneCountryCode(info?.locale.countryCode ?? '');
     LocaleOptions.setPhoneLocale(info?.locale ?? { languageCode: '', countryCode: '' });
-    if (info?.pageOrigin) setPageOrigin(info.pageOrigin);
-    const loaded = await SpStore.load(platform.preferences, platform.secureStore, (key, e) =>
-      Log.d(`SpUtil: write of "${key}" not persisted: ${e instanceof Error ? e.name : 'error'}`),
+    setPageOrigin(info?.pageOrigin ?? '');
+    const loaded = await SpStore.load(
+      platform.preferences,
+      platform.secureStore,
+      (key, e) => Log.d(`SpUtil: write of "${key}" not persisted: ${e instanceof Error ? e.name : 'error'}`),
+      (which, e) => Log.d(`SpUtil: ${which} unreadable, starting empty: ${e instanceof Error ? e.name : 'error'}`),
     );
     // The user record carries the access token: a copy left in the plain store by an older
     // build moves to the secure store.
@@ -527,7 +539,33 @@ export class SpUtil {
   }
 
   // --- message tables ----------------------------------------------------------------------
-  // getLocalSystemMessageListDB, getLocalDeviceMessageListDB, setDeviceMessageDB,
-  // isMessageUnread, isSystemMessageUnread and updateMessageDeviceNameToSql sit here, over the
-  // local message database; they arrive with that database.
+
+  static getLocalSystemMessageListDB(): Promise<MsgModel[]> {
+    return SpMessageTables.getLocalSystemMessageListDB();
+  }
+
+  static getLocalDeviceMessageListDB(): Promise<MsgModel[]> {
+    return SpMessageTables.getLocalDeviceMessageListDB();
+  }
+
+  /** Starts the insert of a device message and returns at once. */
+  static setDeviceMessageDB(message: MsgModel): void {
+    SpMessageTables.setDeviceMessageDB(message);
+  }
+
+  static isMessageUnread(): Promise<boolean> {
+    return SpMessageTables.isMessageUnread();
+  }
+
+  static isSystemMessageUnread(): Promise<boolean> {
+    return SpMessageTables.isSystemMessageUnread();
+  }
+
+  /** After a rename: every stored message of the device takes its new alias. */
+  static updateMessageDeviceNameToSql(device: DeviceRecord): Promise<void> {
+    return SpMessageTables.updateMessageDeviceNameToSql({
+      btBleMac: device.bt_ble_mac ?? null,
+      aliasName: device.alias_name ?? null,
+    });
+  }
 }
