@@ -157,6 +157,24 @@ export interface CloudWorldOptions {
   now?: () => Date;
   /** Seed the demo account's devices, site and messages (a new account starts empty). */
   seedDemo?: boolean;
+  /** The firmware shelf, shared by every account's world (the files are the same for all). */
+  firmware?: Map<string, FirmwarePackage>;
+}
+
+/** The firmware the cloud offers, by product code, with real files and their MD5. */
+export function createFirmwareShelf(): Map<string, FirmwarePackage> {
+  const shelf = new Map<string, FirmwarePackage>();
+  for (const [code, version, log] of [
+    ['M4420', '1.0.4', 'Steadier AC output under changing loads.'],
+    ['M4430', '1.0.4', 'Faster recharge at low temperature and a fix for the screen timeout.'],
+    ['M4431', '1.2.0', 'Energy-saving mode for the AC outlets and improved Wi-Fi reconnection.'],
+    ['M44C0', '1.0.2', 'More precise compartment temperature.'],
+    ['M44C1', '1.0.2', 'More precise compartment temperature.'],
+    ['M44C2', '1.0.1', 'Independent zone control fixes.'],
+  ] as const) {
+    shelf.set(code, firmwarePackage(code, version, log));
+  }
+  return shelf;
 }
 
 export class CloudWorld {
@@ -174,7 +192,7 @@ export class CloudWorld {
   };
   readonly feedback: Json[] = [];
   /** Firmware the cloud offers, by product code. */
-  readonly firmware = new Map<string, FirmwarePackage>();
+  readonly firmware: Map<string, FirmwarePackage>;
   /** The solar systems' first day of production, for the lifetime totals. */
   private readonly installedAt: Date;
 
@@ -182,16 +200,7 @@ export class CloudWorld {
     this.now = options.now ?? (() => new Date());
     const n = this.now();
     this.installedAt = new Date(Date.UTC(n.getUTCFullYear() - 1, n.getUTCMonth(), n.getUTCDate()));
-    for (const [code, version, log] of [
-      ['M4420', '1.0.4', 'Steadier AC output under changing loads.'],
-      ['M4430', '1.0.4', 'Faster recharge at low temperature and a fix for the screen timeout.'],
-      ['M4431', '1.2.0', 'Energy-saving mode for the AC outlets and improved Wi-Fi reconnection.'],
-      ['M44C0', '1.0.2', 'More precise compartment temperature.'],
-      ['M44C1', '1.0.2', 'More precise compartment temperature.'],
-      ['M44C2', '1.0.1', 'Independent zone control fixes.'],
-    ] as const) {
-      this.firmware.set(code, firmwarePackage(code, version, log));
-    }
+    this.firmware = options.firmware ?? createFirmwareShelf();
     if (options.seedDemo ?? true) this.seedDemo();
   }
 
