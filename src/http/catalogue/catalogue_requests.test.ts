@@ -178,7 +178,7 @@ describe('firmware check and download against the stand', () => {
   it('offers the newer firmware and downloads it with a matching MD5', async () => {
     const offer = await check();
     expect(offer.offersUpdate).toBe(true);
-    expect(offer.lastPackage?.version).toBe('v1.2.0');
+    expect(offer.lastPackage?.version).toBe('v1.0.9');
     const progress: [number, number][] = [];
     const errors: [number, string][] = [];
     const saved = await h.ctrl.downloadOta(
@@ -235,10 +235,10 @@ describe('firmware check and download against the stand', () => {
 
   it('a current device is offered nothing', async () => {
     const r = await ask<OtaUpdateModel>((ok, fail) =>
-      h.ctrl.checkOTAUpdate(DEMO_M4431.sn, DEMO_M4431.mac, 'v1.2.0', false, fail, ok),
+      h.ctrl.checkOTAUpdate(DEMO_M4431.sn, DEMO_M4431.mac, 'v1.0.9', false, fail, ok),
     );
     expect(r.offersUpdate).toBe(false);
-    expect(r.currentVersion).toBe('v1.2.0');
+    expect(r.currentVersion).toBe('v1.0.9');
   });
 
   it('downloads only over https, or from the stand itself in the ci build', () => {

@@ -81,16 +81,16 @@ describe('CloudWorld devices', () => {
 describe('CloudWorld firmware', () => {
   it('offers newer firmware with the MD5 of the served file, and nothing to a current device', () => {
     const w = world();
-    const offer = w.checkOta(DEMO_M4431.sn, 'v1.1.0', 'http://127.0.0.1:9');
+    const offer = w.checkOta(DEMO_M4431.sn, 'v1.0.8', 'http://127.0.0.1:9');
     expect(offer.needUpdate).toBe(true);
     const pkg = offer.lastPackage as Json;
-    expect(pkg.url).toBe('http://127.0.0.1:9/stand/firmware/m4431-1.2.0.bin');
-    const file = w.firmwareFile('m4431-1.2.0.bin')!;
+    expect(pkg.url).toBe('http://127.0.0.1:9/stand/firmware/m4431-1.0.9.bin');
+    const file = w.firmwareFile('m4431-1.0.9.bin')!;
     expect(bytesToHex(md5(file))).toBe(pkg.md5);
     expect(pkg.size).toBe(file.length);
-    expect(w.checkOta(DEMO_M4431.sn, 'v1.2.0', 'http://x')).toEqual({
+    expect(w.checkOta(DEMO_M4431.sn, 'v1.0.9', 'http://x')).toEqual({
       change_log: '',
-      current_version: 'v1.2.0',
+      current_version: 'v1.0.9',
       needUpdate: false,
     });
   });
@@ -99,7 +99,7 @@ describe('CloudWorld firmware', () => {
     const w = world();
     const pkg = w.checkOta(DEMO_M4431.sn, 'v1.0.0', '').lastPackage as Json;
     w.corruptFirmwareFile('M4431');
-    expect(bytesToHex(md5(w.firmwareFile('m4431-1.2.0.bin')!))).not.toBe(pkg.md5);
+    expect(bytesToHex(md5(w.firmwareFile('m4431-1.0.9.bin')!))).not.toBe(pkg.md5);
     expect((w.checkOta(DEMO_M4431.sn, 'v1.0.0', '').lastPackage as Json).md5).toBe(pkg.md5);
   });
 });

@@ -165,12 +165,12 @@ export interface CloudWorldOptions {
 export function createFirmwareShelf(): Map<string, FirmwarePackage> {
   const shelf = new Map<string, FirmwarePackage>();
   for (const [code, version, log] of [
-    ['M4420', '1.0.4', 'Steadier AC output under changing loads.'],
-    ['M4430', '1.0.4', 'Faster recharge at low temperature and a fix for the screen timeout.'],
-    ['M4431', '1.2.0', 'Energy-saving mode for the AC outlets and improved Wi-Fi reconnection.'],
-    ['M44C0', '1.0.2', 'More precise compartment temperature.'],
-    ['M44C1', '1.0.2', 'More precise compartment temperature.'],
-    ['M44C2', '1.0.1', 'Independent zone control fixes.'],
+    ['M4420', '1.0.6', 'Steadier AC output under changing loads.'],
+    ['M4430', '1.0.6', 'Faster recharge at low temperature and a fix for the screen timeout.'],
+    ['M4431', '1.0.9', 'Energy-saving mode for the AC outlets and improved Wi-Fi reconnection.'],
+    ['M44C0', '2.2', 'More precise compartment temperature.'],
+    ['M44C1', '2.2', 'More precise compartment temperature.'],
+    ['M44C2', '2.2', 'Independent zone control fixes.'],
   ] as const) {
     shelf.set(code, firmwarePackage(code, version, log));
   }
@@ -232,7 +232,7 @@ export class CloudWorld {
       deviceId: String(this.nextDeviceId++),
       sn: id.sn,
       productCode: id.productCode,
-      bleId: colonMac(id.mac),
+      bleId: id.bleId || colonMac(id.mac),
       mac: id.mac,
       deviceName: id.deviceName,
       aliasName: '',
@@ -313,6 +313,7 @@ export class CloudWorld {
           productCode: productCode as DemoIdentity['productCode'],
           sn,
           mac: mac || '000000000000',
+          bleId: text(body.bt_ble_id) ?? '',
           deviceName: text(body.device_name) ?? productCode,
           firmware: version || '1.0.0',
           relateType: SOLAR_CODES.has(productCode) ? ['wifi'] : ['ble'],
