@@ -11,9 +11,11 @@ import {
 } from './cloud_stand_in';
 import {
   CloudWorld,
+  compareVersions,
   createFirmwareShelf,
   FIRMWARE_PATH,
   LEGAL_PATH,
+  WorldCode,
   WorldError,
   type FirmwarePackage,
   type Json,
@@ -35,6 +37,10 @@ export interface CatalogueStand {
   readonly firmware: Map<string, FirmwarePackage>;
   /** Answers the value-carrying paths and serves the files; put it before the cloud module. */
   readonly front: StandModule;
+  /** Uploaded log files by key (null until the PUT arrived). */
+  readonly uploads: Map<string, string | null>;
+  /** Registered uploads, as their bodies. */
+  readonly registered: Json[];
 }
 
 export interface CatalogueOptions {
@@ -42,6 +48,8 @@ export interface CatalogueOptions {
   env?: Record<string, string | undefined>;
 }
 
+const UPLOAD_PATH = '/stand/upload/';
+const LATEST_APP = { version: 'v1.0.0', push_way: 'alert', desc: 'The first release of the app.' };
 const OTA_ROUTE = '/app/ota/:sn/ALL/update/:version';
 const TERMS_ROUTE = '/app/help/terms_and_conditions/:ts';
 const OTA_PATH = /^\/app\/ota\/([^/]+)\/ALL\/update\/([^/]+)$/;
@@ -69,6 +77,8 @@ const LEGAL_PAGES: Record<string, string> = {
 
 export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions = {}): CatalogueStand {
   const firmware = createFirmwareShelf();
+  const uploads = new Map<string, string | null>();
+  const registered: Json[] = [];
   const demoEmail = demoCredentials(options.env ?? process.env).email.toLowerCase();
   const worlds = cloud.part('catalogueWorlds', () => new Map<string, CloudWorld>());
   const worldOf = (userId: string, email: string): CloudWorld => {
@@ -141,10 +151,30 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   user('/app/help/add_feedback', (w, b) => w.addFeedback(b));
   open('/power_service/v1/product_categories', (w) => w.productCategories(), 'GET');
   open('/app/help/app_versions/check', (_w, b) => {
+    // An app at the latest version is offered nothing.
     const asked = typeof b.version === 'string' ? b.version : '';
-    return asked === 'v9.9.9'
-      ? {}
-      : { version: 'v1.0.0', push_way: 'alert', desc: 'The first release of the app.' };
+    return compareVersions(asked, LATEST_APP.version) >= 0 ? {} : { ...LATEST_APP };
+  });
+
+  // Log upload: a token naming where to PUT the log, the registration, and a device's log state.
+  user('/app/cloudstor/get_app_up_token_general', (_w, b, call) => {
+    const owner = call.caller.kind === 'signedIn' ? call.caller.account.userId : 'anon';
+    const name = typeof b.file_name === 'string' ? b.file_name.replace(/[^\w.-]/g, '_') : 'log';
+    const key = `logs/${owner}/${uploads.size + 1}-${name}`;
+    uploads.set(key, null);
+    return { uptoken: `${originOf(call)}${UPLOAD_PATH}${encodeURIComponent(key)}`, key_prefix: key };
+  });
+  user('/app/logging/upload', (_w, b) => {
+    const key = typeof b.url === 'string' ? b.url : '';
+    if (!uploads.has(key) || uploads.get(key) === null)
+      throw new WorldError(WorldCode.badParameter, 'no upload under this key');
+    registered.push({ ...b });
+    return {};
+  });
+  user('/app/logging/get_device_logging', (_w, b) => {
+    const id = typeof b.upload_id === 'string' || typeof b.upload_id === 'number' ? String(b.upload_id) : '';
+    if (id === '') throw new WorldError(WorldCode.badParameter, 'upload_id is required');
+    return { code: 0, msg: 'success', data: { upload_id: id, status: 'done' }, trace_id: `trace-${id}` };
   });
 
   // Messages
@@ -189,6 +219,23 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
         res.end(Buffer.from(pkg.bytes));
         return true;
       }
+      if (req.method === 'PUT' && url.pathname.startsWith(UPLOAD_PATH)) {
+        let key: string;
+        try {
+          key = decodeURIComponent(url.pathname.slice(UPLOAD_PATH.length));
+        } catch {
+          return false;
+        }
+        if (!uploads.has(key)) return false;
+        return (async () => {
+          const chunks: Buffer[] = [];
+          for await (const c of req) chunks.push(c as Buffer);
+          uploads.set(key, Buffer.concat(chunks).toString('utf8'));
+          res.writeHead(200, { 'content-type': 'text/plain' });
+          res.end('ok');
+          return true;
+        })();
+      }
       if (req.method === 'GET' && url.pathname.startsWith(LEGAL_PATH)) {
         const page = LEGAL_PAGES[url.pathname.slice(LEGAL_PATH.length)];
         if (!page) return false;
@@ -222,7 +269,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
     },
   };
 
-  return { worldOf, firmware, front };
+  return { worldOf, firmware, front, uploads, registered };
 }
 
 /** Alters a served firmware file while its announced MD5 stays (a fault for tests and demos). */

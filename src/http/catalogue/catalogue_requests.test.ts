@@ -10,7 +10,10 @@ import type { OtaUpdateModel } from '../../model/help/ota_update_model';
 import { SiteDeviceModel } from '../../model/power_site/site_device_model';
 import { getNameByProductId, m4430Model } from '../../model/product_model';
 import { CurrencyElecModel, TieredElecPrices } from '../../model/r2260/currency_elec_model';
+import { GetDeviceLogModel } from '../../model/log_upload/get_device_log_model';
+import { GetUpToken } from '../../model/log_upload/get_up_token';
 import { CancelToken } from '../cancel_token';
+import { Method } from '../method';
 import { NetErrorCode } from '../net_error';
 import { startCatalogueHarness, type CatalogueHarness } from './catalogue_testing';
 import { otaCheckPath } from './device_requests';
@@ -377,5 +380,61 @@ describe('site and solar requests against the stand', () => {
     await h.signIn();
     const m = await ask<{ ppsList: unknown[] | null }>((ok) => h.ctrl.getUserPPSDevice(ok));
     expect(SiteDeviceModel.fromJson(m.ppsList![0]).deviceSn).toBe(DEMO_M4431.sn);
+  });
+});
+
+describe('log upload and app version against the stand', () => {
+  let h: CatalogueHarness;
+  beforeEach(async () => {
+    h = await startCatalogueHarness(() => NOW);
+    await h.signIn();
+  });
+  afterEach(async () => {
+    await h.close();
+  });
+
+  it('gives an upload token, takes the PUT log and registers it; reads a device log state', async () => {
+    const token = await ask<GetUpToken>((ok, fail) =>
+      h.ctrl.requestHttp(
+        Method.post,
+        '/app/cloudstor/get_app_up_token_general',
+        { disable_ssl: false, file_name: 'app_log.log', file_size: 5, type: 7 },
+        {
+          success: (d) => ok(GetUpToken.fromJson(d)),
+          fail,
+        },
+      ),
+    );
+    expect(token.uptoken?.startsWith(`${h.stand.origin}/stand/upload/`)).toBe(true);
+    const put = await fetch(token.uptoken!, { method: 'PUT', body: 'hello' });
+    expect(put.status).toBe(200);
+    expect(h.catalogue.uploads.get(token.keyPrefix!)).toBe('hello');
+    await ask((ok, fail) =>
+      h.ctrl.requestHttp(
+        Method.post,
+        '/app/logging/upload',
+        { url: token.keyPrefix, source: 'app', level: 'info' },
+        { success: ok, fail },
+      ),
+    );
+    expect(h.catalogue.registered).toHaveLength(1);
+    const state = await ask<GetDeviceLogModel>((ok, fail) =>
+      h.ctrl.requestHttp(
+        Method.post,
+        '/app/logging/get_device_logging',
+        { upload_id: 'u1' },
+        { success: (d) => ok(GetDeviceLogModel.fromJson(d)), fail },
+      ),
+    );
+    expect(state.traceId).toBe('trace-u1');
+  });
+
+  it('offers an app update to an older app only', async () => {
+    const got: (string | null)[] = [];
+    h.ctrl.checkUpdateForApp('v0.9.0', (m) => got.push(m?.version ?? null));
+    await h.settled();
+    h.ctrl.checkUpdateForApp('v1.0.0', (m) => got.push(m?.version ?? null));
+    await h.settled();
+    expect(got).toEqual(['v1.0.0']);
   });
 });

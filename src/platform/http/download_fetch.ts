@@ -51,15 +51,28 @@ export class FetchBinaryDownloader implements BinaryDownloader {
       let received = 0;
       if (res.body) {
         const reader = res.body.getReader();
+        // A stalled body is left behind when the request is aborted, whatever the stream does.
+        const aborted = new Promise<never>((_, reject) => {
+          const stop = () => {
+            reject(new Error('aborted'));
+            void reader.cancel().catch(() => {});
+          };
+          if (controller.signal.aborted) stop();
+          else controller.signal.addEventListener('abort', stop, { once: true });
+        });
+        aborted.catch(() => {});
         for (;;) {
           arm(spec.receiveTimeoutMs, 'receiveTimeout');
-          const { done, value } = await reader.read();
+          const { done, value } = await Promise.race([reader.read(), aborted]);
           if (done) break;
           chunks.push(value);
           received += value.length;
           spec.onProgress?.(received, total);
         }
       }
+      // A body cut short by an abort is never handed over as complete.
+      const cut = reason as HttpFailure | null;
+      if (cut) throw cut;
       const bytes = new Uint8Array(received);
       let at = 0;
       for (const c of chunks) {

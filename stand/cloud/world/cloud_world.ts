@@ -136,7 +136,8 @@ function firmwarePackage(productCode: string, version: string, changeLog: string
   };
 }
 
-function compareVersions(a: string, b: string): number {
+/** Compares dotted versions, with or without a leading "v". */
+export function compareVersions(a: string, b: string): number {
   const pa = a
     .replace(/^v/i, '')
     .split('.')
