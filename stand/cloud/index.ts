@@ -21,8 +21,7 @@ export interface CloudOptions extends Partial<PassportOptions> {
 export function createCloudStandIn(options: CloudOptions = {}): { cloud: CloudStandIn; banner: string[] } {
   const env = options.env ?? process.env;
   const cloud = new CloudStandIn({
-    signedOutSecret:
-      options.signedOutSecret ?? env.STAND_SIGNED_OUT_TOKEN ?? DEFAULT_SIGNED_OUT_TOKEN_SECRETS.other,
+    signedOutSecret: options.signedOutSecret ?? env.STAND_SIGNED_OUT_TOKEN ?? DEFAULT_SIGNED_OUT_TOKEN_SECRETS.other,
   });
   registerPassport(cloud, {
     regionDomains: options.regionDomains ?? ['api-us.ovrin.example', 'api-eu.ovrin.example'],
