@@ -8,6 +8,17 @@ import { Method } from '../http/method';
 import { configureRequestContext, requestContext } from '../http/request_context';
 import { startRoadHarness, type RoadHarness } from '../http/testing';
 import { ok } from '../../stand/cloud';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CancelToken } from '../http/cancel_token';
+import { DBManager } from '../database/db_manager';
+import { LocalSystemMessageDao } from '../database/local_message_dao';
+import { appRequestContext } from '../http/app_request_services';
+import { FixtureLookups } from '../model/msg_lookups_fixture';
+import { setMsgLookups } from '../model/msg_lookups';
+import { createSimPlatform } from '../platform/assemble_sim';
+import { getPlatform, setPlatform } from '../platform/platform';
+import { MemorySqliteFactory } from '../platform/sqlite/sim';
 
 interface Seen {
   calls: string[];
@@ -27,6 +38,15 @@ function callbacks(seen: Seen): RequestHttpOptions<unknown> {
     },
     complete: () => seen.calls.push('complete'),
   };
+}
+
+/** A loopback port nobody listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((done) => server.close(() => done()));
+  return port;
 }
 
 /** Signs the demo account in through the road, as the sign-in page does, and stores it. */
@@ -84,6 +104,16 @@ describe('the request road', () => {
     expect(h.session.terminalId).toBe('');
   });
 
+  it('a phone identifier that cannot be read drops the request like a failed terminal-id request', async () => {
+    h.session.getUuid = () => Promise.reject(new Error('native side unavailable'));
+    const seen: Seen = { calls: [] };
+    ctrl.requestHttp(Method.post, '/app/echo', {}, { ...callbacks(seen), showLoading: true });
+    await RequestTracker.settled();
+    expect(h.cloud.seen).toEqual([]);
+    expect(seen.calls).toEqual([]);
+    expect(h.dialogs.calls).toEqual([]);
+  });
+
   it('shows the overlay while a request runs and closes it before the callback', async () => {
     h.session.terminalId = 'known';
     h.cloud.auth.isKnownTerminal = () => true;
@@ -112,6 +142,74 @@ describe('the request road', () => {
     expect(seen.fail).toEqual(expected);
     expect(seen.calls).toEqual(['fail', 'complete']);
     expect(h.dialogs.calls).toEqual(['showLoading', 'dismiss']);
+  });
+
+  describe('real faults reach fail with their code, after the overlay closed', () => {
+    beforeEach(() => {
+      h.session.terminalId = 'known';
+      h.cloud.auth.isKnownTerminal = () => true;
+    });
+    afterEach(() => vi.useRealTimers());
+
+    async function run(start: (o: RequestHttpOptions<unknown>) => void, whileWaiting?: () => Promise<void>): Promise<Seen> {
+      const seen: Seen = { calls: [] };
+      start({ ...callbacks(seen), showLoading: true });
+      if (whileWaiting) await whileWaiting();
+      await RequestTracker.settled();
+      expect(h.dialogs.calls).toEqual(['showLoading', 'dismiss']);
+      expect(seen.calls).toEqual(['fail', 'complete']);
+      return seen;
+    }
+
+    it('an answer slower than the receive time-out: 10003', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      h.cloud.injectFault({ kind: 'slow' }, '/app/echo');
+      const seen = await run(
+        (o) => ctrl.requestHttp(Method.post, '/app/echo', {}, o),
+        async () => {
+          while (h.cloud.seen.length === 0) await new Promise((ok) => setImmediate(ok));
+          await vi.advanceTimersByTimeAsync(10_001);
+        },
+      );
+      expect(seen.fail).toEqual([10003, 'Request Timeout']);
+    });
+
+    it('a cancelled request: 10004', async () => {
+      h.cloud.injectFault({ kind: 'slow' }, '/app/echo');
+      const token = new CancelToken();
+      const seen = await run(
+        (o) => ctrl.requestHttp(Method.post, '/app/echo', {}, { ...o, cancelToken: token }),
+        async () => {
+          while (h.cloud.seen.length === 0) await new Promise((ok) => setImmediate(ok));
+          token.cancel();
+        },
+      );
+      expect(seen.fail).toEqual([10004, 'An error occurred.']);
+    });
+
+    it('a refused connection: 0', async () => {
+      const port = await closedPort();
+      const seen = await run((o) => ctrl.requestHttp(Method.post, `http://127.0.0.1:${port}/app/echo`, {}, { ...o, useBaseUrl: false }));
+      expect(seen.fail).toEqual([0, 'An error occurred.']);
+    });
+
+    it('a dropped connection: 0', async () => {
+      h.cloud.injectFault({ kind: 'drop' }, '/app/echo');
+      const seen = await run((o) => ctrl.requestHttp(Method.post, '/app/echo', {}, o));
+      expect(seen.fail?.[0]).toBe(0);
+    });
+
+    it('a body that is not JSON: -100', async () => {
+      h.cloud.injectFault({ kind: 'notJson' }, '/app/echo');
+      const seen = await run((o) => ctrl.requestHttp(Method.post, '/app/echo', {}, o));
+      expect(seen.fail).toEqual([-100, 'contentType error']);
+    });
+
+    it('an HTTP error status with an envelope: the envelope code', async () => {
+      h.cloud.injectFault({ kind: 'status', status: 503, body: '{"code":5000,"msg":"busy"}' }, '/app/echo');
+      const seen = await run((o) => ctrl.requestHttp(Method.post, '/app/echo', {}, o));
+      expect(seen.fail).toEqual([5000, 'busy']);
+    });
   });
 
   it('no network: fail with 1000 and the network text, logged as such', async () => {
@@ -194,6 +292,22 @@ describe('the request road', () => {
       expect(AppNavigator.instance.currentRoute).toBe('/login');
       await Promise.resolve();
       expect(h.events.filter((e) => e.code === EventCode.loginState).map((e) => e.data)).toEqual([false]);
+    });
+
+    it('26084 stores the signed-in-elsewhere notice in the message database once', async () => {
+      await DBManager.close();
+      setPlatform(createSimPlatform({ ...getPlatform(), runtime: 'sim', sqlite: new MemorySqliteFactory() }));
+      setMsgLookups(new FixtureLookups());
+      configureRequestContext({ messages: appRequestContext().messages });
+      h.session.terminalId = 'known';
+      h.session.user = new IotUserModel({ userId: '1', authToken: 't', email: 'me@ovrin.example' });
+      h.cloud.injectFault({ kind: 'status', status: 200, body: '{"code":26084}' });
+      ctrl.requestHttp(Method.post, '/app/echo', {}, {});
+      await RequestTracker.settled();
+      await vi.waitFor(async () => expect(await new LocalSystemMessageDao().getLocalList()).toHaveLength(1));
+      const [notice] = await new LocalSystemMessageDao().getLocalList();
+      expect(notice).toMatchObject({ title: 'accountExpiredReminder', content: 'accountExpiredReminderDetail', contentArg: 'me@ovrin.example' });
+      await DBManager.close();
     });
 
     it('26084 for a record without e-mail stores and shows nothing', async () => {

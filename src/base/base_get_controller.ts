@@ -37,12 +37,6 @@ export function loginViewParam(isSuggest: boolean, showBackBtn: boolean, showSki
   return { showBackBtn, showSkipBtn, isSuggest };
 }
 
-/** "%s" placeholders filled in order. */
-function fillArgs(text: string, args: readonly string[]): string {
-  let i = 0;
-  return text.replace(/%s/g, (m) => (i < args.length ? args[i++] : m));
-}
-
 /** Road requests still running; tests await `settled()` instead of guessing a delay. */
 export const RequestTracker = {
   running: new Set<Promise<unknown>>(),
@@ -170,7 +164,15 @@ export class BaseGetController {
   private async hasTerminalId(): Promise<boolean> {
     const session = requestContext().session;
     if (session.isLogin() || session.getTerminalId() !== '') return true;
-    const uuid = await session.getUuid();
+    let uuid: string;
+    try {
+      uuid = await session.getUuid();
+    } catch (e) {
+      // No phone identifier (the native side failed): the same end as a failed terminal-id request.
+      Log.d(`phone identifier unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d('获取terminalid失败-----');
+      return false;
+    }
     Log.d(`local uuid: ${uuid}`);
     const url = RequestApi.currentBaseUrl + TERMINAL_ID_PATH;
     let ok = false;
@@ -216,11 +218,11 @@ export class BaseGetController {
   private onSignedInElsewhere(path: string): void {
     const route = AppNavigator.instance.currentRoute;
     Log.d(`账号在其他地方登录 ${route}`);
-    const { session, translate, messages } = requestContext();
+    const { session, translate, translateArgs, messages } = requestContext();
     const email = session.getUserModel()?.email ?? '';
     session.removeIotUserInfo();
     EventBusManager.eventBus.post(EventCode.loginState, false);
-    const detail = fillArgs(translate('accountExpiredReminderDetail'), [email]);
+    const detail = translateArgs('accountExpiredReminderDetail', [email]);
     if (email === '') return;
     messages.storeSignedInElsewhere(email).catch((e: unknown) => Log.d(`store system message failed: ${String(e)}`));
     if (route === LOGIN_ROUTE) return;

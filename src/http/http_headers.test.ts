@@ -5,7 +5,7 @@ import { IotUserModel } from '../model/iot_user_model';
 import { Log } from '../util/log';
 import { buildCommonHeaders, canonicalLanguage, currentTimeSecond } from './http_headers';
 import { configureRequestContext, MemorySessionStore, resetRequestContext } from './request_context';
-import { DEFAULT_SIGNED_OUT_TOKEN_SECRETS } from './signed_out_token';
+import { appConfig } from '../util/app_config';
 import { testFacts } from './testing';
 
 const sha1 = (t: string) => createHash('sha1').update(t).digest('hex');
@@ -34,7 +34,7 @@ describe('common headers', () => {
       ['Country', 'DE'],
       ['Language', 'he'],
       ['App-Name', 'ovrin_power'],
-      ['X-Auth-Token', sha1(`1700000000${DEFAULT_SIGNED_OUT_TOKEN_SECRETS.other}`)],
+      ['X-Auth-Token', sha1(`1700000000${appConfig().signedOutTokenTest}`)],
       ['X-Terminal-ID', 'T-42'],
       ['X-Auth-TS', '1700000000'],
     ]);
@@ -44,7 +44,7 @@ describe('common headers', () => {
   it('signed out in production mixes in the production constant', async () => {
     setServerEnv(Env.mp);
     const h = await buildCommonHeaders(null, '1700000001');
-    expect(h['X-Auth-Token']).toBe(sha1(`1700000001${DEFAULT_SIGNED_OUT_TOKEN_SECRETS.mp}`));
+    expect(h['X-Auth-Token']).toBe(sha1(`1700000001${appConfig().signedOutTokenProduction}`));
   });
 
   it('signed in: the access token and gtoken = md5(user id), without the signed-out pair', async () => {

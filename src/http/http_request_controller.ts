@@ -48,7 +48,13 @@ export class HttpRequestController extends BaseGetController {
   async getNewTerminalId(): Promise<void> {
     const { session } = requestContext();
     if (session.isLogin() || session.getTerminalId() !== '') return;
-    const uuid = await session.getUuid();
+    let uuid: string;
+    try {
+      uuid = await session.getUuid();
+    } catch (e) {
+      Log.d(`_getTerminalId error msg === ${e instanceof Error ? e.message : String(e)}}`);
+      return;
+    }
     Log.d(`local uuid: ${uuid}`);
     await this.requestHttpAsync(Method.post, PassportPath.terminalId, { gen_key: uuid }, {
       success: (data) => {

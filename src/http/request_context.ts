@@ -1,14 +1,13 @@
-import { Env, serverEnv } from '../base/env';
 import type { IotUserModel } from '../model/iot_user_model';
 import { getPlatform, hasPlatform } from '../platform/platform';
-import { defaultFallbackTexts } from './fallback_texts';
-import { defaultAutoToken } from './signed_out_token';
+import { SpUtil } from '../util/sp_util';
+import { StringUtil } from '../util/string_util';
+import { appRequestContext } from './app_request_services';
 
 /**
- * What the request layer needs of the rest of the foundation, as small interfaces. Start-up
- * installs the app's own services (the preferences store, the translations, the message
- * database, analytics); tests install fakes. Each piece has a working default so that the layer
- * runs on its own.
+ * What the request layer needs of the rest of the app, as small interfaces: by default the app's
+ * own services (the preferences store, the translations, the message database); tests install
+ * fakes. Analytics is a sink that the analytics service plugs into.
  */
 
 /** The signed-in user, the terminal id and the API host, as the preferences store keeps them. */
@@ -68,6 +67,8 @@ export interface RequestContext {
   facts: ClientFacts;
   /** Text of a translation key in the current locale. */
   translate(key: string): string;
+  /** The same with its "%s" placeholders filled in order. */
+  translateArgs(key: string, args: readonly string[]): string;
   /** X-Auth-Token value: the user's token while a record is stored, else the signed-out token of `ts`. */
   httpHeaderToken(ts: string): string;
   /** Public key of the native side's key pair, "" when it has none. */
@@ -95,22 +96,7 @@ export function resetRequestContext(): void {
   ctx = null;
 }
 
-/** API hosts per environment: [default-region group, EU group]. Configuration, not secrets. */
-export const DEFAULT_API_HOSTS: Record<Env, readonly [string, string]> = {
-  [Env.ci]: ['https://ci-api.ovrin.example', 'https://ci-api.ovrin.example'],
-  [Env.pre]: ['https://pre-api-us.ovrin.example', 'https://pre-api-eu.ovrin.example'],
-  [Env.mp]: ['https://api-us.ovrin.example', 'https://api-eu.ovrin.example'],
-  [Env.qa]: ['https://qa-api-us.ovrin.example', 'https://qa-api-eu.ovrin.example'],
-};
-
-const DEFAULT_REGION_GROUP = new Set(['AR', 'AU', 'BR', 'CA', 'MX', 'NZ', 'US']);
-
-export function defaultHostByRegion(code: string, env: Env = serverEnv()): string {
-  const [main, eu] = DEFAULT_API_HOSTS[env] ?? DEFAULT_API_HOSTS[Env.ci];
-  return DEFAULT_REGION_GROUP.has(code) ? main : eu;
-}
-
-/** The session kept in memory only: the default until the preferences store is installed, and tests. */
+/** A session kept in memory only, for tests. */
 export class MemorySessionStore implements SessionStore {
   user: IotUserModel | null = null;
   terminalId = '';
@@ -158,49 +144,20 @@ export class MemorySessionStore implements SessionStore {
     this.hosts.set(envName, host);
   }
   getLocalHostByRegion(regionCode: string): string {
-    return defaultHostByRegion(regionCode);
+    return SpUtil.getLocalHostByRegion(regionCode);
   }
   setAgreeGDPRCacheFlag(agreed: boolean): void {
     this.agreeGdpr = agreed;
   }
 }
 
-/** Header facts from the platform's device information. */
-export const platformClientFacts: ClientFacts = {
-  timezoneGMT: async () => gmtOffsetText((await info())?.timeZone),
-  isIos: async () => (await info())?.os === 'ios',
-  systemVersion: async () => (await info())?.osVersion ?? '',
-  phoneModel: async () => (await info())?.model ?? '',
-  appVersion: async () => (await info())?.appVersion ?? '',
-  regionCode: () => 'US',
-  languageCode: () => 'en',
-};
-
-async function info() {
-  return hasPlatform() ? getPlatform().deviceInfo.read() : null;
-}
-
-/** "GMT+01:00" for a zone an hour east of Greenwich now; "" for an unknown zone. */
-export function gmtOffsetText(timeZone: string | undefined, at: Date = new Date()): string {
-  if (!timeZone) return '';
-  try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' }).formatToParts(at);
-    const name = parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
-    return name === 'GMT' ? 'GMT+00:00' : name;
-  } catch {
-    return '';
-  }
-}
-
 function defaultContext(): RequestContext {
-  const session = new MemorySessionStore();
   return {
-    session,
-    facts: platformClientFacts,
-    translate: (key) => defaultFallbackTexts[key] ?? key,
+    ...appRequestContext(),
+    // The session in force decides the form, so a test's session and the app's agree.
     httpHeaderToken: (ts) => {
       const user = requestContext().session.getUserModel();
-      return user ? (user.authToken ?? '') : defaultAutoToken(ts);
+      return user ? (user.authToken ?? '') : StringUtil.defaultAutoToken(ts);
     },
     ecdhPublicKey: async () => {
       if (!hasPlatform()) return '';
@@ -211,11 +168,6 @@ function defaultContext(): RequestContext {
         return '';
       }
     },
-    messages: { storeSignedInElsewhere: async () => undefined },
     analytics: { eventTrack: async () => undefined },
-    apiHosts: () => {
-      const s = requestContext().session;
-      return [s.getLocalHostByRegion('US'), s.getLocalHostByRegion('DE'), ...DEFAULT_API_HOSTS[serverEnv()]];
-    },
   };
 }

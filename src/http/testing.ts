@@ -9,6 +9,7 @@ import { SimConnectivity } from '../platform/connectivity/sim';
 import { FetchHttpClient } from '../platform/http/web';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { setPlatform } from '../platform/platform';
+import { Translations } from '../res/string/translations';
 import { Log } from '../util/log';
 import { SharedHttpClient } from './http_request';
 import { configureRequestContext, MemorySessionStore, resetRequestContext, type ClientFacts } from './request_context';
@@ -66,6 +67,7 @@ export interface RoadHarness {
  */
 export async function startRoadHarness(): Promise<RoadHarness> {
   setServerEnv(Env.ci);
+  await Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' });
   const { cloud } = createCloudStandIn({ seedDemo: true, env: {} });
   const stand = await startStand({ port: 0, modules: [cloud] });
   const connectivity = new SimConnectivity('wifi');

@@ -1,4 +1,4 @@
-import { DEFAULT_SIGNED_OUT_TOKEN_SECRETS } from '../../src/http/signed_out_token';
+import { DEFAULT_SIGNED_OUT_TOKEN_TEST } from '../../src/util/app_config';
 import { demoCredentials } from './accounts';
 import { CloudStandIn } from './cloud_stand_in';
 import { registerPassport, type PassportOptions } from './passport';
@@ -21,7 +21,7 @@ export interface CloudOptions extends Partial<PassportOptions> {
 export function createCloudStandIn(options: CloudOptions = {}): { cloud: CloudStandIn; banner: string[] } {
   const env = options.env ?? process.env;
   const cloud = new CloudStandIn({
-    signedOutSecret: options.signedOutSecret ?? env.STAND_SIGNED_OUT_TOKEN ?? DEFAULT_SIGNED_OUT_TOKEN_SECRETS.other,
+    signedOutSecret: options.signedOutSecret ?? (env.STAND_SIGNED_OUT_TOKEN || DEFAULT_SIGNED_OUT_TOKEN_TEST),
   });
   registerPassport(cloud, {
     regionDomains: options.regionDomains ?? ['api-us.ovrin.example', 'api-eu.ovrin.example'],
