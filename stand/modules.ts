@@ -1,4 +1,5 @@
 import { createCloudStandIn } from './cloud';
+import { registerCatalogue } from './cloud/catalogue';
 import { decryptPassword } from './password_cipher';
 import type { StandModule } from './stand_server';
 
@@ -21,6 +22,8 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
       }
     },
   });
+  // The catalogue's front module answers value-carrying paths and files, so it goes first.
+  modules.push(registerCatalogue(cloud).front);
   modules.push(cloud);
   banner.push(...cloudBanner);
   return { modules, banner };
