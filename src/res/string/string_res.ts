@@ -14,7 +14,7 @@ type MapLoader = () => Promise<{ default: TextMap }>;
  */
 const LOADERS: ReadonlyArray<readonly [string, MapLoader]> = [
   ['en_US', () => import('./maps/en_us')],
-  // ['ja_JP', () => import('./maps/ja_jp')],
+  ['ja_JP', () => import('./maps/ja_jp')],
   ['de_DE', () => import('./maps/de_de')],
   // ['fr_fr', () => import('./maps/fr_fr')],
   // ['it_it', () => import('./maps/it_it')],
