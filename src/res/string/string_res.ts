@@ -19,7 +19,7 @@ const LOADERS: ReadonlyArray<readonly [string, MapLoader]> = [
   ['fr_fr', () => import('./maps/fr_fr')],
   ['it_it', () => import('./maps/it_it')],
   ['es_es', () => import('./maps/es_es')],
-  // ['pt_pt', () => import('./maps/pt_pt')],
+  ['pt_pt', () => import('./maps/pt_pt')],
   // ['nl_nl', () => import('./maps/nl_nl')],
   // ['ar_ar', () => import('./maps/ar_ar')],
 ];
