@@ -20,7 +20,7 @@ const LOADERS: ReadonlyArray<readonly [string, MapLoader]> = [
   ['it_it', () => import('./maps/it_it')],
   ['es_es', () => import('./maps/es_es')],
   ['pt_pt', () => import('./maps/pt_pt')],
-  // ['nl_nl', () => import('./maps/nl_nl')],
+  ['nl_nl', () => import('./maps/nl_nl')],
   // ['ar_ar', () => import('./maps/ar_ar')],
 ];
 
