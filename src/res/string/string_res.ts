@@ -21,7 +21,7 @@ const LOADERS: ReadonlyArray<readonly [string, MapLoader]> = [
   ['es_es', () => import('./maps/es_es')],
   ['pt_pt', () => import('./maps/pt_pt')],
   ['nl_nl', () => import('./maps/nl_nl')],
-  // ['ar_ar', () => import('./maps/ar_ar')],
+  ['ar_ar', () => import('./maps/ar_ar')],
 ];
 
 /** The part of a table code before its first "_" ("fr_fr" gives "fr"). */
