@@ -1,3 +1,4 @@
+import { createCloudStandIn } from './cloud';
 import type { StandModule } from './stand_server';
 
 /**
@@ -8,5 +9,8 @@ import type { StandModule } from './stand_server';
 export function createStandModules(): { modules: StandModule[]; banner: string[] } {
   const modules: StandModule[] = [];
   const banner: string[] = [];
+  const { cloud, banner: cloudBanner } = createCloudStandIn();
+  modules.push(cloud);
+  banner.push(...cloudBanner);
   return { modules, banner };
 }
