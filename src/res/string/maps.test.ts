@@ -200,6 +200,9 @@ describe('translation table', () => {
     ['co2savings', 'CO₂ Savings'],
     ['selectWifiGuideToSetting', 'Connect to the Device’s Wi-Fi'],
     ['callUsMiddleEast', 'Middle East& Africa'],
+    ['selectWifiTips1', 'This device only supports 2.4GHz Wi-Fi.'],
+    ['selectWifiTips3', 'The Wi-Fi name only supports alphanumeric characters.'],
+    ['pwdRuleDesc', `Passwords must contain 8-20 characters, uppercase and lowercase letters, numbers, and symbols.\n\nSymbols Allowed: !"#$%&'()*+,-./:;=>?@[]^_{|}`],
   ])('English %s is exactly the given text', (key, text) => {
     expect(table.get('en_US')?.[key]).toBe(text);
   });

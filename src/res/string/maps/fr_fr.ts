@@ -386,10 +386,9 @@ const frFR: TextMap = {
   day: "Jour",
   r2260ChartEmpty: "Aucune donnée",
   selectWifiTitle: "Choisir le Wi-Fi",
-  selectWifiTips1: "Choisissez le réseau Wi-Fi que l'appareil utilisera et saisissez son mot de passe.",
-  selectWifiTips2:
-    "Les noms et mots de passe Wi-Fi contenant des caractères spéciaux peuvent empêcher la connexion.",
-  selectWifiTips3: "Cet appareil ne prend en charge que le Wi-Fi 2,4 GHz.",
+  selectWifiTips1: "Cet appareil ne prend en charge que le Wi-Fi 2,4 GHz.",
+  selectWifiTips2: "Vérifiez que le mot de passe Wi-Fi est correct.",
+  selectWifiTips3: "Le nom du Wi-Fi ne peut contenir que des lettres et des chiffres.",
   selectWifiNext: "Suivant",
   selectWifiNameHint: "Nom du Wi-Fi",
   selectWifiPwdHint: "Saisissez le mot de passe Wi-Fi",
