@@ -35,16 +35,28 @@ export class CmdUtil {
    * dropped. The pieces are views into the notification, not copies.
    */
   static unpackCmd(bytes: Bytes): Bytes[] {
-    const frames: Bytes[] = [];
-    let start = -1;
     const last = bytes.length - 3;
+    let count = 0;
+    let first = -1;
     for (let i = 0; i < last; i++) {
       if (bytes[i] === 0x09 && bytes[i + 1] === 0xff && bytes[i + 2] === 0x00 && bytes[i + 3] === 0x00) {
-        if (start >= 0) frames.push(bytes.subarray(start, i));
+        if (count === 0) first = i;
+        count++;
+      }
+    }
+    if (count === 0) return [];
+    // The usual notification is one whole frame: hand it on as it is, without a view.
+    if (count === 1) return [first === 0 ? bytes : bytes.subarray(first)];
+    const frames = new Array<Bytes>(count);
+    let k = 0;
+    let start = first;
+    for (let i = first + 1; i < last; i++) {
+      if (bytes[i] === 0x09 && bytes[i + 1] === 0xff && bytes[i + 2] === 0x00 && bytes[i + 3] === 0x00) {
+        frames[k++] = bytes.subarray(start, i);
         start = i;
       }
     }
-    if (start >= 0) frames.push(bytes.subarray(start));
+    frames[k] = bytes.subarray(start);
     return frames;
   }
 
