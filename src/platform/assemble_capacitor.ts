@@ -3,8 +3,9 @@ import type { HttpClient } from './http';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
-import { MemoryKeyValueStore } from './preferences/memory';
-import { MemorySecureStore } from './secure_store/memory';
+import { CapacitorKeyValueStore } from './preferences/capacitor';
+import { CapacitorSecureStore } from './secure_store/capacitor';
+import { CapacitorDeviceInfo } from './device_info/capacitor';
 import { CapacitorFileSystem } from './file_system/capacitor';
 import type { SqliteFactory } from './sqlite';
 import type { UdpFactory } from './udp';
@@ -12,7 +13,7 @@ import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { onlineConnectivity, silentAnalytics, simDeviceInfo } from './assemble_sim';
+import { onlineConnectivity, silentAnalytics } from './assemble_sim';
 
 /** The phone runtime inside Capacitor's native shell. */
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
@@ -21,12 +22,12 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     ble: new CapacitorBleCentral(),
     http: unavailable<HttpClient>('http'),
     udp: unavailable<UdpFactory>('udp'),
-    preferences: new MemoryKeyValueStore(),
-    secureStore: new MemorySecureStore(),
+    preferences: new CapacitorKeyValueStore(),
+    secureStore: new CapacitorSecureStore(),
     sqlite: unavailable<SqliteFactory>('sqlite'),
     files: new CapacitorFileSystem(os),
     connectivity: onlineConnectivity,
-    deviceInfo: simDeviceInfo,
+    deviceInfo: new CapacitorDeviceInfo(),
     permissions: unavailable<Permissions>('permissions'),
     wifiScanner: unavailable<WifiScanner>('wifiScanner'),
     nativeChannel: unavailable<NativeChannel>('nativeChannel'),

@@ -3,8 +3,9 @@ import type { HttpClient } from './http';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
 import type { Platform } from './platform';
-import { MemoryKeyValueStore } from './preferences/memory';
-import { MemorySecureStore } from './secure_store/memory';
+import { WebKeyValueStore } from './preferences/web';
+import { WebSecureStore } from './secure_store/web';
+import { WebDeviceInfo } from './device_info/web';
 import { OpfsFileSystem } from './file_system/web';
 import type { SqliteFactory } from './sqlite';
 import type { UdpFactory } from './udp';
@@ -12,7 +13,7 @@ import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { onlineConnectivity, silentAnalytics, simDeviceInfo } from './assemble_sim';
+import { onlineConnectivity, silentAnalytics } from './assemble_sim';
 
 /** The browser runtime: the app against the development stand, with the stand's simulated radio. */
 export function createWebPlatform(): Platform {
@@ -21,12 +22,12 @@ export function createWebPlatform(): Platform {
     ble: createRadioBridgeCentral(location.origin),
     http: unavailable<HttpClient>('http'),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
-    preferences: new MemoryKeyValueStore(),
-    secureStore: new MemorySecureStore(),
+    preferences: new WebKeyValueStore(),
+    secureStore: new WebSecureStore(),
     sqlite: unavailable<SqliteFactory>('sqlite'),
     files: new OpfsFileSystem(),
     connectivity: onlineConnectivity,
-    deviceInfo: simDeviceInfo,
+    deviceInfo: new WebDeviceInfo(),
     permissions: unavailable<Permissions>('permissions'),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),
     nativeChannel: unavailable<NativeChannel>('nativeChannel'),
