@@ -24,7 +24,10 @@ Log.instance_.consoleSink = () => undefined;
 setPlatform(createSimPlatform());
 
 /** The notifications a simulator sends for one report. */
-function captured(send: (sim: M4430Simulator | CoolerSimulator) => void, sim: M4430Simulator | CoolerSimulator): Uint8Array {
+function captured(
+  send: (sim: M4430Simulator | CoolerSimulator) => void,
+  sim: M4430Simulator | CoolerSimulator,
+): Uint8Array {
   let got: Uint8Array | null = null;
   sim.attach({ notify: (b) => (got = b), drop: () => undefined });
   send(sim);
@@ -32,10 +35,19 @@ function captured(send: (sim: M4430Simulator | CoolerSimulator) => void, sim: M4
   return got;
 }
 
-const station = new M4430Simulator({ id: 'b', name: 'b', mac: '000000000001', sn: 'M44X2YA000000430', product: m4430Model });
+const station = new M4430Simulator({
+  id: 'b',
+  name: 'b',
+  mac: '000000000001',
+  sn: 'M44X2YA000000430',
+  product: m4430Model,
+});
 station.state.acSwitch = true;
 const stateReport = captured((s) => (s as M4430Simulator).sendStateReport(), station);
-const cooler = new CoolerSimulator({ id: 'c', name: 'c', mac: '000000000002', sn: 'C0A1B2C3D4E5F6C0', product: m44c0Model }, 1);
+const cooler = new CoolerSimulator(
+  { id: 'c', name: 'c', mac: '000000000002', sn: 'C0A1B2C3D4E5F6C0', product: m44c0Model },
+  1,
+);
 const coolerReport = captured((s) => (s as CoolerSimulator).sendReport(5), cooler);
 
 const manager = M4430DeviceManager._getInstance();
@@ -69,7 +81,8 @@ function sumOnly(bytes: Uint8Array): number {
 
 let minorGcs = 0;
 new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) if ((e as unknown as { detail?: { kind?: number } }).detail?.kind === 1) minorGcs++;
+  for (const e of list.getEntries())
+    if ((e as unknown as { detail?: { kind?: number } }).detail?.kind === 1) minorGcs++;
 }).observe({ entryTypes: ['gc'] });
 
 async function measure(name: string, bytes: Uint8Array, fn: (b: Uint8Array) => number): Promise<number> {
@@ -93,12 +106,21 @@ async function measure(name: string, bytes: Uint8Array, fn: (b: Uint8Array) => n
 }
 
 const target = 500_000;
-console.log(`classic decoding, ${stateReport.length}-byte M4430 state report, ${coolerReport.length}-byte cooler report`);
+console.log(
+  `classic decoding, ${stateReport.length}-byte M4430 state report, ${coolerReport.length}-byte cooler report`,
+);
 const station1 = await measure('M4430 state report: split, check, parse', stateReport, decodeStation);
 await measure('  limit: sum the same bytes', stateReport, sumOnly);
 await measure('cooler temperature report: split, check, parse', coolerReport, decodeCooler);
 await measure('  limit: sum the same bytes', coolerReport, sumOnly);
-if (manager.m4430DeviceInfo.sn !== 'M44X2YA000000430' || coolerRecord.singleBoxTemp !== cooler.state.singleBoxTemp) {
+if (
+  manager.m4430DeviceInfo.sn !== 'M44X2YA000000430' ||
+  coolerRecord.singleBoxTemp !== cooler.state.singleBoxTemp
+) {
   throw new Error('the records were not filled');
 }
-console.log(station1 >= target ? `aim of ${target.toLocaleString('en-US')} state reports/s met` : `BELOW the aim of ${target} state reports/s`);
+console.log(
+  station1 >= target
+    ? `aim of ${target.toLocaleString('en-US')} state reports/s met`
+    : `BELOW the aim of ${target} state reports/s`,
+);

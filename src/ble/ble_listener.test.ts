@@ -42,7 +42,8 @@ afterEach(() => {
   setBlePermissionUtil(null);
 });
 
-const deviceListEvents = () => events.filter((e) => e.code === EventCode.deviceListChanged).map((e) => e.data);
+const deviceListEvents = () =>
+  events.filter((e) => e.code === EventCode.deviceListChanged).map((e) => e.data);
 
 describe('BleListener', () => {
   it('routes scan states, link states and events to the hooks until disposed', async () => {

@@ -64,7 +64,8 @@ export class CmdUtil {
   static checkStickyPack(bytes: ArrayLike<number>): number[] {
     const starts: number[] = [];
     for (let i = 0; i < bytes.length - 3; i++) {
-      if (bytes[i] === 0x09 && bytes[i + 1] === 0xff && bytes[i + 2] === 0x00 && bytes[i + 3] === 0x00) starts.push(i);
+      if (bytes[i] === 0x09 && bytes[i + 1] === 0xff && bytes[i + 2] === 0x00 && bytes[i + 3] === 0x00)
+        starts.push(i);
     }
     return starts;
   }
@@ -96,7 +97,8 @@ export class CmdUtil {
 
   /** Unsigned little-endian integer of `size` bytes at `offset` (1 to 4 bytes, the parsers' case). */
   static readUint(frame: ArrayLike<number>, offset: number, size: number): number {
-    if (offset + size > frame.length) throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset + size - 1}`);
+    if (offset + size > frame.length)
+      throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset + size - 1}`);
     let v = 0;
     for (let i = size - 1; i >= 0; i--) v = v * 256 + (frame[offset + i] & 0xff);
     return v;
@@ -104,7 +106,8 @@ export class CmdUtil {
 
   /** One byte at `offset`; a frame that ends before it is a parse failure. */
   static byteAt(frame: ArrayLike<number>, offset: number): number {
-    if (offset >= frame.length) throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset}`);
+    if (offset >= frame.length)
+      throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset}`);
     return frame[offset] & 0xff;
   }
 

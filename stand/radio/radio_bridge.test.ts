@@ -53,7 +53,13 @@ describe('the /radio bridge over a real WebSocket', () => {
     await CommonDeviceManager._getInstance().startScan(ids);
     await until(() => helper.scannerState.value.discoveredDevices.length === 5, 'five devices');
     const found = helper.scannerState.value.discoveredDevices;
-    expect(found.map((d) => d.mac).sort()).toEqual(['A4C138020B20', 'A4C138020B30', 'A4C138020BC0', 'A4C138020BC1', 'A4C138020BC2']);
+    expect(found.map((d) => d.mac).sort()).toEqual([
+      'A4C138020B20',
+      'A4C138020B30',
+      'A4C138020BC0',
+      'A4C138020BC1',
+      'A4C138020BC2',
+    ]);
     await CommonDeviceManager._getInstance().stopScan();
 
     const m = M4430DeviceManager._getInstance();
@@ -68,7 +74,11 @@ describe('the /radio bridge over a real WebSocket', () => {
   });
 
   it('a closed socket ends its links on the stand', async () => {
-    central.connectToDevice('SIM-M44C0', () => undefined, () => undefined);
+    central.connectToDevice(
+      'SIM-M44C0',
+      () => undefined,
+      () => undefined,
+    );
     await until(() => fleet.m44c0.linked, 'the link');
     central.close();
     await until(() => !fleet.m44c0.linked, 'the link to end');

@@ -25,7 +25,10 @@ export class SimRadioError extends Error {
  */
 export class SimBleCentral implements BleCentral {
   private scan: { onAdvert: (a: Advertisement) => void; onError: (e: unknown) => void } | null = null;
-  private readonly links = new Map<string, { onState: (s: LinkState) => void; onError: (e: unknown) => void }>();
+  private readonly links = new Map<
+    string,
+    { onState: (s: LinkState) => void; onError: (e: unknown) => void }
+  >();
   private readonly notifiers = new Map<string, Set<{ onData: (b: Uint8Array) => void }>>();
   private readonly mtuWaiters = new Map<string, Waiter<number>[]>();
 
@@ -50,7 +53,11 @@ export class SimBleCentral implements BleCentral {
     };
   }
 
-  connectToDevice(deviceId: string, onState: (s: LinkState) => void, onError: (e: unknown) => void): Subscription {
+  connectToDevice(
+    deviceId: string,
+    onState: (s: LinkState) => void,
+    onError: (e: unknown) => void,
+  ): Subscription {
     const entry = { onState, onError };
     this.links.set(deviceId, entry);
     this.port.send({ op: 'connect', id: deviceId });

@@ -36,7 +36,8 @@ export class WebSocketRadioPort implements RadioPort {
 
   constructor(
     private readonly url: string,
-    private readonly createSocket: (url: string) => RadioSocket = (u) => new WebSocket(u) as unknown as RadioSocket,
+    private readonly createSocket: (url: string) => RadioSocket = (u) =>
+      new WebSocket(u) as unknown as RadioSocket,
   ) {}
 
   send(request: RadioRequest): void {
@@ -94,7 +95,6 @@ export class WebSocketRadioPort implements RadioPort {
     };
     return s;
   }
-
 }
 
 /** The browser's central: the simulated radio of the stand that served the page. */
