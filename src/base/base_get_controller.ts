@@ -1,4 +1,5 @@
 import { AppNavigator } from '../routers/app_navigator';
+import { AppLifecycle } from './app_lifecycle';
 import { Log } from '../util/log';
 
 /**
@@ -12,10 +13,12 @@ export class BaseGetController {
   stayTime = 0;
   /** Listeners told when `update()` is called (whole-page rebuilds). */
   private readonly updateListeners = new Set<() => void>();
+  private stopLifecycle: (() => void) | null = null;
 
   onInit(): void {
     Log.d(`<============ ${AppNavigator.instance.currentRoute} Init ============>`);
     this.startTime = Date.now();
+    this.stopLifecycle = AppLifecycle.listen((s) => (s === 'paused' ? this.onPaused() : this.onResumed()));
   }
 
   onClose(): void {
@@ -23,6 +26,8 @@ export class BaseGetController {
     this.endTime = Date.now();
     this.stayTime = Math.trunc((this.endTime - this.startTime) / 1000);
     this.updateListeners.clear();
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
   }
 
   /** App lifecycle hooks; controllers that poll override them. */

@@ -1,7 +1,7 @@
 import { CapacitorBleCentral } from './ble/capacitor';
 import type { HttpClient } from './http';
-import type { NativeChannel } from './native_channel';
-import type { Permissions } from './permissions';
+import { CapacitorNativeChannel } from './native_channel/capacitor';
+import { CapacitorPermissions } from './permissions/capacitor';
 import type { Platform } from './platform';
 import { CapacitorKeyValueStore } from './preferences/capacitor';
 import { CapacitorSecureStore } from './secure_store/capacitor';
@@ -10,7 +10,7 @@ import { CapacitorFileSystem } from './file_system/capacitor';
 import type { SqliteFactory } from './sqlite';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
-import type { UrlLauncher } from './url_launcher';
+import { capacitorUrlLauncher } from './url_launcher/capacitor';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
 import { onlineConnectivity, silentAnalytics } from './assemble_sim';
@@ -28,11 +28,11 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     files: new CapacitorFileSystem(os),
     connectivity: onlineConnectivity,
     deviceInfo: new CapacitorDeviceInfo(),
-    permissions: unavailable<Permissions>('permissions'),
+    permissions: new CapacitorPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner'),
-    nativeChannel: unavailable<NativeChannel>('nativeChannel'),
+    nativeChannel: new CapacitorNativeChannel(),
     analytics: silentAnalytics,
-    urlLauncher: unavailable<UrlLauncher>('urlLauncher'),
+    urlLauncher: capacitorUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
   };
 }
