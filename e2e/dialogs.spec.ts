@@ -64,8 +64,6 @@ describe('app-wide dialogs, loading overlay and toast', () => {
   });
 
   it('shows and closes nothing while a forced update is pending', async () => {
-    await s.page.screenshot({ path: '/tmp/before5.png' });
-    console.log(await s.page.evaluate(() => [...document.querySelectorAll('ion-modal, ion-toast')].map(m => m.tagName + ' ' + m.className + ' open=' + (m as any).isOpen).join('\n')));
     await click('loading');
     await s.page.getByTestId('loading-overlay').waitFor();
     await s.page.evaluate(() => (document.querySelector('[data-testid="open-force-update"]') as HTMLButtonElement).click());

@@ -1,3 +1,4 @@
+import { createCloudStandIn } from './cloud';
 import { createClassicRadio } from './devices/fleet';
 import { createRadioModule } from './radio/radio_bridge';
 import type { StandModule } from './stand_server';
@@ -10,6 +11,9 @@ import type { StandModule } from './stand_server';
 export function createStandModules(): { modules: StandModule[]; banner: string[] } {
   const modules: StandModule[] = [];
   const banner: string[] = [];
+  const { cloud, banner: cloudBanner } = createCloudStandIn();
+  modules.push(cloud);
+  banner.push(...cloudBanner);
   const { radio } = createClassicRadio();
   radio.start();
   modules.push(createRadioModule(radio));

@@ -1,19 +1,20 @@
 import { createRadioBridgeCentral } from './ble/web';
-import type { HttpClient } from './http';
+import { WebConnectivity } from './connectivity/web';
+import { WebDeviceInfo } from './device_info/web';
+import { OpfsFileSystem } from './file_system/web';
+import { FetchHttpClient } from './http/web';
 import { createWebNativeChannel } from './native_channel/web';
 import { ScriptedPermissions } from './permissions/scripted';
 import type { Platform } from './platform';
 import { WebKeyValueStore } from './preferences/web';
 import { WebSecureStore } from './secure_store/web';
-import { WebDeviceInfo } from './device_info/web';
-import { OpfsFileSystem } from './file_system/web';
-import type { SqliteFactory } from './sqlite';
+import { WorkerSqliteFactory } from './sqlite/web';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
 import { webUrlLauncher } from './url_launcher/web';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { onlineConnectivity, silentAnalytics } from './assemble_sim';
+import { silentAnalytics } from './assemble_sim';
 
 /** The browser runtime: the app against the development stand, with the stand's simulated radio. */
 export function createWebPlatform(): Platform {
@@ -22,13 +23,13 @@ export function createWebPlatform(): Platform {
   return {
     runtime: 'web',
     ble: createRadioBridgeCentral(location.origin),
-    http: unavailable<HttpClient>('http'),
+    http: new FetchHttpClient(),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new WebKeyValueStore(),
     secureStore,
-    sqlite: unavailable<SqliteFactory>('sqlite'),
+    sqlite: new WorkerSqliteFactory(),
     files: new OpfsFileSystem(),
-    connectivity: onlineConnectivity,
+    connectivity: new WebConnectivity(),
     deviceInfo: new WebDeviceInfo(),
     permissions: new ScriptedPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),

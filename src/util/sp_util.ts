@@ -4,6 +4,8 @@ import { envValues, serverEnv } from '../base/env';
 import { GetInstance } from '../base/get_instance';
 import type { OsKind } from '../platform/device_info';
 import type { Platform } from '../platform/platform';
+import { SpMessageTables } from '../database/sp_message_tables';
+import type { MsgModel } from '../model/msg_model';
 import { appConfig, ciApiHost, setPageOrigin } from './app_config';
 import { CountryModel } from './country_model';
 import { DateUtil } from './date_util';
@@ -538,7 +540,33 @@ export class SpUtil {
   }
 
   // --- message tables ----------------------------------------------------------------------
-  // getLocalSystemMessageListDB, getLocalDeviceMessageListDB, setDeviceMessageDB,
-  // isMessageUnread, isSystemMessageUnread and updateMessageDeviceNameToSql sit here, over the
-  // local message database; they arrive with that database.
+
+  static getLocalSystemMessageListDB(): Promise<MsgModel[]> {
+    return SpMessageTables.getLocalSystemMessageListDB();
+  }
+
+  static getLocalDeviceMessageListDB(): Promise<MsgModel[]> {
+    return SpMessageTables.getLocalDeviceMessageListDB();
+  }
+
+  /** Starts the insert of a device message and returns at once. */
+  static setDeviceMessageDB(message: MsgModel): void {
+    SpMessageTables.setDeviceMessageDB(message);
+  }
+
+  static isMessageUnread(): Promise<boolean> {
+    return SpMessageTables.isMessageUnread();
+  }
+
+  static isSystemMessageUnread(): Promise<boolean> {
+    return SpMessageTables.isSystemMessageUnread();
+  }
+
+  /** After a rename: every stored message of the device takes its new alias. */
+  static updateMessageDeviceNameToSql(device: DeviceRecord): Promise<void> {
+    return SpMessageTables.updateMessageDeviceNameToSql({
+      btBleMac: device.bt_ble_mac ?? null,
+      aliasName: device.alias_name ?? null,
+    });
+  }
 }
