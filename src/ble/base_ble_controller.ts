@@ -31,7 +31,8 @@ const appPermissionUtil: BlePermissionUtil = {
   requestPermission: () => PermissionUtil.requestPermission(),
   checkBluetooth: () => PermissionUtil.checkBluetooth(),
   locationEnable: () => ChannelHelper.locationEnable(),
-  showPermissionDialog: (isLocation, doubleCheck) => PermissionUtil.showPermissionDialog(isLocation, doubleCheck),
+  showPermissionDialog: (isLocation, doubleCheck) =>
+    PermissionUtil.showPermissionDialog(isLocation, doubleCheck),
   showBTUnableDialog: (doubleCheck) => void PermissionUtil.showBTUnableDialog(doubleCheck),
   showLocationUnableDialog: (doubleCheck) => PermissionUtil.showLocationUnableDialog(doubleCheck),
   isDialogOpen: () => dialogStore.isOpen,

@@ -239,8 +239,8 @@ describe('link', () => {
     const recorded: [string, string][] = [];
     setLinkServices({
       getLocalDeviceList: () => [
-        { btBleMac: 'ff:ff:ff:ff:ff:ff', aliasName: 'Other', productCode: 'M4430' },
-        { btBleMac: 'A4:C1:38:2:B:30', aliasName: null, productCode: 'M4430' },
+        { btBleMac: 'ff:ff:ff:ff:ff:ff', aliasName: 'Other', productCode: 'M4430', deviceSn: null },
+        { btBleMac: 'A4:C1:38:2:B:30', aliasName: null, productCode: 'M4430', deviceSn: 'M44X2YA000000430' },
       ],
       recordDeviceDisconnected: (_d, name, page) => recorded.push([name, page]),
     });
@@ -257,7 +257,9 @@ describe('link', () => {
   it('no message when the link never came up', async () => {
     const recorded: string[] = [];
     setLinkServices({
-      getLocalDeviceList: () => [{ btBleMac: 'A4C138020B30', aliasName: 'Mine', productCode: 'M4430' }],
+      getLocalDeviceList: () => [
+        { btBleMac: 'A4C138020B30', aliasName: 'Mine', productCode: 'M4430', deviceSn: null },
+      ],
       recordDeviceDisconnected: (_d, name) => recorded.push(name),
     });
     await helper.connect(m4430());

@@ -19,6 +19,7 @@ export interface CachedDeviceRecord {
   btBleMac: string | null;
   aliasName: string | null;
   productCode: string | null;
+  deviceSn: string | null;
 }
 
 export interface LinkServices {
@@ -59,6 +60,7 @@ export const defaultLinkServices: LinkServices = {
           btBleMac: d.bt_ble_mac ?? null,
           aliasName: d.alias_name ?? null,
           productCode: d.product_code ?? null,
+          deviceSn: d.device_sn ?? null,
         }))
       : [],
   recordDeviceDisconnected: (_device, name) =>
