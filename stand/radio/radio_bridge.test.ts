@@ -73,6 +73,16 @@ describe('the /radio bridge over a real WebSocket', () => {
     expect(fleet.m4430.state.acSwitch).toBe(true);
   });
 
+  it('answers the MTU request and reports a link the device dropped', async () => {
+    const states: string[] = [];
+    central.connectToDevice('SIM-M4420', (st) => states.push(st), () => undefined);
+    await until(() => states.includes('connected'), 'the link');
+    await expect(central.requestMtu('SIM-M4420', 240)).resolves.toBe(240);
+    fleet.m4420.dropLink();
+    await until(() => states.at(-1) === 'disconnected', 'the drop');
+    expect(states).toEqual(['connecting', 'connected', 'disconnected']);
+  });
+
   it('a closed socket ends its links on the stand', async () => {
     central.connectToDevice(
       'SIM-M44C0',

@@ -124,8 +124,13 @@ export class SimBleCentral implements BleCentral {
       case 'link': {
         const link = this.links.get(e.id);
         if (!link) break;
-        // A link that ended is over for this subscription, as a real connection stream ends.
-        if (e.state === 'disconnected') this.links.delete(e.id);
+        // A link that ended is over for this subscription, as a real connection stream ends; an
+        // MTU request still waiting on it will not be answered any more.
+        if (e.state === 'disconnected') {
+          this.links.delete(e.id);
+          for (const w of this.mtuWaiters.get(e.id)?.splice(0) ?? [])
+            w.fail(new SimRadioError('mtu', 'link ended'));
+        }
         link.onState(e.state);
         break;
       }
