@@ -194,6 +194,62 @@ describe('classic dispatch survives any input', () => {
     );
   });
 
+  it('notifications mixing noise, frame starts and valid frames: exactly the checked frames are parsed and posted', async () => {
+    const validFrame = fc
+      .tuple(
+        fc.integer({ min: 1, max: 7 }),
+        fc.integer({ min: 0, max: 255 }),
+        fc.uint8Array({ maxLength: 60 }),
+      )
+      .map(([t, i, payload]) => {
+        const fields: Record<number, number> = {};
+        payload.forEach((b, k) => (fields[9 + k] = b));
+        return [...deviceFrameOf(t, i, 10 + payload.length, fields)];
+      });
+    const piece = fc.oneof(
+      fc.uint8Array({ maxLength: 40 }).map((a) => [...a]),
+      fc.constant([0x09, 0xff, 0x00, 0x00]),
+      validFrame,
+    );
+    const notification = fc.array(piece, { maxLength: 12 }).map((ps) => ps.flat().slice(0, 513));
+
+    /** The frame rules, applied to the pieces between occurrences of 09 FF 00 00. */
+    function expected(bytes: number[]) {
+      const starts: number[] = [];
+      for (let i = 0; i + 3 < bytes.length; i++) {
+        if (bytes[i] === 9 && bytes[i + 1] === 255 && bytes[i + 2] === 0 && bytes[i + 3] === 0)
+          starts.push(i);
+      }
+      const parsed: number[][] = [];
+      const bad: number[] = [];
+      starts.forEach((at, k) => {
+        const f = bytes.slice(at, starts[k + 1] ?? bytes.length);
+        if (f.length <= 9) return;
+        const sum = f.slice(0, -1).reduce((a, b) => a + b, 0) % 256;
+        if (f[7] + 256 * f[8] !== f.length || sum !== f.at(-1)) bad.push(f[5] * 1000 + f[6]);
+        else parsed.push(f);
+      });
+      return { parsed, bad };
+    }
+
+    await fc.assert(
+      fc.asyncProperty(notification, async (bytes) => {
+        probe.parsed = [];
+        events.length = 0;
+        const done = feed(bytes);
+        await vi.advanceTimersByTimeAsync(100 * 200);
+        await done;
+        const want = expected(bytes);
+        expect(probe.parsed).toEqual(want.parsed);
+        expect(events.filter((e) => e.code === EventCode.badFrame).map((e) => e.data)).toEqual(want.bad);
+        expect(
+          events.filter((e) => e.code === EventCode.deviceFrame).map((e) => [...(e.data as Uint8Array)]),
+        ).toEqual(want.parsed);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('valid frames split at random points across notifications never reach the parser whole or broken', async () => {
     const frameArb = fc
       .tuple(

@@ -188,7 +188,10 @@ describe('faults of the simulated devices', () => {
     expect(events.filter((e) => e.code === EventCode.deviceFrame)).toHaveLength(0);
     await settle(101);
     expect(events.filter((e) => e.code === EventCode.deviceFrame)).toHaveLength(2);
-    expect(m.record.lcdLight).toBe(1);
+    expect([fleet.m44c0.state.lcdLight, m.record.lcdLight]).toEqual([1, 1]);
+    await m.sendCommand(M44C0Commands.getDeviceInfo);
+    await settle();
+    expect([m.record.sn, m.record.lcdLight, m.record.batteryValue]).toEqual(['C0A1B2C3D4E5F6C0', 1, 64]);
   });
 
   it('a bad checksum is posted as 559 and leaves the record alone', async () => {
