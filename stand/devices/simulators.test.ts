@@ -68,6 +68,19 @@ describe('classic simulators', () => {
     expect([m4430.state.carSwitch, m4430.state.carCountdown, m4430.carPower(0)]).toEqual([false, 0, 0]);
   });
 
+  it('sends fault reports with the code in byte 9', () => {
+    const { m4430 } = createClassicFleet();
+    const out = attach(m4430);
+    m4430.sendFault(3);
+    m4430.sendFault(5, true);
+    // 9 + 255 + 1 + 70 + 11 + 3 = 349 → 0x5D; 9 + 255 + 1 + 80 + 11 + 5 = 361 → 0x69
+    expect(out.sent).toEqual([
+      [0x09, 0xff, 0, 0, 0, 0x01, 0x46, 0x0b, 0x00, 0x03, 0x5d],
+      [0x09, 0xff, 0, 0, 0, 0x01, 0x50, 0x0b, 0x00, 0x05, 0x69],
+    ]);
+    expect(m4430.state.errorCode).toBe(3);
+  });
+
   it('compartments move one degree every five seconds towards their set temperature', () => {
     const { m44c2 } = createClassicFleet();
     m44c2.state.doubleBoxRTemp = 0;

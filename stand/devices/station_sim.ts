@@ -148,6 +148,12 @@ export abstract class StationSimulator extends ClassicSimulator {
     this.send(this.frame(1, id, this.countdownPayload()));
   }
 
+  /** A fault report: 70 a device fault, 80 a system fault, the code in byte 9. */
+  sendFault(code: number, system = false): void {
+    if (!system) this.state.errorCode = code;
+    this.send(this.frame(1, system ? 80 : 70, [code & 0xff]));
+  }
+
   /** After a test changed the state: the reports a real device would send. */
   report(): void {
     this.energyWh = (this.state.batteryLevel / 100) * this.capacityWh;
