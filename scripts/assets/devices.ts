@@ -12,7 +12,11 @@ export function socketHoles(region: Region, cx: number, cy: number): string {
     `<rect x="${x - w / 2}" y="${y - h / 2}" width="${w}" height="${h}" rx="1" fill="${hole}"${rot ? ` transform="rotate(${rot} ${x} ${y})"` : ''}/>`;
   switch (region) {
     case 'US':
-      return slot(cx - 5, cy - 3, 3, 9) + slot(cx + 5, cy - 3, 3, 11) + path(`M${cx - 2.5} ${cy + 10}v-3a2.5 2.5 0 0 1 5 0v3z`, fill(hole));
+      return (
+        slot(cx - 5, cy - 3, 3, 9) +
+        slot(cx + 5, cy - 3, 3, 11) +
+        path(`M${cx - 2.5} ${cy + 10}v-3a2.5 2.5 0 0 1 5 0v3z`, fill(hole))
+      );
     case 'JP':
       return slot(cx - 5, cy, 3, 10) + slot(cx + 5, cy, 3, 12);
     case 'CN':
@@ -20,8 +24,13 @@ export function socketHoles(region: Region, cx: number, cy: number): string {
     case 'AU':
       return slot(cx - 6, cy - 3, 3, 8, -30) + slot(cx + 6, cy - 3, 3, 8, 30) + slot(cx, cy + 7, 3, 7);
     case 'EU':
-      return circle(cx, cy, 11, fill('#2F3236')) + circle(cx - 6, cy, 2.4, fill(hole)) + circle(cx + 6, cy, 2.4, fill(hole)) +
-        rect(cx - 1.5, cy - 11, 3, 3, 0.5, fill('#8C9198')) + rect(cx - 1.5, cy + 8, 3, 3, 0.5, fill('#8C9198'));
+      return (
+        circle(cx, cy, 11, fill('#2F3236')) +
+        circle(cx - 6, cy, 2.4, fill(hole)) +
+        circle(cx + 6, cy, 2.4, fill(hole)) +
+        rect(cx - 1.5, cy - 11, 3, 3, 0.5, fill('#8C9198')) +
+        rect(cx - 1.5, cy + 8, 3, 3, 0.5, fill('#8C9198'))
+      );
     case 'UK':
       return slot(cx, cy - 7, 3, 8) + slot(cx - 7, cy + 5, 8, 3) + slot(cx + 7, cy + 5, 8, 3);
   }
@@ -60,9 +69,13 @@ export function stationBody(o: StationOpts): string {
   // display
   s += rect(px + 8, 82, 62, 34, 4, fill('#0D1B24'));
   s += text(px + 30, 105, 15, 700, o.fault ? C.danger : accent, o.fault ? 'E01' : '85%');
-  s += rect(px + 56, 88, 8, 22, 2, `fill="none" stroke="${accent}" stroke-width="1.5"`);
-  s += rect(px + 58, 96, 4, 12, 1, fill(accent));
-  if (o.model === 'M4431') s += ion('wifi-outline', accent, px + 48, 83, 12);
+  if (o.model === 'M4431') {
+    // the Wi-Fi model shows its link on the display instead of the cell gauge
+    s += ion('wifi-outline', accent, px + 49, 91, 14);
+  } else {
+    s += rect(px + 56, 88, 8, 22, 2, `fill="none" stroke="${accent}" stroke-width="1.5"`);
+    s += rect(px + 58, 96, 4, 12, 1, fill(accent));
+  }
   // power button
   s += circle(px + pw - 14, 92, 8, `fill="none" stroke="${accent}" stroke-width="2.5"`);
   s += path(`M${px + pw - 14} ${87.5}v5`, stroke(accent, 2.5));
@@ -83,16 +96,42 @@ export function stationBody(o: StationOpts): string {
   }
   // car outlet and DC ports
   const cx = px + pw - 24;
-  s += circle(cx, 140, 12, fill('#4A4E54')) + circle(cx, 140, 7, fill(C.panel)) + circle(cx, 140, 2, fill('#8C9198'));
+  s +=
+    circle(cx, 140, 12, fill('#4A4E54')) +
+    circle(cx, 140, 7, fill(C.panel)) +
+    circle(cx, 140, 2, fill('#8C9198'));
   s += circle(cx - 26, 134, 4, fill('#4A4E54')) + circle(cx - 26, 134, 1.5, fill(C.panel));
   s += circle(cx - 26, 148, 4, fill('#4A4E54')) + circle(cx - 26, 148, 1.5, fill(C.panel));
-  if (o.tag) s += rect(x + w - 34, 160, 26, 14, 4, fill('#5A5E64')) + text(x + w - 21, 171, 9, 700, C.white, o.tag);
+  if (o.tag)
+    s += rect(x + w - 34, 160, 26, 14, 4, fill('#5A5E64')) + text(x + w - 21, 171, 9, 700, C.white, o.tag);
   return s;
 }
 
 export const stationDefs = (dim = false) =>
-  linear('body', dim ? [[0, '#9A9EA4'], [1, '#7C8086']] : [[0, '#5E6369'], [1, '#383B40']]) +
-  linear('bodyLight', dim ? [[0, '#A9ADB3'], [1, '#8A8E94']] : [[0, '#6C7279'], [1, '#41454B']]);
+  linear(
+    'body',
+    dim
+      ? [
+          [0, '#9A9EA4'],
+          [1, '#7C8086'],
+        ]
+      : [
+          [0, '#5E6369'],
+          [1, '#383B40'],
+        ],
+  ) +
+  linear(
+    'bodyLight',
+    dim
+      ? [
+          [0, '#A9ADB3'],
+          [1, '#8A8E94'],
+        ]
+      : [
+          [0, '#6C7279'],
+          [1, '#41454B'],
+        ],
+  );
 
 export function stationPicture(o: StationOpts): string {
   let body = stationBody(o);
@@ -118,10 +157,16 @@ export function stationHero(o: StationOpts & { ring: string; on: boolean }): str
     stationDefs(!o.on) +
     `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0.62" stop-color="${ring}" stop-opacity="0"/><stop offset="0.8" stop-color="${ring}" stop-opacity="${o.on ? 0.28 : 0.12}"/><stop offset="1" stop-color="${ring}" stop-opacity="0"/></radialGradient>`;
   let s = circle(160, 160, 158, 'fill="url(#glow)"');
-  s += circle(160, 160, 126, `fill="none" stroke="${ring}" stroke-width="6"${o.on ? '' : ' stroke-dasharray="4 10"'}`);
+  s += circle(
+    160,
+    160,
+    126,
+    `fill="none" stroke="${ring}" stroke-width="6"${o.on ? '' : ' stroke-dasharray="4 10"'}`,
+  );
   s += circle(160, 160, 112, `fill="${C.white}" fill-opacity="0.65"`);
-  const scale = o.plus ? 0.62 : 0.78;
-  const inner = o.plus ? stationWithPlusBody(o) : stationBody(o);
+  const scale = o.plus ? 0.7 : 0.9;
+  const shown = { ...o, dim: !o.on };
+  const inner = o.plus ? stationWithPlusBody(shown) : stationBody(shown);
   const w = o.plus ? 300 : 240;
   s += `<g transform="translate(${160 - (w * scale) / 2} ${160 - 100 * scale}) scale(${scale})">${inner}</g>`;
   return svg(320, 320, s, defs);
@@ -149,12 +194,16 @@ export function coolerFront(two: boolean, wide: boolean): string {
   // control panel
   s += rect(x + w / 2 - 44, 74, 88, 38, 8, fill(C.panel));
   if (two) {
-    s += text(x + w / 2 - 22, 99, 13, 700, C.brand, '-18°') + text(x + w / 2 + 22, 99, 13, 700, C.brand, '4°');
+    s +=
+      text(x + w / 2 - 22, 99, 13, 700, C.brand, '-18°') + text(x + w / 2 + 22, 99, 13, 700, C.brand, '4°');
     s += path(`M${x + w / 2} 80v26`, stroke('#3A3D42', 1.5));
   } else {
     s += text(x + w / 2, 100, 16, 700, C.brand, '-18°C');
   }
-  s += circle(x + w / 2 - 30, 124, 4, fill('#5A6067')) + circle(x + w / 2, 124, 4, fill('#5A6067')) + circle(x + w / 2 + 30, 124, 4, fill('#5A6067'));
+  s +=
+    circle(x + w / 2 - 30, 124, 4, fill('#5A6067')) +
+    circle(x + w / 2, 124, 4, fill('#5A6067')) +
+    circle(x + w / 2 + 30, 124, 4, fill('#5A6067'));
   // feet and vents
   for (let i = 0; i < 6; i++) s += rect(x + 18 + i * 8, 136, 4, 18, 2, fill('#9AA0A6'));
   for (let i = 0; i < 6; i++) s += rect(x + w - 62 + i * 8, 136, 4, 18, 2, fill('#9AA0A6'));
@@ -162,10 +211,38 @@ export function coolerFront(two: boolean, wide: boolean): string {
 }
 
 export const coolerDefs = (grey = false) =>
-  linear('cbody', grey ? [[0, '#D6D8DB'], [1, '#B9BCC0']] : [[0, '#E9ECEF'], [1, '#C5CAD0']]) +
-  linear('clid', grey ? [[0, '#8E9297'], [1, '#6E7277']] : [[0, '#6D747B'], [1, '#4A5056']]) +
-  linear('frost', [[0, '#D9F3FC'], [1, '#9FDDF2']]) +
-  linear('liner', [[0, '#F2F3F5'], [1, '#E1E3E6']]);
+  linear(
+    'cbody',
+    grey
+      ? [
+          [0, '#D6D8DB'],
+          [1, '#B9BCC0'],
+        ]
+      : [
+          [0, '#E9ECEF'],
+          [1, '#C5CAD0'],
+        ],
+  ) +
+  linear(
+    'clid',
+    grey
+      ? [
+          [0, '#8E9297'],
+          [1, '#6E7277'],
+        ]
+      : [
+          [0, '#6D747B'],
+          [1, '#4A5056'],
+        ],
+  ) +
+  linear('frost', [
+    [0, '#D9F3FC'],
+    [1, '#9FDDF2'],
+  ]) +
+  linear('liner', [
+    [0, '#F2F3F5'],
+    [1, '#E1E3E6'],
+  ]);
 
 export function coolerPicture(two: boolean, wide: boolean): string {
   return svg(260, 180, coolerFront(two, wide), coolerDefs());
@@ -190,14 +267,22 @@ export function coolerInside(o: InsideOpts): string {
     const cold = z === 'on' && !grey;
     s += rect(zx, 52, zw, 106, 10, cold ? 'fill="url(#frost)"' : 'fill="url(#liner)"');
     s += ion('snow-outline', cold ? C.brand : C.grey, zx + zw / 2 - 16, 89, 32);
-    if (cold) s += path(`M${zx + 10} 62h${zw - 20}`, `stroke="${C.white}" stroke-width="3" stroke-linecap="round" stroke-opacity="0.8"`);
+    if (cold)
+      s += path(
+        `M${zx + 10} 62h${zw - 20}`,
+        `stroke="${C.white}" stroke-width="3" stroke-linecap="round" stroke-opacity="0.8"`,
+      );
   });
   if (o.doorTip) {
     s = `<g opacity="0.55">${s}</g>`;
     s += path('M20 30 L44 2 H216 L240 30 Z', 'fill="url(#clid)"');
     s += circle(130, 105, 26, fill(C.warning)) + path('M130 92v16M130 117v1', stroke(C.white, 5));
   }
-  if (grey) s += circle(222, 36, 17, fill(C.grey)) + ion('bluetooth-outline', C.white, 210, 24, 24) + path('M210 48l24-24', stroke(C.white, 3));
+  if (grey)
+    s +=
+      circle(222, 36, 17, fill(C.grey)) +
+      ion('bluetooth-outline', C.white, 210, 24, 24) +
+      path('M210 48l24-24', stroke(C.white, 3));
   return svg(260, 200, s, coolerDefs(grey));
 }
 
@@ -222,7 +307,18 @@ export function inverterBody(dim = false): string {
 }
 
 export const inverterDefs = (dim = false) =>
-  linear('alu', dim ? [[0, '#DADDE0'], [1, '#BFC3C7']] : [[0, '#D5D9DD'], [1, '#A2A8AE']]);
+  linear(
+    'alu',
+    dim
+      ? [
+          [0, '#DADDE0'],
+          [1, '#BFC3C7'],
+        ]
+      : [
+          [0, '#D5D9DD'],
+          [1, '#A2A8AE'],
+        ],
+  );
 
 export function inverterPicture(dim = false): string {
   return svg(240, 200, inverterBody(dim), inverterDefs(dim));
@@ -233,14 +329,20 @@ export function solarPanel(x: number, y: number, w: number, h: number, on = true
   const f = on ? '#1F4E79' : '#8F979F';
   const l = on ? '#6FA6D6' : '#C2C7CC';
   const skew = w * 0.18;
-  let s = path(`M${x + skew} ${y}H${x + w}L${x + w - skew} ${y + h}H${x}Z`, `fill="${f}" stroke="${on ? '#16395A' : '#7A8188'}" stroke-width="2" stroke-linejoin="round"`);
+  let s = path(
+    `M${x + skew} ${y}H${x + w}L${x + w - skew} ${y + h}H${x}Z`,
+    `fill="${f}" stroke="${on ? '#16395A' : '#7A8188'}" stroke-width="2" stroke-linejoin="round"`,
+  );
   for (let i = 1; i < 4; i++) {
     const t = i / 4;
     s += path(`M${x + skew * (1 - t)} ${y + h * t}H${x + w - skew * t}`, `stroke="${l}" stroke-width="1.2"`);
   }
   for (let i = 1; i < 5; i++) {
     const t = i / 5;
-    s += path(`M${x + skew + (w - skew) * t} ${y}L${x + (w - skew) * t} ${y + h}`, `stroke="${l}" stroke-width="1.2"`);
+    s += path(
+      `M${x + skew + (w - skew) * t} ${y}L${x + (w - skew) * t} ${y + h}`,
+      `stroke="${l}" stroke-width="1.2"`,
+    );
   }
   return s;
 }
@@ -251,6 +353,13 @@ export function house(x: number, y: number, s: number, color: string, windowLit 
   const p = (px: number, py: number) => `${x + px * k} ${y + py * k}`;
   let out = path(`M${p(10, 48)}L${p(50, 12)}L${p(90, 48)}`, stroke(color, 6 * k));
   out += path(`M${p(20, 42)}V${p(20, 90).split(' ')[1]}H${x + 80 * k}V${y + 42 * k}`, stroke(color, 6 * k));
-  out += rect(x + 42 * k, y + 60 * k, 16 * k, 30 * k, 2 * k, windowLit ? fill(C.yellow) : stroke(color, 5 * k));
+  out += rect(
+    x + 42 * k,
+    y + 60 * k,
+    16 * k,
+    30 * k,
+    2 * k,
+    windowLit ? fill(C.yellow) : stroke(color, 5 * k),
+  );
   return out;
 }

@@ -54,17 +54,49 @@ const groupTransform = () => ({
 
 export type Shape = Record<string, unknown>;
 
-export const ellipse = (w: number, h = w, p: Vec = [0, 0]): Shape => ({ ty: 'el', p: still(p), s: still([w, h]), nm: 'Ellipse' });
-export const box = (w: number, h: number, r = 0, p: Vec = [0, 0]): Shape => ({ ty: 'rc', p: still(p), s: still([w, h]), r: still(r), nm: 'Rect' });
+export const ellipse = (w: number, h = w, p: Vec = [0, 0]): Shape => ({
+  ty: 'el',
+  p: still(p),
+  s: still([w, h]),
+  nm: 'Ellipse',
+});
+export const box = (w: number, h: number, r = 0, p: Vec = [0, 0]): Shape => ({
+  ty: 'rc',
+  p: still(p),
+  s: still([w, h]),
+  r: still(r),
+  nm: 'Rect',
+});
 /** A polyline or polygon through points (no curves). */
 export const poly = (pts: Vec[], closed = false): Shape => ({
   ty: 'sh',
   ks: still({ i: pts.map(() => [0, 0]), o: pts.map(() => [0, 0]), v: pts, c: closed } as unknown as number),
   nm: 'Path',
 });
-export const strokeOf = (hex: string, w: number, o: Anim = still(100)): Shape => ({ ty: 'st', c: still(rgba(hex)), o, w: still(w), lc: 2, lj: 2, nm: 'Stroke' });
-export const fillOf = (hex: string, o: Anim = still(100)): Shape => ({ ty: 'fl', c: still(rgba(hex)), o, r: 1, nm: 'Fill' });
-export const trim = (s: Anim, e: Anim, o: Anim = still(0)): Shape => ({ ty: 'tm', s, e, o, m: 1, nm: 'Trim' });
+export const strokeOf = (hex: string, w: number, o: Anim = still(100)): Shape => ({
+  ty: 'st',
+  c: still(rgba(hex)),
+  o,
+  w: still(w),
+  lc: 2,
+  lj: 2,
+  nm: 'Stroke',
+});
+export const fillOf = (hex: string, o: Anim = still(100)): Shape => ({
+  ty: 'fl',
+  c: still(rgba(hex)),
+  o,
+  r: 1,
+  nm: 'Fill',
+});
+export const trim = (s: Anim, e: Anim, o: Anim = still(0)): Shape => ({
+  ty: 'tm',
+  s,
+  e,
+  o,
+  m: 1,
+  nm: 'Trim',
+});
 
 let nextIndex = 1;
 
@@ -101,7 +133,11 @@ export function layer(name: string, shapes: Shape[], t: Tr = {}, op = 600): Reco
     sr: 1,
     ks: layerTransform(t),
     ao: 0,
-    shapes: groupsOf(shapes).map((it, i) => ({ ty: 'gr', it: [...it, groupTransform()], nm: `${name} ${i}` })),
+    shapes: groupsOf(shapes).map((it, i) => ({
+      ty: 'gr',
+      it: [...it, groupTransform()],
+      nm: `${name} ${i}`,
+    })),
     ip: 0,
     op,
     st: 0,
@@ -109,9 +145,28 @@ export function layer(name: string, shapes: Shape[], t: Tr = {}, op = 600): Reco
   };
 }
 
-export function animation(name: string, w: number, h: number, frames: number, layers: Array<Record<string, unknown>>): string {
+export function animation(
+  name: string,
+  w: number,
+  h: number,
+  frames: number,
+  layers: Array<Record<string, unknown>>,
+): string {
   nextIndex = 1;
   // Lottie draws the first layer on top; callers list layers from back to front.
   const ordered = [...layers].reverse().map((l, i) => ({ ...l, ind: i + 1, op: frames }));
-  return JSON.stringify({ v: '5.7.4', fr: 30, ip: 0, op: frames, w, h, nm: name, ddd: 0, assets: [], layers: ordered }) + '\n';
+  return (
+    JSON.stringify({
+      v: '5.7.4',
+      fr: 30,
+      ip: 0,
+      op: frames,
+      w,
+      h,
+      nm: name,
+      ddd: 0,
+      assets: [],
+      layers: ordered,
+    }) + '\n'
+  );
 }

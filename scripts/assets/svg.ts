@@ -31,14 +31,20 @@ export function svg(w: number, h: number, body: string, defs = ''): string {
 
 export function linear(id: string, stops: Array<[number, string, number?]>, x2 = 0, y2 = 1): string {
   const s = stops
-    .map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${a}"`}/>`)
+    .map(
+      ([o, c, a]) =>
+        `<stop offset="${o}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${a}"`}/>`,
+    )
     .join('');
   return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${s}</linearGradient>`;
 }
 
 export function radial(id: string, stops: Array<[number, string, number?]>): string {
   const s = stops
-    .map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${a}"`}/>`)
+    .map(
+      ([o, c, a]) =>
+        `<stop offset="${o}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${a}"`}/>`,
+    )
     .join('');
   return `<radialGradient id="${id}" cx="0.5" cy="0.5" r="0.5">${s}</radialGradient>`;
 }
@@ -51,11 +57,27 @@ export const path = (d: string, attrs: string) => `<path d="${d}" ${attrs}/>`;
 export const stroke = (c: string, w = 3) =>
   `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 export const fill = (c: string, extra = '') => `fill="${c}"${extra ? ' ' + extra : ''}`;
-export const text = (x: number, y: number, size: number, weight: number, color: string, t: string, anchor = 'middle') =>
+export const text = (
+  x: number,
+  y: number,
+  size: number,
+  weight: number,
+  color: string,
+  t: string,
+  anchor = 'middle',
+) =>
   `<text x="${x}" y="${y}" font-family="Roboto, Arial, Helvetica, sans-serif" font-size="${size}" font-weight="${weight}" fill="${color}" text-anchor="${anchor}">${t}</text>`;
 
 // The open-licence (MIT) glyph set; pinned as a development dependency.
-const ionDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'node_modules', 'ionicons', 'dist', 'svg');
+const ionDir = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'node_modules',
+  'ionicons',
+  'dist',
+  'svg',
+);
 const ionCache = new Map<string, string>();
 
 /** The inner markup of an open-licence glyph (512 grid), recoloured; the glyph strokes at 32/512. */
@@ -88,7 +110,9 @@ export function badgeIcon(name: string, glyph: string, bg: string): string {
 
 /** Mirrors a whole drawing left to right (for right-to-left languages). */
 export function mirror(doc: string): string {
-  const m = /^(<svg[^>]*width="(\d+(?:\.\d+)?)"[^>]*>)(<defs>[\s\S]*?<\/defs>)?([\s\S]*)<\/svg>\n?$/.exec(doc);
+  const m = /^(<svg[^>]*width="(\d+(?:\.\d+)?)"[^>]*>)(<defs>[\s\S]*?<\/defs>)?([\s\S]*)<\/svg>\n?$/.exec(
+    doc,
+  );
   if (!m) throw new Error('cannot mirror');
   const [, open, w, defs = '', body] = m;
   return `${open}${defs}<g transform="translate(${w} 0) scale(-1 1)">${body}</g></svg>\n`;

@@ -44,6 +44,29 @@ describe('asset files', () => {
     expect(Number(root.attrs.width)).toBe(vb[2]);
   });
 
+  it.each(svgs)('%s uses only gradients it defines, each id once', (file) => {
+    const text = readFileSync(join(here, file), 'utf8');
+    const used = [...text.matchAll(/url\(#([\w-]+)\)/g)].map((m) => m[1]);
+    const ids = [...text.matchAll(/\sid="([\w-]+)"/g)].map((m) => m[1]);
+    const defined = new Set(ids);
+    expect(used.filter((id) => !defined.has(id))).toEqual([]);
+    expect(ids).toHaveLength(defined.size);
+  });
+
+  it.each([
+    ['back', 'backRe'],
+    ['more', 'moreRe'],
+    ['ad', 'adRe'],
+    ['messageLoginInfo', 'messageLoginInfoRe'],
+    ['messageAnnounceInfo', 'messageAnnounceInfoRe'],
+    ['popupsNewUpdate', 'popupsNewUpdateAR'],
+    ['ic_more_white.png', 'ic_more_white_re.png'],
+  ])('the right-to-left picture of %s is its own drawing', (ltr, rtl) => {
+    const read = (k: string) => readFileSync(join(here, imageTable[k][0]), 'utf8');
+    expect(imageTable[rtl][0]).not.toBe(imageTable[ltr][0]);
+    expect(read(rtl)).not.toBe(read(ltr));
+  });
+
   const lotties = onDisk.filter((f) => f.endsWith('.json'));
   it.each(lotties)('%s is a Lottie animation with frames and shape layers', (file) => {
     const a = JSON.parse(readFileSync(join(here, file), 'utf8'));
@@ -56,7 +79,8 @@ describe('asset files', () => {
       expect(l.shapes.length).toBeGreaterThan(0);
       expect(l.ks).toHaveProperty('p');
       // every group paints what it draws
-      for (const g of l.shapes) expect(g.it.some((s: { ty: string }) => s.ty === 'fl' || s.ty === 'st')).toBe(true);
+      for (const g of l.shapes)
+        expect(g.it.some((s: { ty: string }) => s.ty === 'fl' || s.ty === 'st')).toBe(true);
     }
   });
 

@@ -3,12 +3,16 @@ import { RColorConfig, argbToCss, colorTable } from './r_color_config';
 import { RC } from './r_c';
 import { ThemeState } from './theme_state';
 
-afterEach(() => ThemeState.instance.reset());
+afterEach(() => {
+  ThemeState.instance.reset();
+});
 
 describe('RColorConfig', () => {
   it('has 31 keys, only shadowColor differing between the themes', () => {
     expect(RColorConfig.keys()).toHaveLength(31);
-    const differ = Object.entries(colorTable).filter(([, [l, d]]) => l !== d).map(([k]) => k);
+    const differ = Object.entries(colorTable)
+      .filter(([, [l, d]]) => l !== d)
+      .map(([k]) => k);
     expect(differ).toEqual(['shadowColor']);
   });
 
@@ -32,6 +36,15 @@ describe('RColorConfig', () => {
     expect(RC.brandColor).toBe(0xff00a9e0);
   });
 
+  it('follows the theme mode pinned on the theme page over the phone setting', () => {
+    ThemeState.instance.setSystemBrightness('dark');
+    ThemeState.instance.setMode('light');
+    expect(RColorConfig.getColor('shadowColor')).toBe(0x08000000);
+    ThemeState.instance.setSystemBrightness('light');
+    ThemeState.instance.setMode('dark');
+    expect(RColorConfig.getColor('shadowColor')).toBe(0x0d000000);
+  });
+
   it.each(['', 'T1Color', 'nope', 'constructor', '__proto__'])('gives white for the unknown key %j', (k) => {
     expect(RColorConfig.getColor(k)).toBe(0xffffffff);
   });
@@ -39,7 +52,8 @@ describe('RColorConfig', () => {
   it('RC accessors read the key of their own name', () => {
     const names = Object.getOwnPropertyNames(RC).filter((n) => !['length', 'name', 'prototype'].includes(n));
     expect(names).toHaveLength(22);
-    for (const n of names) expect((RC as unknown as Record<string, number>)[n]).toBe(RColorConfig.getColor(n));
+    for (const n of names)
+      expect((RC as unknown as Record<string, number>)[n]).toBe(RColorConfig.getColor(n));
   });
 });
 

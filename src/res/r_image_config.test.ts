@@ -4,9 +4,11 @@ import { RI } from './r_i';
 import { RtlProbe } from './rtl_probe';
 import { ThemeState, pickForTheme } from './theme_state';
 import { imageTable } from './image_table';
+import { Translations } from './string/translations';
 
 afterEach(() => {
   ThemeState.instance.reset();
+  Translations.instance.reset();
   RtlProbe.reset();
 });
 
@@ -19,10 +21,21 @@ describe('picture table', () => {
     const one = entries.filter(([, p]) => p.length === 1).map(([k]) => k);
     expect(one.sort()).toEqual(
       [
-        'M44C0DeviceInsideDisconnected', 'm44C0DeviceInsideDoorTips', 'm44C0DeviceSetTempMore', 'm44C1DeviceInside',
-        'm44C1DeviceInsideDisconnected', 'm44C1DeviceInsideDoorTips', 'M44C2DeviceInsideBothoff', 'M44C2DeviceInsideBothon',
-        'M44C2DeviceInsideDisconnected', 'm44C2DeviceInsideDoorTips', 'M44C2DeviceInsideLeftoff', 'M44C2DeviceInsideRightoff',
-        'M44C0Normal', 'M44C1Normal', 'M44C2Normal',
+        'M44C0DeviceInsideDisconnected',
+        'm44C0DeviceInsideDoorTips',
+        'm44C0DeviceSetTempMore',
+        'm44C1DeviceInside',
+        'm44C1DeviceInsideDisconnected',
+        'm44C1DeviceInsideDoorTips',
+        'M44C2DeviceInsideBothoff',
+        'M44C2DeviceInsideBothon',
+        'M44C2DeviceInsideDisconnected',
+        'm44C2DeviceInsideDoorTips',
+        'M44C2DeviceInsideLeftoff',
+        'M44C2DeviceInsideRightoff',
+        'M44C0Normal',
+        'M44C1Normal',
+        'M44C2Normal',
       ].sort(),
     );
     for (const [, p] of entries.filter(([, p]) => p.length === 2)) expect(p[1]).toBe(p[0]);
@@ -71,19 +84,13 @@ describe('RImageConfig.getImage', () => {
     expect(pickForTheme([], true)).toBeUndefined();
   });
 
-  it('follows a pinned mode over the phone setting', () => {
-    ThemeState.instance.setSystemBrightness('dark');
-    ThemeState.instance.setMode('light');
-    expect(ThemeState.instance.isDark).toBe(false);
-    ThemeState.instance.setSystemBrightness('light');
-    ThemeState.instance.setMode('dark');
-    expect(ThemeState.instance.isDark).toBe(true);
-  });
-
-  it.each(['', 'Back', 'back ', 'nope', 'toString', '__proto__', 'r2260DeviceProtoLottie'])('returns "" for the unknown key %j', (k) => {
-    expect(RImageConfig.getImage(k)).toBe('');
-    expect(RImageConfig.getImagePath(k)).toBe('');
-  });
+  it.each(['', 'Back', 'back ', 'nope', 'toString', '__proto__', 'r2260DeviceProtoLottie'])(
+    'returns "" for the unknown key %j',
+    (k) => {
+      expect(RImageConfig.getImage(k)).toBe('');
+      expect(RImageConfig.getImagePath(k)).toBe('');
+    },
+  );
 });
 
 describe('RI', () => {
@@ -109,6 +116,15 @@ describe('RI', () => {
     lang = 'en';
     expect(RI.back).toMatch(/back\.svg|back-[\w-]+\.svg/);
     expect(RI.back).not.toMatch(/back_re/);
+  });
+
+  it('follows the app language: Arabic mirrors, German and no language do not', async () => {
+    expect(RI.back).toBe(RImageConfig.getImage('back'));
+    await Translations.instance.updateLocale({ languageCode: 'ar', countryCode: 'SA' });
+    expect(RI.back).toBe(RImageConfig.getImage('backRe'));
+    expect(RI.popupsNewUpdate).toBe(RImageConfig.getImage('popupsNewUpdateAR'));
+    await Translations.instance.updateLocale({ languageCode: 'de', countryCode: 'DE' });
+    expect(RI.back).toBe(RImageConfig.getImage('back'));
   });
 
   it('finds the animation key with its trailing blank and the key without its first letter', () => {

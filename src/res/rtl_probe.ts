@@ -1,10 +1,12 @@
+import { isRTLLanguage } from './string/translations';
+
 /**
- * Whether the app's current language is written right to left. The translations own the answer
- * (`isRTLLanguage`); start-up installs it here so that the picture table does not depend on the
- * translation tables. Until then everything is left to right.
+ * Whether the app's current language is written right to left, as the translations decide
+ * (`isRTLLanguage`: Arabic among the app's languages; left to right before a locale is set). The
+ * picture accessors ask here, so that tests can pin a direction without loading a language.
  */
 export class RtlProbe {
-  private static probe: () => boolean = () => false;
+  private static probe: () => boolean = isRTLLanguage;
 
   static install(probe: () => boolean): void {
     RtlProbe.probe = probe;
@@ -14,8 +16,8 @@ export class RtlProbe {
     return RtlProbe.probe();
   }
 
-  /** Back to left to right; for tests. */
+  /** Back to the translations' answer. */
   static reset(): void {
-    RtlProbe.probe = () => false;
+    RtlProbe.probe = isRTLLanguage;
   }
 }

@@ -44,14 +44,17 @@ describe('Styles', () => {
     expect(own.sort()).toEqual(table.map((r) => r[0]).sort());
   });
 
-  it.each(table)('%s on the reference screen: %ipx, w%i, %s, default t1 %s', (name, size, weight, family, t1) => {
-    const s = Styles[name]();
-    expect(s.fontSize).toBe(size);
-    expect(s.fontWeight).toBe(weight);
-    expect(s.fontFamily).toBe(family);
-    expect(s.color).toBe(t1 ? '#3c3c3b' : undefined);
-    expect(s.lineHeight).toBeUndefined();
-  });
+  it.each(table)(
+    '%s on the reference screen: %ipx, w%i, %s, default t1 %s',
+    (name, size, weight, family, t1) => {
+      const s = Styles[name]();
+      expect(s.fontSize).toBe(size);
+      expect(s.fontWeight).toBe(weight);
+      expect(s.fontFamily).toBe(family);
+      expect(s.color).toBe(t1 ? '#3c3c3b' : undefined);
+      expect(s.lineHeight).toBeUndefined();
+    },
+  );
 
   it('scales font sizes by the width only: 750 x 812 doubles them', () => {
     ScreenUtil.init({ width: 750, height: 812 });
@@ -65,7 +68,12 @@ describe('Styles', () => {
   });
 
   it('font16_regular defaults to 0xFF3C3C3B without a line height; given values win', () => {
-    expect(Styles.font16_regular()).toEqual({ fontSize: 16, fontWeight: 400, fontFamily: 'DingNextLTProRegular', color: '#3c3c3b' });
+    expect(Styles.font16_regular()).toEqual({
+      fontSize: 16,
+      fontWeight: 400,
+      fontFamily: 'DingNextLTProRegular',
+      color: '#3c3c3b',
+    });
     expect(Styles.font16_regular(0x80000000, 1.5)).toMatchObject({ color: '#00000080', lineHeight: 1.5 });
     expect(Styles.font14_regular(undefined, 1.2)).toMatchObject({ color: '#3c3c3b', lineHeight: 1.2 });
   });
@@ -118,18 +126,33 @@ describe('Box', () => {
   });
 
   it.each([
-    ['vBox4', 4], ['vBox6', 6], ['vBox8', 8], ['vBox12', 12], ['vBox16', 16], ['vBox18', 18], ['vBox20', 20],
-    ['vBox24', 24], ['vBox32', 32], ['vBox36', 36], ['vBox42', 42], ['vBox48', 48],
+    ['vBox4', 4],
+    ['vBox6', 6],
+    ['vBox8', 8],
+    ['vBox12', 12],
+    ['vBox16', 16],
+    ['vBox18', 18],
+    ['vBox20', 20],
+    ['vBox24', 24],
+    ['vBox32', 32],
+    ['vBox36', 36],
+    ['vBox42', 42],
+    ['vBox48', 48],
   ] as const)('%s is %i high on the reference screen', (name, size) => {
     expect(Box[name]).toEqual({ width: 0, height: size });
   });
 
-  it.each([['hBox4', 4], ['hBox6', 6], ['hBox8', 8], ['hBox12', 12], ['hBox16', 16], ['hBox24', 24], ['hBox36', 36]] as const)(
-    '%s is %i wide on the reference screen',
-    (name, size) => {
-      expect(Box[name]).toEqual({ width: size, height: 0 });
-    },
-  );
+  it.each([
+    ['hBox4', 4],
+    ['hBox6', 6],
+    ['hBox8', 8],
+    ['hBox12', 12],
+    ['hBox16', 16],
+    ['hBox24', 24],
+    ['hBox36', 36],
+  ] as const)('%s is %i wide on the reference screen', (name, size) => {
+    expect(Box[name]).toEqual({ width: size, height: 0 });
+  });
 
   it('getVGap and getHGap take the size as given, unscaled', () => {
     ScreenUtil.init({ width: 750, height: 1624 });

@@ -3,7 +3,9 @@ import { parseXmlRoot } from './xml_check';
 
 describe('parseXmlRoot', () => {
   it('reads the root element and its attributes', () => {
-    const r = parseXmlRoot('<?xml version="1.0"?><svg xmlns="x" viewBox="0 0 4 4"><g><path d="M0 0"/></g><text>a &amp; b</text></svg>\n');
+    const r = parseXmlRoot(
+      '<?xml version="1.0"?><svg xmlns="x" viewBox="0 0 4 4"><g><path d="M0 0"/></g><text>a &amp; b</text></svg>\n',
+    );
     expect(r).toEqual({ name: 'svg', attrs: { xmlns: 'x', viewBox: '0 0 4 4' } });
   });
 

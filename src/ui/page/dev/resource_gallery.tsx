@@ -47,13 +47,22 @@ function AnimationTile({ url, dark }: { url: string; dark: boolean }): ReactElem
     if (!url || !host.current) return;
     let cancelled = false;
     let destroy = () => {};
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (cancelled || !host.current) return;
-      const anim = lottie.loadAnimation({ container: host.current, renderer: 'svg', loop: true, autoplay: true, path: url });
-      anim.addEventListener('DOMLoaded', () => setStatus(anim.totalFrames > 0 ? 'ok' : 'broken'));
-      anim.addEventListener('data_failed', () => setStatus('broken'));
-      destroy = () => anim.destroy();
-    }, () => setStatus('broken'));
+    void import('lottie-web/build/player/lottie_light').then(
+      ({ default: lottie }) => {
+        if (cancelled || !host.current) return;
+        const anim = lottie.loadAnimation({
+          container: host.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          path: url,
+        });
+        anim.addEventListener('DOMLoaded', () => setStatus(anim.totalFrames > 0 ? 'ok' : 'broken'));
+        anim.addEventListener('data_failed', () => setStatus('broken'));
+        destroy = () => anim.destroy();
+      },
+      () => setStatus('broken'),
+    );
     return () => {
       cancelled = true;
       destroy();
@@ -75,7 +84,14 @@ function KeyRow({ imageKey }: { imageKey: string }): ReactElement {
         <Tile url={RImageConfig.getImageIn(imageKey, false)} dark={false} />
         <Tile url={RImageConfig.getImageIn(imageKey, true)} dark={true} />
       </div>
-      <figcaption style={{ ...Styles.font10_regular(0xff666666), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <figcaption
+        style={{
+          ...Styles.font10_regular(0xff666666),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {JSON.stringify(imageKey)}
       </figcaption>
     </figure>
@@ -85,7 +101,15 @@ function KeyRow({ imageKey }: { imageKey: string }): ReactElement {
 function Swatch({ name }: { name: string }): ReactElement {
   const [light, dark] = colorTable[name];
   const cell = (argb: number) => (
-    <div style={{ width: 40, height: 24, borderRadius: 4, border: '1px solid #ddd', background: argbToCss(argb) }} />
+    <div
+      style={{
+        width: 40,
+        height: 24,
+        borderRadius: 4,
+        border: '1px solid #ddd',
+        background: argbToCss(argb),
+      }}
+    />
   );
   return (
     <figure data-color={name} style={{ margin: 4, width: 120 }}>
