@@ -8,11 +8,6 @@ export function radioUrl(origin: string): string {
   return u.toString();
 }
 
-/**
- * The radio over the stand's WebSocket. Requests made before the socket is open wait for it; a
- * socket that closes is opened again on the next request, so a stand restart costs one failed
- * scan or link, which the link's own retries and watchdog then handle.
- */
 /** The part of a WebSocket the port uses; the browser's WebSocket is one. */
 export interface RadioSocket {
   readonly readyState: number;
@@ -26,6 +21,11 @@ export interface RadioSocket {
 
 const OPEN = 1;
 
+/**
+ * The radio over the stand's WebSocket. Requests made before the socket is open wait for it; a
+ * socket that closes is opened again on the next request, so a stand restart costs one failed
+ * scan or link, which the link's own retries and watchdog then handle.
+ */
 export class WebSocketRadioPort implements RadioPort {
   private socket: RadioSocket | null = null;
   private pending: string[] = [];
