@@ -1,6 +1,8 @@
 import { createCloudStandIn } from './cloud';
 import { registerCatalogue } from './cloud/catalogue';
+import { createClassicRadio } from './devices/fleet';
 import { decryptPassword } from './password_cipher';
+import { createRadioModule } from './radio/radio_bridge';
 import type { StandModule } from './stand_server';
 
 /**
@@ -26,5 +28,9 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
   modules.push(registerCatalogue(cloud).front);
   modules.push(cloud);
   banner.push(...cloudBanner);
+  const { radio } = createClassicRadio();
+  radio.start();
+  modules.push(createRadioModule(radio));
+  banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
   return { modules, banner };
 }
