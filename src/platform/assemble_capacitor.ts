@@ -1,4 +1,4 @@
-import type { BleCentral } from './ble';
+import { CapacitorBleCentral } from './ble/capacitor';
 import type { HttpClient } from './http';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
@@ -18,7 +18,7 @@ import { onlineConnectivity, silentAnalytics, simDeviceInfo } from './assemble_s
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
     runtime: 'capacitor',
-    ble: unavailable<BleCentral>('ble'),
+    ble: new CapacitorBleCentral(),
     http: unavailable<HttpClient>('http'),
     udp: unavailable<UdpFactory>('udp'),
     preferences: new MemoryKeyValueStore(),

@@ -1,4 +1,4 @@
-import type { BleCentral } from './ble';
+import { createRadioBridgeCentral } from './ble/web';
 import type { HttpClient } from './http';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
@@ -18,7 +18,7 @@ import { onlineConnectivity, silentAnalytics, simDeviceInfo } from './assemble_s
 export function createWebPlatform(): Platform {
   return {
     runtime: 'web',
-    ble: unavailable<BleCentral>('ble'),
+    ble: createRadioBridgeCentral(location.origin),
     http: unavailable<HttpClient>('http'),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new MemoryKeyValueStore(),
