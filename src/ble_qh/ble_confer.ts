@@ -1,4 +1,6 @@
-import { EventBusManager, EventCode, type EventSubscription, type MessageEvent } from '../base/event_bus_manager';
+import { BaseGetController } from '../base/base_get_controller';
+import { EventCode, type MessageEvent } from '../base/event_bus_manager';
+import { withBleListener } from '../ble/ble_listener';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
 import { OvrinConnectState } from '../device/ovrin_connect_state';
 import { Log } from '../util/log';
@@ -20,7 +22,7 @@ const RETRIES = 3;
  * Driven by the station's replies (event 555); the step is chosen by each reply's opcode, so no
  * step counter is kept. A failing status restarts at connect while retries remain.
  */
-export class BleConfer {
+export class BleConfer extends withBleListener(BaseGetController) {
   private static instance: BleConfer | null = null;
 
   bleManager: M4431DeviceManager | null = null;
@@ -30,10 +32,11 @@ export class BleConfer {
   onFail: BleConferFail | null = null;
   onSuccess: (() => void) | null = null;
   progress: BleConferProgress | null = null;
-  private readonly subscription: EventSubscription;
 
+  // Listens for the whole life of the app; the subscriptions are never cancelled.
   private constructor() {
-    this.subscription = EventBusManager.eventBus.listen((e) => this.onMessageDispatch(e));
+    super();
+    this.initBleListener();
   }
 
   static _getInstance(): BleConfer {
@@ -43,7 +46,7 @@ export class BleConfer {
 
   /** For tests: stop listening and forget the instance. */
   static reset(): void {
-    BleConfer.instance?.subscription.cancel();
+    void BleConfer.instance?.disposeListener();
     BleConfer.instance = null;
   }
 
@@ -71,7 +74,8 @@ export class BleConfer {
     return this.productCode !== '' && M4431DeviceManager._getInstance().productCodes.includes(this.productCode);
   }
 
-  onMessageDispatch(event: MessageEvent): void {
+  override async onMessageDispatch(event: MessageEvent): Promise<void> {
+    await super.onMessageDispatch(event);
     if (event.code !== EventCode.deviceFrame) return;
     if (!this.isArmed) return;
     if (!(event.data instanceof Uint8Array)) return;
