@@ -1,3 +1,5 @@
+import { createClassicRadio } from './devices/fleet';
+import { createRadioModule } from './radio/radio_bridge';
 import type { StandModule } from './stand_server';
 
 /**
@@ -8,5 +10,9 @@ import type { StandModule } from './stand_server';
 export function createStandModules(): { modules: StandModule[]; banner: string[] } {
   const modules: StandModule[] = [];
   const banner: string[] = [];
+  const { radio } = createClassicRadio();
+  radio.start();
+  modules.push(createRadioModule(radio));
+  banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
   return { modules, banner };
 }
