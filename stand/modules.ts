@@ -1,4 +1,5 @@
 import { createClassicRadio } from './devices/fleet';
+import { addM4431 } from './devices/m4431/m4431_fleet';
 import { createRadioModule } from './radio/radio_bridge';
 import type { StandModule } from './stand_server';
 
@@ -11,6 +12,7 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
   const modules: StandModule[] = [];
   const banner: string[] = [];
   const { radio } = createClassicRadio();
+  addM4431(radio);
   radio.start();
   modules.push(createRadioModule(radio));
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);

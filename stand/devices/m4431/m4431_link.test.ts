@@ -13,7 +13,7 @@ import { m4431Model } from '../../../src/model/product_model';
 import { createSimPlatform } from '../../../src/platform/assemble_sim';
 import { SimBleCentral } from '../../../src/platform/ble/sim';
 import { setPlatform } from '../../../src/platform/platform';
-import { M4431RadioPort } from './m4431_radio_port';
+import { SimRadio } from '../sim_radio';
 import { M4431Simulator } from './m4431_simulator';
 import { M4431DeviceState } from './m4431_state';
 
@@ -53,7 +53,8 @@ beforeEach(() => {
   BleConfer.reset();
   resetQhState(ACCOUNT);
   sim = new M4431Simulator({ state: new M4431DeviceState(SN, '0A1B2C3D4E5F') });
-  setPlatform(createSimPlatform({ ble: new SimBleCentral(new M4431RadioPort([sim])) }));
+  const radio = new SimRadio([sim]);
+  setPlatform(createSimPlatform({ ble: new SimBleCentral(radio.openPort()) }));
   events = [];
   EventBusManager.eventBus.listen((e) => events.push(e));
 });

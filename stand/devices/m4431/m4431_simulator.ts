@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { qhConfig } from '../../../src/ble_qh/qh_config';
+import { fullUuid } from '../../../src/platform/ble/uuid';
+import type { PeripheralLink, SimPeripheral } from '../sim_peripheral';
 import { M4431DeviceState } from './m4431_state';
 import { M4431_STATE_TAGS, tagBytes } from './m4431_state_tags';
 import {
@@ -35,6 +37,8 @@ export interface M4431Faults {
   badChecksum?: boolean;
   /** Deliver every notification in two parts. */
   splitNotifications?: boolean;
+  /** Refuse the next connection attempts (the link drops while connecting). */
+  refuseConnect?: boolean;
 }
 
 const LINK = 0x01;
@@ -63,17 +67,21 @@ export interface M4431SimOptions {
  * six-step session set-up, then takes encrypted set commands, answers, and posts its state.
  * Bytes in through `write`, notifications out through `onNotify`; the state is a plain object.
  */
-export class M4431Simulator {
+export class M4431Simulator implements SimPeripheral {
   readonly id: string;
   readonly state: M4431DeviceState;
   readonly faults: M4431Faults = {};
   readonly deviceKey: Uint8Array;
   readonly pieceSize: number;
   readonly replyDelayMs: number;
-  /** Set by the host: one notification to the phone. */
-  onNotify: (bytes: Uint8Array) => void = () => undefined;
-  /** Set by the host: the station dropped the link. */
-  onLinkLost: () => void = () => undefined;
+  readonly serviceUuid = M4431_SERVICE_UUID;
+  readonly writeUuid = M4431_WRITE_UUID;
+  readonly notifyUuid = M4431_NOTIFY_UUID;
+  advertising = true;
+  /** Seconds between work-info posts while the session is bound. */
+  reportEverySeconds = 2;
+  private link: PeripheralLink | null = null;
+  private sinceReport = 0;
 
   connected = false;
   /** Session progress, for tests: the account id heard, and whether the session is bound. */
@@ -81,7 +89,6 @@ export class M4431Simulator {
   bound = false;
   private handedKey = false;
   private wifiListSent = false;
-  private reportTimer: ReturnType<typeof setInterval> | null = null;
   /** Frames the station received, decrypted (for tests). */
   readonly received: { commandSet: number; opcode: number; payload: Uint8Array }[] = [];
 
@@ -97,7 +104,7 @@ export class M4431Simulator {
     return 'KORVA Q3100';
   }
 
-  get serviceUuids(): string[] {
+  get advertisedServices(): readonly string[] {
     return [M4431_SCAN_UUID];
   }
 
@@ -107,42 +114,64 @@ export class M4431Simulator {
     return Uint8Array.from([0x41, 0x58, 0x01, ...mac.slice(0, 6), 0x44, 0x31, 0x00]);
   }
 
-  connect(): void {
+  /** The host links a phone to the station. */
+  attach(link: PeripheralLink): boolean {
+    if (this.faults.refuseConnect) return false;
+    this.link = link;
     this.connected = true;
     this.endSession();
+    return true;
   }
 
   /** The phone ended the link. */
-  disconnect(): void {
+  detach(): void {
+    this.link = null;
     this.connected = false;
     this.endSession();
-    this.stopReporting();
   }
 
   /** The station drops the link on its own. */
   dropLink(): void {
-    if (!this.connected) return;
-    this.disconnect();
-    this.onLinkLost();
+    const link = this.link;
+    if (!link) return;
+    this.detach();
+    link.drop();
+  }
+
+  receive(_serviceUuid: string, characteristicUuid: string, bytes: Uint8Array): void {
+    if (fullUuid(characteristicUuid) !== this.writeUuid) return;
+    this.write(bytes);
+  }
+
+  /** Simulated time: countdowns run down (switching their output off) and work info is posted. */
+  tick(seconds: number): void {
+    const s = this.state;
+    if (s.acCountdownTime > 0) {
+      s.acCountdownTime = Math.max(0, s.acCountdownTime - seconds);
+      if (s.acCountdownTime === 0) {
+        s.acWorkSwitch = false;
+        this.postSwitchState();
+      }
+    }
+    if (s.carCountdownTime > 0) {
+      s.carCountdownTime = Math.max(0, s.carCountdownTime - seconds);
+      if (s.carCountdownTime === 0) {
+        s.carWorkSwitch = false;
+        this.postSwitchState();
+      }
+    }
+    if (!this.bound) return;
+    this.sinceReport += seconds;
+    if (this.sinceReport >= this.reportEverySeconds) {
+      this.sinceReport = 0;
+      this.postWorkInfo();
+    }
   }
 
   private endSession(): void {
     this.bound = false;
     this.handedKey = false;
     this.accountId = '';
-  }
-
-  /** Posts the work info every interval while the link is up. */
-  startReporting(intervalMs = 2000): void {
-    this.stopReporting();
-    this.reportTimer = setInterval(() => {
-      if (this.connected && this.bound) this.postWorkInfo();
-    }, intervalMs);
-  }
-
-  stopReporting(): void {
-    if (this.reportTimer) clearInterval(this.reportTimer);
-    this.reportTimer = null;
   }
 
   // ---- keys ----
@@ -430,7 +459,7 @@ export class M4431Simulator {
     const parts = this.faults.splitNotifications ? [out.subarray(0, out.length >> 1), out.subarray(out.length >> 1)] : [out];
     for (const part of parts) {
       setTimeout(() => {
-        if (this.connected) this.onNotify(Uint8Array.from(part));
+        if (this.connected) this.link?.notify(Uint8Array.from(part));
       }, this.replyDelayMs);
     }
   }
