@@ -95,7 +95,7 @@ export class BleConfer extends withBleListener(BaseGetController) {
         return;
       case OvOpcodeType.getDeviceInfoRes: {
         const sn = map.a4;
-        if (typeof sn === 'string') {
+        if (typeof sn === 'string' && sn !== '') {
           this.deviceSn = sn;
           if (!this._updateDeviceInfoAndSN(sn)) return;
           const mac = map.a5;
