@@ -58,9 +58,11 @@ export const BleStatusCode = {
   },
 };
 
+const TAG_KEYS = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
 /** Tag keys of decoded payload maps: the two-digit lower-case hex of the tag. */
 export const BleIndex = {
   indexString(tag: number): string {
-    return (tag & 0xff).toString(16).padStart(2, '0');
+    return TAG_KEYS[tag & 0xff];
   },
 };

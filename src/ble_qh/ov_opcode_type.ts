@@ -144,6 +144,20 @@ function mapFor(commandSet: number): ReadonlyMap<string, OvOpcodeType> {
   return commandSet === LINK_COMMAND_SET ? opcodeMap() : chargingOpcodeMap();
 }
 
+const reverse = new Map<ReadonlyMap<string, OvOpcodeType>, Map<OvOpcodeType, [number, number]>>();
+
+/** Type to bytes, built once per map; later keys overwrite earlier ones. */
+function reverseFor(commandSet: number): Map<OvOpcodeType, [number, number]> {
+  const m = mapFor(commandSet);
+  let r = reverse.get(m);
+  if (!r) {
+    r = new Map();
+    for (const [k, v] of m) r.set(v, [parseInt(k.slice(0, 2), 16), parseInt(k.slice(2, 4), 16)]);
+    reverse.set(m, r);
+  }
+  return r;
+}
+
 export const OvOpcodeTypeExtension = {
   /** The type of received opcode bytes: the flags in the high nibble of the first byte are ignored. */
   getOpcodeType(opcode: ArrayLike<number>, commandSet: number): OvOpcodeType {
@@ -154,9 +168,7 @@ export const OvOpcodeTypeExtension = {
 
   /** The catalogue bytes of a type; the last key wins when several carry it; empty when none does. */
   getOpcodeFromType(type: OvOpcodeType, commandSet: number): Uint8Array {
-    let found: string | null = null;
-    for (const [k, v] of mapFor(commandSet)) if (v === type) found = k;
-    if (found === null) return new Uint8Array(0);
-    return Uint8Array.of(parseInt(found.slice(0, 2), 16), parseInt(found.slice(2, 4), 16));
+    const found = reverseFor(commandSet).get(type);
+    return found ? Uint8Array.from(found) : new Uint8Array(0);
   },
 };

@@ -107,7 +107,8 @@ export const M4431Commands = {
         end = offset + 2 + len;
       }
       if (end > b.length) break;
-      map[BleIndex.indexString(tag)] = b.slice(start, end);
+      // Views, not copies: the decoded values share the received frame's bytes, which nobody changes.
+      map[BleIndex.indexString(tag)] = b.subarray(start, end);
       offset += len + 2;
       tag++;
     }
