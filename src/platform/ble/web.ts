@@ -13,21 +13,37 @@ export function radioUrl(origin: string): string {
  * socket that closes is opened again on the next request, so a stand restart costs one failed
  * scan or link, which the link's own retries and watchdog then handle.
  */
+/** The part of a WebSocket the port uses; the browser's WebSocket is one. */
+export interface RadioSocket {
+  readonly readyState: number;
+  onopen: ((ev: never) => unknown) | null;
+  onmessage: ((ev: { data: unknown }) => unknown) | null;
+  onclose: ((ev: never) => unknown) | null;
+  onerror: ((ev: never) => unknown) | null;
+  send(text: string): void;
+  close(): void;
+}
+
+const OPEN = 1;
+
 export class WebSocketRadioPort implements RadioPort {
-  private socket: WebSocket | null = null;
+  private socket: RadioSocket | null = null;
   private pending: string[] = [];
   private handler: (e: RadioEvent) => void = () => undefined;
   private closed = false;
   /** Devices linked through this socket: a lost socket reports them disconnected. */
   private readonly linked = new Set<string>();
 
-  constructor(private readonly url: string) {}
+  constructor(
+    private readonly url: string,
+    private readonly createSocket: (url: string) => RadioSocket = (u) => new WebSocket(u) as unknown as RadioSocket,
+  ) {}
 
   send(request: RadioRequest): void {
     if (this.closed) return;
     const text = JSON.stringify(request);
     const s = this.open();
-    if (s.readyState === WebSocket.OPEN) s.send(text);
+    if (s.readyState === OPEN) s.send(text);
     else this.pending.push(text);
   }
 
@@ -42,16 +58,16 @@ export class WebSocketRadioPort implements RadioPort {
     this.socket = null;
   }
 
-  private open(): WebSocket {
-    if (this.socket && this.socket.readyState <= WebSocket.OPEN) return this.socket;
-    const s = new WebSocket(this.url);
+  private open(): RadioSocket {
+    if (this.socket && this.socket.readyState <= OPEN) return this.socket;
+    const s = this.createSocket(this.url);
     this.socket = s;
     s.onopen = () => {
       const queued = this.pending;
       this.pending = [];
       for (const t of queued) s.send(t);
     };
-    s.onmessage = (m: MessageEvent) => {
+    s.onmessage = (m) => {
       if (typeof m.data !== 'string') return;
       let json: unknown;
       try {
