@@ -89,8 +89,9 @@ export class M4431Simulator implements SimPeripheral {
   bound = false;
   private handedKey = false;
   private wifiListSent = false;
-  /** Frames the station received, decrypted (for tests). */
+  /** The last frames the station received, decrypted (for tests); the stand runs for days. */
   readonly received: { commandSet: number; opcode: number; payload: Uint8Array }[] = [];
+  private static readonly receivedKept = 64;
 
   constructor(options: M4431SimOptions = {}) {
     this.state = options.state ?? new M4431DeviceState();
@@ -209,6 +210,7 @@ export class M4431Simulator implements SimPeripheral {
       payload = plain ?? new Uint8Array(0);
     }
     this.received.push({ commandSet: f.commandSet, opcode: (f.hi << 8) | f.lo, payload });
+    if (this.received.length > M4431Simulator.receivedKept) this.received.shift();
     if (this.faults.silent) return;
     const encrypted = (f.flags & ENC) !== 0;
     if (f.commandSet === LINK) this.handleLink(f.lo, payload, encrypted, refused);
