@@ -3,8 +3,13 @@ import { EventBusManager, EventCode, type MessageEvent } from '../../../src/base
 import { BleHelper } from '../../../src/ble/ble_helper';
 import { BleConfer } from '../../../src/ble_qh/ble_confer';
 import { BleInfoHelper } from '../../../src/ble_qh/ble_info_helper';
+import { BleCmdStatus } from '../../../src/ble_qh/ble_cmd_status';
+import { QHCmdUtil } from '../../../src/ble_qh/qh_cmd_util';
+import { WIFI_LIST_KEY } from '../../../src/device/m4431/m4431_commands';
+import type { QhWifiNetwork } from '../../../src/ble_qh/qh_wifi_network';
 import { IotDeviceManager } from '../../../src/ble_qh/iot_device_manager';
 import { OvOpcodeType } from '../../../src/ble_qh/ov_opcode_type';
+import { Log } from '../../../src/util/log';
 import { resetQhState } from '../../../src/ble_qh/test_support';
 import { M4431DeviceManager } from '../../../src/device/m4431/m4431_device_manager';
 import { OvrinConnectState } from '../../../src/device/ovrin_connect_state';
@@ -22,6 +27,7 @@ const SN = 'M443NP0000000042';
 
 let sim: M4431Simulator;
 let events: MessageEvent[];
+let logLines: string[];
 
 async function settle(ms = 200): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -57,9 +63,12 @@ beforeEach(() => {
   setPlatform(createSimPlatform({ ble: new SimBleCentral(radio.openPort()) }));
   events = [];
   EventBusManager.eventBus.listen((e) => events.push(e));
+  logLines = [];
+  Log.instance_.consoleSink = (line) => logLines.push(line);
 });
 
 afterEach(() => {
+  Log.instance_.consoleSink = (line) => console.log(line);
   BleConfer.reset();
   BleHelper.reset();
   vi.useRealTimers();
@@ -79,6 +88,10 @@ describe('M4431 over the simulated radio', () => {
     expect(IotDeviceManager._getInstance().currentSn).toBe(SN);
     expect(BleInfoHelper.instance.getAesKey(SN)).toEqual(sim.deviceKey);
     expect(manager.mDeviceInfo.mac).toBe('0A1B2C3D4E5F');
+    // The station's key never reaches the log, in hex or as a list.
+    const keyHex = Buffer.from(sim.deviceKey).toString('hex');
+    expect(logLines.some((l) => l.toLowerCase().replace(/[^0-9a-f]/g, '').includes(keyHex))).toBe(false);
+    expect(logLines.some((l) => l.includes('更新aeskey'))).toBe(true);
 
     // The full state comes back in encrypted sub-packages and fills the record.
     sim.state.bmsEleMajor = 73;
@@ -179,5 +192,29 @@ describe('M4431 over the simulated radio', () => {
     sim.postErrorInfo(9);
     await settle(200);
     expect(manager.mDeviceInfo.tempWarningState).toBe(9);
+  });
+
+  it('provisions Wi-Fi over the encrypted session: scan, list, credentials, activation', async () => {
+    const manager = await connect();
+    expect((await handshake()).ok).toBe(true);
+    const replies = async (frame: Uint8Array) => {
+      events = [];
+      await manager.sendCommand(frame, { needTimeout: false });
+      await settle(300);
+      return events.filter((e) => e.code === EventCode.deviceFrame).map((e) => QHCmdUtil.parsePayloadData(e.data as Uint8Array));
+    };
+    expect((await replies(QHCmdUtil.getScanWifiCommand()))[0].featureOpcodeKey).toBe(OvOpcodeType.scanWifiRes);
+    const [list] = await replies(QHCmdUtil.getWifiListCommand());
+    expect((list.payloadKey?.[WIFI_LIST_KEY] as QhWifiNetwork[]).map((w) => [w.ssid, w.level])).toEqual([['HomeNet', -48], ['Garage', -71]]);
+    const [done] = await replies(QHCmdUtil.getWifiListCommand());
+    expect(done.bleCmdStatusKey).toBe(BleCmdStatus.noMoreData);
+    const [wrong] = await replies(QHCmdUtil.getConnectWifiCommand('HomeNet', 'short')!);
+    expect(wrong.bleCmdStatusKey).toBe(BleCmdStatus.wifiConnectFailedForWrongPwd);
+    const [ok] = await replies(QHCmdUtil.getConnectWifiCommand('HomeNet', 'correct horse')!);
+    expect(ok.bleCmdStatusKey).toBe(BleCmdStatus.success);
+    const [active] = await replies(QHCmdUtil.getActivateWifiCommand('UTC'));
+    expect(active.featureOpcodeKey).toBe(OvOpcodeType.activateWifiRes);
+    expect([sim.state.wifiSsid, sim.state.wifiOnline]).toEqual(['HomeNet', true]);
+    expect(logLines.some((l) => l.includes('correct horse'))).toBe(false);
   });
 });

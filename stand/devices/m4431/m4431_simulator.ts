@@ -50,6 +50,8 @@ const FAIL = 1;
 const ACCOUNT_FAILED = 2;
 const PARAMETER_FAILED = 4;
 const NO_MORE_DATA = 5;
+const WRONG_WIFI_PASSWORD = 34;
+const WIFI_MISSING_IP = 36;
 
 export interface M4431SimOptions {
   id?: string;
@@ -281,7 +283,7 @@ export class M4431Simulator implements SimPeripheral {
 
   private handleDevice(op: number, p: Uint8Array, encrypted: boolean): void {
     if (!this.bound || !encrypted) return this.reply(DEVICE, op, false, Uint8Array.of(ACCOUNT_FAILED));
-    if (op >= 0x22 && op <= 0x25) return this.handleWifi(op);
+    if (op >= 0x22 && op <= 0x25) return this.handleWifi(op, p);
     const cmd = readSetPayload(p);
     if (!cmd || cmd.origin !== 0x21) return this.reply(DEVICE, op, true, Uint8Array.of(PARAMETER_FAILED));
     switch (op) {
@@ -300,7 +302,7 @@ export class M4431Simulator implements SimPeripheral {
     }
   }
 
-  private handleWifi(op: number): void {
+  private handleWifi(op: number, p: Uint8Array): void {
     switch (op) {
       case 0x22:
         this.wifiListSent = false;
@@ -315,8 +317,21 @@ export class M4431Simulator implements SimPeripheral {
         };
         return this.reply(DEVICE, op, true, Uint8Array.from([OK, ...net('HomeNet', -48), ...net('Garage', -71)]));
       }
-      default:
+      case 0x24: {
+        // A3 SSID, A6 password; the password is checked and then forgotten.
+        const fields = readLinkFields(p);
+        const ssid = new TextDecoder().decode(fields.get(0xa3) ?? new Uint8Array(0));
+        const pwdLength = fields.get(0xa6)?.length ?? 0;
+        if (ssid === '' || pwdLength < 8) return this.reply(DEVICE, op, true, Uint8Array.of(WRONG_WIFI_PASSWORD));
+        this.state.wifiSsid = ssid;
+        this.state.wifiOnline = false;
         return this.reply(DEVICE, op, true, Uint8Array.of(OK));
+      }
+      default: {
+        if (this.state.wifiSsid === '') return this.reply(DEVICE, op, true, Uint8Array.of(WIFI_MISSING_IP));
+        this.state.wifiOnline = true;
+        return this.reply(DEVICE, op, true, Uint8Array.of(OK));
+      }
     }
   }
 

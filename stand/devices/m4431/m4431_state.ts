@@ -69,6 +69,9 @@ export class M4431DeviceState {
   screenSwitch = true;
   energyUpload = false;
   wifiDeployMode = false;
+  /** The home network the station was given over Bluetooth ("" before), and whether it is online there. */
+  wifiSsid = '';
+  wifiOnline = false;
 
   constructor(sn = 'M443NM0000000001', mac = 'C0A8B2C3D4E5') {
     this.sn = sn;
