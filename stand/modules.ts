@@ -1,3 +1,4 @@
+import { createCloudStandIn } from './cloud';
 import { createClassicRadio } from './devices/fleet';
 import { addM4431 } from './devices/m4431/m4431_fleet';
 import { createRadioModule } from './radio/radio_bridge';
@@ -11,6 +12,9 @@ import type { StandModule } from './stand_server';
 export function createStandModules(): { modules: StandModule[]; banner: string[] } {
   const modules: StandModule[] = [];
   const banner: string[] = [];
+  const { cloud, banner: cloudBanner } = createCloudStandIn();
+  modules.push(cloud);
+  banner.push(...cloudBanner);
   const { radio } = createClassicRadio();
   addM4431(radio);
   radio.start();

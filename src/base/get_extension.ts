@@ -1,50 +1,126 @@
+import { AppNavigator } from '../routers/app_navigator';
+import { Log } from '../util/log';
+import { dialogStore, type CommonDialogSpec, type CustomDialogSpec } from './dialog_store';
+
+export type ShowDialogOptions = Partial<Omit<CommonDialogSpec, 'content' | 'nextText'>>;
+
+/** Whether a forced app update is pending; start-up points this at the preferences store. */
+let forceUpdatePending: () => boolean = () => false;
+
+export function setForceUpdateFlag(read: () => boolean): void {
+  forceUpdatePending = read;
+}
+
 /**
- * App-wide overlays as controllers and services call them. The view layer installs the real host
- * (Ionic overlays) at start-up; until then, and in Node tests, calls go to whatever host a test
- * installed, or are dropped.
+ * Which overlay was asked for last: 1 loading, 2 common dialog, 3 custom dialog; larger values are
+ * keys pages reserved for their own loading overlays.
  */
-export interface CommonDialogOptions {
-  /** Texts are already translated. */
-  title?: string;
-  content?: string;
-  confirmText?: string;
-  cancelText?: string;
-  /** false hides the cancel button. */
-  showCancel?: boolean;
-  onConfirm?: () => void;
-  onCancel?: () => void;
-  /** Whether a tap outside closes it. */
-  barrierDismissible?: boolean;
-}
+let currentDialogKey = 0;
 
-export interface DialogHost {
-  showLoading(text?: string): void;
-  /** Closes the loading overlay or the app dialog on screen. */
-  dismiss(): void;
-  showDialog(options: CommonDialogOptions): void;
-  showToast(text: string): void;
-}
+/** The routes the home page can stand under, by name or as the page object it was opened as. */
+const HOME_ROUTES = new Set(['/home', '/StatefulWidget', '/HomePage']);
 
-const droppingHost: DialogHost = {
-  showLoading: () => undefined,
-  dismiss: () => undefined,
-  showDialog: () => undefined,
-  showToast: () => undefined,
+/**
+ * App-wide overlays and home navigation. Two rules: one app dialog at a time, the last one asked for
+ * wins; while a forced update is pending, the loading overlay and the common dialog are neither
+ * opened nor closed, so the update dialog stays on screen.
+ */
+export const GetExtension = {
+  get currentDialogKey(): number {
+    return currentDialogKey;
+  },
+
+  /** For tests. */
+  resetDialogKey(): void {
+    currentDialogKey = 0;
+  },
+
+  checkIfReplaceOldDialog(): void {
+    if (dialogStore.isOpen) dialogStore.close();
+  },
+
+  showLoading(): void {
+    currentDialogKey = 1;
+    if (forceUpdatePending()) return;
+    GetExtension.checkIfReplaceOldDialog();
+    dialogStore.open({ kind: 'loading' });
+  },
+
+  dismiss(): void {
+    if (forceUpdatePending()) return;
+    if (dialogStore.isOpen) dialogStore.close();
+  },
+
+  getDialogKey(): number {
+    currentDialogKey += 1;
+    Log.d(`currentDialogKey === ${currentDialogKey}}`);
+    return currentDialogKey;
+  },
+
+  showDialogWithKey(key: number): void {
+    Log.d(`key === ${key}`);
+    if (forceUpdatePending()) return;
+    GetExtension.checkIfReplaceOldDialog();
+    dialogStore.open({ kind: 'loading' });
+    currentDialogKey = key;
+  },
+
+  /** Empty button texts become "commonConfirm" and "commonCancel". */
+  showDialog(content: string, confirmText = '', options: ShowDialogOptions = {}): void {
+    if (forceUpdatePending()) return;
+    GetExtension.checkIfReplaceOldDialog();
+    const spec: CommonDialogSpec = {
+      title: options.title ?? '',
+      content,
+      nextText: confirmText || 'commonConfirm',
+      backText: options.backText || 'commonCancel',
+      backTap: options.backTap,
+      nextTap: options.nextTap,
+      backVisible: options.backVisible ?? true,
+      showTitle: options.showTitle ?? true,
+      showClose: options.showClose ?? false,
+      iconImg: options.iconImg ?? '',
+      lottieImg: options.lottieImg ?? '',
+      imageTopPadding: options.imageTopPadding ?? 32,
+      textAlign: options.textAlign ?? 'center',
+      contextTextHeight: options.contextTextHeight,
+      barrierColor: options.barrierColor,
+    };
+    dialogStore.open({ kind: 'common', spec });
+    currentDialogKey = 2;
+  },
+
+  /** Not held back by a pending forced update: the update dialog itself comes this way. */
+  showDialogWithCustomView(spec: CustomDialogSpec): void {
+    GetExtension.checkIfReplaceOldDialog();
+    currentDialogKey = 3;
+    dialogStore.open({ kind: 'custom', spec });
+  },
+
+  /**
+   * A press on one of the common dialog's buttons: the dialog closes first, then the button's
+   * callback runs, so a callback that opens another dialog keeps it.
+   */
+  pressDialogButton(which: 'next' | 'back'): void {
+    const open = dialogStore.current;
+    if (open?.kind !== 'common') return;
+    GetExtension.dismiss();
+    (which === 'next' ? open.spec.nextTap : open.spec.backTap)?.();
+  },
+
+  goHome(): void {
+    dialogStore.close();
+    AppNavigator.instance.until((r) => HOME_ROUTES.has(r.name));
+  },
+
+  homeToNamed(device: unknown): void {
+    GetExtension.goHome();
+    void AppNavigator.instance.toNamed('/r2260Home', device);
+  },
 };
 
-let host: DialogHost = droppingHost;
-
-export function setDialogHost(h: DialogHost | null): void {
-  host = h ?? droppingHost;
-}
-
-export function dialogHost(): DialogHost {
-  return host;
-}
-
-export const GetExtension = {
-  showLoading: (text?: string) => host.showLoading(text),
-  dismiss: () => host.dismiss(),
-  showDialog: (options: CommonDialogOptions) => host.showDialog(options),
-  showToast: (text: string) => host.showToast(text),
+export const ToastUtils = {
+  show(text: string): void {
+    dialogStore.toast(text);
+  },
 };

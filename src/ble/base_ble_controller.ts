@@ -1,14 +1,17 @@
 import { BaseGetController } from '../base/base_get_controller';
-import { dialogHost } from '../base/get_extension';
+import { dialogStore } from '../base/dialog_store';
+import { ChannelHelper } from '../channel/channel_helper';
+import { getPlatform } from '../platform/platform';
 import { Log } from '../util/log';
+import { PermissionUtil } from '../util/permission_util';
 import { withBleListener } from './ble_listener';
 
 /**
- * The permission flow the Bluetooth pages need before scanning. The app's permission utilities
- * and native channel provide it; start-up installs them with `setBlePermissionUtil`.
+ * The permission flow the Bluetooth pages need before scanning: the app's permission utilities,
+ * native channel and dialog layer. Tests install their own with `setBlePermissionUtil`.
  */
 export interface BlePermissionUtil {
-  readonly os: 'android' | 'ios' | 'web';
+  os(): Promise<string>;
   /** Android 11 (API 30) or older. */
   isAndroid30(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
@@ -19,25 +22,27 @@ export interface BlePermissionUtil {
   showBTUnableDialog(showDoubleCheckDialog: boolean): void;
   showLocationUnableDialog(showDoubleCheckDialog: boolean): void;
   isDialogOpen(): boolean;
+  closeDialog(): void;
 }
 
-/** Until the app's permission utilities are installed: a browser has nothing to ask for. */
-const permissiveUtil: BlePermissionUtil = {
-  os: 'web',
-  isAndroid30: async () => false,
-  requestPermission: async () => true,
-  checkBluetooth: async () => true,
-  locationEnable: async () => true,
-  showPermissionDialog: () => Log.d('permission dialog not available'),
-  showBTUnableDialog: () => Log.d('bluetooth dialog not available'),
-  showLocationUnableDialog: () => Log.d('location dialog not available'),
-  isDialogOpen: () => false,
+const appPermissionUtil: BlePermissionUtil = {
+  os: async () => (await getPlatform().deviceInfo.read()).os,
+  isAndroid30: () => PermissionUtil.isAndroid30(),
+  requestPermission: () => PermissionUtil.requestPermission(),
+  checkBluetooth: () => PermissionUtil.checkBluetooth(),
+  locationEnable: () => ChannelHelper.locationEnable(),
+  showPermissionDialog: (isLocation, doubleCheck) =>
+    PermissionUtil.showPermissionDialog(isLocation, doubleCheck),
+  showBTUnableDialog: (doubleCheck) => void PermissionUtil.showBTUnableDialog(doubleCheck),
+  showLocationUnableDialog: (doubleCheck) => PermissionUtil.showLocationUnableDialog(doubleCheck),
+  isDialogOpen: () => dialogStore.isOpen,
+  closeDialog: () => dialogStore.close(),
 };
 
-let permissionUtil: BlePermissionUtil = permissiveUtil;
+let permissionUtil: BlePermissionUtil = appPermissionUtil;
 
 export function setBlePermissionUtil(util: BlePermissionUtil | null): void {
-  permissionUtil = util ?? permissiveUtil;
+  permissionUtil = util ?? appPermissionUtil;
 }
 
 export function blePermissionUtil(): BlePermissionUtil {
@@ -54,11 +59,15 @@ export abstract class BaseBleController extends withBleListener(BaseGetControlle
 
   override onInit(): void {
     super.onInit();
+    void this.readAndroid30();
+  }
+
+  private async readAndroid30(): Promise<void> {
     const util = blePermissionUtil();
-    if (util.os === 'android') {
-      void util.isAndroid30().then((v) => {
-        this.android30 = v;
-      });
+    try {
+      if ((await util.os()) === 'android') this.android30 = await util.isAndroid30();
+    } catch (e) {
+      Log.d(`android version unknown: ${String(e)}`);
     }
   }
 
@@ -86,7 +95,7 @@ export abstract class BaseBleController extends withBleListener(BaseGetControlle
       util.showBTUnableDialog(doubleCheck);
       return false;
     }
-    if (util.os === 'android' && this.android30 && !(await util.locationEnable())) {
+    if ((await util.os()) === 'android' && this.android30 && !(await util.locationEnable())) {
       util.showLocationUnableDialog(doubleCheck);
       return false;
     }
@@ -101,17 +110,18 @@ export abstract class BaseBleController extends withBleListener(BaseGetControlle
     const util = blePermissionUtil();
     Log.d(`onResumed === ${this.permissionEnable}`);
     Log.d(`  dialog == ${!util.isDialogOpen()}`);
-    if (util.os === 'android') {
+    const os = await util.os();
+    if (os === 'android') {
       if (util.isDialogOpen()) return;
       Log.d(`isDialogOpen android === ${this.permissionEnable}`);
       if (!this.permissionEnable) {
         this.permissionEnable = await this.checkBTEnable({ showDoubleCheckDialog: this.resumeDoubleCheck });
         if (this.permissionEnable) this.afterPermissionEnable();
       }
-    } else if (util.os === 'ios') {
+    } else if (os === 'ios') {
       if (!this.permissionEnable) {
         Log.d(`isDialogOpen ios === ${this.permissionEnable}`);
-        if (util.isDialogOpen()) dialogHost().dismiss();
+        if (util.isDialogOpen()) util.closeDialog();
         this.permissionEnable = await this.checkBTEnable();
         this.afterPermissionEnable();
       }

@@ -19,7 +19,8 @@ let helper: BleHelper;
 let events: MessageEvent[];
 let states: LinkState[];
 
-const m4430 = () => new OvrinDevice('dev-1', 'M4430', 'a4:c1:38:02:0b:30', 'Brimcell 630', m4430Model.serviceUUID, m4430Model);
+const m4430 = () =>
+  new OvrinDevice('dev-1', 'M4430', 'a4:c1:38:02:0b:30', 'Brimcell 630', m4430Model.serviceUUID, m4430Model);
 
 async function linkUp(device = m4430()): Promise<void> {
   await helper.connect(device);
@@ -153,8 +154,16 @@ describe('write queue', () => {
     setServerEnv(Env.ci);
     Log.instance_.consoleSink = (l) => lines.push(l);
     await linkUp();
-    await helper.sendCommand([0x08, 0xee, 0, 0, 0, 7, 3], { ...options, needTimeout: false, value: new Uint8Array(30) });
-    expect(lines.some((l) => l.endsWith('send 0~20 === [8, ee, 0, 0, 0, 7, 3, 28, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]'))).toBe(true);
+    await helper.sendCommand([0x08, 0xee, 0, 0, 0, 7, 3], {
+      ...options,
+      needTimeout: false,
+      value: new Uint8Array(30),
+    });
+    expect(
+      lines.some((l) =>
+        l.endsWith('send 0~20 === [8, ee, 0, 0, 0, 7, 3, 28, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]'),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -162,7 +171,9 @@ describe('link', () => {
   it('sets characteristics, subscribes, asks for the MTU and stores the flag when connected', async () => {
     const flags: boolean[] = [];
     setLinkServices({ setBleConnected: (v) => flags.push(v) });
-    await linkUp(new OvrinDevice('cooler-1', 'M44C0', '', 'Chillcase 28', m44c0Model.serviceUUID, m44c0Model));
+    await linkUp(
+      new OvrinDevice('cooler-1', 'M44C0', '', 'Chillcase 28', m44c0Model.serviceUUID, m44c0Model),
+    );
     expect(central.notifies.map((n) => n.c)).toEqual([
       { serviceId: m44c0Model.serviceUUID, characteristicId: '8888', deviceId: 'cooler-1' },
     ]);
@@ -170,7 +181,11 @@ describe('link', () => {
     expect(flags).toEqual([true]);
     expect(helper.ovrinConnectState).toBe(OvrinConnectState.connected);
     await helper.sendCommand(getInfo, options);
-    expect(central.writes[0].c).toEqual({ serviceId: m44c0Model.serviceUUID, characteristicId: '7777', deviceId: 'cooler-1' });
+    expect(central.writes[0].c).toEqual({
+      serviceId: m44c0Model.serviceUUID,
+      characteristicId: '7777',
+      deviceId: 'cooler-1',
+    });
   });
 
   it('connecting while connected: disconnect, 500 ms, then the new device is set and connected', async () => {
@@ -224,8 +239,8 @@ describe('link', () => {
     const recorded: [string, string][] = [];
     setLinkServices({
       getLocalDeviceList: () => [
-        { btBleMac: 'ff:ff:ff:ff:ff:ff', aliasName: 'Other', productCode: 'M4430' },
-        { btBleMac: 'A4:C1:38:2:B:30', aliasName: null, productCode: 'M4430' },
+        { btBleMac: 'ff:ff:ff:ff:ff:ff', aliasName: 'Other', productCode: 'M4430', deviceSn: null },
+        { btBleMac: 'A4:C1:38:2:B:30', aliasName: null, productCode: 'M4430', deviceSn: 'M44X2YA000000430' },
       ],
       recordDeviceDisconnected: (_d, name, page) => recorded.push([name, page]),
     });
@@ -242,7 +257,9 @@ describe('link', () => {
   it('no message when the link never came up', async () => {
     const recorded: string[] = [];
     setLinkServices({
-      getLocalDeviceList: () => [{ btBleMac: 'A4C138020B30', aliasName: 'Mine', productCode: 'M4430' }],
+      getLocalDeviceList: () => [
+        { btBleMac: 'A4C138020B30', aliasName: 'Mine', productCode: 'M4430', deviceSn: null },
+      ],
       recordDeviceDisconnected: (_d, name) => recorded.push(name),
     });
     await helper.connect(m4430());
@@ -263,8 +280,18 @@ describe('scan', () => {
     expect(helper.scannerState.value.scanning).toBe(true);
     central.advertise({ id: 'a', serviceUuids: ['00004430-0000-1000-8000-00805f9b34fb'] });
     central.advertise({ id: 'b', manufacturerData: mfr });
-    central.advertise({ id: 'c', name: 'x', serviceUuids: ['000044c0-0000-1000-8000-00805f9b34fb'], manufacturerData: mfr });
-    central.advertise({ id: 'c', name: 'y', serviceUuids: ['00004430-0000-1000-8000-00805f9b34fb'], manufacturerData: mfr });
+    central.advertise({
+      id: 'c',
+      name: 'x',
+      serviceUuids: ['000044c0-0000-1000-8000-00805f9b34fb'],
+      manufacturerData: mfr,
+    });
+    central.advertise({
+      id: 'c',
+      name: 'y',
+      serviceUuids: ['00004430-0000-1000-8000-00805f9b34fb'],
+      manufacturerData: mfr,
+    });
     const found = helper.scannerState.value.discoveredDevices;
     expect(found).toHaveLength(1);
     expect(found[0].toString()).toBe(
@@ -310,7 +337,11 @@ describe('scan', () => {
 
   it('a new scan forgets the devices of the last one', async () => {
     await helper.startScan(['4430']);
-    central.advertise({ id: 'c', serviceUuids: ['00004430-0000-1000-8000-00805f9b34fb'], manufacturerData: mfr });
+    central.advertise({
+      id: 'c',
+      serviceUuids: ['00004430-0000-1000-8000-00805f9b34fb'],
+      manufacturerData: mfr,
+    });
     await helper.stopScan();
     expect(helper.scannerState.value.discoveredDevices).toHaveLength(1);
     await helper.startScan(['4430']);

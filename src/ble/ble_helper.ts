@@ -72,8 +72,16 @@ export class BleHelper {
   readonly scannerState = new ObservableValue(new BleScannerState([], false));
   readonly connectorState = new ObservableValue<LinkState>('disconnected');
   ovrinConnectState = OvrinConnectState.disconnected;
-  private writeCharacteristic: QualifiedCharacteristic = { serviceId: '', characteristicId: '', deviceId: '' };
-  private notifyCharacteristic: QualifiedCharacteristic = { serviceId: '', characteristicId: '', deviceId: '' };
+  private writeCharacteristic: QualifiedCharacteristic = {
+    serviceId: '',
+    characteristicId: '',
+    deviceId: '',
+  };
+  private notifyCharacteristic: QualifiedCharacteristic = {
+    serviceId: '',
+    characteristicId: '',
+    deviceId: '',
+  };
   private notifySubscription: Subscription | null = null;
   private lastLinkState: LinkState = 'disconnected';
   readonly cmdQueue = new CmdQueue();

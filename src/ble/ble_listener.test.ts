@@ -42,7 +42,8 @@ afterEach(() => {
   setBlePermissionUtil(null);
 });
 
-const deviceListEvents = () => events.filter((e) => e.code === EventCode.deviceListChanged).map((e) => e.data);
+const deviceListEvents = () =>
+  events.filter((e) => e.code === EventCode.deviceListChanged).map((e) => e.data);
 
 describe('BleListener', () => {
   it('routes scan states, link states and events to the hooks until disposed', async () => {
@@ -101,7 +102,7 @@ class BlePage extends BaseBleController {
 function permissions(over: Partial<BlePermissionUtil>): BlePermissionUtil & { shown: string[] } {
   const shown: string[] = [];
   return {
-    os: 'android',
+    os: async () => 'android',
     isAndroid30: async () => true,
     requestPermission: async () => true,
     checkBluetooth: async () => true,
@@ -110,6 +111,7 @@ function permissions(over: Partial<BlePermissionUtil>): BlePermissionUtil & { sh
     showBTUnableDialog: (dbl) => shown.push(`bluetooth ${dbl}`),
     showLocationUnableDialog: (dbl) => shown.push(`location ${dbl}`),
     isDialogOpen: () => false,
+    closeDialog: () => undefined,
     shown,
     ...over,
   };
@@ -147,7 +149,7 @@ describe('BaseBleController', () => {
   });
 
   it('on iOS, a resume runs the hook whatever the check gives', async () => {
-    setBlePermissionUtil(permissions({ os: 'ios', checkBluetooth: async () => false }));
+    setBlePermissionUtil(permissions({ os: async () => 'ios', checkBluetooth: async () => false }));
     const page = new BlePage();
     await page.resumeCheck();
     expect([page.permissionEnable, page.resumed]).toEqual([false, 1]);

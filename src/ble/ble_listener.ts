@@ -1,5 +1,10 @@
 import { makeObservable, observable, action } from 'mobx';
-import { EventBusManager, EventCode, type EventSubscription, type MessageEvent } from '../base/event_bus_manager';
+import {
+  EventBusManager,
+  EventCode,
+  type EventSubscription,
+  type MessageEvent,
+} from '../base/event_bus_manager';
 import type { BaseGetController } from '../base/base_get_controller';
 import type { LinkState } from '../platform/ble';
 import { Log } from '../util/log';

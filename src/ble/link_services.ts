@@ -5,12 +5,21 @@
  * tests install fakes. The defaults are the pure MAC rules and no-ops for the stores.
  */
 
+import { GetInstance } from '../base/get_instance';
+import { StringExtension } from '../extension/string_extension';
+import { FirmwareUtil } from '../util/firmware_util';
+import { HomePageUtil } from '../util/home_page_util';
+import { Log } from '../util/log';
+import { SpStore } from '../util/sp_store';
+import { SpUtil } from '../util/sp_util';
+
 /** The few fields of a cached cloud device record that the link reads. */
 export interface CachedDeviceRecord {
   /** The device's Bluetooth MAC as the cloud stores it. */
   btBleMac: string | null;
   aliasName: string | null;
   productCode: string | null;
+  deviceSn: string | null;
 }
 
 export interface LinkServices {
@@ -32,49 +41,32 @@ export interface LinkServices {
   getHomePageByPN(productCode: string): string;
 }
 
-export function unifiedMacText(mac: string): string {
-  if (mac.length <= 10 || !mac.includes(':')) return mac;
-  const parts = mac.split(':');
-  if (parts.length < 6) return mac;
-  return parts.map((p) => p.toUpperCase().padStart(2, '0')).join('');
-}
-
-function hex2(b: number): string {
-  return (b & 0xff).toString(16).toUpperCase().padStart(2, '0');
-}
-
-export function classicMacText(bytes: Uint8Array): string {
-  if (bytes.length < 6) return '';
-  let s = '';
-  for (let i = bytes.length - 1; i >= bytes.length - 6; i--) s += hex2(bytes[i]);
-  return s;
-}
-
-export function qhMacText(bytes: Uint8Array): string {
-  if (bytes.length !== 12) return '';
-  let s = '';
-  for (let i = 3; i <= 8; i++) s += hex2(bytes[i]);
-  return s;
-}
-
-const homeRoutes: Record<string, string> = {
-  M4430: '/m4430Home',
-  M4420: '/m4420Home',
-  M44C0: '/m44c0Home',
-  M44C1: '/m44c0Home',
-  M44C2: '/m44c0Home',
-  M4431: '/m4431Home',
-};
-
+/**
+ * The app's own utilities and preferences store. The message database and the analytics upload
+ * are installed by start-up once they exist (`setLinkServices`); until then a disconnect records
+ * no message and a time-out sends no analytics event, and both say so in the log.
+ */
 export const defaultLinkServices: LinkServices = {
-  getUnifiedMac: unifiedMacText,
-  parseMacAddress: classicMacText,
-  parseQHMacAddress: qhMacText,
-  setBleConnected: () => undefined,
-  getLocalDeviceList: () => [],
-  recordDeviceDisconnected: () => undefined,
-  eventTrack: () => undefined,
-  getHomePageByPN: (code) => homeRoutes[code] ?? '/m4430Home',
+  getUnifiedMac: (mac) => StringExtension.getUnifiedMac(mac),
+  parseMacAddress: (bytes) => FirmwareUtil.parseMacAddress(bytes),
+  parseQHMacAddress: (bytes) => FirmwareUtil.parseQHMacAddress(bytes),
+  setBleConnected: (connected) => {
+    // Before start-up has loaded the preferences (tests, early calls) there is nowhere to store it.
+    if (GetInstance.isPrepared(SpStore)) SpUtil.setBleConnected(connected);
+  },
+  getLocalDeviceList: () =>
+    GetInstance.isPrepared(SpStore)
+      ? SpUtil.getLocalDeviceList().map((d) => ({
+          btBleMac: d.bt_ble_mac ?? null,
+          aliasName: d.alias_name ?? null,
+          productCode: d.product_code ?? null,
+          deviceSn: d.device_sn ?? null,
+        }))
+      : [],
+  recordDeviceDisconnected: (_device, name) =>
+    Log.d(`device disconnect message not stored (no message store): ${name}`),
+  eventTrack: (name) => Log.d(`analytics event not sent (no uploader): ${name}`),
+  getHomePageByPN: (code) => HomePageUtil.getHomePageByPN(code),
 };
 
 let current: LinkServices = defaultLinkServices;

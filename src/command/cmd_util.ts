@@ -35,16 +35,28 @@ export class CmdUtil {
    * dropped. The pieces are views into the notification, not copies.
    */
   static unpackCmd(bytes: Bytes): Bytes[] {
-    const frames: Bytes[] = [];
-    let start = -1;
     const last = bytes.length - 3;
+    let count = 0;
+    let first = -1;
     for (let i = 0; i < last; i++) {
       if (bytes[i] === 0x09 && bytes[i + 1] === 0xff && bytes[i + 2] === 0x00 && bytes[i + 3] === 0x00) {
-        if (start >= 0) frames.push(bytes.subarray(start, i));
+        if (count === 0) first = i;
+        count++;
+      }
+    }
+    if (count === 0) return [];
+    // The usual notification is one whole frame: hand it on as it is, without a view.
+    if (count === 1) return [first === 0 ? bytes : bytes.subarray(first)];
+    const frames = new Array<Bytes>(count);
+    let k = 0;
+    let start = first;
+    for (let i = first + 1; i < last; i++) {
+      if (bytes[i] === 0x09 && bytes[i + 1] === 0xff && bytes[i + 2] === 0x00 && bytes[i + 3] === 0x00) {
+        frames[k++] = bytes.subarray(start, i);
         start = i;
       }
     }
-    if (start >= 0) frames.push(bytes.subarray(start));
+    frames[k] = bytes.subarray(start);
     return frames;
   }
 
@@ -52,7 +64,8 @@ export class CmdUtil {
   static checkStickyPack(bytes: ArrayLike<number>): number[] {
     const starts: number[] = [];
     for (let i = 0; i < bytes.length - 3; i++) {
-      if (bytes[i] === 0x09 && bytes[i + 1] === 0xff && bytes[i + 2] === 0x00 && bytes[i + 3] === 0x00) starts.push(i);
+      if (bytes[i] === 0x09 && bytes[i + 1] === 0xff && bytes[i + 2] === 0x00 && bytes[i + 3] === 0x00)
+        starts.push(i);
     }
     return starts;
   }
@@ -84,7 +97,8 @@ export class CmdUtil {
 
   /** Unsigned little-endian integer of `size` bytes at `offset` (1 to 4 bytes, the parsers' case). */
   static readUint(frame: ArrayLike<number>, offset: number, size: number): number {
-    if (offset + size > frame.length) throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset + size - 1}`);
+    if (offset + size > frame.length)
+      throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset + size - 1}`);
     let v = 0;
     for (let i = size - 1; i >= 0; i--) v = v * 256 + (frame[offset + i] & 0xff);
     return v;
@@ -92,7 +106,8 @@ export class CmdUtil {
 
   /** One byte at `offset`; a frame that ends before it is a parse failure. */
   static byteAt(frame: ArrayLike<number>, offset: number): number {
-    if (offset >= frame.length) throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset}`);
+    if (offset >= frame.length)
+      throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset}`);
     return frame[offset] & 0xff;
   }
 

@@ -5,18 +5,23 @@ import { signedByte } from './cmd_util';
  * dispatcher treats as a parse failure; fields written before the missing one keep their values.
  */
 export function u8(frame: Uint8Array, offset: number): number {
-  if (offset >= frame.length) throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset}`);
+  if (offset >= frame.length)
+    throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset}`);
   return frame[offset];
 }
 
 export function u16(frame: Uint8Array, offset: number): number {
-  if (offset + 1 >= frame.length) throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset + 1}`);
+  if (offset + 1 >= frame.length)
+    throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset + 1}`);
   return frame[offset] | (frame[offset + 1] << 8);
 }
 
 export function u32(frame: Uint8Array, offset: number): number {
-  if (offset + 3 >= frame.length) throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset + 3}`);
-  return (frame[offset] | (frame[offset + 1] << 8) | (frame[offset + 2] << 16) | (frame[offset + 3] << 24)) >>> 0;
+  if (offset + 3 >= frame.length)
+    throw new RangeError(`frame of ${frame.length} bytes ends before offset ${offset + 3}`);
+  return (
+    (frame[offset] | (frame[offset + 1] << 8) | (frame[offset + 2] << 16) | (frame[offset + 3] << 24)) >>> 0
+  );
 }
 
 export function s8(frame: Uint8Array, offset: number): number {

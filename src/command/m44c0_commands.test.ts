@@ -31,7 +31,9 @@ describe('cooler commands', () => {
   it('keeps the report map in its order, keyed by the seven header bytes', () => {
     const keys = [...M44C0Commands.cmdMap.keys()];
     expect(keys[0]).toBe('09ff0000010101');
-    expect(keys.map((k) => parseInt(k.slice(12), 16))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 20, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
+    expect(keys.map((k) => parseInt(k.slice(12), 16))).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 20, 10, 11, 12, 13, 14, 15, 16, 17, 18,
+    ]);
   });
 });
 

@@ -35,7 +35,10 @@ const minPower = 12;
 /** The device-info report is at least 54 bytes; 53 or fewer is a length error. */
 export const minDeviceInfoLength = 54;
 
-function single(read: (r: M44C0DeviceInfo, f: Uint8Array) => number | boolean, min = minSingle): CoolerReportParser {
+function single(
+  read: (r: M44C0DeviceInfo, f: Uint8Array) => number | boolean,
+  min = minSingle,
+): CoolerReportParser {
   return (r, f) => (f.length < min ? null : read(r, f));
 }
 
@@ -70,24 +73,104 @@ function parseCoolerDeviceInfo(r: M44C0DeviceInfo, f: Uint8Array): string | null
 
 const reports: readonly CoolerReport[] = [
   { name: 'uploadDeviceInfo', id: 1, logName: '', parse: parseCoolerDeviceInfo },
-  { name: 'uploadInputPower', id: 2, logName: 'inputPower ', parse: single((r, f) => (r.inputPower = u16(f, 9)), minPower) },
-  { name: 'uploadOutputPower', id: 3, logName: 'outputPower ', parse: single((r, f) => (r.outputPower = u16(f, 9)), minPower) },
-  { name: 'uploadBatteryValue', id: 4, logName: 'batteryValue ', parse: single((r, f) => (r.batteryValue = u8(f, 9))) },
-  { name: 'uploadSingleBoxTemp', id: 5, logName: 'singleBoxTemp ', parse: single((r, f) => (r.singleBoxTemp = decodeTemp(u8(f, 9)))) },
-  { name: 'uploadDoubleBoxLTemp', id: 6, logName: 'doubleBoxLTemp ', parse: single((r, f) => (r.doubleBoxLTemp = decodeTemp(u8(f, 9)))) },
-  { name: 'uploadDoubleBoxRTemp', id: 7, logName: 'doubleBoxRTemp ', parse: single((r, f) => (r.doubleBoxRTemp = decodeTemp(u8(f, 9)))) },
-  { name: 'uploadBatteryState', id: 8, logName: 'batteryState ', parse: single((r, f) => (r.batteryState = u8(f, 9))) },
+  {
+    name: 'uploadInputPower',
+    id: 2,
+    logName: 'inputPower ',
+    parse: single((r, f) => (r.inputPower = u16(f, 9)), minPower),
+  },
+  {
+    name: 'uploadOutputPower',
+    id: 3,
+    logName: 'outputPower ',
+    parse: single((r, f) => (r.outputPower = u16(f, 9)), minPower),
+  },
+  {
+    name: 'uploadBatteryValue',
+    id: 4,
+    logName: 'batteryValue ',
+    parse: single((r, f) => (r.batteryValue = u8(f, 9))),
+  },
+  {
+    name: 'uploadSingleBoxTemp',
+    id: 5,
+    logName: 'singleBoxTemp ',
+    parse: single((r, f) => (r.singleBoxTemp = decodeTemp(u8(f, 9)))),
+  },
+  {
+    name: 'uploadDoubleBoxLTemp',
+    id: 6,
+    logName: 'doubleBoxLTemp ',
+    parse: single((r, f) => (r.doubleBoxLTemp = decodeTemp(u8(f, 9)))),
+  },
+  {
+    name: 'uploadDoubleBoxRTemp',
+    id: 7,
+    logName: 'doubleBoxRTemp ',
+    parse: single((r, f) => (r.doubleBoxRTemp = decodeTemp(u8(f, 9)))),
+  },
+  {
+    name: 'uploadBatteryState',
+    id: 8,
+    logName: 'batteryState ',
+    parse: single((r, f) => (r.batteryState = u8(f, 9))),
+  },
   { name: 'uploadLcdLight', id: 9, logName: 'lcdLight ', parse: single((r, f) => (r.lcdLight = u8(f, 9))) },
-  { name: 'uploadScreenAlwaysOn', id: 20, logName: 'screenAlwaysOn ', parse: single((r, f) => (r.screenAlwaysOn = u8(f, 9) >= 1)) },
+  {
+    name: 'uploadScreenAlwaysOn',
+    id: 20,
+    logName: 'screenAlwaysOn ',
+    parse: single((r, f) => (r.screenAlwaysOn = u8(f, 9) >= 1)),
+  },
   { name: 'uploadTempUnit', id: 10, logName: 'tempUnit ', parse: single((r, f) => (r.tempUnit = u8(f, 9))) },
-  { name: 'uploadSingleBoxSetTemp', id: 11, logName: 'singleBoxSetTemp ', parse: single((r, f) => (r.singleBoxSetTemp = decodeTemp(u8(f, 9)))) },
-  { name: 'uploadDoubleBoxLSetTemp', id: 12, logName: 'doubleBoxLSetTemp ', parse: single((r, f) => (r.doubleBoxLSetTemp = decodeTemp(u8(f, 9)))) },
-  { name: 'uploadDoubleBoxRSetTemp', id: 13, logName: 'doubleBoxRSetTemp ', parse: single((r, f) => (r.doubleBoxRSetTemp = decodeTemp(u8(f, 9)))) },
-  { name: 'uploadVoltageProtection', id: 14, logName: 'voltageProtection ', parse: single((r, f) => (r.voltageProtection = u8(f, 9))) },
-  { name: 'uploadDoubleBoxLSwitchState', id: 15, logName: 'doubleBoxLSwitchState ', parse: single((r, f) => (r.doubleBoxLSwitchState = u8(f, 9) === 1)) },
-  { name: 'uploadDoubleBoxRSwitchState', id: 16, logName: 'doubleBoxRSwitchState ', parse: single((r, f) => (r.doubleBoxRSwitchState = u8(f, 9) === 1)) },
-  { name: 'uploadExceptionMsgCode', id: 17, logName: 'exception ', parse: single((r, f) => (r.exceptionCode = u8(f, 9))) },
-  { name: 'uploadErrorCode', id: 18, logName: 'errorCode ', parse: single((r, f) => (r.errorCode = u8(f, 9))) },
+  {
+    name: 'uploadSingleBoxSetTemp',
+    id: 11,
+    logName: 'singleBoxSetTemp ',
+    parse: single((r, f) => (r.singleBoxSetTemp = decodeTemp(u8(f, 9)))),
+  },
+  {
+    name: 'uploadDoubleBoxLSetTemp',
+    id: 12,
+    logName: 'doubleBoxLSetTemp ',
+    parse: single((r, f) => (r.doubleBoxLSetTemp = decodeTemp(u8(f, 9)))),
+  },
+  {
+    name: 'uploadDoubleBoxRSetTemp',
+    id: 13,
+    logName: 'doubleBoxRSetTemp ',
+    parse: single((r, f) => (r.doubleBoxRSetTemp = decodeTemp(u8(f, 9)))),
+  },
+  {
+    name: 'uploadVoltageProtection',
+    id: 14,
+    logName: 'voltageProtection ',
+    parse: single((r, f) => (r.voltageProtection = u8(f, 9))),
+  },
+  {
+    name: 'uploadDoubleBoxLSwitchState',
+    id: 15,
+    logName: 'doubleBoxLSwitchState ',
+    parse: single((r, f) => (r.doubleBoxLSwitchState = u8(f, 9) === 1)),
+  },
+  {
+    name: 'uploadDoubleBoxRSwitchState',
+    id: 16,
+    logName: 'doubleBoxRSwitchState ',
+    parse: single((r, f) => (r.doubleBoxRSwitchState = u8(f, 9) === 1)),
+  },
+  {
+    name: 'uploadExceptionMsgCode',
+    id: 17,
+    logName: 'exception ',
+    parse: single((r, f) => (r.exceptionCode = u8(f, 9))),
+  },
+  {
+    name: 'uploadErrorCode',
+    id: 18,
+    logName: 'errorCode ',
+    parse: single((r, f) => (r.errorCode = u8(f, 9))),
+  },
 ];
 
 /** Reports by id (byte 6), for the lookup every frame makes. */
@@ -97,7 +180,8 @@ for (const r of reports) byId[r.id] = r;
 /** The report a frame carries: its first seven bytes must be a report header of the map. */
 export function coolerReportOf(f: Uint8Array): CoolerReport | null {
   if (f.length < 7) return null;
-  if (f[0] !== 0x09 || f[1] !== 0xff || f[2] !== 0x00 || f[3] !== 0x00 || f[4] !== 0x01 || f[5] !== 0x01) return null;
+  if (f[0] !== 0x09 || f[1] !== 0xff || f[2] !== 0x00 || f[3] !== 0x00 || f[4] !== 0x01 || f[5] !== 0x01)
+    return null;
   return byId[f[6]] ?? null;
 }
 

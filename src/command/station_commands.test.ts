@@ -26,9 +26,19 @@ describe('station catalogues', () => {
 
   it.each([
     // 08+EE+02+02+0E + 10+0E = 0x126 → 26
-    ['AC countdown of 3600 s', M4430Commands.setAcCountdown, CmdUtil.intToList4(3600), [8, 0xee, 0, 0, 0, 2, 2, 0x0e, 0, 0x10, 0x0e, 0, 0, 0x26]],
+    [
+      'AC countdown of 3600 s',
+      M4430Commands.setAcCountdown,
+      CmdUtil.intToList4(3600),
+      [8, 0xee, 0, 0, 0, 2, 2, 0x0e, 0, 0x10, 0x0e, 0, 0, 0x26],
+    ],
     // 08+EE+02+80+0C + 2C+01 = 0x1B1 → B1
-    ['AC charging power 300 W', M4420Commands.setAcChargingPower, CmdUtil.intToList2(300), [8, 0xee, 0, 0, 0, 2, 0x80, 0x0c, 0, 0x2c, 0x01, 0xb1]],
+    [
+      'AC charging power 300 W',
+      M4420Commands.setAcChargingPower,
+      CmdUtil.intToList2(300),
+      [8, 0xee, 0, 0, 0, 2, 0x80, 0x0c, 0, 0x2c, 0x01, 0xb1],
+    ],
     // 08+EE+02+8B+0B + 04 = 0x192 → 92
     ['SOS light', M4430Commands.setAmbientLight, [4], [8, 0xee, 0, 0, 0, 2, 0x8b, 0x0b, 0, 0x04, 0x92]],
   ])('frames %s', (_n, header, payload, frame) => {
@@ -39,11 +49,20 @@ describe('station catalogues', () => {
 describe('M4420 record', () => {
   it('reads the switch report 09 FF 00 00 00 01 48 0F 00 01 00 00 03 01 65', () => {
     // 9 + 255 + 1 + 72 + 15 + 1 + 3 + 1 = 357 → 0x65
-    const f = Uint8Array.from([0x09, 0xff, 0, 0, 0, 0x01, 0x48, 0x0f, 0x00, 0x01, 0x00, 0x00, 0x03, 0x01, 0x65]);
+    const f = Uint8Array.from([
+      0x09, 0xff, 0, 0, 0, 0x01, 0x48, 0x0f, 0x00, 0x01, 0x00, 0x00, 0x03, 0x01, 0x65,
+    ]);
     const r = new M4420DeviceInfo();
     r.sosMode = true;
     M4420Commands.parseSwitchData(r, f);
-    expect([r.acSwitch, r.carSwitch, r.thirdSwitch, r.lightLevel, r.sosMode, r.screenSwitch]).toEqual([true, false, false, 3, false, true]);
+    expect([r.acSwitch, r.carSwitch, r.thirdSwitch, r.lightLevel, r.sosMode, r.screenSwitch]).toEqual([
+      true,
+      false,
+      false,
+      3,
+      false,
+      true,
+    ]);
   });
 
   const stateFields = {
@@ -140,8 +159,21 @@ describe('M4420 record', () => {
       }),
     );
     const r = m.m4420DeviceInfo;
-    expect([r.acChargingPower, r.screenTimeout, r.acSwitch, r.carSwitch, r.screenBrightness, r.acFrequency]).toEqual([300, 1800, true, true, 3, 50]);
-    expect([r.thirdSwitch, r.lightLevel, r.sosMode, r.tempUnit, r.batteryLevel]).toEqual([true, 0, true, 1, 77]);
+    expect([
+      r.acChargingPower,
+      r.screenTimeout,
+      r.acSwitch,
+      r.carSwitch,
+      r.screenBrightness,
+      r.acFrequency,
+    ]).toEqual([300, 1800, true, true, 3, 50]);
+    expect([r.thirdSwitch, r.lightLevel, r.sosMode, r.tempUnit, r.batteryLevel]).toEqual([
+      true,
+      0,
+      true,
+      1,
+      77,
+    ]);
     expect(m.isOvrinConnected).toBe(true);
   });
 
@@ -275,8 +307,20 @@ describe('M4430 record', () => {
       }),
     );
     const r = m.m4430DeviceInfo;
-    expect([r.acChargingPower, r.screenTimeout, r.acSwitch, r.carSwitch, r.screenBrightness]).toEqual([1200, 300, true, false, 2]);
-    expect([r.acFrequency, r.powerSavingMode, r.lightLevel, r.sosMode, r.tempUnit]).toEqual([60, true, 3, false, 1]);
+    expect([r.acChargingPower, r.screenTimeout, r.acSwitch, r.carSwitch, r.screenBrightness]).toEqual([
+      1200,
+      300,
+      true,
+      false,
+      2,
+    ]);
+    expect([r.acFrequency, r.powerSavingMode, r.lightLevel, r.sosMode, r.tempUnit]).toEqual([
+      60,
+      true,
+      3,
+      false,
+      1,
+    ]);
     expect(m.isOvrinConnected).toBe(true);
   });
 
@@ -295,7 +339,13 @@ describe('M4430 record', () => {
     const r = m.m4430DeviceInfo;
     r.lightLevel = 1;
     m.parseDeviceInfo(deviceFrameOf(1, 72, 14, { 9: 1, 10: 1, 11: 0, 12: 4 }));
-    expect([r.acSwitch, r.carSwitch, r.powerSavingMode, r.lightLevel, r.sosMode]).toEqual([true, true, false, 1, true]);
+    expect([r.acSwitch, r.carSwitch, r.powerSavingMode, r.lightLevel, r.sosMode]).toEqual([
+      true,
+      true,
+      false,
+      1,
+      true,
+    ]);
     m.parseDeviceInfo(deviceFrameOf(1, 72, 14, { 12: 2 }));
     expect([r.lightLevel, r.sosMode]).toEqual([2, false]);
     m.parseDeviceInfo(deviceFrameOf(1, 72, 14, { 12: 7 }));

@@ -47,7 +47,9 @@ async function feed(bytes: ArrayLike<number>): Promise<void> {
 }
 
 function summary() {
-  return events.map((e) => (e.code === EventCode.deviceFrame ? [555, [...(e.data as Uint8Array)]] : [e.code, e.data]));
+  return events.map((e) =>
+    e.code === EventCode.deviceFrame ? [555, [...(e.data as Uint8Array)]] : [e.code, e.data],
+  );
 }
 
 describe('classic dispatch: malformed frames', () => {
@@ -59,8 +61,18 @@ describe('classic dispatch: malformed frames', () => {
     ['empty', [], [], []],
     ['shorter than 10 bytes', [0x09, 0xff, 0x00, 0x00, 0x00, 0x01, 0x49, 0x09, 0x00], [], []],
     // length field says 20, the frame has 12 bytes
-    ['length field too long', [0x09, 0xff, 0x00, 0x00, 0x00, 0x01, 0x49, 0x14, 0x00, 0x10, 0x20, 0x96], [[559, 1073]], []],
-    ['length field too short', [0x09, 0xff, 0x00, 0x00, 0x00, 0x01, 0x49, 0x0b, 0x00, 0x10, 0x20, 0x8d], [[559, 1073]], []],
+    [
+      'length field too long',
+      [0x09, 0xff, 0x00, 0x00, 0x00, 0x01, 0x49, 0x14, 0x00, 0x10, 0x20, 0x96],
+      [[559, 1073]],
+      [],
+    ],
+    [
+      'length field too short',
+      [0x09, 0xff, 0x00, 0x00, 0x00, 0x01, 0x49, 0x0b, 0x00, 0x10, 0x20, 0x8d],
+      [[559, 1073]],
+      [],
+    ],
     ['bad checksum', [...goodByHand.slice(0, 11), 0x8f], [[559, 1073]], []],
     [
       'unknown type and id reach the parser and the pages',
@@ -132,7 +144,11 @@ describe('classic dispatch: timing and routing', () => {
   });
 
   it('while an M4430 is linked, the other models and the common manager ignore every notification', async () => {
-    const others = [M4420DeviceManager._getInstance(), M44C0DeviceManager._getInstance(), CommonDeviceManager._getInstance()];
+    const others = [
+      M4420DeviceManager._getInstance(),
+      M44C0DeviceManager._getInstance(),
+      CommonDeviceManager._getInstance(),
+    ];
     const spies = others.map((m) => vi.spyOn(m, 'parseDeviceInfo'));
     helper.onNotification(Uint8Array.from(goodByHand));
     await vi.advanceTimersByTimeAsync(20);
@@ -149,7 +165,9 @@ describe('classic dispatch: timing and routing', () => {
     expect(central.writes).toHaveLength(1);
     expect(helper.cmdQueue.length).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(events.filter((e) => e.code === EventCode.commandTimeout).map((e) => e.data)).toEqual([1002, 1001]);
+    expect(events.filter((e) => e.code === EventCode.commandTimeout).map((e) => e.data)).toEqual([
+      1002, 1001,
+    ]);
   });
 });
 
@@ -169,7 +187,8 @@ describe('classic dispatch survives any input', () => {
         }
         const frames = events.filter((e) => e.code === EventCode.deviceFrame);
         expect(frames).toHaveLength(probe.parsed.length);
-        for (const e of events.filter((e) => e.code === EventCode.badFrame)) expect(typeof e.data).toBe('number');
+        for (const e of events.filter((e) => e.code === EventCode.badFrame))
+          expect(typeof e.data).toBe('number');
       }),
       { numRuns: 300 },
     );
@@ -177,7 +196,11 @@ describe('classic dispatch survives any input', () => {
 
   it('valid frames split at random points across notifications never reach the parser whole or broken', async () => {
     const frameArb = fc
-      .tuple(fc.integer({ min: 1, max: 2 }), fc.integer({ min: 0, max: 255 }), fc.uint8Array({ maxLength: 120 }))
+      .tuple(
+        fc.integer({ min: 1, max: 2 }),
+        fc.integer({ min: 0, max: 255 }),
+        fc.uint8Array({ maxLength: 120 }),
+      )
       .map(([t, i, payload]) => {
         const fields: Record<number, number> = {};
         payload.forEach((b, k) => (fields[9 + k] = b));

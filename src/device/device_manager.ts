@@ -65,7 +65,10 @@ export abstract class DeviceManager extends BleManager implements BleDispatchLis
     Log.d(`this parsrser === ${hashCode(this)}`);
   }
 
-  startScan(serviceIds: string[], options: { scanDuration?: number; stopCallback?: () => void } = {}): Promise<void> {
+  startScan(
+    serviceIds: string[],
+    options: { scanDuration?: number; stopCallback?: () => void } = {},
+  ): Promise<void> {
     return this.bleHelper.startScan(serviceIds, options);
   }
 

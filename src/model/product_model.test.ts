@@ -14,7 +14,8 @@ import {
 } from './product_model';
 
 afterEach(() => {
-  for (const p of [m4420Model, m4430Model, m4431Model, m44c0Model, m44c1Model, r2260Model]) p.name = p.labelName;
+  for (const p of [m4420Model, m4430Model, m4431Model, m44c0Model, m44c1Model, r2260Model])
+    p.name = p.labelName;
 });
 
 describe('product table', () => {

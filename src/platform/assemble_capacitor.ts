@@ -1,37 +1,39 @@
 import { CapacitorBleCentral } from './ble/capacitor';
-import type { HttpClient } from './http';
-import type { NativeChannel } from './native_channel';
-import type { Permissions } from './permissions';
-import type { Platform } from './platform';
-import { MemoryKeyValueStore } from './preferences/memory';
-import { MemorySecureStore } from './secure_store/memory';
+import { CapacitorConnectivity } from './connectivity/capacitor';
+import { CapacitorDeviceInfo } from './device_info/capacitor';
 import { CapacitorFileSystem } from './file_system/capacitor';
-import type { SqliteFactory } from './sqlite';
+import { CapacitorHttpClient } from './http/capacitor';
+import { CapacitorNativeChannel } from './native_channel/capacitor';
+import { CapacitorPermissions } from './permissions/capacitor';
+import type { Platform } from './platform';
+import { CapacitorKeyValueStore } from './preferences/capacitor';
+import { CapacitorSecureStore } from './secure_store/capacitor';
+import { CapacitorSqliteFactory } from './sqlite/capacitor';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
-import type { UrlLauncher } from './url_launcher';
+import { capacitorUrlLauncher } from './url_launcher/capacitor';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { onlineConnectivity, silentAnalytics, simDeviceInfo } from './assemble_sim';
+import { silentAnalytics } from './assemble_sim';
 
 /** The phone runtime inside Capacitor's native shell. */
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
     runtime: 'capacitor',
     ble: new CapacitorBleCentral(),
-    http: unavailable<HttpClient>('http'),
+    http: new CapacitorHttpClient(),
     udp: unavailable<UdpFactory>('udp'),
-    preferences: new MemoryKeyValueStore(),
-    secureStore: new MemorySecureStore(),
-    sqlite: unavailable<SqliteFactory>('sqlite'),
+    preferences: new CapacitorKeyValueStore(),
+    secureStore: new CapacitorSecureStore(),
+    sqlite: new CapacitorSqliteFactory(),
     files: new CapacitorFileSystem(os),
-    connectivity: onlineConnectivity,
-    deviceInfo: simDeviceInfo,
-    permissions: unavailable<Permissions>('permissions'),
+    connectivity: new CapacitorConnectivity(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    permissions: new CapacitorPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner'),
-    nativeChannel: unavailable<NativeChannel>('nativeChannel'),
+    nativeChannel: new CapacitorNativeChannel(),
     analytics: silentAnalytics,
-    urlLauncher: unavailable<UrlLauncher>('urlLauncher'),
+    urlLauncher: capacitorUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
   };
 }

@@ -9,7 +9,7 @@ import type { Permissions } from './permissions';
 import type { Platform } from './platform';
 import { MemoryKeyValueStore } from './preferences/memory';
 import { MemorySecureStore } from './secure_store/memory';
-import type { SqliteFactory } from './sqlite';
+import { MemorySqliteFactory } from './sqlite/sim';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
 import type { UrlLauncher } from './url_launcher';
@@ -55,7 +55,7 @@ export function createSimPlatform(overrides: Partial<Platform> = {}): Platform {
     udp: unavailable<UdpFactory>('udp'),
     preferences: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
-    sqlite: unavailable<SqliteFactory>('sqlite'),
+    sqlite: new MemorySqliteFactory(),
     files: new MemoryFileSystem(),
     connectivity: onlineConnectivity,
     deviceInfo: simDeviceInfo,

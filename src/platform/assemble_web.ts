@@ -1,37 +1,41 @@
 import { createRadioBridgeCentral } from './ble/web';
-import type { HttpClient } from './http';
-import type { NativeChannel } from './native_channel';
-import type { Permissions } from './permissions';
-import type { Platform } from './platform';
-import { MemoryKeyValueStore } from './preferences/memory';
-import { MemorySecureStore } from './secure_store/memory';
+import { WebConnectivity } from './connectivity/web';
+import { WebDeviceInfo } from './device_info/web';
 import { OpfsFileSystem } from './file_system/web';
-import type { SqliteFactory } from './sqlite';
+import { FetchHttpClient } from './http/web';
+import { createWebNativeChannel } from './native_channel/web';
+import { ScriptedPermissions } from './permissions/scripted';
+import type { Platform } from './platform';
+import { WebKeyValueStore } from './preferences/web';
+import { WebSecureStore } from './secure_store/web';
+import { WorkerSqliteFactory } from './sqlite/web';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
-import type { UrlLauncher } from './url_launcher';
+import { webUrlLauncher } from './url_launcher/web';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { onlineConnectivity, silentAnalytics, simDeviceInfo } from './assemble_sim';
+import { silentAnalytics } from './assemble_sim';
 
 /** The browser runtime: the app against the development stand, with the stand's simulated radio. */
 export function createWebPlatform(): Platform {
+  const secureStore = new WebSecureStore();
+  const cloudPublicKey = (import.meta.env.VITE_CLOUD_ECDH_PUBLIC_KEY as string | undefined) ?? '';
   return {
     runtime: 'web',
     ble: createRadioBridgeCentral(location.origin),
-    http: unavailable<HttpClient>('http'),
+    http: new FetchHttpClient(),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
-    preferences: new MemoryKeyValueStore(),
-    secureStore: new MemorySecureStore(),
-    sqlite: unavailable<SqliteFactory>('sqlite'),
+    preferences: new WebKeyValueStore(),
+    secureStore,
+    sqlite: new WorkerSqliteFactory(),
     files: new OpfsFileSystem(),
-    connectivity: onlineConnectivity,
-    deviceInfo: simDeviceInfo,
-    permissions: unavailable<Permissions>('permissions'),
+    connectivity: new WebConnectivity(),
+    deviceInfo: new WebDeviceInfo(),
+    permissions: new ScriptedPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),
-    nativeChannel: unavailable<NativeChannel>('nativeChannel'),
+    nativeChannel: createWebNativeChannel({ secureStore, cloudPublicKey }),
     analytics: silentAnalytics,
-    urlLauncher: unavailable<UrlLauncher>('urlLauncher'),
+    urlLauncher: webUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
   };
 }

@@ -28,6 +28,8 @@ export class ConsoleOutput {
   /** Resolved OS of the phone; read once from the platform. */
   private osPromise: Promise<string> | null = null;
   now: () => number = () => Date.now();
+  /** The trim limit; only tests lower it, to exercise the boundary without 100 MB files. */
+  trimLimit = LOG_TRIM_LIMIT;
 
   private async os(): Promise<string> {
     if (!this.osPromise) {
@@ -81,10 +83,9 @@ export class ConsoleOutput {
         const files = getPlatform().files;
         const text = await files.readText(file);
         if (text === null) return;
-        // Count characters (code points' UTF-16 units, as the file's decoded text).
         const chars = text.length;
         log(`当前日志文件大小：${(chars / 1024 / 1024).toFixed(2)}MB`);
-        if (chars >= LOG_TRIM_LIMIT) await files.writeText(file, text.slice(chars - LOG_TRIM_LIMIT));
+        if (chars >= this.trimLimit) await files.writeText(file, text.slice(chars - this.trimLimit));
       } catch {
         // an unreadable file is left unchanged
       }

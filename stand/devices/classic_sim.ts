@@ -69,7 +69,8 @@ export interface ReceivedCommand {
 /** Reads one command frame 08 EE 00 00 00 T I L payload S; null when it breaks a rule. */
 export function readCommand(bytes: Uint8Array): ReceivedCommand | null {
   if (bytes.length < 10) return null;
-  if (bytes[0] !== 0x08 || bytes[1] !== 0xee || bytes[2] !== 0 || bytes[3] !== 0 || bytes[4] !== 0) return null;
+  if (bytes[0] !== 0x08 || bytes[1] !== 0xee || bytes[2] !== 0 || bytes[3] !== 0 || bytes[4] !== 0)
+    return null;
   if (bytes[7] + bytes[8] * 256 !== bytes.length) return null;
   let sum = 0;
   for (let i = 0; i < bytes.length - 1; i++) sum += bytes[i];

@@ -1,4 +1,10 @@
-import { ClassicSimulator, deviceFrame, PayloadWriter, type ClassicSimOptions, type ReceivedCommand } from './classic_sim';
+import {
+  ClassicSimulator,
+  deviceFrame,
+  PayloadWriter,
+  type ClassicSimOptions,
+  type ReceivedCommand,
+} from './classic_sim';
 
 /** The state of a simulated cooler; tests read and change it. Temperatures in °C. */
 export interface CoolerState {
@@ -104,24 +110,42 @@ export class CoolerSimulator extends ClassicSimulator {
     const one = (v: number) => this.send(this.frame(id, [v & 0xff]));
     const two = (v: number) => this.send(this.frame(id, [v & 0xff, (v >> 8) & 0xff]));
     switch (id) {
-      case 2: return two(s.inputPower);
-      case 3: return two(this.outputPower);
-      case 4: return one(s.batteryValue);
-      case 5: return one(this.temp(s.singleBoxTemp));
-      case 6: return one(this.temp(s.doubleBoxLTemp));
-      case 7: return one(this.temp(s.doubleBoxRTemp));
-      case 8: return one(this.batteryState);
-      case 9: return one(s.lcdLight);
-      case 10: return one(s.tempUnit);
-      case 11: return one(this.temp(s.singleBoxSetTemp));
-      case 12: return one(this.temp(s.doubleBoxLSetTemp));
-      case 13: return one(this.temp(s.doubleBoxRSetTemp));
-      case 14: return one(s.voltageProtection);
-      case 15: return one(s.doubleBoxLSwitchState ? 1 : 0);
-      case 16: return one(s.doubleBoxRSwitchState ? 1 : 0);
-      case 17: return one(s.errorCode);
-      case 18: return one(s.errorCode);
-      case 20: return one(s.screenAlwaysOn ? 1 : 0);
+      case 2:
+        return two(s.inputPower);
+      case 3:
+        return two(this.outputPower);
+      case 4:
+        return one(s.batteryValue);
+      case 5:
+        return one(this.temp(s.singleBoxTemp));
+      case 6:
+        return one(this.temp(s.doubleBoxLTemp));
+      case 7:
+        return one(this.temp(s.doubleBoxRTemp));
+      case 8:
+        return one(this.batteryState);
+      case 9:
+        return one(s.lcdLight);
+      case 10:
+        return one(s.tempUnit);
+      case 11:
+        return one(this.temp(s.singleBoxSetTemp));
+      case 12:
+        return one(this.temp(s.doubleBoxLSetTemp));
+      case 13:
+        return one(this.temp(s.doubleBoxRSetTemp));
+      case 14:
+        return one(s.voltageProtection);
+      case 15:
+        return one(s.doubleBoxLSwitchState ? 1 : 0);
+      case 16:
+        return one(s.doubleBoxRSwitchState ? 1 : 0);
+      case 17:
+        return one(s.errorCode);
+      case 18:
+        return one(s.errorCode);
+      case 20:
+        return one(s.screenAlwaysOn ? 1 : 0);
     }
   }
 
@@ -163,17 +187,45 @@ export class CoolerSimulator extends ClassicSimulator {
     }
     if (cmd.type !== 2) return;
     const v = cmd.payload[0] ?? 0;
-    const reportId: Record<number, number> = { 129: 9, 130: 10, 131: 12, 132: 13, 133: 14, 134: 15, 135: 16, 136: 11, 137: 20 };
+    const reportId: Record<number, number> = {
+      129: 9,
+      130: 10,
+      131: 12,
+      132: 13,
+      133: 14,
+      134: 15,
+      135: 16,
+      136: 11,
+      137: 20,
+    };
     switch (cmd.id) {
-      case 129: s.lcdLight = v; break;
-      case 130: s.tempUnit = v; break;
-      case 131: s.doubleBoxLSetTemp = v - 128; break;
-      case 132: s.doubleBoxRSetTemp = v - 128; break;
-      case 133: s.voltageProtection = v; break;
-      case 134: s.doubleBoxLSwitchState = v === 1; break;
-      case 135: s.doubleBoxRSwitchState = v === 1; break;
-      case 136: s.singleBoxSetTemp = v - 128; break;
-      case 137: s.screenAlwaysOn = v === 1; break;
+      case 129:
+        s.lcdLight = v;
+        break;
+      case 130:
+        s.tempUnit = v;
+        break;
+      case 131:
+        s.doubleBoxLSetTemp = v - 128;
+        break;
+      case 132:
+        s.doubleBoxRSetTemp = v - 128;
+        break;
+      case 133:
+        s.voltageProtection = v;
+        break;
+      case 134:
+        s.doubleBoxLSwitchState = v === 1;
+        break;
+      case 135:
+        s.doubleBoxRSwitchState = v === 1;
+        break;
+      case 136:
+        s.singleBoxSetTemp = v - 128;
+        break;
+      case 137:
+        s.screenAlwaysOn = v === 1;
+        break;
       default:
         this.send(this.frame(cmd.id, [0x00], 2));
         return;
@@ -202,10 +254,16 @@ export class CoolerSimulator extends ClassicSimulator {
         if (t !== s.singleBoxTemp) changed.push(5);
         s.singleBoxTemp = t;
       } else {
-        const l = this.moveTowards(s.doubleBoxLTemp, s.doubleBoxLSwitchState ? s.doubleBoxLSetTemp : s.ambient);
+        const l = this.moveTowards(
+          s.doubleBoxLTemp,
+          s.doubleBoxLSwitchState ? s.doubleBoxLSetTemp : s.ambient,
+        );
         if (l !== s.doubleBoxLTemp) changed.push(6);
         s.doubleBoxLTemp = l;
-        const r = this.moveTowards(s.doubleBoxRTemp, s.doubleBoxRSwitchState ? s.doubleBoxRSetTemp : s.ambient);
+        const r = this.moveTowards(
+          s.doubleBoxRTemp,
+          s.doubleBoxRSwitchState ? s.doubleBoxRSetTemp : s.ambient,
+        );
         if (r !== s.doubleBoxRTemp) changed.push(7);
         s.doubleBoxRTemp = r;
       }

@@ -41,7 +41,13 @@ export function createClassicFleet(): ClassicFleet {
     // The two-compartment variant has no product record of its own; it advertises the family's
     // base identifiers, so a scan lists it as a cooler and the cooler manager serves it.
     m44c2: new CoolerSimulator(
-      { id: 'SIM-M44C2', name: 'M44C2', mac: 'A4C138020BC2', sn: 'C2A1B2C3D4E5F6C2', product: { ...m44c0Model, productCode: 'M44C2' } },
+      {
+        id: 'SIM-M44C2',
+        name: 'M44C2',
+        mac: 'A4C138020BC2',
+        sn: 'C2A1B2C3D4E5F6C2',
+        product: { ...m44c0Model, productCode: 'M44C2' },
+      },
       2,
       300,
     ),

@@ -81,7 +81,12 @@ describe('the link against the simulated devices', () => {
     await m.sendCommand(M4430Commands.getDiveceInfo);
     await settle();
     expect(m.isOvrinConnected).toBe(true);
-    expect([r.sn, r.version, r.mainBatteryLevel, r.acChargingPower]).toEqual(['M44X2YA000000430', 105, 76, 400]);
+    expect([r.sn, r.version, r.mainBatteryLevel, r.acChargingPower]).toEqual([
+      'M44X2YA000000430',
+      105,
+      76,
+      400,
+    ]);
 
     await m.sendCommand(M4430Commands.setAcSwitch, { value: [1] });
     await settle();
@@ -103,7 +108,9 @@ describe('the link against the simulated devices', () => {
     await seconds(110);
     expect(sim.state.batteryLevel).toBe(77);
     expect(r.mainBatteryLevel).toBe(77);
-    expect(events.some((e) => e.code === EventCode.commandTimeout || e.code === EventCode.badFrame)).toBe(false);
+    expect(events.some((e) => e.code === EventCode.commandTimeout || e.code === EventCode.badFrame)).toBe(
+      false,
+    );
   });
 
   it('M4420: device info, screen switch and light through the queue', async () => {
@@ -128,7 +135,12 @@ describe('the link against the simulated devices', () => {
     await link('SIM-M44C1');
     await m.sendCommand(M44C0Commands.getDeviceInfo);
     await settle();
-    expect([r.sn, r.singleBoxTemp, r.deviceName, m.isOvrinConnected]).toEqual(['C1A1B2C3D4E5F6C1', 8, '[1, 1]', true]);
+    expect([r.sn, r.singleBoxTemp, r.deviceName, m.isOvrinConnected]).toEqual([
+      'C1A1B2C3D4E5F6C1',
+      8,
+      '[1, 1]',
+      true,
+    ]);
     await m.sendCommand(M44C0Commands.setSingleBoxTemp, { value: [encodeTemp(-2)] });
     await settle();
     expect([fleet.m44c1.state.singleBoxSetTemp, r.singleBoxSetTemp]).toEqual([-2, -2]);
@@ -146,7 +158,11 @@ describe('the link against the simulated devices', () => {
     await m.sendCommand(M44C0Commands.setDoubleBoxLSwitchState, { value: [0] });
     await m.sendCommand(M44C0Commands.setScreenAlwaysOn, { value: [1] });
     await settle();
-    expect([fleet.m44c2.state.doubleBoxLSwitchState, m.record.doubleBoxLSwitchState, m.record.screenAlwaysOn]).toEqual([false, false, true]);
+    expect([
+      fleet.m44c2.state.doubleBoxLSwitchState,
+      m.record.doubleBoxLSwitchState,
+      m.record.screenAlwaysOn,
+    ]).toEqual([false, false, true]);
     await seconds(5);
     expect(m.record.doubleBoxLTemp).toBe(7);
   });

@@ -57,7 +57,13 @@ export class M4420Simulator extends StationSimulator {
 
   protected switchPayload(): Uint8Array {
     const s = this.state;
-    return Uint8Array.from([s.acSwitch ? 1 : 0, s.carSwitch ? 1 : 0, s.thirdSwitch ? 1 : 0, s.light, s.screenSwitch ? 1 : 0]);
+    return Uint8Array.from([
+      s.acSwitch ? 1 : 0,
+      s.carSwitch ? 1 : 0,
+      s.thirdSwitch ? 1 : 0,
+      s.light,
+      s.screenSwitch ? 1 : 0,
+    ]);
   }
 
   protected handleModelSet(id: number, payload: Uint8Array): boolean {

@@ -1,4 +1,10 @@
-import { toHex, fromHex, type RadioEvent, type RadioPort, type RadioRequest } from '../../src/platform/ble/radio_protocol';
+import {
+  toHex,
+  fromHex,
+  type RadioEvent,
+  type RadioPort,
+  type RadioRequest,
+} from '../../src/platform/ble/radio_protocol';
 import { fullUuid } from '../../src/platform/ble/uuid';
 import type { SimPeripheral } from './sim_peripheral';
 
@@ -161,7 +167,13 @@ class SessionImpl implements RadioSession {
       if (!d.advertising || this.radio.linkOf(d.id)) continue;
       const offered = d.advertisedServices.map(fullUuid);
       if (services.length > 0 && !offered.some((u) => services.includes(u))) continue;
-      this.deliver({ ev: 'advert', id: d.id, name: d.name, services: offered, mfr: toHex(d.manufacturerData) });
+      this.deliver({
+        ev: 'advert',
+        id: d.id,
+        name: d.name,
+        services: offered,
+        mfr: toHex(d.manufacturerData),
+      });
     }
   }
 

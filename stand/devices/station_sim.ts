@@ -1,4 +1,10 @@
-import { ClassicSimulator, deviceFrame, readLe, type ClassicSimOptions, type ReceivedCommand } from './classic_sim';
+import {
+  ClassicSimulator,
+  deviceFrame,
+  readLe,
+  type ClassicSimOptions,
+  type ReceivedCommand,
+} from './classic_sim';
 
 /** The state of a simulated power station; tests read and change it (then call `report()`). */
 export interface StationState {

@@ -53,7 +53,13 @@ describe('the /radio bridge over a real WebSocket', () => {
     await CommonDeviceManager._getInstance().startScan(ids);
     await until(() => helper.scannerState.value.discoveredDevices.length === 5, 'five devices');
     const found = helper.scannerState.value.discoveredDevices;
-    expect(found.map((d) => d.mac).sort()).toEqual(['A4C138020B20', 'A4C138020B30', 'A4C138020BC0', 'A4C138020BC1', 'A4C138020BC2']);
+    expect(found.map((d) => d.mac).sort()).toEqual([
+      'A4C138020B20',
+      'A4C138020B30',
+      'A4C138020BC0',
+      'A4C138020BC1',
+      'A4C138020BC2',
+    ]);
     await CommonDeviceManager._getInstance().stopScan();
 
     const m = M4430DeviceManager._getInstance();
@@ -67,8 +73,22 @@ describe('the /radio bridge over a real WebSocket', () => {
     expect(fleet.m4430.state.acSwitch).toBe(true);
   });
 
+  it('answers the MTU request and reports a link the device dropped', async () => {
+    const states: string[] = [];
+    central.connectToDevice('SIM-M4420', (st) => states.push(st), () => undefined);
+    await until(() => states.includes('connected'), 'the link');
+    await expect(central.requestMtu('SIM-M4420', 240)).resolves.toBe(240);
+    fleet.m4420.dropLink();
+    await until(() => states.at(-1) === 'disconnected', 'the drop');
+    expect(states).toEqual(['connecting', 'connected', 'disconnected']);
+  });
+
   it('a closed socket ends its links on the stand', async () => {
-    central.connectToDevice('SIM-M44C0', () => undefined, () => undefined);
+    central.connectToDevice(
+      'SIM-M44C0',
+      () => undefined,
+      () => undefined,
+    );
     await until(() => fleet.m44c0.linked, 'the link');
     central.close();
     await until(() => !fleet.m44c0.linked, 'the link to end');

@@ -51,9 +51,10 @@ export function createRadioModule(radio: SimRadio): StandModule {
       }
       const request = parseRadioRequest(json);
       if (!request) {
-        const op = typeof json === 'object' && json !== null && typeof (json as { op?: unknown }).op === 'string'
-          ? (json as { op: string }).op
-          : 'unknown';
+        const op =
+          typeof json === 'object' && json !== null && typeof (json as { op?: unknown }).op === 'string'
+            ? (json as { op: string }).op
+            : 'unknown';
         send({ ev: 'error', op, message: 'malformed request' });
         return;
       }

@@ -1,4 +1,10 @@
-import type { Advertisement, BleCentral, LinkState, QualifiedCharacteristic, Subscription } from '../../platform/ble';
+import type {
+  Advertisement,
+  BleCentral,
+  LinkState,
+  QualifiedCharacteristic,
+  Subscription,
+} from '../../platform/ble';
 
 interface Scan {
   serviceIds: string[];
@@ -30,7 +36,11 @@ export class FakeCentral implements BleCentral {
   readonly writes: { c: QualifiedCharacteristic; bytes: number[] }[] = [];
   readonly mtuRequests: { deviceId: string; mtu: number }[] = [];
 
-  scanForDevices(serviceIds: string[], onAdvert: (a: Advertisement) => void, onError: (e: unknown) => void): Subscription {
+  scanForDevices(
+    serviceIds: string[],
+    onAdvert: (a: Advertisement) => void,
+    onError: (e: unknown) => void,
+  ): Subscription {
     const s: Scan = { serviceIds, onAdvert, onError, cancelled: false };
     this.scans.push(s);
     return { cancel: async () => void (s.cancelled = true) };

@@ -24,7 +24,11 @@ export class CapacitorBleCentral implements BleCentral {
     const started = this.ready()
       .then(() =>
         BleClient.requestLEScan(
-          { services: serviceIds.map(fullUuid), scanMode: ScanMode.SCAN_MODE_BALANCED, allowDuplicates: true },
+          {
+            services: serviceIds.map(fullUuid),
+            scanMode: ScanMode.SCAN_MODE_BALANCED,
+            allowDuplicates: true,
+          },
           (r) => {
             if (active) onAdvert(toAdvertisement(r));
           },
@@ -42,7 +46,11 @@ export class CapacitorBleCentral implements BleCentral {
     };
   }
 
-  connectToDevice(deviceId: string, onState: (s: LinkState) => void, onError: (e: unknown) => void): Subscription {
+  connectToDevice(
+    deviceId: string,
+    onState: (s: LinkState) => void,
+    onError: (e: unknown) => void,
+  ): Subscription {
     let active = true;
     const report = (s: LinkState) => {
       if (active) onState(s);

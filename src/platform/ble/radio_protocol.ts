@@ -50,11 +50,17 @@ export function parseRadioRequest(json: unknown): RadioRequest | null {
     case 'disconnect':
       return isText(m.id) ? { op: m.op, id: m.id } : null;
     case 'write':
-      return isText(m.id) && isText(m.service) && isText(m.characteristic) && isText(m.data) && hexText.test(m.data)
+      return isText(m.id) &&
+        isText(m.service) &&
+        isText(m.characteristic) &&
+        isText(m.data) &&
+        hexText.test(m.data)
         ? { op: 'write', id: m.id, service: m.service, characteristic: m.characteristic, data: m.data }
         : null;
     case 'mtu':
-      return isText(m.id) && typeof m.mtu === 'number' && Number.isInteger(m.mtu) ? { op: 'mtu', id: m.id, mtu: m.mtu } : null;
+      return isText(m.id) && typeof m.mtu === 'number' && Number.isInteger(m.mtu)
+        ? { op: 'mtu', id: m.id, mtu: m.mtu }
+        : null;
     default:
       return null;
   }
@@ -74,7 +80,11 @@ export function parseRadioEvent(json: unknown): RadioEvent | null {
         ? { ev: 'link', id: m.id, state: m.state as 'connected' }
         : null;
     case 'notify':
-      return isText(m.id) && isText(m.service) && isText(m.characteristic) && isText(m.data) && hexText.test(m.data)
+      return isText(m.id) &&
+        isText(m.service) &&
+        isText(m.characteristic) &&
+        isText(m.data) &&
+        hexText.test(m.data)
         ? { ev: 'notify', id: m.id, service: m.service, characteristic: m.characteristic, data: m.data }
         : null;
     case 'mtu':

@@ -25,7 +25,10 @@ export class SimRadioError extends Error {
  */
 export class SimBleCentral implements BleCentral {
   private scan: { onAdvert: (a: Advertisement) => void; onError: (e: unknown) => void } | null = null;
-  private readonly links = new Map<string, { onState: (s: LinkState) => void; onError: (e: unknown) => void }>();
+  private readonly links = new Map<
+    string,
+    { onState: (s: LinkState) => void; onError: (e: unknown) => void }
+  >();
   private readonly notifiers = new Map<string, Set<{ onData: (b: Uint8Array) => void }>>();
   private readonly mtuWaiters = new Map<string, Waiter<number>[]>();
 
@@ -50,7 +53,11 @@ export class SimBleCentral implements BleCentral {
     };
   }
 
-  connectToDevice(deviceId: string, onState: (s: LinkState) => void, onError: (e: unknown) => void): Subscription {
+  connectToDevice(
+    deviceId: string,
+    onState: (s: LinkState) => void,
+    onError: (e: unknown) => void,
+  ): Subscription {
     const entry = { onState, onError };
     this.links.set(deviceId, entry);
     this.port.send({ op: 'connect', id: deviceId });
@@ -117,8 +124,13 @@ export class SimBleCentral implements BleCentral {
       case 'link': {
         const link = this.links.get(e.id);
         if (!link) break;
-        // A link that ended is over for this subscription, as a real connection stream ends.
-        if (e.state === 'disconnected') this.links.delete(e.id);
+        // A link that ended is over for this subscription, as a real connection stream ends; an
+        // MTU request still waiting on it will not be answered any more.
+        if (e.state === 'disconnected') {
+          this.links.delete(e.id);
+          for (const w of this.mtuWaiters.get(e.id)?.splice(0) ?? [])
+            w.fail(new SimRadioError('mtu', 'link ended'));
+        }
         link.onState(e.state);
         break;
       }

@@ -36,7 +36,8 @@ export class WebSocketRadioPort implements RadioPort {
 
   constructor(
     private readonly url: string,
-    private readonly createSocket: (url: string) => RadioSocket = (u) => new WebSocket(u) as unknown as RadioSocket,
+    private readonly createSocket: (url: string) => RadioSocket = (u) =>
+      new WebSocket(u) as unknown as RadioSocket,
   ) {}
 
   send(request: RadioRequest): void {
@@ -94,10 +95,17 @@ export class WebSocketRadioPort implements RadioPort {
     };
     return s;
   }
-
 }
 
-/** The browser's central: the simulated radio of the stand that served the page. */
+/**
+ * The browser's central: the simulated radio of the stand that served the page. The `ci` build
+ * also hands it to the browser flows as `window.__ovrinRadio`, so that they can drive the app's
+ * own central against the stand; other builds do not.
+ */
 export function createRadioBridgeCentral(origin: string): SimBleCentral {
-  return new SimBleCentral(new WebSocketRadioPort(radioUrl(origin)));
+  const central = new SimBleCentral(new WebSocketRadioPort(radioUrl(origin)));
+  if ((import.meta.env.VITE_SERVER_ENV as string | undefined) === 'ci') {
+    (globalThis as unknown as { __ovrinRadio?: SimBleCentral }).__ovrinRadio = central;
+  }
+  return central;
 }

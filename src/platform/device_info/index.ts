@@ -14,6 +14,10 @@ export interface DeviceInfo {
   locale: { languageCode: string; countryCode: string };
   /** IANA time-zone name, e.g. "Europe/Berlin". */
   timeZone: string;
+  /** The phone's own name ("John's iPhone"); absent where the platform gives none. */
+  name?: string;
+  /** The origin the app page was served from (browser builds only), e.g. "http://127.0.0.1:8080". */
+  pageOrigin?: string;
 }
 
 export interface DeviceInfoSource {

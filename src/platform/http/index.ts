@@ -1,36 +1,50 @@
-/** Plain HTTP transport. The request layer above it adds headers, the envelope and error mapping. */
+/**
+ * Plain HTTP transport. The request layer above it (src/http/) adds the common headers, the
+ * connectivity gate, the response envelope and the mapping of failures to the app's error codes.
+ * Every HTTP status is a response here: only a transport failure rejects.
+ */
 export type HttpMethod = 'GET' | 'POST' | 'DELETE' | 'PUT' | 'PATCH' | 'HEAD';
 
 export interface HttpRequestSpec {
   method: HttpMethod;
+  /** Absolute URL. */
   url: string;
   headers: Record<string, string>;
-  /** Query parameters for GET/HEAD/DELETE. */
-  query?: Record<string, string>;
-  /** Body text (already encoded) for the other methods. */
-  body?: string | Uint8Array;
+  /** Body text (already encoded); never sent with GET or HEAD. */
+  body?: string;
+  /** Time allowed to reach the server. */
   connectTimeoutMs?: number;
+  /** Time allowed to hand the body over. */
   sendTimeoutMs?: number;
+  /** Time allowed between the request going out and the answer (and between its chunks). */
   receiveTimeoutMs?: number;
+  /** Aborting it cancels the request; the promise then rejects with kind 'cancelled'. */
   signal?: AbortSignal;
-  responseType?: 'text' | 'bytes';
 }
 
 export interface HttpResponse {
   status: number;
+  /** Header names in lower case. */
   headers: Record<string, string>;
-  text?: string;
-  bytes?: Uint8Array;
+  /** The body as text ("" when there is none). */
+  body: string;
 }
 
 /** Why a transport attempt failed; the request layer maps these to its error codes. */
-export type HttpFailureKind = 'timeout' | 'cancelled' | 'network' | 'status' | 'other';
+export type HttpFailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'cancelled'
+  /** No route, refused or dropped connection, TLS and socket errors. */
+  | 'network'
+  | 'other';
 
 export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
     message: string,
-    readonly status?: number,
+    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'HttpFailure';
@@ -38,6 +52,11 @@ export class HttpFailure extends Error {
 }
 
 export interface HttpClient {
-  /** Resolves with any HTTP status; rejects with HttpFailure on transport failure. */
+  /** Resolves with any HTTP status; rejects with HttpFailure on a transport failure. */
   send(req: HttpRequestSpec): Promise<HttpResponse>;
+}
+
+/** Whether a value is a transport failure of this facility. */
+export function isHttpFailure(e: unknown): e is HttpFailure {
+  return e instanceof HttpFailure;
 }

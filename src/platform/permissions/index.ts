@@ -1,10 +1,8 @@
-export type PermissionKind = 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'location' | 'locationWhenInUse';
+export type PermissionKind = 'location' | 'bluetoothConnect' | 'bluetoothScan';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
+/** Runtime permissions. A request shows the system prompt where one is still possible. */
 export interface Permissions {
-  status(kind: PermissionKind): Promise<PermissionStatus>;
-  request(kind: PermissionKind): Promise<PermissionStatus>;
-  /** Whether the phone's Bluetooth radio / location service is switched on. */
-  serviceEnabled(kind: 'bluetooth' | 'location'): Promise<boolean>;
-  openAppSettings(): Promise<boolean>;
+  /** Requests the given permissions together, in order; the result has each one's status. */
+  request(kinds: PermissionKind[]): Promise<Record<PermissionKind, PermissionStatus>>;
 }

@@ -1,6 +1,6 @@
 export interface UrlLauncher {
-  open(url: string): Promise<boolean>;
-  /** Asks the store for the in-app review prompt; false where none exists. */
-  requestReview(): Promise<boolean>;
-  openStore(appId: string): Promise<boolean>;
+  /** Opens the URL outside the app (browser or store app); rejects when it cannot. */
+  open(url: string): Promise<void>;
+  /** Shows the store's review prompt for the app (Android application id or iOS store id). */
+  requestReview(appId: string, writeReview: boolean): Promise<void>;
 }

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readLogUntil, screenshotPath, startE2e, type E2eSession } from './harness';
+
+describe('app root in a phone-sized browser', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('shows the root view at "/" and the stand answers /health', async () => {
+    await s.open('/');
+    await s.page.getByTestId('start-page').waitFor();
+    expect(await s.page.locator('.route-page.route-top').getAttribute('data-route')).toBe('/');
+    await s.page.screenshot({ path: screenshotPath('root-light') });
+    const health = await s.page.request.get(`${s.stand.origin}/health`);
+    expect(health.status()).toBe(200);
+    expect(((await health.json()) as { status: string }).status).toBe('ok');
+  });
+});
+
+describe('text scale under a larger system font', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e({ defaultFontSize: 32 });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('lays the page out at the same sizes', async () => {
+    await s.open('/');
+    await s.page.getByTestId('start-page').waitFor();
+    const size = await s.page.evaluate(() => getComputedStyle(document.querySelector('.start-title')!).fontSize);
+    expect(size).toBe('28px');
+    const root = await s.page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    expect(root).toBe('16px');
+  });
+});
+
+describe('uncaught errors in the running app', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('an exception thrown in a timer callback writes one log line and the app keeps running', async () => {
+    await s.open('/');
+    await s.page.getByTestId('start-page').waitFor();
+    await s.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('timer boom');
+      }, 0);
+    });
+    const text = await readLogUntil(s, 'timer boom');
+    const lines = text.split('\n').filter((l) => l.includes('main抛出异常:error= '));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('main抛出异常:error= Error: timer boom,  stackTrace= ');
+    // Still alive: the page answers and its view is intact.
+    expect(await s.page.evaluate(() => 1 + 1)).toBe(2);
+    await expect(s.page.getByTestId('start-page').isVisible()).resolves.toBe(true);
+  });
+});

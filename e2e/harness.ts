@@ -1,0 +1,96 @@
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createStandModules } from '../stand/modules';
+import { startStand, type RunningStand } from '../stand/stand_server';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+export interface E2eSession {
+  stand: RunningStand;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Opens the app (or a path of the stand) and waits for the root view. */
+  open(path?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface E2eOptions {
+  colorScheme?: 'light' | 'dark';
+  locale?: string;
+  /** Chromium's default font size preference (px), to play a larger system font. */
+  defaultFontSize?: number;
+}
+
+/**
+ * Starts the stand (serving the built app from dist/) on a free loopback port and a headless
+ * Chromium at phone size (375 × 812). Each spec file gets its own and closes it at the end, so
+ * nothing is left running.
+ */
+export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
+  const { modules } = createStandModules();
+  const stand = await startStand({ port: 0, staticDir: join(process.cwd(), 'dist'), modules });
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: options.locale ?? 'en-US',
+  });
+  const page = await context.newPage();
+  if (options.defaultFontSize) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    // Chromium's own font-size preference, as a user's larger system font would set it.
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: options.defaultFontSize, fixed: options.defaultFontSize },
+    });
+  }
+  return {
+    stand,
+    browser,
+    context,
+    page,
+    open: async (path = '/') => {
+      await page.goto(stand.origin + path);
+    },
+    close: async () => {
+      await browser.close();
+      await stand.close();
+    },
+  };
+}
+
+export function screenshotPath(name: string): string {
+  return join(process.cwd(), 'e2e', 'screenshots', `${name}.png`);
+}
+
+/** Reads the app's log file (ci build) until it contains `needle`, for at most `timeoutMs`. */
+export async function readLogUntil(s: E2eSession, needle: string, timeoutMs = 5000): Promise<string> {
+  const end = Date.now() + timeoutMs;
+  let text = '';
+  while (Date.now() < end) {
+    text =
+      (await s.page.evaluate(() =>
+        (window as unknown as { __ovrinDebug: { readLog(): Promise<string | null> } }).__ovrinDebug.readLog(),
+      )) ?? '';
+    if (text.includes(needle)) return text;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`log never contained ${JSON.stringify(needle)}; it holds:\n${text}`);
+}

@@ -1,0 +1,149 @@
+// Icons and illustrations that are not product pictures: batteries, level selectors, state
+// badges, empty-state and result illustrations, backgrounds.
+import { C, circle, fill, ion, linear, path, radial, rect, stroke, svg, text } from './svg';
+
+/** A horizontal battery (64 x 32) filled to `pct`; red at 20 % or below. */
+export function batteryH(pct: number, opts: { charging?: boolean; out?: boolean; color?: string } = {}): string {
+  const color = opts.color ?? (pct <= 20 ? C.danger : C.green);
+  let s = rect(3, 5, 52, 22, 6, `fill="none" stroke="${C.dark}" stroke-width="3"`);
+  s += rect(57, 12, 4, 8, 1.5, fill(C.dark));
+  const w = Math.max(0, Math.round((44 * pct) / 100));
+  if (w > 0) s += rect(7, 9, w, 14, 3, fill(color));
+  if (opts.charging) s += path('M31 7 L24 17 H30 L27 25 L36 14 H30 Z', `fill="${C.white}" stroke="${C.dark}" stroke-width="1.5" stroke-linejoin="round"`);
+  if (opts.out) s += path('M22 16h16M33 11l5 5-5 5', stroke(C.dark, 2.5));
+  return svg(64, 32, s);
+}
+
+/** A tall battery (120 x 200) filled to `pct` in the given colour. */
+export function batteryV(pct: number, color: string, bg: string = C.line2): string {
+  const defs = linear('cell', [[0, color, 0.75], [1, color]]);
+  let s = rect(44, 6, 32, 14, 5, fill(C.grey));
+  s += rect(16, 18, 88, 176, 18, `fill="${bg}" stroke="${C.grey}" stroke-width="4"`);
+  const h = Math.round((160 * pct) / 100);
+  if (h > 0) s += rect(24, 26 + 160 - h, 72, h, 10, 'fill="url(#cell)"');
+  s += text(60, 116, 22, 700, pct >= 55 ? C.white : C.dark, `${pct}%`);
+  return svg(120, 200, s, defs);
+}
+
+/** One frame of the charging ring: the arc grows with `i` of `n`, a bolt in the middle. */
+export function chargingFrame(i: number, n: number): string {
+  const r = 70;
+  const len = 2 * Math.PI * r;
+  const part = ((i + 1) / n) * len;
+  let s = circle(80, 80, r, `fill="none" stroke="${C.line2}" stroke-width="10"`);
+  s += circle(80, 80, r, `fill="none" stroke="${C.green}" stroke-width="10" stroke-linecap="round" stroke-dasharray="${part.toFixed(1)} ${len.toFixed(1)}" transform="rotate(-90 80 80)"`);
+  s += path('M86 44 L62 86 H80 L72 116 L100 72 H82 Z', `fill="${C.green}" fill-opacity="${0.45 + (0.55 * (i + 1)) / n}"`);
+  return svg(160, 160, s);
+}
+
+/** A level selector: the glyph with 0 to 3 rings of rays lit. */
+export function levelIcon(kind: 'sun' | 'bulb', level: number, selected: boolean): string {
+  const c = selected ? C.brand : C.grey;
+  let s = '';
+  if (kind === 'sun') {
+    s += circle(24, 24, level === 0 ? 7 : 8, level === 0 ? stroke(c, 3) : fill(c));
+    const rays = 8;
+    for (let k = 0; k < rays; k++) {
+      const a = (k * Math.PI * 2) / rays;
+      const len = level === 0 ? 0 : 2 + level * 2.5;
+      if (len === 0) continue;
+      const r0 = 13;
+      s += path(`M${24 + r0 * Math.cos(a)} ${24 + r0 * Math.sin(a)}L${24 + (r0 + len) * Math.cos(a)} ${24 + (r0 + len) * Math.sin(a)}`, stroke(c, 3));
+    }
+    if (level === 0) s += path('M10 38L38 10', stroke(c, 3));
+  } else {
+    s += path('M17 30c-3-3-5-6-5-10a12 12 0 0 1 24 0c0 4-2 7-5 10v4H17z', level === 0 ? stroke(c, 3) : `fill="${c}" stroke="${c}" stroke-width="3" stroke-linejoin="round"`);
+    s += path('M18 39h12M20 44h8', stroke(c, 3));
+    for (let k = 0; k < level; k++) {
+      const r = 16 + k * 4.5;
+      s += path(`M${24 - r * 0.94} ${20 - r * 0.34}A${r} ${r} 0 0 1 ${24 - r * 0.5} ${20 - r * 0.87}`, stroke(c, 2.5));
+      s += path(`M${24 + r * 0.5} ${20 - r * 0.87}A${r} ${r} 0 0 1 ${24 + r * 0.94} ${20 - r * 0.34}`, stroke(c, 2.5));
+    }
+    if (level === 0) s += path('M10 40L38 8', stroke(c, 3));
+  }
+  return svg(48, 48, s);
+}
+
+/** An output or state toggle icon: the glyph grey when off, brand-coloured on a pale disc when on. */
+export function toggleIcon(glyph: string, on: boolean, color: string = C.brand): string {
+  const bg = on ? circle(24, 24, 24, fill(color, 'fill-opacity="0.14"')) : circle(24, 24, 24, fill(C.bg2));
+  return svg(48, 48, bg + glyph.replaceAll('@', on ? color : C.grey));
+}
+
+// Glyphs drawn with '@' for their colour (toggleIcon fills it in).
+export const glyphs = {
+  ac: `<rect x="13" y="13" width="22" height="22" rx="6" fill="none" stroke="@" stroke-width="3"/><path d="M20 19v6M28 19v6" stroke="@" stroke-width="3" stroke-linecap="round"/><path d="M22 30h4" stroke="@" stroke-width="3" stroke-linecap="round"/>`,
+  dc: `<circle cx="24" cy="24" r="11" fill="none" stroke="@" stroke-width="3"/><circle cx="24" cy="24" r="3.5" fill="@"/>`,
+  car: `<circle cx="24" cy="24" r="12" fill="none" stroke="@" stroke-width="3"/><circle cx="24" cy="24" r="6" fill="none" stroke="@" stroke-width="3"/><path d="M24 12v4" stroke="@" stroke-width="3" stroke-linecap="round"/>`,
+  usb: `<path d="M24 36V12M24 12l-4 5M24 12l4 5M24 30l-7-5v-5M24 27l7-5v-3" fill="none" stroke="@" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/><circle cx="17" cy="19" r="2.5" fill="@"/><rect x="29" y="15" width="4" height="4" fill="@"/><circle cx="24" cy="37" r="3" fill="@"/>`,
+  typeC: `<rect x="11" y="18" width="26" height="12" rx="6" fill="none" stroke="@" stroke-width="3"/><path d="M18 24h12" stroke="@" stroke-width="3" stroke-linecap="round"/>`,
+  power: `<path d="M24 12v12" stroke="@" stroke-width="3" stroke-linecap="round"/><path d="M17 16a11 11 0 1 0 14 0" fill="none" stroke="@" stroke-width="3" stroke-linecap="round"/>`,
+  timer: `<circle cx="24" cy="26" r="11" fill="none" stroke="@" stroke-width="3"/><path d="M24 26v-6M21 12h6M33 16l2-2" stroke="@" stroke-width="3" stroke-linecap="round"/>`,
+  plus: `<rect x="12" y="16" width="22" height="16" rx="4" fill="none" stroke="@" stroke-width="3"/><path d="M36 21v6" stroke="@" stroke-width="3" stroke-linecap="round"/><path d="M23 20v8M19 24h8" stroke="@" stroke-width="3" stroke-linecap="round"/>`,
+  snow: `<path d="M24 11v26M12.7 17.5l22.6 13M12.7 30.5l22.6-13M20 13l4 3 4-3M20 35l4-3 4 3" fill="none" stroke="@" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+};
+
+/** A status badge: a filled disc with a white glyph. */
+export function statusBadge(name: string, bg: string, size = 48): string {
+  const k = size / 48;
+  return svg(size, size, circle(24 * k, 24 * k, 24 * k, fill(bg)) + ion(name, C.white, 11 * k, 11 * k, 26 * k));
+}
+
+/** The grey disc of an empty or result illustration with a glyph and an optional small badge. */
+export function illustration(glyph: string, color: string, badge?: { glyph: string; color: string }): string {
+  const defs = radial('halo', [[0, color, 0.16], [0.7, color, 0.07], [1, color, 0]]);
+  let s = circle(100, 100, 98, 'fill="url(#halo)"');
+  s += circle(100, 100, 64, fill(C.white, `stroke="${C.line2}" stroke-width="2"`));
+  s += ion(glyph, color, 64, 64, 72);
+  if (badge) {
+    s += circle(148, 148, 22, fill(badge.color, `stroke="${C.white}" stroke-width="4"`));
+    s += ion(badge.glyph, C.white, 135, 135, 26);
+  }
+  s += circle(30, 52, 4, fill(color, 'fill-opacity="0.3"')) + circle(172, 60, 6, fill(color, 'fill-opacity="0.2"')) + circle(40, 160, 5, fill(color, 'fill-opacity="0.2"'));
+  return svg(200, 200, s, defs);
+}
+
+/** A drawing set in a halo disc (for composed illustrations). */
+export function framed(inner: string, color: string, defs = ''): string {
+  const halo = radial('halo', [[0, color, 0.16], [0.7, color, 0.07], [1, color, 0]]);
+  return svg(200, 200, circle(100, 100, 98, 'fill="url(#halo)"') + inner, halo + defs);
+}
+
+/** A soft background: vertical gradient of the given colours, with two faint light discs. */
+export function background(w: number, h: number, top: string, bottom: string, decor = true): string {
+  const defs = linear('bg', [[0, top], [1, bottom]]) + radial('spot', [[0, C.white, 0.55], [1, C.white, 0]]);
+  let s = rect(0, 0, w, h, 0, 'fill="url(#bg)"');
+  if (decor) s += circle(w * 0.85, h * 0.12, w * 0.45, 'fill="url(#spot)"') + circle(w * 0.1, h * 0.55, w * 0.35, 'fill="url(#spot)"');
+  return svg(w, h, s, defs);
+}
+
+/** The brand mark: a ring broken by a bolt. */
+export function brandMark(x: number, y: number, s: number, color: string, bolt: string): string {
+  const k = s / 100;
+  const cx = x + 50 * k;
+  const cy = y + 50 * k;
+  return (
+    `<path d="M${cx + 30 * k} ${cy - 30 * k}A${42 * k} ${42 * k} 0 1 0 ${cx + 38 * k} ${cy + 18 * k}" fill="none" stroke="${color}" stroke-width="${12 * k}" stroke-linecap="round"/>` +
+    path(`M${cx + 6 * k} ${cy - 34 * k}L${cx - 16 * k} ${cy + 4 * k}H${cx + 2 * k}L${cx - 6 * k} ${cy + 34 * k}L${cx + 18 * k} ${cy - 6 * k}H${cx}Z`, `fill="${bolt}"`)
+  );
+}
+
+export function wordmark(x: number, y: number, size: number, color: string): string {
+  return text(x, y, size, 700, color, 'OVRIN').replace('<text ', '<text letter-spacing="3" ');
+}
+
+/** A legend line of a chart: a short line with a dot. */
+export function legendLine(color: string): string {
+  return svg(48, 16, path('M2 8h44', stroke(color, 3)) + circle(24, 8, 5, fill(C.white, `stroke="${color}" stroke-width="3"`)));
+}
+
+/** A dashed flow line whose dashes run (the SVG animates itself in an <img>). */
+export function flowLine(color: string, vertical: boolean): string {
+  const d = vertical ? 'M12 4V116' : 'M4 12H116';
+  const w = vertical ? 24 : 120;
+  const h = vertical ? 120 : 24;
+  const s =
+    path(d, `stroke="${color}" stroke-opacity="0.2" stroke-width="6" stroke-linecap="round"`) +
+    `<path d="${d}" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-dasharray="2 14" fill="none"><animate attributeName="stroke-dashoffset" from="32" to="0" dur="0.8s" repeatCount="indefinite"/></path>`;
+  return svg(w, h, s);
+}

@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type PointerEvent } from 'react';
+import { RouterView } from './routers/router_view';
+import { appTheme } from './base/theme_util';
+import { DialogLayer } from './ui/dialog/dialog_layer';
+import { KeyboardUtils } from './util/keyboard_utils';
+import './app_root.css';
+
+function isTextField(el: EventTarget | null): boolean {
+  if (!(el instanceof HTMLElement)) return false;
+  return el.isContentEditable || el.closest('input, textarea, select, [contenteditable="true"]') !== null;
+}
+
+/**
+ * The root view: themes following the system, the text scale fixed at 1.0 (sizes are in px from
+ * the screen scaling, and the root font size is pinned so the system font setting changes
+ * nothing), and a tap outside any text field hides the keyboard.
+ */
+export const AppRoot = observer(function AppRoot() {
+  const dark = appTheme.isDark;
+  const rebuild = appTheme.rebuildCount;
+  const ref = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+  }, [dark]);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (!isTextField(e.target)) KeyboardUtils.hideKeyboard();
+  };
+
+  return (
+    <ion-app ref={ref} class={`app-root ${dark ? 'theme-dark' : 'theme-light'}`}>
+      <div className="app-scaffold" onPointerDown={onPointerDown} key={rebuild}>
+        <RouterView />
+      </div>
+      <DialogLayer />
+    </ion-app>
+  );
+});

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../routers/app_navigator';
+import { RouterView } from '../routers/router_view';
+import { BaseGetController } from './base_get_controller';
+import { useGetCommonView } from './get_common_view';
+import { GetInstance } from './get_instance';
+
+class CounterLogic extends BaseGetController {
+  static instances = 0;
+  count = 0;
+  readonly hooks: string[] = [];
+  constructor() {
+    super();
+    CounterLogic.instances++;
+  }
+  bump(): void {
+    this.count++;
+    this.update();
+  }
+}
+
+function CounterPage() {
+  const c = useGetCommonView(CounterLogic, {
+    didPush: () => c.hooks.push('didPush'),
+    didPushNext: () => c.hooks.push('didPushNext'),
+    didPopNext: () => c.hooks.push('didPopNext'),
+  });
+  return <p data-testid="count">{c.count}</p>;
+}
+
+function OtherPage() {
+  return <p data-testid="other">other</p>;
+}
+
+describe('page views', () => {
+  beforeEach(() => {
+    GetInstance.resetAll();
+    AppNavigator.reset();
+    CounterLogic.instances = 0;
+    AppNavigator.instance.setRoutes([
+      {
+        name: '/counter',
+        page: async () => CounterPage,
+        binding: () => ({ dependencies: () => GetInstance.lazyPut(CounterLogic, () => new CounterLogic()) }),
+      },
+      { name: '/other', page: async () => OtherPage },
+    ]);
+  });
+  afterEach(() => GetInstance.resetAll());
+
+  it('rebuilds on update, forwards route hooks and deletes the controller when the page goes', async () => {
+    const nav = AppNavigator.instance;
+    void nav.toNamed('/other');
+    render(<RouterView />);
+    await act(async () => {
+      void nav.toNamed('/counter');
+    });
+    await screen.findByTestId('count');
+    const c = GetInstance.find(CounterLogic);
+    act(() => c.bump());
+    expect(screen.getByTestId('count').textContent).toBe('1');
+
+    await act(async () => {
+      void nav.toNamed('/other');
+    });
+    await act(async () => {
+      nav.back();
+    });
+    expect(c.hooks).toEqual(['didPush', 'didPushNext', 'didPopNext']);
+
+    await act(async () => {
+      nav.back();
+    });
+    expect(GetInstance.isRegistered(CounterLogic)).toBe(false);
+    await act(async () => {
+      void nav.toNamed('/counter');
+    });
+    await screen.findByTestId('count');
+    expect(CounterLogic.instances).toBe(2);
+    expect(screen.getByTestId('count').textContent).toBe('0');
+  });
+});

@@ -1,0 +1,37 @@
+import { Capacitor } from '@capacitor/core';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import '@ionic/core/css/core.css';
+import { parseEnv } from './base/env';
+import { bootstrap } from './bootstrap';
+import { createCapacitorPlatform } from './platform/assemble_capacitor';
+import { createWebPlatform } from './platform/assemble_web';
+import { AppNavigator } from './routers/app_navigator';
+
+initialize({ mode: 'ios' });
+defineIonApp();
+
+const native = Capacitor.isNativePlatform();
+
+async function nativeSetup(): Promise<void> {
+  const [{ ScreenOrientation }, { StatusBar, Style }, { App }] = await Promise.all([
+    import('@capacitor/screen-orientation'),
+    import('@capacitor/status-bar'),
+    import('@capacitor/app'),
+  ]);
+  await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  if (Capacitor.getPlatform() === 'android') {
+    await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+    await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+  }
+  await App.addListener('backButton', () => {
+    if (!AppNavigator.instance.back()) void App.minimizeApp();
+  });
+}
+
+void bootstrap({
+  platform: native ? createCapacitorPlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : createWebPlatform(),
+  env: parseEnv(import.meta.env.VITE_SERVER_ENV as string | undefined),
+  mount: document.getElementById('root')!,
+  nativeSetup: native ? nativeSetup : undefined,
+});

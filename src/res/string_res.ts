@@ -1,0 +1,7 @@
+export { StringRes } from './string/string_res';
+export type { TextMap } from './string/string_res';
+export { Translations, translate, translateArgs, isRTLLanguage, isHighLanguage } from './string/translations';
+export { Language, LanguageFormatError, languageList, defLanguage } from './string/language';
+export type { LanguageJson } from './string/language';
+export type { AppLocale } from './string/locale';
+export { normaliseLocale, normaliseLanguageCode, normaliseCountryCode } from './string/locale';

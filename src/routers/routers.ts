@@ -1,0 +1,31 @@
+import type { GetPage } from './get_page';
+
+/**
+ * The app's route table. Each page folder loads lazily, so the first screen carries only the
+ * page it shows. "/" is the root view's home.
+ */
+export const Routers = {
+  root: '/',
+  /** Built once on first use and kept for the life of the process. */
+  get routePages(): readonly GetPage[] {
+    return (cached ??= buildRoutePages());
+  },
+};
+
+let cached: readonly GetPage[] | undefined;
+
+function buildRoutePages(): GetPage[] {
+  const pages: GetPage[] = [
+    {
+      name: '/',
+      page: async () => (await import('../ui/page/start/start_page')).StartPage,
+    },
+  ];
+  // Pages of the development build only (the browser flows drive them); the phone build drops them.
+  if (import.meta.env.MODE === 'ci') pages.push(...devPages);
+  return pages;
+}
+
+const devPages: GetPage[] = [
+  { name: '/dev/dialogs', page: async () => (await import('../ui/page/dev/dialogs_page')).DialogsPage },
+];

@@ -1,0 +1,5 @@
+import { Log } from './util/log';
+
+// Tests run in the ci environment, which echoes every log line to the console; keep test output
+// readable unless asked for (LOG_ECHO=1).
+if (!process.env.LOG_ECHO) Log.instance_.consoleSink = () => undefined;

@@ -1,0 +1,126 @@
+import { ctr } from '@noble/ciphers/aes.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { Env, serverEnv } from '../base/env';
+import { appConfig } from './app_config';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { Log } from './log';
+import { SpUtil } from './sp_util';
+
+const utf8 = new TextEncoder();
+
+/** Letters, digits and the 29 symbols a password may hold. */
+const PWD_ALLOWED = /^[A-Za-z0-9"!#$%&'()*+,\-./:;=>?@[\\\]^_{|}]+$/;
+/** The 28 symbols of which a password needs one (the backslash is allowed but does not count). */
+const PWD_SYMBOL = /["!#$%&'()*+,\-./:;=>?@[\]^_{|}]/;
+
+const EMAIL =
+  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})$/;
+
+/**
+ * Characters a name may not hold: ASCII symbols, CJK punctuation, the emoji and pictograph planes
+ * (matched as their UTF-16 surrogate pairs, so no "u" flag) and the symbol and dingbat blocks.
+ */
+const NAME_FORBIDDEN =
+  /[`~!@#$%^&*+=|{}':;,[\].<>/?！￥…【】‘；：”“。，、？～]|[\uD83C\uD83D][\uDC00-\uDFFF]|\uD83E[\uDD00-\uDFFF]|[\u2600-\u27FF]/;
+
+const PLAIN_NAME = /^[\u4E00-\u9FA5A-Za-z0-9_]+$/;
+
+function wifiCipherKey(): Uint8Array {
+  const key = utf8.encode(appConfig().localWifiCipherKey);
+  if (key.length !== 16) throw new Error('the Wi-Fi list cipher key setting must be 16 bytes');
+  return key;
+}
+
+function pkcs7Pad(data: Uint8Array): Uint8Array {
+  const pad = 16 - (data.length % 16);
+  const out = new Uint8Array(data.length + pad);
+  out.set(data);
+  out.fill(pad, data.length);
+  return out;
+}
+
+function pkcs7Unpad(data: Uint8Array): Uint8Array {
+  const n = data.length;
+  const pad = n > 0 ? data[n - 1] : 0;
+  if (n === 0 || n % 16 !== 0 || pad < 1 || pad > 16) throw new Error('bad PKCS#7 padding');
+  for (let i = n - pad; i < n; i++) if (data[i] !== pad) throw new Error('bad PKCS#7 padding');
+  return data.subarray(0, n - pad);
+}
+
+/** Text rules and digests shared by the request headers, sign-in pages and stored lists. */
+export const StringUtil = {
+  /** The "X-Auth-Token" header: the access token when signed in, else the signed-out token of `timeSecond`. */
+  httpHeaderToken(timeSecond: string): string {
+    const user = SpUtil.getUserModel();
+    if (user) {
+      Log.d('access token: ');
+      return user.auth_token ?? '';
+    }
+    return StringUtil.defaultAutoToken(timeSecond);
+  },
+
+  /** SHA-1 of the time text followed by the current environment's signed-out constant. */
+  defaultAutoToken(timeSecond: string): string {
+    const c = appConfig();
+    const constant = serverEnv() === Env.mp ? c.signedOutTokenProduction : c.signedOutTokenTest;
+    return StringUtil.sha1Str(timeSecond + constant);
+  },
+
+  sha1Str(text: string): string {
+    return bytesToHex(sha1(utf8.encode(text)));
+  },
+
+  currentTimeSecond(): string {
+    return String(Math.trunc(Date.now() / 1000));
+  },
+
+  currentTimeMilliSecond(): string {
+    return String(Math.trunc(Date.now()));
+  },
+
+  /** AES-128-CTR over the PKCS#7-padded UTF-8 text, key and first counter block both the key setting. */
+  aesEncrypt(text: string): string {
+    const key = wifiCipherKey();
+    return bytesToBase64(ctr(key, key).encrypt(pkcs7Pad(utf8.encode(text))));
+  },
+
+  /** Reverses aesEncrypt; "" stays "". Throws on a text that is not base64 or not validly padded. */
+  aesDecrypt(text: string): string {
+    if (text === '') return text;
+    const key = wifiCipherKey();
+    const plain = pkcs7Unpad(ctr(key, key).decrypt(base64ToBytes(text)));
+    return new TextDecoder('utf-8', { fatal: false }).decode(plain);
+  },
+
+  /** 8 to 20 allowed characters with a lower-case letter, an upper-case letter, a digit and a counting symbol. */
+  isRegisterPwdFormat(text: string): boolean {
+    if (text.length < 8 || text.length > 20) return false;
+    return (
+      PWD_ALLOWED.test(text) &&
+      /[a-z]/.test(text) &&
+      /[A-Z]/.test(text) &&
+      /[0-9]/.test(text) &&
+      PWD_SYMBOL.test(text)
+    );
+  },
+
+  isEmailFormat(text: string): boolean {
+    return text !== '' && EMAIL.test(text);
+  },
+
+  /** True when the text holds a character a device, site or user name may not have. */
+  isNickNameFormat(text: string): boolean {
+    return text !== '' && NAME_FORBIDDEN.test(text);
+  },
+
+  isSpecialCharacter(text: string): boolean {
+    return text !== '' && !PLAIN_NAME.test(text);
+  },
+
+  /** Firmware version number as text: 123 → "1.2.3", 1203 → "12.0.3". */
+  getMainVersion(version: number): string {
+    const v = Math.trunc(version);
+    return `${Math.trunc(v / 100)}.${Math.trunc(v / 10) % 10}.${v % 10}`;
+  },
+} as const;

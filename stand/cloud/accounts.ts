@@ -1,0 +1,73 @@
+import { randomUUID } from 'node:crypto';
+
+/** One account of the stand-in's account service. */
+export interface CloudAccount {
+  userId: string;
+  email: string;
+  password: string;
+  nickName: string;
+  phone: string;
+  countryCode: string;
+  avatar: string;
+  activated: boolean;
+  /** "apple" or "amazon" for accounts made by a third-party sign-in, with its user identity. */
+  thirdParty?: { provider: string; identity: string };
+}
+
+/** The demo account `npm start` prints; both values can be changed through the environment. */
+export function demoCredentials(env: Record<string, string | undefined> = process.env): { email: string; password: string } {
+  return {
+    email: env.STAND_DEMO_EMAIL || 'demo@ovrin.example',
+    password: env.STAND_DEMO_PASSWORD || 'Demo#Power2024',
+  };
+}
+
+/** Accounts kept in memory, looked up by e-mail without regard to letter case. */
+export class AccountStore {
+  private readonly byId = new Map<string, CloudAccount>();
+  private nextId = 100001;
+
+  add(init: Partial<CloudAccount> & { email: string; password: string }): CloudAccount {
+    const account: CloudAccount = {
+      userId: String(this.nextId++),
+      nickName: init.email.split('@')[0],
+      phone: '',
+      countryCode: 'US',
+      avatar: '',
+      activated: true,
+      ...init,
+    };
+    this.byId.set(account.userId, account);
+    return account;
+  }
+
+  byEmail(email: string): CloudAccount | undefined {
+    const e = email.trim().toLowerCase();
+    for (const a of this.byId.values()) if (a.email.toLowerCase() === e) return a;
+    return undefined;
+  }
+
+  byUserId(id: string): CloudAccount | undefined {
+    return this.byId.get(id);
+  }
+
+  byThirdParty(provider: string, identity: string): CloudAccount | undefined {
+    for (const a of this.byId.values()) {
+      if (a.thirdParty?.provider === provider && a.thirdParty.identity === identity) return a;
+    }
+    return undefined;
+  }
+
+  remove(userId: string): void {
+    this.byId.delete(userId);
+  }
+
+  get size(): number {
+    return this.byId.size;
+  }
+
+  /** A fresh opaque token. */
+  static newToken(): string {
+    return randomUUID().replace(/-/g, '') + randomUUID().replace(/-/g, '');
+  }
+}

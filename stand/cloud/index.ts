@@ -1,0 +1,37 @@
+import { DEFAULT_SIGNED_OUT_TOKEN_TEST } from '../../src/util/app_config';
+import { demoCredentials } from './accounts';
+import { CloudStandIn } from './cloud_stand_in';
+import { registerPassport, type PassportOptions } from './passport';
+
+export { CloudStandIn, ok, refuse } from './cloud_stand_in';
+export type { Access, CloudCall, CloudFault, CloudHandler, CloudReply } from './cloud_stand_in';
+export type { Caller } from './auth';
+
+export interface CloudOptions extends Partial<PassportOptions> {
+  signedOutSecret?: string;
+  /** Seed the demo account (default true). */
+  seedDemo?: boolean;
+  env?: Record<string, string | undefined>;
+}
+
+/**
+ * The cloud stand-in with the account service and the demo account. Other request families
+ * register their paths on the returned `cloud` and keep their state in `cloud.part(...)`.
+ */
+export function createCloudStandIn(options: CloudOptions = {}): { cloud: CloudStandIn; banner: string[] } {
+  const env = options.env ?? process.env;
+  const cloud = new CloudStandIn({
+    signedOutSecret: options.signedOutSecret ?? (env.STAND_SIGNED_OUT_TOKEN || DEFAULT_SIGNED_OUT_TOKEN_TEST),
+  });
+  registerPassport(cloud, {
+    regionDomains: options.regionDomains ?? ['api-us.ovrin.example', 'api-eu.ovrin.example'],
+    decodeLoginPassword: options.decodeLoginPassword,
+  });
+  const banner: string[] = [];
+  if (options.seedDemo ?? true) {
+    const demo = demoCredentials(env);
+    cloud.accounts.add({ email: demo.email, password: demo.password, nickName: 'Demo' });
+    banner.push(`Demo account: ${demo.email} / ${demo.password}`);
+  }
+  return { cloud, banner };
+}
