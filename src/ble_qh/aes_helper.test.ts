@@ -117,3 +117,10 @@ describe('Wi-Fi password command', () => {
     expect(QHCmdUtil.checkCmd(f)).toBe('verifySuccess');
   });
 });
+
+describe('account id from the preferences store', () => {
+  it('is empty before the store is loaded, so no default key exists', async () => {
+    const { preferencesAccountId } = await import('./ble_info_helper');
+    expect(preferencesAccountId()).toBe('');
+  });
+});

@@ -1,10 +1,19 @@
+import { GetInstance } from '../base/get_instance';
 import { Log } from '../util/log';
+import { SpStore } from '../util/sp_store';
+import { SpUtil } from '../util/sp_util';
 import { qhConfig } from './qh_config';
 import { utf8 } from './qh_bytes';
 import { plainWifiNetwork, type QhWifiNetwork, type QhWifiNetworkFactory } from './qh_wifi_network';
 
 /** Where the account id comes from: the signed-in user's id, else the installation's terminal id. */
 export type AccountIdSource = () => string;
+
+/** The account id from the preferences store; empty until start-up has loaded the store. */
+export const preferencesAccountId: AccountIdSource = () => {
+  if (!GetInstance.isRegistered(SpStore)) return '';
+  return SpUtil.isLogin() ? SpUtil.getUserId() : SpUtil.getTerminalId();
+};
 
 /**
  * App-wide store of the QH session material per device serial number (AES key, IV, scheme,
@@ -13,7 +22,7 @@ export type AccountIdSource = () => string;
  */
 export class BleInfoHelper {
   private static _instance: BleInfoHelper | null = null;
-  private static accountIdSource: AccountIdSource = () => '';
+  private static accountIdSource: AccountIdSource = preferencesAccountId;
   /** How decoded Wi-Fi networks are recorded; start-up installs the app's network record. */
   static wifiNetworkFactory: QhWifiNetworkFactory = plainWifiNetwork;
 
@@ -35,7 +44,7 @@ export class BleInfoHelper {
     BleInfoHelper._instance = null;
   }
 
-  /** Start-up connects the account id to the preferences store. */
+  /** Tests (and special builds) take the account id from elsewhere. */
   static setAccountIdSource(source: AccountIdSource): void {
     BleInfoHelper.accountIdSource = source;
   }

@@ -1,4 +1,6 @@
 import { M4431Commands, type QhPayloadMap } from '../device/m4431/m4431_commands';
+import { RequestApi } from '../http/request_api';
+import { DeviceUtil } from '../util/device_util';
 import { Log } from '../util/log';
 import { AesHelper } from './aes_helper';
 import { BleCmdStatus, BleStatusCode } from './ble_cmd_status';
@@ -28,7 +30,7 @@ export const QH_FLAG_SUB_PACKAGE = 0x80;
 
 export type TimeStampCallback = (seconds: number) => void;
 
-/** What the Wi-Fi activation command needs from the rest of the app; start-up installs it. */
+/** What the Wi-Fi activation command needs from the rest of the app (replaceable in tests). */
 export interface QhLinkEnvironment {
   /** The API host of the user's region. */
   currentBaseUrl(): string;
@@ -44,7 +46,10 @@ const FRAME_OVERHEAD = 10;
  * builders for the Bluetooth path and for the cloud envelope, which carries the same frame plain.
  */
 export class QHCmdUtil {
-  static environment: QhLinkEnvironment = { currentBaseUrl: () => '', regionAbbr: () => null };
+  static environment: QhLinkEnvironment = {
+    currentBaseUrl: () => RequestApi.currentBaseUrl,
+    regionAbbr: () => DeviceUtil.getCurrentRegion().abbr,
+  };
 
   // ---- frame codec ----
 

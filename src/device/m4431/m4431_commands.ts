@@ -3,8 +3,9 @@ import { BleIndex } from '../../ble_qh/ble_cmd_status';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
 import { OvOpcodeType, OvOpcodeTypeExtension } from '../../ble_qh/ov_opcode_type';
-import { toHex, utf8Text } from '../../ble_qh/qh_bytes';
+import { utf8Text } from '../../ble_qh/qh_bytes';
 import type { QhWifiNetwork } from '../../ble_qh/qh_wifi_network';
+import { FirmwareUtil } from '../../util/firmware_util';
 import { Log } from '../../util/log';
 import type { M4431DeviceInfo } from './m4431_device_info';
 import { applyBleTag, applyLight, M4431_TAGS, type TagRule } from './m4431_tags';
@@ -156,8 +157,9 @@ export const M4431Commands = {
     const a4 = utf8Text(b.subarray(q + 2, r));
     const l5 = b[r + 1];
     if (r + 2 + l5 > n) return {};
-    const mac = b.subarray(r + 2, r + 2 + l5);
-    const a5 = l5 === 6 ? toHex(mac).toUpperCase() : '';
+    // Padded to the 12 bytes of an advertisement's manufacturer data, whose MAC reader it reuses.
+    const padded = Uint8Array.from([0, 0, 0, ...b.subarray(r + 2, r + 2 + l5), 0, 0, 0]);
+    const a5 = FirmwareUtil.parseQHMacAddress(padded);
     return { a0: b[0], a1: b[3], a2, a3, a4, a5 };
   },
 

@@ -195,6 +195,7 @@ describe('M4431 over the simulated radio', () => {
   });
 
   it('provisions Wi-Fi over the encrypted session: scan, list, credentials, activation', async () => {
+    QHCmdUtil.environment = { currentBaseUrl: () => 'http://127.0.0.1:8080', regionAbbr: () => 'DE' };
     const manager = await connect();
     expect((await handshake()).ok).toBe(true);
     const replies = async (frame: Uint8Array) => {
