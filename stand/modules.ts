@@ -1,6 +1,7 @@
 import { createCloudStandIn } from './cloud';
 import { registerCatalogue } from './cloud/catalogue';
 import { createClassicRadio } from './devices/fleet';
+import { addM4431 } from './devices/m4431/m4431_fleet';
 import { decryptPassword } from './password_cipher';
 import { createRadioModule } from './radio/radio_bridge';
 import type { StandModule } from './stand_server';
@@ -29,6 +30,7 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
   modules.push(cloud);
   banner.push(...cloudBanner);
   const { radio } = createClassicRadio();
+  addM4431(radio);
   radio.start();
   modules.push(createRadioModule(radio));
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
