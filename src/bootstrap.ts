@@ -18,6 +18,7 @@ import { configureRequestContext } from './http/request_context';
 import { createAppMsgLookups } from './model/msg_app_lookups';
 import { setMsgLookups } from './model/msg_lookups';
 import { IosBluetoothGuide } from './ui/dialog/ios_bluetooth_guide';
+import { getNameByProductId } from './model/product_model';
 import { LocaleOptions } from './util/locale_options';
 import { PermissionUtil } from './util/permission_util';
 import { SpUtil } from './util/sp_util';
@@ -82,7 +83,7 @@ function wireServices(): void {
   });
   setMsgLookups(
     createAppMsgLookups({
-      productName: (code) => code,
+      productName: (code) => getNameByProductId(code),
       imagePath: (key) => RImageConfig.getImagePathIn(key, false),
       translateArgs,
     }),
@@ -138,6 +139,8 @@ export async function bootstrap(options: StartOptions): Promise<void> {
 
   if (options.env === Env.ci) exposeTestHooks(options.platform);
   createRoot(options.mount).render(createElement(AppRoot));
+  // The device link is not needed to draw the first screen.
+  void import('./ble/start_device_link').then((m) => m.startDeviceLink());
 }
 
 /** Hooks the browser flows use in the ci build only: read the log file back. */
