@@ -28,4 +28,5 @@ function buildRoutePages(): GetPage[] {
 
 const devPages: GetPage[] = [
   { name: '/dev/dialogs', page: async () => (await import('../ui/page/dev/dialogs_page')).DialogsPage },
+  { name: '/dev/painted', page: async () => (await import('../ui/page/dev/painted_page')).PaintedPage },
 ];
