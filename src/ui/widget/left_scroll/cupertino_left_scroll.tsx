@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { isRTLLanguage } from '../../../res/string_res';
-import { AnimationController } from '../paint/animation_controller';
+import { AnimationController, browserFrames } from '../paint/animation_controller';
 import {
   GlobalLeftScroll,
   LeftScrollStatus,
@@ -183,7 +183,7 @@ export function CupertinoLeftScroll({
       }
       if (Math.abs(dx) <= TOUCH_SLOP) return;
       e.currentTarget.setPointerCapture?.(e.pointerId);
-      gesture.current = { phase: 'dragging', id: e.pointerId, lastX: e.clientX, samples: [{ t: e.timeStamp, x: e.clientX }] };
+      gesture.current = { phase: 'dragging', id: e.pointerId, lastX: e.clientX, samples: [{ t: browserFrames.now(), x: e.clientX }] };
       // The finger takes the row: a running open or close stops where it is.
       ctrl.stop();
       if (status.current?.value === LeftScrollStatus.close) GlobalLeftScroll._getInstance().needCloseOtherRowOfTag(rowKey, closeTag);
@@ -192,7 +192,7 @@ export function CupertinoLeftScroll({
     if (g.phase === 'dragging' && g.id === e.pointerId) {
       const delta = e.clientX - g.lastX;
       g.lastX = e.clientX;
-      g.samples.push({ t: e.timeStamp, x: e.clientX });
+      g.samples.push({ t: browserFrames.now(), x: e.clientX });
       if (g.samples.length > 20) g.samples.shift();
       setOffset(offsetRef.current + (rtl ? -delta : delta));
     }
@@ -208,7 +208,7 @@ export function CupertinoLeftScroll({
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     gesture.current = { phase: 'idle' };
-    if (g.phase === 'dragging' && g.id === e.pointerId) endDrag(releaseVelocity(g.samples, e.timeStamp));
+    if (g.phase === 'dragging' && g.id === e.pointerId) endDrag(releaseVelocity(g.samples, browserFrames.now()));
     else if (g.phase === 'pending' && g.id === e.pointerId) onTap?.();
   };
 
