@@ -23,7 +23,7 @@ function BarChartsView<T extends ChartState>({ type, unit = 'KWh', color }: BarC
   const [c] = useState(() => color ?? RColorConfig.getColor('fill3Color'));
   const model = barChartModel(state, c, unit);
   // A new period has other rod widths and bottom line ends: a fresh chart, not an animated change.
-  return <ChartCanvas key={state.curSelect} testId="bar-chart" make={(rt) => rt.barConfig(model)} />;
+  return <ChartCanvas key={state.curSelect} testId="bar-chart" signature={JSON.stringify(model)} make={(rt) => rt.barConfig(model)} />;
 }
 
 /** The bars of the week, month or year. */

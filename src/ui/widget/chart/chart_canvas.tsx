@@ -17,6 +17,12 @@ export interface ChartCanvasProps {
   /** Builds the chart's configuration; called on every draw of the view. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   make: (rt: Runtime) => ChartConfiguration<any, any>;
+  /**
+   * Text that changes exactly when the drawing does (the chart's model as JSON): the controller
+   * redraws its views on every touch, and a chart whose picture did not change must not restart
+   * its animation.
+   */
+  signature: string;
   testId?: string;
 }
 
@@ -25,10 +31,11 @@ export interface ChartCanvasProps {
  * is empty. Later draws update the existing chart (which animates the change) rather than
  * rebuilding it.
  */
-export function ChartCanvas({ make, testId }: ChartCanvasProps) {
+export function ChartCanvas({ make, signature, testId }: ChartCanvasProps) {
   const [rt, setRt] = useState<Runtime | null>(runtime);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const chartRef = useRef<InstanceType<Runtime['Chart']> | null>(null);
+  const drawn = useRef<string | null>(null);
 
   useEffect(() => {
     if (rt) return;
@@ -42,11 +49,21 @@ export function ChartCanvas({ make, testId }: ChartCanvasProps) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!rt || !canvas) return;
+    if (chartRef.current && drawn.current === signature) return;
+    drawn.current = signature;
     const config = make(rt);
     const chart = chartRef.current;
     if (!chart) {
-      chartRef.current = new rt.Chart(canvas, config);
+      const created = new rt.Chart(canvas, config);
+      chartRef.current = created;
+      // Text drawn before the app's font has arrived stays in the fallback face: draw again then.
+      void document.fonts?.ready.then(() => chartRef.current === created && created.update('none'));
     } else {
+      // Points that did not move keep their array, so only what changed (a colour, say) animates.
+      config.data.datasets.forEach((ds, i) => {
+        const old = chart.data.datasets[i];
+        if (old && JSON.stringify(old.data) === JSON.stringify(ds.data)) ds.data = old.data;
+      });
       chart.data = config.data;
       chart.options = config.options ?? {};
       chart.update();

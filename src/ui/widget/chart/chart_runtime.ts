@@ -67,6 +67,11 @@ function bottomLine(color: string, width: number, extend: number): Plugin {
   };
 }
 
+/** Canvas text names the app's family first and falls back like the page's text does. */
+function labelFont(f: { size: number; family: string; weight: number }) {
+  return { size: f.size, family: `${f.family}, system-ui, sans-serif`, weight: f.weight };
+}
+
 export interface RenderOptions {
   /** Off for measurements; the views animate changes over 150 ms. */
   animate?: boolean;
@@ -87,7 +92,7 @@ function common(o: RenderOptions) {
 export function lineConfig(m: LineChartModel, o: RenderOptions = {}): ChartConfiguration<'line', { x: number; y: number }[]> {
   const x = pinnedAxis({ size: m.reserved.bottom, labels: m.bottomLabels }, true);
   const y = pinnedAxis({ size: m.reserved.right, labels: m.rightLabels }, false);
-  const font = { size: m.labelFont.size, family: m.labelFont.family, weight: m.labelFont.weight };
+  const font = labelFont(m.labelFont);
   return {
     type: 'line',
     data: {
@@ -166,7 +171,7 @@ export function barConfig(m: BarChartModel, o: RenderOptions = {}): ChartConfigu
   // The bars spread from edge to edge: bar centres run from half a bar in from the left edge to
   // half a bar in from the right one, so the scale's range ends there.
   const y = pinnedAxis({ size: m.reserved.right + half, labels: m.rightLabels }, false);
-  const font = { size: m.labelFont.size, family: m.labelFont.family, weight: m.labelFont.weight };
+  const font = labelFont(m.labelFont);
   return {
     type: 'bar',
     data: {

@@ -22,7 +22,7 @@ function LineChartsView<T extends ChartState>({ type, unit = 'W', color }: LineC
   const state = useChartState(type);
   const [c] = useState(() => color ?? RColorConfig.getColor('fill3Color'));
   const model = lineChartModel(state, c, unit);
-  return <ChartCanvas testId="line-chart" make={(rt) => rt.lineConfig(model)} />;
+  return <ChartCanvas testId="line-chart" signature={JSON.stringify(model)} make={(rt) => rt.lineConfig(model)} />;
 }
 
 /** The day's power curves. */

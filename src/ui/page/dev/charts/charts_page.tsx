@@ -1,3 +1,4 @@
+import '../../../../res/fonts.css';
 import { useCallback, useEffect } from 'react';
 import { GetInstance } from '../../../../base/get_instance';
 import { useGetCommonView } from '../../../../base/get_common_view';
@@ -25,7 +26,7 @@ export function ChartsPage() {
       data-testid="charts-page"
       style={{ padding: '32px 16px 16px', background: 'var(--page-background)', minHeight: '100%', boxSizing: 'border-box' }}
     >
-      <div style={{ display: 'flex', gap: 8, marginBottom: 36 }}>
+      <div style={{ display: 'flex', gap: 8, marginBottom: 48 }}>
         {logic.tabTitles.map((title, i) => (
           <button
             key={i}
