@@ -139,6 +139,9 @@ describe('day line chart', () => {
     expect(m.xs).toHaveLength(289);
     expect([m.xs[0], m.xs[6], m.xs[144], m.xs[288]]).toEqual([0, 0.5, 12, 24]);
     expect([m.xMin, m.xMax]).toEqual([0, 24]);
+    // Today's curve ends at the current time; its touch points keep the whole day's scale.
+    c.setChartData({ lineDatas: [new LineDatum(1, '00:00'), new LineDatum(2, '10:30')] });
+    expect(lineCoverModel(c)).toMatchObject({ xs: [0, 10.5], xMin: 0, xMax: 24 });
   });
 
   it('writes the value and unit over the time, or the time alone without a value', () => {

@@ -127,13 +127,9 @@ export interface LineCoverModel {
 }
 
 export function lineCoverModel(state: ChartState): LineCoverModel {
-  const xs = (state.linesData[0] ?? []).map((p) => hoursOf(p.time));
-  return {
-    reserved: LINE_RESERVED,
-    xs,
-    xMin: xs.length ? Math.min(...xs) : 0,
-    xMax: xs.length ? Math.max(...xs) : 24,
-  };
+  // The whole day, whatever part of it the answer covers, so a curve that ends at the current
+  // time still has its touch points over its drawn points.
+  return { reserved: LINE_RESERVED, xs: (state.linesData[0] ?? []).map((p) => hoursOf(p.time)), xMin: 0, xMax: 24 };
 }
 
 /** The tooltip of slot k of the day curve. */
