@@ -25,12 +25,16 @@ try {
   await s.page.getByTestId('charts-page').waitFor();
   await s.page.waitForFunction(() => '__chartBench' in globalThis);
   // Warm-up: the first run loads the chart library and lets the JIT settle.
-  await s.page.evaluate(() => (globalThis as unknown as { __chartBench: { run(n: number): Promise<unknown> } }).__chartBench.run(5));
+  await s.page.evaluate(() =>
+    (globalThis as unknown as { __chartBench: { run(n: number): Promise<unknown> } }).__chartBench.run(5),
+  );
   const r = await s.page.evaluate(
-    (n) => (globalThis as unknown as { __chartBench: { run(n: number): Promise<Result> } }).__chartBench.run(n),
+    (n) =>
+      (globalThis as unknown as { __chartBench: { run(n: number): Promise<Result> } }).__chartBench.run(n),
     runs,
   );
-  const ms = (f: Figures) => `${f.median.toFixed(2).padStart(7)} ms median, ${f.max.toFixed(2).padStart(7)} ms max`;
+  const ms = (f: Figures) =>
+    `${f.median.toFixed(2).padStart(7)} ms median, ${f.max.toFixed(2).padStart(7)} ms max`;
   console.log(`charts on ${r.width} x ${r.height} canvases at 2x, ${r.runs} runs each, animation off`);
   console.log(`  empty canvas (limit)          ${ms(r.emptyCanvas)}`);
   console.log(`  year bars, first render       ${ms(r.yearBars.first)}`);

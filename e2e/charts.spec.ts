@@ -24,7 +24,8 @@ interface Box {
   height: number;
 }
 
-const seedOf = (date: { year: number; month: number; day: number }) => date.year * 400 + date.month * 32 + date.day;
+const seedOf = (date: { year: number; month: number; day: number }) =>
+  date.year * 400 + date.month * 32 + date.day;
 const twoDecimals = (v: number) => v.toFixed(2).replace(/0+$/, '').replace(/\.+$/, '');
 
 describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => {
@@ -41,7 +42,11 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
   });
 
   const params = async () =>
-    JSON.parse((await s.page.getByTestId('chart-params').textContent()) ?? '{}') as { type: string; start: string; end: string };
+    JSON.parse((await s.page.getByTestId('chart-params').textContent()) ?? '{}') as {
+      type: string;
+      start: string;
+      end: string;
+    };
   const tooltip = (layer: string) => s.page.getByTestId(`${layer}-tooltip`);
   const box = async (testId: string): Promise<Box> => (await s.page.getByTestId(testId).boundingBox())!;
   const shownDay = async () => {
@@ -134,8 +139,14 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
     await finger.down(px, layer.y + layer.height - 60);
     await tooltip('bar-cover').waitFor({ timeout: 2000 });
     const year = Number((await params()).start);
-    const third = barsFixture(12, seedOf({ year, month: new Date().getMonth() + 1, day: new Date().getDate() }), 180)[2];
-    await expect(tooltip('bar-cover').innerText()).resolves.toBe(`${twoDecimals(third.value!)}KWh\n${year}.3`);
+    const third = barsFixture(
+      12,
+      seedOf({ year, month: new Date().getMonth() + 1, day: new Date().getDate() }),
+      180,
+    )[2];
+    await expect(tooltip('bar-cover').innerText()).resolves.toBe(
+      `${twoDecimals(third.value!)}KWh\n${year}.3`,
+    );
     const tip = (await tooltip('bar-cover').boundingBox())!;
     expect(Math.abs(tip.x + tip.width / 2 - px)).toBeLessThan(2);
     await s.page.screenshot({ path: screenshotPath(`charts-year-tooltip-${scheme}`) });
@@ -154,7 +165,7 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
     await expect(s.page.getByTestId('tab-3').innerText()).resolves.toBe(String(year - 1));
   });
 
-  it('shows the page\'s notice over a chart without readings, and no value in its tooltip', async () => {
+  it("shows the page's notice over a chart without readings, and no value in its tooltip", async () => {
     await s.page.getByTestId('tab-0').click();
     await s.page.getByTestId('toggle-empty').click();
     await ready('line-chart');

@@ -80,7 +80,11 @@ export function barBottomTitle(state: ChartState, v: number): string {
 }
 
 /** `BarCharts`: one rounded rod per bar, from 0 to `getMaxY`. */
-export function barChartModel(state: ChartState, color: Argb = RColorConfig.getColor('fill3Color'), unit = 'KWh'): BarChartModel {
+export function barChartModel(
+  state: ChartState,
+  color: Argb = RColorConfig.getColor('fill3Color'),
+  unit = 'KWh',
+): BarChartModel {
   const bars = periodBars(state);
   const w = rodWidth(state.curSelect);
   const yMax = state.getMaxY(true);
@@ -152,6 +156,8 @@ export function barTooltip(state: ChartState, k: number, unit = 'KWh'): TooltipI
   return {
     text: v === undefined ? '' : `${ChartUtils.fixDouble(v)}${state.getIntlUnit(unit)}\n`,
     style: { ...Styles.font14_bold(0xffffffff) },
-    children: [{ text: barXText(state, k), style: { ...Styles.font12_regular(RColorConfig.getColor('bg1Color')) } }],
+    children: [
+      { text: barXText(state, k), style: { ...Styles.font12_regular(RColorConfig.getColor('bg1Color')) } },
+    ],
   };
 }

@@ -23,11 +23,20 @@ function BarChartsView<T extends ChartState>({ type, unit = 'KWh', color }: BarC
   const [c] = useState(() => color ?? RColorConfig.getColor('fill3Color'));
   const model = barChartModel(state, c, unit);
   // A new period has other rod widths and bottom line ends: a fresh chart, not an animated change.
-  return <ChartCanvas key={state.curSelect} testId="bar-chart" signature={JSON.stringify(model)} make={(rt) => rt.barConfig(model)} />;
+  return (
+    <ChartCanvas
+      key={state.curSelect}
+      testId="bar-chart"
+      signature={JSON.stringify(model)}
+      make={(rt) => rt.barConfig(model)}
+    />
+  );
 }
 
 /** The bars of the week, month or year. */
-export const BarCharts = observer(BarChartsView) as <T extends ChartState>(p: BarChartsProps<T>) => React.ReactElement;
+export const BarCharts = observer(BarChartsView) as <T extends ChartState>(
+  p: BarChartsProps<T>,
+) => React.ReactElement;
 
 export interface BarCoverFLProps<T extends ChartState> {
   type: Ctor<T>;
@@ -56,4 +65,6 @@ function BarCoverFLView<T extends ChartState>({ type, unit = 'KWh', gestures }: 
 }
 
 /** The touch layer over the bars: the tooltip of the bar under the finger. */
-export const BarCoverFL = observer(BarCoverFLView) as <T extends ChartState>(p: BarCoverFLProps<T>) => React.ReactElement;
+export const BarCoverFL = observer(BarCoverFLView) as <T extends ChartState>(
+  p: BarCoverFLProps<T>,
+) => React.ReactElement;

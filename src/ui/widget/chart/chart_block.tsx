@@ -17,17 +17,39 @@ export interface ChartBlockProps<T extends ChartState> {
   aspectRatio?: number;
 }
 
-function ChartBlockView<T extends ChartState>({ type, emptyNotice, onStepped, aspectRatio = 1.2 }: ChartBlockProps<T>) {
+function ChartBlockView<T extends ChartState>({
+  type,
+  emptyNotice,
+  onStepped,
+  aspectRatio = 1.2,
+}: ChartBlockProps<T>) {
   const state = useChartState(type);
   const gestures = useMemo(() => pageGestureHandlers(state, () => onStepped()), [state, onStepped]);
   const day = state.curSelect === ChartPeriod.day;
   const empty = state.isChartEmpty(!day);
   return (
-    <div data-testid="chart-block" data-period={state.curSelect} style={{ position: 'relative', width: '100%', aspectRatio }}>
+    <div
+      data-testid="chart-block"
+      data-period={state.curSelect}
+      style={{ position: 'relative', width: '100%', aspectRatio }}
+    >
       <LineCoverBackCharts type={type} axisSide="right" divisions={4} />
-      {day ? <LineCharts type={type} axisSide="right" unit="W" /> : <BarCharts type={type} axisSide="right" unit="KWh" />}
+      {day ? (
+        <LineCharts type={type} axisSide="right" unit="W" />
+      ) : (
+        <BarCharts type={type} axisSide="right" unit="KWh" />
+      )}
       {empty && emptyNotice ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           {emptyNotice}
         </div>
       ) : null}
@@ -45,4 +67,6 @@ function ChartBlockView<T extends ChartState>({ type, emptyNotice, onStepped, as
  * page's empty-data notice and the touch layer; a long press shows the tooltips and one horizontal
  * drag steps the shown date once (to the left: the next period).
  */
-export const ChartBlock = observer(ChartBlockView) as <T extends ChartState>(p: ChartBlockProps<T>) => React.ReactElement;
+export const ChartBlock = observer(ChartBlockView) as <T extends ChartState>(
+  p: ChartBlockProps<T>,
+) => React.ReactElement;

@@ -82,7 +82,14 @@ export function ChartCanvas({ make, signature, testId }: ChartCanvasProps) {
     <div
       data-testid={testId}
       data-ready={rt ? 'true' : 'false'}
-      style={{ position: 'absolute', left: -SPILL.left, top: -SPILL.top, right: 0, bottom: 0, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: -SPILL.left,
+        top: -SPILL.top,
+        right: 0,
+        bottom: 0,
+        pointerEvents: 'none',
+      }}
     >
       <canvas ref={canvasRef} />
     </div>

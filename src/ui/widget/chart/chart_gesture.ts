@@ -145,7 +145,12 @@ export class ChartGesture {
  * after a step that moved the date, for the page to load the new period.
  */
 export function pageGestureHandlers(
-  state: { isDrag: boolean; setIsDrag(v: boolean): void; setIsLongPress(v: boolean): void; changeUpsDate(forward: boolean): boolean },
+  state: {
+    isDrag: boolean;
+    setIsDrag(v: boolean): void;
+    setIsLongPress(v: boolean): void;
+    changeUpsDate(forward: boolean): boolean;
+  },
   onStepped: () => void,
 ): Pick<ChartGestureSink, 'longPressStart' | 'longPressEnd' | 'dragUpdate' | 'dragEnd'> {
   return {

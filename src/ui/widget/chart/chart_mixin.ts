@@ -148,7 +148,10 @@ export function ChartMixin<TBase extends HostCtor>(Base: TBase) {
           candidate = addDays(shown, d);
           break;
         case ChartPeriod.week:
-          candidate = DateHelper.weekToDayFormat(this.dateInfo.isoWeekYear, this.dateInfo.week + d)[0].toDate();
+          candidate = DateHelper.weekToDayFormat(
+            this.dateInfo.isoWeekYear,
+            this.dateInfo.week + d,
+          )[0].toDate();
           break;
         case ChartPeriod.month:
           // date-fns keeps the month: 31 January plus a month is the last day of February.
@@ -185,7 +188,8 @@ export function ChartMixin<TBase extends HostCtor>(Base: TBase) {
       switch (this.curSelect) {
         case ChartPeriod.day:
           // Only the month is compared, not the year: the title is as short as it can be.
-          titles[0] = info.month === createdMonth ? String(info.day) : `${months[info.month - 1]} ${info.day}`;
+          titles[0] =
+            info.month === createdMonth ? String(info.day) : `${months[info.month - 1]} ${info.day}`;
           break;
         case ChartPeriod.week: {
           const [monday, sunday] = this.getWeekRange();
@@ -195,7 +199,9 @@ export function ChartMixin<TBase extends HostCtor>(Base: TBase) {
         }
         case ChartPeriod.month:
           titles[2] =
-            info.year === this.createdAt.getFullYear() ? months[info.month - 1] : `${months[info.month - 1]} ${info.year}`;
+            info.year === this.createdAt.getFullYear()
+              ? months[info.month - 1]
+              : `${months[info.month - 1]} ${info.year}`;
           break;
         case ChartPeriod.year:
           titles[3] = String(info.year);
@@ -278,7 +284,9 @@ export function ChartMixin<TBase extends HostCtor>(Base: TBase) {
     getMaxY(bars: boolean): number {
       const max = bars
         ? largest(this.getBarData().map((b) => b.value))
-        : largest(this.linesData.flatMap((s) => s.map((p) => (isReading(p.value) ? Math.abs(p.value) : undefined))));
+        : largest(
+            this.linesData.flatMap((s) => s.map((p) => (isReading(p.value) ? Math.abs(p.value) : undefined))),
+          );
       return max === 0 ? EMPTY_MAX_Y : max;
     }
 

@@ -24,7 +24,6 @@ Chart.register(LineController, BarController, LineElement, BarElement, PointElem
 
 export { Chart };
 
-
 interface AxisFit {
   /** The axis's thickness: the room reserved for its labels. */
   size: number;
@@ -83,13 +82,17 @@ function common(o: RenderOptions) {
   return {
     responsive: o.responsive ?? true,
     maintainAspectRatio: false,
-    animation: o.animate === false ? (false as const) : { duration: CHART_ANIMATION_MS, easing: 'linear' as const },
+    animation:
+      o.animate === false ? (false as const) : { duration: CHART_ANIMATION_MS, easing: 'linear' as const },
     events: [] as never[],
     plugins: { legend: { display: false }, tooltip: { enabled: false } },
   };
 }
 
-export function lineConfig(m: LineChartModel, o: RenderOptions = {}): ChartConfiguration<'line', { x: number; y: number }[]> {
+export function lineConfig(
+  m: LineChartModel,
+  o: RenderOptions = {},
+): ChartConfiguration<'line', { x: number; y: number }[]> {
   const x = pinnedAxis({ size: m.reserved.bottom, labels: m.bottomLabels }, true);
   const y = pinnedAxis({ size: m.reserved.right, labels: m.rightLabels }, false);
   const font = labelFont(m.labelFont);
@@ -164,7 +167,10 @@ export function lineConfig(m: LineChartModel, o: RenderOptions = {}): ChartConfi
   };
 }
 
-export function barConfig(m: BarChartModel, o: RenderOptions = {}): ChartConfiguration<'bar', { x: number; y: number }[]> {
+export function barConfig(
+  m: BarChartModel,
+  o: RenderOptions = {},
+): ChartConfiguration<'bar', { x: number; y: number }[]> {
   const half = m.rodWidth / 2;
   const n = m.rods.length;
   const x = pinnedAxis({ size: m.reserved.bottom, labels: m.bottomLabels }, true);

@@ -1,7 +1,15 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ChartGesture, type ChartGestureSink } from './chart_gesture';
 import type { ChartState } from './chart_mixin';
-import { ChartUtils, nearestIndex, plotRect, scalePx, type Reserved, type TooltipItem, type TouchLook } from './chart_utils';
+import {
+  ChartUtils,
+  nearestIndex,
+  plotRect,
+  scalePx,
+  type Reserved,
+  type TooltipItem,
+  type TouchLook,
+} from './chart_utils';
 import { useElementSize } from './use_chart_state';
 
 /** The page's part of a chart's gestures (long press and horizontal drag); see `pageGestureHandlers`. */
@@ -116,7 +124,14 @@ export function ChartTouchLayer(p: ChartTouchLayerProps) {
             strokeWidth={ind.lineWidth}
             strokeDasharray={ind.dash.join(' ')}
           />
-          <circle cx={x} cy={y} r={ind.dotRadius} fill={ind.dotFill} stroke={ind.dotStroke} strokeWidth={ind.dotStrokeWidth} />
+          <circle
+            cx={x}
+            cy={y}
+            r={ind.dotRadius}
+            fill={ind.dotFill}
+            stroke={ind.dotStroke}
+            strokeWidth={ind.dotStrokeWidth}
+          />
         </svg>
       )}
       {item && (

@@ -3,7 +3,14 @@ import { Translations } from '../../../res/string_res';
 import { BarDatum, LineDatum } from './chart_data';
 import { ChartUtils, nearestIndex, withOpacity, type ChartTouchType } from './chart_utils';
 import { chartAt } from './chart_test_support';
-import { barBottomTitle, barChartModel, barCoverModel, barTooltip, barXText, rodWidth } from './bar_chart_model';
+import {
+  barBottomTitle,
+  barChartModel,
+  barCoverModel,
+  barTooltip,
+  barXText,
+  rodWidth,
+} from './bar_chart_model';
 import {
   backgroundMock,
   backgroundModel,
@@ -66,7 +73,9 @@ describe('ChartUtils', () => {
     const c = chartAt(new Date(2024, 5, 5));
     const off = ChartUtils.getLineTouchData(c, YELLOW, YELLOW);
     expect(off.tooltip.background).toBe('#00000000');
-    expect([off.tooltip.borderWidth, off.indicator.lineWidth, off.indicator.dotStrokeWidth]).toEqual([0, 0, 0]);
+    expect([off.tooltip.borderWidth, off.indicator.lineWidth, off.indicator.dotStrokeWidth]).toEqual([
+      0, 0, 0,
+    ]);
     c.setIsLongPress(true);
     const on = ChartUtils.getLineTouchData(c, YELLOW, YELLOW);
     expect(on.tooltip.background).toBe('#ffc300');
@@ -96,7 +105,9 @@ describe('ChartUtils', () => {
 
 describe('day line chart', () => {
   it('labels 00:00, 06:00, 12:00, 18:00 and 24:00, the last at 287', () => {
-    const labelled = Array.from({ length: 289 }, (_, v) => [v, lineBottomTitle(v)] as const).filter(([, t]) => t !== '');
+    const labelled = Array.from({ length: 289 }, (_, v) => [v, lineBottomTitle(v)] as const).filter(
+      ([, t]) => t !== '',
+    );
     expect(labelled).toEqual([
       [0, '00:00'],
       [72, '06:00'],
@@ -108,7 +119,14 @@ describe('day line chart', () => {
 
   it('spans the full width from 00:00 to 23:55 and bridges points without a value', () => {
     const c = chartAt(new Date(2024, 5, 5));
-    c.setChartData({ lineDatas: [new LineDatum(5, '00:00'), new LineDatum(undefined, '00:05'), new LineDatum(8, '23:55'), new LineDatum(9, '7:5')] });
+    c.setChartData({
+      lineDatas: [
+        new LineDatum(5, '00:00'),
+        new LineDatum(undefined, '00:05'),
+        new LineDatum(8, '23:55'),
+        new LineDatum(9, '7:5'),
+      ],
+    });
     const m = lineChartModel(c, YELLOW);
     expect([m.xMin, m.xMax]).toEqual([0, 287]);
     expect(m.series[0].points).toEqual([
@@ -228,12 +246,18 @@ describe('bar charts', () => {
 
   it('labels the year 1 to 12 with rods 6 wide and dates its third bar 2024.3', () => {
     const c = chartAt(new Date(2024, 5, 5), 3);
-    c.setChartData({ yearDatas: Array.from({ length: 12 }, (_, i) => new BarDatum(i === 2 ? 88.125 : undefined)) });
+    c.setChartData({
+      yearDatas: Array.from({ length: 12 }, (_, i) => new BarDatum(i === 2 ? 88.125 : undefined)),
+    });
     expect(labels(c)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
     const m = barChartModel(c, YELLOW);
     expect(m.rodWidth).toBe(6);
     expect(m.rods[0].y).toBe(0);
-    expect(m.rods[2]).toMatchObject({ x: 2, y: 88.125, radius: { topLeft: 18, topRight: 18, bottomLeft: 0, bottomRight: 0 } });
+    expect(m.rods[2]).toMatchObject({
+      x: 2,
+      y: 88.125,
+      radius: { topLeft: 18, topRight: 18, bottomLeft: 0, bottomRight: 0 },
+    });
     const t = barTooltip(c, 2);
     expect(t.text).toBe('88.13KWh\n');
     expect(t.children.map((s) => s.text)).toEqual(['2024.3']);
@@ -284,7 +308,14 @@ describe('chart gestures', () => {
     vi.advanceTimersByTime(1);
     g.move(140, 52);
     g.up(140, 52);
-    expect(events).toEqual(['PanDown', 'page:longPressStart', 'LongPressStart', 'LongPressMoveUpdate', 'LongPressEnd', 'page:longPressEnd']);
+    expect(events).toEqual([
+      'PanDown',
+      'page:longPressStart',
+      'LongPressStart',
+      'LongPressMoveUpdate',
+      'LongPressEnd',
+      'page:longPressEnd',
+    ]);
   });
 
   it('makes a sideways move past the slop a drag, and a quick tap no long press', () => {
@@ -297,7 +328,16 @@ describe('chart gestures', () => {
     g.move(60, 55);
     vi.advanceTimersByTime(1000);
     g.up(60, 55);
-    expect(events).toEqual(['PanDown', 'PanDown', 'PanStart', 'page:drag -20', 'PanUpdate', 'page:drag -20', 'PanEnd', 'page:dragEnd']);
+    expect(events).toEqual([
+      'PanDown',
+      'PanDown',
+      'PanStart',
+      'page:drag -20',
+      'PanUpdate',
+      'page:drag -20',
+      'PanEnd',
+      'page:dragEnd',
+    ]);
     events.length = 0;
     g.down(10, 10);
     g.up(10, 10);

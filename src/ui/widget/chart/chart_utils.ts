@@ -19,7 +19,12 @@ export interface Rect {
 
 /** The plotting area of a layer of the given size. Every layer has no room above its plot. */
 export function plotRect(width: number, height: number, r: Reserved): Rect {
-  return { left: r.left, top: 0, width: Math.max(0, width - r.left - r.right), height: Math.max(0, height - r.bottom) };
+  return {
+    left: r.left,
+    top: 0,
+    width: Math.max(0, width - r.left - r.right),
+    height: Math.max(0, height - r.bottom),
+  };
 }
 
 /** Pixel of a value on an axis from min to max across `length` pixels from `start`. */
@@ -67,7 +72,14 @@ export type ChartTouchType =
   | 'LongPressEnd'
   | 'PointerExit';
 
-const ENDING: ReadonlySet<ChartTouchType> = new Set(['TapUp', 'TapCancel', 'PanEnd', 'PanCancel', 'LongPressEnd', 'PointerExit']);
+const ENDING: ReadonlySet<ChartTouchType> = new Set([
+  'TapUp',
+  'TapCancel',
+  'PanEnd',
+  'PanCancel',
+  'LongPressEnd',
+  'PointerExit',
+]);
 
 /** Whether an event keeps an interaction going (every event but the ones that end it). */
 export function isInterestedForInteractions(type: ChartTouchType): boolean {
@@ -122,7 +134,8 @@ export const ChartUtils = {
     return {
       tooltip: {
         background: argbToCss(on ? tooltipColor : TRANSPARENT),
-        borderColor: on && lineColor !== tooltipColor ? RColorConfig.getCssColor('lineColor') : argbToCss(TRANSPARENT),
+        borderColor:
+          on && lineColor !== tooltipColor ? RColorConfig.getCssColor('lineColor') : argbToCss(TRANSPARENT),
         borderWidth: on ? 1 : 0,
         radius: 4,
         padding: 4,

@@ -34,10 +34,15 @@ describe('DateHelper ISO weeks', () => {
 
   it('agrees with an independent ISO week implementation on any date', () => {
     fc.assert(
-      fc.property(fc.date({ min: new Date(1971, 0, 1), max: new Date(2099, 11, 31), noInvalidDate: true }), (t) => {
-        expect(DateHelper.weekNumber(t)).toBe(getISOWeek(t));
-        expect(DateHelper.numOfWeeks(t.getFullYear())).toBe(getISOWeeksInYear(new Date(t.getFullYear(), 5, 1)));
-      }),
+      fc.property(
+        fc.date({ min: new Date(1971, 0, 1), max: new Date(2099, 11, 31), noInvalidDate: true }),
+        (t) => {
+          expect(DateHelper.weekNumber(t)).toBe(getISOWeek(t));
+          expect(DateHelper.numOfWeeks(t.getFullYear())).toBe(
+            getISOWeeksInYear(new Date(t.getFullYear(), 5, 1)),
+          );
+        },
+      ),
       { numRuns: 2000 },
     );
   });

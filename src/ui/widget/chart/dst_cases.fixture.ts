@@ -42,10 +42,16 @@ const out = {
   ontoLongDay: step(new Date(2024, 9, 27, 0, 10), 0, new Date(2024, 9, 26), true),
   weekOverSpring: step(new Date(2024, 5, 1), 1, new Date(2024, 2, 25), true),
   weekBackOverAutumn: step(new Date(2024, 11, 1), 1, new Date(2024, 9, 28), false),
-  weeks: [new Date(2024, 2, 31, 23, 30), new Date(2024, 3, 1, 0, 0), new Date(2024, 9, 27, 23, 30), new Date(2024, 9, 28)].map(
-    (d) => DateHelper.weekNumber(d),
-  ),
-  weekRanges: [DateHelper.weekToDayFormat(2024, 13), DateHelper.weekToDayFormat(2024, 43)].map(([a, b]) => [iso(a), iso(b)]),
+  weeks: [
+    new Date(2024, 2, 31, 23, 30),
+    new Date(2024, 3, 1, 0, 0),
+    new Date(2024, 9, 27, 23, 30),
+    new Date(2024, 9, 28),
+  ].map((d) => DateHelper.weekNumber(d)),
+  weekRanges: [DateHelper.weekToDayFormat(2024, 13), DateHelper.weekToDayFormat(2024, 43)].map(([a, b]) => [
+    iso(a),
+    iso(b),
+  ]),
   monthOverSpring: step(new Date(2024, 5, 1), 2, new Date(2024, 2, 31), true),
 };
 process.stdout.write(JSON.stringify(out));

@@ -129,7 +129,12 @@ export interface LineCoverModel {
 export function lineCoverModel(state: ChartState): LineCoverModel {
   // The whole day, whatever part of it the answer covers, so a curve that ends at the current
   // time still has its touch points over its drawn points.
-  return { reserved: LINE_RESERVED, xs: (state.linesData[0] ?? []).map((p) => hoursOf(p.time)), xMin: 0, xMax: 24 };
+  return {
+    reserved: LINE_RESERVED,
+    xs: (state.linesData[0] ?? []).map((p) => hoursOf(p.time)),
+    xMin: 0,
+    xMax: 24,
+  };
 }
 
 /** The tooltip of slot k of the day curve. */
@@ -149,10 +154,18 @@ export function lineTooltip(state: ChartState, k: number, unit = 'W'): TooltipIt
   for (const series of state.linesData) {
     const p = series[k];
     const colour = p?.color !== undefined ? argbToCss(p.color) : RColorConfig.getCssColor('t1Color');
-    const style = { fontSize: ScreenUtil.sp(14), fontWeight: 700, fontFamily: FontFamily.bold, color: colour };
+    const style = {
+      fontSize: ScreenUtil.sp(14),
+      fontWeight: 700,
+      fontFamily: FontFamily.bold,
+      color: colour,
+    };
     const v = p?.value;
     children.push({ text: '• ', style });
-    children.push({ text: v === undefined ? '' : `${StringExtension.prettyDouble(v.toFixed(2))}${u}    `, style });
+    children.push({
+      text: v === undefined ? '' : `${StringExtension.prettyDouble(v.toFixed(2))}${u}    `,
+      style,
+    });
   }
   children.push({ text: `\n${time}`, style: { ...Styles.font12_bold() } });
   return { text: '', style: {}, children };

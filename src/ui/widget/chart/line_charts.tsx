@@ -22,11 +22,15 @@ function LineChartsView<T extends ChartState>({ type, unit = 'W', color }: LineC
   const state = useChartState(type);
   const [c] = useState(() => color ?? RColorConfig.getColor('fill3Color'));
   const model = lineChartModel(state, c, unit);
-  return <ChartCanvas testId="line-chart" signature={JSON.stringify(model)} make={(rt) => rt.lineConfig(model)} />;
+  return (
+    <ChartCanvas testId="line-chart" signature={JSON.stringify(model)} make={(rt) => rt.lineConfig(model)} />
+  );
 }
 
 /** The day's power curves. */
-export const LineCharts = observer(LineChartsView) as <T extends ChartState>(p: LineChartsProps<T>) => React.ReactElement;
+export const LineCharts = observer(LineChartsView) as <T extends ChartState>(
+  p: LineChartsProps<T>,
+) => React.ReactElement;
 
 export interface LineCoverFLProps<T extends ChartState> extends LineChartsProps<T> {
   /** The page's long press and drag handling. */
@@ -53,7 +57,9 @@ function LineCoverFLView<T extends ChartState>({ type, unit = 'W', color, gestur
 }
 
 /** The touch layer over the day curves: the tooltip of the slot under the finger. */
-export const LineCoverFL = observer(LineCoverFLView) as <T extends ChartState>(p: LineCoverFLProps<T>) => React.ReactElement;
+export const LineCoverFL = observer(LineCoverFLView) as <T extends ChartState>(
+  p: LineCoverFLProps<T>,
+) => React.ReactElement;
 
 export interface LineCoverBackChartsProps<T extends ChartState> {
   type: Ctor<T>;

@@ -18,14 +18,24 @@ export function useChartState<T extends ChartState>(type: Ctor<T>): T {
 }
 
 /** The size of an element, kept up to date while it is mounted. */
-export function useElementSize<E extends HTMLElement>(): [React.RefObject<E | null>, { width: number; height: number }] {
+export function useElementSize<E extends HTMLElement>(): [
+  React.RefObject<E | null>,
+  { width: number; height: number },
+] {
   const ref = useRef<E | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
+    const read = () =>
+      setSize((s) =>
+        s.width === el.clientWidth && s.height === el.clientHeight
+          ? s
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
     read();
+    // Environments without layout (a DOM emulation in tests) have no observer: one reading then.
+    if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();

@@ -21,7 +21,10 @@ export function dayFixture(seed: number): LineDatum[] {
 
 /** Energies in KWh, `count` bars. */
 export function barsFixture(count: number, seed: number, scale: number): BarDatum[] {
-  return Array.from({ length: count }, (_, i) => new BarDatum(Math.round(scale * (0.3 + 0.7 * noise(seed + i)) * 100) / 100));
+  return Array.from(
+    { length: count },
+    (_, i) => new BarDatum(Math.round(scale * (0.3 + 0.7 * noise(seed + i)) * 100) / 100),
+  );
 }
 
 /** The development charts page: the chart state with fixture statistics in place of the cloud. */

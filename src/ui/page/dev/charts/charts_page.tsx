@@ -24,7 +24,12 @@ export function ChartsPage() {
   return (
     <main
       data-testid="charts-page"
-      style={{ padding: '32px 16px 16px', background: 'var(--page-background)', minHeight: '100%', boxSizing: 'border-box' }}
+      style={{
+        padding: '32px 16px 16px',
+        background: 'var(--page-background)',
+        minHeight: '100%',
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ display: 'flex', gap: 8, marginBottom: 48 }}>
         {logic.tabTitles.map((title, i) => (
@@ -50,20 +55,35 @@ export function ChartsPage() {
       <ChartBlock
         type={ChartsDevLogic}
         onStepped={reload}
-        emptyNotice={<span style={Styles.font12_regular(RColorConfig.getColor('t2Color'))}>{translate('r2260ChartEmpty')}</span>}
+        emptyNotice={
+          <span style={Styles.font12_regular(RColorConfig.getColor('t2Color'))}>
+            {translate('r2260ChartEmpty')}
+          </span>
+        }
       />
       <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
-        <button type="button" data-testid="step-back" onClick={() => logic.changeUpsDate(false) && logic.load()}>
+        <button
+          type="button"
+          data-testid="step-back"
+          onClick={() => logic.changeUpsDate(false) && logic.load()}
+        >
           ‹
         </button>
-        <button type="button" data-testid="step-forward" onClick={() => logic.changeUpsDate(true) && logic.load()}>
+        <button
+          type="button"
+          data-testid="step-forward"
+          onClick={() => logic.changeUpsDate(true) && logic.load()}
+        >
           ›
         </button>
         <button type="button" data-testid="toggle-empty" onClick={() => logic.setEmpty(!logic.empty)}>
           empty
         </button>
       </div>
-      <pre data-testid="chart-params" style={{ ...Styles.font10_regular(RColorConfig.getColor('t2Color')), marginTop: 8 }}>
+      <pre
+        data-testid="chart-params"
+        style={{ ...Styles.font10_regular(RColorConfig.getColor('t2Color')), marginTop: 8 }}
+      >
         {JSON.stringify(logic.getChartParams())}
       </pre>
     </main>
