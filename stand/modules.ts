@@ -1,4 +1,5 @@
 import { createCloudStandIn } from './cloud';
+import { registerCatalogue } from './cloud/catalogue';
 import type { StandModule } from './stand_server';
 
 /**
@@ -10,6 +11,8 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
   const modules: StandModule[] = [];
   const banner: string[] = [];
   const { cloud, banner: cloudBanner } = createCloudStandIn();
+  // The catalogue's front module answers value-carrying paths and files, so it goes first.
+  modules.push(registerCatalogue(cloud).front);
   modules.push(cloud);
   banner.push(...cloudBanner);
   return { modules, banner };

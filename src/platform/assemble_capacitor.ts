@@ -1,4 +1,4 @@
-import type { BleCentral } from './ble';
+import { CapacitorBleCentral } from './ble/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { CapacitorDeviceInfo } from './device_info/capacitor';
 import { CapacitorFileSystem } from './file_system/capacitor';
@@ -20,7 +20,7 @@ import { silentAnalytics } from './assemble_sim';
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
     runtime: 'capacitor',
-    ble: unavailable<BleCentral>('ble'),
+    ble: new CapacitorBleCentral(),
     http: new CapacitorHttpClient(),
     udp: unavailable<UdpFactory>('udp'),
     preferences: new CapacitorKeyValueStore(),

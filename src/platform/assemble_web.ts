@@ -1,4 +1,4 @@
-import type { BleCentral } from './ble';
+import { createRadioBridgeCentral } from './ble/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDeviceInfo } from './device_info/web';
 import { OpfsFileSystem } from './file_system/web';
@@ -22,7 +22,7 @@ export function createWebPlatform(): Platform {
   const cloudPublicKey = (import.meta.env.VITE_CLOUD_ECDH_PUBLIC_KEY as string | undefined) ?? '';
   return {
     runtime: 'web',
-    ble: unavailable<BleCentral>('ble'),
+    ble: createRadioBridgeCentral(location.origin),
     http: new FetchHttpClient(),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new WebKeyValueStore(),
