@@ -1,5 +1,6 @@
 import { createCloudStandIn } from './cloud';
 import { registerCatalogue } from './cloud/catalogue';
+import { LogServiceStandIn } from './log_service/log_service';
 import type { StandModule } from './stand_server';
 
 /**
@@ -14,6 +15,7 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
   // The catalogue's front module answers value-carrying paths and files, so it goes first.
   modules.push(registerCatalogue(cloud).front);
   modules.push(cloud);
+  modules.push(new LogServiceStandIn());
   banner.push(...cloudBanner);
   return { modules, banner };
 }
