@@ -28,4 +28,5 @@ function buildRoutePages(): GetPage[] {
 
 const devPages: GetPage[] = [
   { name: '/dev/dialogs', page: async () => (await import('../ui/page/dev/dialogs_page')).DialogsPage },
+  { name: '/dev/app_update', page: async () => (await import('../ui/page/dev/app_update_page')).AppUpdatePage },
 ];

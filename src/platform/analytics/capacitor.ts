@@ -1,6 +1,13 @@
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { FirebaseCrashlytics, type StackFrame } from '@capacitor-firebase/crashlytics';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
 import { errorMessage, type Analytics } from './index';
+
+// The native plugins of @capacitor-firebase/analytics and /crashlytics, registered by name
+// without their web fallbacks: those pull in the Firebase JavaScript SDK, which the browser
+// build does not use (it has its own silent analytics) and does not ship.
+const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+const FirebaseCrashlytics = registerPlugin<FirebaseCrashlyticsPlugin>('FirebaseCrashlytics');
 
 /**
  * Analytics and crash reporting through @capacitor-firebase/analytics and /crashlytics. The

@@ -47,7 +47,7 @@ export function AppUpdateDialog({ version, isForce, desc, onUpdate, onClose }: A
   return (
     <div className="app-update-dialog" role="alertdialog" aria-modal="true" data-testid="app-update-dialog" data-force={isForce}>
       <div className="app-update-frame" style={{ width: r(300) }}>
-        <div className="app-update-header" style={{ height: r(140) }}>
+        <div className="app-update-header" style={{ height: r(140), borderRadius: r(20) }}>
           <img className="app-update-header-picture" src={RI.popupsNewUpdate} alt="" width={r(300)} height={r(140)} />
           <div className="app-update-header-texts" style={{ padding: `${r(28)}px ${r(24)}px 0`, textAlign: 'start' }}>
             <div style={Styles.font16_medium(color('t5Color'))}>{translate('appLatestVersion')}</div>
@@ -86,7 +86,8 @@ export function AppUpdateDialog({ version, isForce, desc, onUpdate, onClose }: A
             >
               {`${desc}\n`}
             </div>
-            <div className="app-update-notes-fade" style={{ height: r(32) }} />
+            {/* One line high: the blank line after the notes sits under it, the text above stays clear. */}
+            <div className="app-update-notes-fade" style={{ height: ScreenUtil.sp(14) * 1.5 }} />
           </div>
           <div style={{ height: r(20) }} />
           <BrandButton text="update" onPress={onUpdate} />
