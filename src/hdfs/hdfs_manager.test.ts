@@ -9,7 +9,9 @@ import { testFacts } from '../http/testing';
 import { SimConnectivity } from '../platform/connectivity/sim';
 import { FetchHttpClient } from '../platform/http/web';
 import { SimAnalytics } from '../platform/analytics/sim';
+import type { NativeChannel } from '../platform/native_channel';
 import { getPlatform } from '../platform/platform';
+import { PermissionUtil } from '../util/permission_util';
 import { readAppConfig, setAppConfig } from '../util/app_config';
 import { SpUtil } from '../util/sp_util';
 import { startSp, type SpHarness } from '../util/sp_test_support';
@@ -35,10 +37,15 @@ describe('HDFSManager analytics upload', () => {
 
   async function start(facts: Parameters<typeof startSp>[0] = {}): Promise<void> {
     connectivity = new SimConnectivity('wifi');
+    // A phone whose Bluetooth adapter is off.
+    const nativeChannel: NativeChannel = {
+      invoke: async <T,>(method: string) => (method === 'bluetoothEnable' ? false : null) as T,
+      setHandler: () => undefined,
+    };
     sp = await startSp(
       { name: 'Ada’s phone', locale: { languageCode: 'de', countryCode: 'DE' }, ...facts },
       {},
-      { http: new FetchHttpClient(), connectivity },
+      { http: new FetchHttpClient(), connectivity, nativeChannel },
     );
     SharedHttpClient.reset();
     resetRequestContext();
@@ -163,6 +170,14 @@ describe('HDFSManager analytics upload', () => {
 
     const { event } = await logService.waitFor('ADD_DEVICES_PROCESS_FAIL');
     expect([event.product_code, event.device_id, event.mac, event.sn]).toEqual([code, id, mac, 'M4430X2Y2406A0017']);
+  });
+
+  it('receives the permission flow’s event with the stored Bluetooth switch as its value', async () => {
+    await start();
+    PermissionUtil.configure({ bluetoothSwitch: () => true });
+    await expect(PermissionUtil.checkBluetooth()).resolves.toBe(false);
+    const { event } = await logService.waitFor('DEVICES_REQUEST_BLUETOOTH_BUT_ENABLE');
+    expect(event).toMatchObject({ type: '1', module: 'DEVICES', value_string: '1' });
   });
 
   it('only logs a failure: no network, or an error status of the service', async () => {
