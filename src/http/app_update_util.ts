@@ -141,7 +141,11 @@ export class AppUpdateUtil extends HttpRequestController {
 
   /** Quits the app on a phone; elsewhere nothing happens. */
   async exitApp(): Promise<void> {
-    const { os } = await getPlatform().deviceInfo.read();
-    if (os === 'android' || os === 'ios') await hooks.quitApp(os);
+    try {
+      const { os } = await getPlatform().deviceInfo.read();
+      if (os === 'android' || os === 'ios') await hooks.quitApp(os);
+    } catch (e) {
+      Log.d(`exitApp failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 }
