@@ -15,6 +15,7 @@ import { PermissionUtil } from '../util/permission_util';
 import { readAppConfig, setAppConfig } from '../util/app_config';
 import { SpUtil } from '../util/sp_util';
 import { startSp, type SpHarness } from '../util/sp_test_support';
+import { HdfsEvents } from './hdfs_events';
 import { HDFSManager, logServiceHost } from './hdfs_manager';
 import { installAnalyticsUpload } from './hdfs_startup';
 
@@ -133,7 +134,7 @@ describe('HDFSManager analytics upload', () => {
   it('sends empty user, terminal and device fields for a signed-out phone on a fresh install', async () => {
     await start({ os: 'ios', manufacturer: 'Apple', model: 'iPhone15,2', osVersion: '17.4' });
 
-    await HDFSManager.eventTrack('ADD_DEVICES_CLICK', 'ADD_DEVICES', '0');
+    await HDFSManager.track(HdfsEvents.ADD_DEVICES_CLICK);
 
     const { body, event } = await logService.waitFor('ADD_DEVICES_CLICK');
     expect(body).toMatchObject({

@@ -9,6 +9,7 @@ import { DeviceUtil } from '../util/device_util';
 import { Log } from '../util/log';
 import { SpUtil } from '../util/sp_util';
 import { StringUtil } from '../util/string_util';
+import type { HdfsEventSpec } from './hdfs_events';
 
 /** The log service's one path; the host depends on the server environment. */
 export const HDFS_PATH = '/push_log_hdfs';
@@ -23,9 +24,6 @@ export const HdfsModule = {
   messagesCenter: 'MESSAGES_CENTER',
   ovrin: 'OVRIN',
 } as const;
-
-/** "0" a user action, "1" an outcome or a measured step, "2" seconds spent on a page or dialog. */
-export const HdfsType = { action: '0', outcome: '1', duration: '2' } as const;
 
 /** One event as the log service receives it; every value is a text, keys in this order. */
 export interface HdfsEvent {
@@ -83,6 +81,11 @@ export const HDFSManager = {
     const mac = args.mac ?? StringExtension.getUnifiedMac(text(last?.bt_ble_mac));
     const sn = text(last?.device_sn);
     await HDFSManager.uploadAppEventToHDFS(name, module, type, args.value ?? '', id, mac, productCode, sn);
+  },
+
+  /** `eventTrack` for an entry of the event table (`HdfsEvents`). */
+  track(event: HdfsEventSpec, args: EventTrackArgs = {}): Promise<void> {
+    return HDFSManager.eventTrack(event.name, event.module, event.type, args);
   },
 
   async uploadAppEventToHDFS(
