@@ -37,10 +37,15 @@ export const listRequests = {
         );
         if (!r.ok) return;
         catalogueServices().store.setProductCategories(r.value);
-        applyCloudProductNames(r.value);
+        this._updateProductName(r.value);
         callbacks.success?.(r.value);
       },
     });
+  },
+
+  /** Gives the product table the display names of the listed products, the last of a code winning. */
+  _updateProductName(this: HttpRequestController, categories: readonly ProductCategoriesModel[]): void {
+    applyCloudProductNames(categories);
   },
 
   /** The account's devices in the cloud's order; an answer without a list, and a failure, call nothing. */
