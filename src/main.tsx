@@ -35,4 +35,10 @@ void bootstrap({
   env: parseEnv(import.meta.env.VITE_SERVER_ENV as string | undefined),
   mount: document.getElementById('root')!,
   nativeSetup: native ? nativeSetup : undefined,
+  quitApp: native
+    ? async () => {
+        const { App } = await import('@capacitor/app');
+        await App.exitApp();
+      }
+    : undefined,
 });
