@@ -126,44 +126,57 @@ export function lineConfig(
       ...common(o),
       layout: { padding: { left: SPILL.left + m.reserved.left, top: SPILL.top, right: 0, bottom: 0 } },
       scales: {
-        x: {
-          type: 'linear',
-          min: m.xMin,
-          max: m.xMax,
-          grid: { display: false },
-          border: { display: false },
-          afterBuildTicks: x.afterBuildTicks,
-          afterFit: x.afterFit,
-          ticks: {
-            autoSkip: false,
-            maxRotation: 0,
-            padding: m.labelPadding,
-            color: m.labelFont.color,
-            font,
-            callback: (v) => x.labelText(Number(v)),
-          },
-        },
-        y: {
-          type: 'linear',
-          position: 'right',
-          min: 0,
-          max: m.yMax,
-          grid: { display: false },
-          border: { display: false },
-          afterBuildTicks: y.afterBuildTicks,
-          afterFit: y.afterFit,
-          ticks: {
-            autoSkip: false,
-            padding: 0,
-            crossAlign: 'far',
-            color: m.rightLabelColor,
-            font,
-            callback: (v) => y.labelText(Number(v)),
-          },
-        },
+        x: bottomLabelScale(m.xMin, m.xMax, x, m.labelPadding, m.labelFont.color, font),
+        y: rightValueScale(m.yMax, y, m.rightLabelColor, font),
       },
     },
     plugins: [bottomLine(m.axisLine.color, m.axisLine.width, 0)],
+  };
+}
+
+type PinnedAxis = ReturnType<typeof pinnedAxis>;
+type Font = ReturnType<typeof labelFont>;
+
+/** The bottom axis: labels at pinned values, no grid or border. */
+function bottomLabelScale(min: number, max: number, axis: PinnedAxis, padding: number, color: string, font: Font) {
+  return {
+    type: 'linear' as const,
+    min,
+    max,
+    grid: { display: false },
+    border: { display: false },
+    afterBuildTicks: axis.afterBuildTicks,
+    afterFit: axis.afterFit,
+    ticks: {
+      autoSkip: false,
+      maxRotation: 0,
+      padding,
+      color,
+      font,
+      callback: (v: number | string) => axis.labelText(Number(v)),
+    },
+  };
+}
+
+/** The value axis on the right, from 0 to the axis maximum. */
+function rightValueScale(max: number, axis: PinnedAxis, color: string, font: Font) {
+  return {
+    type: 'linear' as const,
+    position: 'right' as const,
+    min: 0,
+    max,
+    grid: { display: false },
+    border: { display: false },
+    afterBuildTicks: axis.afterBuildTicks,
+    afterFit: axis.afterFit,
+    ticks: {
+      autoSkip: false,
+      padding: 0,
+      crossAlign: 'far' as const,
+      color,
+      font,
+      callback: (v: number | string) => axis.labelText(Number(v)),
+    },
   };
 }
 
@@ -197,42 +210,8 @@ export function barConfig(
       ...common(o),
       layout: { padding: { left: SPILL.left + m.reserved.left + half, top: SPILL.top, right: 0, bottom: 0 } },
       scales: {
-        x: {
-          type: 'linear',
-          offset: false,
-          min: n > 1 ? 0 : -1,
-          max: n > 1 ? n - 1 : 1,
-          grid: { display: false },
-          border: { display: false },
-          afterBuildTicks: x.afterBuildTicks,
-          afterFit: x.afterFit,
-          ticks: {
-            autoSkip: false,
-            maxRotation: 0,
-            padding: m.labelPadding,
-            color: m.labelFont.color,
-            font,
-            callback: (v) => x.labelText(Number(v)),
-          },
-        },
-        y: {
-          type: 'linear',
-          position: 'right',
-          min: 0,
-          max: m.yMax,
-          grid: { display: false },
-          border: { display: false },
-          afterBuildTicks: y.afterBuildTicks,
-          afterFit: y.afterFit,
-          ticks: {
-            autoSkip: false,
-            padding: 0,
-            crossAlign: 'far',
-            color: m.rightLabelColor,
-            font,
-            callback: (v) => y.labelText(Number(v)),
-          },
-        },
+        x: { ...bottomLabelScale(n > 1 ? 0 : -1, n > 1 ? n - 1 : 1, x, m.labelPadding, m.labelFont.color, font), offset: false },
+        y: rightValueScale(m.yMax, y, m.rightLabelColor, font),
       },
     },
     plugins: [bottomLine(m.axisLine.color, m.axisLine.width, half)],
