@@ -66,7 +66,10 @@ async function commonConfig(options: StartOptions): Promise<void> {
   installAnalyticsUpload();
   const info = await options.platform.deviceInfo.read();
   Translations.instance.setPhoneLocale(info.locale);
-  await Translations.instance.updateLocale(LocaleOptions.getDefault());
+  // A language map that fails to load (the stand is down) leaves the fallback texts in place.
+  await Translations.instance
+    .updateLocale(LocaleOptions.getDefault())
+    .catch((e: unknown) => Log.d(`language load failed: ${String(e)}`));
   if (typeof innerWidth === 'number') ScreenUtil.init({ width: innerWidth, height: innerHeight });
   watchBrightness();
   watchLifecycle();
@@ -126,8 +129,9 @@ function bindBrowserHistory(): void {
 
 export async function bootstrap(options: StartOptions): Promise<void> {
   setPlatform(options.platform);
-  await firebaseInit(options.platform);
+  // The environment decides where log lines go, so it is set before the first one.
   setServerEnv(options.env);
+  await firebaseInit(options.platform);
   await commonConfig(options);
 
   installGlobalErrorHandlers(window);
