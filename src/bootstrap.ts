@@ -66,10 +66,11 @@ async function commonConfig(options: StartOptions): Promise<void> {
   installAnalyticsUpload();
   const info = await options.platform.deviceInfo.read();
   Translations.instance.setPhoneLocale(info.locale);
-  // A language map that fails to load (the stand is down) leaves the fallback texts in place.
-  await Translations.instance
-    .updateLocale(LocaleOptions.getDefault())
-    .catch((e: unknown) => Log.d(`language load failed: ${String(e)}`));
+  // A language map that fails to load falls back to the phone's language or English.
+  await Translations.instance.updateLocale(LocaleOptions.getDefault()).catch(async (e: unknown) => {
+    Log.d(`language load failed: ${String(e)}`);
+    await Translations.instance.updateLocale(null).catch(() => undefined);
+  });
   if (typeof innerWidth === 'number') ScreenUtil.init({ width: innerWidth, height: innerHeight });
   watchBrightness();
   watchLifecycle();
