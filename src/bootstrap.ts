@@ -22,6 +22,7 @@ import { getNameByProductId } from './model/product_model';
 import { LocaleOptions } from './util/locale_options';
 import { PermissionUtil } from './util/permission_util';
 import { SpUtil } from './util/sp_util';
+import { installAnalyticsUpload } from './hdfs/hdfs_startup';
 import { setUtilTranslator } from './util/util_texts';
 import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
@@ -35,6 +36,8 @@ export interface StartOptions {
   mount: HTMLElement;
   /** Capacitor-only preparation (orientation, status bar, back button); absent in a browser. */
   nativeSetup?: () => Promise<void>;
+  /** Ends the app on a phone, for a forced update the user declines. */
+  quitApp?: (os: 'android' | 'ios') => Promise<void>;
 }
 
 /**
@@ -60,9 +63,14 @@ async function commonConfig(options: StartOptions): Promise<void> {
   // Stores that the synchronous getters read are loaded here, before any page exists.
   await SpUtil.init(options.platform);
   wireServices();
+  installAnalyticsUpload();
   const info = await options.platform.deviceInfo.read();
   Translations.instance.setPhoneLocale(info.locale);
-  await Translations.instance.updateLocale(LocaleOptions.getDefault());
+  // A language map that fails to load falls back to the phone's language or English.
+  await Translations.instance.updateLocale(LocaleOptions.getDefault()).catch(async (e: unknown) => {
+    Log.d(`language load failed: ${String(e)}`);
+    await Translations.instance.updateLocale(null).catch(() => undefined);
+  });
   if (typeof innerWidth === 'number') ScreenUtil.init({ width: innerWidth, height: innerHeight });
   watchBrightness();
   watchLifecycle();
@@ -122,8 +130,9 @@ function bindBrowserHistory(): void {
 
 export async function bootstrap(options: StartOptions): Promise<void> {
   setPlatform(options.platform);
-  await firebaseInit(options.platform);
+  // The environment decides where log lines go, so it is set before the first one.
   setServerEnv(options.env);
+  await firebaseInit(options.platform);
   await commonConfig(options);
 
   installGlobalErrorHandlers(window);
@@ -141,6 +150,7 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   createRoot(options.mount).render(createElement(AppRoot));
   // The device link is not needed to draw the first screen.
   void import('./ble/start_device_link').then((m) => m.startDeviceLink());
+  void import('./ui/dialog/app_update_startup').then((m) => m.installAppUpdate({ quitApp: options.quitApp }));
 }
 
 /** Hooks the browser flows use in the ci build only: read the log file back. */

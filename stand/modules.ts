@@ -4,6 +4,7 @@ import { createClassicRadio } from './devices/fleet';
 import { addM4431 } from './devices/m4431/m4431_fleet';
 import { decryptPassword } from './password_cipher';
 import { createRadioModule } from './radio/radio_bridge';
+import { LogServiceStandIn } from './log_service/log_service';
 import type { StandModule } from './stand_server';
 
 /**
@@ -28,6 +29,7 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
   // The catalogue's front module answers value-carrying paths and files, so it goes first.
   modules.push(registerCatalogue(cloud).front);
   modules.push(cloud);
+  modules.push(new LogServiceStandIn());
   banner.push(...cloudBanner);
   const { radio } = createClassicRadio();
   addM4431(radio);

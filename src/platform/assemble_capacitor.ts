@@ -14,7 +14,8 @@ import { unavailable } from './unavailable';
 import { capacitorUrlLauncher } from './url_launcher/capacitor';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { silentAnalytics } from './assemble_sim';
+import { CapacitorAnalytics } from './analytics/capacitor';
+import { DefaultFirebaseOptions } from '../firebase_options/firebase_options';
 
 /** The phone runtime inside Capacitor's native shell. */
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
@@ -32,7 +33,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     permissions: new CapacitorPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner'),
     nativeChannel: new CapacitorNativeChannel(),
-    analytics: silentAnalytics,
+    analytics: new CapacitorAnalytics(() => DefaultFirebaseOptions.currentPlatform(os) !== null),
     urlLauncher: capacitorUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
   };
