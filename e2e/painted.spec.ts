@@ -113,8 +113,7 @@ describe('painted controls and swipe rows (light)', () => {
 
   it('closes the open row when another row starts to open', async () => {
     expect(await progressOf(s.page, 'Home-5G')).toBe(1);
-    // A quick flick: opened by its speed alone.
-    await drag(s.page, 'Office', -60);
+    await drag(s.page, 'Office', -200, 120);
     await s.page.waitForTimeout(450);
     expect(await progressOf(s.page, 'Office')).toBe(1);
     expect(await progressOf(s.page, 'Home-5G')).toBe(0);

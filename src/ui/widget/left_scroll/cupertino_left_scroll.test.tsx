@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CupertinoLeftScroll } from './cupertino_left_scroll';
+import { Translations } from '../../../res/string_res';
 import { GlobalLeftScroll, LeftScrollStatus } from './global_left_scroll';
 
 beforeEach(() => {
@@ -117,6 +118,32 @@ describe('CupertinoLeftScroll', () => {
     await frames(400);
     expect(progress(container, 'b')).toBe(0);
     // Starting to drag b closed a.
+    expect(progress(container, 'a')).toBe(0);
+  });
+});
+
+describe('CupertinoLeftScroll in a right-to-left language', () => {
+  beforeEach(async () => {
+    vi.useRealTimers();
+    await Translations.instance.updateLocale({ languageCode: 'ar', countryCode: 'AR' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' });
+  });
+
+  it('opens when dragged to the right, moves the content right and puts the buttons at the left', async () => {
+    const { container } = render(<List keys={['a']} />);
+    swipe(content(container, 'a'), 40, 100, 0);
+    await frames(250);
+    expect(progress(container, 'a')).toBe(1);
+    expect(content(container, 'a').style.transform).toBe('translateX(80px)');
+    const group = content(container, 'a').previousElementSibling!.firstElementChild as HTMLElement;
+    expect(group.style.left).toBe('0px');
+    // A flick back towards the end edge (left) closes it.
+    swipe(content(container, 'a'), 100, 40, 0);
+    await frames(400);
     expect(progress(container, 'a')).toBe(0);
   });
 });
