@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { RColorConfig } from '../../res/r_color_config';
 import { RImageConfig } from '../../res/r_image_config';
 import { Box } from '../../res/box';
@@ -26,7 +26,8 @@ export interface ProgressButtonProps {
 function useWidth(fixed: number | undefined) {
   const ref = useRef<HTMLDivElement>(null);
   const [w, setW] = useState(0);
-  useEffect(() => {
+  // Measured before the first paint, so the button never shows a frame without its shape.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el || (fixed !== undefined && Number.isFinite(fixed))) return;
     const read = () => setW(el.getBoundingClientRect().width);
@@ -65,7 +66,18 @@ export function ProgressButton({ progress, label, width, height = ScreenUtil.r(4
       role="button"
       aria-disabled={!tappable}
       className={tappable ? 'painted-ink' : undefined}
+      tabIndex={tappable ? 0 : -1}
       onClick={tappable ? onTap : undefined}
+      onKeyDown={
+        tappable
+          ? (e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onTap();
+              }
+            }
+          : undefined
+      }
       data-testid="progress-button"
       style={{
         position: 'relative',

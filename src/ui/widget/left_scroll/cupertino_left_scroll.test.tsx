@@ -71,6 +71,21 @@ describe('CupertinoLeftScroll', () => {
     expect(progress(container, 'a')).toBe(1);
   });
 
+  it('keeps the click that ends a drag from the content, but not a plain tap', async () => {
+    const clicked = vi.fn();
+    const { container } = render(
+      <CupertinoLeftScroll rowKey="c" buttonWidth={80} buttons={[<button key="x">x</button>]} child={<div onClick={clicked}>c</div>} />,
+    );
+    swipe(content(container, 'c'), 300, 150, 100);
+    fireEvent.click(content(container, 'c').firstElementChild!);
+    expect(clicked).not.toHaveBeenCalled();
+    await frames(300);
+    fireEvent.pointerDown(content(container, 'c'), { clientX: 100, clientY: 20, pointerId: 3, isPrimary: true, button: 0 });
+    fireEvent.pointerUp(content(container, 'c'), { clientX: 100, clientY: 20, pointerId: 3, isPrimary: true, button: 0 });
+    fireEvent.click(content(container, 'c').firstElementChild!);
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
   it('snaps closed without animation when the number of buttons changes', async () => {
     const { container, rerender } = render(<List keys={['a']} />);
     act(() => {

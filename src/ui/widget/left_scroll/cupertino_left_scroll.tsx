@@ -77,6 +77,8 @@ export function CupertinoLeftScroll({
   const mounted = useRef(false);
   const status = useRef<LeftScrollStatusCtrl | undefined>(undefined);
   const gesture = useRef<Gesture>({ phase: 'idle' });
+  // The click a browser sends after a drag ends must not reach the content's own handlers.
+  const swallowClick = useRef(false);
 
   // The controller's bounds follow the number of buttons.
   const [ctrl, setCtrl] = useState(() => makeController(maxDrag));
@@ -169,6 +171,7 @@ export function CupertinoLeftScroll({
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    swallowClick.current = false;
     gesture.current = { phase: 'pending', id: e.pointerId, x: e.clientX, y: e.clientY };
   };
 
@@ -184,6 +187,7 @@ export function CupertinoLeftScroll({
       if (Math.abs(dx) <= TOUCH_SLOP) return;
       e.currentTarget.setPointerCapture?.(e.pointerId);
       gesture.current = { phase: 'dragging', id: e.pointerId, lastX: e.clientX, samples: [{ t: browserFrames.now(), x: e.clientX }] };
+      swallowClick.current = true;
       // The finger takes the row: a running open or close stops where it is.
       ctrl.stop();
       if (status.current?.value === LeftScrollStatus.close) GlobalLeftScroll._getInstance().needCloseOtherRowOfTag(rowKey, closeTag);
@@ -264,6 +268,12 @@ export function CupertinoLeftScroll({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
+        onClickCapture={(e) => {
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
         data-testid={`left-scroll-content-${rowKey}`}
       >
         {child}
