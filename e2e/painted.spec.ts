@@ -56,7 +56,9 @@ describe('painted controls and swipe rows (light)', () => {
 
   it('maps touches to levels in both directions and ignores them while disabled', async () => {
     const tapAt = async (id: string, share: number) => {
-      const box = (await s.page.getByTestId(id).getByTestId('bottom-sel-track').boundingBox())!;
+      const track = s.page.getByTestId(id).getByTestId('bottom-sel-track');
+      await track.scrollIntoViewIfNeeded();
+      const box = (await track.boundingBox())!;
       await s.page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
     };
     await tapAt('sel-home', 0.1);

@@ -15,11 +15,23 @@ import { ProgressButton } from '../../widget/progress_button';
 /** A fixed run of readings, so that screenshots of the live curve are the same every time. */
 const READINGS = [0, 0, 320, 880, 1460, 1210, 1900, 2240, 1750, 1300, 1620, 2100, 2380, 1980, 1400, 900, 1150, 1500, 1830, 2050];
 
-function Section({ title, children, id }: { title: string; children: ReactNode; id: string }) {
+function Section({ title, children, id, inset = true }: { title: string; children: ReactNode; id: string; inset?: boolean }) {
   return (
-    <section style={{ padding: '12px 16px' }} data-testid={`section-${id}`}>
-      <h2 style={{ ...Styles.font14_medium(), margin: '0 0 8px', color: 'inherit' }}>{title}</h2>
-      {children}
+    <section style={{ padding: '12px 0' }} data-testid={`section-${id}`}>
+      <h2 style={{ ...Styles.font14_medium(), margin: '0 16px 8px', color: 'inherit' }}>{title}</h2>
+      {/* The device pages show these controls on white cards, in either theme. */}
+      <div
+        style={{
+          background: RColorConfig.getCssColor('bg1Color'),
+          color: RColorConfig.getCssColor('t1Color'),
+          padding: inset ? '12px 16px' : '12px 0',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: inset ? 'stretch' : 'center',
+        }}
+      >
+        {children}
+      </div>
     </section>
   );
 }
@@ -252,7 +264,7 @@ export const PaintedPage = observer(function PaintedPage() {
       <Section title="Power curve" id="curves">
         <Curves />
       </Section>
-      <Section title="Level selector" id="selectors">
+      <Section title="Level selector" id="selectors" inset={false}>
         <Selectors />
       </Section>
       <Section title="Progress" id="progress">
