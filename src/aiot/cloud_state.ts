@@ -122,23 +122,33 @@ function plan(key: string, rule: TagRule, text: string | undefined): Write {
   }
 }
 
-/** Every field of the record from the tag map; a missing tag counts as 0 or as empty text. */
-export function parseAllDeviceInfo(info: M4431DeviceInfo, map: TagMap): void {
-  const writes: Write[] = [];
-  for (const [tag, rule] of M4431_TAGS) {
-    const key = tag.toString(16);
-    writes.push(plan(key, rule, map.get(key)));
-  }
-  for (const w of writes) w(info);
-}
+/** A checked set of writes to the record; building it throws on a bad value, applying it cannot fail. */
+export type RecordPlan = (info: M4431DeviceInfo) => void;
 
-const SITE_TAGS = [0xdf, 0xe0, 0xe2, 0xe1] as const;
-
-/** Only the four fields a power site reads: green mode, recharge limit and the rate plan. */
-export function siteParseAllDeviceInfo(info: M4431DeviceInfo, map: TagMap): void {
-  const writes = SITE_TAGS.map((tag) => {
+function planOf(tags: readonly number[], map: TagMap): RecordPlan {
+  const writes = tags.map((tag) => {
     const key = tag.toString(16);
     return plan(key, M4431_TAGS.get(tag)!, map.get(key));
   });
-  for (const w of writes) w(info);
+  return (info) => {
+    for (const w of writes) w(info);
+  };
+}
+
+/** Every field of the record; a missing tag counts as 0 or as empty text. */
+export function planAllDeviceInfo(map: TagMap): RecordPlan {
+  return planOf([...M4431_TAGS.keys()], map);
+}
+
+/** Only the four fields a power site reads: green mode, recharge limit and the rate plan. */
+export function planSiteDeviceInfo(map: TagMap): RecordPlan {
+  return planOf([0xdf, 0xe0, 0xe2, 0xe1], map);
+}
+
+export function parseAllDeviceInfo(info: M4431DeviceInfo, map: TagMap): void {
+  planAllDeviceInfo(map)(info);
+}
+
+export function siteParseAllDeviceInfo(info: M4431DeviceInfo, map: TagMap): void {
+  planSiteDeviceInfo(map)(info);
 }

@@ -13,7 +13,7 @@ import { getPlatform } from '../platform/platform';
 import { AppNavigator } from '../routers/app_navigator';
 import { Log } from '../util/log';
 import { CloudCmd, CloudCmdPath, deviceEnvelope, frameEnvelope, siteEnvelope, type EnvelopeTarget } from './cloud_envelope';
-import { parseAllDeviceInfo, readStateAnswer, siteParseAllDeviceInfo } from './cloud_state';
+import { planAllDeviceInfo, planSiteDeviceInfo, readStateAnswer } from './cloud_state';
 
 export const POLL_PERIOD_MS = 2000;
 const M4431_HOME_ROUTE = '/m4431Home';
@@ -154,6 +154,9 @@ export class IoTLogicManager extends HttpRequestController {
     const answer = readStateAnswer(data);
     if (!answer) return;
     const manager = M4431DeviceManager._getInstance();
+    const isM4431 = this.deviceModel.productCode === 'M4431';
+    // Every value is checked before the first write.
+    const fill = isM4431 && answer.params !== null && answer.paramCount > 0 ? planAllDeviceInfo(answer.params) : null;
     if (answer.deviceSn !== null) this.mDeviceInfo.sn = answer.deviceSn;
     this.bind = answer.bind;
     this.wifiOnline = answer.wifiOnline;
@@ -174,9 +177,9 @@ export class IoTLogicManager extends HttpRequestController {
       Log.d('设备列表返回的参数为空');
       return;
     }
-    if (this.deviceModel.productCode !== 'M4431') return;
+    if (!fill) return;
     const info = manager.mDeviceInfo;
-    parseAllDeviceInfo(info, answer.params);
+    fill(info);
     Log.d(`服务器返回的最新设备状态: ${info.toString()}`);
     EventBusManager.eventBus.post(EventCode.cloudM4431State, info);
     EventBusManager.eventBus.post(EventCode.cloudDeviceState, this.deviceModel);
@@ -191,11 +194,12 @@ export class IoTLogicManager extends HttpRequestController {
         this.safely(() => {
           const answer = readStateAnswer(data);
           if (!answer) return;
+          const fill = answer.params !== null && answer.paramCount > 0 ? planSiteDeviceInfo(answer.params) : null;
           this.bind = answer.bind;
           this.wifiOnline = answer.wifiOnline;
-          if (answer.params === null || answer.paramCount === 0) return;
+          if (!fill) return;
           const info = M4431DeviceManager._getInstance().mDeviceInfo;
-          siteParseAllDeviceInfo(info, answer.params);
+          fill(info);
           EventBusManager.eventBus.post(EventCode.cloudM4431State, info);
         }),
       fail: (code, msg) => Log.d(`url----${CloudCmdPath.deviceInfo},code-----${code}, message-----${msg}`),
