@@ -123,7 +123,7 @@ export class IoTLogicManager extends HttpRequestController {
   }
 
   getDeviceInfoListRequest(deviceSn: string | null | undefined, onComplete: () => void = () => {}): void {
-    const sn = deviceSn === undefined ? this.deviceModel.deviceSn : deviceSn;
+    const sn = deviceSn ?? this.deviceModel.deviceSn;
     this.requestHttp(Method.post, CloudCmdPath.deviceInfo, { device_sn: sn }, {
       showLoading: false,
       success: (data) => this.safely(() => this.parseData(data)),
