@@ -3,6 +3,7 @@ import { registerCatalogue } from './cloud/catalogue';
 import { createClassicRadio } from './devices/fleet';
 import { addM4431, createM4431Simulator, createM4431State } from './devices/m4431/m4431_fleet';
 import { registerWifiDevices } from './cloud/wifi_devices';
+import type { M4431Simulator } from './devices/m4431/m4431_simulator';
 import { decryptPassword } from './password_cipher';
 import { createRadioModule } from './radio/radio_bridge';
 import type { StandModule } from './stand_server';
@@ -12,7 +13,7 @@ import type { StandModule } from './stand_server';
  * bridge and the simulated devices. Each piece adds its module here; `banner` lines are printed
  * at start (the demo account, for instance).
  */
-export function createStandModules(): { modules: StandModule[]; banner: string[] } {
+export function createStandModules(): { modules: StandModule[]; banner: string[]; m4431: M4431Simulator } {
   const modules: StandModule[] = [];
   const banner: string[] = [];
   // The app sends the sign-in password encrypted for the cloud's key; one that does not decrypt
@@ -42,5 +43,5 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
   radio.start();
   modules.push(createRadioModule(radio));
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
-  return { modules, banner };
+  return { modules, banner, m4431 };
 }
