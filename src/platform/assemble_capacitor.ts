@@ -9,7 +9,7 @@ import type { Platform } from './platform';
 import { CapacitorKeyValueStore } from './preferences/capacitor';
 import { CapacitorSecureStore } from './secure_store/capacitor';
 import { CapacitorSqliteFactory } from './sqlite/capacitor';
-import type { UdpFactory } from './udp';
+import { CapacitorUdpFactory } from './udp/capacitor';
 import { unavailable } from './unavailable';
 import { capacitorUrlLauncher } from './url_launcher/capacitor';
 import type { WebViewFacility } from './web_view';
@@ -23,7 +23,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     runtime: 'capacitor',
     ble: new CapacitorBleCentral(),
     http: new CapacitorHttpClient(),
-    udp: unavailable<UdpFactory>('udp'),
+    udp: new CapacitorUdpFactory(),
     preferences: new CapacitorKeyValueStore(),
     secureStore: new CapacitorSecureStore(),
     sqlite: new CapacitorSqliteFactory(),

@@ -56,6 +56,23 @@ interface WorldSite {
   solarSns: string[];
   ppsSns: string[];
   green: Map<string, string>;
+  /** What the site's power stations report to the cloud: set through the site's command envelope. */
+  settings: SiteSettings;
+}
+
+/** A site's recharge settings as its power stations report them (tags df, e0, e1, e2). */
+export interface SiteSettings {
+  greenMode: number;
+  /** Recharge limit, percent. */
+  greenPower: number;
+  /** Number of rate periods. */
+  peaksDataLength: number;
+  /** The rate periods as lower-case hexadecimal text, 6 bytes a period. */
+  peaksTroughsData: string;
+}
+
+function defaultSiteSettings(): SiteSettings {
+  return { greenMode: 0, greenPower: 20, peaksDataLength: 0, peaksTroughsData: '' };
 }
 
 interface WorldMessage {
@@ -217,6 +234,7 @@ export class CloudWorld {
       solarSns: [DEMO_R2260.sn],
       ppsSns: [DEMO_M4431.sn],
       green: new Map([[DEMO_M4431.sn, '2']]),
+      settings: { ...defaultSiteSettings(), greenMode: 1 },
     });
     const day = 86_400;
     const nowS = Math.floor(this.now().getTime() / 1000);
@@ -264,6 +282,32 @@ export class CloudWorld {
       publishTime,
       read,
     });
+  }
+
+  /** Whether a device with this serial number is bound to the account. */
+  isBound(sn: string): boolean {
+    return this.findDevice(sn) !== undefined;
+  }
+
+  /** The product code of a bound device, or null. */
+  productCodeOf(sn: string): string | null {
+    return this.findDevice(sn)?.productCode ?? null;
+  }
+
+  /** The world's own idea of whether a bound device is online over Wi-Fi. */
+  isWifiOnline(sn: string): boolean {
+    return this.findDevice(sn)?.wifiOnline ?? false;
+  }
+
+  /** The recharge settings of the site a power station belongs to, or null outside a site. */
+  siteSettingsOf(sn: string): SiteSettings | null {
+    const site = this.sites.find((s) => s.ppsSns.some((x) => x.toUpperCase() === sn.toUpperCase()));
+    return site ? { ...site.settings } : null;
+  }
+
+  /** The site a command envelope names, for changing its settings. */
+  siteSettingsFor(body: Json): SiteSettings {
+    return this.findSite(body).settings;
   }
 
   private findDevice(sn: string): WorldDevice | undefined {
@@ -654,6 +698,7 @@ export class CloudWorld {
       solarSns: solar.map((sn) => this.findDevice(sn)!.sn),
       ppsSns: pps.map((sn) => this.findDevice(sn)!.sn),
       green: new Map(),
+      settings: defaultSiteSettings(),
     };
     this.sites.push(site);
     return { site_id: site.siteId, site_name: site.siteName };

@@ -295,9 +295,7 @@ export class M4431Simulator implements SimPeripheral {
         const status = this.apply(op, cmd.value) ? OK : PARAMETER_FAILED;
         this.reply(DEVICE, op, true, replyBody(status, u32(nowSeconds()), []));
         if (status !== OK) return;
-        if ([0x4a, 0x4b, 0x4e, 0x4f, 0x52].includes(op)) this.postSwitchState();
-        if (op === 0x42 || op === 0x43) this.postCountdown();
-        if (op === 0x4a || op === 0x4b) this.postWorkInfo();
+        this.afterSet(op);
       }
     }
   }
@@ -333,6 +331,32 @@ export class M4431Simulator implements SimPeripheral {
         return this.reply(DEVICE, op, true, Uint8Array.of(OK));
       }
     }
+  }
+
+  /**
+   * A set command that reached the station through the cloud: a plain frame marked as a cloud
+   * command. Applied as over Bluetooth, and a linked phone hears the same posts. Answers whether
+   * every set command in it was taken.
+   */
+  applyCloudFrame(bytes: Uint8Array): boolean {
+    const frames = readFrames(bytes);
+    if (frames.length === 0) return false;
+    let ok = true;
+    for (const f of frames) {
+      const cmd = f.commandSet === DEVICE && (f.flags & ENC) === 0 ? readSetPayload(f.payload) : null;
+      if (!cmd || cmd.origin !== 0x22 || f.lo === 0x40 || f.lo === 0x41 || !this.apply(f.lo, cmd.value)) {
+        ok = false;
+        continue;
+      }
+      this.afterSet(f.lo);
+    }
+    return ok;
+  }
+
+  private afterSet(op: number): void {
+    if ([0x4a, 0x4b, 0x4e, 0x4f, 0x52].includes(op)) this.postSwitchState();
+    if (op === 0x42 || op === 0x43) this.postCountdown();
+    if (op === 0x4a || op === 0x4b) this.postWorkInfo();
   }
 
   /** Applies one set command to the state; false when the value does not fit the command. */
