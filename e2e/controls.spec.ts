@@ -257,6 +257,8 @@ describe('shared controls in the light theme', () => {
 
   it('pull to refresh: a pull past the trigger spins until the refresh is done', async () => {
     const p = s.page;
+    // No overlay of an earlier step may still stand over the list.
+    await p.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 0);
     await p.getByTestId('refresh-box').scrollIntoViewIfNeeded();
     const box = (await p.getByTestId('refresh-box').boundingBox())!;
     const x = box.x + box.width / 2;

@@ -21,6 +21,7 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     await expect(s.page.getByTestId('common-dialog-title').textContent()).resolves.toBe('Account Sign In Reminder');
     await expect(s.page.getByTestId('common-dialog-next').textContent()).resolves.toBe('OK');
     await expect(s.page.getByTestId('common-dialog-back').textContent()).resolves.toBe('Cancel');
+    await s.page.waitForTimeout(300);
     await s.page.screenshot({ path: screenshotPath('dialog-common-en') });
     // A tap on the barrier leaves it open.
     await s.page.mouse.click(10, 10);
@@ -85,6 +86,7 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     const back = await s.page.getByTestId('common-dialog-back').textContent();
     expect([next, back]).not.toEqual(['Confirm', 'Cancel']);
     expect(next?.length).toBeGreaterThan(0);
+    await s.page.waitForTimeout(300);
     await s.page.screenshot({ path: screenshotPath('dialog-defaults-de') });
     await s.page.getByTestId('common-dialog-back').click();
     await dialog().waitFor({ state: 'detached' });

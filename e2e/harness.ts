@@ -1,12 +1,14 @@
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createStandModules } from '../stand/modules';
-import { startStand, type RunningStand } from '../stand/stand_server';
+import { startStand, type RunningStand, type StandModule } from '../stand/stand_server';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 export interface E2eSession {
   stand: RunningStand;
+  /** The stand's modules, for tests that change or read what the stand serves. */
+  modules: readonly StandModule[];
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -63,6 +65,7 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
   }
   return {
     stand,
+    modules,
     browser,
     context,
     page,

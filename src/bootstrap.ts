@@ -7,7 +7,23 @@ import { installGlobalErrorHandlers, reportError } from './base/error_handler';
 import { EventBusManager } from './base/event_bus_manager';
 import { ThemeUtil } from './base/theme_util';
 import { ThemeState } from './res/theme_state';
-import { Translations } from './res/string_res';
+import { translate, translateArgs, Translations } from './res/string_res';
+import { RImageConfig } from './res/r_image_config';
+import { ScreenUtil } from './res/screen_util';
+import { ChannelHelper } from './channel/channel_helper';
+import { setForceUpdateFlag } from './base/get_extension';
+import { appSystemMessages } from './database/system_messages';
+import { messageTestHooks } from './database/message_test_hooks';
+import { configureRequestContext } from './http/request_context';
+import { createAppMsgLookups } from './model/msg_app_lookups';
+import { setMsgLookups } from './model/msg_lookups';
+import { IosBluetoothGuide } from './ui/dialog/ios_bluetooth_guide';
+import { getNameByProductId } from './model/product_model';
+import { LocaleOptions } from './util/locale_options';
+import { PermissionUtil } from './util/permission_util';
+import { SpUtil } from './util/sp_util';
+import { installAnalyticsUpload } from './hdfs/hdfs_startup';
+import { setUtilTranslator } from './util/util_texts';
 import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
@@ -20,6 +36,8 @@ export interface StartOptions {
   mount: HTMLElement;
   /** Capacitor-only preparation (orientation, status bar, back button); absent in a browser. */
   nativeSetup?: () => Promise<void>;
+  /** Ends the app on a phone, for a forced update the user declines. */
+  quitApp?: (os: 'android' | 'ios') => Promise<void>;
 }
 
 /**
@@ -43,12 +61,42 @@ async function firebaseInit(platform: Platform): Promise<void> {
 async function commonConfig(options: StartOptions): Promise<void> {
   await options.nativeSetup?.();
   // Stores that the synchronous getters read are loaded here, before any page exists.
+  await SpUtil.init(options.platform);
+  wireServices();
+  installAnalyticsUpload();
   const info = await options.platform.deviceInfo.read();
   Translations.instance.setPhoneLocale(info.locale);
-  await Translations.instance.updateLocale(null);
+  // A language map that fails to load falls back to the phone's language or English.
+  await Translations.instance.updateLocale(LocaleOptions.getDefault()).catch(async (e: unknown) => {
+    Log.d(`language load failed: ${String(e)}`);
+    await Translations.instance.updateLocale(null).catch(() => undefined);
+  });
+  if (typeof innerWidth === 'number') ScreenUtil.init({ width: innerWidth, height: innerHeight });
   watchBrightness();
   watchLifecycle();
   void Log.clearUpLogFile();
+}
+
+/** Connects the services that reach each other through small seams. */
+function wireServices(): void {
+  setUtilTranslator(translate);
+  const translations = Translations.instance;
+  LocaleOptions.configure(translations.localeHost((e) => Log.d(`language change failed: ${String(e)}`)));
+  setForceUpdateFlag(() => SpUtil.getIsAppForceUpdate());
+  ChannelHelper.storeBluetoothSwitch = (on) => SpUtil.setBluetoothSwitch(on);
+  PermissionUtil.configure({
+    bluetoothSwitch: () => SpUtil.getBluetoothSwitch(),
+    forceUpdatePending: () => SpUtil.getIsAppForceUpdate(),
+    iosGuide: (onClose) => createElement(IosBluetoothGuide, { onClose }),
+  });
+  setMsgLookups(
+    createAppMsgLookups({
+      productName: (code) => getNameByProductId(code),
+      imagePath: (key) => RImageConfig.getImagePathIn(key, false),
+      translateArgs,
+    }),
+  );
+  configureRequestContext({ messages: appSystemMessages });
 }
 
 function watchBrightness(): void {
@@ -82,8 +130,9 @@ function bindBrowserHistory(): void {
 
 export async function bootstrap(options: StartOptions): Promise<void> {
   setPlatform(options.platform);
-  await firebaseInit(options.platform);
+  // The environment decides where log lines go, so it is set before the first one.
   setServerEnv(options.env);
+  await firebaseInit(options.platform);
   await commonConfig(options);
 
   installGlobalErrorHandlers(window);
@@ -99,11 +148,15 @@ export async function bootstrap(options: StartOptions): Promise<void> {
 
   if (options.env === Env.ci) exposeTestHooks(options.platform);
   createRoot(options.mount).render(createElement(AppRoot));
+  // The device link is not needed to draw the first screen.
+  void import('./ble/start_device_link').then((m) => m.startDeviceLink());
+  void import('./ui/dialog/app_update_startup').then((m) => m.installAppUpdate({ quitApp: options.quitApp }));
 }
 
 /** Hooks the browser flows use in the ci build only: read the log file back. */
 function exposeTestHooks(platform: Platform): void {
   (window as unknown as { __ovrinDebug: unknown }).__ovrinDebug = {
+    messages: messageTestHooks(platform),
     readLog: async () => {
       await Log.flush();
       const file = await Log.getLogFile();

@@ -1,7 +1,9 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import '@ionic/core/css/core.css';
+import './res/fonts.css';
 import { parseEnv } from './base/env';
 import { bootstrap } from './bootstrap';
 import { createCapacitorPlatform } from './platform/assemble_capacitor';
@@ -14,10 +16,9 @@ defineIonApp();
 const native = Capacitor.isNativePlatform();
 
 async function nativeSetup(): Promise<void> {
-  const [{ ScreenOrientation }, { StatusBar, Style }, { App }] = await Promise.all([
+  const [{ ScreenOrientation }, { StatusBar, Style }] = await Promise.all([
     import('@capacitor/screen-orientation'),
     import('@capacitor/status-bar'),
-    import('@capacitor/app'),
   ]);
   await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
   if (Capacitor.getPlatform() === 'android') {
@@ -34,4 +35,9 @@ void bootstrap({
   env: parseEnv(import.meta.env.VITE_SERVER_ENV as string | undefined),
   mount: document.getElementById('root')!,
   nativeSetup: native ? nativeSetup : undefined,
+  quitApp: native
+    ? async () => {
+        await App.exitApp();
+      }
+    : undefined,
 });

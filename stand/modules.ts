@@ -1,4 +1,12 @@
 import { createCloudStandIn } from './cloud';
+import { registerCatalogue } from './cloud/catalogue';
+import { createClassicRadio } from './devices/fleet';
+import { addM4431, createM4431Simulator, createM4431State } from './devices/m4431/m4431_fleet';
+import { registerWifiDevices } from './cloud/wifi_devices';
+import type { M4431Simulator } from './devices/m4431/m4431_simulator';
+import { decryptPassword } from './password_cipher';
+import { createRadioModule } from './radio/radio_bridge';
+import { LogServiceStandIn } from './log_service/log_service';
 import type { StandModule } from './stand_server';
 
 /**
@@ -6,11 +14,36 @@ import type { StandModule } from './stand_server';
  * bridge and the simulated devices. Each piece adds its module here; `banner` lines are printed
  * at start (the demo account, for instance).
  */
-export function createStandModules(): { modules: StandModule[]; banner: string[] } {
+export function createStandModules(): { modules: StandModule[]; banner: string[]; m4431: M4431Simulator } {
   const modules: StandModule[] = [];
   const banner: string[] = [];
-  const { cloud, banner: cloudBanner } = createCloudStandIn();
+  // The app sends the sign-in password encrypted for the cloud's key; one that does not decrypt
+  // matches no account.
+  const { cloud, banner: cloudBanner } = createCloudStandIn({
+    decodeLoginPassword: (password, publicKey) => {
+      try {
+        return decryptPassword(publicKey, password);
+      } catch {
+        return '';
+      }
+    },
+  });
+  // The catalogue's front module answers value-carrying paths and files, so it goes first.
+  const catalogue = registerCatalogue(cloud);
+  modules.push(catalogue.front);
   modules.push(cloud);
+  modules.push(new LogServiceStandIn());
   banner.push(...cloudBanner);
-  return { modules, banner };
+  const { radio } = createClassicRadio();
+  // One M4431 state behind both roads: the radio's Bluetooth side and the cloud's state and
+  // command envelopes. The demo station sits on the home network the demo world names.
+  const m4431State = createM4431State();
+  m4431State.wifiSsid = 'Ovrin-Home';
+  m4431State.wifiOnline = true;
+  const m4431 = addM4431(radio, createM4431Simulator(m4431State));
+  registerWifiDevices(cloud, catalogue, m4431);
+  radio.start();
+  modules.push(createRadioModule(radio));
+  banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
+  return { modules, banner, m4431 };
 }

@@ -56,7 +56,8 @@ export function chargingFrame(i: number, n: number): string {
 
 /** A level selector: the glyph with 0 to 3 rings of rays lit. */
 export function levelIcon(kind: 'sun' | 'bulb', level: number, selected: boolean): string {
-  const c = selected ? C.brand : C.grey;
+  // A selected level sits on the brand-coloured pill of the level selector, so it is drawn white.
+  const c = selected ? C.white : C.grey;
   let s = '';
   const pt = (r: number, deg: number, cx = 24, cy = 24) => {
     const t = (deg * Math.PI) / 180;

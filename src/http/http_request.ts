@@ -5,6 +5,7 @@ import type { CancelToken } from './cancel_token';
 import { buildCommonHeaders } from './http_headers';
 import { carriesBody, wireMethod, type Method } from './method';
 import { NetError, NetErrorCode } from './net_error';
+import { parseJson } from '../model/json/json_value';
 import { logText } from './redact';
 import { requestContext } from './request_context';
 
@@ -78,7 +79,8 @@ export function decodeBody(res: HttpResponse): unknown {
   const type = res.headers['content-type'] ?? '';
   if (!/[/+]json\b/i.test(type)) return res.body;
   try {
-    return JSON.parse(res.body) as unknown;
+    // Numbers keep the text the service wrote (12.0 stays 12.0 where a page shows it as sent).
+    return parseJson(res.body);
   } catch {
     return res.body;
   }

@@ -10,6 +10,7 @@ import { shapeOf } from './redact';
 import { requestContext } from './request_context';
 import { RequestApi } from './request_api';
 import { Result } from './result';
+import { installCatalogue } from './catalogue';
 
 export type FailCallback = (code: number, msg: string) => void;
 type Success<T> = (value: T) => void;
@@ -281,6 +282,9 @@ export class HttpRequestController extends BaseGetController {
     });
   }
 }
+
+// The rest of the catalogue (devices, firmware, help, lists, sites, solar) lives in ./catalogue/.
+installCatalogue(HttpRequestController.prototype);
 
 /**
  * The host a region-host answer moves the app to, or null when the answer is not an https URL of

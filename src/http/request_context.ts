@@ -1,6 +1,7 @@
 import type { IotUserModel } from '../model/iot_user_model';
-import { getPlatform, hasPlatform } from '../platform/platform';
+import { hasPlatform } from '../platform/platform';
 import { SpUtil } from '../util/sp_util';
+import { ChannelHelper } from '../channel/channel_helper';
 import { StringUtil } from '../util/string_util';
 import { appRequestContext } from './app_request_services';
 
@@ -159,15 +160,7 @@ function defaultContext(): RequestContext {
       const user = requestContext().session.getUserModel();
       return user ? (user.authToken ?? '') : StringUtil.defaultAutoToken(ts);
     },
-    ecdhPublicKey: async () => {
-      if (!hasPlatform()) return '';
-      try {
-        const key = await getPlatform().nativeChannel.invoke<string>('getEcdhPublicKey');
-        return typeof key === 'string' ? key : '';
-      } catch {
-        return '';
-      }
-    },
+    ecdhPublicKey: async () => (hasPlatform() ? ChannelHelper.getEcdhPublicKey() : ''),
     analytics: { eventTrack: async () => undefined },
   };
 }

@@ -1,4 +1,4 @@
-import type { BleCentral } from './ble';
+import { CapacitorBleCentral } from './ble/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { CapacitorDeviceInfo } from './device_info/capacitor';
 import { CapacitorFileSystem } from './file_system/capacitor';
@@ -9,20 +9,21 @@ import type { Platform } from './platform';
 import { CapacitorKeyValueStore } from './preferences/capacitor';
 import { CapacitorSecureStore } from './secure_store/capacitor';
 import { CapacitorSqliteFactory } from './sqlite/capacitor';
-import type { UdpFactory } from './udp';
+import { CapacitorUdpFactory } from './udp/capacitor';
 import { unavailable } from './unavailable';
 import { capacitorUrlLauncher } from './url_launcher/capacitor';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { silentAnalytics } from './assemble_sim';
+import { CapacitorAnalytics } from './analytics/capacitor';
+import { DefaultFirebaseOptions } from '../firebase_options/firebase_options';
 
 /** The phone runtime inside Capacitor's native shell. */
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   return {
     runtime: 'capacitor',
-    ble: unavailable<BleCentral>('ble'),
+    ble: new CapacitorBleCentral(),
     http: new CapacitorHttpClient(),
-    udp: unavailable<UdpFactory>('udp'),
+    udp: new CapacitorUdpFactory(),
     preferences: new CapacitorKeyValueStore(),
     secureStore: new CapacitorSecureStore(),
     sqlite: new CapacitorSqliteFactory(),
@@ -32,7 +33,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     permissions: new CapacitorPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner'),
     nativeChannel: new CapacitorNativeChannel(),
-    analytics: silentAnalytics,
+    analytics: new CapacitorAnalytics(() => DefaultFirebaseOptions.currentPlatform(os) !== null),
     urlLauncher: capacitorUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
   };

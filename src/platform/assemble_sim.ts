@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import { SimAnalytics } from './analytics/sim';
 import type { BleCentral } from './ble';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfoSource } from './device_info';
@@ -62,7 +63,7 @@ export function createSimPlatform(overrides: Partial<Platform> = {}): Platform {
     permissions: unavailable<Permissions>('permissions'),
     wifiScanner: unavailable<WifiScanner>('wifiScanner'),
     nativeChannel: unavailable<NativeChannel>('nativeChannel'),
-    analytics: silentAnalytics,
+    analytics: new SimAnalytics(),
     urlLauncher: unavailable<UrlLauncher>('urlLauncher'),
     webView: unavailable<WebViewFacility>('webView'),
     ...overrides,

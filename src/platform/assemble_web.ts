@@ -1,4 +1,4 @@
-import type { BleCentral } from './ble';
+import { createRadioBridgeCentral } from './ble/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDeviceInfo } from './device_info/web';
 import { OpfsFileSystem } from './file_system/web';
@@ -14,7 +14,7 @@ import { unavailable } from './unavailable';
 import { webUrlLauncher } from './url_launcher/web';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
-import { silentAnalytics } from './assemble_sim';
+import { WebAnalytics } from './analytics/web';
 
 /** The browser runtime: the app against the development stand, with the stand's simulated radio. */
 export function createWebPlatform(): Platform {
@@ -22,7 +22,7 @@ export function createWebPlatform(): Platform {
   const cloudPublicKey = (import.meta.env.VITE_CLOUD_ECDH_PUBLIC_KEY as string | undefined) ?? '';
   return {
     runtime: 'web',
-    ble: unavailable<BleCentral>('ble'),
+    ble: createRadioBridgeCentral(location.origin),
     http: new FetchHttpClient(),
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new WebKeyValueStore(),
@@ -34,7 +34,7 @@ export function createWebPlatform(): Platform {
     permissions: new ScriptedPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),
     nativeChannel: createWebNativeChannel({ secureStore, cloudPublicKey }),
-    analytics: silentAnalytics,
+    analytics: new WebAnalytics(),
     urlLauncher: webUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
   };

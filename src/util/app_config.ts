@@ -40,6 +40,12 @@ export interface AppConfig {
   readonly localWifiCipherKey: string;
   /** Version name used where the platform has no package to ask (a browser). */
   readonly appVersion: string;
+  /** The analytics log service of the production environment (absolute https URL). */
+  readonly logHostProduction: string;
+  /** The analytics log service of the pre-release and QA environments (absolute https URL). */
+  readonly logHostTest: string;
+  /** CI log-service override; empty means "the origin the page was served from". */
+  readonly logHostCi: string;
 }
 
 /** Defaults of the signed-out token constants; the development stand's cloud uses the same. */
@@ -66,6 +72,9 @@ export function readAppConfig(env: EnvBag = buildEnv()): AppConfig {
     signedOutTokenTest: setting(env, 'VITE_SIGNED_OUT_TOKEN', DEFAULT_SIGNED_OUT_TOKEN_TEST),
     localWifiCipherKey: setting(env, 'VITE_LOCAL_WIFI_CIPHER_KEY', DEFAULT_LOCAL_WIFI_CIPHER_KEY),
     appVersion: setting(env, 'VITE_APP_VERSION', '1.0.0'),
+    logHostProduction: setting(env, 'VITE_LOG_HOST_MP', ''),
+    logHostTest: setting(env, 'VITE_LOG_HOST', ''),
+    logHostCi: setting(env, 'VITE_LOG_HOST_CI', ''),
   };
 }
 
@@ -89,4 +98,9 @@ export function setPageOrigin(origin: string): void {
 /** The CI environment's API host: the override when set, else the page's own origin. */
 export function ciApiHost(): string {
   return current.ciHost !== '' ? current.ciHost.replace(/\/+$/, '') : pageOrigin;
+}
+
+/** The CI environment's log-service host: the override when set, else the page's own origin. */
+export function ciLogHost(): string {
+  return current.logHostCi !== '' ? current.logHostCi.replace(/\/+$/, '') : pageOrigin;
 }

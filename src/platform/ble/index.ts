@@ -25,7 +25,11 @@ export interface BleCentral {
     onError: (e: unknown) => void,
   ): Subscription;
   /** Cancelling the returned subscription disconnects. */
-  connectToDevice(deviceId: string, onState: (s: LinkState) => void, onError: (e: unknown) => void): Subscription;
+  connectToDevice(
+    deviceId: string,
+    onState: (s: LinkState) => void,
+    onError: (e: unknown) => void,
+  ): Subscription;
   requestMtu(deviceId: string, mtu: number): Promise<number>;
   subscribeToCharacteristic(
     c: QualifiedCharacteristic,

@@ -14,14 +14,14 @@ type MapLoader = () => Promise<{ default: TextMap }>;
  */
 const LOADERS: ReadonlyArray<readonly [string, MapLoader]> = [
   ['en_US', () => import('./maps/en_us')],
-  // ['ja_JP', () => import('./maps/ja_jp')],
+  ['ja_JP', () => import('./maps/ja_jp')],
   ['de_DE', () => import('./maps/de_de')],
-  // ['fr_fr', () => import('./maps/fr_fr')],
-  // ['it_it', () => import('./maps/it_it')],
-  // ['es_es', () => import('./maps/es_es')],
-  // ['pt_pt', () => import('./maps/pt_pt')],
-  // ['nl_nl', () => import('./maps/nl_nl')],
-  // ['ar_ar', () => import('./maps/ar_ar')],
+  ['fr_fr', () => import('./maps/fr_fr')],
+  ['it_it', () => import('./maps/it_it')],
+  ['es_es', () => import('./maps/es_es')],
+  ['pt_pt', () => import('./maps/pt_pt')],
+  ['nl_nl', () => import('./maps/nl_nl')],
+  ['ar_ar', () => import('./maps/ar_ar')],
 ];
 
 /** The part of a table code before its first "_" ("fr_fr" gives "fr"). */

@@ -36,6 +36,7 @@ export const DialogLayer = observer(function DialogLayer() {
         onDismissed={() => dialogStore.close()}
         className={`app-dialog app-dialog-${kind} ${d?.kind === 'custom' && d.spec.align === 'bottom' ? 'app-dialog-bottom' : ''}`}
         testId="app-dialog"
+        enterMs={kind === 'loading' ? 500 : 200}
       >
         <div className="app-dialog-surface" style={barrierColor ? { background: barrierColor } : undefined}>
           {d?.kind === 'loading' && (
@@ -55,17 +56,15 @@ export const DialogLayer = observer(function DialogLayer() {
         </div>
       </IonModal>
       {toasts.map((t) => (
-        // Ionic takes a dismissed toast out of the document itself; React removes only this slot.
-        <div key={t.id} className="app-overlay-slot">
-          <IonToast
-            message={t.text}
-            className="app-toast"
-            background={RColorConfig.getCssColor('toastColor')}
-            color={RColorConfig.getCssColor('t5Color')}
-            fontSize={ScreenUtil.sp(16)}
-            onDidDismiss={() => dialogStore.removeToast(t.id)}
-          />
-        </div>
+        <IonToast
+          key={t.id}
+          message={t.text}
+          className="app-toast"
+          background={RColorConfig.getCssColor('toastColor')}
+          color={RColorConfig.getCssColor('t5Color')}
+          fontSize={ScreenUtil.sp(16)}
+          onDidDismiss={() => dialogStore.removeToast(t.id)}
+        />
       ))}
     </>
   );

@@ -2,8 +2,6 @@ import { RColorConfig } from '../../res/r_color_config';
 import { RImageConfig } from '../../res/r_image_config';
 import { ScreenUtil } from '../../res/screen_util';
 import { isRTLLanguage } from '../../res/string_res';
-// The controls draw in the app's font families; the faces must be loaded wherever a control shows.
-import '../../res/fonts.css';
 
 /** Sizes scaled from the reference screen (see `ScreenUtil`). */
 export const r = (n: number): number => ScreenUtil.r(n);

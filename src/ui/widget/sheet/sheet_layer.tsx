@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useReducer, useRef, type ReactNode } from 'react';
 import { IonModal } from '../ionic/ion_modal';
 import { sheetHost, type OpenSheet } from './sheet_host';
 import './sheet_layer.css';
@@ -7,15 +7,12 @@ import './sheet_layer.css';
 const SHEET = { breakpoints: [0, 1], initialBreakpoint: 1 };
 
 /** "#rrggbbaa" or "#rrggbb" as the backdrop's colour and opacity. */
-function backdropVars(css: string): CSSProperties {
+function backdropVars(css: string): Record<string, string> {
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
-  if (!m) return { ['--backdrop-opacity' as string]: '0.5' };
+  if (!m) return { '--backdrop-opacity': '0.5' };
   const rgb = m[1];
   const alpha = m[2] ? parseInt(m[2], 16) / 255 : 1;
-  return {
-    ['--ion-backdrop-color' as string]: `#${rgb}`,
-    ['--backdrop-opacity' as string]: alpha.toFixed(3),
-  };
+  return { '--ion-backdrop-color': `#${rgb}`, '--backdrop-opacity': alpha.toFixed(3) };
 }
 
 /**
@@ -48,24 +45,25 @@ export const SheetLayer = observer(function SheetLayer() {
     <>
       {drawn.map((s) => {
         const isOpen = open.includes(s);
-        // Ionic moves a presented modal to the end of ion-app and back, and may drop it from the
-        // document itself; React only ever removes the slot that holds it, which stays in place.
         return (
-          <div key={s.id} className="app-sheet-slot">
-            <IonModal
-              isOpen={isOpen}
-              dismissible={s.spec.dismissible}
-              sheet={SHEET}
-              className={`app-sheet ${s.spec.className ?? ''}`}
-              style={backdropVars(s.spec.barrierColor)}
-              testId={s.spec.testId}
-              onDismissed={() => sheetHost.dismissedByUser(s.id)}
-              onDidClose={() => finished(s.id)}
-              onDidPresent={didPresent}
-            >
-              <div className="app-sheet-content ion-page">{s.spec.render(s.handle) as ReactNode}</div>
-            </IonModal>
-          </div>
+          <IonModal
+            key={s.id}
+            isOpen={isOpen}
+            dismissible={s.spec.dismissible}
+            sheet={SHEET}
+            className={`app-sheet ${s.spec.className ?? ''}`}
+            style={backdropVars(s.spec.barrierColor)}
+            testId={s.spec.testId}
+            onDismissed={() => sheetHost.dismissedByUser(s.id)}
+            onDidClose={() => {
+              // Ionic puts the modal back in its place after reporting the close; let it finish
+              // before the element goes, or it would come back as an empty, hidden modal.
+              setTimeout(() => finished(s.id), 0);
+            }}
+            onDidPresent={didPresent}
+          >
+            <div className="app-sheet-content">{s.spec.render(s.handle) as ReactNode}</div>
+          </IonModal>
         );
       })}
     </>

@@ -1,0 +1,126 @@
+/**
+ * Decoding throughput of the classic link: split, check and parse of one notification into its
+ * record, per frame on one core, beside a plain loop that only sums the same bytes (the ceiling).
+ * Garbage shows as minor collections during the timed run.
+ *
+ *   npm run bench
+ */
+import { PerformanceObserver } from 'node:perf_hooks';
+import { setServerEnv, Env } from '../src/base/env';
+import { CmdUtil } from '../src/command/cmd_util';
+import { coolerReportOf } from '../src/command/m44c0_commands';
+import { checkClassicFrame } from '../src/device/device_manager';
+import { M4430DeviceManager } from '../src/device/m4430_device_manager';
+import { M44C0DeviceInfo } from '../src/device/m44c0_device_info';
+import { createSimPlatform } from '../src/platform/assemble_sim';
+import { setPlatform } from '../src/platform/platform';
+import { Log } from '../src/util/log';
+import { m4430Model, m44c0Model } from '../src/model/product_model';
+import { CoolerSimulator } from '../stand/devices/cooler_sim';
+import { M4430Simulator } from '../stand/devices/m4430_sim';
+
+setServerEnv(Env.mp);
+Log.instance_.consoleSink = () => undefined;
+setPlatform(createSimPlatform());
+
+/** The notifications a simulator sends for one report. */
+function captured(
+  send: (sim: M4430Simulator | CoolerSimulator) => void,
+  sim: M4430Simulator | CoolerSimulator,
+): Uint8Array {
+  let got: Uint8Array | null = null;
+  sim.attach({ notify: (b) => (got = b), drop: () => undefined });
+  send(sim);
+  if (!got) throw new Error('no report');
+  return got;
+}
+
+const station = new M4430Simulator({
+  id: 'b',
+  name: 'b',
+  mac: '000000000001',
+  sn: 'M44X2YA000000430',
+  product: m4430Model,
+});
+station.state.acSwitch = true;
+const stateReport = captured((s) => (s as M4430Simulator).sendStateReport(), station);
+const cooler = new CoolerSimulator(
+  { id: 'c', name: 'c', mac: '000000000002', sn: 'C0A1B2C3D4E5F6C0', product: m44c0Model },
+  1,
+);
+const coolerReport = captured((s) => (s as CoolerSimulator).sendReport(5), cooler);
+
+const manager = M4430DeviceManager._getInstance();
+const coolerRecord = new M44C0DeviceInfo();
+
+function decodeStation(bytes: Uint8Array): number {
+  let n = 0;
+  for (const f of CmdUtil.unpackCmd(bytes)) {
+    if (checkClassicFrame(f) !== 'ok') continue;
+    manager.parseDeviceInfo(f);
+    n++;
+  }
+  return n;
+}
+
+function decodeCooler(bytes: Uint8Array): number {
+  let n = 0;
+  for (const f of CmdUtil.unpackCmd(bytes)) {
+    if (checkClassicFrame(f) !== 'ok' || f[5] !== 1) continue;
+    const report = coolerReportOf(f);
+    if (report && report.parse(coolerRecord, f) !== null) n++;
+  }
+  return n;
+}
+
+function sumOnly(bytes: Uint8Array): number {
+  let s = 0;
+  for (let i = 0; i < bytes.length; i++) s += bytes[i];
+  return s & 0xff ? 1 : 1;
+}
+
+let minorGcs = 0;
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries())
+    if ((e as unknown as { detail?: { kind?: number } }).detail?.kind === 1) minorGcs++;
+}).observe({ entryTypes: ['gc'] });
+
+async function measure(name: string, bytes: Uint8Array, fn: (b: Uint8Array) => number): Promise<number> {
+  // Warm up so that the optimising compiler has seen the code.
+  for (let i = 0; i < 200_000; i++) fn(bytes);
+  await new Promise((ok) => setTimeout(ok, 10));
+  minorGcs = 0;
+  const rounds = 2_000_000;
+  let frames = 0;
+  const t0 = process.hrtime.bigint();
+  for (let i = 0; i < rounds; i++) frames += fn(bytes);
+  const ns = Number(process.hrtime.bigint() - t0);
+  await new Promise((ok) => setTimeout(ok, 10));
+  if (frames !== rounds) throw new Error(`${name}: ${frames} of ${rounds} frames decoded`);
+  const perSecond = (rounds / ns) * 1e9;
+  console.log(
+    `${name.padEnd(44)} ${Math.round(perSecond).toLocaleString('en-US').padStart(12)} frames/s  ` +
+      `${(ns / rounds).toFixed(1).padStart(6)} ns/frame  minor GCs: ${minorGcs}`,
+  );
+  return perSecond;
+}
+
+const target = 500_000;
+console.log(
+  `classic decoding, ${stateReport.length}-byte M4430 state report, ${coolerReport.length}-byte cooler report`,
+);
+const station1 = await measure('M4430 state report: split, check, parse', stateReport, decodeStation);
+await measure('  limit: sum the same bytes', stateReport, sumOnly);
+await measure('cooler temperature report: split, check, parse', coolerReport, decodeCooler);
+await measure('  limit: sum the same bytes', coolerReport, sumOnly);
+if (
+  manager.m4430DeviceInfo.sn !== 'M44X2YA000000430' ||
+  coolerRecord.singleBoxTemp !== cooler.state.singleBoxTemp
+) {
+  throw new Error('the records were not filled');
+}
+console.log(
+  station1 >= target
+    ? `aim of ${target.toLocaleString('en-US')} state reports/s met`
+    : `BELOW the aim of ${target} state reports/s`,
+);

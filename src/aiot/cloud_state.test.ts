@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { M4431DeviceInfo } from '../device/m4431/m4431_device_info';
+import { buildTagMap, CloudStateError, parseAllDeviceInfo, readStateAnswer, siteParseAllDeviceInfo, tagKey } from './cloud_state';
+
+const p = (name: string, value: string) => ({ param_name: name, param_value: value });
+
+function filled(...params: { param_name: string; param_value: string }[]): M4431DeviceInfo {
+  const info = new M4431DeviceInfo();
+  parseAllDeviceInfo(info, buildTagMap(params));
+  return info;
+}
+
+describe('the tag map', () => {
+  it.each([
+    ['162', 'a2'],
+    ['226', 'e2'],
+    ['7', '07'],
+    ['418', 'a2'], // only the low byte names the tag
+  ])('parameter %s is tag %s', (name, key) => {
+    expect(tagKey(name)).toBe(key);
+  });
+
+  it('skips entries without a name, takes a missing value as empty, and lets a later entry win', () => {
+    const m = buildTagMap([{ param_value: '9' }, p('', '9'), { param_name: '177' }, p('162', '1'), p('162', '2')]);
+    expect([...m]).toEqual([
+      ['b1', ''],
+      ['a2', '2'],
+    ]);
+  });
+});
+
+describe('filling the record from the cloud', () => {
+  it.each([
+    ['a temperature above 127 is a signed byte', p('189', '250'), { bmsTempMajor: -6 }],
+    ['a work window splits into low and second byte', p('213', '772'), { workUpperMajor: 4, workLowerMajor: 3 }],
+    ['light 4 is the SOS signal and keeps the level', p('220', '4'), { sosMode: true, ambientLight: 0 }],
+    ['light 2 is a level and ends SOS', p('220', '2'), { sosMode: false, ambientLight: 2 }],
+    ['a flag is true only for 1', p('187', '2'), { acOutputState: false }],
+    ['the name is taken as text, not hex', p('177', 'Q3100'), { deviceName: 'Q3100' }],
+    ['the serial number is text', p('208', 'M443NM0000004431'), { sn: 'M443NM0000004431' }],
+    ['the rate plan is text', p('226', '0101e0011c02'), { peaksTroughsData: '0101e0011c02' }],
+  ])('%s', (_name, param, expected) => {
+    expect(filled(param)).toMatchObject(expected);
+  });
+
+  it('writes every field: a missing tag is 0, false or empty text', () => {
+    const info = new M4431DeviceInfo();
+    info.acFrequency = 50;
+    info.greenPower = 20;
+    info.deviceName = 'old';
+    info.acWorkSwitch = true;
+    parseAllDeviceInfo(info, buildTagMap([p('166', '120')]));
+    expect(info).toMatchObject({ acOutputPower: 120, acFrequency: 0, greenPower: 0, deviceName: '', acWorkSwitch: false });
+  });
+
+  it('the site fields only: green mode, limit, plan and its length', () => {
+    const info = new M4431DeviceInfo();
+    info.acOutputPower = 33;
+    siteParseAllDeviceInfo(info, buildTagMap([p('223', '1'), p('224', '90'), p('225', '2'), p('226', 'ab'), p('166', '0')]));
+    expect(info).toMatchObject({ greenMode: 1, greenPower: 90, peaksDataLength: 2, peaksTroughsData: 'ab', acOutputPower: 33 });
+  });
+});
+
+describe('reading a state answer', () => {
+  const base = { bind: true, wifi_online: false };
+
+  it('is null for data that is not an object', () => {
+    expect(readStateAnswer([1])).toBeNull();
+    expect(readStateAnswer('x')).toBeNull();
+  });
+
+  it('tells an absent list from an empty one', () => {
+    expect(readStateAnswer(base)).toMatchObject({ params: null, paramCount: 0, updateTime: null, deviceSn: null });
+    expect(readStateAnswer({ ...base, params: null })?.params).toBeNull();
+    expect(readStateAnswer({ ...base, params: [] })).toMatchObject({ paramCount: 0 });
+  });
+
+  it.each([
+    { ...base, device_sn: 5 },
+    { bind: true },
+    { ...base, wifi_online: 1 },
+    { ...base, update_time: 1.5 },
+    { ...base, params: 'a2' },
+    { ...base, params: [p('x1', '1')] },
+    { ...base, params: [{ param_name: 162, param_value: '1' }] },
+    { ...base, params: [{ param_name: '162', param_value: 1 }] },
+    { ...base, params: [7] },
+  ])('rejects %j', (data) => {
+    expect(() => readStateAnswer(data)).toThrow(CloudStateError);
+  });
+});

@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
+import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
+import { OvOpcodeType } from '../../ble_qh/ov_opcode_type';
+import { hx, resetQhState } from '../../ble_qh/test_support';
+import { M4431Commands, QhParseError, WIFI_LIST_KEY, type QhPayloadMap } from './m4431_commands';
+import { M4431DeviceInfo } from './m4431_device_info';
+import type { QhWifiNetwork } from '../../ble_qh/qh_wifi_network';
+
+const SN = 'M4431ABCDEF12345';
+const snHex = Buffer.from(SN).toString('hex');
+const decode = (type: OvOpcodeType, payload: string, set = 1) => M4431Commands.parsePayloadData(type, hx(payload), set, false);
+
+beforeEach(() => {
+  resetQhState();
+  IotDeviceManager._getInstance().currentSn = SN;
+});
+
+describe('fixed-layout reply decoders', () => {
+  it('needs 4 bytes for a connect reply, so 3 bytes give no status', () => {
+    expect(decode(OvOpcodeType.startBleConnectRes, '00a101')).toEqual({});
+    expect(decode(OvOpcodeType.startBleConnectRes, '00a10109')).toEqual({ a0: 0, a1: 9 });
+  });
+
+  it('stores the scheme and capability bytes of a capability reply for the current device', () => {
+    expect(decode(OvOpcodeType.capabilityNegotiationRes, '00a10102a202f000')).toEqual({ a0: 0, a1: 2, a2: hx('f000') });
+    expect(BleInfoHelper.instance.getEncryptionScheme(SN)).toBe(2);
+    expect(BleInfoHelper.instance.getmtuSize(SN)).toEqual(hx('f000'));
+    expect(decode(OvOpcodeType.capabilityNegotiationRes, '00a10102a202f0')).toEqual({});
+  });
+
+  const info = (mac: string, snLen = '10') => `00 a10107 a205 5133313030 a303 312e32 a4${snLen} ${snHex} ${mac}`;
+
+  it('decodes the device-info reply by its length bytes', () => {
+    expect(decode(OvOpcodeType.getDeviceInfoRes, info('a506 0a1b2c3d4e5f'))).toEqual({
+      a0: 0,
+      a1: 7,
+      a2: 'Q3100',
+      a3: hx('312e32'),
+      a4: SN,
+      a5: '0A1B2C3D4E5F',
+    });
+  });
+
+  it('gives an empty MAC text for a MAC field that is not 6 bytes', () => {
+    expect(decode(OvOpcodeType.getDeviceInfoRes, info('a505 0a1b2c3d4e')).a5).toBe('');
+  });
+
+  it.each([
+    ['a serial-number length past the end', info('a506 0a1b2c3d4e5f', '40')],
+    ['a MAC length past the end', info('a508 0a1b2c3d4e5f')],
+    ['a name length past the end', '00a10107a2f05133313030a303312e32'],
+    ['fewer than 12 bytes', '00a10107a2025133a3'],
+  ])('gives the empty result for %s', (_n, payload) => {
+    expect(decode(OvOpcodeType.getDeviceInfoRes, payload)).toEqual({});
+  });
+
+  it('takes the AES key from byte 3 on, always decrypting', () => {
+    // Without a session the decryption yields nothing, whatever the frame's flag says.
+    expect(M4431Commands.parsePayloadData(OvOpcodeType.getAesKeyRes, hx('00a110' + '11'.repeat(16)), 1, false)).toEqual({});
+    expect(M4431Commands.parseGetAESKeyData(hx('00a103aabbcc'))).toEqual({ a0: 0, a1: hx('aabbcc') });
+  });
+
+  it('decodes scan, bind and activate replies', () => {
+    expect(decode(OvOpcodeType.scanWifiRes, '00a10103', 0x0f)).toEqual({ a0: 0, a1: 3 });
+    expect(decode(OvOpcodeType.bindUserIdRes, '02')).toEqual({ a0: 2 });
+    expect(decode(OvOpcodeType.connectWifiRes, '22', 0x0f)).toEqual({ a0: 0x22 });
+    expect(decode(OvOpcodeType.activateWifiRes, '00a102', 0x0f)).toEqual({ a0: 0 });
+    expect(decode(OvOpcodeType.activateWifiRes, '00a1020102', 0x0f)).toEqual({ a0: 0, a1: hx('0102') });
+    expect(decode(OvOpcodeType.bindUserIdRes, '')).toEqual({});
+  });
+});
+
+describe('Wi-Fi list decoder', () => {
+  const networks = (m: QhPayloadMap) => (m[WIFI_LIST_KEY] as QhWifiNetwork[]).map((w) => [w.ssid, w.level, w.psType, w.encryptType]);
+
+  it('reads one network with a negative level', () => {
+    const m = decode(OvOpcodeType.getWifiListRes, '00 a103616263 a201c1 a30104 a40103', 0x0f);
+    expect(m.a0).toBe(0);
+    expect(networks(m)).toEqual([['abc', -65, 4, 3]]);
+  });
+
+  it('reads several networks and drops a truncated last one', () => {
+    const m = decode(OvOpcodeType.getWifiListRes, '00 a10178 a2020142 a30100 a40100 a10179 a20141 a3', 0x0f);
+    expect(networks(m)).toEqual([['x', 66, 0, 0]]);
+  });
+
+  it('gives no networks for a failing status, and nothing at all for an empty payload', () => {
+    const m = decode(OvOpcodeType.getWifiListRes, '05', 0x0f);
+    expect(m.a0).toBe(5);
+    expect(networks(m)).toEqual([]);
+    expect(decode(OvOpcodeType.getWifiListRes, '', 0x0f)).toEqual({ [WIFI_LIST_KEY]: [] });
+  });
+});
+
+/** A report payload map with a value for every tag from..to. */
+function report(from: number, to: number, over: Record<string, string> = {}): QhPayloadMap {
+  const m: QhPayloadMap = {};
+  for (let t = from; t <= to; t++) {
+    const k = t.toString(16);
+    m[k] = hx(over[k] ?? '00');
+  }
+  return m;
+}
+
+describe('state reports and the tag table', () => {
+  it('fills the record from a full-state reply with the tag conversions', () => {
+    const r = new M4431DeviceInfo();
+    M4431Commands.parseDeviceAllInfo(
+      report(0xa2, 0xde, {
+        a2: '100e', a5: '2c01', b1: '4142', ba: '0b01', bb: '01', bd: 'f6', be: '7f', c1: '5a',
+        d0: snHex, d5: '5f0a', d7: '01', d8: '00', da: '3c', dc: '02', dd: '01', de: '01',
+      }),
+      r,
+    );
+    expect(r).toMatchObject({
+      acCountdownTime: 3600, acInputPower: 300, deviceName: '4142', acOutputState: true, bmsTempMajor: -10,
+      bmsTempMinor: 127, bmsEleMajor: 90, sn: SN, workUpperMajor: 0x5f, workLowerMajor: 0x0a, acWorkSwitch: true,
+      carWorkSwitch: false, acFrequency: 60, ambientLight: 2, sosMode: false, temperatureUnit: 1, screenSwitch: true,
+    });
+    expect(r.version).toBe(0x010b);
+  });
+
+  it.each([
+    [4, 2, true],
+    [2, 2, false],
+    [5, 2, false],
+  ])('light value %i leaves ambientLight %i, sosMode %s', (value, level, sos) => {
+    const r = new M4431DeviceInfo();
+    r.ambientLight = 2;
+    r.sosMode = true;
+    M4431Commands.parseSwitchStateInfo(report(0xa2, 0xa6, { a5: value.toString(16).padStart(2, '0') }), r);
+    expect([r.ambientLight, r.sosMode]).toEqual([level, sos]);
+  });
+
+  it('sets what comes before a missing tag and then fails', () => {
+    const r = new M4431DeviceInfo();
+    expect(() => M4431Commands.parseSwitchStateInfo({ a1: hx('00'), a2: hx('01'), a3: hx('01') }, r)).toThrow(QhParseError);
+    expect([r.acWorkSwitch, r.carWorkSwitch]).toEqual([true, true]);
+    const w = new M4431DeviceInfo();
+    expect(() => M4431Commands.parseWorkInfo(report(0xa2, 0xb0, { a6: 'f401' }), w)).toThrow('missing tag b1');
+    expect(w.acOutputPower).toBe(500);
+  });
+
+  it('reads errors, countdowns and device messages', () => {
+    const r = new M4431DeviceInfo();
+    M4431Commands.parseErrorInfo({ a2: hx('07') }, r);
+    M4431Commands.parseCountDownTime({ a2: hx('3c00'), a3: hx('7800') }, r);
+    M4431Commands.praseDevieMessage({ a2: hx('03') }, r);
+    expect([r.tempWarningState, r.acCountdownTime, r.carCountdownTime, r.deviceMessage]).toEqual([7, 60, 120, 3]);
+  });
+
+  it('starts with the built-in defaults and prints itself in the fixed order', () => {
+    const r = new M4431DeviceInfo();
+    expect([r.acFrequency, r.greenPower, r.mainVersionText]).toEqual([50, 20, '']);
+    const s = r.toString();
+    expect(s.startsWith('M4431DeviceInfoInfo{bmsLastTime: 0, acInputPower: 0, ')).toBe(true);
+    expect(s.endsWith('greenMode: 0, greenPower: 20,peaksDataLength: 0, peaksTroughsData: }')).toBe(true);
+  });
+});

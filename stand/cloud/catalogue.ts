@@ -1,0 +1,282 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { StandModule } from '../stand_server';
+import { demoCredentials } from './accounts';
+import {
+  ok,
+  refuse,
+  type Access,
+  type CloudCall,
+  type CloudReply,
+  type CloudStandIn,
+} from './cloud_stand_in';
+import {
+  CloudWorld,
+  compareVersions,
+  createFirmwareShelf,
+  FIRMWARE_PATH,
+  LEGAL_PATH,
+  WorldCode,
+  WorldError,
+  type FirmwarePackage,
+  type Json,
+} from './world/cloud_world';
+
+/**
+ * The cloud's request catalogue beyond the account service: device binding and lists, firmware,
+ * help and terms, messages, power sites and the solar service. Every signed-in account has its
+ * own world; the demo account's is seeded with one device of every model, the others start
+ * empty. Paths that carry values ("/app/ota/<sn>/ALL/update/<version>", the terms path with its
+ * time stamp) are matched by a small front module that hands them to the cloud under a fixed
+ * route with the values as query parameters, so they go through the same headers check and
+ * envelope as every other path. Firmware files and the legal pages are plain GETs.
+ */
+
+export interface CatalogueStand {
+  /** The world of an account, made on first use. */
+  worldOf(userId: string, email: string): CloudWorld;
+  readonly firmware: Map<string, FirmwarePackage>;
+  /** Answers the value-carrying paths and serves the files; put it before the cloud module. */
+  readonly front: StandModule;
+  /** Uploaded log files by key (null until the PUT arrived). */
+  readonly uploads: Map<string, string | null>;
+  /** Registered uploads, as their bodies. */
+  readonly registered: Json[];
+}
+
+export interface CatalogueOptions {
+  now?: () => Date;
+  env?: Record<string, string | undefined>;
+}
+
+const UPLOAD_PATH = '/stand/upload/';
+const LATEST_APP = { version: 'v1.0.0', push_way: 'alert', desc: 'The first release of the app.' };
+const OTA_ROUTE = '/app/ota/:sn/ALL/update/:version';
+const TERMS_ROUTE = '/app/help/terms_and_conditions/:ts';
+const OTA_PATH = /^\/app\/ota\/([^/]+)\/ALL\/update\/([^/]+)$/;
+const TERMS_PATH = /^\/app\/help\/terms_and_conditions\/(\d+)$/;
+
+function originOf(call: CloudCall): string {
+  const host = call.headers.host ?? '127.0.0.1';
+  return `http://${host}`;
+}
+
+function legalPage(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
+}
+
+const LEGAL_PAGES: Record<string, string> = {
+  'terms.html': legalPage(
+    'Terms of Service',
+    '<p>These terms govern the use of the app and the cloud service with your devices.</p><p>Version 5.</p>',
+  ),
+  'privacy.html': legalPage(
+    'Privacy Policy',
+    '<p>We store your account, your devices and their readings to run the service. We do not sell personal data.</p><p>Version 3.</p>',
+  ),
+};
+
+export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions = {}): CatalogueStand {
+  const firmware = createFirmwareShelf();
+  const uploads = new Map<string, string | null>();
+  const registered: Json[] = [];
+  const demoEmail = demoCredentials(options.env ?? process.env).email.toLowerCase();
+  const worlds = cloud.part('catalogueWorlds', () => new Map<string, CloudWorld>());
+  const worldOf = (userId: string, email: string): CloudWorld => {
+    let w = worlds.get(userId);
+    if (!w) {
+      w = new CloudWorld({ now: options.now, firmware, seedDemo: email.toLowerCase() === demoEmail });
+      worlds.set(userId, w);
+    }
+    return w;
+  };
+
+  const run = (f: () => unknown): CloudReply => {
+    try {
+      return ok(f());
+    } catch (e) {
+      if (e instanceof WorldError) return refuse(e.code, e.message);
+      throw e;
+    }
+  };
+  const user = (
+    path: string,
+    f: (w: CloudWorld, body: Json, call: CloudCall) => unknown,
+    method = 'POST',
+    access: Access = 'user',
+  ) => {
+    cloud.register(
+      method,
+      path,
+      (call) => {
+        if (call.caller.kind !== 'signedIn') return refuse(401, 'sign-in required');
+        const w = worldOf(call.caller.account.userId, call.caller.account.email);
+        return run(() => f(w, call.body, call));
+      },
+      access,
+    );
+  };
+  // Requests a signed-out phone may make; they read the world of nobody in particular.
+  const shared = new CloudWorld({ now: options.now, firmware, seedDemo: false });
+  const open = (
+    path: string,
+    f: (w: CloudWorld, body: Json, call: CloudCall) => unknown,
+    method = 'POST',
+  ) => {
+    cloud.register(method, path, (call) => {
+      const w =
+        call.caller.kind === 'signedIn'
+          ? worldOf(call.caller.account.userId, call.caller.account.email)
+          : shared;
+      return run(() => f(w, call.body, call));
+    });
+  };
+
+  // Devices
+  user('/app/devicerelation/relate_device', (w, b) => w.bindDevice(b));
+  user('/app/devicerelation/un_relate_and_unbind_device', (w, b) => w.unbindDevice(b));
+  user('/app/devicerelation/up_alias_name', (w, b) => w.renameDevice(b));
+  user('/app/devicemanage/update_relate_device_info', (w, b) => w.updateDeviceInfo(b));
+  user('/power_service/v1/app/get_relate_and_bind_devices', (w) => w.listDevices());
+  user(OTA_ROUTE, (w, _b, call) =>
+    w.checkOta(
+      call.url.searchParams.get('sn') ?? '',
+      call.url.searchParams.get('version') ?? '',
+      originOf(call),
+    ),
+  );
+
+  // Help, terms, products, app version
+  open('/app/help/faqs', (w) => w.faqs(), 'GET');
+  open(TERMS_ROUTE, (w, _b, call) => w.termsAndConditions(originOf(call)), 'GET');
+  user('/app/help/add_feedback', (w, b) => w.addFeedback(b));
+  open('/power_service/v1/product_categories', (w) => w.productCategories(), 'GET');
+  open('/app/help/app_versions/check', (_w, b) => {
+    // An app at the latest version is offered nothing.
+    const asked = typeof b.version === 'string' ? b.version : '';
+    return compareVersions(asked, LATEST_APP.version) >= 0 ? {} : { ...LATEST_APP };
+  });
+
+  // Log upload: a token naming where to PUT the log, the registration, and a device's log state.
+  user('/app/cloudstor/get_app_up_token_general', (_w, b, call) => {
+    const owner = call.caller.kind === 'signedIn' ? call.caller.account.userId : 'anon';
+    const name = typeof b.file_name === 'string' ? b.file_name.replace(/[^\w.-]/g, '_') : 'log';
+    const key = `logs/${owner}/${uploads.size + 1}-${name}`;
+    uploads.set(key, null);
+    return { uptoken: `${originOf(call)}${UPLOAD_PATH}${encodeURIComponent(key)}`, key_prefix: key };
+  });
+  user('/app/logging/upload', (_w, b) => {
+    const key = typeof b.url === 'string' ? b.url : '';
+    if (!uploads.has(key) || uploads.get(key) === null)
+      throw new WorldError(WorldCode.badParameter, 'no upload under this key');
+    registered.push({ ...b });
+    return {};
+  });
+  user('/app/logging/get_device_logging', (_w, b) => {
+    const id = typeof b.upload_id === 'string' || typeof b.upload_id === 'number' ? String(b.upload_id) : '';
+    if (id === '') throw new WorldError(WorldCode.badParameter, 'upload_id is required');
+    return { code: 0, msg: 'success', data: { upload_id: id, status: 'done' }, trace_id: `trace-${id}` };
+  });
+
+  // Messages
+  user('/power_service/v1/get_message', (w, b) => w.getMessages(b));
+  user('/power_service/v1/read_message', (w, b) => w.readMessage(b));
+  user('/power_service/v1/get_message_not_disturb', (w) => w.getDisturb());
+  user('/power_service/v1/message_not_disturb', (w, b) => w.setDisturb(b));
+
+  // Sites
+  user('/power_service/v1/site/get_site_homepage', (w) => w.siteList());
+  user('/power_service/v1/site/get_scen_info', (w, b) => w.sceneInfo(b));
+  user('/power_service/v1/site/can_create_site', (w) => w.canCreateSite());
+  user('/power_service/v1/site/create_site', (w, b) => w.createSite(b));
+  user('/power_service/v1/site/delete_site', (w, b) => w.deleteSite(b));
+  user('/power_service/v1/site/update_site', (w, b) => w.updateSiteName(b));
+  user('/power_service/v1/site/multi_add_pps', (w, b) => w.addSitePps(b));
+  user('/power_service/v1/site/delete_pps', (w, b) => w.deleteSitePps(b));
+  user('/power_service/v1/site/get_wifi_info_list', (w, b) => w.siteWifiInfo(b));
+  user('/power_service/v1/site/get_site_detail', (w, b) => w.siteDetail(b));
+  user('/power_service/v1/site/list_pps', (w) => w.listPps());
+  user('/power_service/v1/site/set_green_status', (w, b) => w.setGreenStatus(b));
+  user('/power_service/v1/site/energy_analysis', (w, b) => w.energyAnalysis(b));
+
+  // Solar
+  user('/charging_pv_svc/getPvStatus', (w, b) => w.pvStatus(b));
+  user('/charging_pv_svc/selectUserTieredElecPrice', (w) => w.selectPrice());
+  user('/charging_pv_svc/updateUserTieredElecPrice', (w, b) => w.updatePrice(b));
+  user('/charging_pv_svc/statisticsPv', (w, b) => w.statisticsPv(b));
+  user('/charging_pv_svc/getPvTotalStatistics', (w, b) => w.pvTotalStatistics(b));
+
+  const front: StandModule = {
+    name: 'cloud-catalogue-front',
+    handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean | Promise<boolean> {
+      if (req.method === 'GET' && url.pathname.startsWith(FIRMWARE_PATH)) {
+        const name = decodeURIComponent(url.pathname.slice(FIRMWARE_PATH.length));
+        const pkg = [...firmware.values()].find((p) => p.fileName === name);
+        if (!pkg) return false;
+        res.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-length': pkg.bytes.length,
+        });
+        res.end(Buffer.from(pkg.bytes));
+        return true;
+      }
+      if (req.method === 'PUT' && url.pathname.startsWith(UPLOAD_PATH)) {
+        let key: string;
+        try {
+          key = decodeURIComponent(url.pathname.slice(UPLOAD_PATH.length));
+        } catch {
+          return false;
+        }
+        if (!uploads.has(key)) return false;
+        return (async () => {
+          const chunks: Buffer[] = [];
+          for await (const c of req) chunks.push(c as Buffer);
+          uploads.set(key, Buffer.concat(chunks).toString('utf8'));
+          res.writeHead(200, { 'content-type': 'text/plain' });
+          res.end('ok');
+          return true;
+        })();
+      }
+      if (req.method === 'GET' && url.pathname.startsWith(LEGAL_PATH)) {
+        const page = LEGAL_PAGES[url.pathname.slice(LEGAL_PATH.length)];
+        if (!page) return false;
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end(page);
+        return true;
+      }
+      let m = OTA_PATH.exec(url.pathname);
+      if (m) {
+        let sn: string, version: string;
+        try {
+          sn = decodeURIComponent(m[1]);
+          version = decodeURIComponent(m[2]);
+        } catch {
+          return false;
+        }
+        const routed = new URL(url.href);
+        routed.pathname = OTA_ROUTE;
+        routed.searchParams.set('sn', sn);
+        routed.searchParams.set('version', version);
+        return cloud.handle(req, res, routed);
+      }
+      m = TERMS_PATH.exec(url.pathname);
+      if (m) {
+        const routed = new URL(url.href);
+        routed.pathname = TERMS_ROUTE;
+        routed.searchParams.set('ts', m[1]);
+        return cloud.handle(req, res, routed);
+      }
+      return false;
+    },
+  };
+
+  return { worldOf, firmware, front, uploads, registered };
+}
+
+/** Alters a served firmware file while its announced MD5 stays (a fault for tests and demos). */
+export function corruptFirmware(stand: CatalogueStand, productCode: string): void {
+  const p = stand.firmware.get(productCode);
+  if (!p) throw new Error(`no firmware for ${productCode}`);
+  const bytes = new Uint8Array(p.bytes);
+  bytes[bytes.length - 1] ^= 0xff;
+  stand.firmware.set(productCode, { ...p, bytes });
+}

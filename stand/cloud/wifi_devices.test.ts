@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RequestTracker } from '../../src/base/base_get_controller';
+import { Env, setServerEnv } from '../../src/base/env';
+import { HttpRequestController } from '../../src/http/http_request_controller';
+import { SharedHttpClient } from '../../src/http/http_request';
+import { Method } from '../../src/http/method';
+import { configureRequestContext, MemorySessionStore, resetRequestContext } from '../../src/http/request_context';
+import { RequestApi } from '../../src/http/request_api';
+import { testFacts } from '../../src/http/testing';
+import { createSimPlatform } from '../../src/platform/assemble_sim';
+import { SimConnectivity } from '../../src/platform/connectivity/sim';
+import { FetchHttpClient } from '../../src/platform/http/web';
+import { createWebCryptoPasswordCipher } from '../../src/platform/native_channel/password_cipher';
+import { setPlatform } from '../../src/platform/platform';
+import { Log } from '../../src/util/log';
+import { DEMO_M4431 } from '../demo_identities';
+import { createStandModules } from '../modules';
+import { STAND_ECDH_PUBLIC_KEY } from '../password_cipher';
+import { startStand, type RunningStand } from '../stand_server';
+import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
+
+let stand: RunningStand;
+let m4431: M4431Simulator;
+const ctrl = new HttpRequestController();
+
+async function post(path: string, body: Record<string, unknown>): Promise<{ data?: unknown; fail?: number }> {
+  let out: { data?: unknown; fail?: number } = {};
+  ctrl.requestHttp(Method.post, path, body, { success: (data) => (out = { data }), fail: (code) => (out = { fail: code }) });
+  await RequestTracker.settled();
+  return out;
+}
+
+type StateData = { bind: boolean; wifi_online: boolean; update_time?: number; params: { param_name: string; param_value: string }[] | null };
+const param = (d: StateData, name: string) => d.params?.find((p) => p.param_name === name)?.param_value;
+
+beforeEach(async () => {
+  Log.instance_.consoleSink = () => {};
+  setServerEnv(Env.ci);
+  const built = createStandModules();
+  m4431 = built.m4431;
+  stand = await startStand({ port: 0, modules: built.modules });
+  setPlatform(createSimPlatform({ http: new FetchHttpClient(), connectivity: new SimConnectivity('wifi') }));
+  SharedHttpClient.reset();
+  const session = new MemorySessionStore();
+  resetRequestContext();
+  configureRequestContext({ session, facts: testFacts });
+  session.getLocalHostByRegion = () => stand.origin;
+  RequestApi.currentBaseUrl = stand.origin;
+  const cipher = createWebCryptoPasswordCipher(STAND_ECDH_PUBLIC_KEY);
+  await ctrl.iotLoginRequest('demo@ovrin.example', await cipher.encrypt('Demo#Power2024'), await cipher.publicKey(), () => {}, (u) =>
+    session.updateIotUserInfo(u),
+  );
+  await RequestTracker.settled();
+  expect(session.isLogin()).toBe(true);
+});
+
+afterEach(async () => {
+  await RequestTracker.settled();
+  await stand.close();
+  resetRequestContext();
+  RequestApi.reset();
+  SharedHttpClient.reset();
+});
+
+describe("the stand's Wi-Fi M4431", () => {
+  it('serves the state of the station on the radio, as text parameters named by decimal tag', async () => {
+    expect(m4431.state.sn).toBe(DEMO_M4431.sn);
+    m4431.state.bmsEleMajor = 64;
+    m4431.state.acWorkSwitch = true;
+    const r = await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn });
+    const d = r.data as StateData;
+    expect(d).toMatchObject({ bind: true, wifi_online: true });
+    expect(typeof d.update_time).toBe('number');
+    expect(param(d, '193')).toBe('64'); // c1, battery level
+    expect(param(d, '215')).toBe('1'); // d7, AC switch
+    expect(param(d, '166')).toBe(String(m4431.state.acLoad)); // a6, AC output power
+    expect(param(d, '223')).toBe('1'); // df, the demo site's green mode
+  });
+
+  it('a plain AC-off frame in a code-17 envelope reaches the station; a bad frame is refused', async () => {
+    m4431.state.acWorkSwitch = true;
+    // FF 09 len 03 00 0F 00 4A | A1 01 22 A2 02 01 00 FE 05 03 t(4) | xor
+    const payload = [0xa1, 0x01, 0x22, 0xa2, 0x02, 0x01, 0x00, 0xfe, 0x05, 0x03, 0x10, 0x20, 0x30, 0x40];
+    const frame = [0xff, 0x09, payload.length + 10, 0x00, 0x03, 0x00, 0x0f, 0x00, 0x4a, ...payload];
+    frame.push(frame.reduce((x, b) => x ^ b, 0));
+    const envelope = (bytes: number[]) => ({
+      version: '1.0.0.1', client_id: 'iot', sess_id: '1', msg_seq: 1, cmd: 17, cmd_status: 2, sign_code: 1, seed: '1',
+      timestamp: 1, device_pn: 'M4431', device_sn: DEMO_M4431.sn,
+      payload: JSON.stringify({ data: Buffer.from(bytes).toString('base64'), device_sn: DEMO_M4431.sn, account_id: 'u' }),
+    });
+    expect(await post('/power_service/v1/set_device_cmd', envelope(frame))).toEqual({ data: {} });
+    expect(m4431.state.acWorkSwitch).toBe(false);
+    const broken = [...frame];
+    broken[broken.length - 1] ^= 0xff;
+    expect((await post('/power_service/v1/set_device_cmd', envelope(broken))).fail).toBe(10001);
+  });
+
+  it('an unbound station answers bind false', async () => {
+    const head = { version: '1.0.0.1', client_id: 'iot', sess_id: '1', msg_seq: 1, cmd: 12, cmd_status: 2, sign_code: 1, seed: '1', timestamp: 1, device_pn: 'M4431' };
+    await post('/power_service/v1/set_device_cmd', { ...head, device_sn: DEMO_M4431.sn, payload: JSON.stringify({ device_sn: DEMO_M4431.sn, account_id: 'u' }) });
+    const d = (await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn })).data as StateData;
+    expect(d.bind).toBe(false);
+  });
+});

@@ -1,0 +1,215 @@
+import { cloudParams } from '../devices/m4431/m4431_state_tags';
+import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
+import { readFrames, readSetPayload } from '../devices/m4431/qh_wire';
+import type { CatalogueStand } from './catalogue';
+import { ok, refuse, type CloudCall, type CloudReply, type CloudStandIn } from './cloud_stand_in';
+import { WorldCode, type CloudWorld, type Json, type SiteSettings } from './world/cloud_world';
+
+/**
+ * The cloud's side of Wi-Fi devices: the last reported state of a device
+ * ("/power_service/v1/device/get_info") and the command envelopes that the cloud passes on to a
+ * device or a whole site. The simulated M4431 is the one device with a live state: its answers
+ * are built from the same `M4431DeviceState` its Bluetooth side reports, and a code-17 envelope
+ * reaches that simulator. Site envelopes change the site's recharge settings in the account's
+ * world, which the site's power stations then report.
+ */
+
+export interface WifiDevicesOptions {
+  /** The clock of "update_time"; tests fix it. */
+  now?: () => Date;
+}
+
+const GREEN_MODE = 0x53;
+const GREEN_POWER = 0x54;
+const RATE_PLAN = 0x55;
+const DEVICE_SET = 0x0f;
+const FROM_CLOUD = 0x22;
+
+/** What the cloud last heard from the device: the state and when. */
+interface Snapshot {
+  params: Record<string, string>;
+  time: number;
+}
+
+function text(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function decodeBase64(t: unknown): Uint8Array | null {
+  if (typeof t !== 'string' || !/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(t)) return null;
+  return new Uint8Array(Buffer.from(t, 'base64'));
+}
+
+function toHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The rate plan frame's payload: A1 01 22, A2 02 01 count, A3 (6n+1) 04 periods, FE 05 03 time. */
+function readRatePlan(p: Uint8Array): { count: number; periods: Uint8Array } | null {
+  if (p.length < 10 || p[0] !== 0xa1 || p[1] !== 0x01 || p[3] !== 0xa2 || p[4] !== 0x02 || p[5] !== 0x01) return null;
+  const count = p[6];
+  if (p[7] !== 0xa3 || p[9] !== 0x04) return null;
+  const len = p[8] - 1;
+  if (len !== count * 6 || 10 + len > p.length) return null;
+  return { count, periods: p.slice(10, 10 + len) };
+}
+
+/** Applies the site commands of one frame to the site's settings; false when one does not fit. */
+export function applySiteFrame(settings: SiteSettings, bytes: Uint8Array): boolean {
+  const frames = readFrames(bytes);
+  if (frames.length === 0) return false;
+  let ok = true;
+  for (const f of frames) {
+    if (f.commandSet !== DEVICE_SET || f.flags !== 0) {
+      ok = false;
+      continue;
+    }
+    if (f.lo === RATE_PLAN) {
+      const plan = readRatePlan(f.payload);
+      if (!plan) ok = false;
+      else {
+        settings.peaksDataLength = plan.count;
+        settings.peaksTroughsData = toHex(plan.periods);
+      }
+      continue;
+    }
+    const cmd = readSetPayload(f.payload);
+    if (!cmd || cmd.origin !== FROM_CLOUD || cmd.value.length !== 1) {
+      ok = false;
+      continue;
+    }
+    const v = cmd.value[0];
+    if (f.lo === GREEN_MODE) settings.greenMode = v;
+    else if (f.lo === GREEN_POWER && v <= 100) settings.greenPower = v;
+    else ok = false;
+  }
+  return ok;
+}
+
+export function registerWifiDevices(
+  cloud: CloudStandIn,
+  catalogue: CatalogueStand,
+  m4431: M4431Simulator,
+  options: WifiDevicesOptions = {},
+): void {
+  const now = options.now ?? (() => new Date());
+  const seconds = () => Math.floor(now().getTime() / 1000);
+  const state = m4431.state;
+  const isSim = (sn: string | null) => sn !== null && sn.toUpperCase() === state.sn.toUpperCase();
+  let snapshot: Snapshot | null = null;
+
+  const signedIn = (f: (w: CloudWorld, body: Json, call: CloudCall) => CloudReply) => (call: CloudCall) => {
+    if (call.caller.kind !== 'signedIn') return refuse(401, 'sign-in required');
+    return f(catalogue.worldOf(call.caller.account.userId, call.caller.account.email), call.body, call);
+  };
+
+  const simParams = (w: CloudWorld): Record<string, string> => {
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(cloudParams(state))) out[k] = String(v);
+    const site = w.siteSettingsOf(state.sn) ?? { greenMode: 0, greenPower: 20, peaksDataLength: 0, peaksTroughsData: '' };
+    out['223'] = String(site.greenMode);
+    out['224'] = String(site.greenPower);
+    out['225'] = String(site.peaksDataLength);
+    out['226'] = site.peaksTroughsData;
+    return out;
+  };
+  const asList = (params: Record<string, string>) =>
+    Object.entries(params).map(([param_name, param_value]) => ({ param_name, param_value }));
+
+  cloud.register(
+    'POST',
+    '/power_service/v1/device/get_info',
+    signedIn((w, body) => {
+      const sn = text(body.device_sn);
+      if (sn === null || sn === '') return refuse(WorldCode.badParameter, 'device_sn is required');
+      if (isSim(sn)) {
+        // Online, the device reports as it is now; offline, the cloud still has its last report.
+        if (state.wifiOnline) snapshot = { params: simParams(w), time: seconds() };
+        return ok({
+          device_sn: state.sn,
+          bind: w.isBound(sn),
+          wifi_online: state.wifiOnline,
+          ...(snapshot ? { update_time: snapshot.time, params: asList(snapshot.params) } : { params: null }),
+        });
+      }
+      if (!w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
+      return ok({ device_sn: sn, bind: true, wifi_online: w.isWifiOnline(sn), params: [] });
+    }),
+    'user',
+  );
+
+  /** Reads a device envelope's payload (JSON text); null when it is not an object. */
+  const payloadOf = (body: Json): Json | null => {
+    const raw = text(body.payload);
+    if (raw === null) return null;
+    try {
+      const p: unknown = JSON.parse(raw);
+      return p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as Json) : null;
+    } catch {
+      return null;
+    }
+  };
+
+  const deviceCommand = signedIn((w, body) => {
+    const sn = text(body.device_sn);
+    const payload = payloadOf(body);
+    if (sn === null || payload === null || text(payload.device_sn) !== sn)
+      return refuse(WorldCode.badParameter, 'malformed command envelope');
+    if (!w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
+    switch (body.cmd) {
+      case 17: {
+        const frame = decodeBase64(payload.data);
+        if (!frame) return refuse(WorldCode.badParameter, 'data is not base64');
+        if (!isSim(sn)) return ok({});
+        if (!state.wifiOnline) return refuse(WorldCode.deviceNotFound, 'device is offline');
+        return m4431.applyCloudFrame(frame) ? ok({}) : refuse(WorldCode.badParameter, 'command not accepted');
+      }
+      case 12:
+        w.unbindDevice({ device_sn: sn });
+        return ok({});
+      case 26: {
+        const ssid = text(payload.ssid);
+        if (ssid === null || ssid === '') return refuse(WorldCode.badParameter, 'ssid is required');
+        if (isSim(sn)) {
+          state.wifiSsid = ssid;
+          state.wifiOnline = true;
+        }
+        return ok({});
+      }
+      case 5:
+      case 6:
+        return ok({});
+      default:
+        return refuse(WorldCode.badParameter, 'unknown command');
+    }
+  });
+  cloud.register('POST', '/power_service/v1/set_device_cmd', deviceCommand, 'user');
+
+  cloud.register(
+    'POST',
+    '/power_service/v1/remote_network/start',
+    signedIn((w, body) => {
+      const sn = text(body.device_sn);
+      if (body.cmd !== 25 || sn === null) return refuse(WorldCode.badParameter, 'malformed command envelope');
+      return w.isBound(sn) ? ok({}) : refuse(WorldCode.deviceNotFound, 'device not found');
+    }),
+    'user',
+  );
+
+  cloud.register(
+    'POST',
+    '/power_service/v1/set_site_cmd',
+    signedIn((w, body) => {
+      const frame = decodeBase64(body.data);
+      if (body.cmd !== 17 || frame === null) return refuse(WorldCode.badParameter, 'malformed site envelope');
+      let settings: SiteSettings;
+      try {
+        settings = w.siteSettingsFor(body);
+      } catch {
+        return refuse(WorldCode.siteNotFound, 'site not found');
+      }
+      return applySiteFrame(settings, frame) ? ok({}) : refuse(WorldCode.badParameter, 'command not accepted');
+    }),
+    'user',
+  );
+}

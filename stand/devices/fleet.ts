@@ -1,0 +1,62 @@
+import { m4420Model, m4430Model, m44c0Model, m44c1Model } from '../../src/model/product_model';
+import { CoolerSimulator } from './cooler_sim';
+import { M4420Simulator } from './m4420_sim';
+import { M4430Simulator } from './m4430_sim';
+import { SimRadio } from './sim_radio';
+
+/** The classic devices of the stand, one of each model, with fixed ids, MACs and serial numbers. */
+export interface ClassicFleet {
+  m4420: M4420Simulator;
+  m4430: M4430Simulator;
+  m44c0: CoolerSimulator;
+  m44c1: CoolerSimulator;
+  m44c2: CoolerSimulator;
+}
+
+export function createClassicFleet(): ClassicFleet {
+  return {
+    m4420: new M4420Simulator({
+      id: 'SIM-M4420',
+      name: 'M4420',
+      mac: 'A4C138020B20',
+      sn: 'M443M6A000000420',
+      product: m4420Model,
+    }),
+    m4430: new M4430Simulator({
+      id: 'SIM-M4430',
+      name: 'M4430',
+      mac: 'A4C138020B30',
+      sn: 'M44X2YA000000430',
+      product: m4430Model,
+    }),
+    m44c0: new CoolerSimulator(
+      { id: 'SIM-M44C0', name: 'M44C0', mac: 'A4C138020BC0', sn: 'C0A1B2C3D4E5F6C0', product: m44c0Model },
+      1,
+    ),
+    m44c1: new CoolerSimulator(
+      { id: 'SIM-M44C1', name: 'M44C1', mac: 'A4C138020BC1', sn: 'C1A1B2C3D4E5F6C1', product: m44c1Model },
+      1,
+      280,
+    ),
+    // The two-compartment variant has no product record of its own; it advertises the family's
+    // base identifiers, so a scan lists it as a cooler and the cooler manager serves it.
+    m44c2: new CoolerSimulator(
+      {
+        id: 'SIM-M44C2',
+        name: 'M44C2',
+        mac: 'A4C138020BC2',
+        sn: 'C2A1B2C3D4E5F6C2',
+        product: { ...m44c0Model, productCode: 'M44C2' },
+      },
+      2,
+      300,
+    ),
+  };
+}
+
+/** A simulated radio hosting the classic fleet. */
+export function createClassicRadio(): { radio: SimRadio; fleet: ClassicFleet } {
+  const fleet = createClassicFleet();
+  const radio = new SimRadio(Object.values(fleet));
+  return { radio, fleet };
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { createClassicFleet } from './fleet';
+import type { ClassicSimulator } from './classic_sim';
+
+/** Attaches a recording link; returns what the device notified. */
+function attach(sim: ClassicSimulator): { sent: number[][]; dropped: boolean[] } {
+  const out = { sent: [] as number[][], dropped: [] as boolean[] };
+  sim.attach({ notify: (b) => out.sent.push([...b]), drop: () => out.dropped.push(true) });
+  return out;
+}
+
+function write(sim: ClassicSimulator, bytes: number[]): void {
+  sim.receive(sim.serviceUuid, sim.writeUuid, Uint8Array.from(bytes));
+}
+
+describe('classic simulators', () => {
+  it('a cooler answers a brightness command with its acknowledgement and the brightness report', () => {
+    const { m44c0 } = createClassicFleet();
+    const out = attach(m44c0);
+    // 08 EE 00 00 00 02 81 0B 00 01: 8 + 238 + 2 + 129 + 11 + 1 = 389 → 0x85
+    write(m44c0, [0x08, 0xee, 0, 0, 0, 0x02, 0x81, 0x0b, 0x00, 0x01, 0x85]);
+    expect(out.sent).toEqual([
+      // 9 + 255 + 1 + 2 + 129 + 11 + 1 = 408 → 0x98
+      [0x09, 0xff, 0, 0, 0x01, 0x02, 0x81, 0x0b, 0x00, 0x01, 0x98],
+      // 9 + 255 + 1 + 1 + 9 + 11 + 1 = 287 → 0x1F
+      [0x09, 0xff, 0, 0, 0x01, 0x01, 0x09, 0x0b, 0x00, 0x01, 0x1f],
+    ]);
+    expect(m44c0.state.lcdLight).toBe(1);
+  });
+
+  it.each([
+    ['a bad checksum', [0x08, 0xee, 0, 0, 0, 0x02, 0x81, 0x0b, 0x00, 0x01, 0x86]],
+    ['a wrong length field', [0x08, 0xee, 0, 0, 0, 0x02, 0x81, 0x0c, 0x00, 0x01, 0x86]],
+    ['a device frame', [0x09, 0xff, 0, 0, 0, 0x02, 0x81, 0x0b, 0x00, 0x01, 0x99]],
+    ['too few bytes', [0x08, 0xee, 0, 0, 0, 0x02]],
+  ])('ignores %s', (_n, bytes) => {
+    const { m44c0 } = createClassicFleet();
+    const out = attach(m44c0);
+    write(m44c0, bytes);
+    expect(out.sent).toEqual([]);
+    expect(m44c0.state.lcdLight).toBe(2);
+  });
+
+  it('answers the device-info request with frames of the documented lengths', () => {
+    const fleet = createClassicFleet();
+    // 08 EE 00 00 00 01 01 0A 00 02
+    const getInfo = [0x08, 0xee, 0, 0, 0, 0x01, 0x01, 0x0a, 0x00, 0x02];
+    const lengths = (['m4420', 'm4430', 'm44c0'] as const).map((k) => {
+      const out = attach(fleet[k]);
+      write(fleet[k], getInfo);
+      const f = out.sent[0];
+      expect(f[7] + f[8] * 256).toBe(f.length);
+      expect(f.slice(0, -1).reduce((a, b) => a + b, 0) % 256).toBe(f.at(-1));
+      return f.length;
+    });
+    expect(lengths).toEqual([105, 121, 54]);
+  });
+
+  it('output switches change the port powers; countdowns run out and switch the output off', () => {
+    const { m4430 } = createClassicFleet();
+    attach(m4430);
+    // setCarChargingSwitch 1: 8 + 238 + 2 + 135 + 11 + 1 = 395 → 0x8B
+    write(m4430, [0x08, 0xee, 0, 0, 0, 0x02, 0x87, 0x0b, 0x00, 0x01, 0x8b]);
+    expect([m4430.state.carSwitch, m4430.carPower(0), m4430.totalOutputPower]).toEqual([true, 36, 54]);
+    // setCarCountdown 2 s: 8 + 238 + 2 + 3 + 14 + 2 = 267 → 0x0B
+    write(m4430, [0x08, 0xee, 0, 0, 0, 0x02, 0x03, 0x0e, 0x00, 0x02, 0, 0, 0, 0x0b]);
+    m4430.tick(2);
+    expect([m4430.state.carSwitch, m4430.state.carCountdown, m4430.carPower(0)]).toEqual([false, 0, 0]);
+  });
+
+  it('sends fault reports with the code in byte 9', () => {
+    const { m4430 } = createClassicFleet();
+    const out = attach(m4430);
+    m4430.sendFault(3);
+    m4430.sendFault(5, true);
+    // 9 + 255 + 1 + 70 + 11 + 3 = 349 → 0x5D; 9 + 255 + 1 + 80 + 11 + 5 = 361 → 0x69
+    expect(out.sent).toEqual([
+      [0x09, 0xff, 0, 0, 0, 0x01, 0x46, 0x0b, 0x00, 0x03, 0x5d],
+      [0x09, 0xff, 0, 0, 0, 0x01, 0x50, 0x0b, 0x00, 0x05, 0x69],
+    ]);
+    expect(m4430.state.errorCode).toBe(3);
+  });
+
+  it('compartments move one degree every five seconds towards their set temperature', () => {
+    const { m44c2 } = createClassicFleet();
+    m44c2.state.doubleBoxRTemp = 0;
+    m44c2.tick(10);
+    expect([m44c2.state.doubleBoxLTemp, m44c2.state.doubleBoxRTemp]).toEqual([4, -2]);
+  });
+
+  it('advertises the MAC reversed after the company id', () => {
+    const { m4420 } = createClassicFleet();
+    expect([...m4420.manufacturerData]).toEqual([0x4f, 0x56, 0x20, 0x0b, 0x02, 0x38, 0xc1, 0xa4]);
+  });
+
+  it('a silent device answers nothing; a dropped link tells the host', () => {
+    const { m4420 } = createClassicFleet();
+    const out = attach(m4420);
+    m4420.faults.silent = true;
+    write(m4420, [0x08, 0xee, 0, 0, 0, 0x01, 0x01, 0x0a, 0x00, 0x02]);
+    m4420.tick(5);
+    expect(out.sent).toEqual([]);
+    m4420.dropLink();
+    expect([out.dropped, m4420.linked]).toEqual([[true], false]);
+  });
+});

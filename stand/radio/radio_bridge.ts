@@ -1,0 +1,85 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { parseRadioRequest, type RadioEvent } from '../../src/platform/ble/radio_protocol';
+import type { SimRadio } from '../devices/sim_radio';
+import type { StandModule } from '../stand_server';
+
+export const radioPath = '/radio';
+/** No radio message comes near this; larger ones are refused by the socket. */
+const maxMessageBytes = 64 * 1024;
+
+/**
+ * A browser page may open the socket only from the stand's own origin: another site open in the
+ * same browser must not drive the simulated devices. Clients without an Origin header (Node
+ * tests, tools) are not browsers and are let in.
+ */
+function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stand's "/radio" WebSocket: one simulated-radio session per socket, one JSON object per
+ * message. Requests that are not well-formed are answered with an error event and otherwise
+ * ignored; a closed socket ends its links.
+ */
+export function createRadioModule(radio: SimRadio): StandModule {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
+
+  wss.on('connection', (ws: WebSocket) => {
+    const send = (e: RadioEvent) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(e));
+    };
+    const session = radio.openSession(send);
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) {
+        send({ ev: 'error', op: 'unknown', message: 'binary messages are not part of the radio protocol' });
+        return;
+      }
+      let json: unknown;
+      try {
+        json = JSON.parse(String(data));
+      } catch {
+        send({ ev: 'error', op: 'unknown', message: 'not JSON' });
+        return;
+      }
+      const request = parseRadioRequest(json);
+      if (!request) {
+        const op =
+          typeof json === 'object' && json !== null && typeof (json as { op?: unknown }).op === 'string'
+            ? (json as { op: string }).op
+            : 'unknown';
+        send({ ev: 'error', op, message: 'malformed request' });
+        return;
+      }
+      session.handle(request);
+    });
+    ws.on('close', () => session.close());
+    ws.on('error', () => session.close());
+  });
+
+  return {
+    name: 'radio',
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
+      if (url.pathname !== radioPath) return false;
+      if (!sameOrigin(req)) {
+        socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        socket.destroy();
+        return true;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      return true;
+    },
+    async close(): Promise<void> {
+      radio.stop();
+      for (const c of wss.clients) c.terminate();
+      await new Promise<void>((ok) => wss.close(() => ok()));
+    },
+  };
+}
