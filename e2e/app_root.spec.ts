@@ -66,3 +66,29 @@ describe('uncaught errors in the running app', () => {
     await expect(s.page.getByTestId('start-page').isVisible()).resolves.toBe(true);
   });
 });
+
+describe('the browser’s back button', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('is refused while a dialog is open and pops the page once it is closed', async () => {
+    await s.open('/#/dev/dialogs');
+    await s.page.getByTestId('dialogs-page').waitFor();
+    const top = () => s.page.locator('.route-page.route-top').getAttribute('data-route');
+    await s.page.getByTestId('open-one-button').click();
+    await s.page.getByTestId('common-dialog').waitFor();
+    await s.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await s.page.waitForTimeout(300);
+    await expect(top()).resolves.toBe('/dev/dialogs');
+    await expect(s.page.getByTestId('common-dialog').isVisible()).resolves.toBe(true);
+    await s.page.getByTestId('common-dialog-next').click();
+    await s.page.getByTestId('common-dialog').waitFor({ state: 'detached' });
+    await s.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await s.page.waitForFunction(() => document.querySelector('.route-page.route-top')?.getAttribute('data-route') === '/');
+  });
+});

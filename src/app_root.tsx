@@ -4,6 +4,7 @@ import { RouterView } from './routers/router_view';
 import { appTheme } from './base/theme_util';
 import { DialogLayer } from './ui/dialog/dialog_layer';
 import { KeyboardUtils } from './util/keyboard_utils';
+import { isRTLLanguage } from './res/string_res';
 import './app_root.css';
 
 function isTextField(el: EventTarget | null): boolean {
@@ -21,9 +22,13 @@ export const AppRoot = observer(function AppRoot() {
   const rebuild = appTheme.rebuildCount;
   const ref = useRef<HTMLElement>(null);
 
+  const rtl = isRTLLanguage();
   useEffect(() => {
     document.documentElement.dataset.theme = dark ? 'dark' : 'light';
   }, [dark]);
+  useEffect(() => {
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  }, [rtl]);
 
   const onPointerDown = (e: PointerEvent) => {
     if (!isTextField(e.target)) KeyboardUtils.hideKeyboard();

@@ -29,6 +29,8 @@ import { setPlatform, type Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
 import { Routers } from './routers/routers';
 import { Log } from './util/log';
+import { bindBrowserHistory } from './system_back';
+import { PopGuards } from './ui/widget/pop_guards';
 
 export interface StartOptions {
   platform: Platform;
@@ -63,6 +65,7 @@ async function commonConfig(options: StartOptions): Promise<void> {
   // Stores that the synchronous getters read are loaded here, before any page exists.
   await SpUtil.init(options.platform);
   wireServices();
+  PopGuards.setOs((await options.platform.deviceInfo.read()).os);
   installAnalyticsUpload();
   const info = await options.platform.deviceInfo.read();
   Translations.instance.setPhoneLocale(info.locale);
@@ -111,21 +114,6 @@ function watchLifecycle(): void {
   document.addEventListener('visibilitychange', () =>
     AppLifecycle.report(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
   );
-}
-
-/** Keeps the browser's back button and the navigator's stack in step. */
-function bindBrowserHistory(): void {
-  const nav = AppNavigator.instance;
-  let depth = 0;
-  history.replaceState({ depth }, '');
-  nav.onChange((kind) => {
-    if (kind === 'push') history.pushState({ depth: ++depth }, '');
-  });
-  addEventListener('popstate', (e) => {
-    const target = (e.state as { depth?: number } | null)?.depth ?? 0;
-    while (depth > target && nav.back()) depth--;
-    depth = target;
-  });
 }
 
 export async function bootstrap(options: StartOptions): Promise<void> {

@@ -9,6 +9,9 @@ import { bootstrap } from './bootstrap';
 import { createCapacitorPlatform } from './platform/assemble_capacitor';
 import { createWebPlatform } from './platform/assemble_web';
 import { AppNavigator } from './routers/app_navigator';
+import { dialogStore } from './base/dialog_store';
+import { systemBack } from './system_back';
+import { sheetHost } from './ui/widget/sheet/sheet_host';
 
 initialize({ mode: 'ios' });
 defineIonApp();
@@ -26,7 +29,11 @@ async function nativeSetup(): Promise<void> {
     await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
   }
   await App.addListener('backButton', () => {
-    if (!AppNavigator.instance.back()) void App.minimizeApp();
+    // At the root, with nothing open, the app goes to the background instead of closing.
+    const nav = AppNavigator.instance;
+    const atRoot = nav.stack.length <= 1 && !sheetHost.top && !dialogStore.isOpen;
+    if (atRoot) void App.minimizeApp();
+    else systemBack();
   });
 }
 
