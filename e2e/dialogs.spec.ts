@@ -29,6 +29,7 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     await s.page.getByTestId('common-dialog-next').click();
     await dialog().waitFor({ state: 'detached' });
     await s.page.getByTestId('toast').first().waitFor();
+    await s.page.getByText('next pressed').waitFor();
   });
 
   it('shows only the main button without backVisible, and the translated defaults', async () => {
