@@ -12,9 +12,6 @@ import { RImageConfig } from './res/r_image_config';
 import { ScreenUtil } from './res/screen_util';
 import { ChannelHelper } from './channel/channel_helper';
 import { setForceUpdateFlag } from './base/get_extension';
-import { appSystemMessages } from './database/system_messages';
-import { messageTestHooks } from './database/message_test_hooks';
-import { configureRequestContext } from './http/request_context';
 import { createAppMsgLookups } from './model/msg_app_lookups';
 import { setMsgLookups } from './model/msg_lookups';
 import { IosBluetoothGuide } from './ui/dialog/ios_bluetooth_guide';
@@ -99,7 +96,6 @@ function wireServices(): void {
       translateArgs,
     }),
   );
-  configureRequestContext({ messages: appSystemMessages });
 }
 
 function watchBrightness(): void {
@@ -134,15 +130,16 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   const deepLink = location.hash.slice(1);
   if (options.env === Env.ci && deepLink && nav.hasRoute(deepLink)) void nav.toNamed(deepLink);
 
-  if (options.env === Env.ci) exposeTestHooks(options.platform);
+  if (options.env === Env.ci) await exposeTestHooks(options.platform);
   createRoot(options.mount).render(createElement(AppRoot));
   // The device link is not needed to draw the first screen.
   void import('./ble/start_device_link').then((m) => m.startDeviceLink());
   void import('./ui/dialog/app_update_startup').then((m) => m.installAppUpdate({ quitApp: options.quitApp }));
 }
 
-/** Hooks the browser flows use in the ci build only: read the log file back. */
-function exposeTestHooks(platform: Platform): void {
+/** Hooks the browser flows use in the ci build only: the message database and the log file. */
+async function exposeTestHooks(platform: Platform): Promise<void> {
+  const { messageTestHooks } = await import('./database/message_test_hooks');
   (window as unknown as { __ovrinDebug: unknown }).__ovrinDebug = {
     messages: messageTestHooks(platform),
     readLog: async () => {
