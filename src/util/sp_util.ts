@@ -4,7 +4,6 @@ import { envValues, serverEnv } from '../base/env';
 import { GetInstance } from '../base/get_instance';
 import type { OsKind } from '../platform/device_info';
 import type { Platform } from '../platform/platform';
-import { SpMessageTables } from '../database/sp_message_tables';
 import type { MsgModel } from '../model/msg_model';
 import { appConfig, ciApiHost, setPageOrigin } from './app_config';
 import { CountryModel } from './country_model';
@@ -540,33 +539,40 @@ export class SpUtil {
   }
 
   // --- message tables ----------------------------------------------------------------------
+  // The message database loads with its first use, not with the first screen.
 
-  static getLocalSystemMessageListDB(): Promise<MsgModel[]> {
-    return SpMessageTables.getLocalSystemMessageListDB();
+  static async getLocalSystemMessageListDB(): Promise<MsgModel[]> {
+    return (await messageTables()).getLocalSystemMessageListDB();
   }
 
-  static getLocalDeviceMessageListDB(): Promise<MsgModel[]> {
-    return SpMessageTables.getLocalDeviceMessageListDB();
+  static async getLocalDeviceMessageListDB(): Promise<MsgModel[]> {
+    return (await messageTables()).getLocalDeviceMessageListDB();
   }
 
   /** Starts the insert of a device message and returns at once. */
   static setDeviceMessageDB(message: MsgModel): void {
-    SpMessageTables.setDeviceMessageDB(message);
+    messageTables()
+      .then((t) => t.setDeviceMessageDB(message))
+      .catch((e: unknown) => Log.d(`setDeviceMessageDB failed: ${e instanceof Error ? e.message : String(e)}`));
   }
 
-  static isMessageUnread(): Promise<boolean> {
-    return SpMessageTables.isMessageUnread();
+  static async isMessageUnread(): Promise<boolean> {
+    return (await messageTables()).isMessageUnread();
   }
 
-  static isSystemMessageUnread(): Promise<boolean> {
-    return SpMessageTables.isSystemMessageUnread();
+  static async isSystemMessageUnread(): Promise<boolean> {
+    return (await messageTables()).isSystemMessageUnread();
   }
 
   /** After a rename: every stored message of the device takes its new alias. */
-  static updateMessageDeviceNameToSql(device: DeviceRecord): Promise<void> {
-    return SpMessageTables.updateMessageDeviceNameToSql({
+  static async updateMessageDeviceNameToSql(device: DeviceRecord): Promise<void> {
+    return (await messageTables()).updateMessageDeviceNameToSql({
       btBleMac: device.bt_ble_mac ?? null,
       aliasName: device.alias_name ?? null,
     });
   }
+}
+
+async function messageTables() {
+  return (await import('../database/sp_message_tables')).SpMessageTables;
 }
