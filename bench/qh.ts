@@ -31,16 +31,31 @@ const IV = new TextEncoder().encode(SN);
 
 function fixture(): { pieces: Uint8Array[]; cipher: Uint8Array } {
   const state = new M4431DeviceState(SN, 'A4C138020B31');
-  const body = replyBody(0, u32(1_700_000_000), M4431_STATE_TAGS.map((e) => tagBytes(e, state)));
+  const body = replyBody(
+    0,
+    u32(1_700_000_000),
+    M4431_STATE_TAGS.map((e) => tagBytes(e, state)),
+  );
   const cipher = aesEncrypt(KEY, IV, body);
   const size = Math.ceil(cipher.length / 2);
   const pieces = [0, 1].map((i) =>
-    frame(0x0f, 0x08, 0x40, 0xc0, Uint8Array.from([(i << 4) | 2, ...cipher.subarray(i * size, (i + 1) * size)])),
+    frame(
+      0x0f,
+      0x08,
+      0x40,
+      0xc0,
+      Uint8Array.from([(i << 4) | 2, ...cipher.subarray(i * size, (i + 1) * size)]),
+    ),
   );
   return { pieces, cipher };
 }
 
-async function measure(name: string, bytes: number, run: () => void, iterations: number): Promise<QhBenchResult> {
+async function measure(
+  name: string,
+  bytes: number,
+  run: () => void,
+  iterations: number,
+): Promise<QhBenchResult> {
   for (let i = 0; i < 200; i++) run();
   await Log.flush();
   let done = 0;
@@ -70,25 +85,39 @@ export async function runQhBench(iterations = 20_000): Promise<QhBenchResult[]> 
   const assembler = AssembleCmdUtil._getInstance();
   const record = new M4431DeviceInfo();
 
-  const qh = await measure('QH decode: reassemble 2 pieces, decrypt, decode, fill record', cipher.length, () => {
-    assembler.saveOnePackage(pieces[0]);
-    const whole = assembler.saveOnePackage(pieces[1]);
-    const map = QHCmdUtil.parsePayloadData(whole).payloadKey;
-    if (!map) throw new Error('decode failed');
-    M4431Commands.parseDeviceAllInfo(map, record);
-  }, iterations);
+  const qh = await measure(
+    'QH decode: reassemble 2 pieces, decrypt, decode, fill record',
+    cipher.length,
+    () => {
+      assembler.saveOnePackage(pieces[0]);
+      const whole = assembler.saveOnePackage(pieces[1]);
+      const map = QHCmdUtil.parsePayloadData(whole).payloadKey;
+      if (!map) throw new Error('decode failed');
+      M4431Commands.parseDeviceAllInfo(map, record);
+    },
+    iterations,
+  );
   if (record.sn !== SN) throw new Error('the benchmark decoded the wrong state');
 
-  const aes = await measure('AES-CBC decrypt of the same bytes (limit)', cipher.length, () => {
-    cbc(KEY, IV).decrypt(cipher);
-  }, iterations);
+  const aes = await measure(
+    'AES-CBC decrypt of the same bytes (limit)',
+    cipher.length,
+    () => {
+      cbc(KEY, IV).decrypt(cipher);
+    },
+    iterations,
+  );
   return [qh, aes];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const results = await runQhBench();
   for (const r of results) {
-    console.log(`${r.name.padEnd(64)} ${r.opsPerSecond.toFixed(0).padStart(9)} answers/s ${r.megabytesPerSecond.toFixed(2).padStart(8)} MB/s`);
+    console.log(
+      `${r.name.padEnd(64)} ${r.opsPerSecond.toFixed(0).padStart(9)} answers/s ${r.megabytesPerSecond.toFixed(2).padStart(8)} MB/s`,
+    );
   }
-  console.log(`QH decode runs at ${((results[0].opsPerSecond / results[1].opsPerSecond) * 100).toFixed(1)}% of the bare cipher`);
+  console.log(
+    `QH decode runs at ${((results[0].opsPerSecond / results[1].opsPerSecond) * 100).toFixed(1)}% of the bare cipher`,
+  );
 }

@@ -33,7 +33,9 @@ describe('text scale under a larger system font', () => {
   it('lays the page out at the same sizes', async () => {
     await s.open('/');
     await s.page.getByTestId('start-page').waitFor();
-    const size = await s.page.evaluate(() => getComputedStyle(document.querySelector('.start-title')!).fontSize);
+    const size = await s.page.evaluate(
+      () => getComputedStyle(document.querySelector('.start-title')!).fontSize,
+    );
     expect(size).toBe('28px');
     const root = await s.page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
     expect(root).toBe('16px');
@@ -89,6 +91,8 @@ describe('the browser’s back button', () => {
     await s.page.getByTestId('common-dialog-next').click();
     await s.page.getByTestId('common-dialog').waitFor({ state: 'detached' });
     await s.page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await s.page.waitForFunction(() => document.querySelector('.route-page.route-top')?.getAttribute('data-route') === '/');
+    await s.page.waitForFunction(
+      () => document.querySelector('.route-page.route-top')?.getAttribute('data-route') === '/',
+    );
   });
 });

@@ -27,9 +27,15 @@ describe('app-update check and analytics upload in the browser', () => {
 
   /** Runs one action of the page (also under an open dialog) and waits until it has finished. */
   async function run(action: 'check' | 'track'): Promise<void> {
-    await s.page.evaluate((id) => (document.querySelector(`[data-testid="run-${id}"]`) as HTMLButtonElement).click(), action);
+    await s.page.evaluate(
+      (id) => (document.querySelector(`[data-testid="run-${id}"]`) as HTMLButtonElement).click(),
+      action,
+    );
     runs += 1;
-    await s.page.getByTestId('app-update-state').filter({ hasText: `${action} done ${runs}` }).waitFor();
+    await s.page
+      .getByTestId('app-update-state')
+      .filter({ hasText: `${action} done ${runs}` })
+      .waitFor();
   }
 
   /** Runs one check from the page and waits until it has been handled. */
@@ -45,7 +51,7 @@ describe('app-update check and analytics upload in the browser', () => {
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const top = () => document.querySelector('.app-update-frame')?.getBoundingClientRect().top ?? NaN;
       let last = top();
-      for (let still = 0; still < 5; ) {
+      for (let still = 0; still < 5;) {
         await frame();
         const now = top();
         still = now === last ? still + 1 : 0;
@@ -110,6 +116,12 @@ describe('app-update check and analytics upload in the browser', () => {
     expect(body).toMatchObject({ user_id: '', sys_type: 'android', http_user_agent: 'Ovrin-Android-1.0.0' });
     // The update check obtained a terminal id from the cloud; the event carries it.
     expect(typeof body.uuid === 'string' && body.uuid.length > 0).toBe(true);
-    expect(event).toMatchObject({ type: '0', module: 'ADD_DEVICES', name: 'ADD_DEVICES_CLICK', value_string: '', sn: '' });
+    expect(event).toMatchObject({
+      type: '0',
+      module: 'ADD_DEVICES',
+      name: 'ADD_DEVICES_CLICK',
+      value_string: '',
+      sn: '',
+    });
   });
 });

@@ -34,8 +34,19 @@ describe('message database in the browser', () => {
     await s.open('/');
     await s.page.getByTestId('start-page').waitFor();
     const fault = row({});
-    const notice = row({ modelId: '1700000000001', time: 1_700_000_000_001, subType: 82, priority: 0, isRead: 1 });
-    const welcome = row({ type: 0, subType: 0, content: 'announcementWelcomeDesc', modelId: '1700000000002' });
+    const notice = row({
+      modelId: '1700000000001',
+      time: 1_700_000_000_001,
+      subType: 82,
+      priority: 0,
+      isRead: 1,
+    });
+    const welcome = row({
+      type: 0,
+      subType: 0,
+      content: 'announcementWelcomeDesc',
+      modelId: '1700000000002',
+    });
     await s.page.evaluate(
       async ([a, b, c]) => {
         const m = (window as unknown as Hooks).__ovrinDebug.messages;
@@ -60,7 +71,8 @@ describe('message database in the browser', () => {
     });
     expect(after.persistent).toBe(true);
     // Only this flow's rows: the app may store messages of its own on first run.
-    const ours = (rows: { modelId: string | null }[]) => rows.filter((r) => r.modelId?.startsWith('170000000000'));
+    const ours = (rows: { modelId: string | null }[]) =>
+      rows.filter((r) => r.modelId?.startsWith('170000000000'));
     expect(ours(after.devices)).toEqual([notice, { ...fault, isRead: 1 }]);
     expect(ours(after.system)).toEqual([welcome]);
   });

@@ -18,7 +18,9 @@ describe('app-wide dialogs, loading overlay and toast', () => {
   it('shows the common dialog with its texts and buttons, and closes it before the next action', async () => {
     await click('common');
     await dialog().waitFor();
-    await expect(s.page.getByTestId('common-dialog-title').textContent()).resolves.toBe('Account Sign In Reminder');
+    await expect(s.page.getByTestId('common-dialog-title').textContent()).resolves.toBe(
+      'Account Sign In Reminder',
+    );
     await expect(s.page.getByTestId('common-dialog-next').textContent()).resolves.toBe('OK');
     await expect(s.page.getByTestId('common-dialog-back').textContent()).resolves.toBe('Cancel');
     await s.page.waitForTimeout(300);
@@ -58,7 +60,9 @@ describe('app-wide dialogs, loading overlay and toast', () => {
       (document.querySelector('[data-testid="open-defaults"]') as HTMLButtonElement).click(),
     );
     await dialog().waitFor();
-    await s.page.evaluate(() => (document.querySelector('[data-testid="open-page-overlay-done"]') as HTMLButtonElement).click());
+    await s.page.evaluate(() =>
+      (document.querySelector('[data-testid="open-page-overlay-done"]') as HTMLButtonElement).click(),
+    );
     await s.page.waitForTimeout(300);
     await expect(dialog().isVisible()).resolves.toBe(true);
     await s.page.getByTestId('common-dialog-next').click();
@@ -68,14 +72,24 @@ describe('app-wide dialogs, loading overlay and toast', () => {
   it('shows and closes nothing while a forced update is pending', async () => {
     await click('loading');
     await s.page.getByTestId('loading-overlay').waitFor();
-    await s.page.evaluate(() => (document.querySelector('[data-testid="open-force-update"]') as HTMLButtonElement).click());
-    await s.page.evaluate(() => (document.querySelector('[data-testid="open-dismiss"]') as HTMLButtonElement).click());
-    await s.page.evaluate(() => (document.querySelector('[data-testid="open-common"]') as HTMLButtonElement).click());
+    await s.page.evaluate(() =>
+      (document.querySelector('[data-testid="open-force-update"]') as HTMLButtonElement).click(),
+    );
+    await s.page.evaluate(() =>
+      (document.querySelector('[data-testid="open-dismiss"]') as HTMLButtonElement).click(),
+    );
+    await s.page.evaluate(() =>
+      (document.querySelector('[data-testid="open-common"]') as HTMLButtonElement).click(),
+    );
     await s.page.waitForTimeout(300);
     await expect(s.page.getByTestId('loading-overlay').isVisible()).resolves.toBe(true);
     await expect(dialog().count()).resolves.toBe(0);
-    await s.page.evaluate(() => (document.querySelector('[data-testid="open-force-update"]') as HTMLButtonElement).click());
-    await s.page.evaluate(() => (document.querySelector('[data-testid="open-dismiss"]') as HTMLButtonElement).click());
+    await s.page.evaluate(() =>
+      (document.querySelector('[data-testid="open-force-update"]') as HTMLButtonElement).click(),
+    );
+    await s.page.evaluate(() =>
+      (document.querySelector('[data-testid="open-dismiss"]') as HTMLButtonElement).click(),
+    );
     await s.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   });
 

@@ -20,7 +20,9 @@ async function drag(page: Page, row: string, dx: number, rest = 0) {
 /** The length of the newest, animated segment of the live curve. */
 const newestSegmentLength = (page: Page) =>
   page.evaluate(() => {
-    const paths = document.querySelectorAll<SVGPathElement>('[data-testid="curve-live"] svg:last-of-type path[fill="none"]');
+    const paths = document.querySelectorAll<SVGPathElement>(
+      '[data-testid="curve-live"] svg:last-of-type path[fill="none"]',
+    );
     const last = paths[paths.length - 1];
     return last ? last.getTotalLength() : 0;
   });
@@ -63,7 +65,9 @@ describe('painted controls and swipe rows (light)', () => {
     };
     await tapAt('sel-home', 0.1);
     await expect(s.page.getByTestId('sel-reported').textContent()).resolves.toBe('home:0');
-    await expect(s.page.getByTestId('sel-home').getByTestId('bottom-sel').getAttribute('data-selected')).resolves.toBe('0');
+    await expect(
+      s.page.getByTestId('sel-home').getByTestId('bottom-sel').getAttribute('data-selected'),
+    ).resolves.toBe('0');
     await tapAt('sel-reversed', 0.1);
     await expect(s.page.getByTestId('sel-reported').textContent()).resolves.toBe('reversed:3');
     await tapAt('sel-disabled', 0.9);
@@ -71,8 +75,12 @@ describe('painted controls and swipe rows (light)', () => {
     await tapAt('sel-home', 0.6);
     await expect(s.page.getByTestId('sel-reported').textContent()).resolves.toBe('home:2');
     // The disabled selector follows the same level but keeps its grey pill.
-    await expect(s.page.getByTestId('sel-disabled').getByTestId('bottom-sel').getAttribute('data-selected')).resolves.toBe('2');
-    await s.page.getByTestId('section-selectors').screenshot({ path: screenshotPath('painted-selectors-light') });
+    await expect(
+      s.page.getByTestId('sel-disabled').getByTestId('bottom-sel').getAttribute('data-selected'),
+    ).resolves.toBe('2');
+    await s.page
+      .getByTestId('section-selectors')
+      .screenshot({ path: screenshotPath('painted-selectors-light') });
   });
 
   it('takes a tap on the progress button only while idle and enabled', async () => {
@@ -85,7 +93,9 @@ describe('painted controls and swipe rows (light)', () => {
     await expect(s.page.getByTestId('button-taps').textContent()).resolves.toBe('1');
     await s.page.getByTestId('progress-button-waiting').waitFor();
     await s.page.waitForTimeout(400);
-    await s.page.getByTestId('section-progress').screenshot({ path: screenshotPath('painted-progress-light') });
+    await s.page
+      .getByTestId('section-progress')
+      .screenshot({ path: screenshotPath('painted-progress-light') });
   });
 
   it('springs back from a short slow drag and from a drag towards the end edge', async () => {
@@ -170,9 +180,15 @@ describe('painted controls (dark)', () => {
   it('shows the curve, selectors and progress controls in the dark theme', async () => {
     await s.page.waitForTimeout(600);
     await s.page.getByTestId('section-curves').screenshot({ path: screenshotPath('painted-curves-dark') });
-    await s.page.getByTestId('section-selectors').screenshot({ path: screenshotPath('painted-selectors-dark') });
-    await s.page.getByTestId('section-progress').screenshot({ path: screenshotPath('painted-progress-dark') });
-    const bg = await s.page.getByTestId('painted-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await s.page
+      .getByTestId('section-selectors')
+      .screenshot({ path: screenshotPath('painted-selectors-dark') });
+    await s.page
+      .getByTestId('section-progress')
+      .screenshot({ path: screenshotPath('painted-progress-dark') });
+    const bg = await s.page
+      .getByTestId('painted-page')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bg).toBe('rgb(18, 18, 18)');
   });
 });

@@ -25,7 +25,9 @@ for (const f of readdirSync(assets)) {
   if (statSync(p).isFile() && ![...first].some((r) => r.endsWith(f))) lazyTotal += gz(p);
 }
 
-console.log(`first screen JavaScript: ${kib(firstTotal)} KiB gzip in ${first.size} file(s) (budget ${BUDGET_KIB} KiB)`);
+console.log(
+  `first screen JavaScript: ${kib(firstTotal)} KiB gzip in ${first.size} file(s) (budget ${BUDGET_KIB} KiB)`,
+);
 console.log(`lazily loaded JavaScript: ${kib(lazyTotal)} KiB gzip`);
 if (firstTotal > BUDGET_KIB * 1024) {
   console.error('first screen JavaScript is over budget');

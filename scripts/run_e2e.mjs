@@ -8,7 +8,7 @@ let chromium = findChromium();
 if (!chromium) {
   const root = process.getuid?.() === 0;
   if (root && existsSync('/usr/bin/apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s chromium package');
+    console.log("Chromium is missing: installing Debian's chromium package");
     const opts = { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
     spawnSync('apt-get', ['update', '-qq'], opts);
     spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], opts);

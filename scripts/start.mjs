@@ -3,7 +3,10 @@
 import { spawnSync, spawn } from 'node:child_process';
 
 const env = { ...process.env };
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'ci', '--logLevel', 'warn'], { stdio: 'inherit', env });
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'ci', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const stand = spawn(process.execPath, ['--import', 'tsx', 'stand/main.ts'], { stdio: 'inherit', env });

@@ -48,12 +48,14 @@ async function firebaseInit(platform: Platform): Promise<void> {
   if (platform.runtime === 'capacitor') {
     const { os } = await platform.deviceInfo.read();
     try {
-      if (DefaultFirebaseOptions.currentPlatform(os)) configured = await platform.analytics.init().catch(() => false);
+      if (DefaultFirebaseOptions.currentPlatform(os))
+        configured = await platform.analytics.init().catch(() => false);
     } catch (e) {
       Log.d(String(e));
     }
   }
-  if (!configured) Log.d('Firebase options are not configured for this build: crash reporting and analytics are off');
+  if (!configured)
+    Log.d('Firebase options are not configured for this build: crash reporting and analytics are off');
 }
 
 /** Process-wide preparation before the first page. */

@@ -38,7 +38,9 @@ async function nativeSetup(): Promise<void> {
 }
 
 void bootstrap({
-  platform: native ? createCapacitorPlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : createWebPlatform(),
+  platform: native
+    ? createCapacitorPlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
+    : createWebPlatform(),
   env: parseEnv(import.meta.env.VITE_SERVER_ENV as string | undefined),
   mount: document.getElementById('root')!,
   nativeSetup: native ? nativeSetup : undefined,

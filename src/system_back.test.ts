@@ -32,7 +32,12 @@ describe('systemBack', () => {
 
   it('closes a dismissible sheet first, without popping', () => {
     let closed = false;
-    sheetHost.open({ dismissible: true, barrierColor: '#00000080', render: () => null, onClosed: () => (closed = true) });
+    sheetHost.open({
+      dismissible: true,
+      barrierColor: '#00000080',
+      render: () => null,
+      onClosed: () => (closed = true),
+    });
     expect(systemBack()).toBe(false);
     expect(closed).toBe(true);
     expect(nav.currentRoute).toBe('/settings');

@@ -18,7 +18,9 @@ export const STAND_ECDH_PUBLIC_KEY =
   'BPH3L1PIEELLkCsdgPE0wYMsxYAFQJWequgjXu5OGwUjylV3ZIb2Pn43leZEulAHrV/Va+odyTSD72kclC3sXc4=';
 
 function privateKey() {
-  const jwk = process.env.STAND_ECDH_PRIVATE_KEY ? JSON.parse(process.env.STAND_ECDH_PRIVATE_KEY) : DEV_PRIVATE_JWK;
+  const jwk = process.env.STAND_ECDH_PRIVATE_KEY
+    ? JSON.parse(process.env.STAND_ECDH_PRIVATE_KEY)
+    : DEV_PRIVATE_JWK;
   return createPrivateKey({ key: jwk, format: 'jwk' });
 }
 

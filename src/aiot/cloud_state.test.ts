@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { M4431DeviceInfo } from '../device/m4431/m4431_device_info';
-import { buildTagMap, CloudStateError, parseAllDeviceInfo, readStateAnswer, siteParseAllDeviceInfo, tagKey } from './cloud_state';
+import {
+  buildTagMap,
+  CloudStateError,
+  parseAllDeviceInfo,
+  readStateAnswer,
+  siteParseAllDeviceInfo,
+  tagKey,
+} from './cloud_state';
 
 const p = (name: string, value: string) => ({ param_name: name, param_value: value });
 
@@ -21,7 +28,13 @@ describe('the tag map', () => {
   });
 
   it('skips entries without a name, takes a missing value as empty, and lets a later entry win', () => {
-    const m = buildTagMap([{ param_value: '9' }, p('', '9'), { param_name: '177' }, p('162', '1'), p('162', '2')]);
+    const m = buildTagMap([
+      { param_value: '9' },
+      p('', '9'),
+      { param_name: '177' },
+      p('162', '1'),
+      p('162', '2'),
+    ]);
     expect([...m]).toEqual([
       ['b1', ''],
       ['a2', '2'],
@@ -32,7 +45,11 @@ describe('the tag map', () => {
 describe('filling the record from the cloud', () => {
   it.each([
     ['a temperature above 127 is a signed byte', p('189', '250'), { bmsTempMajor: -6 }],
-    ['a work window splits into low and second byte', p('213', '772'), { workUpperMajor: 4, workLowerMajor: 3 }],
+    [
+      'a work window splits into low and second byte',
+      p('213', '772'),
+      { workUpperMajor: 4, workLowerMajor: 3 },
+    ],
     ['light 4 is the SOS signal and keeps the level', p('220', '4'), { sosMode: true, ambientLight: 0 }],
     ['light 2 is a level and ends SOS', p('220', '2'), { sosMode: false, ambientLight: 2 }],
     ['a flag is true only for 1', p('187', '2'), { acOutputState: false }],
@@ -50,14 +67,29 @@ describe('filling the record from the cloud', () => {
     info.deviceName = 'old';
     info.acWorkSwitch = true;
     parseAllDeviceInfo(info, buildTagMap([p('166', '120')]));
-    expect(info).toMatchObject({ acOutputPower: 120, acFrequency: 0, greenPower: 0, deviceName: '', acWorkSwitch: false });
+    expect(info).toMatchObject({
+      acOutputPower: 120,
+      acFrequency: 0,
+      greenPower: 0,
+      deviceName: '',
+      acWorkSwitch: false,
+    });
   });
 
   it('the site fields only: green mode, limit, plan and its length', () => {
     const info = new M4431DeviceInfo();
     info.acOutputPower = 33;
-    siteParseAllDeviceInfo(info, buildTagMap([p('223', '1'), p('224', '90'), p('225', '2'), p('226', 'ab'), p('166', '0')]));
-    expect(info).toMatchObject({ greenMode: 1, greenPower: 90, peaksDataLength: 2, peaksTroughsData: 'ab', acOutputPower: 33 });
+    siteParseAllDeviceInfo(
+      info,
+      buildTagMap([p('223', '1'), p('224', '90'), p('225', '2'), p('226', 'ab'), p('166', '0')]),
+    );
+    expect(info).toMatchObject({
+      greenMode: 1,
+      greenPower: 90,
+      peaksDataLength: 2,
+      peaksTroughsData: 'ab',
+      acOutputPower: 33,
+    });
   });
 });
 
@@ -70,7 +102,12 @@ describe('reading a state answer', () => {
   });
 
   it('tells an absent list from an empty one', () => {
-    expect(readStateAnswer(base)).toMatchObject({ params: null, paramCount: 0, updateTime: null, deviceSn: null });
+    expect(readStateAnswer(base)).toMatchObject({
+      params: null,
+      paramCount: 0,
+      updateTime: null,
+      deviceSn: null,
+    });
     expect(readStateAnswer({ ...base, params: null })?.params).toBeNull();
     expect(readStateAnswer({ ...base, params: [] })).toMatchObject({ paramCount: 0 });
   });

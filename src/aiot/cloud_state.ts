@@ -64,7 +64,8 @@ export function buildTagMap(params: readonly unknown[]): TagMap {
 export function readStateAnswer(data: unknown): CloudStateAnswer | null {
   if (!isJsonMap(data)) return null;
   const sn = data.device_sn;
-  if (sn !== undefined && sn !== null && typeof sn !== 'string') throw new CloudStateError('device_sn is not a text');
+  if (sn !== undefined && sn !== null && typeof sn !== 'string')
+    throw new CloudStateError('device_sn is not a text');
   if (typeof data.bind !== 'boolean') throw new CloudStateError('bind is not a boolean');
   if (typeof data.wifi_online !== 'boolean') throw new CloudStateError('wifi_online is not a boolean');
   const t = data.update_time;

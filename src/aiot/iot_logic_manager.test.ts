@@ -67,7 +67,12 @@ beforeEach(() => {
   answer = stateAnswer();
   // The request road, answered at once from `answer`.
   vi.spyOn(manager, 'requestHttp').mockImplementation(
-    (_m: Method, path: string, params: Record<string, unknown> | null, options: RequestHttpOptions<unknown> = {}) => {
+    (
+      _m: Method,
+      path: string,
+      params: Record<string, unknown> | null,
+      options: RequestHttpOptions<unknown> = {},
+    ) => {
       sent.push({ path, params, options });
       if ('data' in answer) options.success?.(answer.data);
       else options.fail?.(answer.code, answer.msg);
@@ -214,7 +219,15 @@ describe('a state answer', () => {
 
   it.each([
     ['bind as text', { bind: 'true' }],
-    ['a late bad number', { params: [{ param_name: '215', param_value: '1' }, { param_name: '166', param_value: '12a' }] }],
+    [
+      'a late bad number',
+      {
+        params: [
+          { param_name: '215', param_value: '1' },
+          { param_name: '166', param_value: '12a' },
+        ],
+      },
+    ],
     ['a name that is not decimal', { params: [{ param_name: 'a2', param_value: '1' }] }],
     ['update_time as text', { update_time: '1700000000' }],
     ['params as an object', { params: {} }],
@@ -267,7 +280,12 @@ describe('the site state request', () => {
     manager.siteParseData('SITE-PPS');
     await flush();
     expect(sent[0].params).toEqual({ device_sn: 'SITE-PPS' });
-    expect([info.greenMode, info.greenPower, info.peaksDataLength, info.peaksTroughsData]).toEqual([2, 80, 1, '0101e0011c02']);
+    expect([info.greenMode, info.greenPower, info.peaksDataLength, info.peaksTroughsData]).toEqual([
+      2,
+      80,
+      1,
+      '0101e0011c02',
+    ]);
     expect(info.acWorkSwitch).toBe(false);
     expect(events).toEqual([{ code: 565, data: info }]);
   });

@@ -12,7 +12,14 @@ import { DeviceModel } from '../model/device_model';
 import { getPlatform } from '../platform/platform';
 import { AppNavigator } from '../routers/app_navigator';
 import { Log } from '../util/log';
-import { CloudCmd, CloudCmdPath, deviceEnvelope, frameEnvelope, siteEnvelope, type EnvelopeTarget } from './cloud_envelope';
+import {
+  CloudCmd,
+  CloudCmdPath,
+  deviceEnvelope,
+  frameEnvelope,
+  siteEnvelope,
+  type EnvelopeTarget,
+} from './cloud_envelope';
 import { planAllDeviceInfo, planSiteDeviceInfo, readStateAnswer } from './cloud_state';
 
 export const POLL_PERIOD_MS = 2000;
@@ -124,16 +131,21 @@ export class IoTLogicManager extends HttpRequestController {
 
   getDeviceInfoListRequest(deviceSn: string | null | undefined, onComplete: () => void = () => {}): void {
     const sn = deviceSn ?? this.deviceModel.deviceSn;
-    this.requestHttp(Method.post, CloudCmdPath.deviceInfo, { device_sn: sn }, {
-      showLoading: false,
-      success: (data) => this.safely(() => this.parseData(data)),
-      fail: (code, msg) => {
-        if (code !== NetErrorCode.noNetwork) return;
-        EventBusManager.eventBus.post(EventCode.cloudStateRefused, msg);
-        this.invalidateTimer();
+    this.requestHttp(
+      Method.post,
+      CloudCmdPath.deviceInfo,
+      { device_sn: sn },
+      {
+        showLoading: false,
+        success: (data) => this.safely(() => this.parseData(data)),
+        fail: (code, msg) => {
+          if (code !== NetErrorCode.noNetwork) return;
+          EventBusManager.eventBus.post(EventCode.cloudStateRefused, msg);
+          this.invalidateTimer();
+        },
+        complete: onComplete,
       },
-      complete: onComplete,
-    });
+    );
   }
 
   /** A malformed answer is logged and dropped; the poll goes on. */
@@ -156,7 +168,8 @@ export class IoTLogicManager extends HttpRequestController {
     const manager = M4431DeviceManager._getInstance();
     const isM4431 = this.deviceModel.productCode === 'M4431';
     // Every value is checked before the first write.
-    const fill = isM4431 && answer.params !== null && answer.paramCount > 0 ? planAllDeviceInfo(answer.params) : null;
+    const fill =
+      isM4431 && answer.params !== null && answer.paramCount > 0 ? planAllDeviceInfo(answer.params) : null;
     if (answer.deviceSn !== null) this.mDeviceInfo.sn = answer.deviceSn;
     this.bind = answer.bind;
     this.wifiOnline = answer.wifiOnline;
@@ -188,26 +201,33 @@ export class IoTLogicManager extends HttpRequestController {
   /** One state request for a site's power station; only the four site fields are taken. */
   siteParseData(deviceSn?: string): void {
     const sn = deviceSn ?? this.deviceModel.deviceSn;
-    this.requestHttp(Method.post, CloudCmdPath.deviceInfo, { device_sn: sn }, {
-      showLoading: false,
-      success: (data) =>
-        this.safely(() => {
-          const answer = readStateAnswer(data);
-          if (!answer) return;
-          const fill = answer.params !== null && answer.paramCount > 0 ? planSiteDeviceInfo(answer.params) : null;
-          this.bind = answer.bind;
-          this.wifiOnline = answer.wifiOnline;
-          if (!fill) return;
-          const info = M4431DeviceManager._getInstance().mDeviceInfo;
-          fill(info);
-          EventBusManager.eventBus.post(EventCode.cloudM4431State, info);
-        }),
-      fail: (code, msg) => Log.d(`url----${CloudCmdPath.deviceInfo},code-----${code}, message-----${msg}`),
-    });
+    this.requestHttp(
+      Method.post,
+      CloudCmdPath.deviceInfo,
+      { device_sn: sn },
+      {
+        showLoading: false,
+        success: (data) =>
+          this.safely(() => {
+            const answer = readStateAnswer(data);
+            if (!answer) return;
+            const fill =
+              answer.params !== null && answer.paramCount > 0 ? planSiteDeviceInfo(answer.params) : null;
+            this.bind = answer.bind;
+            this.wifiOnline = answer.wifiOnline;
+            if (!fill) return;
+            const info = M4431DeviceManager._getInstance().mDeviceInfo;
+            fill(info);
+            EventBusManager.eventBus.post(EventCode.cloudM4431State, info);
+          }),
+        fail: (code, msg) => Log.d(`url----${CloudCmdPath.deviceInfo},code-----${code}, message-----${msg}`),
+      },
+    );
   }
 
   setCurrentDeviceInfo(): void {
-    if (this.deviceModel.productCode === 'M4431') this.mDeviceInfo = M4431DeviceManager._getInstance().mDeviceInfo;
+    if (this.deviceModel.productCode === 'M4431')
+      this.mDeviceInfo = M4431DeviceManager._getInstance().mDeviceInfo;
   }
 
   /** Asks the connectivity service once: false when the phone has no connection of any kind. */
@@ -240,7 +260,11 @@ export class IoTLogicManager extends HttpRequestController {
 
   /** The code-17 envelope of a frame for a given device, built but not sent. */
   getCommandSetCmdHeader(frame: Uint8Array, device: DeviceModel): Record<string, unknown> {
-    return frameEnvelope(frame, { productCode: device.productCode, deviceSn: device.deviceSn }, BleInfoHelper.accountId);
+    return frameEnvelope(
+      frame,
+      { productCode: device.productCode, deviceSn: device.deviceSn },
+      BleInfoHelper.accountId,
+    );
   }
 
   /** A setting frame for a whole power site. */
@@ -268,7 +292,10 @@ export class IoTLogicManager extends HttpRequestController {
   /** Asks the M4431 to scan for networks (its answer arrives through the cloud). */
   startRemoteWifiScanRequest(): void {
     const target = { productCode: 'M4431', deviceSn: this.deviceModel.deviceSn };
-    this.post(CloudCmdPath.remoteNetworkStart, deviceEnvelope(CloudCmd.startWifiScan, target, this.accountPayload()));
+    this.post(
+      CloudCmdPath.remoteNetworkStart,
+      deviceEnvelope(CloudCmd.startWifiScan, target, this.accountPayload()),
+    );
   }
 
   /** Hands the M4431 a network name and password through the cloud. */

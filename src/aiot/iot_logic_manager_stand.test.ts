@@ -79,7 +79,10 @@ describe('the M4431 through the cloud stand-in', () => {
 
     await m.sendIotCommand([0, 74], [1], false);
     await RequestTracker.settled();
-    const envelope = h.cloud.seen.find((r) => r.path === '/power_service/v1/set_device_cmd')!.body as Record<string, unknown>;
+    const envelope = h.cloud.seen.find((r) => r.path === '/power_service/v1/set_device_cmd')!.body as Record<
+      string,
+      unknown
+    >;
     expect(envelope).toMatchObject({ cmd: 17, device_pn: 'M4431', device_sn: sim.state.sn });
     expect(sim.state.acWorkSwitch).toBe(true);
     expect(info.acWorkSwitch).toBe(false);
@@ -94,10 +97,15 @@ describe('the M4431 through the cloud stand-in', () => {
   it('a change made over Bluetooth shows up in the cloud poll', async () => {
     vi.useFakeTimers();
     const m = M4431DeviceManager._getInstance();
-    m.connect(new OvrinDevice(sim.id, 'M4431', sim.state.mac, 'KORVA Q3100', m4431Model.serviceUUID, m4431Model));
+    m.connect(
+      new OvrinDevice(sim.id, 'M4431', sim.state.mac, 'KORVA Q3100', m4431Model.serviceUUID, m4431Model),
+    );
     await vi.advanceTimersByTimeAsync(200);
     let linked = false;
-    BleConfer._getInstance().startBleConfer(() => {}, () => (linked = true));
+    BleConfer._getInstance().startBleConfer(
+      () => {},
+      () => (linked = true),
+    );
     await vi.advanceTimersByTimeAsync(2000);
     expect(linked).toBe(true);
     await m.sendIotCommand([0, 75], [1], true);
@@ -141,18 +149,28 @@ describe('the M4431 through the cloud stand-in', () => {
     await RequestTracker.settled();
     manager.siteParseData(sim.state.sn);
     await RequestTracker.settled();
-    expect([info.greenMode, info.greenPower, info.peaksDataLength, info.peaksTroughsData]).toEqual([2, 80, 1, '0101e001d002']);
+    expect([info.greenMode, info.greenPower, info.peaksDataLength, info.peaksTroughsData]).toEqual([
+      2,
+      80,
+      1,
+      '0101e001d002',
+    ]);
   });
 });
 
 /** The demo account's site, as the site list answers it. */
 async function siteId(): Promise<string> {
   let id = '';
-  h.ctrl.requestHttp(Method.post, '/power_service/v1/site/get_site_homepage', {}, {
-    success: (d) => {
-      id = String(((d as { site_list: { site_id: string }[] }).site_list[0]).site_id);
+  h.ctrl.requestHttp(
+    Method.post,
+    '/power_service/v1/site/get_site_homepage',
+    {},
+    {
+      success: (d) => {
+        id = String((d as { site_list: { site_id: string }[] }).site_list[0].site_id);
+      },
     },
-  });
+  );
   await RequestTracker.settled();
   return id;
 }

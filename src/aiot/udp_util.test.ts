@@ -1,9 +1,19 @@
 import { createSocket } from 'node:dgram';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DISCOVERY_CODE, startProvisioningModule, type ProvisioningModule } from '../../stand/udp/provisioning_module';
+import {
+  DISCOVERY_CODE,
+  startProvisioningModule,
+  type ProvisioningModule,
+} from '../../stand/udp/provisioning_module';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { setPlatform } from '../platform/platform';
-import { Listeners, UdpSocketError, type UdpDatagram, type UdpFactory, type UdpSocket } from '../platform/udp';
+import {
+  Listeners,
+  UdpSocketError,
+  type UdpDatagram,
+  type UdpFactory,
+  type UdpSocket,
+} from '../platform/udp';
 import { NodeUdpFactory } from '../platform/udp/node';
 import { Log } from '../util/log';
 import { UDPUtil } from './udp_util';
@@ -71,7 +81,13 @@ describe('the provisioning dialogue over loopback', () => {
     await udp.send(`AT+Z${CRLF}`, '127.0.0.1');
     expect(await box.next()).toBe('+ok');
     expect(module.received[0]).toBe(`AT+Q${CRLF}`);
-    expect(module.settings).toMatchObject({ confirmed: true, ssid: 'Home,Net', key: 'pa=ss word', mode: 'STA', restarted: true });
+    expect(module.settings).toMatchObject({
+      confirmed: true,
+      ssid: 'Home,Net',
+      key: 'pa=ss word',
+      mode: 'STA',
+      restarted: true,
+    });
   });
 
   it('answers a bad line with an error code', async () => {
@@ -130,7 +146,10 @@ describe('listening', () => {
     const u = await UDPUtil.bind();
     const data: string[] = [];
     const errs: unknown[] = [];
-    u.listen((d) => data.push(new TextDecoder().decode(d.data)), (e) => errs.push(e));
+    u.listen(
+      (d) => data.push(new TextDecoder().decode(d.data)),
+      (e) => errs.push(e),
+    );
     const dg = (t: string) => ({ address: '10.10.100.254', port: 48899, data: new TextEncoder().encode(t) });
     messages.emit(dg('+ok'));
     errors.emit(new UdpSocketError('network unreachable', 101));

@@ -52,7 +52,13 @@ async function closedPort(): Promise<number> {
 /** Signs the demo account in through the road, as the sign-in page does, and stores it. */
 async function signIn(h: RoadHarness, ctrl: HttpRequestController): Promise<IotUserModel> {
   let user: IotUserModel | null = null;
-  await ctrl.iotLoginRequest('demo@ovrin.example', 'Demo#Power2024', 'pk', () => undefined, (u) => (user = u));
+  await ctrl.iotLoginRequest(
+    'demo@ovrin.example',
+    'Demo#Power2024',
+    'pk',
+    () => undefined,
+    (u) => (user = u),
+  );
   await RequestTracker.settled();
   if (!user) throw new Error('sign-in failed');
   h.session.updateIotUserInfo(user);
@@ -92,17 +98,20 @@ describe('the request road', () => {
   it.each([
     ['a refusing code', { kind: 'status', status: 200, body: '{"code":7,"msg":"no"}' }],
     ['a transport failure', { kind: 'drop' }],
-  ] as const)('a terminal-id request ending in %s drops the request: nothing sent, no overlay, no callback', async (_n, fault) => {
-    h.cloud.injectFault(fault, '/passport/terminal_id');
-    const seen: Seen = { calls: [] };
-    ctrl.requestHttp(Method.post, '/app/echo', {}, { ...callbacks(seen), showLoading: true });
-    await RequestTracker.settled();
-    expect(h.cloud.seen.map((r) => r.path)).toEqual(['/passport/terminal_id']);
-    expect(seen.calls).toEqual([]);
-    expect(h.dialogs.calls).toEqual([]);
-    expect(h.log).toContain(h.log.find((l) => l.endsWith('获取terminalid失败-----')));
-    expect(h.session.terminalId).toBe('');
-  });
+  ] as const)(
+    'a terminal-id request ending in %s drops the request: nothing sent, no overlay, no callback',
+    async (_n, fault) => {
+      h.cloud.injectFault(fault, '/passport/terminal_id');
+      const seen: Seen = { calls: [] };
+      ctrl.requestHttp(Method.post, '/app/echo', {}, { ...callbacks(seen), showLoading: true });
+      await RequestTracker.settled();
+      expect(h.cloud.seen.map((r) => r.path)).toEqual(['/passport/terminal_id']);
+      expect(seen.calls).toEqual([]);
+      expect(h.dialogs.calls).toEqual([]);
+      expect(h.log).toContain(h.log.find((l) => l.endsWith('获取terminalid失败-----')));
+      expect(h.session.terminalId).toBe('');
+    },
+  );
 
   it('a phone identifier that cannot be read drops the request like a failed terminal-id request', async () => {
     h.session.getUuid = () => Promise.reject(new Error('native side unavailable'));
@@ -118,10 +127,15 @@ describe('the request road', () => {
     h.session.terminalId = 'known';
     h.cloud.auth.isKnownTerminal = () => true;
     const order: string[] = [];
-    ctrl.requestHttp(Method.post, '/app/echo', {}, {
-      showLoading: true,
-      success: () => order.push(`success(open=${h.dialogs.loadingOpen})`),
-    });
+    ctrl.requestHttp(
+      Method.post,
+      '/app/echo',
+      {},
+      {
+        showLoading: true,
+        success: () => order.push(`success(open=${h.dialogs.loadingOpen})`),
+      },
+    );
     await RequestTracker.settled();
     expect(h.dialogs.calls).toEqual(['showLoading', 'dismiss']);
     expect(order).toEqual(['success(open=0)']);
@@ -135,7 +149,15 @@ describe('the request road', () => {
   ] as const)('an answer of %s calls fail %j and closes the overlay', async (_n, body, expected) => {
     h.session.terminalId = 'known';
     h.cloud.auth.isKnownTerminal = () => true;
-    h.cloud.injectFault({ kind: 'status', status: 200, body, contentType: body.startsWith('<') ? 'text/html' : 'application/json' }, '/app/echo');
+    h.cloud.injectFault(
+      {
+        kind: 'status',
+        status: 200,
+        body,
+        contentType: body.startsWith('<') ? 'text/html' : 'application/json',
+      },
+      '/app/echo',
+    );
     const seen: Seen = { calls: [] };
     ctrl.requestHttp(Method.post, '/app/echo', {}, { ...callbacks(seen), showLoading: true });
     await RequestTracker.settled();
@@ -151,7 +173,10 @@ describe('the request road', () => {
     });
     afterEach(() => vi.useRealTimers());
 
-    async function run(start: (o: RequestHttpOptions<unknown>) => void, whileWaiting?: () => Promise<void>): Promise<Seen> {
+    async function run(
+      start: (o: RequestHttpOptions<unknown>) => void,
+      whileWaiting?: () => Promise<void>,
+    ): Promise<Seen> {
       const seen: Seen = { calls: [] };
       start({ ...callbacks(seen), showLoading: true });
       if (whileWaiting) await whileWaiting();
@@ -189,7 +214,9 @@ describe('the request road', () => {
 
     it('a refused connection: 0', async () => {
       const port = await closedPort();
-      const seen = await run((o) => ctrl.requestHttp(Method.post, `http://127.0.0.1:${port}/app/echo`, {}, { ...o, useBaseUrl: false }));
+      const seen = await run((o) =>
+        ctrl.requestHttp(Method.post, `http://127.0.0.1:${port}/app/echo`, {}, { ...o, useBaseUrl: false }),
+      );
       expect(seen.fail).toEqual([0, 'An error occurred.']);
     });
 
@@ -235,7 +262,12 @@ describe('the request road', () => {
     h.session.terminalId = 'known';
     h.cloud.auth.isKnownTerminal = () => true;
     const seen: Seen = { calls: [] };
-    ctrl.requestHttp(Method.post, `${h.stand.origin}/app/echo`, { x: 1 }, { ...callbacks(seen), useBaseUrl: false });
+    ctrl.requestHttp(
+      Method.post,
+      `${h.stand.origin}/app/echo`,
+      { x: 1 },
+      { ...callbacks(seen), useBaseUrl: false },
+    );
     await RequestTracker.settled();
     expect(seen.data).toEqual({ echo: { x: 1 } });
   });
@@ -243,7 +275,11 @@ describe('the request road', () => {
   describe('the service ending the sign-in', () => {
     it('401 for an unknown token: record and terminal id removed, 560 false, the expiry dialog opens sign-in', async () => {
       h.session.terminalId = 'T-old';
-      h.session.user = new IotUserModel({ userId: '100001', authToken: 'forged', email: 'demo@ovrin.example' });
+      h.session.user = new IotUserModel({
+        userId: '100001',
+        authToken: 'forged',
+        email: 'demo@ovrin.example',
+      });
       const seen: Seen = { calls: [] };
       ctrl.requestHttp(Method.post, '/app/mine', {}, callbacks(seen));
       await RequestTracker.settled();
@@ -255,10 +291,18 @@ describe('the request road', () => {
       expect(h.dialogs.dialogs).toHaveLength(1);
       const d = h.dialogs.dialogs[0];
       expect(d.title).toBeUndefined();
-      expect(d).toMatchObject({ content: 'Your session has expired, please sign in again.', confirmText: 'OK', showCancel: false });
+      expect(d).toMatchObject({
+        content: 'Your session has expired, please sign in again.',
+        confirmText: 'OK',
+        showCancel: false,
+      });
       d.onConfirm?.();
       expect(AppNavigator.instance.stack.map((r) => r.name)).toEqual(['/login']);
-      expect(AppNavigator.instance.arguments).toEqual({ showBackBtn: false, showSkipBtn: true, isSuggest: false });
+      expect(AppNavigator.instance.arguments).toEqual({
+        showBackBtn: false,
+        showSkipBtn: true,
+        isSuggest: false,
+      });
     });
 
     it('401 while the sign-in page is current ends the session without a dialog', async () => {
@@ -306,7 +350,11 @@ describe('the request road', () => {
       await RequestTracker.settled();
       await vi.waitFor(async () => expect(await new LocalSystemMessageDao().getLocalList()).toHaveLength(1));
       const [notice] = await new LocalSystemMessageDao().getLocalList();
-      expect(notice).toMatchObject({ title: 'accountExpiredReminder', content: 'accountExpiredReminderDetail', contentArg: 'me@ovrin.example' });
+      expect(notice).toMatchObject({
+        title: 'accountExpiredReminder',
+        content: 'accountExpiredReminderDetail',
+        contentArg: 'me@ovrin.example',
+      });
       await DBManager.close();
     });
 
@@ -323,8 +371,17 @@ describe('the request road', () => {
 
     it('26084 answered to the third-party sign-in: the reminder only closes', async () => {
       h.session.user = new IotUserModel({ userId: '1', authToken: 't', email: 'x@y.zz' });
-      h.cloud.injectFault({ kind: 'status', status: 200, body: '{"code":26084}' }, '/passport/third_party_login');
-      await ctrl.thirdLoginRequest('apple', 'tok', 'uid', () => undefined, () => undefined);
+      h.cloud.injectFault(
+        { kind: 'status', status: 200, body: '{"code":26084}' },
+        '/passport/third_party_login',
+      );
+      await ctrl.thirdLoginRequest(
+        'apple',
+        'tok',
+        'uid',
+        () => undefined,
+        () => undefined,
+      );
       await RequestTracker.settled();
       expect(h.dialogs.dialogs.at(-1)?.onConfirm).toBeUndefined();
       expect(h.storedNotices).toEqual(['x@y.zz']);
@@ -366,7 +423,10 @@ describe('BaseGetController lifecycle and analytics', () => {
         },
       },
     });
-    await new BaseGetController().eventTrack('DEVICE_VIEW_TIME', 'DEVICES', '2', { value: '12', productCode: 'M4430' });
+    await new BaseGetController().eventTrack('DEVICE_VIEW_TIME', 'DEVICES', '2', {
+      value: '12',
+      productCode: 'M4430',
+    });
     expect(calls).toEqual([['DEVICE_VIEW_TIME', 'DEVICES', '2', { value: '12', productCode: 'M4430' }]]);
     expect(requestContext().analytics).toBeDefined();
   });

@@ -34,7 +34,11 @@ const THIRD_PARTY_LOGIN_PATH = '/passport/third_party_login';
 const TERMINAL_ID_PATH = '/passport/terminal_id';
 
 /** Arguments of the sign-in route when the cloud ended the session. */
-export function loginViewParam(isSuggest: boolean, showBackBtn: boolean, showSkipBtn: boolean): Record<string, boolean> {
+export function loginViewParam(
+  isSuggest: boolean,
+  showBackBtn: boolean,
+  showSkipBtn: boolean,
+): Record<string, boolean> {
   return { showBackBtn, showSkipBtn, isSuggest };
 }
 
@@ -106,7 +110,12 @@ export class BaseGetController {
    * A signed-out phone without a terminal id first obtains one; when that fails the request is
    * dropped without any callback.
    */
-  requestHttp<T = unknown>(method: Method, path: string, params: RequestParams | null, options: RequestHttpOptions<T> = {}): void {
+  requestHttp<T = unknown>(
+    method: Method,
+    path: string,
+    params: RequestParams | null,
+    options: RequestHttpOptions<T> = {},
+  ): void {
     void this.requestHttpAsync(method, path, params, options);
   }
 
@@ -120,7 +129,12 @@ export class BaseGetController {
     return RequestTracker.track(this.runRequest(method, path, params, options));
   }
 
-  private async runRequest<T>(method: Method, path: string, params: RequestParams | null, o: RequestHttpOptions<T>): Promise<void> {
+  private async runRequest<T>(
+    method: Method,
+    path: string,
+    params: RequestParams | null,
+    o: RequestHttpOptions<T>,
+  ): Promise<void> {
     Log.d(`request url ==============> ${path}, ${logText(params)}`);
     if (!(await this.hasTerminalId())) return;
     const showLoading = o.showLoading ?? false;
@@ -228,7 +242,9 @@ export class BaseGetController {
     EventBusManager.eventBus.post(EventCode.loginState, false);
     const detail = translateArgs('accountExpiredReminderDetail', [email]);
     if (email === '') return;
-    messages.storeSignedInElsewhere(email).catch((e: unknown) => Log.d(`store system message failed: ${String(e)}`));
+    messages
+      .storeSignedInElsewhere(email)
+      .catch((e: unknown) => Log.d(`store system message failed: ${String(e)}`));
     if (route === LOGIN_ROUTE) return;
     GetExtension.showDialog(detail, 'accountExpiredReminderOK', {
       title: 'accountExpiredReminder',

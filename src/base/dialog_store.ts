@@ -64,7 +64,12 @@ export class DialogStore {
     return this.current !== null;
   }
 
-  open(d: { kind: 'loading' } | { kind: 'common'; spec: CommonDialogSpec } | { kind: 'custom'; spec: CustomDialogSpec }): void {
+  open(
+    d:
+      | { kind: 'loading' }
+      | { kind: 'common'; spec: CommonDialogSpec }
+      | { kind: 'custom'; spec: CustomDialogSpec },
+  ): void {
     this.current = { ...d, id: this.nextId++ };
   }
 

@@ -79,7 +79,9 @@ describe('GetExtension home navigation', () => {
   it('homeToNamed from three levels above home leaves home, then the R2260 home', () => {
     AppNavigator.reset();
     const nav = AppNavigator.instance;
-    nav.setRoutes(['/home', '/a', '/b', '/c', '/r2260Home'].map((name) => ({ name, page: async () => () => null })));
+    nav.setRoutes(
+      ['/home', '/a', '/b', '/c', '/r2260Home'].map((name) => ({ name, page: async () => () => null })),
+    );
     for (const r of ['/home', '/a', '/b', '/c']) void nav.toNamed(r);
     GetExtension.homeToNamed({ deviceSn: 'SN1' });
     expect(nav.stack.map((r) => r.name)).toEqual(['/home', '/r2260Home']);

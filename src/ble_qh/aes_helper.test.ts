@@ -50,10 +50,13 @@ describe('AesHelper', () => {
 
   it.each([
     ['no IV', () => store().setEncryptionScheme(SN, 2)],
-    ['an account id too short for the default key', () => {
-      BleInfoHelper.setAccountIdSource(() => 'short');
-      session();
-    }],
+    [
+      'an account id too short for the default key',
+      () => {
+        BleInfoHelper.setAccountIdSource(() => 'short');
+        session();
+      },
+    ],
   ])('fails (null) with %s', (_n, arrange) => {
     arrange();
     expect(new AesHelper().encrypt(hx('01'), SN)).toBeNull();
@@ -88,10 +91,15 @@ describe('BleInfoHelper', () => {
   });
 
   it('filters repeated Wi-Fi networks by their JSON form, first kept, order kept', () => {
-    const mk = (ssid: string, level: number) => BleInfoHelper.wifiNetworkFactory({ ssid, level, psType: 4, encryptType: 3 });
+    const mk = (ssid: string, level: number) =>
+      BleInfoHelper.wifiNetworkFactory({ ssid, level, psType: 4, encryptType: 3 });
     store().wifiList = [mk('A', -40), mk('B', -50), mk('A', -40), mk('A', -41)];
     store().filterRepeatedWifi();
-    expect(store().wifiList.map((w) => [w.ssid, w.level])).toEqual([['A', -40], ['B', -50], ['A', -41]]);
+    expect(store().wifiList.map((w) => [w.ssid, w.level])).toEqual([
+      ['A', -40],
+      ['B', -50],
+      ['A', -41],
+    ]);
   });
 });
 

@@ -57,7 +57,9 @@ export class AssembleCmdUtil {
       this.pieces.set(key, map);
     }
     map.set(index, piece);
-    Log.d(`存储后的数据-- 索引----- ${index}\n 总包数----- ${count} \n payload--- ${toHex(piece)},原始cmd---${toHex(frame)}`);
+    Log.d(
+      `存储后的数据-- 索引----- ${index}\n 总包数----- ${count} \n payload--- ${toHex(piece)},原始cmd---${toHex(frame)}`,
+    );
     if (map.size !== count) return new Uint8Array(0);
     return this.getTotalCmd(Uint8Array.from(opcode), (frame[7] & 0x40) !== 0);
   }

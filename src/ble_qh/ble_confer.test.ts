@@ -18,7 +18,10 @@ let result: { fail: OvOpcodeType[]; ok: number; progress: [OvOpcodeType, string,
 /** A plain reply frame of the link command set. */
 const reply = (lo: number, payload: string) => QHCmdUtil.getTotalCmd([0x08, lo], 0, hx(payload), null, 0x01);
 const deviceInfo = (sn: string) =>
-  reply(0x29, `00a10101 a2025133 a303312e32 a4${sn.length.toString(16).padStart(2, '0')}${Buffer.from(sn).toString('hex')} a5060a1b2c3d4e5f`);
+  reply(
+    0x29,
+    `00a10101 a2025133 a303312e32 a4${sn.length.toString(16).padStart(2, '0')}${Buffer.from(sn).toString('hex')} a5060a1b2c3d4e5f`,
+  );
 
 async function feed(frame: Uint8Array): Promise<void> {
   await BleConfer._getInstance().onMessageDispatch(new MessageEvent(EventCode.deviceFrame, frame));

@@ -51,7 +51,11 @@ export class BleConfer extends withBleListener(BaseGetController) {
   }
 
   /** Arms and starts a handshake; a start while one runs takes it over with the new callbacks. */
-  startBleConfer(onFail: BleConferFail, onSuccess: () => void, options: { progress?: BleConferProgress } = {}): void {
+  startBleConfer(
+    onFail: BleConferFail,
+    onSuccess: () => void,
+    options: { progress?: BleConferProgress } = {},
+  ): void {
     this.onFail = onFail;
     this.onSuccess = onSuccess;
     this.progress = options.progress ?? null;
@@ -71,7 +75,9 @@ export class BleConfer extends withBleListener(BaseGetController) {
   }
 
   get isArmed(): boolean {
-    return this.productCode !== '' && M4431DeviceManager._getInstance().productCodes.includes(this.productCode);
+    return (
+      this.productCode !== '' && M4431DeviceManager._getInstance().productCodes.includes(this.productCode)
+    );
   }
 
   override async onMessageDispatch(event: MessageEvent): Promise<void> {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chargingOpcodeMap, opcodeMap, opcodeTypeText, OvOpcodeType, OvOpcodeTypeExtension } from './ov_opcode_type';
+import {
+  chargingOpcodeMap,
+  opcodeMap,
+  opcodeTypeText,
+  OvOpcodeType,
+  OvOpcodeTypeExtension,
+} from './ov_opcode_type';
 
 const { getOpcodeType, getOpcodeFromType } = OvOpcodeTypeExtension;
 

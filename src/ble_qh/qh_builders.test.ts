@@ -32,11 +32,31 @@ afterEach(() => {
 describe('plain link builders', () => {
   it.each([
     ['getConnectCommand', () => QHCmdUtil.getConnectCommand(), `ff091e0003000100 01${LINK}fd`],
-    ['getCapabilitiesCommand', () => QHCmdUtil.getCapabilitiesCommand(), `ff0925000300010003${LINK}a30120a40200f010`],
-    ['setCapabilitiesCommand', () => QHCmdUtil.setCapabilitiesCommand(), `ff0925000300010005${LINK}a30120a40200f016`],
-    ['getDeviceInfoCommand before any session', () => QHCmdUtil.getDeviceInfoCommand(), `ff091e000300010029${LINK}d5`],
-    ['getDisconnectCommand: plain under the 0x40 flag', () => QHCmdUtil.getDisconnectCommand(), `ff091e000300014002${LINK}be`],
-    ['getSetGreenRechargePowerlimit([1])', () => QHCmdUtil.getSetGreenRechargePowerlimit([1]), 'ff09180003000f0054a10122a2020101fe050300105e5f7d'],
+    [
+      'getCapabilitiesCommand',
+      () => QHCmdUtil.getCapabilitiesCommand(),
+      `ff0925000300010003${LINK}a30120a40200f010`,
+    ],
+    [
+      'setCapabilitiesCommand',
+      () => QHCmdUtil.setCapabilitiesCommand(),
+      `ff0925000300010005${LINK}a30120a40200f016`,
+    ],
+    [
+      'getDeviceInfoCommand before any session',
+      () => QHCmdUtil.getDeviceInfoCommand(),
+      `ff091e000300010029${LINK}d5`,
+    ],
+    [
+      'getDisconnectCommand: plain under the 0x40 flag',
+      () => QHCmdUtil.getDisconnectCommand(),
+      `ff091e000300014002${LINK}be`,
+    ],
+    [
+      'getSetGreenRechargePowerlimit([1])',
+      () => QHCmdUtil.getSetGreenRechargePowerlimit([1]),
+      'ff09180003000f0054a10122a2020101fe050300105e5f7d',
+    ],
   ])('%s', (_n, build, expected) => {
     expect(hex(build())).toBe(expected.replace(/ /g, ''));
   });
@@ -65,7 +85,12 @@ describe('encrypted builders', () => {
       '0f4025',
       `${LINK}a315${u('http://127.0.0.1:8080')}a40d${u('Europe/Berlin')}a5025553a60b${u('ovrin_power')}a705${u('M4431')}`,
     ],
-    ['getDeployWifiCommand([1])', () => QHCmdUtil.getDeployWifiCommand(Uint8Array.of(1)), '0f4059', 'a10121a2020101fe050300105e5f'],
+    [
+      'getDeployWifiCommand([1])',
+      () => QHCmdUtil.getDeployWifiCommand(Uint8Array.of(1)),
+      '0f4059',
+      'a10121a2020101fe050300105e5f',
+    ],
   ])('%s', (_n, build, header, plain) => {
     const f = build();
     expect(hex(f.subarray(6, 9))).toBe(header);

@@ -36,7 +36,13 @@ describe('frame building', () => {
   });
 
   it.each([
-    ['600 over the cloud (2 bytes)', false, [0, 68], [0x58, 0x02], 'ff09190003000f0044a10122a203025802fe050300105e5f35'],
+    [
+      '600 over the cloud (2 bytes)',
+      false,
+      [0, 68],
+      [0x58, 0x02],
+      'ff09190003000f0044a10122a203025802fe050300105e5f35',
+    ],
     ['reset over the cloud (no value)', false, [0, 81], [], 'ff09140003000f0051a10122fe050300105e5fd4'],
   ])('builds the plain set command: %s', (_n, isBle, op, value, expected) => {
     expect(hex(QHCmdUtil.getSetCmd(false, isBle, op, value))).toBe(expected);
@@ -80,7 +86,9 @@ describe('frame building', () => {
 describe('frame checking and splitting', () => {
   it('checks the XOR byte', () => {
     expect(QHCmdUtil.checkCmd(hx('ff090a0003000f0840b8'))).toBe(CommandVerifyStatusCode.verifySuccess);
-    expect(QHCmdUtil.checkCmd(hx('ff090a0003000f0840b9'))).toBe(CommandVerifyStatusCode.verifyFailedForWrongCheckSum);
+    expect(QHCmdUtil.checkCmd(hx('ff090a0003000f0840b9'))).toBe(
+      CommandVerifyStatusCode.verifyFailedForWrongCheckSum,
+    );
   });
 
   it('splits back-to-back frames at FF 09 ?? ?? 03 and ignores FF 09 without the 03', () => {

@@ -188,7 +188,9 @@ export class QHCmdUtil {
   }
 
   private static linkPayload(...extra: ArrayLike<number>[]): Uint8Array {
-    const w = new BleWritePayloadHelper().writeParam(QHCmdUtil.getTimeStamp()).writeParam(QHCmdUtil.getUserId());
+    const w = new BleWritePayloadHelper()
+      .writeParam(QHCmdUtil.getTimeStamp())
+      .writeParam(QHCmdUtil.getUserId());
     for (const e of extra) w.writeParam(e);
     return w.bytes;
   }
@@ -233,11 +235,23 @@ export class QHCmdUtil {
   // ---- Wi-Fi commands (set 0x0F) ----
 
   static getScanWifiCommand(): Uint8Array {
-    return QHCmdUtil.getTotalCmd([0, 34], QH_FLAG_ENCRYPTED, QHCmdUtil.linkPayload(), QHCmdUtil.currentSn, DEVICE_COMMAND_SET);
+    return QHCmdUtil.getTotalCmd(
+      [0, 34],
+      QH_FLAG_ENCRYPTED,
+      QHCmdUtil.linkPayload(),
+      QHCmdUtil.currentSn,
+      DEVICE_COMMAND_SET,
+    );
   }
 
   static getWifiListCommand(): Uint8Array {
-    return QHCmdUtil.getTotalCmd([0, 35], QH_FLAG_ENCRYPTED, QHCmdUtil.linkPayload(), QHCmdUtil.currentSn, DEVICE_COMMAND_SET);
+    return QHCmdUtil.getTotalCmd(
+      [0, 35],
+      QH_FLAG_ENCRYPTED,
+      QHCmdUtil.linkPayload(),
+      QHCmdUtil.currentSn,
+      DEVICE_COMMAND_SET,
+    );
   }
 
   /**
@@ -265,7 +279,13 @@ export class QHCmdUtil {
       utf8('ovrin_power'),
       utf8('M4431'),
     );
-    return QHCmdUtil.getTotalCmd([0, 37], QH_FLAG_ENCRYPTED, payload, QHCmdUtil.currentSn, DEVICE_COMMAND_SET);
+    return QHCmdUtil.getTotalCmd(
+      [0, 37],
+      QH_FLAG_ENCRYPTED,
+      payload,
+      QHCmdUtil.currentSn,
+      DEVICE_COMMAND_SET,
+    );
   }
 
   static getDeployWifiCommand(value: Uint8Array): Uint8Array {
@@ -277,7 +297,8 @@ export class QHCmdUtil {
   /** The set payload: A1 01 origin, A2 (v+1) type value when there is a value, FE 05 03 time. */
   static setPayload(origin: number, value: ArrayLike<number>, seconds: number): Uint8Array {
     const head = [0xa1, 0x01, origin];
-    const field = value.length > 0 ? [0xa2, value.length + 1, valueType(value.length), ...Array.from(value)] : [];
+    const field =
+      value.length > 0 ? [0xa2, value.length + 1, valueType(value.length), ...Array.from(value)] : [];
     return concatBytes([head, field, [0xfe, 0x05, 0x03], u32le(seconds)]);
   }
 
@@ -291,18 +312,31 @@ export class QHCmdUtil {
     const t = nowSeconds();
     const payload = QHCmdUtil.setPayload(isBle ? 0x21 : 0x22, value, t);
     timeStampCallback?.(t);
-    return QHCmdUtil.getTotalCmd(opcode, encrypted ? QH_FLAG_ENCRYPTED : 0, payload, QHCmdUtil.currentSn, DEVICE_COMMAND_SET);
+    return QHCmdUtil.getTotalCmd(
+      opcode,
+      encrypted ? QH_FLAG_ENCRYPTED : 0,
+      payload,
+      QHCmdUtil.currentSn,
+      DEVICE_COMMAND_SET,
+    );
   }
 
   static getSetGreenModeCmd(value: ArrayLike<number>, timeStampCallback?: TimeStampCallback): Uint8Array {
     return QHCmdUtil.siteValueCmd([0, 83], value, timeStampCallback);
   }
 
-  static getSetGreenRechargePowerlimit(value: ArrayLike<number>, timeStampCallback?: TimeStampCallback): Uint8Array {
+  static getSetGreenRechargePowerlimit(
+    value: ArrayLike<number>,
+    timeStampCallback?: TimeStampCallback,
+  ): Uint8Array {
     return QHCmdUtil.siteValueCmd([0, 84], value, timeStampCallback);
   }
 
-  private static siteValueCmd(opcode: number[], value: ArrayLike<number>, cb?: TimeStampCallback): Uint8Array {
+  private static siteValueCmd(
+    opcode: number[],
+    value: ArrayLike<number>,
+    cb?: TimeStampCallback,
+  ): Uint8Array {
     let payload: Uint8Array;
     if (value.length === 0) {
       payload = Uint8Array.of(0xa1, 0x01, 0x22);
@@ -314,7 +348,11 @@ export class QHCmdUtil {
     return QHCmdUtil.getTotalCmd(opcode, 0, payload, QHCmdUtil.currentSn, DEVICE_COMMAND_SET);
   }
 
-  static getUltilityRateCmd(periods: ArrayLike<number>, count: number, timeStampCallback?: TimeStampCallback): Uint8Array {
+  static getUltilityRateCmd(
+    periods: ArrayLike<number>,
+    count: number,
+    timeStampCallback?: TimeStampCallback,
+  ): Uint8Array {
     const t = nowSeconds();
     const payload = concatBytes([
       [0xa1, 0x01, 0x22],
@@ -326,7 +364,9 @@ export class QHCmdUtil {
     ]);
     timeStampCallback?.(t);
     const frame = QHCmdUtil.getTotalCmd([0, 85], 0, payload, QHCmdUtil.currentSn, DEVICE_COMMAND_SET);
-    Log.d(`设置绿电模式命令原始数据 --------${toHex(frame)} payload------ ${toHex(payload)} \n encrypte:false`);
+    Log.d(
+      `设置绿电模式命令原始数据 --------${toHex(frame)} payload------ ${toHex(payload)} \n encrypte:false`,
+    );
     return frame;
   }
 }

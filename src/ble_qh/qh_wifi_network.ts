@@ -13,7 +13,12 @@ export interface QhWifiNetwork {
 }
 
 /** Builds the record for a network a station reported; the app may install its own record type. */
-export type QhWifiNetworkFactory = (n: { ssid: string; level: number; psType: number; encryptType: number }) => QhWifiNetwork;
+export type QhWifiNetworkFactory = (n: {
+  ssid: string;
+  level: number;
+  psType: number;
+  encryptType: number;
+}) => QhWifiNetwork;
 
 export const plainWifiNetwork: QhWifiNetworkFactory = ({ ssid, level, psType, encryptType }) => ({
   ssid,

@@ -39,13 +39,16 @@ export class ChannelHelper {
   }
   static getWifiSSID = (): Promise<string> => ChannelHelper.call('getWifiSSID', '');
   static toWifiSetting = (): Promise<void> => ChannelHelper.call('toWifiSetting', undefined);
-  static requestLocationAccuracy = (): Promise<void> => ChannelHelper.call('requestLocationAccuracy', undefined);
-  static getLocationAccuracyStatus = (): Promise<number> => ChannelHelper.call('getLocationAccuracyStatus', 0);
+  static requestLocationAccuracy = (): Promise<void> =>
+    ChannelHelper.call('requestLocationAccuracy', undefined);
+  static getLocationAccuracyStatus = (): Promise<number> =>
+    ChannelHelper.call('getLocationAccuracyStatus', 0);
   static wifiEnable = (): Promise<boolean> => ChannelHelper.call('wifiEnable', false);
   static requestLocalNetwork = (): Promise<boolean> => ChannelHelper.call('requestLocalNetwork', true);
   static getEcdhPublicKey = (): Promise<string> => ChannelHelper.call('getEcdhPublicKey', '');
   /** The password goes to the native side only; it is never logged. */
-  static ecdhAesEncrypto = (password: string): Promise<string> => ChannelHelper.call('ecdhAesEncrypto', '', password);
+  static ecdhAesEncrypto = (password: string): Promise<string> =>
+    ChannelHelper.call('ecdhAesEncrypto', '', password);
   static async amazonLogin(): Promise<string> {
     const token = await ChannelHelper.call('amazonLogin', '');
     Log.d('token : ');

@@ -41,7 +41,9 @@ export class DBManager {
   /** Whether the schema holds a table of that name; on `db` when given (the upgrade step). */
   static async isTableExits(tableName: string, db?: SqlDatabase): Promise<boolean> {
     const target = db ?? (await DBManager.database());
-    const rows = await target.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [tableName]);
+    const rows = await target.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      tableName,
+    ]);
     return rows.length > 0;
   }
 

@@ -50,7 +50,11 @@ describe('JSON cache', () => {
     await db.transaction(async (tx) => {
       for (let i = 0; i < 500; i++) {
         const t = `2025-01-01T00:00:00.${String(i).padStart(3, '0')}`;
-        await tx.execute('INSERT INTO json_db_cache2 (cacheKey, value, time) VALUES (?, ?, ?)', [`k${i}`, '{}', t]);
+        await tx.execute('INSERT INTO json_db_cache2 (cacheKey, value, time) VALUES (?, ?, ?)', [
+          `k${i}`,
+          '{}',
+          t,
+        ]);
       }
     });
     const count = async () => Number((await db.query('SELECT COUNT(*) AS n FROM json_db_cache2'))[0].n);

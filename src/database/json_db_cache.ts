@@ -17,7 +17,8 @@ export function cleanCacheKey(key: string): string {
  */
 export class JsonDBCache extends BaseDBProvider {
   static readonly tableName = 'json_db_cache2';
-  static readonly createTableSql = 'create table if not exists json_db_cache2 (cacheKey string, value string, time string)';
+  static readonly createTableSql =
+    'create table if not exists json_db_cache2 (cacheKey string, value string, time string)';
   /** Clock of the "time" column; tests set it. */
   static now: () => Date = () => new Date();
 
@@ -60,7 +61,11 @@ export class JsonDBCache extends BaseDBProvider {
           cacheKey,
         ]);
       }
-      return tx.execute('INSERT OR REPLACE INTO json_db_cache2 (cacheKey, value, time) VALUES (?, ?, ?)', [cacheKey, json, time]);
+      return tx.execute('INSERT OR REPLACE INTO json_db_cache2 (cacheKey, value, time) VALUES (?, ?, ?)', [
+        cacheKey,
+        json,
+        time,
+      ]);
     });
   }
 

@@ -85,7 +85,10 @@ describe('message tables', () => {
 
   it('keeps one row when two inserts of one message overlap', async () => {
     const dao = new LocalDeviceMessageDao();
-    await Promise.all([dao.insert(msg({ content: 'x' })), new LocalDeviceMessageDao().insert(msg({ content: 'y' }))]);
+    await Promise.all([
+      dao.insert(msg({ content: 'x' })),
+      new LocalDeviceMessageDao().insert(msg({ content: 'y' })),
+    ]);
     expect(await dao.getLocalList()).toHaveLength(1);
   });
 

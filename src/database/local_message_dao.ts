@@ -62,14 +62,19 @@ abstract class LocalMessageDao extends BaseDBProvider {
    */
   async deleteByMac(mac: string): Promise<number> {
     const unify = msgLookups().unifiedMac;
-    const matching = (await this.getLocalList()).filter((m) => m.deviceMac !== null && unify(m.deviceMac) === mac);
+    const matching = (await this.getLocalList()).filter(
+      (m) => m.deviceMac !== null && unify(m.deviceMac) === mac,
+    );
     await Promise.all(matching.map((m) => this.delete(m)));
     return matching.length;
   }
 
   /** Sets `deviceMac` of the rows with that `modelId` (the upgrade step). */
   async updateMac(modelId: string, mac: string, db: SqlDatabase): Promise<number> {
-    const r = await db.execute(`UPDATE ${this.tableName} SET deviceMac = ? WHERE modelId = ?`, [mac, modelId]);
+    const r = await db.execute(`UPDATE ${this.tableName} SET deviceMac = ? WHERE modelId = ?`, [
+      mac,
+      modelId,
+    ]);
     return r.changes;
   }
 
@@ -86,7 +91,10 @@ abstract class LocalMessageDao extends BaseDBProvider {
 
   protected insertRow(db: SqlDatabase, row: MsgRow): Promise<{ lastInsertRowId: number }> {
     // Without a key, "replace" never finds a conflict: every insert adds a row.
-    return db.execute(`INSERT OR REPLACE INTO ${this.tableName} (${COLUMN_LIST}) VALUES (${PLACEHOLDERS})`, rowValues(row));
+    return db.execute(
+      `INSERT OR REPLACE INTO ${this.tableName} (${COLUMN_LIST}) VALUES (${PLACEHOLDERS})`,
+      rowValues(row),
+    );
   }
 }
 
@@ -106,9 +114,14 @@ export class LocalDeviceMessageDao extends LocalMessageDao {
     Log.d(`device to json:${JSON.stringify(row)}`);
     const db = await this.getDataBase();
     return db.transaction(async (tx) => {
-      const found = await tx.query(`SELECT modelId FROM ${this.tableName} WHERE modelId = ?`, [model.modelId]);
+      const found = await tx.query(`SELECT modelId FROM ${this.tableName} WHERE modelId = ?`, [
+        model.modelId,
+      ]);
       if (found.length === 0) return (await this.insertRow(tx, row)).lastInsertRowId;
-      await tx.execute(`UPDATE ${this.tableName} SET ${SET_LIST} WHERE modelId = ?`, [...rowValues(row), model.modelId]);
+      await tx.execute(`UPDATE ${this.tableName} SET ${SET_LIST} WHERE modelId = ?`, [
+        ...rowValues(row),
+        model.modelId,
+      ]);
       return found.length;
     });
   }

@@ -8,8 +8,20 @@ import { freshDatabaseApp } from './test_setup';
 
 const msg = (over: Partial<MsgModelFields>): MsgModel =>
   new MsgModel({
-    isRead: true, type: 1, subType: 81, image: null, targetPage: '', title: '', time: 1, content: 'c',
-    productCode: 'M4430', priority: 0, deviceMac: 'A4C138020BFF', modelId: '1', contentArg: 'Old', ...over,
+    isRead: true,
+    type: 1,
+    subType: 81,
+    image: null,
+    targetPage: '',
+    title: '',
+    time: 1,
+    content: 'c',
+    productCode: 'M4430',
+    priority: 0,
+    deviceMac: 'A4C138020BFF',
+    modelId: '1',
+    contentArg: 'Old',
+    ...over,
   });
 
 describe('message helpers of the preferences facade', () => {
@@ -37,7 +49,10 @@ describe('message helpers of the preferences facade', () => {
     const system = await SpMessageTables.getLocalSystemMessageListDB();
     const devices = await SpMessageTables.getLocalDeviceMessageListDB();
     expect(system.map((m) => m.contentArg)).toEqual(['Cabin']);
-    expect(Object.fromEntries(devices.map((m) => [m.modelId, m.contentArg]))).toEqual({ d: 'Cabin', x: 'Old' });
+    expect(Object.fromEntries(devices.map((m) => [m.modelId, m.contentArg]))).toEqual({
+      d: 'Cabin',
+      x: 'Old',
+    });
   });
 });
 

@@ -13,7 +13,9 @@ export const appSystemMessages = {
   },
 
   async storeDeviceDisconnected(device: MsgDevice, contentArg: string, targetPage: string): Promise<void> {
-    await new LocalSystemMessageDao().insert(MsgModelBuilder.buildSystemDeviceDisconnect(device, contentArg, targetPage));
+    await new LocalSystemMessageDao().insert(
+      MsgModelBuilder.buildSystemDeviceDisconnect(device, contentArg, targetPage),
+    );
   },
 
   async storeAnnouncement(): Promise<void> {

@@ -26,7 +26,11 @@ describe('HdfsEvents', () => {
   });
 
   it('sends the cooler settings page’s time under the same name as type 1', () => {
-    expect(HdfsEvents.DEVICE_SETTING_TIME_COOLER).toEqual({ name: 'DEVICE_SETTING_TIME', module: 'DEVICES', type: '1' });
+    expect(HdfsEvents.DEVICE_SETTING_TIME_COOLER).toEqual({
+      name: 'DEVICE_SETTING_TIME',
+      module: 'DEVICES',
+      type: '1',
+    });
   });
 });
 

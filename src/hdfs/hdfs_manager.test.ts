@@ -40,7 +40,7 @@ describe('HDFSManager analytics upload', () => {
     connectivity = new SimConnectivity('wifi');
     // A phone whose Bluetooth adapter is off.
     const nativeChannel: NativeChannel = {
-      invoke: async <T,>(method: string) => (method === 'bluetoothEnable' ? false : null) as T,
+      invoke: async <T>(method: string) => (method === 'bluetoothEnable' ? false : null) as T,
       setHandler: () => undefined,
     };
     sp = await startSp(
@@ -160,7 +160,11 @@ describe('HDFSManager analytics upload', () => {
   });
 
   it.each([
-    ['empty texts stay empty (the nearby scan’s failure)', { value: '6', productCode: '', id: '', mac: '' }, ['', '', '']],
+    [
+      'empty texts stay empty (the nearby scan’s failure)',
+      { value: '6', productCode: '', id: '', mac: '' },
+      ['', '', ''],
+    ],
     ['a given mac is kept as given', { mac: 'aa:bb:cc:dd:ee:ff' }, ['M4430', '88231', 'aa:bb:cc:dd:ee:ff']],
     ['given device fields win', { productCode: 'M44C2', id: '9' }, ['M44C2', '9', 'C40D3A09E1F2']],
   ])('device fields: %s; sn always comes from the last device', async (_what, args, [code, id, mac]) => {
@@ -170,7 +174,12 @@ describe('HDFSManager analytics upload', () => {
     await HDFSManager.eventTrack('ADD_DEVICES_PROCESS_FAIL', 'ADD_DEVICES', '1', args);
 
     const { event } = await logService.waitFor('ADD_DEVICES_PROCESS_FAIL');
-    expect([event.product_code, event.device_id, event.mac, event.sn]).toEqual([code, id, mac, 'M4430X2Y2406A0017']);
+    expect([event.product_code, event.device_id, event.mac, event.sn]).toEqual([
+      code,
+      id,
+      mac,
+      'M4430X2Y2406A0017',
+    ]);
   });
 
   it('receives the permission flow’s event with the stored Bluetooth switch as its value', async () => {
@@ -184,7 +193,9 @@ describe('HDFSManager analytics upload', () => {
   it('only logs a failure: no network, or an error status of the service', async () => {
     await start();
     connectivity.set('none');
-    await expect(HDFSManager.eventTrack('OTA_FIRMWARE_UPDATE_FAIL', 'OTA', '1', { value: '3' })).resolves.toBeUndefined();
+    await expect(
+      HDFSManager.eventTrack('OTA_FIRMWARE_UPDATE_FAIL', 'OTA', '1', { value: '3' }),
+    ).resolves.toBeUndefined();
     expect(logService.uploads).toHaveLength(0);
     expect(sp.logs.some((l) => l.includes('hdfs fail  --- > fail code:1000 msg:'))).toBe(true);
 
@@ -192,7 +203,9 @@ describe('HDFSManager analytics upload', () => {
     logService.answerNext(500);
     await HDFSManager.eventTrack('OTA_FIRMWARE_UPDATE_FAIL', 'OTA', '1', { value: '3' });
     // Any HTTP answer counts as delivered; its body is logged.
-    expect(sp.logs.some((l) => l.includes('hdfs success  --- > {"code":500,"msg":"log service error"}'))).toBe(true);
+    expect(
+      sp.logs.some((l) => l.includes('hdfs success  --- > {"code":500,"msg":"log service error"}')),
+    ).toBe(true);
   });
 
   it('sends nothing when the build has no log host for the environment', async () => {
@@ -206,7 +219,9 @@ describe('HDFSManager analytics upload', () => {
   it('sends "openApp" to the analytics service itself', async () => {
     await start();
     await HDFSManager.openApp();
-    expect((getPlatform().analytics as SimAnalytics).events).toEqual([{ name: 'openApp', params: { test: 'test' } }]);
+    expect((getPlatform().analytics as SimAnalytics).events).toEqual([
+      { name: 'openApp', params: { test: 'test' } },
+    ]);
     expect(logService.uploads).toHaveLength(0);
   });
 });

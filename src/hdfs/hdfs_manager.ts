@@ -118,7 +118,9 @@ export const HDFSManager = {
       null,
       (code, msg) => Log.d(`hdfs fail  --- > fail code:${code} msg:${msg}`),
       (data) => Log.d(`hdfs success  --- > ${typeof data === 'string' ? data : JSON.stringify(data)}`),
-    ).catch((e: unknown) => Log.d(`hdfs fail  --- > fail code:0 msg:${e instanceof Error ? e.message : String(e)}`));
+    ).catch((e: unknown) =>
+      Log.d(`hdfs fail  --- > fail code:0 msg:${e instanceof Error ? e.message : String(e)}`),
+    );
   },
 
   /** The upload body; the user, terminal id, phone and region are read anew for every event. */

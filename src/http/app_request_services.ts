@@ -48,9 +48,15 @@ export const appClientFacts: ClientFacts = {
 /** Every API host the build is configured with. */
 export function configuredApiHosts(): string[] {
   const c = appConfig();
-  return [ciApiHost(), c.preHosts.defaultRegion, c.preHosts.eu, c.mpHosts.defaultRegion, c.mpHosts.eu, c.qaHosts.defaultRegion, c.qaHosts.eu].filter(
-    (h) => h !== '',
-  );
+  return [
+    ciApiHost(),
+    c.preHosts.defaultRegion,
+    c.preHosts.eu,
+    c.mpHosts.defaultRegion,
+    c.mpHosts.eu,
+    c.qaHosts.defaultRegion,
+    c.qaHosts.eu,
+  ].filter((h) => h !== '');
 }
 
 /** The request context of the running app. */

@@ -79,7 +79,11 @@ describe('AppUpdateUtil.checkAppUpdate', () => {
     expect(h.cloud.requestsTo(CHECK_PATH)[0].body).toEqual({ version: 'v1.3.0' });
     const dialog = onScreen();
     expect(dialog).toMatchObject({ version: 'v1.3.1', isForce: false, desc: 'Faster pairing.' });
-    expect(SpUtil.getAppUpdateInfo()).toEqual({ version: 'v1.3.1', push_way: 'alert', desc: 'Faster pairing.' });
+    expect(SpUtil.getAppUpdateInfo()).toEqual({
+      version: 'v1.3.1',
+      push_way: 'alert',
+      desc: 'Faster pairing.',
+    });
     expect(SpUtil.getIsAppForceUpdate()).toBe(false);
     // The dialog cannot be closed by a tap outside.
     expect(dialogStore.current?.kind === 'custom' && dialogStore.current.spec.barrierDismissible).toBe(false);

@@ -110,7 +110,12 @@ export class AppUpdateUtil extends HttpRequestController {
 
     if (!needUpdate) return;
     if (!isForce) {
-      if (ignoredVersion !== '' && VersionUtil.compare(ignoredVersion, server) === 0 && days <= IGNORE_UPDATE_DAYS) return;
+      if (
+        ignoredVersion !== '' &&
+        VersionUtil.compare(ignoredVersion, server) === 0 &&
+        days <= IGNORE_UPDATE_DAYS
+      )
+        return;
       if (dialogStore.isOpen) return;
       if (!isAlert) return;
     }
@@ -125,7 +130,9 @@ export class AppUpdateUtil extends HttpRequestController {
       desc,
       onUpdate: () => {
         // The dialog stays: a forced update must still block the app when the user comes back.
-        void PushToThirdUtil.pushToAppStore(false).catch((e: unknown) => Log.d(`pushToAppStore: ${String(e)}`));
+        void PushToThirdUtil.pushToAppStore(false).catch((e: unknown) =>
+          Log.d(`pushToAppStore: ${String(e)}`),
+        );
       },
       onClose: () => {
         if (isForce) {

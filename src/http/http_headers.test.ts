@@ -59,7 +59,11 @@ describe('common headers', () => {
   it('a record without user id sends its token together with the signed-out pair', async () => {
     session.user = new IotUserModel({ authToken: 'tok-abc' });
     const h = await buildCommonHeaders(null, '1700000000');
-    expect(h).toMatchObject({ 'X-Auth-Token': 'tok-abc', 'X-Terminal-ID': 'T-42', 'X-Auth-TS': '1700000000' });
+    expect(h).toMatchObject({
+      'X-Auth-Token': 'tok-abc',
+      'X-Terminal-ID': 'T-42',
+      'X-Auth-TS': '1700000000',
+    });
     expect(h.gtoken).toBeUndefined();
   });
 

@@ -16,7 +16,12 @@ interface Outcome {
 
 async function send(
   url: string,
-  opts: { method?: Method; params?: Record<string, unknown> | null; header?: Record<string, string>; cancel?: CancelToken } = {},
+  opts: {
+    method?: Method;
+    params?: Record<string, unknown> | null;
+    header?: Record<string, string>;
+    cancel?: CancelToken;
+  } = {},
 ): Promise<Outcome> {
   const o: Outcome = { completed: 0, order: [] };
   await HttpRequest.request(

@@ -38,7 +38,13 @@ export class SharedHttpClient {
     SharedHttpClient.instance = null;
   }
 
-  send(method: Method, url: string, body: string | undefined, headers: Record<string, string>, cancelToken?: CancelToken): Promise<HttpResponse> {
+  send(
+    method: Method,
+    url: string,
+    body: string | undefined,
+    headers: Record<string, string>,
+    cancelToken?: CancelToken,
+  ): Promise<HttpResponse> {
     return this.transport.send({
       method: wireMethod(method),
       url,

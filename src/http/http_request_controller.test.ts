@@ -41,7 +41,11 @@ describe('account requests against the cloud stand-in', () => {
     expect(user!.authToken).toMatch(/^[0-9a-f]{64}$/);
     const sent = h.cloud.requestsTo('/passport/login')[0];
     expect(sent.headers.openudid).toBe(h.session.terminalId);
-    expect(sent.body).toEqual({ email: DEMO.email, password: DEMO.password, client_secret_info: { public_key: 'pk-1' } });
+    expect(sent.body).toEqual({
+      email: DEMO.email,
+      password: DEMO.password,
+      client_secret_info: { public_key: 'pk-1' },
+    });
     expect(h.dialogs.calls).toEqual(['showLoading', 'dismiss']);
   });
 
@@ -146,15 +150,23 @@ describe('account requests against the cloud stand-in', () => {
     const log = h.log.join('\n');
     expect(log).toContain('login success');
     expect(log).toContain('---> change pwd request success');
-    for (const secret of [DEMO.password, 'Next#Secret77', user!.authToken!, 'pk-1']) expect(log).not.toContain(secret);
+    for (const secret of [DEMO.password, 'Next#Secret77', user!.authToken!, 'pk-1'])
+      expect(log).not.toContain(secret);
   });
 
   describe('region host', () => {
     it.each([
       ['a bare domain of the configured hosts', 'api-us.ovrin.example', 'https://api-us.ovrin.example'],
-      ['an https URL of the configured hosts', 'https://api-eu.ovrin.example', 'https://api-eu.ovrin.example'],
+      [
+        'an https URL of the configured hosts',
+        'https://api-eu.ovrin.example',
+        'https://api-eu.ovrin.example',
+      ],
     ])('takes %s as the new base URL and clears the consent flag', async (_n, domain, host) => {
-      h.cloud.injectFault({ kind: 'status', status: 200, body: JSON.stringify({ code: 0, data: { domain } }) }, '/passport/estimate_domain');
+      h.cloud.injectFault(
+        { kind: 'status', status: 200, body: JSON.stringify({ code: 0, data: { domain } }) },
+        '/passport/estimate_domain',
+      );
       h.session.agreeGdpr = true;
       let got: string | null = null;
       ctrl.getRegionHostRequest('US', false, { success: (d) => (got = d), fail });
@@ -180,7 +192,10 @@ describe('account requests against the cloud stand-in', () => {
       ['a host with a path', 'https://api-us.ovrin.example/x'],
       ['credentials in the URL', 'https://u:p@api-us.ovrin.example'],
     ])('keeps the current host for %s and reports a failure', async (_n, domain) => {
-      h.cloud.injectFault({ kind: 'status', status: 200, body: JSON.stringify({ code: 0, data: { domain } }) }, '/passport/estimate_domain');
+      h.cloud.injectFault(
+        { kind: 'status', status: 200, body: JSON.stringify({ code: 0, data: { domain } }) },
+        '/passport/estimate_domain',
+      );
       h.session.agreeGdpr = true;
       const before = RequestApi.currentBaseUrl;
       ctrl.getRegionHostRequest('US', true, { success: () => failures.push([-1, 'success']), fail });
@@ -193,7 +208,10 @@ describe('account requests against the cloud stand-in', () => {
     });
 
     it('an answer without domain changes nothing and calls nothing', async () => {
-      h.cloud.injectFault({ kind: 'status', status: 200, body: '{"code":0,"data":{}}' }, '/passport/estimate_domain');
+      h.cloud.injectFault(
+        { kind: 'status', status: 200, body: '{"code":0,"data":{}}' },
+        '/passport/estimate_domain',
+      );
       const calls: string[] = [];
       ctrl.getRegionHostRequest('US', false, { success: () => calls.push('s'), fail: () => calls.push('f') });
       await RequestTracker.settled();

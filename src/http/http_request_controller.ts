@@ -56,15 +56,20 @@ export class HttpRequestController extends BaseGetController {
       return;
     }
     Log.d(`local uuid: ${uuid}`);
-    await this.requestHttpAsync(Method.post, PassportPath.terminalId, { gen_key: uuid }, {
-      success: (data) => {
-        const m = asMap(data);
-        const id = typeof m.terminal_id === 'string' ? m.terminal_id : '';
-        Log.d(`server terminal id: ${id}`);
-        session.setTerminalId(id);
+    await this.requestHttpAsync(
+      Method.post,
+      PassportPath.terminalId,
+      { gen_key: uuid },
+      {
+        success: (data) => {
+          const m = asMap(data);
+          const id = typeof m.terminal_id === 'string' ? m.terminal_id : '';
+          Log.d(`server terminal id: ${id}`);
+          session.setTerminalId(id);
+        },
+        fail: (_code, msg) => Log.d(`_getTerminalId error msg === ${msg}}`),
       },
-      fail: (_code, msg) => Log.d(`_getTerminalId error msg === ${msg}}`),
-    });
+    );
   }
 
   /**
@@ -80,37 +85,42 @@ export class HttpRequestController extends BaseGetController {
     Log.d('getRegionHost');
     const { session, translate } = requestContext();
     const url = session.getLocalHostByRegion(regionCode) + PassportPath.estimateDomain;
-    this.requestHttp(Method.post, url, { ab: regionCode, mode: 1 }, {
-      useBaseUrl: false,
-      showLoading,
-      success: (data) => {
-        Log.d(`getRegionHost success, data: ${shapeOf({ code: 0, data })}`);
-        const env = serverEnv();
-        const stored = session.getLocalHost(env);
-        Log.d(`getRegionHost success: ${stored}`);
-        const m = asMap(data);
-        if (m.domain === undefined || m.domain === null) return;
-        const domain = String(m.domain);
-        const newHost = acceptedApiHost(domain, requestContext().apiHosts());
-        if (newHost === null) {
-          Log.d(`getRegionHost rejected domain "${domain}", keeping host: ${stored}`);
-          callbacks.fail?.(NetErrorCode.other, translate('errorOccur'));
-          return;
-        }
-        Log.d(`reset local host: ${newHost}, ${stored}`);
-        session.setLocalHost(env, newHost);
-        RequestApi.currentBaseUrl = newHost;
-        if (newHost !== stored) {
-          Log.d(`reset gdpr flag:${newHost}, ${stored}`);
-          session.setAgreeGDPRCacheFlag(false);
-        }
-        callbacks.success?.(domain);
+    this.requestHttp(
+      Method.post,
+      url,
+      { ab: regionCode, mode: 1 },
+      {
+        useBaseUrl: false,
+        showLoading,
+        success: (data) => {
+          Log.d(`getRegionHost success, data: ${shapeOf({ code: 0, data })}`);
+          const env = serverEnv();
+          const stored = session.getLocalHost(env);
+          Log.d(`getRegionHost success: ${stored}`);
+          const m = asMap(data);
+          if (m.domain === undefined || m.domain === null) return;
+          const domain = String(m.domain);
+          const newHost = acceptedApiHost(domain, requestContext().apiHosts());
+          if (newHost === null) {
+            Log.d(`getRegionHost rejected domain "${domain}", keeping host: ${stored}`);
+            callbacks.fail?.(NetErrorCode.other, translate('errorOccur'));
+            return;
+          }
+          Log.d(`reset local host: ${newHost}, ${stored}`);
+          session.setLocalHost(env, newHost);
+          RequestApi.currentBaseUrl = newHost;
+          if (newHost !== stored) {
+            Log.d(`reset gdpr flag:${newHost}, ${stored}`);
+            session.setAgreeGDPRCacheFlag(false);
+          }
+          callbacks.success?.(domain);
+        },
+        fail: (code, msg) => {
+          Log.d(`getRegionHost failed, code: ${code}, msg: ${msg}`);
+          callbacks.fail?.(code, msg);
+        },
       },
-      fail: (code, msg) => {
-        Log.d(`getRegionHost failed, code: ${code}, msg: ${msg}`);
-        callbacks.fail?.(code, msg);
-      },
-    });
+    );
   }
 
   /** Sign-in with e-mail and the password as the native side encrypted it. */
@@ -180,70 +190,110 @@ export class HttpRequestController extends BaseGetController {
     );
   }
 
-  registerRequest(email: string, password: string, countryCode: string, fail: FailCallback, success: Success<UserModel>): void {
-    this.requestHttp(Method.post, PassportPath.register, { email, password, country_code: countryCode }, {
-      showLoading: true,
-      success: (data) => success(UserModel.fromJson(asMap(data))),
-      fail,
-    });
+  registerRequest(
+    email: string,
+    password: string,
+    countryCode: string,
+    fail: FailCallback,
+    success: Success<UserModel>,
+  ): void {
+    this.requestHttp(
+      Method.post,
+      PassportPath.register,
+      { email, password, country_code: countryCode },
+      {
+        showLoading: true,
+        success: (data) => success(UserModel.fromJson(asMap(data))),
+        fail,
+      },
+    );
   }
 
   /** Whether the account exists without a password (success receives "pass_empty"). */
   validateAccountRequest(email: string, success: Success<boolean>, fail: FailCallback): void {
-    this.requestHttp(Method.post, PassportPath.validateEmail, { email }, {
-      success: (data) => {
-        const v = asMap(data).pass_empty;
-        const passEmpty = typeof v === 'boolean' ? v : false;
-        Log.d(`result: ${passEmpty}`);
-        Log.d(`---> validateAccount success, data: ${shapeOf({ code: 0, data })}`);
-        success(passEmpty);
+    this.requestHttp(
+      Method.post,
+      PassportPath.validateEmail,
+      { email },
+      {
+        success: (data) => {
+          const v = asMap(data).pass_empty;
+          const passEmpty = typeof v === 'boolean' ? v : false;
+          Log.d(`result: ${passEmpty}`);
+          Log.d(`---> validateAccount success, data: ${shapeOf({ code: 0, data })}`);
+          success(passEmpty);
+        },
+        fail: (code, msg) => {
+          Log.d(`---> validateAccount failed, code: ${code}, msg: ${msg}`);
+          fail(code, msg);
+        },
       },
-      fail: (code, msg) => {
-        Log.d(`---> validateAccount failed, code: ${code}, msg: ${msg}`);
-        fail(code, msg);
-      },
-    });
+    );
   }
 
   sendForgetPwdEmailRequest(email: string, fail: FailCallback, success: Success<Result>): void {
-    this.requestHttp(Method.post, PassportPath.forgetPassword, { email }, {
-      showLoading: true,
-      success: (data) => success(Result.fromData(data)),
-      fail,
-    });
+    this.requestHttp(
+      Method.post,
+      PassportPath.forgetPassword,
+      { email },
+      {
+        showLoading: true,
+        success: (data) => success(Result.fromData(data)),
+        fail,
+      },
+    );
   }
 
   /** Resends the activation mail. */
   sendVerifyEmailRequest(email: string, success: Success<Result>, fail: FailCallback): void {
-    this.requestHttp(Method.post, PassportPath.resendActiveEmail, { email }, {
-      showLoading: true,
-      success: (data) => {
-        Log.d(`---> sendVerifyEmail success: ${shapeOf({ code: 0, data })}`);
-        success(Result.fromData(data));
+    this.requestHttp(
+      Method.post,
+      PassportPath.resendActiveEmail,
+      { email },
+      {
+        showLoading: true,
+        success: (data) => {
+          Log.d(`---> sendVerifyEmail success: ${shapeOf({ code: 0, data })}`);
+          success(Result.fromData(data));
+        },
+        fail: (code, msg) => {
+          Log.d(`---> sendVerifyEmail failed, code: ${code}, msg: ${msg}`);
+          fail(code, msg);
+        },
       },
-      fail: (code, msg) => {
-        Log.d(`---> sendVerifyEmail failed, code: ${code}, msg: ${msg}`);
-        fail(code, msg);
-      },
-    });
+    );
   }
 
-  changePwdRequest(currentPassword: string, newPassword: string, success: Success<Result>, fail: FailCallback): void {
-    this.requestHttp(Method.post, PassportPath.changePassword, { password: newPassword, original_password: currentPassword }, {
-      showLoading: true,
-      success: (data) => {
-        Log.d('---> change pwd request success');
-        success(Result.fromData(data));
+  changePwdRequest(
+    currentPassword: string,
+    newPassword: string,
+    success: Success<Result>,
+    fail: FailCallback,
+  ): void {
+    this.requestHttp(
+      Method.post,
+      PassportPath.changePassword,
+      { password: newPassword, original_password: currentPassword },
+      {
+        showLoading: true,
+        success: (data) => {
+          Log.d('---> change pwd request success');
+          success(Result.fromData(data));
+        },
+        fail: (code, msg) => {
+          Log.d(`---> change pwd request failed, code: ${code}, msg: ${msg}`);
+          fail(code, msg);
+        },
       },
-      fail: (code, msg) => {
-        Log.d(`---> change pwd request failed, code: ${code}, msg: ${msg}`);
-        fail(code, msg);
-      },
-    });
+    );
   }
 
   /** The body is the caller's map as it stands ({"nick_name"} or {"phone_number"}). */
-  updateUserProfileRequest(fields: Record<string, unknown>, success: Success<UserModel>, fail: FailCallback): void {
+  updateUserProfileRequest(
+    fields: Record<string, unknown>,
+    success: Success<UserModel>,
+    fail: FailCallback,
+  ): void {
     Log.d('updateUserProfile');
     this.requestHttp(Method.post, PassportPath.updateProfile, fields, {
       showLoading: true,
@@ -253,33 +303,43 @@ export class HttpRequestController extends BaseGetController {
   }
 
   logOutRequest(success?: Success<Result>, fail?: FailCallback, complete?: () => void): void {
-    this.requestHttp(Method.post, PassportPath.logout, {}, {
-      showLoading: true,
-      success: (data) => {
-        Log.d('---> log out success');
-        success?.(Result.fromData(data));
+    this.requestHttp(
+      Method.post,
+      PassportPath.logout,
+      {},
+      {
+        showLoading: true,
+        success: (data) => {
+          Log.d('---> log out success');
+          success?.(Result.fromData(data));
+        },
+        fail: (code, msg) => {
+          Log.d(`---> log out failed, code: ${code}, msg: ${msg}`);
+          fail?.(code, msg);
+        },
+        complete,
       },
-      fail: (code, msg) => {
-        Log.d(`---> log out failed, code: ${code}, msg: ${msg}`);
-        fail?.(code, msg);
-      },
-      complete,
-    });
+    );
   }
 
   deleteAccountRequest(success: Success<Result>, fail: FailCallback): void {
     const userId = requestContext().session.getUserId();
-    this.requestHttp(Method.post, PassportPath.destroyUser, { user_id: userId }, {
-      showLoading: true,
-      success: (data) => {
-        Log.d('---> delete account request success');
-        success(Result.fromData(data));
+    this.requestHttp(
+      Method.post,
+      PassportPath.destroyUser,
+      { user_id: userId },
+      {
+        showLoading: true,
+        success: (data) => {
+          Log.d('---> delete account request success');
+          success(Result.fromData(data));
+        },
+        fail: (code, msg) => {
+          Log.d(`---> delete account request failed, code: ${code}, msg: ${msg}`);
+          fail(code, msg);
+        },
       },
-      fail: (code, msg) => {
-        Log.d(`---> delete account request failed, code: ${code}, msg: ${msg}`);
-        fail(code, msg);
-      },
-    });
+    );
   }
 }
 

@@ -7,13 +7,23 @@ import { HttpRequestController } from './http_request_controller';
 import { HttpRequestMixin, type RequestRoadHost } from './http_request_mixin';
 import { Method } from './method';
 
-type Sent = { method: Method; path: string; params: RequestParams | null; options: RequestHttpOptions<unknown> };
+type Sent = {
+  method: Method;
+  path: string;
+  params: RequestParams | null;
+  options: RequestHttpOptions<unknown>;
+};
 
 /** A controller base whose request road answers with whatever the test queues. */
 class FakeRoadController implements RequestRoadHost {
   sent: Sent[] = [];
   closed = false;
-  requestHttp<T>(method: Method, path: string, params: RequestParams | null, options: RequestHttpOptions<T> = {}): void {
+  requestHttp<T>(
+    method: Method,
+    path: string,
+    params: RequestParams | null,
+    options: RequestHttpOptions<T> = {},
+  ): void {
     this.sent.push({ method, path, params, options: options as RequestHttpOptions<unknown> });
   }
   onInit(): void {}
@@ -32,11 +42,16 @@ class StatisticsRepository extends HttpRequestMixin(FakeRoadController) {
   async load(key: string): Promise<void> {
     const cached = await this.getCache(key);
     if (cached !== null) this.shown.push(cached);
-    this.requestHttp(Method.get, '/charging_pv_svc/statistics', { sn: 'SN1' }, {
-      cacheKey: key,
-      success: (d) => this.shown.push(d),
-      fail: (c, m) => this.failures.push([c, m]),
-    });
+    this.requestHttp(
+      Method.get,
+      '/charging_pv_svc/statistics',
+      { sn: 'SN1' },
+      {
+        cacheKey: key,
+        success: (d) => this.shown.push(d),
+        fail: (c, m) => this.failures.push([c, m]),
+      },
+    );
   }
 }
 
@@ -63,13 +78,23 @@ describe('cached requests', () => {
 
   it('sends a POST with no overlay, header or completion, whatever method was asked', () => {
     const repo = new StatisticsRepository();
-    repo.requestHttp(Method.get, '/p', { a: 1 }, { showLoading: true, header: { x: 'y' }, complete: () => undefined });
+    repo.requestHttp(
+      Method.get,
+      '/p',
+      { a: 1 },
+      { showLoading: true, header: { x: 'y' }, complete: () => undefined },
+    );
     expect(repo.sent).toHaveLength(1);
     expect(repo.sent[0].method).toBe(Method.post);
     expect(repo.sent[0].path).toBe('/p');
     expect(repo.sent[0].params).toEqual({ a: 1 });
     const o = repo.sent[0].options;
-    expect([o.showLoading, o.header, o.cancelToken, o.complete]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([o.showLoading, o.header, o.cancelToken, o.complete]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('answers once with the fresh data when nothing is cached, and stores it', async () => {

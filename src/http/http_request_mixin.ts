@@ -6,7 +6,12 @@ import { Method } from './method';
 
 /** What the mixin needs of its base: the request road and the controller life cycle. */
 export interface RequestRoadHost {
-  requestHttp<T>(method: Method, path: string, params: RequestParams | null, options?: RequestHttpOptions<T>): void;
+  requestHttp<T>(
+    method: Method,
+    path: string,
+    params: RequestParams | null,
+    options?: RequestHttpOptions<T>,
+  ): void;
   onInit(): void;
   onClose(): void;
   onPaused(): void;

@@ -4,7 +4,8 @@
  * inside text that itself holds JSON. Account-service answers are never logged in full: only
  * their shape.
  */
-const SECRET_KEY = /pass(word|wd)?$|^pwd$|_pwd$|token|secret|^public_?key$|^private_?key$|^key$|cipher|credential|authorization|cookie|session/i;
+const SECRET_KEY =
+  /pass(word|wd)?$|^pwd$|_pwd$|token|secret|^public_?key$|^private_?key$|^key$|cipher|credential|authorization|cookie|session/i;
 
 export const REDACTED = '<redacted>';
 
@@ -18,7 +19,10 @@ export function redact(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   if (typeof value === 'string') return redactJsonText(value, depth);
   if (value !== null && typeof value === 'object') {
-    const source = typeof (value as { toJson?: unknown }).toJson === 'function' ? (value as { toJson(): unknown }).toJson() : value;
+    const source =
+      typeof (value as { toJson?: unknown }).toJson === 'function'
+        ? (value as { toJson(): unknown }).toJson()
+        : value;
     if (source === null || typeof source !== 'object') return redact(source, depth + 1);
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
@@ -32,7 +36,8 @@ export function redact(value: unknown, depth = 0): unknown {
 /** Text that holds a JSON object or list is redacted as JSON and written back as text. */
 function redactJsonText(text: string, depth: number): string {
   const t = text.trim();
-  if (!(t.startsWith('{') && t.endsWith('}')) && !(t.startsWith('[') && t.endsWith(']'))) return scrubPairs(text);
+  if (!(t.startsWith('{') && t.endsWith('}')) && !(t.startsWith('[') && t.endsWith(']')))
+    return scrubPairs(text);
   try {
     return JSON.stringify(redact(JSON.parse(t), depth + 1));
   } catch {
@@ -85,6 +90,9 @@ export function shapeOf(body: unknown): string {
   const m = body as Record<string, unknown>;
   const code = typeof m.code === 'number' ? m.code : null;
   const data = m.data;
-  const keys = data !== null && typeof data === 'object' && !Array.isArray(data) ? Object.keys(data).join(',') : typeof data;
+  const keys =
+    data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? Object.keys(data).join(',')
+      : typeof data;
   return `<withheld code=${code} data=[${keys}]>`;
 }

@@ -13,7 +13,12 @@ import { setPlatform } from '../platform/platform';
 import { Translations } from '../res/string/translations';
 import { Log } from '../util/log';
 import { SharedHttpClient } from './http_request';
-import { configureRequestContext, MemorySessionStore, resetRequestContext, type ClientFacts } from './request_context';
+import {
+  configureRequestContext,
+  MemorySessionStore,
+  resetRequestContext,
+  type ClientFacts,
+} from './request_context';
 import { RequestApi } from './request_api';
 
 /** Fixed phone facts for request tests. */

@@ -53,11 +53,19 @@ export class TrustList {
   ) {}
 
   static fromJson(m: JsonMap): TrustList {
-    return new TrustList(jsonInt(m, 'is_current_device'), jsonString(m, 'open_udid'), jsonString(m, 'phone_model'));
+    return new TrustList(
+      jsonInt(m, 'is_current_device'),
+      jsonString(m, 'open_udid'),
+      jsonString(m, 'phone_model'),
+    );
   }
 
   toJson(): JsonMap {
-    return { is_current_device: this.isCurrentDevice, open_udid: this.openUdid, phone_model: this.phoneModel };
+    return {
+      is_current_device: this.isCurrentDevice,
+      open_udid: this.openUdid,
+      phone_model: this.phoneModel,
+    };
   }
 }
 

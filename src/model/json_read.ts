@@ -10,7 +10,9 @@ export class JsonTypeError extends Error {
     readonly expected: string,
     readonly actual: unknown,
   ) {
-    super(`"${key}": expected ${expected}, got ${actual === null ? 'null' : Array.isArray(actual) ? 'list' : typeof actual}`);
+    super(
+      `"${key}": expected ${expected}, got ${actual === null ? 'null' : Array.isArray(actual) ? 'list' : typeof actual}`,
+    );
     this.name = 'JsonTypeError';
   }
 }

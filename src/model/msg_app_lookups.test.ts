@@ -17,9 +17,20 @@ const extras = {
 };
 
 const garage = {
-  device_id: 'd1', device_sn: 'SN1', product_code: 'M4430', bt_ble_id: 'id', bt_ble_mac: 'a4:c1:38:2:b:ff',
-  device_name: 'Brimcell 630', alias_name: 'Garage', img_url: null, bind_time: 1700000000, wifi_name: null,
-  wifi_online: null, relate_type: ['ble'], bws_surplus: null, charge: null,
+  device_id: 'd1',
+  device_sn: 'SN1',
+  product_code: 'M4430',
+  bt_ble_id: 'id',
+  bt_ble_mac: 'a4:c1:38:2:b:ff',
+  device_name: 'Brimcell 630',
+  alias_name: 'Garage',
+  img_url: null,
+  bind_time: 1700000000,
+  wifi_name: null,
+  wifi_online: null,
+  relate_type: ['ble'],
+  bws_surplus: null,
+  charge: null,
 };
 
 async function startWith(localDevices: string): Promise<MemoryKeyValueStore> {
@@ -38,7 +49,9 @@ describe('message lookups over the preferences store', () => {
   });
 
   it('the upgrade unifies cached MACs and keeps every other member of the records', async () => {
-    const prefs = await startWith(JSON.stringify([garage, { ...garage, device_sn: 'SN2', bt_ble_mac: null }]));
+    const prefs = await startWith(
+      JSON.stringify([garage, { ...garage, device_sn: 'SN2', bt_ble_mac: null }]),
+    );
     const db = await DBManager.database();
     await migration1_2(db);
     await SpUtil.flush();

@@ -16,7 +16,11 @@ export class MsgDisturbHttpModel {
 
   static fromJson(value: unknown): MsgDisturbHttpModel {
     const json: JsonMap = asJsonMap(value, 'MsgDisturbHttpModel');
-    return new MsgDisturbHttpModel(readInt(json, 'end_time'), readInt(json, 'start_time'), readBool(json, 'disturb_switch'));
+    return new MsgDisturbHttpModel(
+      readInt(json, 'end_time'),
+      readInt(json, 'start_time'),
+      readBool(json, 'disturb_switch'),
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -34,7 +38,11 @@ export class MessageDisturbModel {
 
   static fromJson(value: unknown): MessageDisturbModel {
     const json: JsonMap = asJsonMap(value, 'MessageDisturbModel');
-    return new MessageDisturbModel(readBool(json, 'disturbIsOn'), readInt(json, 'startTime'), readInt(json, 'endTime'));
+    return new MessageDisturbModel(
+      readBool(json, 'disturbIsOn'),
+      readInt(json, 'startTime'),
+      readInt(json, 'endTime'),
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -12,7 +12,8 @@ export class JsonTypeError extends Error {
 export type JsonMap = Record<string, unknown>;
 
 export function asJsonMap(value: unknown, what: string): JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new JsonTypeError(what, 'an object', value);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new JsonTypeError(what, 'an object', value);
   return value as JsonMap;
 }
 

@@ -17,7 +17,10 @@ export class FixtureLookups implements MsgLookups {
   }
 
   productName(productCode: string): string {
-    return ({ M4430: 'Brimcell 630', M44C0: 'Cooler 20', R2260: 'VQ80' } as Record<string, string>)[productCode] ?? '';
+    return (
+      ({ M4430: 'Brimcell 630', M44C0: 'Cooler 20', R2260: 'VQ80' } as Record<string, string>)[productCode] ??
+      ''
+    );
   }
 
   homePageImage(productCode: string | null, serialNumber: string | null): string {

@@ -7,7 +7,12 @@ import { MsgModel } from './msg_model';
 import { MSG_CODE_KEYS, MsgModelBuilder, nextMessageTime } from './msg_model_builder';
 
 let lookups: FixtureLookups;
-const station = { productCode: 'M4430', deviceSn: 'SN-LOW', btBleMac: 'a4:c1:38:2:b:ff', aliasName: 'Garage' };
+const station = {
+  productCode: 'M4430',
+  deviceSn: 'SN-LOW',
+  btBleMac: 'a4:c1:38:2:b:ff',
+  aliasName: 'Garage',
+};
 
 beforeEach(() => {
   lookups = new FixtureLookups();
@@ -20,8 +25,19 @@ describe('MsgModel', () => {
     m.isRead = true;
     const row = m.toJson();
     expect(Object.keys(row)).toEqual([
-      'isRead', 'type', 'subType', 'image', 'targetPage', 'title', 'time',
-      'content', 'productCode', 'priority', 'deviceMac', 'modelId', 'contentArg',
+      'isRead',
+      'type',
+      'subType',
+      'image',
+      'targetPage',
+      'title',
+      'time',
+      'content',
+      'productCode',
+      'priority',
+      'deviceMac',
+      'modelId',
+      'contentArg',
     ]);
     expect(row.isRead).toBe(1);
     expect(MsgModel.fromJson(row)).toEqual(m);
@@ -30,14 +46,27 @@ describe('MsgModel', () => {
     expect(MsgModel.fromJson({ isRead: 3 }).isRead).toBe(true);
   });
 
-  it.each([{ isRead: 'yes' }, { time: '1700' }, { title: 5 }, { subType: 1.5 }])('refuses a record with %j', (json) => {
-    expect(() => MsgModel.fromJson(json)).toThrow();
-  });
+  it.each([{ isRead: 'yes' }, { time: '1700' }, { title: 5 }, { subType: 1.5 }])(
+    'refuses a record with %j',
+    (json) => {
+      expect(() => MsgModel.fromJson(json)).toThrow();
+    },
+  );
 
   it('defaults contentArg to an empty text and prints every member', () => {
     const m = new MsgModel({
-      isRead: false, type: 0, subType: 0, image: null, targetPage: '', title: 't', time: 5,
-      content: 'c', productCode: '', priority: 0, deviceMac: null, modelId: '5',
+      isRead: false,
+      type: 0,
+      subType: 0,
+      image: null,
+      targetPage: '',
+      title: 't',
+      time: 5,
+      content: 'c',
+      productCode: '',
+      priority: 0,
+      deviceMac: null,
+      modelId: '5',
     });
     expect(m.contentArg).toBe('');
     expect(m.toString()).toBe(
@@ -53,15 +82,28 @@ describe('system messages', () => {
     vi.setSystemTime(new Date(2026, 5, 1));
     const a = MsgModelBuilder.buildAnnouncements();
     expect(a).toMatchObject({
-      isRead: false, type: 0, subType: 0, priority: 0, title: 'announcement', content: 'announcementWelcomeDesc',
-      contentArg: '', targetPage: '/feedback', productCode: '', deviceMac: '', image: 'assets/img/messageAnnounce.png',
+      isRead: false,
+      type: 0,
+      subType: 0,
+      priority: 0,
+      title: 'announcement',
+      content: 'announcementWelcomeDesc',
+      contentArg: '',
+      targetPage: '/feedback',
+      productCode: '',
+      deviceMac: '',
+      image: 'assets/img/messageAnnounce.png',
     });
     expect(a.modelId).toBe(String(a.time));
     expect(a.modelId).toHaveLength(13);
     const l = MsgModelBuilder.buildSystemLogoutMessage('me@example.com');
     expect(l).toMatchObject({
-      priority: 2, title: 'accountExpiredReminder', content: 'accountExpiredReminderDetail',
-      contentArg: 'me@example.com', targetPage: '', image: 'assets/img/systemMsgDetail.png',
+      priority: 2,
+      title: 'accountExpiredReminder',
+      content: 'accountExpiredReminderDetail',
+      contentArg: 'me@example.com',
+      targetPage: '',
+      image: 'assets/img/systemMsgDetail.png',
     });
     vi.useRealTimers();
   });
@@ -76,8 +118,14 @@ describe('system messages', () => {
   it('names a disconnected device by product, and falls back to the M4430 without a product code', () => {
     const m = MsgModelBuilder.buildSystemDeviceDisconnect(station, 'Garage', '/m4430Home');
     expect(m).toMatchObject({
-      type: 0, priority: 1, title: 'Brimcell 630', content: 'systemMessageNotConnected', contentArg: 'Garage',
-      productCode: 'M4430', deviceMac: 'A4C138020BFF', targetPage: '/m4430Home',
+      type: 0,
+      priority: 1,
+      title: 'Brimcell 630',
+      content: 'systemMessageNotConnected',
+      contentArg: 'Garage',
+      productCode: 'M4430',
+      deviceMac: 'A4C138020BFF',
+      targetPage: '/m4430Home',
       image: 'assets/img/imgM4430-SN-LOW.png',
     });
     expect(m.shownContent((k, a) => lookups.translateArgs(k, a))).toBe('[Garage] is not connected.');
@@ -96,14 +144,24 @@ describe('device messages', () => {
 
   it.each([2, 90, 0, 88])('builds nothing for code %i', (code) => {
     expect(MsgModelBuilder.buildDeviceFaultMessage(station, code, 'M4430', '/m4430Home')).toBeNull();
-    expect(MsgModelBuilder.buildDeviceNormalMessage(station, code, 'M4430', 'Garage', '/m4430Home')).toBeNull();
+    expect(
+      MsgModelBuilder.buildDeviceNormalMessage(station, code, 'M4430', 'Garage', '/m4430Home'),
+    ).toBeNull();
   });
 
   it('builds a fault with the given product and the unified MAC', () => {
     const m = MsgModelBuilder.buildDeviceFaultMessage(station, 36, 'M44C0', '/m44c0Home');
     expect(m).toMatchObject({
-      isRead: false, type: 1, subType: 36, priority: 1, content: 'message4430Error36', contentArg: '',
-      title: 'Cooler 20', productCode: 'M44C0', deviceMac: 'A4C138020BFF', targetPage: '/m44c0Home',
+      isRead: false,
+      type: 1,
+      subType: 36,
+      priority: 1,
+      content: 'message4430Error36',
+      contentArg: '',
+      title: 'Cooler 20',
+      productCode: 'M44C0',
+      deviceMac: 'A4C138020BFF',
+      targetPage: '/m44c0Home',
     });
   });
 
@@ -112,31 +170,66 @@ describe('device messages', () => {
     ['SN-EU', '200,240', 'E34: Ensure that your input voltage is within 200-240V.'],
   ])('names the mains range of %s in fault 34', (sn, arg, shown) => {
     lookups.lowVoltageSerials.add('SN-LOW');
-    const m = MsgModelBuilder.buildDeviceFaultMessage({ ...station, deviceSn: sn }, 34, 'M4430', '/m4430Home');
+    const m = MsgModelBuilder.buildDeviceFaultMessage(
+      { ...station, deviceSn: sn },
+      34,
+      'M4430',
+      '/m4430Home',
+    );
     expect(m?.contentArg).toBe(arg);
     expect(m?.shownContent((k, a) => lookups.translateArgs(k, a))).toBe(shown);
   });
 
-  it('builds a notice with priority 0 and the caller\'s argument; an M4431 gets an empty title', () => {
-    const m = MsgModelBuilder.buildDeviceNormalMessage({ ...station, productCode: 'M4431' }, 82, 'M4431', 'Garage', '/m4431Home');
-    expect(m).toMatchObject({ subType: 82, priority: 0, content: 'message4430Error82', contentArg: 'Garage', title: '' });
+  it("builds a notice with priority 0 and the caller's argument; an M4431 gets an empty title", () => {
+    const m = MsgModelBuilder.buildDeviceNormalMessage(
+      { ...station, productCode: 'M4431' },
+      82,
+      'M4431',
+      'Garage',
+      '/m4431Home',
+    );
+    expect(m).toMatchObject({
+      subType: 82,
+      priority: 0,
+      content: 'message4430Error82',
+      contentArg: 'Garage',
+      title: '',
+    });
   });
 });
 
 describe('cloud messages', () => {
   const cloud = (over: Record<string, unknown> = {}) =>
     Data.fromJson({
-      context: 'Battery low', device_sn: 'SN9', id: 42, msg_id: 81, product_code: 'M4430',
-      publish_time: 1_700_000_000, read: true, target_page: 'ignored', ble_mac: 'A4C138020BFF', ...over,
+      context: 'Battery low',
+      device_sn: 'SN9',
+      id: 42,
+      msg_id: 81,
+      product_code: 'M4430',
+      publish_time: 1_700_000_000,
+      read: true,
+      target_page: 'ignored',
+      ble_mac: 'A4C138020BFF',
+      ...over,
     });
 
   it('takes id, time, read state and the alias of the cached device with that MAC', () => {
     lookups.deviceCacheText = JSON.stringify([{ bt_ble_mac: 'a4:c1:38:2:b:ff', alias_name: 'Garage' }]);
     const m = MsgModelBuilder.buildMsgModelWith(cloud());
     expect(m).toMatchObject({
-      isRead: true, type: 1, subType: 81, priority: 0, content: 'Battery low', contentArg: 'Garage',
-      title: 'Brimcell 630', time: 1_700_000_000_000, modelId: '42', targetPage: '/m4430Home',
-      productCode: 'M4430', deviceMac: 'A4C138020BFF', image: 'assets/img/imgM4430-SN9.png',
+      isRead: true,
+      type: 1,
+      subType: 81,
+      priority: 0,
+      content: 'Battery low',
+      contentArg: 'Garage',
+      title: 'Brimcell 630',
+      time: 1_700_000_000_000,
+      modelId: '42',
+      targetPage: '/m4430Home',
+      productCode: 'M4430',
+      deviceMac: 'A4C138020BFF',
+      image: 'assets/img/imgM4430-SN9.png',
     });
   });
 
@@ -171,9 +264,21 @@ describe('cloud messages', () => {
     expect(list.data?.map((d) => d.id)).toEqual([1, null]);
     expect(MsgHttpModel.fromJson({}).data).toBeNull();
     expect(() => MsgHttpModel.fromJson({ data: [{ id: '1' }] })).toThrow();
-    const cloudSetting = MsgDisturbHttpModel.fromJson({ disturb_switch: true, start_time: -1, end_time: 420 });
-    expect(Object.entries(cloudSetting.toJson())).toEqual([['end_time', 420], ['start_time', -1], ['disturb_switch', true]]);
+    const cloudSetting = MsgDisturbHttpModel.fromJson({
+      disturb_switch: true,
+      start_time: -1,
+      end_time: 420,
+    });
+    expect(Object.entries(cloudSetting.toJson())).toEqual([
+      ['end_time', 420],
+      ['start_time', -1],
+      ['disturb_switch', true],
+    ]);
     const local = MessageDisturbModel.fromJson({ endTime: 420, startTime: 1320, disturbIsOn: false });
-    expect(Object.entries(local.toJson())).toEqual([['disturbIsOn', false], ['startTime', 1320], ['endTime', 420]]);
+    expect(Object.entries(local.toJson())).toEqual([
+      ['disturbIsOn', false],
+      ['startTime', 1320],
+      ['endTime', 420],
+    ]);
   });
 });

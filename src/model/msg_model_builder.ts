@@ -6,10 +6,9 @@ import { MSG_TYPE_DEVICE, MSG_TYPE_SYSTEM, MsgModel } from './msg_model';
 
 /** Fault and notice codes the app turns into messages, each with its translation key. */
 export const MSG_CODE_KEYS: ReadonlyMap<number, string> = new Map(
-  [1, 4, 8, 9, 10, 16, 17, 27, 28, 32, 33, 34, 36, 37, 38, 39, 80, 81, 82, 83, 84, 85, 86, 87, 89].map((c) => [
-    c,
-    `message4430Error${c}`,
-  ]),
+  [1, 4, 8, 9, 10, 16, 17, 27, 28, 32, 33, 34, 36, 37, 38, 39, 80, 81, 82, 83, 84, 85, 86, 87, 89].map(
+    (c) => [c, `message4430Error${c}`],
+  ),
 );
 
 /** The input-voltage fault, whose text names the device's mains range. */
@@ -129,9 +128,19 @@ export class MsgModelBuilder {
     const l = msgLookups();
     let contentArg = '';
     if (code === MSG_CODE_INPUT_VOLTAGE) {
-      contentArg = l.isLowVoltage(device.productCode ?? null, device.deviceSn ?? null) ? '100,125' : '200,240';
+      contentArg = l.isLowVoltage(device.productCode ?? null, device.deviceSn ?? null)
+        ? '100,125'
+        : '200,240';
     }
-    return MsgModelBuilder.deviceMessage(device, code, key, PRIORITY_FAULT, productCode, contentArg, targetPage);
+    return MsgModelBuilder.deviceMessage(
+      device,
+      code,
+      key,
+      PRIORITY_FAULT,
+      productCode,
+      contentArg,
+      targetPage,
+    );
   }
 
   /** A notice of a device (low battery, timer, fully charged); null for an unknown code. */
@@ -144,7 +153,15 @@ export class MsgModelBuilder {
   ): MsgModel | null {
     const key = MSG_CODE_KEYS.get(code);
     if (key === undefined) return null;
-    return MsgModelBuilder.deviceMessage(device, code, key, PRIORITY_NORMAL, productCode, contentArg, targetPage);
+    return MsgModelBuilder.deviceMessage(
+      device,
+      code,
+      key,
+      PRIORITY_NORMAL,
+      productCode,
+      contentArg,
+      targetPage,
+    );
   }
 
   /** A message of the cloud's list, named after the cached device it concerns. */

@@ -23,8 +23,16 @@ class RegionLogic extends BaseGetController {}
 const page = async () => () => null;
 const pages: GetPage[] = [
   { name: '/home', page },
-  { name: '/list', page, binding: () => ({ dependencies: () => GetInstance.lazyPut(ListLogic, () => new ListLogic()) }) },
-  { name: '/region', page, binding: () => ({ dependencies: () => GetInstance.lazyPut(RegionLogic, () => new RegionLogic()) }) },
+  {
+    name: '/list',
+    page,
+    binding: () => ({ dependencies: () => GetInstance.lazyPut(ListLogic, () => new ListLogic()) }),
+  },
+  {
+    name: '/region',
+    page,
+    binding: () => ({ dependencies: () => GetInstance.lazyPut(RegionLogic, () => new RegionLogic()) }),
+  },
   { name: '/a', page },
   { name: '/b', page },
 ];

@@ -31,6 +31,7 @@ describe('route table', () => {
 
   it('registers only named routes of the table besides the root', () => {
     const known = new Set(routeNames.map((r) => r.name));
-    for (const p of Routers.routePages) if (p.name !== '/' && !p.name.startsWith('/dev/')) expect(known.has(p.name)).toBe(true);
+    for (const p of Routers.routePages)
+      if (p.name !== '/' && !p.name.startsWith('/dev/')) expect(known.has(p.name)).toBe(true);
   });
 });

@@ -30,6 +30,9 @@ const devPages: GetPage[] = [
   { name: '/dev/dialogs', page: async () => (await import('../ui/page/dev/dialogs_page')).DialogsPage },
   { name: '/dev/controls', page: async () => (await import('../ui/page/dev/controls_page')).ControlsPage },
   { name: '/dev/charts', page: async () => (await import('../ui/page/dev/charts/charts_page')).ChartsPage },
-  { name: '/dev/app_update', page: async () => (await import('../ui/page/dev/app_update_page')).AppUpdatePage },
+  {
+    name: '/dev/app_update',
+    page: async () => (await import('../ui/page/dev/app_update_page')).AppUpdatePage,
+  },
   { name: '/dev/painted', page: async () => (await import('../ui/page/dev/painted_page')).PaintedPage },
 ];

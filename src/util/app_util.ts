@@ -8,7 +8,13 @@ export const AppUtil = {
   /** Arguments of the R2260 Wi-Fi set-up pages. */
   matchNetworkParam(
     productCode: string,
-    o: { wifiSSID?: string; ssidPassword?: string; deviceName?: string; guideline?: string; guidelineImageUrl?: string } = {},
+    o: {
+      wifiSSID?: string;
+      ssidPassword?: string;
+      deviceName?: string;
+      guideline?: string;
+      guidelineImageUrl?: string;
+    } = {},
   ) {
     return {
       productCode,

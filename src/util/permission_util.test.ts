@@ -37,7 +37,14 @@ function phone(p: Phone) {
 
 const shown = () => {
   const d = dialogStore.current;
-  return d?.kind === 'common' ? { title: d.spec.title, content: d.spec.content, next: d.spec.nextText, back: d.spec.backVisible ? d.spec.backText : null } : d?.kind ?? null;
+  return d?.kind === 'common'
+    ? {
+        title: d.spec.title,
+        content: d.spec.content,
+        next: d.spec.nextText,
+        back: d.spec.backVisible ? d.spec.backText : null,
+      }
+    : (d?.kind ?? null);
 };
 
 describe('Bluetooth readiness', () => {
@@ -84,7 +91,11 @@ describe('Bluetooth readiness', () => {
   });
 
   it('shows the Bluetooth dialog when the adapter is off, records it, and opens the settings', async () => {
-    const { channel } = phone({ os: 'android', sdk: 33, native: { bluetoothEnable: false, toBluetoothSetting: null } });
+    const { channel } = phone({
+      os: 'android',
+      sdk: 33,
+      native: { bluetoothEnable: false, toBluetoothSetting: null },
+    });
     expect(await PermissionUtil.checkReady(false, true)).toBe(false);
     expect(shown()).toEqual({
       title: 'btPermissionWantTurnOn',
@@ -120,7 +131,12 @@ describe('Bluetooth readiness', () => {
   });
 
   it('leads a user who refused for good to the app’s settings page', async () => {
-    const { channel } = phone({ os: 'android', sdk: 30, location: 'permanentlyDenied', native: { toAppDetailsSetting: null } });
+    const { channel } = phone({
+      os: 'android',
+      sdk: 30,
+      location: 'permanentlyDenied',
+      native: { toAppDetailsSetting: null },
+    });
     expect(await PermissionUtil.checkReady(true, true)).toBe(false);
     expect(shown()).toMatchObject({ title: 'locationPermissionTitle', next: 'goToSetting' });
     GetExtension.pressDialogButton('next');

@@ -55,7 +55,13 @@ export const PermissionUtil = {
 
   async checkBluetooth(): Promise<boolean> {
     const on = await ChannelHelper.bluetoothEnable();
-    if (!on) env.eventTrack('DEVICES_REQUEST_BLUETOOTH_BUT_ENABLE', 'DEVICES', '1', env.bluetoothSwitch() ? '1' : '0');
+    if (!on)
+      env.eventTrack(
+        'DEVICES_REQUEST_BLUETOOTH_BUT_ENABLE',
+        'DEVICES',
+        '1',
+        env.bluetoothSwitch() ? '1' : '0',
+      );
     return on;
   },
 

@@ -553,7 +553,9 @@ export class SpUtil {
   static setDeviceMessageDB(message: MsgModel): void {
     messageTables()
       .then((t) => t.setDeviceMessageDB(message))
-      .catch((e: unknown) => Log.d(`setDeviceMessageDB failed: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) =>
+        Log.d(`setDeviceMessageDB failed: ${e instanceof Error ? e.message : String(e)}`),
+      );
   }
 
   static async isMessageUnread(): Promise<boolean> {

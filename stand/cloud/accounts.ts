@@ -15,7 +15,10 @@ export interface CloudAccount {
 }
 
 /** The demo account `npm start` prints; both values can be changed through the environment. */
-export function demoCredentials(env: Record<string, string | undefined> = process.env): { email: string; password: string } {
+export function demoCredentials(env: Record<string, string | undefined> = process.env): {
+  email: string;
+  password: string;
+} {
   return {
     email: env.STAND_DEMO_EMAIL || 'demo@ovrin.example',
     password: env.STAND_DEMO_PASSWORD || 'Demo#Power2024',

@@ -100,7 +100,8 @@ export class CloudAuth {
 
   /** Ends every session of an account except `keep` (password change, account deletion). */
   endSessionsOf(userId: string, keep?: string): void {
-    for (const [token, s] of this.sessions) if (s.userId === userId && token !== keep) this.sessions.delete(token);
+    for (const [token, s] of this.sessions)
+      if (s.userId === userId && token !== keep) this.sessions.delete(token);
   }
 
   liveSessions(userId: string): CloudSession[] {
@@ -114,7 +115,15 @@ export class CloudAuth {
    * a live session token whose account's id hashes to gtoken.
    */
   resolve(headers: Record<string, string | undefined>, needTerminal: boolean): Caller {
-    for (const name of ['model-type', 'app-name', 'os-type', 'app-version', 'country', 'language', 'x-auth-token']) {
+    for (const name of [
+      'model-type',
+      'app-name',
+      'os-type',
+      'app-version',
+      'country',
+      'language',
+      'x-auth-token',
+    ]) {
       if (headers[name] === undefined) throw new AuthRefusal(AuthCode.badRequest, `missing header ${name}`);
     }
     if (headers['model-type'] !== 'PHONE' || headers['app-name'] !== 'ovrin_power') {
@@ -140,17 +149,22 @@ export class CloudAuth {
         this.sessions.delete(token);
         throw new AuthRefusal(AuthCode.tokenExpired, 'token expired');
       }
-      if (md5(account.userId) !== gtoken) throw new AuthRefusal(AuthCode.tokenExpired, 'token does not match account');
+      if (md5(account.userId) !== gtoken)
+        throw new AuthRefusal(AuthCode.tokenExpired, 'token does not match account');
       return { kind: 'signedIn', account, session };
     }
     const ts = headers['x-auth-ts'];
     const terminalId = headers['x-terminal-id'];
-    if (ts === undefined || terminalId === undefined) throw new AuthRefusal(AuthCode.badRequest, 'missing header x-auth-ts');
+    if (ts === undefined || terminalId === undefined)
+      throw new AuthRefusal(AuthCode.badRequest, 'missing header x-auth-ts');
     if (!/^\d+$/.test(ts)) throw new AuthRefusal(AuthCode.tokenExpired, 'bad timestamp');
     const skew = Math.abs(Math.trunc(this.now() / 1000) - Number(ts));
-    if (skew > (this.options.maxClockSkewSeconds ?? 600)) throw new AuthRefusal(AuthCode.tokenExpired, 'timestamp out of range');
-    if (sha1(ts + this.options.signedOutSecret) !== token) throw new AuthRefusal(AuthCode.tokenExpired, 'bad token');
-    if (needTerminal && !this.isKnownTerminal(terminalId)) throw new AuthRefusal(AuthCode.tokenExpired, 'unknown terminal');
+    if (skew > (this.options.maxClockSkewSeconds ?? 600))
+      throw new AuthRefusal(AuthCode.tokenExpired, 'timestamp out of range');
+    if (sha1(ts + this.options.signedOutSecret) !== token)
+      throw new AuthRefusal(AuthCode.tokenExpired, 'bad token');
+    if (needTerminal && !this.isKnownTerminal(terminalId))
+      throw new AuthRefusal(AuthCode.tokenExpired, 'unknown terminal');
     return { kind: 'signedOut', terminalId };
   }
 }

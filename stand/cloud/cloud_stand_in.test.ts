@@ -8,7 +8,14 @@ const SECRET = 'test-secret-0123456789';
 const sha1 = (t: string) => createHash('sha1').update(t).digest('hex');
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
 
-const BASE = { 'Model-Type': 'PHONE', 'App-Name': 'ovrin_power', 'Os-Type': 'android', 'App-Version': '1', Country: 'US', Language: 'en' };
+const BASE = {
+  'Model-Type': 'PHONE',
+  'App-Name': 'ovrin_power',
+  'Os-Type': 'android',
+  'App-Version': '1',
+  Country: 'US',
+  Language: 'en',
+};
 
 function signedOut(terminalId: string, ts = String(Math.trunc(Date.now() / 1000))): Record<string, string> {
   return { ...BASE, 'X-Auth-Token': sha1(ts + SECRET), 'X-Terminal-ID': terminalId, 'X-Auth-TS': ts };
@@ -39,23 +46,38 @@ describe('cloud stand-in', () => {
   }
 
   async function login(t: string, openudid = t) {
-    const r = await post('/passport/login', { ...signedOut(t), Openudid: openudid }, { email: 'demo@ovrin.example', password: 'Demo#Power2024' });
+    const r = await post(
+      '/passport/login',
+      { ...signedOut(t), Openudid: openudid },
+      { email: 'demo@ovrin.example', password: 'Demo#Power2024' },
+    );
     return r.data as unknown as { auth_token: string; user_id: string };
   }
 
   it.each([
-    ['a wrong signed-out token', { ...BASE, 'X-Auth-Token': 'f'.repeat(40), 'X-Terminal-ID': '', 'X-Auth-TS': '1' }, 401],
+    [
+      'a wrong signed-out token',
+      { ...BASE, 'X-Auth-Token': 'f'.repeat(40), 'X-Terminal-ID': '', 'X-Auth-TS': '1' },
+      401,
+    ],
     ['a time stamp far from the clock', signedOut('', '1000'), 401],
     ['a missing App-Name', { ...signedOut(''), 'App-Name': undefined }, 4007],
   ])('refuses %s', async (_n, headers, code) => {
-    const clean = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>;
+    const clean = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      string
+    >;
     expect((await post('/passport/terminal_id', clean, { gen_key: 'x' })).code).toBe(code);
   });
 
   it('a signed-out phone needs a terminal id the service issued', async () => {
-    expect((await post('/passport/validate_email', signedOut('T-made-up'), { email: 'demo@ovrin.example' })).code).toBe(401);
+    expect(
+      (await post('/passport/validate_email', signedOut('T-made-up'), { email: 'demo@ovrin.example' })).code,
+    ).toBe(401);
     const t = await terminal();
-    expect((await post('/passport/validate_email', signedOut(t), { email: 'demo@ovrin.example' })).code).toBe(0);
+    expect((await post('/passport/validate_email', signedOut(t), { email: 'demo@ovrin.example' })).code).toBe(
+      0,
+    );
   });
 
   it('a signed-in request needs a live token whose account hashes to gtoken', async () => {
@@ -94,7 +116,11 @@ describe('cloud stand-in', () => {
   });
 
   it('answers a body that is not a JSON object with 4007', async () => {
-    const res = await fetch(`${stand.origin}/passport/terminal_id`, { method: 'POST', headers: signedOut(''), body: '[1]' });
+    const res = await fetch(`${stand.origin}/passport/terminal_id`, {
+      method: 'POST',
+      headers: signedOut(''),
+      body: '[1]',
+    });
     expect(((await res.json()) as { code: number }).code).toBe(4007);
   });
 });

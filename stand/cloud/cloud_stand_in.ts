@@ -182,7 +182,9 @@ export class CloudStandIn implements StandModule {
         });
         return res.writableEnded || res.destroyed;
       case 'status':
-        res.writeHead(fault.status, { 'content-type': fault.contentType ?? 'application/json; charset=utf-8' });
+        res.writeHead(fault.status, {
+          'content-type': fault.contentType ?? 'application/json; charset=utf-8',
+        });
         res.end(fault.body ?? JSON.stringify({ code: fault.status, msg: 'server error', data: null }));
         return true;
       case 'notJson':
@@ -202,7 +204,8 @@ export class CloudStandIn implements StandModule {
 
 function lowerHeaders(req: IncomingMessage): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(req.headers)) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  for (const [k, v] of Object.entries(req.headers))
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
   return out;
 }
 
@@ -214,6 +217,9 @@ async function readBody(req: IncomingMessage): Promise<string> {
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
   res.end(text);
 }

@@ -95,9 +95,12 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
     if (!email || password === null) return refuse(PassportCode.badRequest, 'email and password required');
     const account = accounts.byEmail(email);
     if (!account || account.thirdParty) return refuse(PassportCode.accountMissing, 'account does not exist');
-    const publicKey = text((body.client_secret_info as Record<string, unknown> | undefined)?.public_key) ?? '';
-    if (decode(password, publicKey) !== account.password) return refuse(PassportCode.wrongPassword, 'Password Incorrect');
-    if (!account.activated) return refuse(PassportCode.notVerified, 'This email address has not been verified.');
+    const publicKey =
+      text((body.client_secret_info as Record<string, unknown> | undefined)?.public_key) ?? '';
+    if (decode(password, publicKey) !== account.password)
+      return refuse(PassportCode.wrongPassword, 'Password Incorrect');
+    if (!account.activated)
+      return refuse(PassportCode.notVerified, 'This email address has not been verified.');
     // A phone's first sign-in sends Openudid empty; its X-Terminal-ID names it then.
     const terminal = headers.openudid || (caller.kind === 'signedOut' ? caller.terminalId : '');
     return ok(iotUserJson(account, auth.signIn(account, terminal)));
@@ -106,7 +109,8 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
   cloud.register('POST', '/passport/third_party_login', ({ body, headers }) => {
     const provider = text(body.third_party);
     const token = text(body.access_token);
-    if ((provider !== 'apple' && provider !== 'amazon') || !token) return refuse(PassportCode.badRequest, 'unknown provider');
+    if ((provider !== 'apple' && provider !== 'amazon') || !token)
+      return refuse(PassportCode.badRequest, 'unknown provider');
     // Apple names the user; Amazon's token stands for the user.
     const identity = text(body.user_identity) || token;
     const account =
@@ -122,7 +126,8 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
   cloud.register('POST', '/passport/register', ({ body }) => {
     const email = text(body.email)?.trim();
     const password = text(body.password);
-    if (!email || !EMAIL.test(email) || !password) return refuse(PassportCode.badRequest, 'invalid email or password');
+    if (!email || !EMAIL.test(email) || !password)
+      return refuse(PassportCode.badRequest, 'invalid email or password');
     if (accounts.byEmail(email)) return refuse(PassportCode.alreadyRegistered, 'email already registered');
     const account = accounts.add({ email, password, countryCode: text(body.country_code) || 'US' });
     return ok(userJson(account));
@@ -137,7 +142,8 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
   cloud.register('POST', '/passport/forget_password', ({ body }) => {
     const account = accounts.byEmail(text(body.email) ?? '');
     if (!account) return refuse(PassportCode.accountMissing, 'account does not exist');
-    if (!account.activated) return refuse(PassportCode.notVerified, 'This email address has not been verified.');
+    if (!account.activated)
+      return refuse(PassportCode.notVerified, 'This email address has not been verified.');
     return ok({});
   });
 
@@ -160,7 +166,8 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
     (call) => {
       const { account, session } = signedIn(call);
       const next = text(call.body.password);
-      if (text(call.body.original_password) !== account.password) return refuse(PassportCode.wrongPassword, 'Password Incorrect');
+      if (text(call.body.original_password) !== account.password)
+        return refuse(PassportCode.wrongPassword, 'Password Incorrect');
       if (!next) return refuse(PassportCode.badRequest, 'password required');
       account.password = next;
       // Other phones must sign in again with the new password.
@@ -199,7 +206,8 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
     '/passport/destroy_user',
     (call) => {
       const { account } = signedIn(call);
-      if (text(call.body.user_id) !== account.userId) return refuse(PassportCode.badRequest, 'user_id does not match');
+      if (text(call.body.user_id) !== account.userId)
+        return refuse(PassportCode.badRequest, 'user_id does not match');
       auth.endSessionsOf(account.userId);
       accounts.remove(account.userId);
       return ok({});

@@ -4,7 +4,11 @@ import { Env, setServerEnv } from '../../src/base/env';
 import { HttpRequestController } from '../../src/http/http_request_controller';
 import { SharedHttpClient } from '../../src/http/http_request';
 import { Method } from '../../src/http/method';
-import { configureRequestContext, MemorySessionStore, resetRequestContext } from '../../src/http/request_context';
+import {
+  configureRequestContext,
+  MemorySessionStore,
+  resetRequestContext,
+} from '../../src/http/request_context';
 import { RequestApi } from '../../src/http/request_api';
 import { testFacts } from '../../src/http/testing';
 import { createSimPlatform } from '../../src/platform/assemble_sim';
@@ -25,12 +29,20 @@ const ctrl = new HttpRequestController();
 
 async function post(path: string, body: Record<string, unknown>): Promise<{ data?: unknown; fail?: number }> {
   let out: { data?: unknown; fail?: number } = {};
-  ctrl.requestHttp(Method.post, path, body, { success: (data) => (out = { data }), fail: (code) => (out = { fail: code }) });
+  ctrl.requestHttp(Method.post, path, body, {
+    success: (data) => (out = { data }),
+    fail: (code) => (out = { fail: code }),
+  });
   await RequestTracker.settled();
   return out;
 }
 
-type StateData = { bind: boolean; wifi_online: boolean; update_time?: number; params: { param_name: string; param_value: string }[] | null };
+type StateData = {
+  bind: boolean;
+  wifi_online: boolean;
+  update_time?: number;
+  params: { param_name: string; param_value: string }[] | null;
+};
 const param = (d: StateData, name: string) => d.params?.find((p) => p.param_name === name)?.param_value;
 
 beforeEach(async () => {
@@ -47,8 +59,12 @@ beforeEach(async () => {
   session.getLocalHostByRegion = () => stand.origin;
   RequestApi.currentBaseUrl = stand.origin;
   const cipher = createWebCryptoPasswordCipher(STAND_ECDH_PUBLIC_KEY);
-  await ctrl.iotLoginRequest('demo@ovrin.example', await cipher.encrypt('Demo#Power2024'), await cipher.publicKey(), () => {}, (u) =>
-    session.updateIotUserInfo(u),
+  await ctrl.iotLoginRequest(
+    'demo@ovrin.example',
+    await cipher.encrypt('Demo#Power2024'),
+    await cipher.publicKey(),
+    () => {},
+    (u) => session.updateIotUserInfo(u),
   );
   await RequestTracker.settled();
   expect(session.isLogin()).toBe(true);
@@ -84,9 +100,22 @@ describe("the stand's Wi-Fi M4431", () => {
     const frame = [0xff, 0x09, payload.length + 10, 0x00, 0x03, 0x00, 0x0f, 0x00, 0x4a, ...payload];
     frame.push(frame.reduce((x, b) => x ^ b, 0));
     const envelope = (bytes: number[]) => ({
-      version: '1.0.0.1', client_id: 'iot', sess_id: '1', msg_seq: 1, cmd: 17, cmd_status: 2, sign_code: 1, seed: '1',
-      timestamp: 1, device_pn: 'M4431', device_sn: DEMO_M4431.sn,
-      payload: JSON.stringify({ data: Buffer.from(bytes).toString('base64'), device_sn: DEMO_M4431.sn, account_id: 'u' }),
+      version: '1.0.0.1',
+      client_id: 'iot',
+      sess_id: '1',
+      msg_seq: 1,
+      cmd: 17,
+      cmd_status: 2,
+      sign_code: 1,
+      seed: '1',
+      timestamp: 1,
+      device_pn: 'M4431',
+      device_sn: DEMO_M4431.sn,
+      payload: JSON.stringify({
+        data: Buffer.from(bytes).toString('base64'),
+        device_sn: DEMO_M4431.sn,
+        account_id: 'u',
+      }),
     });
     expect(await post('/power_service/v1/set_device_cmd', envelope(frame))).toEqual({ data: {} });
     expect(m4431.state.acWorkSwitch).toBe(false);
@@ -96,9 +125,25 @@ describe("the stand's Wi-Fi M4431", () => {
   });
 
   it('an unbound station answers bind false', async () => {
-    const head = { version: '1.0.0.1', client_id: 'iot', sess_id: '1', msg_seq: 1, cmd: 12, cmd_status: 2, sign_code: 1, seed: '1', timestamp: 1, device_pn: 'M4431' };
-    await post('/power_service/v1/set_device_cmd', { ...head, device_sn: DEMO_M4431.sn, payload: JSON.stringify({ device_sn: DEMO_M4431.sn, account_id: 'u' }) });
-    const d = (await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn })).data as StateData;
+    const head = {
+      version: '1.0.0.1',
+      client_id: 'iot',
+      sess_id: '1',
+      msg_seq: 1,
+      cmd: 12,
+      cmd_status: 2,
+      sign_code: 1,
+      seed: '1',
+      timestamp: 1,
+      device_pn: 'M4431',
+    };
+    await post('/power_service/v1/set_device_cmd', {
+      ...head,
+      device_sn: DEMO_M4431.sn,
+      payload: JSON.stringify({ device_sn: DEMO_M4431.sn, account_id: 'u' }),
+    });
+    const d = (await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn }))
+      .data as StateData;
     expect(d.bind).toBe(false);
   });
 });

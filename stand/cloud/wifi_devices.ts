@@ -36,7 +36,8 @@ function text(v: unknown): string | null {
 }
 
 function decodeBase64(t: unknown): Uint8Array | null {
-  if (typeof t !== 'string' || !/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(t)) return null;
+  if (typeof t !== 'string' || !/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(t))
+    return null;
   return new Uint8Array(Buffer.from(t, 'base64'));
 }
 
@@ -46,7 +47,8 @@ function toHex(bytes: Uint8Array): string {
 
 /** The rate plan frame's payload: A1 01 22, A2 02 01 count, A3 (6n+1) 04 periods, FE 05 03 time. */
 function readRatePlan(p: Uint8Array): { count: number; periods: Uint8Array } | null {
-  if (p.length < 10 || p[0] !== 0xa1 || p[1] !== 0x01 || p[3] !== 0xa2 || p[4] !== 0x02 || p[5] !== 0x01) return null;
+  if (p.length < 10 || p[0] !== 0xa1 || p[1] !== 0x01 || p[3] !== 0xa2 || p[4] !== 0x02 || p[5] !== 0x01)
+    return null;
   const count = p[6];
   if (p[7] !== 0xa3 || p[9] !== 0x04) return null;
   const len = p[8] - 1;
@@ -106,7 +108,12 @@ export function registerWifiDevices(
   const simParams = (w: CloudWorld): Record<string, string> => {
     const out: Record<string, string> = {};
     for (const [k, v] of Object.entries(cloudParams(state))) out[k] = String(v);
-    const site = w.siteSettingsOf(state.sn) ?? { greenMode: 0, greenPower: 20, peaksDataLength: 0, peaksTroughsData: '' };
+    const site = w.siteSettingsOf(state.sn) ?? {
+      greenMode: 0,
+      greenPower: 20,
+      peaksDataLength: 0,
+      peaksTroughsData: '',
+    };
     out['223'] = String(site.greenMode);
     out['224'] = String(site.greenPower);
     out['225'] = String(site.peaksDataLength);
@@ -208,7 +215,9 @@ export function registerWifiDevices(
       } catch {
         return refuse(WorldCode.siteNotFound, 'site not found');
       }
-      return applySiteFrame(settings, frame) ? ok({}) : refuse(WorldCode.badParameter, 'command not accepted');
+      return applySiteFrame(settings, frame)
+        ? ok({})
+        : refuse(WorldCode.badParameter, 'command not accepted');
     }),
     'user',
   );

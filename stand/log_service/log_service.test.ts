@@ -15,7 +15,11 @@ describe('LogServiceStandIn', () => {
   });
 
   const post = (body: string) =>
-    fetch(stand.origin + LOG_SERVICE_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    fetch(stand.origin + LOG_SERVICE_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
 
   it('keeps an upload and answers success', async () => {
     const event = { type: '1', module: 'OTA', name: 'OTA_FIRMWARE_UPDATE_SUCCESS', value_string: '' };

@@ -75,7 +75,11 @@ describe('the /radio bridge over a real WebSocket', () => {
 
   it('answers the MTU request and reports a link the device dropped', async () => {
     const states: string[] = [];
-    central.connectToDevice('SIM-M4420', (st) => states.push(st), () => undefined);
+    central.connectToDevice(
+      'SIM-M4420',
+      (st) => states.push(st),
+      () => undefined,
+    );
     await until(() => states.includes('connected'), 'the link');
     await expect(central.requestMtu('SIM-M4420', 240)).resolves.toBe(240);
     fleet.m4420.dropLink();

@@ -43,11 +43,18 @@ const MIN_KEY = 8;
 
 /** Undoes the phone's escaping of "," "=" and "?" (two backslashes and the hex code). */
 export function unescapeAtValue(v: string): string {
-  return v.replace(/\\\\2C/g, ',').replace(/\\\\3D/g, '=').replace(/\\\\3F/g, '?');
+  return v
+    .replace(/\\\\2C/g, ',')
+    .replace(/\\\\3D/g, '=')
+    .replace(/\\\\3F/g, '?');
 }
 
 /** The module's answer to one line, or null for none. */
-export function answerLine(line: string, s: ModuleSettings, identity: { host: string; sn: string; mac: string }): string | null {
+export function answerLine(
+  line: string,
+  s: ModuleSettings,
+  identity: { host: string; sn: string; mac: string },
+): string | null {
   if (line === DISCOVERY_CODE) return `${identity.host},${identity.mac},VQ-${identity.sn}`;
   if (line === '+ok') {
     s.confirmed = true;
@@ -86,10 +93,19 @@ export function answerLine(line: string, s: ModuleSettings, identity: { host: st
   }
 }
 
-export function startProvisioningModule(options: ProvisioningModuleOptions = {}): Promise<ProvisioningModule> {
+export function startProvisioningModule(
+  options: ProvisioningModuleOptions = {},
+): Promise<ProvisioningModule> {
   const host = options.host ?? '127.0.0.1';
   const identity = { host, sn: options.sn ?? DEMO_R2260.sn, mac: options.mac ?? DEMO_R2260.mac };
-  const settings: ModuleSettings = { commandMode: false, confirmed: false, ssid: null, key: null, mode: 'AP', restarted: false };
+  const settings: ModuleSettings = {
+    commandMode: false,
+    confirmed: false,
+    ssid: null,
+    key: null,
+    mode: 'AP',
+    restarted: false,
+  };
   const received: string[] = [];
   const socket: Socket = createSocket('udp4');
   const module = {

@@ -9,7 +9,8 @@ import type { QhWifiNetwork } from '../../ble_qh/qh_wifi_network';
 
 const SN = 'M4431ABCDEF12345';
 const snHex = Buffer.from(SN).toString('hex');
-const decode = (type: OvOpcodeType, payload: string, set = 1) => M4431Commands.parsePayloadData(type, hx(payload), set, false);
+const decode = (type: OvOpcodeType, payload: string, set = 1) =>
+  M4431Commands.parsePayloadData(type, hx(payload), set, false);
 
 beforeEach(() => {
   resetQhState();
@@ -23,13 +24,18 @@ describe('fixed-layout reply decoders', () => {
   });
 
   it('stores the scheme and capability bytes of a capability reply for the current device', () => {
-    expect(decode(OvOpcodeType.capabilityNegotiationRes, '00a10102a202f000')).toEqual({ a0: 0, a1: 2, a2: hx('f000') });
+    expect(decode(OvOpcodeType.capabilityNegotiationRes, '00a10102a202f000')).toEqual({
+      a0: 0,
+      a1: 2,
+      a2: hx('f000'),
+    });
     expect(BleInfoHelper.instance.getEncryptionScheme(SN)).toBe(2);
     expect(BleInfoHelper.instance.getmtuSize(SN)).toEqual(hx('f000'));
     expect(decode(OvOpcodeType.capabilityNegotiationRes, '00a10102a202f0')).toEqual({});
   });
 
-  const info = (mac: string, snLen = '10') => `00 a10107 a205 5133313030 a303 312e32 a4${snLen} ${snHex} ${mac}`;
+  const info = (mac: string, snLen = '10') =>
+    `00 a10107 a205 5133313030 a303 312e32 a4${snLen} ${snHex} ${mac}`;
 
   it('decodes the device-info reply by its length bytes', () => {
     expect(decode(OvOpcodeType.getDeviceInfoRes, info('a506 0a1b2c3d4e5f'))).toEqual({
@@ -57,7 +63,9 @@ describe('fixed-layout reply decoders', () => {
 
   it('takes the AES key from byte 3 on, always decrypting', () => {
     // Without a session the decryption yields nothing, whatever the frame's flag says.
-    expect(M4431Commands.parsePayloadData(OvOpcodeType.getAesKeyRes, hx('00a110' + '11'.repeat(16)), 1, false)).toEqual({});
+    expect(
+      M4431Commands.parsePayloadData(OvOpcodeType.getAesKeyRes, hx('00a110' + '11'.repeat(16)), 1, false),
+    ).toEqual({});
     expect(M4431Commands.parseGetAESKeyData(hx('00a103aabbcc'))).toEqual({ a0: 0, a1: hx('aabbcc') });
   });
 
@@ -72,7 +80,8 @@ describe('fixed-layout reply decoders', () => {
 });
 
 describe('Wi-Fi list decoder', () => {
-  const networks = (m: QhPayloadMap) => (m[WIFI_LIST_KEY] as QhWifiNetwork[]).map((w) => [w.ssid, w.level, w.psType, w.encryptType]);
+  const networks = (m: QhPayloadMap) =>
+    (m[WIFI_LIST_KEY] as QhWifiNetwork[]).map((w) => [w.ssid, w.level, w.psType, w.encryptType]);
 
   it('reads one network with a negative level', () => {
     const m = decode(OvOpcodeType.getWifiListRes, '00 a103616263 a201c1 a30104 a40103', 0x0f);
@@ -108,15 +117,43 @@ describe('state reports and the tag table', () => {
     const r = new M4431DeviceInfo();
     M4431Commands.parseDeviceAllInfo(
       report(0xa2, 0xde, {
-        a2: '100e', a5: '2c01', b1: '4142', ba: '0b01', bb: '01', bd: 'f6', be: '7f', c1: '5a',
-        d0: snHex, d5: '5f0a', d7: '01', d8: '00', da: '3c', dc: '02', dd: '01', de: '01',
+        a2: '100e',
+        a5: '2c01',
+        b1: '4142',
+        ba: '0b01',
+        bb: '01',
+        bd: 'f6',
+        be: '7f',
+        c1: '5a',
+        d0: snHex,
+        d5: '5f0a',
+        d7: '01',
+        d8: '00',
+        da: '3c',
+        dc: '02',
+        dd: '01',
+        de: '01',
       }),
       r,
     );
     expect(r).toMatchObject({
-      acCountdownTime: 3600, acInputPower: 300, deviceName: '4142', acOutputState: true, bmsTempMajor: -10,
-      bmsTempMinor: 127, bmsEleMajor: 90, sn: SN, workUpperMajor: 0x5f, workLowerMajor: 0x0a, acWorkSwitch: true,
-      carWorkSwitch: false, acFrequency: 60, ambientLight: 2, sosMode: false, temperatureUnit: 1, screenSwitch: true,
+      acCountdownTime: 3600,
+      acInputPower: 300,
+      deviceName: '4142',
+      acOutputState: true,
+      bmsTempMajor: -10,
+      bmsTempMinor: 127,
+      bmsEleMajor: 90,
+      sn: SN,
+      workUpperMajor: 0x5f,
+      workLowerMajor: 0x0a,
+      acWorkSwitch: true,
+      carWorkSwitch: false,
+      acFrequency: 60,
+      ambientLight: 2,
+      sosMode: false,
+      temperatureUnit: 1,
+      screenSwitch: true,
     });
     expect(r.version).toBe(0x010b);
   });
@@ -135,10 +172,14 @@ describe('state reports and the tag table', () => {
 
   it('sets what comes before a missing tag and then fails', () => {
     const r = new M4431DeviceInfo();
-    expect(() => M4431Commands.parseSwitchStateInfo({ a1: hx('00'), a2: hx('01'), a3: hx('01') }, r)).toThrow(QhParseError);
+    expect(() => M4431Commands.parseSwitchStateInfo({ a1: hx('00'), a2: hx('01'), a3: hx('01') }, r)).toThrow(
+      QhParseError,
+    );
     expect([r.acWorkSwitch, r.carWorkSwitch]).toEqual([true, true]);
     const w = new M4431DeviceInfo();
-    expect(() => M4431Commands.parseWorkInfo(report(0xa2, 0xb0, { a6: 'f401' }), w)).toThrow('missing tag b1');
+    expect(() => M4431Commands.parseWorkInfo(report(0xa2, 0xb0, { a6: 'f401' }), w)).toThrow(
+      'missing tag b1',
+    );
     expect(w.acOutputPower).toBe(500);
   });
 
@@ -147,7 +188,9 @@ describe('state reports and the tag table', () => {
     M4431Commands.parseErrorInfo({ a2: hx('07') }, r);
     M4431Commands.parseCountDownTime({ a2: hx('3c00'), a3: hx('7800') }, r);
     M4431Commands.praseDevieMessage({ a2: hx('03') }, r);
-    expect([r.tempWarningState, r.acCountdownTime, r.carCountdownTime, r.deviceMessage]).toEqual([7, 60, 120, 3]);
+    expect([r.tempWarningState, r.acCountdownTime, r.carCountdownTime, r.deviceMessage]).toEqual([
+      7, 60, 120, 3,
+    ]);
   });
 
   it('starts with the built-in defaults and prints itself in the fixed order', () => {

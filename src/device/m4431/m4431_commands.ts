@@ -47,7 +47,12 @@ export const M4431Commands = {
   },
 
   /** Routes a received payload to the decoder of its opcode type. */
-  parsePayloadData(type: OvOpcodeType, payload: Uint8Array, commandSet: number, encrypted: boolean): QhPayloadMap {
+  parsePayloadData(
+    type: OvOpcodeType,
+    payload: Uint8Array,
+    commandSet: number,
+    encrypted: boolean,
+  ): QhPayloadMap {
     const maybeDecrypt = (): Uint8Array => (encrypted ? decryptOrEmpty(payload) : payload);
     switch (type) {
       case T.startBleConnectRes:
@@ -219,7 +224,9 @@ export const M4431Commands = {
       const psType = psBytes[psBytes.length - 1];
       const encryptType = encBytes[encBytes.length - 1];
       out.push(BleInfoHelper.wifiNetworkFactory({ ssid, level, psType, encryptType }));
-      Log.d(`WiFi名称----${ssid} WIFI强度----- ${level} WIFI鉴权方式----- ${psType} WIFI加密方式-----${encryptType}`);
+      Log.d(
+        `WiFi名称----${ssid} WIFI强度----- ${level} WIFI鉴权方式----- ${psType} WIFI加密方式-----${encryptType}`,
+      );
     }
     return out;
   },

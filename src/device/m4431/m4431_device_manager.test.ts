@@ -62,7 +62,9 @@ beforeEach(() => {
   written = [];
   setPlatform(createSimPlatform({ ble: recordingCentral }));
   manager = M4431DeviceManager._getInstance();
-  manager.bleHelper.setDevice(new OvrinDevice('id-1', 'M4431', '', 'KORVA Q3100', m4431Model.serviceUUID, m4431Model));
+  manager.bleHelper.setDevice(
+    new OvrinDevice('id-1', 'M4431', '', 'KORVA Q3100', m4431Model.serviceUUID, m4431Model),
+  );
   events = [];
   EventBusManager.eventBus.listen((e) => events.push(e));
 });
@@ -97,7 +99,13 @@ describe('frame dispatch', () => {
   it('fills the record from a switch post and posts it as 555; a set reply changes nothing', async () => {
     await dispatch(stationFrame(0x0f, 0x04, 0x01, hx('a10100 a2020101 a3020101 a4020100 a5020104 a6020101')));
     const info = manager.mDeviceInfo;
-    expect([info.acWorkSwitch, info.carWorkSwitch, info.saveMode, info.sosMode, info.screenSwitch]).toEqual([true, true, false, true, true]);
+    expect([info.acWorkSwitch, info.carWorkSwitch, info.saveMode, info.sosMode, info.screenSwitch]).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+    ]);
     expect(events.filter((e) => e.code === EventCode.deviceFrame).length).toBe(1);
     const before = info.toString();
     await dispatch(stationFrame(0x0f, 0x08, 0x4a, hx('00a10100')));
@@ -113,9 +121,15 @@ describe('frame dispatch', () => {
   });
 
   it('takes serial number, MAC and version text from a device-info reply', async () => {
-    const payload = hx(`00a10107 a2025133 a303312e32 a410${Buffer.from(SN).toString('hex')} a5060a1b2c3d4e5f`);
+    const payload = hx(
+      `00a10107 a2025133 a303312e32 a410${Buffer.from(SN).toString('hex')} a5060a1b2c3d4e5f`,
+    );
     await dispatch(stationFrame(0x01, 0x08, 0x29, payload));
-    expect([manager.mDeviceInfo.sn, manager.mDeviceInfo.mac, manager.mDeviceInfo.mainVersionText]).toEqual([SN, '0A1B2C3D4E5F', '1.2']);
+    expect([manager.mDeviceInfo.sn, manager.mDeviceInfo.mac, manager.mDeviceInfo.mainVersionText]).toEqual([
+      SN,
+      '0A1B2C3D4E5F',
+      '1.2',
+    ]);
   });
 
   it('posts one 555 with the reassembled frame after the last of three sub-packages', async () => {
@@ -133,15 +147,19 @@ describe('frame dispatch', () => {
     expect(posted[7]).toBe(0x48);
   });
 
-  it.each([
-    ['a bad XOR byte', 'ff090e0003000f0401a1010100'],
-  ])('reports %s as 559 with the frame key and no 555', async (_n, text) => {
-    await dispatch(hx(text));
-    expect(events.map((e) => [e.code, e.data])).toEqual([[EventCode.badFrame, 1]]);
-  });
+  it.each([['a bad XOR byte', 'ff090e0003000f0401a1010100']])(
+    'reports %s as 559 with the frame key and no 555',
+    async (_n, text) => {
+      await dispatch(hx(text));
+      expect(events.map((e) => [e.code, e.data])).toEqual([[EventCode.badFrame, 1]]);
+    },
+  );
 
   it.each([
-    ['a length field past the end', stationFrame(0x0f, 0x04, 0x01, hx('a10100 a2020101')).map((b, i) => (i === 2 ? 0x40 : b))],
+    [
+      'a length field past the end',
+      stationFrame(0x0f, 0x04, 0x01, hx('a10100 a2020101')).map((b, i) => (i === 2 ? 0x40 : b)),
+    ],
     ['a TLV length past the end', stationFrame(0x0f, 0x04, 0x01, hx('a10100 a2090101'))],
   ])('keeps the record for %s', async (_n, frame) => {
     const f = Uint8Array.from(frame);
@@ -189,12 +207,15 @@ describe('frame dispatch', () => {
     ];
     const stream = Uint8Array.from(frames.flatMap((f) => Array.from(f)));
     await fc.assert(
-      fc.asyncProperty(fc.uniqueArray(fc.integer({ min: 1, max: stream.length - 1 }), { maxLength: 6 }), async (cuts) => {
-        const points = [0, ...cuts.sort((a, b) => a - b), stream.length];
-        for (let i = 0; i + 1 < points.length; i++) {
-          await expect(dispatch(stream.subarray(points[i], points[i + 1]))).resolves.toBeUndefined();
-        }
-      }),
+      fc.asyncProperty(
+        fc.uniqueArray(fc.integer({ min: 1, max: stream.length - 1 }), { maxLength: 6 }),
+        async (cuts) => {
+          const points = [0, ...cuts.sort((a, b) => a - b), stream.length];
+          for (let i = 0; i + 1 < points.length; i++) {
+            await expect(dispatch(stream.subarray(points[i], points[i + 1]))).resolves.toBeUndefined();
+          }
+        },
+      ),
       { numRuns: 100 },
     );
     events = [];

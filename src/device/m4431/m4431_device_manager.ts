@@ -133,7 +133,9 @@ export class M4431DeviceManager extends DeviceManager {
         info.sn = a4;
         info.mac = a5;
         info.mainVersionText = a3 instanceof Uint8Array ? utf8Text(a3) : '';
-        Log.d(`解析出来的信息 设备SN：${info.sn} \n 设备mac: ${info.mac}, 设备主版本号：${info.mainVersionText}`);
+        Log.d(
+          `解析出来的信息 设备SN：${info.sn} \n 设备mac: ${info.mac}, 设备主版本号：${info.mainVersionText}`,
+        );
         return;
       }
       case OvOpcodeType.getDeviceAllInfoRes:

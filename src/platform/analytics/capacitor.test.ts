@@ -8,7 +8,8 @@ vi.mock('@capacitor/core', () => ({
     return new Proxy(
       {},
       {
-        get: (_t, method: string) => async (o: unknown) => void calls.push(`${tag}.${method} ${JSON.stringify(o)}`),
+        get: (_t, method: string) => async (o: unknown) =>
+          void calls.push(`${tag}.${method} ${JSON.stringify(o)}`),
       },
     );
   },
@@ -41,7 +42,10 @@ describe('CapacitorAnalytics', () => {
     const a = new CapacitorAnalytics(() => true);
     await expect(a.init()).resolves.toBe(true);
     await a.logEvent('openApp', { test: 'test' });
-    await a.recordError(new TypeError('bad state'), 'TypeError: bad state\n    at run (app.js:10:5)\n    at app.js:20:1');
+    await a.recordError(
+      new TypeError('bad state'),
+      'TypeError: bad state\n    at run (app.js:10:5)\n    at app.js:20:1',
+    );
     expect(calls).toEqual([
       'crashlytics.setEnabled {"enabled":true}',
       'analytics.setEnabled {"enabled":true}',

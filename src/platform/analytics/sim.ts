@@ -28,6 +28,8 @@ export class SimAnalytics implements Analytics {
   }
 
   async recordError(error: unknown, stack?: string): Promise<void> {
-    this.errors.push(stack === undefined ? { message: errorMessage(error) } : { message: errorMessage(error), stack });
+    this.errors.push(
+      stack === undefined ? { message: errorMessage(error) } : { message: errorMessage(error), stack },
+    );
   }
 }

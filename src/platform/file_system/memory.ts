@@ -3,7 +3,12 @@ import type { DirectoryKind, FileSystem } from './index';
 /** Files kept in a map; directories are fixed roots so paths look like the phone's. */
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
-  constructor(private readonly roots: Partial<Record<DirectoryKind, string>> = { documents: '/documents', temporary: '/tmp' }) {}
+  constructor(
+    private readonly roots: Partial<Record<DirectoryKind, string>> = {
+      documents: '/documents',
+      temporary: '/tmp',
+    },
+  ) {}
 
   async directory(kind: DirectoryKind): Promise<string | null> {
     return this.roots[kind] ?? null;

@@ -31,7 +31,8 @@ export class CapacitorHttpClient implements HttpClient {
       for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
       const data: unknown = res.data;
       // A JSON answer comes back already decoded whatever responseType asked for.
-      const body = typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+      const body =
+        typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
       return { status: res.status, headers, body };
     } catch (e) {
       if (e instanceof HttpFailure) throw e;

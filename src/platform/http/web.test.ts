@@ -30,7 +30,12 @@ describe('FetchHttpClient deadlines', () => {
   });
 
   it('resolves any status with lower-case header names and the body text', async () => {
-    const res = await new FetchHttpClient().send({ method: 'GET', url: `${origin}/x`, headers: {}, receiveTimeoutMs: 1000 });
+    const res = await new FetchHttpClient().send({
+      method: 'GET',
+      url: `${origin}/x`,
+      headers: {},
+      receiveTimeoutMs: 1000,
+    });
     expect(res).toMatchObject({ status: 201, body: 'fine' });
     expect(res.headers['x-extra']).toBe('yes');
   });
@@ -52,7 +57,9 @@ describe('FetchHttpClient deadlines', () => {
   it('an already cancelled signal rejects before anything is sent', async () => {
     const c = new AbortController();
     c.abort();
-    await expect(new FetchHttpClient().send({ method: 'GET', url: `${origin}/x`, headers: {}, signal: c.signal })).rejects.toMatchObject({
+    await expect(
+      new FetchHttpClient().send({ method: 'GET', url: `${origin}/x`, headers: {}, signal: c.signal }),
+    ).rejects.toMatchObject({
       kind: 'cancelled',
     });
   });

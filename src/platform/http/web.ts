@@ -67,7 +67,10 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-function firstDeadline(req: HttpRequestSpec): { ms: number | undefined; kind: 'receiveTimeout' | 'connectTimeout' } {
+function firstDeadline(req: HttpRequestSpec): {
+  ms: number | undefined;
+  kind: 'receiveTimeout' | 'connectTimeout';
+} {
   if (req.receiveTimeoutMs !== undefined) return { ms: req.receiveTimeoutMs, kind: 'receiveTimeout' };
   return { ms: req.connectTimeoutMs, kind: 'connectTimeout' };
 }

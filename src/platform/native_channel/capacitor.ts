@@ -26,6 +26,8 @@ export class CapacitorNativeChannel implements NativeChannel {
 
   setHandler(handler: InboundHandler | null): void {
     void this.listener?.then((h) => h.remove());
-    this.listener = handler ? OvrinNative.addListener('nativeCall', (e) => void handler(e.method, e.arg)) : null;
+    this.listener = handler
+      ? OvrinNative.addListener('nativeCall', (e) => void handler(e.method, e.arg))
+      : null;
   }
 }

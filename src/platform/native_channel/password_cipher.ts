@@ -23,7 +23,10 @@ function unb64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export function createWebCryptoPasswordCipher(cloudPublicKeyB64: string, subtle: SubtleCrypto = crypto.subtle): PasswordCipher {
+export function createWebCryptoPasswordCipher(
+  cloudPublicKeyB64: string,
+  subtle: SubtleCrypto = crypto.subtle,
+): PasswordCipher {
   const ecdh = { name: 'ECDH', namedCurve: 'P-256' } as const;
   let pair: Promise<CryptoKeyPair> | null = null;
   const keys = () => (pair ??= subtle.generateKey(ecdh, true, ['deriveBits']));
@@ -39,7 +42,9 @@ export function createWebCryptoPasswordCipher(cloudPublicKeyB64: string, subtle:
       const digest = await subtle.digest('SHA-256', shared);
       const aes = await subtle.importKey('raw', digest, { name: 'AES-CBC' }, false, ['encrypt']);
       const iv = crypto.getRandomValues(new Uint8Array(16));
-      const ct = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv }, aes, new TextEncoder().encode(password)));
+      const ct = new Uint8Array(
+        await subtle.encrypt({ name: 'AES-CBC', iv }, aes, new TextEncoder().encode(password)),
+      );
       const out = new Uint8Array(16 + ct.length);
       out.set(iv);
       out.set(ct, 16);

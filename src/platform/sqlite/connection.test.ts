@@ -37,7 +37,11 @@ describe('versioned open', () => {
     expect(await v3.query('select * from t')).toEqual([{ a: 1, b: 'one', c: null }]);
     await v3.close();
 
-    const again = await f.open({ name: 'a.db', version: 3, onUpgrade: async () => void calls.push('upgrade again') });
+    const again = await f.open({
+      name: 'a.db',
+      version: 3,
+      onUpgrade: async () => void calls.push('upgrade again'),
+    });
     await again.close();
     expect(calls).toEqual(['create 1', 'upgrade 1->3']);
   });

@@ -5,7 +5,6 @@ import { openVersioned, type RawSqlConnection } from './connection';
 import type { SqlDatabase, SqliteFactory, SqlOpenOptions } from './index';
 import { allOn, exportBytes, loadBytesInto, loadWasmEngine, runOn } from './wasm_engine';
 
-
 /**
  * The WebAssembly engine with real database files in a folder, for Node (the stand, and tests
  * that need a file on disk). The engine's Node build has no file system of its own, so the

@@ -18,7 +18,12 @@ export function loadWasmEngine(): Promise<Sqlite3Static> {
 }
 
 /** Runs one statement with bound arguments on an engine database. */
-export function runOn(sqlite3: Sqlite3Static, db: Database, sql: string, args: readonly SqlValue[]): SqlRunResult {
+export function runOn(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: readonly SqlValue[],
+): SqlRunResult {
   const stmt = db.prepare(sql);
   try {
     if (args.length > 0) stmt.bind([...args]);

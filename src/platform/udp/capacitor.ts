@@ -1,17 +1,36 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { bytesToBase64, base64ToBytes } from '../../util/base64';
-import { isIpv4, Listeners, UdpSocketError, type UdpBindOptions, type UdpDatagram, type UdpFactory, type UdpSocket } from './index';
+import {
+  isIpv4,
+  Listeners,
+  UdpSocketError,
+  type UdpBindOptions,
+  type UdpDatagram,
+  type UdpFactory,
+  type UdpSocket,
+} from './index';
 
 /**
  * The app's own small UDP plugin (Swift and Kotlin on the native side). Datagram bytes travel as
  * base64 text across the bridge; every event names the socket it belongs to.
  */
 export interface LocalUdpPlugin {
-  bind(options: { port: number; reuseAddress: boolean; ttl: number | null; broadcast: boolean }): Promise<{ socketId: number; port: number }>;
+  bind(options: {
+    port: number;
+    reuseAddress: boolean;
+    ttl: number | null;
+    broadcast: boolean;
+  }): Promise<{ socketId: number; port: number }>;
   send(options: { socketId: number; address: string; port: number; data: string }): Promise<void>;
   close(options: { socketId: number }): Promise<void>;
-  addListener(event: 'datagram', f: (e: { socketId: number; address: string; port: number; data: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'error', f: (e: { socketId: number; message: string; osCode?: number }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'datagram',
+    f: (e: { socketId: number; address: string; port: number; data: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'error',
+    f: (e: { socketId: number; message: string; osCode?: number }) => void,
+  ): Promise<PluginListenerHandle>;
   addListener(event: 'closed', f: (e: { socketId: number }) => void): Promise<PluginListenerHandle>;
 }
 

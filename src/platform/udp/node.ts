@@ -1,5 +1,13 @@
 import { createSocket, type Socket } from 'node:dgram';
-import { isIpv4, Listeners, UdpSocketError, type UdpBindOptions, type UdpDatagram, type UdpFactory, type UdpSocket } from './index';
+import {
+  isIpv4,
+  Listeners,
+  UdpSocketError,
+  type UdpBindOptions,
+  type UdpDatagram,
+  type UdpFactory,
+  type UdpSocket,
+} from './index';
 
 function osCodeOf(e: unknown): number | null {
   const errno = (e as { errno?: unknown }).errno;
@@ -31,7 +39,9 @@ class NodeUdpSocket implements UdpSocket {
     if (!isIpv4(address)) return Promise.reject(new UdpSocketError(`not an IPv4 address: ${address}`));
     if (this.closed) return Promise.reject(new UdpSocketError('socket is closed'));
     return new Promise((resolve, reject) => {
-      this.socket.send(data, port, address, (e) => (e ? reject(new UdpSocketError(e.message, osCodeOf(e))) : resolve()));
+      this.socket.send(data, port, address, (e) =>
+        e ? reject(new UdpSocketError(e.message, osCodeOf(e))) : resolve(),
+      );
     });
   }
 

@@ -30,7 +30,8 @@ export class Language {
   ) {}
 
   static fromJson(json: unknown): Language {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new LanguageFormatError('name');
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new LanguageFormatError('name');
     const m = json as Record<string, unknown>;
     const text = (field: string): string => {
       const v = m[field];

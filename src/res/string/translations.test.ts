@@ -55,10 +55,13 @@ describe('translate', () => {
     ['ja', 'JP', 'unitKWh', 'KWh'],
     ['fr', 'FR', 'month1', 'Jan.'],
     ['ar', 'AR', 'Next', 'Next'],
-  ])('%s_%s %s falls back to English only where the map lacks the key', async (language, country, key, text) => {
-    await tr.updateLocale(locale(language, country));
-    expect(translate(key)).toBe(text);
-  });
+  ])(
+    '%s_%s %s falls back to English only where the map lacks the key',
+    async (language, country, key, text) => {
+      await tr.updateLocale(locale(language, country));
+      expect(translate(key)).toBe(text);
+    },
+  );
 
   it.each([
     ['zh', 'CN'],
@@ -189,7 +192,9 @@ describe('Language', () => {
     const stored = { name: 'german', defName: 'Deutsch', language: 'de', country: 'DE', isSelect: true };
     const read = Language.fromJson(JSON.parse(JSON.stringify(stored)));
     expect(read.toJson()).toEqual(stored);
-    expect(read.toString()).toBe('Language{defName: Deutsch, name: german, language: de, country: DE, isSelect: true}');
+    expect(read.toString()).toBe(
+      'Language{defName: Deutsch, name: german, language: de, country: DE, isSelect: true}',
+    );
   });
 
   it.each([

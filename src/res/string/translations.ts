@@ -8,7 +8,10 @@ const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur'
 const HIGH_LANGUAGES: ReadonlySet<string> = new Set(['ja', 'ar']);
 const PLACEHOLDER = '%s';
 
-function has(map: Readonly<Record<string, string>> | undefined, key: string): map is Readonly<Record<string, string>> {
+function has(
+  map: Readonly<Record<string, string>> | undefined,
+  key: string,
+): map is Readonly<Record<string, string>> {
   return map !== undefined && Object.prototype.hasOwnProperty.call(map, key);
 }
 
@@ -50,7 +53,9 @@ export class Translations {
     const generation = ++this.generation;
     await StringRes.load(target);
     if (generation !== this.generation) return;
-    runInAction(() => this.current.set({ languageCode: target.languageCode, countryCode: target.countryCode }));
+    runInAction(() =>
+      this.current.set({ languageCode: target.languageCode, countryCode: target.countryCode }),
+    );
   }
 
   /** Back to no locale; for tests. */

@@ -45,11 +45,26 @@ function BrandButton(props: { text: string; onPress: () => void }) {
 export function AppUpdateDialog({ version, isForce, desc, onUpdate, onClose }: AppUpdateDialogProps) {
   const rtl = isRTLLanguage();
   return (
-    <div className="app-update-dialog" role="alertdialog" aria-modal="true" data-testid="app-update-dialog" data-force={isForce}>
+    <div
+      className="app-update-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      data-testid="app-update-dialog"
+      data-force={isForce}
+    >
       <div className="app-update-frame" style={{ width: r(300) }}>
         <div className="app-update-header" style={{ height: r(140), borderRadius: r(20) }}>
-          <img className="app-update-header-picture" src={RI.popupsNewUpdate} alt="" width={r(300)} height={r(140)} />
-          <div className="app-update-header-texts" style={{ padding: `${r(28)}px ${r(24)}px 0`, textAlign: 'start' }}>
+          <img
+            className="app-update-header-picture"
+            src={RI.popupsNewUpdate}
+            alt=""
+            width={r(300)}
+            height={r(140)}
+          />
+          <div
+            className="app-update-header-texts"
+            style={{ padding: `${r(28)}px ${r(24)}px 0`, textAlign: 'start' }}
+          >
             <div style={Styles.font16_medium(color('t5Color'))}>{translate('appLatestVersion')}</div>
             <div style={{ height: r(4) }} />
             <div data-testid="app-update-version" style={Styles.font32_bold(color('t5Color'))}>
@@ -82,7 +97,11 @@ export function AppUpdateDialog({ version, isForce, desc, onUpdate, onClose }: A
             <div
               className="app-update-notes"
               data-testid="app-update-desc"
-              style={{ ...Styles.font14_regular(color('t1Color'), 1.5), maxHeight: r(NOTES_MAX_HEIGHT), textAlign: 'start' }}
+              style={{
+                ...Styles.font14_regular(color('t1Color'), 1.5),
+                maxHeight: r(NOTES_MAX_HEIGHT),
+                textAlign: 'start',
+              }}
             >
               {`${desc}\n`}
             </div>

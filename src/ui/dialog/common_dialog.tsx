@@ -9,7 +9,11 @@ import { isRTLLanguage } from '../../res/string_res';
 import { LottieView } from '../widget/lottie_view';
 import './common_dialog.css';
 
-const { r, w, h } = { r: ScreenUtil.r.bind(ScreenUtil), w: ScreenUtil.w.bind(ScreenUtil), h: ScreenUtil.h.bind(ScreenUtil) };
+const { r, w, h } = {
+  r: ScreenUtil.r.bind(ScreenUtil),
+  w: ScreenUtil.w.bind(ScreenUtil),
+  h: ScreenUtil.h.bind(ScreenUtil),
+};
 const color = (key: string) => RColorConfig.getCssColor(key);
 
 /** One dialog button: the main look (next) or the secondary look (back). */
@@ -85,7 +89,11 @@ export function CommonDialog({ spec, onNext, onBack, onClose }: CommonDialogProp
           )}
           {spec.lottieImg !== '' && (
             <>
-              <LottieView src={RImageConfig.has(spec.lottieImg) ? RImageConfig.getImage(spec.lottieImg) : spec.lottieImg} />
+              <LottieView
+                src={
+                  RImageConfig.has(spec.lottieImg) ? RImageConfig.getImage(spec.lottieImg) : spec.lottieImg
+                }
+              />
               <div style={{ height: h(24) }} />
             </>
           )}
@@ -112,11 +120,17 @@ export function CommonDialog({ spec, onNext, onBack, onClose }: CommonDialogProp
           >
             {translate(spec.content)}
           </div>
-          <div style={{ padding: `0 ${w(24)}px ${h(16)}px`, height: h(48), boxSizing: 'content-box' }} className="common-dialog-row">
+          <div
+            style={{ padding: `0 ${w(24)}px ${h(16)}px`, height: h(48), boxSizing: 'content-box' }}
+            className="common-dialog-row"
+          >
             <DialogButton text={spec.nextText} back={false} onPress={onNext} testId="common-dialog-next" />
           </div>
           {spec.backVisible && (
-            <div style={{ padding: `0 ${w(24)}px ${h(24)}px`, height: h(48), boxSizing: 'content-box' }} className="common-dialog-row">
+            <div
+              style={{ padding: `0 ${w(24)}px ${h(24)}px`, height: h(48), boxSizing: 'content-box' }}
+              className="common-dialog-row"
+            >
               <DialogButton text={spec.backText} back onPress={onBack} testId="common-dialog-back" />
             </div>
           )}

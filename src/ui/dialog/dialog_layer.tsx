@@ -25,7 +25,11 @@ export const DialogLayer = observer(function DialogLayer() {
   const toasts = dialogStore.toasts;
   const kind = d?.kind ?? 'none';
   const barrierColor =
-    d?.kind === 'common' ? barrier(d.spec.barrierColor) : d?.kind === 'custom' ? barrier(d.spec.barrierColor) : undefined;
+    d?.kind === 'common'
+      ? barrier(d.spec.barrierColor)
+      : d?.kind === 'custom'
+        ? barrier(d.spec.barrierColor)
+        : undefined;
   return (
     <>
       <SheetLayer />
@@ -41,7 +45,11 @@ export const DialogLayer = observer(function DialogLayer() {
         <div className="app-dialog-surface" style={barrierColor ? { background: barrierColor } : undefined}>
           {d?.kind === 'loading' && (
             <div className="app-dialog-loading" data-testid="loading-overlay">
-              <LottieView src={RImageConfig.getImage('loading')} width={ScreenUtil.r(80)} height={ScreenUtil.r(80)} />
+              <LottieView
+                src={RImageConfig.getImage('loading')}
+                width={ScreenUtil.r(80)}
+                height={ScreenUtil.r(80)}
+              />
             </div>
           )}
           {d?.kind === 'common' && (
@@ -52,7 +60,9 @@ export const DialogLayer = observer(function DialogLayer() {
               onClose={() => dialogStore.close()}
             />
           )}
-          {d?.kind === 'custom' && <div className="app-dialog-custom">{d.spec.render() as React.ReactNode}</div>}
+          {d?.kind === 'custom' && (
+            <div className="app-dialog-custom">{d.spec.render() as React.ReactNode}</div>
+          )}
         </div>
       </IonModal>
       {toasts.map((t) => (

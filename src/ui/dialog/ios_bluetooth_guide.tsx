@@ -27,7 +27,13 @@ export function IosBluetoothGuide({ onClose }: { onClose: () => void }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', padding: `0 ${r(16)}px` }}>
-        <div style={{ flex: 1, textAlign: 'center', ...Styles.font16_medium(RColorConfig.getCssColor('t6Color')) }}>
+        <div
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            ...Styles.font16_medium(RColorConfig.getCssColor('t6Color')),
+          }}
+        >
           {translate('slideDownOpenBT')}
         </div>
         <button

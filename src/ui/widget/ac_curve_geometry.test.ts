@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenUtil } from '../../res/screen_util';
-import { AREA_TOP_ALPHA, GRID_COLOR, acCurveDisplayList, acCurveGrid, acCurvePointsFit, type AcCurveInput } from './ac_curve_geometry';
+import {
+  AREA_TOP_ALPHA,
+  GRID_COLOR,
+  acCurveDisplayList,
+  acCurveGrid,
+  acCurvePointsFit,
+  type AcCurveInput,
+} from './ac_curve_geometry';
 import { alphaOf, type DrawOp, type PathCmd } from './paint/display_list';
 
 const BRAND = 0xff00a9e0;
@@ -14,8 +21,10 @@ const base: Omit<AcCurveInput, 'data'> = {
   controlOffset: 3,
   lineWidth: 1.5,
 };
-const draw = (data: number[], over: Partial<AcCurveInput> = {}) => acCurveDisplayList({ ...base, data, ...over });
-const visibleStrokes = (ops: DrawOp[]) => ops.filter((o) => o.kind === 'strokePath' && alphaOf(o.stroke.color) > 0);
+const draw = (data: number[], over: Partial<AcCurveInput> = {}) =>
+  acCurveDisplayList({ ...base, data, ...over });
+const visibleStrokes = (ops: DrawOp[]) =>
+  ops.filter((o) => o.kind === 'strokePath' && alphaOf(o.stroke.color) > 0);
 const area = (ops: DrawOp[]) => {
   const op = ops.find((o) => o.kind === 'fillClipped');
   if (op?.kind !== 'fillClipped') throw new Error('no area');
@@ -24,10 +33,13 @@ const area = (ops: DrawOp[]) => {
 /** Corner points of a path of moves and straight lines. */
 const points = (path: PathCmd[]) => path.flatMap((c) => (c.op === 'M' || c.op === 'L' ? [[c.x, c.y]] : []));
 /** Numbers rounded to 9 places, deep: float noise is no fault. */
-const round = <T,>(v: T): T => JSON.parse(JSON.stringify(v, (_k, x) => (typeof x === 'number' ? +x.toFixed(9) : x)));
+const round = <T>(v: T): T =>
+  JSON.parse(JSON.stringify(v, (_k, x) => (typeof x === 'number' ? +x.toFixed(9) : x)));
 /** Shoelace area of a closed polygon. */
 const polygonArea = (pts: number[][]) =>
-  Math.abs(pts.reduce((a, [x, y], i) => a + x * pts[(i + 1) % pts.length][1] - pts[(i + 1) % pts.length][0] * y, 0)) / 2;
+  Math.abs(
+    pts.reduce((a, [x, y], i) => a + x * pts[(i + 1) % pts.length][1] - pts[(i + 1) % pts.length][0] * y, 0),
+  ) / 2;
 
 afterEach(() => ScreenUtil.init({ width: 375, height: 812 }));
 
@@ -36,9 +48,14 @@ describe('power curve grid', () => {
     const ops = acCurveGrid(195, 85, 10);
     const vertical = ops.filter((o) => o.kind === 'line' && o.x1 === o.x2);
     const horizontal = ops.filter((o) => o.kind === 'line' && o.y1 === o.y2);
-    expect(vertical.map((o) => (o.kind === 'line' ? o.x1 : NaN))).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190]);
-    expect(horizontal.map((o) => (o.kind === 'line' ? o.y1 : NaN))).toEqual([85, 75, 65, 55, 45, 35, 25, 15, 5]);
-    for (const o of ops) if (o.kind === 'line') expect(o.stroke).toMatchObject({ color: GRID_COLOR, width: 0 });
+    expect(vertical.map((o) => (o.kind === 'line' ? o.x1 : NaN))).toEqual([
+      0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190,
+    ]);
+    expect(horizontal.map((o) => (o.kind === 'line' ? o.y1 : NaN))).toEqual([
+      85, 75, 65, 55, 45, 35, 25, 15, 5,
+    ]);
+    for (const o of ops)
+      if (o.kind === 'line') expect(o.stroke).toMatchObject({ color: GRID_COLOR, width: 0 });
     expect(GRID_COLOR >>> 24).toBe(31);
   });
 });
@@ -54,7 +71,12 @@ describe('power curve', () => {
     [-5, 0x0000a9e0],
   ])('draws a single reading %i as one round point at the left edge', (v, color) => {
     expect(draw([v])).toEqual([
-      { kind: 'point', x: 0, y: 80 - (v / 2500) * 80, stroke: { color, width: 1.5, cap: 'round', join: 'round' } },
+      {
+        kind: 'point',
+        x: 0,
+        y: 80 - (v / 2500) * 80,
+        stroke: { color, width: 1.5, cap: 'round', join: 'round' },
+      },
     ]);
   });
 
@@ -67,7 +89,12 @@ describe('power curve', () => {
       { op: 'C', x1: 3, y1: 60.8, x2: 7, y2: 22.4, x: 10, y: 22.4 },
     ]);
     const a = area(ops);
-    expect(round(points(a.clip))).toEqual([[0, 80], [0, 60.8], [10, 22.4], [10, 80]]);
+    expect(round(points(a.clip))).toEqual([
+      [0, 80],
+      [0, 60.8],
+      [10, 22.4],
+      [10, 80],
+    ]);
     expect(a.clip.at(-1)).toEqual({ op: 'Z' });
     expect('gradient' in a.fill && a.fill.gradient).toEqual({
       x0: 95,
@@ -92,7 +119,14 @@ describe('power curve', () => {
       { op: 'C', x1: 13, y1: 16, x2: 17, y2: 48, x: 20, y: 48 },
     ]);
     const a = area(ops);
-    expect(points(a.clip)).toEqual([[0, 80], [0, 64], [10, 16], [20, 48], [30, 32], [30, 80]]);
+    expect(points(a.clip)).toEqual([
+      [0, 80],
+      [0, 64],
+      [10, 16],
+      [20, 48],
+      [30, 32],
+      [30, 80],
+    ]);
     // The newest point (y 32) does not count; the highest earlier one is y 16.
     expect('gradient' in a.fill && a.fill.gradient.y0).toBe(16);
   });
@@ -113,7 +147,13 @@ describe('power curve', () => {
 
   it('draws a reading above the maximum above the top grid line, outside the box', () => {
     const ops = draw([2500, 5000, 0]);
-    expect(points(area(ops).clip)).toEqual([[0, 80], [0, 0], [10, -80], [20, 80], [20, 80]]);
+    expect(points(area(ops).clip)).toEqual([
+      [0, 80],
+      [0, 0],
+      [10, -80],
+      [20, 80],
+      [20, 80],
+    ]);
   });
 
   it.each([

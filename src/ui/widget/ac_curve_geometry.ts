@@ -23,7 +23,8 @@ export function acCurveGrid(width: number, height: number, gap: number): Display
   if (!(gap > 0)) return ops;
   const columns = Math.trunc(width / gap);
   const rows = Math.trunc(height / gap);
-  for (let i = 0; i <= columns; i++) ops.push({ kind: 'line', x1: i * gap, y1: 0, x2: i * gap, y2: height, stroke });
+  for (let i = 0; i <= columns; i++)
+    ops.push({ kind: 'line', x1: i * gap, y1: 0, x2: i * gap, y2: height, stroke });
   for (let i = 0; i <= rows; i++)
     ops.push({ kind: 'line', x1: 0, y1: height - i * gap, x2: width, y2: height - i * gap, stroke });
   return ops;
@@ -68,7 +69,12 @@ export function acCurveDisplayList(input: AcCurveInput): DisplayList {
   const stroke = (col: Argb): StrokeStyle => ({ color: col, width: lineWidth, cap: 'round', join: 'round' });
   if (n === 0) return ops;
   if (n === 1) {
-    ops.push({ kind: 'point', x: 0, y: y(data[0]), stroke: stroke(data[0] > 0 ? color : withAlpha(color, 0)) });
+    ops.push({
+      kind: 'point',
+      x: 0,
+      y: y(data[0]),
+      stroke: stroke(data[0] > 0 ? color : withAlpha(color, 0)),
+    });
     return ops;
   }
 
@@ -83,7 +89,15 @@ export function acCurveDisplayList(input: AcCurveInput): DisplayList {
     if (k === 1) line.push({ op: 'M', x: p0.x, y: p0.y });
     if (k < n - 1) {
       if (visible) {
-        line.push({ op: 'C', x1: cubic.c1.x, y1: cubic.c1.y, x2: cubic.c2.x, y2: cubic.c2.y, x: p1.x, y: p1.y });
+        line.push({
+          op: 'C',
+          x1: cubic.c1.x,
+          y1: cubic.c1.y,
+          x2: cubic.c2.x,
+          y2: cubic.c2.y,
+          x: p1.x,
+          y: p1.y,
+        });
         lineDraws = true;
       } else {
         // A stretch where both readings are 0 or less is skipped, not stroked along the bottom.
@@ -102,7 +116,15 @@ export function acCurveDisplayList(input: AcCurveInput): DisplayList {
           kind: 'strokePath',
           path: [
             { op: 'M', x: part.p0.x, y: part.p0.y },
-            { op: 'C', x1: part.c1.x, y1: part.c1.y, x2: part.c2.x, y2: part.c2.y, x: part.p3.x, y: part.p3.y },
+            {
+              op: 'C',
+              x1: part.c1.x,
+              y1: part.c1.y,
+              x2: part.c2.x,
+              y2: part.c2.y,
+              x: part.p3.x,
+              y: part.p3.y,
+            },
           ],
           stroke: stroke(visible ? color : withAlpha(color, 0)),
         });

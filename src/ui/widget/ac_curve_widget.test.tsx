@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AcCurveWidget } from './ac_curve_widget';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -13,9 +15,13 @@ afterEach(() => {
 
 /** The end point of the stroked paths of the curve layer (the grid is the first SVG). */
 const strokes = (c: HTMLElement) =>
-  Array.from(c.querySelectorAll('svg')[1].querySelectorAll('path[fill="none"]')).map((p) => p.getAttribute('d')!.split(' ').slice(-2).join(' '));
+  Array.from(c.querySelectorAll('svg')[1].querySelectorAll('path[fill="none"]')).map((p) =>
+    p.getAttribute('d')!.split(' ').slice(-2).join(' '),
+  );
 
-const curve = (data: number[]) => <AcCurveWidget width={190} height={80} data={data} maxValue={2500} color={0xff00a9e0} />;
+const curve = (data: number[]) => (
+  <AcCurveWidget width={190} height={80} data={data} maxValue={2500} color={0xff00a9e0} />
+);
 
 describe('AcCurveWidget', () => {
   it('shows the newest segment undrawn at first, then draws it out over 500 ms after each rebuild', async () => {

@@ -77,7 +77,13 @@ export function AcCurveWidget(props: AcCurveWidgetProps) {
   return (
     <div style={{ position: 'relative', width, height, flex: 'none' }} data-testid="ac-curve">
       <Grid width={width} height={height} gap={gap} />
-      <SvgPainter width={width} height={height} ops={ops} overflowVisible style={{ position: 'absolute', left: 0, top: 0 }} />
+      <SvgPainter
+        width={width}
+        height={height}
+        ops={ops}
+        overflowVisible
+        style={{ position: 'absolute', left: 0, top: 0 }}
+      />
     </div>
   );
 }

@@ -23,9 +23,12 @@ describe('level selector: selected position', () => {
     [0, true, false, 3, 2],
     [-1, false, true, 4, 0],
     [-1, true, true, 4, 3],
-  ])('level %i (reversed %s, off %s) selects position %i of %i', (level, reversed, hasOff, count, selected) => {
-    expect(initSelIndex({ level, reversed, hasOff })).toEqual({ count, selected });
-  });
+  ])(
+    'level %i (reversed %s, off %s) selects position %i of %i',
+    (level, reversed, hasOff, count, selected) => {
+      expect(initSelIndex({ level, reversed, hasOff })).toEqual({ count, selected });
+    },
+  );
 
   it('marks exactly the level of the selected position, in both directions', () => {
     for (const reversed of [false, true]) {
@@ -76,7 +79,14 @@ describe('level selector: track and pill', () => {
       { op: 'L', x: 291, y: 40 },
       { op: 'L', x: 20, y: 40 },
     ]);
-    expect(right.kind === 'fillPath' && right.path[2]).toEqual({ op: 'A', cx: 291, cy: 20, r: 20, start: -Math.PI / 2, sweep: Math.PI });
+    expect(right.kind === 'fillPath' && right.path[2]).toEqual({
+      op: 'A',
+      cx: 291,
+      cy: 20,
+      r: 20,
+      start: -Math.PI / 2,
+      sweep: Math.PI,
+    });
     expect(pill).toMatchObject({ kind: 'roundRect', y: 0, h: 40, r: 20, fill: { color: 0xff00a9e0 } });
     if (pill.kind !== 'roundRect') throw new Error();
     expect(pill.x).toBeCloseTo(2 * 77.75, 9);

@@ -21,11 +21,22 @@ const props = (over: Partial<BottomSelWidgetProps> = {}): BottomSelWidgetProps =
 /** happy-dom lays nothing out: give the track the box a browser would. */
 function touch(container: HTMLElement, x: number) {
   const track = container.querySelector('[data-testid="bottom-sel-track"]') as HTMLElement;
-  track.getBoundingClientRect = () => ({ left: 10, top: 0, width: 300, height: 40, right: 310, bottom: 40, x: 10, y: 0, toJSON: () => ({}) });
+  track.getBoundingClientRect = () => ({
+    left: 10,
+    top: 0,
+    width: 300,
+    height: 40,
+    right: 310,
+    bottom: 40,
+    x: 10,
+    y: 0,
+    toJSON: () => ({}),
+  });
   fireEvent.pointerDown(track, { clientX: 10 + x, clientY: 20 });
 }
 
-const selected = (c: HTMLElement) => c.querySelector('[data-testid="bottom-sel"]')!.getAttribute('data-selected');
+const selected = (c: HTMLElement) =>
+  c.querySelector('[data-testid="bottom-sel"]')!.getAttribute('data-selected');
 
 describe('BottomSelWidget', () => {
   it('moves the pill at once and reports the touched level, again for the selected position', () => {
@@ -49,7 +60,9 @@ describe('BottomSelWidget', () => {
 
   it('ignores touches while disabled but keeps the selected icon and label', () => {
     const onSelIndex = vi.fn();
-    const { container, getByTestId } = render(<BottomSelWidget {...props({ onSelIndex, enabled: false, level: 2 })} />);
+    const { container, getByTestId } = render(
+      <BottomSelWidget {...props({ onSelIndex, enabled: false, level: 2 })} />,
+    );
     touch(container, 10);
     expect(onSelIndex).not.toHaveBeenCalled();
     expect(selected(container)).toBe('2');
@@ -66,7 +79,9 @@ describe('BottomSelWidget', () => {
   });
 
   it('has no off position and no label row when told so', () => {
-    const { container, queryByTestId } = render(<BottomSelWidget {...props({ hasOff: false, showLabels: false, level: 0, iconKind: 0 })} />);
+    const { container, queryByTestId } = render(
+      <BottomSelWidget {...props({ hasOff: false, showLabels: false, level: 0, iconKind: 0 })} />,
+    );
     expect(container.querySelectorAll('img')).toHaveLength(3);
     expect(queryByTestId('bottom-sel-icon-0')!.getAttribute('src')).toContain('brightness_low_sel');
     expect(queryByTestId('bottom-sel-label-0')).toBeNull();

@@ -42,7 +42,8 @@ export function BottomSelWidget(props: BottomSelWidgetProps) {
   // A touched position holds only until the parent renders the selector again.
   const [touched, setTouched] = useState<{ forProps: BottomSelWidgetProps; position: number } | null>(null);
   const computed = initSelIndex({ level, reversed, hasOff });
-  const index = touched?.forProps === props ? { count: computed.count, selected: touched.position } : computed;
+  const index =
+    touched?.forProps === props ? { count: computed.count, selected: touched.position } : computed;
   const { count } = index;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -74,16 +75,30 @@ export function BottomSelWidget(props: BottomSelWidgetProps) {
       data-selected={index.selected}
     >
       <div
-        style={{ position: 'relative', width, height, touchAction: 'none', cursor: enabled ? 'pointer' : 'default' }}
+        style={{
+          position: 'relative',
+          width,
+          height,
+          touchAction: 'none',
+          cursor: enabled ? 'pointer' : 'default',
+        }}
         onPointerDown={onPointerDown}
         data-testid="bottom-sel-track"
       >
-        <SvgPainter width={width} height={height} ops={ops} style={{ position: 'absolute', left: 0, top: 0 }} />
+        <SvgPainter
+          width={width}
+          height={height}
+          ops={ops}
+          style={{ position: 'absolute', left: 0, top: 0 }}
+        />
         <div style={{ ...row, position: 'absolute', left: 0, top: 0, height, pointerEvents: 'none' }}>
           {levels.map((l) => {
             const sel = selCheck(l, index, reversed);
             return (
-              <div key={l} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div
+                key={l}
+                style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
                 <img
                   src={RImageConfig.getImage(levelIconKey(l, hasOff, iconKind, sel))}
                   width={icon}

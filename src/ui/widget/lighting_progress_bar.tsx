@@ -24,14 +24,31 @@ export interface LightingProgressBarProps {
  * The fill box alone follows the controller's ticks, so the band sweeps without re-rendering the
  * bar around it.
  */
-function FillBox({ ctrl, width, height, paint }: { ctrl: AnimationController; width: number; height: number; paint: LightingPaint }) {
+function FillBox({
+  ctrl,
+  width,
+  height,
+  paint,
+}: {
+  ctrl: AnimationController;
+  width: number;
+  height: number;
+  paint: LightingPaint;
+}) {
   const [t, setT] = useState(ctrl.value);
   useEffect(() => {
     const l = () => setT(ctrl.value);
     ctrl.addListener(l);
     return () => ctrl.removeListener(l);
   }, [ctrl]);
-  return <SvgPainter width={width} height={height} ops={lightingDisplayList(width, height, t, paint)} testId="lighting-fill" />;
+  return (
+    <SvgPainter
+      width={width}
+      height={height}
+      ops={lightingDisplayList(width, height, t, paint)}
+      testId="lighting-fill"
+    />
+  );
 }
 
 /**
@@ -75,7 +92,10 @@ export function LightingProgressBar({
   const fill = lightingFillWidth(progress, measured, height);
   const rtl = isRTLLanguage();
   return (
-    <div style={{ position: 'relative', width: Number.isFinite(width) ? width : '100%', height }} data-testid="lighting-bar">
+    <div
+      style={{ position: 'relative', width: Number.isFinite(width) ? width : '100%', height }}
+      data-testid="lighting-bar"
+    >
       <div
         ref={track}
         style={{ width: '100%', height, background: argbToCss(backgroundColor), borderRadius: height / 2 }}
@@ -91,7 +111,12 @@ export function LightingProgressBar({
           overflow: 'hidden',
         }}
       >
-        <FillBox ctrl={ctrl} width={fill} height={height} paint={{ progress, color, lightColor, lightRatio }} />
+        <FillBox
+          ctrl={ctrl}
+          width={fill}
+          height={height}
+          paint={{ progress, color, lightColor, lightRatio }}
+        />
       </div>
     </div>
   );

@@ -54,7 +54,12 @@ describe('lighting progress bar', () => {
   });
 
   it('fills the box and paints the band with a gradient from the fill colour to the light colour', () => {
-    const ops = lightingDisplayList(8, 8, 0.4, { progress: 0, color: 0xff00a9e0, lightColor: 0xff21e5fe, lightRatio: 0.4 });
+    const ops = lightingDisplayList(8, 8, 0.4, {
+      progress: 0,
+      color: 0xff00a9e0,
+      lightColor: 0xff21e5fe,
+      lightRatio: 0.4,
+    });
     expect(ops).toEqual([
       { kind: 'roundRect', x: 0, y: 0, w: 8, h: 8, r: 4, fill: { color: 0xff00a9e0 } },
       {
@@ -64,11 +69,24 @@ describe('lighting progress bar', () => {
         w: 8,
         h: 8,
         r: 4,
-        fill: { gradient: { x0: 0, y0: 4, x1: 8, y1: 4, stops: [{ offset: 0, color: 0xff00a9e0 }, { offset: 1, color: 0xff21e5fe }] } },
+        fill: {
+          gradient: {
+            x0: 0,
+            y0: 4,
+            x1: 8,
+            y1: 4,
+            stops: [
+              { offset: 0, color: 0xff00a9e0 },
+              { offset: 1, color: 0xff21e5fe },
+            ],
+          },
+        },
       },
     ]);
     // An empty band (the start of a period) is left out.
-    expect(lightingDisplayList(100, 8, 0, { progress: 0.5, color: 1, lightColor: 2, lightRatio: 0.4 })).toHaveLength(1);
+    expect(
+      lightingDisplayList(100, 8, 0, { progress: 0.5, color: 1, lightColor: 2, lightRatio: 0.4 }),
+    ).toHaveLength(1);
   });
 });
 
@@ -108,9 +126,30 @@ describe('progress button painting', () => {
         w: F,
         h: 48,
         r: 24,
-        fill: { gradient: { x0: 0, y0: 24, x1: F, y1: 24, stops: [{ offset: 0, color: PROGRESS_FROM }, { offset: 1, color: PROGRESS_TO }] } },
+        fill: {
+          gradient: {
+            x0: 0,
+            y0: 24,
+            x1: F,
+            y1: 24,
+            stops: [
+              { offset: 0, color: PROGRESS_FROM },
+              { offset: 1, color: PROGRESS_TO },
+            ],
+          },
+        },
       },
-      { kind: 'text', text: '50%', x: F - 10, y: 24, anchor: 'end', fontFamily: 'DingNextLTProMedium', fontSize: 16, fontWeight: 500, color: 0xffffffff },
+      {
+        kind: 'text',
+        text: '50%',
+        x: F - 10,
+        y: 24,
+        anchor: 'end',
+        fontFamily: 'DingNextLTProMedium',
+        fontSize: 16,
+        fontWeight: 500,
+        color: 0xffffffff,
+      },
     ]);
   });
 

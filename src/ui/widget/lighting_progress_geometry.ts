@@ -20,7 +20,12 @@ export function bandPhaseShare(lightRatio: number): number {
  * At progress 0 the band is the whole fill and stands still. Otherwise it grows in from the left
  * end, slides across and shrinks into the right end; the three phases meet without a jump.
  */
-export function lightingBand(t: number, progress: number, W: number, lightRatio: number): { left: number; right: number } {
+export function lightingBand(
+  t: number,
+  progress: number,
+  W: number,
+  lightRatio: number,
+): { left: number; right: number } {
   if (progress === 0) return { left: 0, right: W };
   const p = bandPhaseShare(lightRatio);
   const b = lightRatio * W;
@@ -42,7 +47,9 @@ export interface LightingPaint {
 /** The fill box of W x H: the fill in `color`, then the band's gradient from `color` to `lightColor`. */
 export function lightingDisplayList(W: number, H: number, t: number, paint: LightingPaint): DisplayList {
   const { left, right } = lightingBand(t, paint.progress, W, paint.lightRatio);
-  const ops: DisplayList = [{ kind: 'roundRect', x: 0, y: 0, w: W, h: H, r: H / 2, fill: { color: paint.color } }];
+  const ops: DisplayList = [
+    { kind: 'roundRect', x: 0, y: 0, w: W, h: H, r: H / 2, fill: { color: paint.color } },
+  ];
   if (right > left) {
     ops.push({
       kind: 'roundRect',
@@ -93,8 +100,10 @@ export interface ProgressButtonPaint {
  */
 export function progressButtonDisplayList(W: number, H: number, p: ProgressButtonPaint): DisplayList {
   const R = H / 2;
-  if (!p.enabled) return [{ kind: 'roundRect', x: 0, y: 0, w: W, h: H, r: R, fill: { color: p.disabledColor } }];
-  if (!(p.progress > 0)) return [{ kind: 'roundRect', x: 0, y: 0, w: W, h: H, r: R, fill: { color: p.idleColor } }];
+  if (!p.enabled)
+    return [{ kind: 'roundRect', x: 0, y: 0, w: W, h: H, r: R, fill: { color: p.disabledColor } }];
+  if (!(p.progress > 0))
+    return [{ kind: 'roundRect', x: 0, y: 0, w: W, h: H, r: R, fill: { color: p.idleColor } }];
   const F = p.progress * (W - 2 * R) + 2 * R;
   const ops: DisplayList = [
     { kind: 'roundRect', x: 0, y: 0, w: W, h: H, r: R, fill: { color: PROGRESS_TRACK } },

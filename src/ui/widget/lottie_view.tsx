@@ -17,7 +17,13 @@ export function LottieView({ src, width, height, loop = true, className }: Lotti
     let anim: { destroy(): void } | null = null;
     void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
       if (destroyed || !host.current) return;
-      anim = lottie.loadAnimation({ container: host.current, renderer: 'svg', loop, autoplay: true, path: src });
+      anim = lottie.loadAnimation({
+        container: host.current,
+        renderer: 'svg',
+        loop,
+        autoplay: true,
+        path: src,
+      });
     });
     return () => {
       destroyed = true;

@@ -43,7 +43,14 @@ function useWidth(fixed: number | undefined) {
  * The install button of the firmware page. It takes a tap only while installing is possible and
  * nothing has been sent yet (enabled, progress exactly 0).
  */
-export function ProgressButton({ progress, label, width, height = ScreenUtil.r(48), onTap, enabled }: ProgressButtonProps) {
+export function ProgressButton({
+  progress,
+  label,
+  width,
+  height = ScreenUtil.r(48),
+  onTap,
+  enabled,
+}: ProgressButtonProps) {
   const { ref, width: W } = useWidth(width);
   const tappable = enabled && progress === 0;
   const text = Styles.font16_medium(RColorConfig.getColor('t5Color'));
@@ -90,12 +97,24 @@ export function ProgressButton({ progress, label, width, height = ScreenUtil.r(4
     >
       <SvgPainter width={W} height={height} ops={ops} style={{ position: 'absolute', left: 0, top: 0 }} />
       {progress === 0 && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...text }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...text,
+          }}
+        >
           {translate('update')}
         </div>
       )}
       {progress >= 1 && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }} data-testid="progress-button-waiting">
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}
+          data-testid="progress-button-waiting"
+        >
           <div style={{ width: gap, flex: 'none' }} />
           <div style={{ width: icon, height: icon, flex: 'none' }} />
           <div style={{ width: gap, flex: 'none' }} />

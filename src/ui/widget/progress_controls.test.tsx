@@ -13,7 +13,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -28,13 +30,31 @@ describe('ProgressButton', () => {
     [true, 1, 0],
   ])('enabled %s at progress %f takes %i taps', (enabled, progress, taps) => {
     const onTap = vi.fn();
-    const { getByTestId } = render(<ProgressButton progress={progress} label="50%" width={335} height={48} enabled={enabled} onTap={onTap} />);
+    const { getByTestId } = render(
+      <ProgressButton
+        progress={progress}
+        label="50%"
+        width={335}
+        height={48}
+        enabled={enabled}
+        onTap={onTap}
+      />,
+    );
     fireEvent.click(getByTestId('progress-button'));
     expect(onTap).toHaveBeenCalledTimes(taps);
   });
 
   it('reads Update while idle, draws the label while transferring and shows the waiting row at 100 %', () => {
-    const view = (progress: number) => <ProgressButton progress={progress} label={`${Math.round(progress * 100)}%`} width={335} height={48} enabled onTap={() => undefined} />;
+    const view = (progress: number) => (
+      <ProgressButton
+        progress={progress}
+        label={`${Math.round(progress * 100)}%`}
+        width={335}
+        height={48}
+        enabled
+        onTap={() => undefined}
+      />
+    );
     const { container, rerender, queryByTestId } = render(view(0));
     expect(container.textContent).toBe('Update');
     rerender(view(0.5));
@@ -45,7 +65,15 @@ describe('ProgressButton', () => {
     const row = queryByTestId('progress-button-waiting')!;
     expect(row.textContent).toBe('Waiting for Device to Restart');
     // Balanced: an empty box of the animation's size on the left, the animation on the right.
-    expect(Array.from(row.children).map((c) => (c as HTMLElement).style.width)).toEqual(['16px', '24px', '16px', '', '16px', '', '16px']);
+    expect(Array.from(row.children).map((c) => (c as HTMLElement).style.width)).toEqual([
+      '16px',
+      '24px',
+      '16px',
+      '',
+      '16px',
+      '',
+      '16px',
+    ]);
     expect(row.children[5].querySelector('[data-testid="lottie"]')).not.toBeNull();
   });
 });
@@ -56,7 +84,17 @@ describe('LightingProgressBar', () => {
     const fill = () => getByTestId('lighting-fill');
     expect(fill().getAttribute('width')).toBe('8');
     const track = getByTestId('lighting-bar').firstElementChild as HTMLElement;
-    track.getBoundingClientRect = () => ({ left: 0, top: 0, width: 208, height: 8, right: 208, bottom: 8, x: 0, y: 0, toJSON: () => ({}) });
+    track.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      width: 208,
+      height: 8,
+      right: 208,
+      bottom: 8,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });

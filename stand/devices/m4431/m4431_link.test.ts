@@ -35,13 +35,19 @@ async function settle(ms = 200): Promise<void> {
 
 async function connect(): Promise<M4431DeviceManager> {
   const manager = M4431DeviceManager._getInstance();
-  manager.connect(new OvrinDevice(sim.id, 'M4431', 'C0A8B2C3D4E5', 'KORVA Q3100', m4431Model.serviceUUID, m4431Model));
+  manager.connect(
+    new OvrinDevice(sim.id, 'M4431', 'C0A8B2C3D4E5', 'KORVA Q3100', m4431Model.serviceUUID, m4431Model),
+  );
   await settle();
   expect(BleHelper._getInstance().isConnected()).toBe(true);
   return manager;
 }
 
-async function handshake(): Promise<{ ok: boolean; fail: OvOpcodeType[]; progress: [OvOpcodeType, string, number][] }> {
+async function handshake(): Promise<{
+  ok: boolean;
+  fail: OvOpcodeType[];
+  progress: [OvOpcodeType, string, number][];
+}> {
   const result = { ok: false, fail: [] as OvOpcodeType[], progress: [] as [OvOpcodeType, string, number][] };
   BleConfer._getInstance().startBleConfer(
     (t) => result.fail.push(t),
@@ -90,7 +96,14 @@ describe('M4431 over the simulated radio', () => {
     expect(manager.mDeviceInfo.mac).toBe('0A1B2C3D4E5F');
     // The station's key never reaches the log, in hex or as a list.
     const keyHex = Buffer.from(sim.deviceKey).toString('hex');
-    expect(logLines.some((l) => l.toLowerCase().replace(/[^0-9a-f]/g, '').includes(keyHex))).toBe(false);
+    expect(
+      logLines.some((l) =>
+        l
+          .toLowerCase()
+          .replace(/[^0-9a-f]/g, '')
+          .includes(keyHex),
+      ),
+    ).toBe(false);
     expect(logLines.some((l) => l.includes('更新aeskey'))).toBe(true);
 
     // The full state comes back in encrypted sub-packages and fills the record.
@@ -202,11 +215,18 @@ describe('M4431 over the simulated radio', () => {
       events = [];
       await manager.sendCommand(frame, { needTimeout: false });
       await settle(300);
-      return events.filter((e) => e.code === EventCode.deviceFrame).map((e) => QHCmdUtil.parsePayloadData(e.data as Uint8Array));
+      return events
+        .filter((e) => e.code === EventCode.deviceFrame)
+        .map((e) => QHCmdUtil.parsePayloadData(e.data as Uint8Array));
     };
-    expect((await replies(QHCmdUtil.getScanWifiCommand()))[0].featureOpcodeKey).toBe(OvOpcodeType.scanWifiRes);
+    expect((await replies(QHCmdUtil.getScanWifiCommand()))[0].featureOpcodeKey).toBe(
+      OvOpcodeType.scanWifiRes,
+    );
     const [list] = await replies(QHCmdUtil.getWifiListCommand());
-    expect((list.payloadKey?.[WIFI_LIST_KEY] as QhWifiNetwork[]).map((w) => [w.ssid, w.level])).toEqual([['HomeNet', -48], ['Garage', -71]]);
+    expect((list.payloadKey?.[WIFI_LIST_KEY] as QhWifiNetwork[]).map((w) => [w.ssid, w.level])).toEqual([
+      ['HomeNet', -48],
+      ['Garage', -71],
+    ]);
     const [done] = await replies(QHCmdUtil.getWifiListCommand());
     expect(done.bleCmdStatusKey).toBe(BleCmdStatus.noMoreData);
     const [wrong] = await replies(QHCmdUtil.getConnectWifiCommand('HomeNet', 'short')!);

@@ -23,7 +23,8 @@ export const M4431_SERVICE_UUID = '41580001-4002-81c5-b46e-cf057c562025';
 export const M4431_WRITE_UUID = '41580002-4002-81c5-b46e-cf057c562025';
 export const M4431_NOTIFY_UUID = '41580003-4002-81c5-b46e-cf057c562025';
 
-export type M4431HandshakeStep = 'connect' | 'deviceInfo' | 'capability' | 'setCapability' | 'aesKey' | 'bind';
+export type M4431HandshakeStep =
+  'connect' | 'deviceInfo' | 'capability' | 'setCapability' | 'aesKey' | 'bind';
 
 /** Faults a test or the stand can switch on. */
 export interface M4431Faults {
@@ -180,7 +181,8 @@ export class M4431Simulator implements SimPeripheral {
   // ---- keys ----
 
   private defaultKey(): Uint8Array | null {
-    if (qhConfig.defaultAesKeyOverride !== '') return new TextEncoder().encode(qhConfig.defaultAesKeyOverride);
+    if (qhConfig.defaultAesKeyOverride !== '')
+      return new TextEncoder().encode(qhConfig.defaultAesKeyOverride);
     if (this.accountId.length < qhConfig.defaultKeyLength) return null;
     return new TextEncoder().encode(this.accountId.slice(0, qhConfig.defaultKeyLength));
   }
@@ -247,18 +249,41 @@ export class M4431Simulator implements SimPeripheral {
         const sn = enc.encode(this.state.sn);
         const mac = this.state.mac.match(/[0-9a-fA-F]{2}/g)!.map((h) => parseInt(h, 16));
         const body = Uint8Array.from([
-          status('deviceInfo'), 0xa1, 0x01, 0x01, 0xa2, name.length, ...name, 0xa3, ver.length, ...ver,
-          0xa4, sn.length, ...sn, 0xa5, mac.length, ...mac,
+          status('deviceInfo'),
+          0xa1,
+          0x01,
+          0x01,
+          0xa2,
+          name.length,
+          ...name,
+          0xa3,
+          ver.length,
+          ...ver,
+          0xa4,
+          sn.length,
+          ...sn,
+          0xa5,
+          mac.length,
+          ...mac,
         ]);
         return this.reply(LINK, op, false, body);
       }
       case 0x03:
-        return this.plainStatusReply(op, status('capability'), Uint8Array.of(0xa1, 0x01, 0x02, 0xa2, 0x02, 0xf0, 0x00));
+        return this.plainStatusReply(
+          op,
+          status('capability'),
+          Uint8Array.of(0xa1, 0x01, 0x02, 0xa2, 0x02, 0xf0, 0x00),
+        );
       case 0x05:
         return this.plainStatusReply(op, status('setCapability'));
       case 0x22: {
         const st = encrypted ? status('aesKey') : ACCOUNT_FAILED;
-        const body = Uint8Array.from([st, 0xa1, this.deviceKey.length, ...(st === OK ? this.deviceKey : new Uint8Array(this.deviceKey.length))]);
+        const body = Uint8Array.from([
+          st,
+          0xa1,
+          this.deviceKey.length,
+          ...(st === OK ? this.deviceKey : new Uint8Array(this.deviceKey.length)),
+        ]);
         const key = this.faults.wrongKey ? this.deviceKey.map((b) => b ^ 0x5a) : this.defaultKey();
         // The answer always travels enciphered under the default key; without one it cannot.
         if (!key) return this.plainStatusReply(op, ACCOUNT_FAILED);
@@ -313,14 +338,20 @@ export class M4431Simulator implements SimPeripheral {
           const s = enc.encode(ssid);
           return [0xa1, s.length, ...s, 0xa2, 0x01, 0x80 | -level, 0xa3, 0x01, 0x04, 0xa4, 0x01, 0x03];
         };
-        return this.reply(DEVICE, op, true, Uint8Array.from([OK, ...net('HomeNet', -48), ...net('Garage', -71)]));
+        return this.reply(
+          DEVICE,
+          op,
+          true,
+          Uint8Array.from([OK, ...net('HomeNet', -48), ...net('Garage', -71)]),
+        );
       }
       case 0x24: {
         // A3 SSID, A6 password; the password is checked and then forgotten.
         const fields = readLinkFields(p);
         const ssid = new TextDecoder().decode(fields.get(0xa3) ?? new Uint8Array(0));
         const pwdLength = fields.get(0xa6)?.length ?? 0;
-        if (ssid === '' || pwdLength < 8) return this.reply(DEVICE, op, true, Uint8Array.of(WRONG_WIFI_PASSWORD));
+        if (ssid === '' || pwdLength < 8)
+          return this.reply(DEVICE, op, true, Uint8Array.of(WRONG_WIFI_PASSWORD));
         this.state.wifiSsid = ssid;
         this.state.wifiOnline = false;
         return this.reply(DEVICE, op, true, Uint8Array.of(OK));
@@ -437,7 +468,16 @@ export class M4431Simulator implements SimPeripheral {
   postSwitchState(): void {
     const s = this.state;
     const b = (x: boolean) => Uint8Array.of(x ? 1 : 0);
-    this.post(0x01, replyBody(null, u32(nowSeconds()), [b(s.acWorkSwitch), b(s.carWorkSwitch), b(s.saveMode), Uint8Array.of(s.lightValue), b(s.screenSwitch)]));
+    this.post(
+      0x01,
+      replyBody(null, u32(nowSeconds()), [
+        b(s.acWorkSwitch),
+        b(s.carWorkSwitch),
+        b(s.saveMode),
+        Uint8Array.of(s.lightValue),
+        b(s.screenSwitch),
+      ]),
+    );
   }
 
   postErrorInfo(code = this.state.tempWarningState): void {
@@ -497,7 +537,9 @@ export class M4431Simulator implements SimPeripheral {
       this.faults.badChecksum = false;
       out[out.length - 1] ^= 0xff;
     }
-    const parts = this.faults.splitNotifications ? [out.subarray(0, out.length >> 1), out.subarray(out.length >> 1)] : [out];
+    const parts = this.faults.splitNotifications
+      ? [out.subarray(0, out.length >> 1), out.subarray(out.length >> 1)]
+      : [out];
     for (const part of parts) {
       setTimeout(() => {
         if (this.connected) this.link?.notify(Uint8Array.from(part));

@@ -102,8 +102,11 @@ export class M4431DeviceState {
     return (
       this.acOutputPower +
       (this.carWorkSwitch ? this.carLoad : 0) +
-      this.pd1OutputPower + this.pd2OutputPower + this.pd3OutputPower +
-      this.usb1OutputPower + this.usb2OutputPower
+      this.pd1OutputPower +
+      this.pd2OutputPower +
+      this.pd3OutputPower +
+      this.usb1OutputPower +
+      this.usb2OutputPower
     );
   }
 

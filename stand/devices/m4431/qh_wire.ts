@@ -12,7 +12,13 @@ export function xorOf(bytes: Uint8Array, end = bytes.length): number {
 }
 
 /** FF 09 len(u16 LE) 03 00 set (hi ^ flags) lo payload xor. */
-export function frame(commandSet: number, hi: number, lo: number, flags: number, payload: Uint8Array): Uint8Array {
+export function frame(
+  commandSet: number,
+  hi: number,
+  lo: number,
+  flags: number,
+  payload: Uint8Array,
+): Uint8Array {
   const n = payload.length + 10;
   const f = new Uint8Array(n);
   f.set([0xff, 0x09, n & 0xff, n >> 8, 0x03, 0x00, commandSet, (hi ^ flags) & 0xff, lo]);
@@ -39,7 +45,13 @@ export function readFrames(bytes: Uint8Array): WireFrame[] {
   starts.forEach((s, k) => {
     const f = bytes.subarray(s, k + 1 < starts.length ? starts[k + 1] : bytes.length);
     if (f.length < 10 || xorOf(f, f.length - 1) !== f[f.length - 1]) return;
-    out.push({ commandSet: f[6], flags: f[7] & 0xf0, hi: f[7] & 0x0f, lo: f[8], payload: f.slice(9, f.length - 1) });
+    out.push({
+      commandSet: f[6],
+      flags: f[7] & 0xf0,
+      hi: f[7] & 0x0f,
+      lo: f[8],
+      payload: f.slice(9, f.length - 1),
+    });
   });
   return out;
 }

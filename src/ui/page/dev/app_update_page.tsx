@@ -31,14 +31,20 @@ export function AppUpdatePage() {
     ['track', () => HDFSManager.eventTrack('ADD_DEVICES_CLICK', 'ADD_DEVICES', '0')],
   ];
   return (
-    <main style={{ padding: 16, display: 'flex', flexWrap: 'wrap', gap: 8 }} data-testid="app-update-page" data-ready={ready}>
+    <main
+      style={{ padding: 16, display: 'flex', flexWrap: 'wrap', gap: 8 }}
+      data-testid="app-update-page"
+      data-ready={ready}
+    >
       {buttons.map(([id, run]) => (
         <button
           key={id}
           type="button"
           data-testid={`run-${id}`}
           disabled={!ready}
-          onClick={() => void run().then(() => setState((p) => ({ text: `${id} done ${p.runs + 1}`, runs: p.runs + 1 })))}
+          onClick={() =>
+            void run().then(() => setState((p) => ({ text: `${id} done ${p.runs + 1}`, runs: p.runs + 1 })))
+          }
           style={{ padding: '8px 12px' }}
         >
           {id}

@@ -19,34 +19,62 @@ export function DialogsPage() {
           nextTap: () => ToastUtils.show('next pressed'),
         }),
     ],
-    ['one-button', () => GetExtension.showDialog('accountExpired', 'accountExpiredOK', { showTitle: false, backVisible: false })],
+    [
+      'one-button',
+      () =>
+        GetExtension.showDialog('accountExpired', 'accountExpiredOK', {
+          showTitle: false,
+          backVisible: false,
+        }),
+    ],
     ['defaults', () => GetExtension.showDialog('btTurnOffDesc', '', { title: 'btTurnOffTitle' })],
     ['loading', () => GetExtension.showLoading()],
-    ['loading-then-common', () => {
-      GetExtension.showLoading();
-      setTimeout(() => GetExtension.showDialog('btTurnOffDesc', 'btTurnOffOK', { title: 'btTurnOffTitle' }), 300);
-    }],
-    ['page-overlay', () => {
-      pageKey = GetExtension.getDialogKey();
-      GetExtension.showDialogWithKey(pageKey);
-    }],
-    ['page-overlay-done', () => {
-      // The page closes its overlay only while it is still the last one asked for.
-      if (GetExtension.currentDialogKey === pageKey) GetExtension.dismiss();
-    }],
+    [
+      'loading-then-common',
+      () => {
+        GetExtension.showLoading();
+        setTimeout(
+          () => GetExtension.showDialog('btTurnOffDesc', 'btTurnOffOK', { title: 'btTurnOffTitle' }),
+          300,
+        );
+      },
+    ],
+    [
+      'page-overlay',
+      () => {
+        pageKey = GetExtension.getDialogKey();
+        GetExtension.showDialogWithKey(pageKey);
+      },
+    ],
+    [
+      'page-overlay-done',
+      () => {
+        // The page closes its overlay only while it is still the last one asked for.
+        if (GetExtension.currentDialogKey === pageKey) GetExtension.dismiss();
+      },
+    ],
     ['dismiss', () => GetExtension.dismiss()],
     ['toast', () => ToastUtils.show('Saved')],
-    ['force-update', () => {
-      forced = !forced;
-      setForceUpdateFlag(() => forced);
-    }],
+    [
+      'force-update',
+      () => {
+        forced = !forced;
+        setForceUpdateFlag(() => forced);
+      },
+    ],
     ['lang-en', () => void Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' })],
     ['lang-de', () => void Translations.instance.updateLocale({ languageCode: 'de', countryCode: 'DE' })],
   ];
   return (
     <main style={{ padding: 16, display: 'flex', flexWrap: 'wrap', gap: 8 }} data-testid="dialogs-page">
       {buttons.map(([id, run]) => (
-        <button key={id} type="button" data-testid={`open-${id}`} onClick={run} style={{ padding: '8px 12px' }}>
+        <button
+          key={id}
+          type="button"
+          data-testid={`open-${id}`}
+          onClick={run}
+          style={{ padding: '8px 12px' }}
+        >
           {id}
         </button>
       ))}

@@ -13,9 +13,22 @@ import { LightingProgressBar } from '../../widget/lighting_progress_bar';
 import { ProgressButton } from '../../widget/progress_button';
 
 /** A fixed run of readings, so that screenshots of the live curve are the same every time. */
-const READINGS = [0, 0, 320, 880, 1460, 1210, 1900, 2240, 1750, 1300, 1620, 2100, 2380, 1980, 1400, 900, 1150, 1500, 1830, 2050];
+const READINGS = [
+  0, 0, 320, 880, 1460, 1210, 1900, 2240, 1750, 1300, 1620, 2100, 2380, 1980, 1400, 900, 1150, 1500, 1830,
+  2050,
+];
 
-function Section({ title, children, id, inset = true }: { title: string; children: ReactNode; id: string; inset?: boolean }) {
+function Section({
+  title,
+  children,
+  id,
+  inset = true,
+}: {
+  title: string;
+  children: ReactNode;
+  id: string;
+  inset?: boolean;
+}) {
   return (
     <section style={{ padding: '12px 0' }} data-testid={`section-${id}`}>
       <h2 style={{ ...Styles.font14_medium(), margin: '0 16px 8px', color: 'inherit' }}>{title}</h2>
@@ -57,7 +70,11 @@ function Curves() {
         <div data-testid="curve-live" style={{ padding: '8px 0' }}>
           <AcCurveWidget width={w} height={h} data={READINGS.slice(0, count)} maxValue={2500} color={brand} />
         </div>
-        <button type="button" data-testid="curve-next" onClick={() => setCount((c) => (c >= READINGS.length ? 2 : c + 1))}>
+        <button
+          type="button"
+          data-testid="curve-next"
+          onClick={() => setCount((c) => (c >= READINGS.length ? 2 : c + 1))}
+        >
           next
         </button>
         <button type="button" data-testid="curve-rebuild" onClick={() => setTick(tick + 1)}>
@@ -67,11 +84,23 @@ function Curves() {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 8 }}>
         {cases.map(([id, data]) => (
           <div key={id} data-testid={`curve-${id}`} style={{ padding: '8px 0' }}>
-            <AcCurveWidget width={ScreenUtil.w(150)} height={ScreenUtil.w(60)} data={data} maxValue={2500} color={brand} />
+            <AcCurveWidget
+              width={ScreenUtil.w(150)}
+              height={ScreenUtil.w(60)}
+              data={data}
+              maxValue={2500}
+              color={brand}
+            />
           </div>
         ))}
         <div data-testid="curve-cooler" style={{ padding: '8px 0' }}>
-          <AcCurveWidget width={ScreenUtil.w(120)} height={ScreenUtil.w(100)} data={[20, 60, 45, 120, 90, 150]} maxValue={200} color={green} />
+          <AcCurveWidget
+            width={ScreenUtil.w(120)}
+            height={ScreenUtil.w(100)}
+            data={[20, 60, 45, 120, 90, 150]}
+            maxValue={200}
+            color={green}
+          />
         </div>
       </div>
     </>
@@ -193,10 +222,18 @@ function SwipeRows() {
     <button
       type="button"
       data-testid={`delete-${name}`}
-      style={{ flex: 1, border: 0, background: RColorConfig.getCssColor('dangerColor'), color: '#fff', ...Styles.font14_medium() }}
+      style={{
+        flex: 1,
+        border: 0,
+        background: RColorConfig.getCssColor('dangerColor'),
+        color: '#fff',
+        ...Styles.font14_medium(),
+      }}
       onClick={() => {
         setLast(`delete:${name}`);
-        void GlobalLeftScroll._getInstance().removeRowWithAnimation(name, () => setRows((r) => r.filter((n) => n !== name)));
+        void GlobalLeftScroll._getInstance().removeRowWithAnimation(name, () =>
+          setRows((r) => r.filter((n) => n !== name)),
+        );
       }}
     >
       Delete
@@ -206,7 +243,13 @@ function SwipeRows() {
     <button
       type="button"
       data-testid={`share-${name}`}
-      style={{ flex: 1, border: 0, background: RColorConfig.getCssColor('warningColor'), color: '#fff', ...Styles.font14_medium() }}
+      style={{
+        flex: 1,
+        border: 0,
+        background: RColorConfig.getCssColor('warningColor'),
+        color: '#fff',
+        ...Styles.font14_medium(),
+      }}
       onClick={() => setLast(`share:${name}`)}
     >
       Share

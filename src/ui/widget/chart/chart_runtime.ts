@@ -138,7 +138,14 @@ type PinnedAxis = ReturnType<typeof pinnedAxis>;
 type Font = ReturnType<typeof labelFont>;
 
 /** The bottom axis: labels at pinned values, no grid or border. */
-function bottomLabelScale(min: number, max: number, axis: PinnedAxis, padding: number, color: string, font: Font) {
+function bottomLabelScale(
+  min: number,
+  max: number,
+  axis: PinnedAxis,
+  padding: number,
+  color: string,
+  font: Font,
+) {
   return {
     type: 'linear' as const,
     min,
@@ -210,7 +217,10 @@ export function barConfig(
       ...common(o),
       layout: { padding: { left: SPILL.left + m.reserved.left + half, top: SPILL.top, right: 0, bottom: 0 } },
       scales: {
-        x: { ...bottomLabelScale(n > 1 ? 0 : -1, n > 1 ? n - 1 : 1, x, m.labelPadding, m.labelFont.color, font), offset: false },
+        x: {
+          ...bottomLabelScale(n > 1 ? 0 : -1, n > 1 ? n - 1 : 1, x, m.labelPadding, m.labelFont.color, font),
+          offset: false,
+        },
         y: rightValueScale(m.yMax, y, m.rightLabelColor, font),
       },
     },

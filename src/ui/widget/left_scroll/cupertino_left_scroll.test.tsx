@@ -7,14 +7,24 @@ import { GlobalLeftScroll, LeftScrollStatus } from './global_left_scroll';
 
 beforeEach(() => {
   GlobalLeftScroll.resetForTest();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-function List({ keys, buttons = 1, onTap }: { keys: string[]; buttons?: number; onTap?: (k: string) => void }) {
+function List({
+  keys,
+  buttons = 1,
+  onTap,
+}: {
+  keys: string[];
+  buttons?: number;
+  onTap?: (k: string) => void;
+}) {
   return (
     <div>
       {keys.map((k) => (
@@ -35,8 +45,10 @@ function List({ keys, buttons = 1, onTap }: { keys: string[]; buttons?: number; 
   );
 }
 
-const progress = (c: HTMLElement, k: string) => Number(c.querySelector(`[data-testid="left-scroll-${k}"]`)!.getAttribute('data-progress'));
-const content = (c: HTMLElement, k: string) => c.querySelector(`[data-testid="left-scroll-content-${k}"]`) as HTMLElement;
+const progress = (c: HTMLElement, k: string) =>
+  Number(c.querySelector(`[data-testid="left-scroll-${k}"]`)!.getAttribute('data-progress'));
+const content = (c: HTMLElement, k: string) =>
+  c.querySelector(`[data-testid="left-scroll-content-${k}"]`) as HTMLElement;
 const frames = async (ms: number) => {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -45,7 +57,14 @@ const frames = async (ms: number) => {
 
 /** Ten moves 8 ms apart, then `restMs` at rest before the finger lifts. */
 function swipe(el: HTMLElement, from: number, to: number, restMs: number) {
-  const at = (x: number) => ({ clientX: x, clientY: 20, pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch' });
+  const at = (x: number) => ({
+    clientX: x,
+    clientY: 20,
+    pointerId: 1,
+    isPrimary: true,
+    button: 0,
+    pointerType: 'touch',
+  });
   fireEvent.pointerDown(el, at(from));
   for (let i = 1; i <= 10; i++) {
     vi.advanceTimersByTime(8);
@@ -64,8 +83,20 @@ describe('CupertinoLeftScroll', () => {
     });
     await frames(250);
     expect(progress(container, 'a')).toBe(1);
-    fireEvent.pointerDown(content(container, 'a'), { clientX: 100, clientY: 20, pointerId: 2, isPrimary: true, button: 0 });
-    fireEvent.pointerUp(content(container, 'a'), { clientX: 100, clientY: 20, pointerId: 2, isPrimary: true, button: 0 });
+    fireEvent.pointerDown(content(container, 'a'), {
+      clientX: 100,
+      clientY: 20,
+      pointerId: 2,
+      isPrimary: true,
+      button: 0,
+    });
+    fireEvent.pointerUp(content(container, 'a'), {
+      clientX: 100,
+      clientY: 20,
+      pointerId: 2,
+      isPrimary: true,
+      button: 0,
+    });
     expect(tapped).toHaveBeenCalledWith('a');
     await frames(300);
     expect(progress(container, 'a')).toBe(1);
@@ -74,14 +105,31 @@ describe('CupertinoLeftScroll', () => {
   it('keeps the click that ends a drag from the content, but not a plain tap', async () => {
     const clicked = vi.fn();
     const { container } = render(
-      <CupertinoLeftScroll rowKey="c" buttonWidth={80} buttons={[<button key="x">x</button>]} child={<div onClick={clicked}>c</div>} />,
+      <CupertinoLeftScroll
+        rowKey="c"
+        buttonWidth={80}
+        buttons={[<button key="x">x</button>]}
+        child={<div onClick={clicked}>c</div>}
+      />,
     );
     swipe(content(container, 'c'), 300, 150, 100);
     fireEvent.click(content(container, 'c').firstElementChild!);
     expect(clicked).not.toHaveBeenCalled();
     await frames(300);
-    fireEvent.pointerDown(content(container, 'c'), { clientX: 100, clientY: 20, pointerId: 3, isPrimary: true, button: 0 });
-    fireEvent.pointerUp(content(container, 'c'), { clientX: 100, clientY: 20, pointerId: 3, isPrimary: true, button: 0 });
+    fireEvent.pointerDown(content(container, 'c'), {
+      clientX: 100,
+      clientY: 20,
+      pointerId: 3,
+      isPrimary: true,
+      button: 0,
+    });
+    fireEvent.pointerUp(content(container, 'c'), {
+      clientX: 100,
+      clientY: 20,
+      pointerId: 3,
+      isPrimary: true,
+      button: 0,
+    });
     fireEvent.click(content(container, 'c').firstElementChild!);
     expect(clicked).toHaveBeenCalledTimes(1);
   });
@@ -141,7 +189,9 @@ describe('CupertinoLeftScroll in a right-to-left language', () => {
   beforeEach(async () => {
     vi.useRealTimers();
     await Translations.instance.updateLocale({ languageCode: 'ar', countryCode: 'AR' });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
   });
   afterEach(async () => {
     vi.useRealTimers();

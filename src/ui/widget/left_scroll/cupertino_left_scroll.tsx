@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { isRTLLanguage } from '../../../res/string_res';
 import { AnimationController, browserFrames } from '../paint/animation_controller';
 import {
@@ -114,7 +122,8 @@ export function CupertinoLeftScroll({
 
   const close = useCallback(() => {
     const done = () => {
-      if (mounted.current && status.current?.value === LeftScrollStatus.open) status.current.value = LeftScrollStatus.close;
+      if (mounted.current && status.current?.value === LeftScrollStatus.open)
+        status.current.value = LeftScrollStatus.close;
     };
     if (offsetRef.current === 0) {
       done();
@@ -186,11 +195,17 @@ export function CupertinoLeftScroll({
       }
       if (Math.abs(dx) <= TOUCH_SLOP) return;
       e.currentTarget.setPointerCapture?.(e.pointerId);
-      gesture.current = { phase: 'dragging', id: e.pointerId, lastX: e.clientX, samples: [{ t: browserFrames.now(), x: e.clientX }] };
+      gesture.current = {
+        phase: 'dragging',
+        id: e.pointerId,
+        lastX: e.clientX,
+        samples: [{ t: browserFrames.now(), x: e.clientX }],
+      };
       swallowClick.current = true;
       // The finger takes the row: a running open or close stops where it is.
       ctrl.stop();
-      if (status.current?.value === LeftScrollStatus.close) GlobalLeftScroll._getInstance().needCloseOtherRowOfTag(rowKey, closeTag);
+      if (status.current?.value === LeftScrollStatus.close)
+        GlobalLeftScroll._getInstance().needCloseOtherRowOfTag(rowKey, closeTag);
       return;
     }
     if (g.phase === 'dragging' && g.id === e.pointerId) {
@@ -212,7 +227,8 @@ export function CupertinoLeftScroll({
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     gesture.current = { phase: 'idle' };
-    if (g.phase === 'dragging' && g.id === e.pointerId) endDrag(releaseVelocity(g.samples, browserFrames.now()));
+    if (g.phase === 'dragging' && g.id === e.pointerId)
+      endDrag(releaseVelocity(g.samples, browserFrames.now()));
     else if (g.phase === 'pending' && g.id === e.pointerId) onTap?.();
   };
 
@@ -234,7 +250,15 @@ export function CupertinoLeftScroll({
       data-progress={progress.toFixed(3)}
     >
       <div style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ position: 'absolute', top: 0, bottom: 0, [endSide]: 0, width: maxDrag + BOUNCE_STYLE.extra }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            [endSide]: 0,
+            width: maxDrag + BOUNCE_STYLE.extra,
+          }}
+        >
           {buttons.map((button, i) => {
             const place = buttonPlacement(i, count, buttonWidth, progress);
             return (
@@ -305,5 +329,10 @@ export function CupertinoLeftScroll({
 
 function makeController(maxDrag: number): AnimationController {
   const { lower, upper } = offsetBounds(maxDrag);
-  return new AnimationController({ value: 0, lowerBound: lower, upperBound: upper, duration: CLOSE_RANGE_MS });
+  return new AnimationController({
+    value: 0,
+    lowerBound: lower,
+    upperBound: upper,
+    duration: CLOSE_RANGE_MS,
+  });
 }

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalLeftScroll, LeftScrollCloseTag, LeftScrollStatus, ROUTER_INFO_TAG } from './global_left_scroll';
+import {
+  GlobalLeftScroll,
+  LeftScrollCloseTag,
+  LeftScrollStatus,
+  ROUTER_INFO_TAG,
+} from './global_left_scroll';
 
 beforeEach(() => {
   GlobalLeftScroll.resetForTest();

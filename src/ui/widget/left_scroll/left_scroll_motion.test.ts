@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { bounceTranslate, buttonPlacement, openProgress, releaseAction, releaseVelocity } from './left_scroll_motion';
+import {
+  bounceTranslate,
+  buttonPlacement,
+  openProgress,
+  releaseAction,
+  releaseVelocity,
+} from './left_scroll_motion';
 
 const MAX = 160; // two buttons of 80
 
@@ -50,7 +56,15 @@ describe('swipe row motion', () => {
     const swipe = [0, 10, 20, 30, 40].map((t) => ({ t, x: 300 - t * 2 }));
     expect(releaseVelocity(swipe, 45)).toBeCloseTo(-2000, 6);
     expect(releaseVelocity(swipe, 100)).toBe(0);
-    expect(releaseVelocity([{ t: 0, x: 0 }, { t: 100, x: 3 }], 100)).toBe(0);
+    expect(
+      releaseVelocity(
+        [
+          { t: 0, x: 0 },
+          { t: 100, x: 3 },
+        ],
+        100,
+      ),
+    ).toBe(0);
     expect(releaseVelocity([{ t: 0, x: 0 }], 0)).toBe(0);
   });
 });

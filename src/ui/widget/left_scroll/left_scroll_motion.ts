@@ -35,7 +35,12 @@ export function openProgress(offset: number, maxDrag: number): number {
  * What a release does: a fast swipe decides by its direction, a slow one by whether the row is
  * more than half open. `velocity` is in px/s as the finger moved on screen.
  */
-export function releaseAction(velocity: number, offset: number, maxDrag: number, rtl: boolean): 'open' | 'close' {
+export function releaseAction(
+  velocity: number,
+  offset: number,
+  maxDrag: number,
+  rtl: boolean,
+): 'open' | 'close' {
   if (velocity > FLING_SPEED) return rtl ? 'open' : 'close';
   if (velocity < -FLING_SPEED) return rtl ? 'close' : 'open';
   return Math.abs(bounceTranslate(offset, maxDrag)) > maxDrag / 2 ? 'open' : 'close';
@@ -54,7 +59,12 @@ export interface ButtonPlacement {
  * edge; the button is w wide (c once pulled beyond open) and starts at its slot's start-side edge,
  * so the last button's start edge always meets the content's end edge.
  */
-export function buttonPlacement(index: number, count: number, buttonWidth: number, progress: number): ButtonPlacement {
+export function buttonPlacement(
+  index: number,
+  count: number,
+  buttonWidth: number,
+  progress: number,
+): ButtonPlacement {
   const c = buttonWidth * progress;
   return { fromEnd: c * (index + 1), width: progress > 1 ? c : buttonWidth, zIndex: count - index };
 }

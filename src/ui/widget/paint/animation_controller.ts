@@ -23,7 +23,8 @@ export const linear: Curve = (t) => t;
 export const fastOutSlowIn: Curve = cubicBezierCurve(0.4, 0, 0.2, 1);
 
 export function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
-  const bez = (a: number, b: number, t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+  const bez = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
@@ -140,7 +141,9 @@ export class AnimationController {
     if (this.disposed) return;
     this.repeating = true;
     const run = ++this.runId;
-    const start = this.frames.now() - ((this.value_ - this.lowerBound) / (this.upperBound - this.lowerBound || 1)) * this.duration;
+    const start =
+      this.frames.now() -
+      ((this.value_ - this.lowerBound) / (this.upperBound - this.lowerBound || 1)) * this.duration;
     const tick = (now: number) => {
       if (run !== this.runId) return;
       const phase = this.duration > 0 ? ((now - start) % this.duration) / this.duration : 0;

@@ -1,6 +1,14 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, type Argb } from '../../../res/r_color_config';
-import { alphaOf, effectiveRadius, type DisplayList, type DrawOp, type Fill, type PathCmd, type StrokeStyle } from './display_list';
+import {
+  alphaOf,
+  effectiveRadius,
+  type DisplayList,
+  type DrawOp,
+  type Fill,
+  type PathCmd,
+  type StrokeStyle,
+} from './display_list';
 
 /** SVG path data of a path; arcs become SVG elliptical arcs ending at the arc's end point. */
 export function svgPathData(path: readonly PathCmd[]): string {
@@ -64,10 +72,19 @@ export interface SvgPainterProps {
  * Draws a display list as one SVG element. Gradients and clips get ids unique to this element,
  * so any number of controls can share a page.
  */
-export function SvgPainter({ width, height, ops, overflowVisible = false, className, style, testId }: SvgPainterProps) {
+export function SvgPainter({
+  width,
+  height,
+  ops,
+  overflowVisible = false,
+  className,
+  style,
+  testId,
+}: SvgPainterProps) {
   const base = useId().replace(/:/g, '');
   // One device pixel, the width of a hairline.
-  const hairline = 1 / (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
+  const hairline =
+    1 / (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
   const defs: ReactNode[] = [];
   const body = ops.map((op, i) => renderOp(op, `${base}-${i}`, hairline, defs));
   return (
@@ -109,12 +126,16 @@ const HUGE = 100000;
 function renderOp(op: DrawOp, id: string, hairline: number, defs: ReactNode[]): ReactNode {
   switch (op.kind) {
     case 'line':
-      return <line key={id} x1={op.x1} y1={op.y1} x2={op.x2} y2={op.y2} {...strokeProps(op.stroke, hairline)} />;
+      return (
+        <line key={id} x1={op.x1} y1={op.y1} x2={op.x2} y2={op.y2} {...strokeProps(op.stroke, hairline)} />
+      );
     case 'strokePath':
       return <path key={id} d={svgPathData(op.path)} {...strokeProps(op.stroke, hairline)} />;
     case 'point': {
       const p = paintOf(op.stroke.color);
-      return <circle key={id} cx={op.x} cy={op.y} r={op.stroke.width / 2} fill={p.color} fillOpacity={p.opacity} />;
+      return (
+        <circle key={id} cx={op.x} cy={op.y} r={op.stroke.width / 2} fill={p.color} fillOpacity={p.opacity} />
+      );
     }
     case 'fillPath':
       return <path key={id} d={svgPathData(op.path)} {...fillAttr(op.fill, id, defs)} />;
@@ -126,13 +147,32 @@ function renderOp(op: DrawOp, id: string, hairline: number, defs: ReactNode[]): 
         </clipPath>,
       );
       return (
-        <rect key={id} x={-HUGE} y={-HUGE} width={2 * HUGE} height={2 * HUGE} clipPath={`url(#${cid})`} {...fillAttr(op.fill, id, defs)} />
+        <rect
+          key={id}
+          x={-HUGE}
+          y={-HUGE}
+          width={2 * HUGE}
+          height={2 * HUGE}
+          clipPath={`url(#${cid})`}
+          {...fillAttr(op.fill, id, defs)}
+        />
       );
     }
     case 'roundRect': {
       if (!(op.w > 0) || !(op.h > 0)) return null;
       const r = effectiveRadius(op.w, op.h, op.r);
-      return <rect key={id} x={op.x} y={op.y} width={op.w} height={op.h} rx={r} ry={r} {...fillAttr(op.fill, id, defs)} />;
+      return (
+        <rect
+          key={id}
+          x={op.x}
+          y={op.y}
+          width={op.w}
+          height={op.h}
+          rx={r}
+          ry={r}
+          {...fillAttr(op.fill, id, defs)}
+        />
+      );
     }
     case 'text': {
       const p = paintOf(op.color);
