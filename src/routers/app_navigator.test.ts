@@ -3,6 +3,7 @@ import { BaseGetController } from '../base/base_get_controller';
 import { GetInstance } from '../base/get_instance';
 import { AppNavigator } from './app_navigator';
 import type { GetPage } from './get_page';
+import { Curves, Transitions } from './page_object';
 import { routeObserver } from './route_observer';
 
 class ListLogic extends BaseGetController {
@@ -112,5 +113,108 @@ describe('AppNavigator', () => {
     routeObserver.subscribe(nav.current!.key, b);
     nav.back();
     expect(events).toEqual(['A.didPush', 'A.didPushNext', 'B.didPush', 'B.didPop', 'A.didPopNext']);
+  });
+});
+
+class ShellLogic extends BaseGetController {}
+class SignInLogic extends BaseGetController {}
+
+describe('AppNavigator: page objects, replacing the caller’s route, transitions', () => {
+  let nav: AppNavigator;
+  const shell = {
+    type: 'HomePage',
+    page: async () => ({
+      page: () => null,
+      binding: () => ({ dependencies: () => GetInstance.lazyPut(ShellLogic, () => new ShellLogic()) }),
+    }),
+  };
+  const signIn = {
+    type: 'EntryPage',
+    page: async () => () => null,
+    binding: () => ({ dependencies: () => GetInstance.lazyPut(SignInLogic, () => new SignInLogic()) }),
+  };
+  beforeEach(() => {
+    GetInstance.resetAll();
+    AppNavigator.reset();
+    nav = AppNavigator.instance;
+    nav.setRoutes(pages);
+    void nav.toNamed('/home');
+  });
+  const names = () => nav.stack.map((r) => r.name);
+
+  it.each([
+    ['HomePage', '/HomePage'],
+    ['EntryPage', '/EntryPage'],
+    ['LoginSuggestPage', '/LoginSuggestPage'],
+  ])('a page object declared as %s opens the route %s', async (type, name) => {
+    void nav.to({ type, page: async () => () => null });
+    expect(nav.currentRoute).toBe(name);
+    await nav.current!.ready;
+  });
+
+  it('runs a binding carried by the page module once it has loaded, and releases it with the route', async () => {
+    void nav.to(shell);
+    expect(GetInstance.isRegistered(ShellLogic)).toBe(false); // the module is still loading
+    await nav.current!.ready;
+    expect(GetInstance.isRegistered(ShellLogic)).toBe(true);
+    expect(nav.routeOwning(ShellLogic)?.name).toBe('/HomePage');
+    nav.back();
+    expect(GetInstance.isRegistered(ShellLogic)).toBe(false);
+  });
+
+  it('does not run the carried binding of a route that closed before its page loaded', async () => {
+    void nav.to(shell);
+    const record = nav.current!;
+    nav.back();
+    await record.ready;
+    expect(GetInstance.isRegistered(ShellLogic)).toBe(false);
+  });
+
+  it('replaces the caller’s own route in place, so a page opened over it stays on top', async () => {
+    const caller = nav.current!.key;
+    void nav.toNamed('/a'); // e.g. a deep-linked page over the splash
+    void nav.off(signIn, { replace: caller, args: { showSkipBtn: true } });
+    expect(names()).toEqual(['/EntryPage', '/a']);
+    expect(nav.stack[0].args).toEqual({ showSkipBtn: true });
+    expect(GetInstance.isRegistered(SignInLogic)).toBe(true);
+    // The top page goes back to the replacement.
+    nav.back();
+    expect(names()).toEqual(['/EntryPage']);
+    await nav.current!.ready;
+  });
+
+  it('without a key replaces the top route; a caller whose route is gone opens nothing', async () => {
+    void nav.toNamed('/a');
+    const gone = nav.current!.key;
+    void nav.off(shell);
+    expect(names()).toEqual(['/home', '/HomePage']);
+    await expect(nav.off(signIn, { replace: gone })).resolves.toBeUndefined();
+    await expect(nav.offNamed('/b', undefined, { replace: gone })).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home', '/HomePage']);
+  });
+
+  it('replacing a route releases its controllers before the new binding registers the same type', () => {
+    void nav.toNamed('/list');
+    const first = GetInstance.find(ListLogic);
+    void nav.offNamed('/list');
+    expect(names()).toEqual(['/home', '/list']);
+    expect(GetInstance.isRegistered(ListLogic)).toBe(true);
+    expect(GetInstance.find(ListLogic)).not.toBe(first);
+  });
+
+  it('keeps each opening’s transition with its route and tells listeners of a replacement', () => {
+    const seen: string[] = [];
+    nav.onChange((kind, r) => seen.push(`${kind} ${r.name} ${r.transition?.durationMs ?? '-'}`));
+    void nav.to(shell, { transition: Transitions.slide500 });
+    void nav.off(signIn, { transition: Transitions.fadeIn800 });
+    void nav.toNamed('/a');
+    expect(seen).toEqual(['push /HomePage 500', 'replace /EntryPage 800', 'push /a -']);
+    expect(nav.stack[1].transition).toEqual({ kind: 'fade', durationMs: 800, curve: Curves.decelerate });
+  });
+
+  it('a pushed page object returns its result to the pusher', async () => {
+    const result = nav.to<string>(signIn);
+    nav.back('chosen');
+    await expect(result).resolves.toBe('chosen');
   });
 });

@@ -1,6 +1,7 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { GetInstance, type Ctor } from '../base/get_instance';
-import type { GetPage } from './get_page';
+import { isLoadedPage, type GetPage, type PageComponent, type PageLoader } from './get_page';
+import { routeNameOf, type OpenOptions, type PageObject, type PageTransition } from './page_object';
 import { routeObserver } from './route_observer';
 
 /** One open route in the stack. */
@@ -11,6 +12,20 @@ export interface RouteRecord {
   /** Controller types the route's binding registered; released with the route. */
   readonly owned: Ctor<unknown>[];
   readonly resolve: (result: unknown) => void;
+  /**
+   * The page view, once its module has loaded and the binding it carries has run for this route.
+   * Loading starts when the route opens.
+   */
+  readonly ready: Promise<PageComponent>;
+  /** How this opening enters; null: the navigator's default for the kind of opening. */
+  readonly transition: PageTransition | null;
+}
+
+/** What opening a route needs: a table entry or a page object turned into one. */
+interface RouteDef {
+  name: string;
+  page: PageLoader;
+  binding?: GetPage['binding'];
 }
 
 type RouteListener = (kind: 'push' | 'pop' | 'replace', record: RouteRecord) => void;
@@ -38,10 +53,11 @@ export class AppNavigator {
   }
 
   private constructor() {
-    makeObservable<AppNavigator, 'open' | 'remove'>(this, {
+    makeObservable<AppNavigator, 'open' | 'remove' | 'replaceRecord'>(this, {
       stack: observableRef,
       open: action,
       remove: action,
+      replaceRecord: action,
     });
   }
 
@@ -80,26 +96,98 @@ export class AppNavigator {
     for (const l of [...this.listeners]) l(kind, r);
   }
 
-  private open(name: string, args: unknown, resolve: (r: unknown) => void): RouteRecord | null {
-    const page = this.table.get(name);
-    if (!page) return null;
-    const owned: Ctor<unknown>[] = [];
-    if (page.binding) {
-      const original = GetInstance.lazyPut.bind(GetInstance);
-      // Record what the binding registers so that the route can release it.
-      GetInstance.lazyPut = <T>(type: Ctor<T>, factory: () => T) => {
-        if (!GetInstance.isRegistered(type)) owned.push(type);
-        original(type, factory);
-      };
-      try {
-        page.binding().dependencies();
-      } finally {
-        GetInstance.lazyPut = original;
-      }
+  /** Runs a binding, recording the controller types it registers as owned by the route. */
+  private runBinding(binding: NonNullable<GetPage['binding']>, owned: Ctor<unknown>[]): void {
+    const original = GetInstance.lazyPut.bind(GetInstance);
+    GetInstance.lazyPut = <T>(type: Ctor<T>, factory: () => T) => {
+      if (!GetInstance.isRegistered(type)) owned.push(type);
+      original(type, factory);
+    };
+    try {
+      binding().dependencies();
+    } finally {
+      GetInstance.lazyPut = original;
     }
-    const record: RouteRecord = { key: this.nextKey++, name, args, owned, resolve };
+  }
+
+  /**
+   * Makes the route's record: runs the entry's own binding now, and starts loading the page; a
+   * binding carried by the page's module runs when it has loaded, unless the route closed first.
+   */
+  private makeRecord(
+    def: RouteDef,
+    args: unknown,
+    resolve: (r: unknown) => void,
+    transition: PageTransition | null,
+  ): RouteRecord {
+    const owned: Ctor<unknown>[] = [];
+    if (def.binding) this.runBinding(def.binding, owned);
+    const key = this.nextKey++;
+    const ready = def.page().then((loaded) => {
+      if (!isLoadedPage(loaded)) return loaded;
+      if (loaded.binding && this.stack.some((r) => r.key === key)) this.bindLoaded(loaded.binding, owned);
+      return loaded.page;
+    });
+    // A page that fails to load reports it where it is shown; an unshown one stays quiet.
+    ready.catch(() => undefined);
+    return { key, name: def.name, args, owned, resolve, ready, transition };
+  }
+
+  private bindLoaded(binding: NonNullable<GetPage['binding']>, owned: Ctor<unknown>[]): void {
+    runInAction(() => this.runBinding(binding, owned));
+  }
+
+  private open(
+    def: RouteDef,
+    args: unknown,
+    resolve: (r: unknown) => void,
+    transition: PageTransition | null,
+  ): RouteRecord {
+    const record = this.makeRecord(def, args, resolve, transition);
     this.stack = [...this.stack, record];
     return record;
+  }
+
+  /**
+   * Puts a new route in the place of `old` (any position in the stack). `old` goes first, so a
+   * binding of the new route that registers the same controller type registers a fresh one.
+   */
+  private replaceRecord(
+    old: RouteRecord | undefined,
+    def: RouteDef,
+    args: unknown,
+    resolve: (r: unknown) => void,
+    transition: PageTransition | null,
+  ): RouteRecord {
+    const i = old ? this.stack.indexOf(old) : -1;
+    if (old && i >= 0) this.remove(old, undefined);
+    const record = this.makeRecord(def, args, resolve, transition);
+    const next = [...this.stack];
+    next.splice(i < 0 ? next.length : i, 0, record);
+    this.stack = next;
+    return record;
+  }
+
+  private def(name: string): RouteDef | null {
+    const page = this.table.get(name);
+    return page ? { name, page: page.page, binding: page.binding } : null;
+  }
+
+  private static defOf(p: PageObject): RouteDef {
+    return { name: routeNameOf(p), page: p.page, binding: p.binding };
+  }
+
+  /** The route to replace: the given key's when it is still open, else the top one. */
+  private target(key: number | undefined): RouteRecord | undefined {
+    if (key === undefined) return this.current;
+    return this.stack.find((r) => r.key === key);
+  }
+
+  /** The topmost open route whose binding registered `type` (a controller finds its own route). */
+  routeOwning(type: Ctor<unknown>): RouteRecord | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--)
+      if (this.stack[i].owned.includes(type)) return this.stack[i];
+    return undefined;
   }
 
   private remove(record: RouteRecord, result: unknown): void {
@@ -115,43 +203,82 @@ export class AppNavigator {
   }
 
   /** Pushes a route; resolves with its result when it is popped. An unknown name opens nothing. */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  toNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    options: Omit<OpenOptions, 'args' | 'replace'> = {},
+  ): Promise<T | undefined> {
+    const def = this.def(name);
+    if (!def) return Promise.resolve(undefined);
+    return this.push<T>(def, args, options.transition ?? null);
+  }
+
+  /** Pushes a page object; its route is named "/" + its declared type. */
+  to<T = unknown>(page: PageObject, options: Omit<OpenOptions, 'replace'> = {}): Promise<T | undefined> {
+    return this.push<T>(AppNavigator.defOf(page), options.args, options.transition ?? null);
+  }
+
+  private push<T>(def: RouteDef, args: unknown, transition: PageTransition | null): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const below = this.current;
-      const record = this.open(name, args, resolve as (r: unknown) => void);
-      if (!record) {
-        resolve(undefined);
-        return;
-      }
+      const record = this.open(def, args, resolve as (r: unknown) => void, transition);
       if (below) routeObserver.notify(below.key, 'didPushNext');
       this.emit('push', record);
     });
   }
 
-  /** Replaces the current route. */
-  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (!this.table.has(name)) return Promise.resolve(undefined);
-    const old = this.current;
-    const p = this.toNamedSilently<T>(name, args);
-    if (old) this.remove(old, undefined);
-    this.emit('replace', this.current!);
-    return p;
+  /**
+   * Replaces a route: the top one, or the one whose key `options.replace` names (a page
+   * replacing itself while something else is on top of it). A name the table lacks opens nothing.
+   */
+  offNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    options: Omit<OpenOptions, 'args'> = {},
+  ): Promise<T | undefined> {
+    const def = this.def(name);
+    if (!def) return Promise.resolve(undefined);
+    return this.replaceWith<T>(def, args, options);
+  }
+
+  /** Replaces a route (as `offNamed`) with a page object. */
+  off<T = unknown>(page: PageObject, options: OpenOptions = {}): Promise<T | undefined> {
+    return this.replaceWith<T>(AppNavigator.defOf(page), options.args, options);
+  }
+
+  private replaceWith<T>(
+    def: RouteDef,
+    args: unknown,
+    options: Omit<OpenOptions, 'args'>,
+  ): Promise<T | undefined> {
+    if (options.replace !== undefined && !this.target(options.replace)) {
+      // The caller's route is already gone (it was replaced or popped meanwhile): nothing to do.
+      return Promise.resolve(undefined);
+    }
+    const old = this.target(options.replace);
+    return new Promise<T | undefined>((resolve) => {
+      const record = this.replaceRecord(
+        old,
+        def,
+        args,
+        resolve as (r: unknown) => void,
+        options.transition ?? null,
+      );
+      this.emit('replace', record);
+    });
   }
 
   /** Replaces every route with the named one. */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (!this.table.has(name)) return Promise.resolve(undefined);
+    const def = this.def(name);
+    if (!def) return Promise.resolve(undefined);
     const old = [...this.stack];
-    const p = this.toNamedSilently<T>(name, args);
+    const p = new Promise<T | undefined>((resolve) => {
+      this.open(def, args, resolve as (r: unknown) => void, null);
+    });
     for (const r of old.reverse()) this.remove(r, undefined);
     this.emit('replace', this.current!);
     return p;
-  }
-
-  private toNamedSilently<T>(name: string, args: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.open(name, args, resolve as (r: unknown) => void);
-    });
   }
 
   /** Pops the current route with a result. The last route is never popped. */

@@ -1,29 +1,61 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type LazyExoticComponent,
+} from 'react';
 import { PageRouteContext } from '../base/get_common_view';
 import { AppNavigator, type RouteRecord } from './app_navigator';
 import type { PageComponent } from './get_page';
+import { Transitions, type PageTransition } from './page_object';
 import './router_view.css';
 
-const lazyPages = new Map<string, LazyExoticComponent<PageComponent>>();
+// One lazy component per opening: each route waits for its own page module and binding, so two
+// page objects under one route name still show their own pages.
+const lazyPages = new WeakMap<RouteRecord, LazyExoticComponent<PageComponent>>();
 
-function pageFor(name: string): LazyExoticComponent<PageComponent> | null {
-  let c = lazyPages.get(name);
+function pageFor(record: RouteRecord): LazyExoticComponent<PageComponent> {
+  let c = lazyPages.get(record);
   if (!c) {
-    const page = AppNavigator.instance.page(name);
-    if (!page) return null;
-    c = lazy(async () => ({ default: await page.page() }));
-    lazyPages.set(name, c);
+    const ready = record.ready;
+    c = lazy(async () => ({ default: await ready }));
+    lazyPages.set(record, c);
   }
   return c;
 }
 
-function RoutePage({ record, top, entering }: { record: RouteRecord; top: boolean; entering: boolean }) {
-  const Page = pageFor(record.name) as ComponentType<Record<string, never>> | null;
-  if (!Page) return null;
-  const cls = ['route-page', top ? 'route-top' : 'route-below', entering ? 'route-enter' : ''].join(' ');
+/** The entrance of a route: its own transition, else the default slide for a push. */
+export function entranceOf(kind: 'push' | 'replace', record: RouteRecord): PageTransition | null {
+  const t = record.transition ?? (kind === 'push' ? Transitions.push : null);
+  return t && t.kind !== 'none' && t.durationMs > 0 ? t : null;
+}
+
+function entranceStyle(t: PageTransition | null): { cls: string; style?: CSSProperties } {
+  if (!t) return { cls: '' };
+  return {
+    cls: t.kind === 'fade' ? 'route-enter-fade' : 'route-enter',
+    style: { animationDuration: `${t.durationMs}ms`, animationTimingFunction: t.curve },
+  };
+}
+
+function RoutePage({
+  record,
+  top,
+  entrance,
+}: {
+  record: RouteRecord;
+  top: boolean;
+  entrance: PageTransition | null;
+}) {
+  const Page = pageFor(record) as ComponentType<Record<string, never>>;
+  const enter = entranceStyle(entrance);
+  const cls = ['route-page', top ? 'route-top' : 'route-below', enter.cls].filter(Boolean).join(' ');
   return (
-    <section className={cls} data-route={record.name} aria-hidden={!top}>
+    <section className={cls} style={enter.style} data-route={record.name} aria-hidden={!top}>
       <PageRouteContext.Provider value={record.key}>
         <Suspense fallback={<div className="route-loading" />}>
           <Page />
@@ -35,17 +67,19 @@ function RoutePage({ record, top, entering }: { record: RouteRecord; top: boolea
 
 /**
  * Shows the navigator's stack. Pages below the top stay mounted (hidden), so going back returns
- * to a page with its state intact, as on the phone.
+ * to a page with its state intact, as on the phone. The route that entered last plays its
+ * entrance: a push slides in unless it brought its own transition; a replacement enters with the
+ * transition its opener chose, or at once.
  */
 export const RouterView = observer(function RouterView() {
   const nav = AppNavigator.instance;
   const stack = nav.stack;
-  const [enteringKey, setEnteringKey] = useState<number | null>(null);
+  const [entering, setEntering] = useState<{ key: number; t: PageTransition | null } | null>(null);
 
   useEffect(
     () =>
       nav.onChange((kind, r) => {
-        if (kind === 'push') setEnteringKey(r.key);
+        if (kind === 'push' || kind === 'replace') setEntering({ key: r.key, t: entranceOf(kind, r) });
       }),
     [nav],
   );
@@ -53,7 +87,12 @@ export const RouterView = observer(function RouterView() {
   return (
     <div className="route-stack">
       {stack.map((r, i) => (
-        <RoutePage key={r.key} record={r} top={i === stack.length - 1} entering={r.key === enteringKey} />
+        <RoutePage
+          key={r.key}
+          record={r}
+          top={i === stack.length - 1}
+          entrance={entering?.key === r.key ? entering.t : null}
+        />
       ))}
     </div>
   );

@@ -1,3 +1,4 @@
+import { homeShell } from './app_pages';
 import type { GetPage } from './get_page';
 
 /**
@@ -20,6 +21,7 @@ function buildRoutePages(): GetPage[] {
       name: '/',
       page: async () => (await import('../ui/page/start/start_page')).StartPage,
     },
+    { name: '/home', page: homeShell },
   ];
   // Pages of the development build only (the browser flows drive them); the phone build drops them.
   if (import.meta.env.MODE === 'ci') pages.push(...devPages);
