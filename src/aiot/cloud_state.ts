@@ -1,6 +1,6 @@
 import { applyLight, M4431_TAGS, type TagRule } from '../device/m4431/m4431_tags';
 import type { M4431DeviceInfo } from '../device/m4431/m4431_device_info';
-import { isJsonMap } from '../model/json_read';
+import { isJsonMap } from '../model/json/json_reader';
 
 /** A state answer that does not have the cloud's form; nothing of it may be applied. */
 export class CloudStateError extends Error {

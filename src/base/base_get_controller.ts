@@ -11,7 +11,7 @@ import { answerLogText, logText } from '../http/redact';
 import { requestContext, type EventTrackArgs } from '../http/request_context';
 import { RequestApi } from '../http/request_api';
 import { Result, ResultCode } from '../http/result';
-import { isJsonMap } from '../model/json_read';
+import { isJsonMap } from '../model/json/json_reader';
 
 export type RequestParams = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { parseJson } from '../model/json/json_value';
 import type { SqlRunResult } from '../platform/sqlite';
 import { BaseDBProvider } from './base_db_provider';
 
@@ -12,6 +13,8 @@ export function cleanCacheKey(key: string): string {
 
 /**
  * Cached cloud answers as JSON text, one row per cleaned key, newest write last in time order.
+ * The text is read back with the strict reader the request road uses, so a number keeps the form
+ * the cloud wrote (12.0 stays a real number) whether an answer comes fresh or from here.
  * The table has no key constraint; each write runs its count, eviction, look-up and update or
  * insert in one transaction, so overlapping writes of one key never leave two rows.
  */
@@ -36,7 +39,7 @@ export class JsonDBCache extends BaseDBProvider {
     const rows = await db.query('SELECT value FROM json_db_cache2 WHERE cacheKey = ?', [cleanCacheKey(key)]);
     const value = rows[0]?.value;
     if (value === undefined || value === null) return null;
-    return JSON.parse(String(value)) as unknown;
+    return parseJson(String(value));
   }
 
   /** Stores JSON text under the key; at most one old row is evicted to keep the table bounded. */
@@ -75,7 +78,7 @@ export class JsonDBCache extends BaseDBProvider {
     const rows = await db.query('SELECT cacheKey, value FROM json_db_cache2 ORDER BY time DESC');
     return rows.map((r) => ({
       cacheKey: String(r.cacheKey),
-      value: r.value === null ? null : (JSON.parse(String(r.value)) as unknown),
+      value: r.value === null ? null : parseJson(String(r.value)),
     }));
   }
 }

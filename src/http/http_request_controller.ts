@@ -1,7 +1,7 @@
 import { serverEnv } from '../base/env';
 import { BaseGetController } from '../base/base_get_controller';
 import { IotUserModel } from '../model/iot_user_model';
-import { isJsonMap, type JsonMap } from '../model/json_read';
+import { isJsonMap, type JsonMap } from '../model/json/json_reader';
 import { UserModel } from '../model/user_model';
 import { Log } from '../util/log';
 import { Method } from './method';

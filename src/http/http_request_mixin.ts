@@ -1,5 +1,6 @@
 import type { RequestHttpOptions, RequestParams } from '../base/base_get_controller';
 import { JsonDBCache } from '../database/json_db_cache';
+import { stringifyJson } from '../model/json/json_value';
 import { Log } from '../util/log';
 import type { CancelToken } from './cancel_token';
 import { Method } from './method';
@@ -55,7 +56,8 @@ export function HttpRequestMixin<TBase extends Constructor<RequestRoadHost>>(Bas
 
     /**
      * Sends as POST whatever the method, without overlay, extra headers or cancel handle. On
-     * success the caller's success runs first; the cache write starts after it, not awaited.
+     * success the caller's success runs first; the cache write starts after it, not awaited. The
+     * answer is written with the reader's own encoder, which keeps each number as the cloud wrote it.
      */
     override requestHttp<T>(
       _method: Method,
@@ -68,7 +70,7 @@ export function HttpRequestMixin<TBase extends Constructor<RequestRoadHost>>(Bas
         success: (data: T) => {
           success?.(data);
           if (cacheKey !== undefined) {
-            new JsonDBCache().setByKey(cacheKey, JSON.stringify(data ?? null)).catch((e: unknown) => {
+            new JsonDBCache().setByKey(cacheKey, stringifyJson(data ?? null)).catch((e: unknown) => {
               Log.d(`cache write ${cacheKey} failed: ${e instanceof Error ? e.message : String(e)}`);
             });
           }

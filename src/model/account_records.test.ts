@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IotUserModel } from './iot_user_model';
-import { JsonTypeError } from './json_read';
+import { JsonFormatError } from './json/json_reader';
 import { LocalWifiInfoModel } from './local_wifi_info_model';
 import { UserModel } from './user_model';
 
@@ -48,7 +48,7 @@ describe('IotUserModel', () => {
     ['params as an object', { params: {} }],
     ['a trust_list item of the wrong type', { trust_list: ['x'] }],
   ])('fails the whole record for %s', (_n, m) => {
-    expect(() => IotUserModel.fromJson(m)).toThrow(JsonTypeError);
+    expect(() => IotUserModel.fromJson(m)).toThrow(JsonFormatError);
   });
 
   it('never shows its token in its text form', () => {
@@ -96,6 +96,6 @@ describe('LocalWifiInfoModel', () => {
   });
 
   it('rejects a password of another type', () => {
-    expect(() => LocalWifiInfoModel.fromJson({ ssid: 'a', password: 5 })).toThrow(JsonTypeError);
+    expect(() => LocalWifiInfoModel.fromJson({ ssid: 'a', password: 5 })).toThrow(JsonFormatError);
   });
 });

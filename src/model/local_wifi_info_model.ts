@@ -1,4 +1,4 @@
-import { JsonTypeError, jsonInt, type JsonMap } from './json_read';
+import { JsonFormatError, jsonInt, type JsonMap } from './json/json_reader';
 
 /**
  * One Wi-Fi network: as a scan or a device lists it, and as the app remembers it with its
@@ -59,6 +59,6 @@ export class LocalWifiInfoModel {
 function text(m: JsonMap, key: string): string {
   const v = m[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new JsonTypeError(key, 'text', v);
+  if (typeof v !== 'string') throw new JsonFormatError('LocalWifiInfoModel', key, 'a text');
   return v;
 }

@@ -1,4 +1,4 @@
-import { asJsonMap, readBool, readInt, type JsonMap } from './msg_json';
+import { asJsonMap, jsonBool, jsonInt, type JsonMap } from './json/json_reader';
 
 /** Minutes of the day the cloud uses for "not set"; the settings page puts its default there. */
 export const DISTURB_TIME_NOT_SET = -1;
@@ -17,9 +17,9 @@ export class MsgDisturbHttpModel {
   static fromJson(value: unknown): MsgDisturbHttpModel {
     const json: JsonMap = asJsonMap(value, 'MsgDisturbHttpModel');
     return new MsgDisturbHttpModel(
-      readInt(json, 'end_time'),
-      readInt(json, 'start_time'),
-      readBool(json, 'disturb_switch'),
+      jsonInt(json, 'end_time'),
+      jsonInt(json, 'start_time'),
+      jsonBool(json, 'disturb_switch'),
     );
   }
 
@@ -39,9 +39,9 @@ export class MessageDisturbModel {
   static fromJson(value: unknown): MessageDisturbModel {
     const json: JsonMap = asJsonMap(value, 'MessageDisturbModel');
     return new MessageDisturbModel(
-      readBool(json, 'disturbIsOn'),
-      readInt(json, 'startTime'),
-      readInt(json, 'endTime'),
+      jsonBool(json, 'disturbIsOn'),
+      jsonInt(json, 'startTime'),
+      jsonInt(json, 'endTime'),
     );
   }
 

@@ -1,4 +1,4 @@
-import { asJsonMap, JsonTypeError, readBool, readInt, readString, type JsonMap } from './msg_json';
+import { asJsonMap, JsonFormatError, jsonBool, jsonInt, jsonString, type JsonMap } from './json/json_reader';
 
 /** One message of the cloud's message list; every member may be absent. */
 export class Data {
@@ -19,15 +19,15 @@ export class Data {
   static fromJson(value: unknown): Data {
     const json: JsonMap = asJsonMap(value, 'Data');
     return new Data({
-      context: readString(json, 'context'),
-      deviceSn: readString(json, 'device_sn'),
-      id: readInt(json, 'id'),
-      msgId: readInt(json, 'msg_id'),
-      productCode: readString(json, 'product_code'),
-      publishTime: readInt(json, 'publish_time'),
-      read: readBool(json, 'read'),
-      targetPage: readString(json, 'target_page'),
-      bleMac: readString(json, 'ble_mac'),
+      context: jsonString(json, 'context'),
+      deviceSn: jsonString(json, 'device_sn'),
+      id: jsonInt(json, 'id'),
+      msgId: jsonInt(json, 'msg_id'),
+      productCode: jsonString(json, 'product_code'),
+      publishTime: jsonInt(json, 'publish_time'),
+      read: jsonBool(json, 'read'),
+      targetPage: jsonString(json, 'target_page'),
+      bleMac: jsonString(json, 'ble_mac'),
     });
   }
 
@@ -58,10 +58,10 @@ export class MsgHttpModel {
     const raw = json.data;
     let data: Data[] | null = null;
     if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw new JsonTypeError('data', 'a list', raw);
+      if (!Array.isArray(raw)) throw new JsonFormatError('MsgHttpModel', 'data', 'a list');
       data = raw.map((d) => Data.fromJson(d));
     }
-    return new MsgHttpModel(data, readInt(json, 'last_time'));
+    return new MsgHttpModel(data, jsonInt(json, 'last_time'));
   }
 
   toJson(): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { asJsonMap, JsonTypeError, readInt, readString, type JsonMap } from './msg_json';
+import { asJsonMap, JsonFormatError, jsonInt, jsonString, type JsonMap } from './json/json_reader';
 
 export interface MsgModelFields {
   isRead: boolean;
@@ -87,28 +87,27 @@ export class MsgModel {
 
   /** Reads a row or JSON map; "isRead" may be stored as an integer (> 0 is read) or a boolean. */
   static fromJson(value: unknown): MsgModel {
-    const json: JsonMap = asJsonMap(value, 'MsgModel');
+    const json: JsonMap = rowAsNumbers(asJsonMap(value, 'MsgModel'));
     const r = json.isRead;
     let isRead: boolean;
     if (r === undefined || r === null) isRead = false;
     else if (typeof r === 'boolean') isRead = r;
     else if (typeof r === 'number' && Number.isInteger(r)) isRead = r > 0;
-    else if (typeof r === 'bigint') isRead = r > 0n;
-    else throw new JsonTypeError('isRead', 'an integer or a boolean', r);
+    else throw new JsonFormatError('MsgModel', 'isRead', 'an integer or a boolean');
     return new MsgModel({
       isRead,
-      type: readInt(json, 'type'),
-      subType: readInt(json, 'subType'),
-      image: readString(json, 'image'),
-      targetPage: readString(json, 'targetPage'),
-      title: readString(json, 'title'),
-      time: readInt(json, 'time'),
-      content: readString(json, 'content'),
-      productCode: readString(json, 'productCode'),
-      priority: readInt(json, 'priority'),
-      deviceMac: readString(json, 'deviceMac'),
-      modelId: readString(json, 'modelId'),
-      contentArg: readString(json, 'contentArg'),
+      type: jsonInt(json, 'type'),
+      subType: jsonInt(json, 'subType'),
+      image: jsonString(json, 'image'),
+      targetPage: jsonString(json, 'targetPage'),
+      title: jsonString(json, 'title'),
+      time: jsonInt(json, 'time'),
+      content: jsonString(json, 'content'),
+      productCode: jsonString(json, 'productCode'),
+      priority: jsonInt(json, 'priority'),
+      deviceMac: jsonString(json, 'deviceMac'),
+      modelId: jsonString(json, 'modelId'),
+      contentArg: jsonString(json, 'contentArg'),
     });
   }
 
@@ -148,4 +147,12 @@ export class MsgModel {
       `_modelId: ${this.modelId}, _contentArg: ${this.contentArg}}`
     );
   }
+}
+
+/** A database row may carry a 64-bit integer as a bigint; the record reads it as a number. */
+function rowAsNumbers(row: JsonMap): JsonMap {
+  if (!Object.values(row).some((v) => typeof v === 'bigint')) return row;
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(row)) out[k] = typeof v === 'bigint' ? Number(v) : v;
+  return out;
 }

@@ -4,7 +4,14 @@
  * other key unchanged (so a record read back equals the one written). Model classes with
  * `fromJson`/`toJson` may be built over these; the setters accept either.
  */
-import { checkFields, checkList, isJsonMap, JsonShapeError, requireFields, type JsonMap } from './json_read';
+import {
+  checkFields,
+  checkList,
+  isJsonMap,
+  JsonFormatError,
+  requireFields,
+  type JsonMap,
+} from '../model/json/json_reader';
 
 /** The signed-in account as the sign-in answer gives it; "auth_token" is a secret. */
 export interface IotUserRecord extends JsonMap {
@@ -237,7 +244,7 @@ export function encodeLocalWifiInfo(w: LocalWifiInfoRecord): JsonMap {
 /** Records this store only carries (product categories, site devices, stations): any JSON object. */
 export function decodeObject(what: string): (v: unknown) => JsonMap {
   return (v) => {
-    if (!isJsonMap(v)) throw new JsonShapeError(`${what}: not a JSON object`);
+    if (!isJsonMap(v)) throw new JsonFormatError(what, '', 'a JSON object');
     return v;
   };
 }

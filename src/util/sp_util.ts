@@ -4,12 +4,19 @@ import { envValues, serverEnv } from '../base/env';
 import { GetInstance } from '../base/get_instance';
 import type { OsKind } from '../platform/device_info';
 import type { Platform } from '../platform/platform';
+import {
+  checkList,
+  JsonFormatError,
+  toJsonMap,
+  type Jsonable,
+  type JsonMap,
+} from '../model/json/json_reader';
+import { parseJson, stringifyJson } from '../model/json/json_value';
 import type { MsgModel } from '../model/msg_model';
 import { appConfig, ciApiHost, setPageOrigin } from './app_config';
 import { CountryModel } from './country_model';
 import { DateUtil } from './date_util';
 import { DeviceUtil } from './device_util';
-import { checkList, JsonShapeError, toJsonMap, type Jsonable, type JsonMap } from './json_read';
 import { LocaleOptions } from './locale_options';
 import { Log } from './log';
 import {
@@ -80,14 +87,14 @@ function store(): SpStore {
 /** A decode failure: one log line naming the key and what is wrong, never the stored text itself. */
 function logUnreadable(key: string, e: unknown): void {
   const why =
-    e instanceof JsonShapeError ? e.message : e instanceof SyntaxError ? 'not valid JSON' : String(e);
+    e instanceof JsonFormatError ? e.message : e instanceof SyntaxError ? 'not valid JSON' : String(e);
   Log.d(`SpUtil: stored "${key}" unreadable (${why}), read as absent`);
 }
 
 function parseStored(key: string, text: string | undefined): unknown {
   if (text === undefined) return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return parseJson(text);
   } catch (e) {
     logUnreadable(key, e);
     return undefined;
@@ -117,7 +124,8 @@ function readList<T>(key: string, decode: (v: unknown) => T, text = store().get(
 }
 
 function writeJson(key: string, value: unknown): void {
-  store().set(key, JSON.stringify(value));
+  // The same reader and writer as the answer cache: a number the cloud wrote as 12.0 is kept so.
+  store().set(key, stringifyJson(value));
 }
 
 function readBool(key: string): boolean {
@@ -206,7 +214,7 @@ export class SpUtil {
   static updateIotUserInfo(user: Jsonable): void {
     const s = store();
     s.removeSecure(SpKeys.userInfo);
-    s.setSecure(SpKeys.userInfo, JSON.stringify(toJsonMap(user)));
+    s.setSecure(SpKeys.userInfo, stringifyJson(toJsonMap(user)));
   }
 
   static removeIotUserInfo(): void {
@@ -434,7 +442,7 @@ export class SpUtil {
   static setLocalWifiList(list: readonly LocalWifiInfoRecord[]): void {
     store().set(
       SpUtil.localWifiListKey(),
-      StringUtil.aesEncrypt(JSON.stringify(list.map(encodeLocalWifiInfo))),
+      StringUtil.aesEncrypt(stringifyJson(list.map(encodeLocalWifiInfo))),
     );
   }
 

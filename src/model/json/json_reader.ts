@@ -11,7 +11,7 @@ export class JsonFormatError extends TypeError {
     readonly key: string,
     readonly expected: string,
   ) {
-    super(`${record}: "${key}" is not ${expected}`);
+    super(`${record}: ${key === '' ? 'the value' : `"${key}"`} is not ${expected}`);
     this.name = 'JsonFormatError';
   }
 }
@@ -20,6 +20,11 @@ export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The one integer rule: a number with no fraction, written without a decimal point or exponent. */
+function isIntegerValue(holder: object, key: string, v: unknown): v is number {
+  return typeof v === 'number' && isIntegerLiteral(holder, key, v);
 }
 
 function jsonType(v: unknown): string {
@@ -59,7 +64,7 @@ export class JsonReader {
   int(key: string): number | null {
     const v = this.raw(key);
     if (v === undefined || v === null) return null;
-    if (typeof v !== 'number' || !isIntegerLiteral(this.map, key, v)) this.bad(key, 'an integer');
+    if (!isIntegerValue(this.map, key, v)) this.bad(key, 'an integer');
     return v;
   }
 
@@ -175,4 +180,119 @@ export class NumberTexts {
     }
     return out;
   }
+}
+
+/** The record itself as a JSON object; anything else fails with `JsonFormatError`. */
+export function asJsonMap(value: unknown, record: string): JsonMap {
+  return new JsonReader(value, record).map;
+}
+
+/*
+ * Field readers for records that read a few keys of a map they already hold. They follow the
+ * reader's rules exactly (absent or null gives null; another type fails the record).
+ */
+
+export function jsonString(m: JsonMap, key: string, record = ''): string | null {
+  return new JsonReader(m, record).text(key);
+}
+
+export function jsonInt(m: JsonMap, key: string, record = ''): number | null {
+  return new JsonReader(m, record).int(key);
+}
+
+export function jsonNumber(m: JsonMap, key: string, record = ''): number | null {
+  return new JsonReader(m, record).num(key);
+}
+
+export function jsonBool(m: JsonMap, key: string, record = ''): boolean | null {
+  return new JsonReader(m, record).bool(key);
+}
+
+export function jsonMap(m: JsonMap, key: string, record = ''): JsonMap | null {
+  return new JsonReader(m, record).record(key, (v) => v as JsonMap);
+}
+
+export function jsonList(m: JsonMap, key: string, record = ''): unknown[] | null {
+  return new JsonReader(m, record).list(key);
+}
+
+/** A list of records, one per element in order; an element that is not an object fails the list. */
+export function jsonRecords<T>(
+  m: JsonMap,
+  key: string,
+  fromJson: (item: JsonMap) => T,
+  record = '',
+): T[] | null {
+  return new JsonReader(m, record).records(key, (item) => fromJson(asJsonMap(item, `${record}.${key}[]`)));
+}
+
+export type FieldKind = 'string' | 'int' | 'number' | 'bool' | 'map' | 'list';
+
+const FIELD_EXPECTED: Readonly<Record<FieldKind, string>> = {
+  string: 'a text',
+  int: 'an integer',
+  number: 'a number',
+  bool: 'a boolean',
+  map: 'a JSON object',
+  list: 'a list',
+};
+
+function fieldMatches(kind: FieldKind, holder: JsonMap, key: string, v: unknown): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof v === 'string';
+    case 'int':
+      return isIntegerValue(holder, key, v);
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'map':
+      return isJsonMap(v);
+    case 'list':
+      return Array.isArray(v);
+  }
+}
+
+/**
+ * Checks that every listed key is absent, null or of its kind; keys not listed are carried as they
+ * are. Fails with `JsonFormatError` naming the first key of the wrong type.
+ */
+export function checkFields(
+  v: unknown,
+  fields: Readonly<Record<string, FieldKind>>,
+  record: string,
+): JsonMap {
+  const m = asJsonMap(v, record);
+  for (const [key, kind] of Object.entries(fields)) {
+    const value = Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
+    if (value === undefined || value === null) continue;
+    if (!fieldMatches(kind, m, key, value)) throw new JsonFormatError(record, key, FIELD_EXPECTED[kind]);
+  }
+  return m;
+}
+
+/** Like `checkFields`, but every listed key must be present and not null. */
+export function requireFields(
+  v: unknown,
+  fields: Readonly<Record<string, FieldKind>>,
+  record: string,
+): JsonMap {
+  const m = checkFields(v, fields, record);
+  for (const [key, kind] of Object.entries(fields)) {
+    if (m[key] === undefined || m[key] === null) throw new JsonFormatError(record, key, FIELD_EXPECTED[kind]);
+  }
+  return m;
+}
+
+/** A JSON list, each element read by `item`. */
+export function checkList<T>(v: unknown, item: (e: unknown) => T, record: string): T[] {
+  return readRecordList(v, record, item);
+}
+
+/** Anything with the record convention of a `toJson` method, or already a plain map. */
+export type Jsonable = JsonMap | { toJson(): JsonMap };
+
+export function toJsonMap(v: Jsonable): JsonMap {
+  return typeof (v as { toJson?: unknown }).toJson === 'function' ? (v as { toJson(): JsonMap }).toJson() : v;
 }

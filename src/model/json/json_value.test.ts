@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReader, JsonFormatError } from './json_reader';
+import {
+  checkFields,
+  jsonInt,
+  jsonRecords,
+  JsonReader,
+  JsonFormatError,
+  requireFields,
+  type FieldKind,
+} from './json_reader';
 import { isIntegerLiteral, numberText, parseJson, stringifyJson, valueText } from './json_value';
 
 describe('parseJson', () => {
@@ -88,5 +96,44 @@ describe('JsonReader', () => {
   it('refuses a record that is not a JSON object', () => {
     expect(() => new JsonReader([], 'Probe')).toThrow(JsonFormatError);
     expect(() => new JsonReader(null, 'Probe')).toThrow(JsonFormatError);
+  });
+});
+
+describe("field readers share the reader's rules", () => {
+  // One integer rule for every way of reading: an integer is a number written without "." or
+  // exponent, so 2.0 from the cloud is refused while 2 (or a value built in code) is accepted.
+  it.each([
+    ['{"n":2}', 'int', true],
+    ['{"n":2.0}', 'int', false],
+    ['{"n":2e0}', 'int', false],
+    ['{"n":2.5}', 'int', false],
+    ['{"n":2.0}', 'number', true],
+    ['{"n":"2"}', 'number', false],
+    ['{"n":null}', 'int', true],
+    ['{"n":{}}', 'map', true],
+    ['{"n":[]}', 'map', false],
+    ['{"n":[]}', 'list', true],
+    ['{"n":1}', 'bool', false],
+    ['{"n":"x"}', 'string', true],
+  ] as [string, FieldKind, boolean][])('checkFields %s as %s: accepted %s', (text, kind, ok) => {
+    const check = () => checkFields(parseJson(text), { n: kind }, 'Probe');
+    if (ok) expect(check()).toEqual(JSON.parse(text));
+    else expect(check).toThrow(JsonFormatError);
+  });
+
+  it('jsonInt and the reader agree on 2.0 and on a value built in code', () => {
+    const sent = parseJson('{"a":2.0,"b":2}') as Record<string, unknown>;
+    expect(() => jsonInt(sent, 'a')).toThrow(JsonFormatError);
+    expect(() => new JsonReader(sent, 'Probe').int('a')).toThrow(JsonFormatError);
+    expect(jsonInt(sent, 'b')).toBe(2);
+    expect(jsonInt({ a: 2.0 }, 'a')).toBe(2);
+  });
+
+  it('names the record and key in the one error class', () => {
+    expect(() => requireFields({}, { id: 'int' }, 'UserModel')).toThrow(
+      new JsonFormatError('UserModel', 'id', 'an integer'),
+    );
+    expect(() => checkFields('x', {}, 'UserModel')).toThrow('UserModel: the value is not a JSON object');
+    expect(() => jsonRecords({ l: [1] }, 'l', (m) => m, 'Site')).toThrow(JsonFormatError);
   });
 });
