@@ -386,7 +386,7 @@ describe('M4430 home: commands and countdowns', () => {
     const m = M4430DeviceManager._getInstance();
     const original = m.sendCommand.bind(m);
     m.sendCommand = (c, o) => {
-      sent.push([...c]);
+      sent.push(Array.from(c));
       return original(c, o);
     };
     logic.setAcSwitch();
