@@ -1,0 +1,83 @@
+import { getPlatform } from '../../../../platform/platform';
+import { supportPhones } from '../../../../util/app_config';
+import { Log } from '../../../../util/log';
+
+/** One support line as its card shows it: title and days are keys, the hours literal text. */
+export interface CallUsLine {
+  readonly titleKey: string;
+  /** Shown directly after the translated title ("(Ovrin KORVA)" on the solar line). */
+  readonly titleSuffix: string;
+  readonly daysKey: string;
+  readonly hours: string;
+  readonly number: string;
+}
+
+const LINES: readonly Omit<CallUsLine, 'number'>[] = [
+  { titleKey: 'callUsUsCa', titleSuffix: '', daysKey: 'callUsUsCaDate', hours: '7:00AM-5:00PM(PT)' },
+  { titleKey: 'callUsUK', titleSuffix: '', daysKey: 'callUsUKDate', hours: '6:00-14:00' },
+  { titleKey: 'callUsDE', titleSuffix: '', daysKey: 'callUsDEDate', hours: '8:00-17:00' },
+  { titleKey: 'callUsDE', titleSuffix: '(Ovrin KORVA)', daysKey: 'callUsDEDate', hours: '8:00-17:00' },
+  { titleKey: 'callUsMiddleEast', titleSuffix: '', daysKey: 'callUsMiddleEastDate', hours: '9:00-18:00' },
+  { titleKey: 'callUsUAE', titleSuffix: '', daysKey: 'callUsUAEDate', hours: '9:00-18:00' },
+  { titleKey: 'callUsKSA', titleSuffix: '', daysKey: 'callUsKSADate', hours: '9:00-18:00' },
+  { titleKey: 'callUsKuwait', titleSuffix: '', daysKey: 'callUsKuwaitDate', hours: '9:00-18:00' },
+  { titleKey: 'callUsEgypt', titleSuffix: '', daysKey: 'callUsEgyptDate', hours: '9:00-18:00' },
+  { titleKey: 'callUsAU', titleSuffix: '', daysKey: 'callUsAUDate', hours: '8:30-17:00(AEST)' },
+  { titleKey: 'callUsTR', titleSuffix: '', daysKey: 'callUsTRDate', hours: '9:00-18:00' },
+  { titleKey: 'callUsRU', titleSuffix: '', daysKey: 'callUsRUDate', hours: '9:00-18:00(MSK)' },
+  { titleKey: 'callUsCN', titleSuffix: '', daysKey: 'callUsCNDate', hours: '9:00-17:30' },
+  { titleKey: 'callUsJP', titleSuffix: '', daysKey: 'callUsJPDate', hours: '9:00-17:00' },
+  { titleKey: 'callUsIndia', titleSuffix: '', daysKey: 'callUsIndiaDate', hours: '10:00-18:00' },
+];
+
+/** The fifteen cards in page order, each with its number from the build settings. */
+export function callUsLines(numbers: readonly string[] = supportPhones()): CallUsLine[] {
+  return LINES.map((l, i) => ({ ...l, number: numbers[i] ?? '' }));
+}
+
+/** Taps on one card closer together than this dial once. */
+export const CALL_TAP_GUARD_MS = 500;
+
+/**
+ * A card's tap guard: a tap while ready runs the action without waiting for it and makes the card
+ * deaf for 500 ms.
+ */
+export class TapGuard {
+  private ready = true;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  tap(action: () => void): void {
+    if (!this.ready) return;
+    this.ready = false;
+    action();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.ready = true;
+    }, CALL_TAP_GUARD_MS);
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/**
+ * "/userCallUsPage". A plain controller: it logs no page entry or exit. A number the phone cannot
+ * dial ends in an error that the app's uncaught-error handler logs; the page shows nothing.
+ */
+export class UserCallUsLogic {
+  readonly lines: readonly CallUsLine[] = callUsLines();
+
+  async call(number: string): Promise<void> {
+    Log.d(`phone call: ${number}`);
+    const uri = `tel://${number}`;
+    let opened = true;
+    try {
+      await getPlatform().urlLauncher.open(uri);
+    } catch {
+      opened = false;
+    }
+    if (!opened) throw new Error(`Could not launch ${uri}`);
+  }
+}
