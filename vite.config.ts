@@ -1,11 +1,28 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // The server environment is fixed at build time: `npm start` and the browser tests build `ci`,
 // the released phone build sets VITE_SERVER_ENV=mp.
-export default defineConfig({
+//
+// The runtime is fixed at build time too: the phone build (`--mode production`) resolves
+// `#runtime` to the Capacitor runtime, every other build (and the tests) to the browser runtime,
+// so neither build carries the other's adapters. APP_RUNTIME=web|capacitor overrides the choice.
+function runtimeOf(mode: string): 'web' | 'capacitor' {
+  const chosen = process.env.APP_RUNTIME || (mode === 'production' ? 'capacitor' : 'web');
+  if (chosen !== 'web' && chosen !== 'capacitor')
+    throw new Error(`APP_RUNTIME must be web or capacitor, not ${chosen}`);
+  return chosen;
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
+  resolve: {
+    alias: {
+      '#runtime': fileURLToPath(new URL(`./src/platform/runtime/${runtimeOf(mode)}.ts`, import.meta.url)),
+    },
+  },
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -23,4 +40,4 @@ export default defineConfig({
     reporters: process.env.CI_REPORT ? ['default', 'json'] : ['default'],
     outputFile: process.env.CI_REPORT ? { json: '.vitest-reports/unit.json' } : undefined,
   },
-});
+}));

@@ -1,11 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { RouterView } from './routers/router_view';
 import { appTheme } from './base/theme_util';
-import { DialogLayer } from './ui/dialog/dialog_layer';
+import { StartupGate } from './base/startup_gate';
 import { KeyboardUtils } from './util/keyboard_utils';
 import { isRTLLanguage } from './res/string_res';
 import './app_root.css';
+
+// Dialogs, sheets and toasts (with Ionic's overlays and the pictures they show) load after the
+// first frame; what was opened before then is shown as soon as the layer is there.
+const DialogLayer = lazy(async () => ({ default: (await import('./ui/dialog/dialog_layer')).DialogLayer }));
 
 function isTextField(el: EventTarget | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
@@ -21,6 +25,15 @@ export const AppRoot = observer(function AppRoot() {
   const dark = appTheme.isDark;
   const rebuild = appTheme.rebuildCount;
   const ref = useRef<HTMLElement>(null);
+
+  const [layers, setLayers] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void StartupGate.settled().then(() => live && setLayers(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const rtl = isRTLLanguage();
   useEffect(() => {
@@ -39,7 +52,11 @@ export const AppRoot = observer(function AppRoot() {
       <div className="app-scaffold" onPointerDown={onPointerDown} key={rebuild}>
         <RouterView />
       </div>
-      <DialogLayer />
+      {layers && (
+        <Suspense fallback={null}>
+          <DialogLayer />
+        </Suspense>
+      )}
     </ion-app>
   );
 });

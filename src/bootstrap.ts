@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLifecycle } from './base/app_lifecycle';
 import { AppRoot } from './app_root';
@@ -7,15 +7,10 @@ import { installGlobalErrorHandlers, reportError } from './base/error_handler';
 import { EventBusManager } from './base/event_bus_manager';
 import { ThemeUtil } from './base/theme_util';
 import { ThemeState } from './res/theme_state';
-import { translate, translateArgs, Translations } from './res/string_res';
-import { RImageConfig } from './res/r_image_config';
+import { translate, Translations } from './res/string_res';
 import { ScreenUtil } from './res/screen_util';
 import { ChannelHelper } from './channel/channel_helper';
 import { setForceUpdateFlag } from './base/get_extension';
-import { createAppMsgLookups } from './model/msg_app_lookups';
-import { setMsgLookups } from './model/msg_lookups';
-import { IosBluetoothGuide } from './ui/dialog/ios_bluetooth_guide';
-import { getNameByProductId } from './model/product_model';
 import { LocaleOptions } from './util/locale_options';
 import { PermissionUtil } from './util/permission_util';
 import { SpUtil } from './util/sp_util';
@@ -28,6 +23,12 @@ import { Routers } from './routers/routers';
 import { Log } from './util/log';
 import { bindBrowserHistory } from './system_back';
 import { PopGuards } from './ui/widget/pop_guards';
+import { StartupGate } from './base/startup_gate';
+
+// The iOS Bluetooth guide (pictures and an animation) loads when it is first shown.
+const IosBluetoothGuide = lazy(async () => ({
+  default: (await import('./ui/dialog/ios_bluetooth_guide')).IosBluetoothGuide,
+}));
 
 export interface StartOptions {
   platform: Platform;
@@ -58,16 +59,19 @@ async function firebaseInit(platform: Platform): Promise<void> {
     Log.d('Firebase options are not configured for this build: crash reporting and analytics are off');
 }
 
-/** Process-wide preparation before the first page. */
+/**
+ * Process-wide preparation before the first page. What the first frame needs is read in
+ * parallel: the phone facts, the stores behind the synchronous getters, the crash-reporting set-up
+ * and the phone-only preparation; the language map follows the stored language.
+ */
 async function commonConfig(options: StartOptions): Promise<void> {
-  await options.nativeSetup?.();
-  // Stores that the synchronous getters read are loaded here, before any page exists.
-  await SpUtil.init(options.platform);
+  const info = options.platform.deviceInfo.read();
+  await Promise.all([firebaseInit(options.platform), options.nativeSetup?.(), SpUtil.init(options.platform)]);
   wireServices();
-  PopGuards.setOs((await options.platform.deviceInfo.read()).os);
+  const { os, locale } = await info;
+  PopGuards.setOs(os);
   installAnalyticsUpload();
-  const info = await options.platform.deviceInfo.read();
-  Translations.instance.setPhoneLocale(info.locale);
+  Translations.instance.setPhoneLocale(locale);
   // A language map that fails to load falls back to the phone's language or English.
   await Translations.instance.updateLocale(LocaleOptions.getDefault()).catch(async (e: unknown) => {
     Log.d(`language load failed: ${String(e)}`);
@@ -89,15 +93,9 @@ function wireServices(): void {
   PermissionUtil.configure({
     bluetoothSwitch: () => SpUtil.getBluetoothSwitch(),
     forceUpdatePending: () => SpUtil.getIsAppForceUpdate(),
-    iosGuide: (onClose) => createElement(IosBluetoothGuide, { onClose }),
+    iosGuide: (onClose) =>
+      createElement(Suspense, { fallback: null }, createElement(IosBluetoothGuide, { onClose })),
   });
-  setMsgLookups(
-    createAppMsgLookups({
-      productName: (code) => getNameByProductId(code),
-      imagePath: (key) => RImageConfig.getImagePathIn(key, false),
-      translateArgs,
-    }),
-  );
 }
 
 function watchBrightness(): void {
@@ -118,7 +116,6 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   setPlatform(options.platform);
   // The environment decides where log lines go, so it is set before the first one.
   setServerEnv(options.env);
-  await firebaseInit(options.platform);
   await commonConfig(options);
 
   installGlobalErrorHandlers(window);
@@ -132,18 +129,43 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   const deepLink = location.hash.slice(1);
   if (options.env === Env.ci && deepLink && nav.hasRoute(deepLink)) void nav.toNamed(deepLink);
 
-  if (options.env === Env.ci) await exposeTestHooks(options.platform);
+  if (options.env === Env.ci) exposeTestHooks(options.platform);
+  // What only later screens use loads after the first frame; later pages wait for it.
+  const later = afterFirstFrame().then(async () => (await import('./startup_later')).startLater());
+  StartupGate.hold(later);
   createRoot(options.mount).render(createElement(AppRoot));
-  // The device link is not needed to draw the first screen.
-  void import('./ble/start_device_link').then((m) => m.startDeviceLink());
-  void import('./ui/dialog/app_update_startup').then((m) => m.installAppUpdate({ quitApp: options.quitApp }));
+  void later
+    .catch((e: unknown) => Log.d(`start-up after the first frame failed: ${String(e)}`))
+    .then(() => {
+      // The device link and the update check need neither the first frame nor each other.
+      void import('./ble/start_device_link').then((m) => m.startDeviceLink());
+      void import('./ui/dialog/app_update_startup').then((m) =>
+        m.installAppUpdate({ quitApp: options.quitApp }),
+      );
+    });
 }
 
-/** Hooks the browser flows use in the ci build only: the message database and the log file. */
-async function exposeTestHooks(platform: Platform): Promise<void> {
-  const { messageTestHooks } = await import('./database/message_test_hooks');
+/** Resolves once the browser has drawn a frame (at once where there is no frame to wait for). */
+function afterFirstFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  // The callback runs before the next paint; the timeout after it lets that paint happen.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Hooks the browser flows use in the ci build only: the message database and the log file. The
+ * database's hooks load on their first use, not with the first screen.
+ */
+function exposeTestHooks(platform: Platform): void {
+  const hooks = async () => (await import('./database/message_test_hooks')).messageTestHooks(platform);
   (window as unknown as { __ovrinDebug: unknown }).__ovrinDebug = {
-    messages: messageTestHooks(platform),
+    messages: {
+      insertSystemMessage: async (row: unknown) => (await hooks()).insertSystemMessage(row),
+      insertDeviceMessage: async (row: unknown) => (await hooks()).insertDeviceMessage(row),
+      listSystemMessages: async () => (await hooks()).listSystemMessages(),
+      listDeviceMessages: async () => (await hooks()).listDeviceMessages(),
+      persistentStorage: () => (platform.sqlite as { persistent?: boolean }).persistent === true,
+    },
     readLog: async () => {
       await Log.flush();
       const file = await Log.getLogFile();

@@ -1,5 +1,9 @@
+import { loadDigests } from './util/digests';
 import { Log } from './util/log';
 
 // Tests run in the ci environment, which echoes every log line to the console; keep test output
 // readable unless asked for (LOG_ECHO=1).
 if (!process.env.LOG_ECHO) Log.instance_.consoleSink = () => undefined;
+
+// In the app start-up loads the digest functions after the first frame; tests have them from the start.
+await loadDigests();

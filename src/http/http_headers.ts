@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { digests, loadDigests } from '../util/digests';
 import { Log } from '../util/log';
 import { logText } from './redact';
 import { requestContext } from './request_context';
@@ -20,7 +19,7 @@ export function canonicalLanguage(code: string): string {
 }
 
 export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return digests().md5Hex(new TextEncoder().encode(text));
 }
 
 /**
@@ -33,6 +32,8 @@ export async function buildCommonHeaders(
   extra: Record<string, string> | null = null,
   ts: string = currentTimeSecond(),
 ): Promise<Record<string, string>> {
+  // The signed-out token and gtoken are digests, loaded after the first screen.
+  await loadDigests();
   const { facts, session, httpHeaderToken } = requestContext();
   const timezone = await facts.timezoneGMT();
   Log.d(`GMT timezone: ${timezone}`);

@@ -9,6 +9,7 @@ import {
   type LazyExoticComponent,
 } from 'react';
 import { PageRouteContext } from '../base/get_common_view';
+import { StartupGate } from '../base/startup_gate';
 import { AppNavigator, type RouteRecord } from './app_navigator';
 import type { PageComponent } from './get_page';
 import { Transitions, type PageTransition } from './page_object';
@@ -17,12 +18,20 @@ import './router_view.css';
 // One lazy component per opening: each route waits for its own page module and binding, so two
 // page objects under one route name still show their own pages.
 const lazyPages = new WeakMap<RouteRecord, LazyExoticComponent<PageComponent>>();
+let firstRequested = false;
 
 function pageFor(record: RouteRecord): LazyExoticComponent<PageComponent> {
   let c = lazyPages.get(record);
   if (!c) {
     const ready = record.ready;
-    c = lazy(async () => ({ default: await ready }));
+    // The first page shown is the first screen and loads at once; every later one also waits for
+    // what start-up loads after the first frame.
+    const first = !firstRequested;
+    firstRequested = true;
+    c = lazy(async () => {
+      const [view] = await Promise.all([ready, first ? undefined : StartupGate.settled()]);
+      return { default: view };
+    });
     lazyPages.set(record, c);
   }
   return c;

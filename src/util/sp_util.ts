@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { envValues, serverEnv } from '../base/env';
 import { GetInstance } from '../base/get_instance';
 import type { OsKind } from '../platform/device_info';
@@ -19,6 +17,7 @@ import { DateUtil } from './date_util';
 import { DeviceUtil } from './device_util';
 import { LocaleOptions } from './locale_options';
 import { Log } from './log';
+import { digests, loadDigests } from './digests';
 import {
   decodeAppUpdate,
   decodeDevice,
@@ -543,6 +542,7 @@ export class SpUtil {
    * browser has no native id: it keeps a random one in its secure store.
    */
   static async getUuid(): Promise<string> {
+    await loadDigests();
     const s = store();
     if (phoneOs === 'android') return SpUtil.getMd5Str(await SpUtil.nativeUuid());
     const kept = s.getSecure(SpKeys.uniqueCode);
@@ -558,7 +558,7 @@ export class SpUtil {
   /** Lower-case hex MD5 of the UTF-8 text; on iOS the current Unix seconds are appended first. */
   static getMd5Str(text: string): string {
     const input = phoneOs === 'ios' ? text + StringUtil.currentTimeSecond() : text;
-    return bytesToHex(md5(new TextEncoder().encode(input)));
+    return digests().md5Hex(new TextEncoder().encode(input));
   }
 
   private static async nativeUuid(): Promise<string> {

@@ -1,9 +1,7 @@
-import { ctr } from '@noble/ciphers/aes.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { Env, serverEnv } from '../base/env';
 import { appConfig } from './app_config';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { digests } from './digests';
 import { Log } from './log';
 import { SpUtil } from './sp_util';
 
@@ -68,7 +66,7 @@ export const StringUtil = {
   },
 
   sha1Str(text: string): string {
-    return bytesToHex(sha1(utf8.encode(text)));
+    return digests().sha1Hex(utf8.encode(text));
   },
 
   currentTimeSecond(): string {
@@ -82,14 +80,14 @@ export const StringUtil = {
   /** AES-128-CTR over the PKCS#7-padded UTF-8 text, key and first counter block both the key setting. */
   aesEncrypt(text: string): string {
     const key = wifiCipherKey();
-    return bytesToBase64(ctr(key, key).encrypt(pkcs7Pad(utf8.encode(text))));
+    return bytesToBase64(digests().aesCtrEncrypt(key, key, pkcs7Pad(utf8.encode(text))));
   },
 
   /** Reverses aesEncrypt; "" stays "". Throws on a text that is not base64 or not validly padded. */
   aesDecrypt(text: string): string {
     if (text === '') return text;
     const key = wifiCipherKey();
-    const plain = pkcs7Unpad(ctr(key, key).decrypt(base64ToBytes(text)));
+    const plain = pkcs7Unpad(digests().aesCtrDecrypt(key, key, base64ToBytes(text)));
     return new TextDecoder('utf-8', { fatal: false }).decode(plain);
   },
 
