@@ -6,22 +6,55 @@ export const LOG_FILE_NAME = 'app_log.log';
 export const LOG_TRIM_LIMIT = 100 * 1024 * 1024;
 export const LOG_RESET_TEXT = 'log upload success \n';
 
+/** A write of the buffer starts at once, without waiting for the next tick, past this many characters. */
+export const LOG_WRITE_BOUND = 64 * 1024;
+/** At most this many characters wait while the file cannot be written; older entries go first. */
+export const LOG_KEEP_BOUND = 1024 * 1024;
+/** How long a failed write waits before it is tried again (later lines and flushes try sooner). */
+export const LOG_RETRY_MS = 1000;
+
+/** The real timer functions, taken before any test can replace them with fake ones. */
+const later = globalThis.setTimeout.bind(globalThis);
+const cancel = globalThis.clearTimeout.bind(globalThis);
+
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');
 }
 
+let lastMs = Number.NaN;
+let lastWithMillis = '';
+let lastWithout = '';
+
 /** "2024-03-05 09:07:41.123" in local time; `withMillis` false drops the milliseconds. */
 export function formatLogTime(ms: number, withMillis = true): string {
-  const d = new Date(ms);
-  const base = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(
-    d.getMinutes(),
-  )}:${pad(d.getSeconds())}`;
-  return withMillis ? `${base}.${pad(d.getMilliseconds(), 3)}` : base;
+  // A burst of lines shares one millisecond; the text is built once for it.
+  if (ms !== lastMs) {
+    const d = new Date(ms);
+    lastWithout = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(
+      d.getMinutes(),
+    )}:${pad(d.getSeconds())}`;
+    lastWithMillis = `${lastWithout}.${pad(d.getMilliseconds(), 3)}`;
+    lastMs = ms;
+  }
+  return withMillis ? lastWithMillis : lastWithout;
+}
+
+/** The entry that stands for entries dropped while the file could not be written. */
+export function droppedNotice(stamp: string, count: number): string {
+  return `${stamp} ===> log buffer full: ${count} earlier ${count === 1 ? 'entry was' : 'entries were'} dropped\n`;
 }
 
 /**
- * Owns the log file. Every file operation runs under one lock, in the order received, so an
- * entry is never split by another and no append falls inside a trim or reset.
+ * Owns the log file. Entries are formatted once and collected in memory; the collection is
+ * appended to the file in one write per tick (or at once when it grows past LOG_WRITE_BOUND), so
+ * a burst of lines on the receive path costs one file append, not one lock turn each. Every file
+ * operation runs under one lock, in the order received, so an entry is never split by another
+ * and no append falls inside a trim or reset: the trim and the reset first write what was logged
+ * before them.
+ *
+ * While the file cannot be written the entries stay in memory, up to LOG_KEEP_BOUND characters;
+ * past it the oldest go and one entry says how many, and the rest is written once the file takes
+ * writes again. With no log directory at all there is no file, and entries are dropped.
  */
 export class ConsoleOutput {
   private readonly lock = new Mutex();
@@ -30,6 +63,25 @@ export class ConsoleOutput {
   now: () => number = () => Date.now();
   /** The trim limit; only tests lower it, to exercise the boundary without 100 MB files. */
   trimLimit = LOG_TRIM_LIMIT;
+  /** The buffer's bounds; only tests lower them. */
+  writeBound = LOG_WRITE_BOUND;
+  keepBound = LOG_KEEP_BOUND;
+  retryMs = LOG_RETRY_MS;
+
+  private pending: string[] = [];
+  /** Entries before this index were dropped; the array is compacted when it is taken. */
+  private head = 0;
+  private pendingChars = 0;
+  /** Until then entries are dropped at once: the last write found no log directory. */
+  private noFileUntil = 0;
+  /** Entries dropped from the front of the buffer since the last successful write. */
+  private dropped = 0;
+  /** A write is queued on the lock and has not started yet: new entries join it. */
+  private queued = false;
+  private tick: ReturnType<typeof setTimeout> | null = null;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  /** The last write failed; bound-triggered writes wait for the retry instead of hammering. */
+  private failing = false;
 
   private async os(): Promise<string> {
     if (!this.osPromise) {
@@ -41,9 +93,19 @@ export class ConsoleOutput {
     return this.osPromise;
   }
 
-  /** Forget cached platform facts (tests that swap platforms). */
+  /** Forget cached platform facts and anything buffered (tests that swap platforms). */
   resetForTests(): void {
     this.osPromise = null;
+    this.pending = [];
+    this.head = 0;
+    this.pendingChars = 0;
+    this.noFileUntil = 0;
+    this.dropped = 0;
+    this.failing = false;
+    if (this.tick) cancel(this.tick);
+    if (this.retry) cancel(this.retry);
+    this.tick = null;
+    this.retry = null;
   }
 
   async getLogDirectory(): Promise<string | null> {
@@ -61,22 +123,119 @@ export class ConsoleOutput {
 
   /** Queues the append of one entry's lines; returns at once. */
   output(lines: string[]): void {
-    const stamp = formatLogTime(this.now());
-    const text = `${stamp} ===> ${lines.map((l) => `${l}\n`).join('')}`;
-    void this.lock.runExclusive(async () => {
-      try {
-        const file = await this.getLogFile();
-        if (file) await getPlatform().files.appendText(file, text);
-      } catch {
-        // a failed append is dropped; the log does not log its own failures
-      }
-    });
+    this.outputText(lines.join('\n'));
+  }
+
+  /**
+   * Queues one entry whose lines are the text's lines: the stamped first line and the others
+   * bare, each ending in "\n" (the same as `output` of the text split at "\n").
+   */
+  outputText(text: string): void {
+    const now = this.now();
+    // Without a log directory there is no file; checking again once a second is enough.
+    if (now < this.noFileUntil) return;
+    const entry = `${formatLogTime(now)} ===> ${text}\n`;
+    this.pending.push(entry);
+    this.pendingChars += entry.length;
+    if (this.pendingChars > this.keepBound) this.dropOldest();
+    if (this.pendingChars >= this.writeBound && !this.failing) this.queueWrite();
+    else this.scheduleTick();
+  }
+
+  private dropOldest(): void {
+    // The newest entry always stays, even one longer than the bound.
+    const last = this.pending.length - 1;
+    while (this.pendingChars > this.keepBound && this.head < last) {
+      this.pendingChars -= this.pending[this.head].length;
+      this.pending[this.head] = '';
+      this.head++;
+      this.dropped++;
+    }
+  }
+
+  /** Takes the buffered entries, oldest first, leaving the buffer empty. */
+  private take(): string[] {
+    const batch = this.head === 0 ? this.pending : this.pending.slice(this.head);
+    this.pending = [];
+    this.head = 0;
+    return batch;
+  }
+
+  private scheduleTick(): void {
+    if (this.tick || this.queued || this.failing) return;
+    this.tick = later(() => {
+      this.tick = null;
+      this.queueWrite();
+    }, 0);
+  }
+
+  private queueWrite(): void {
+    if (this.tick) {
+      cancel(this.tick);
+      this.tick = null;
+    }
+    if (this.queued) return;
+    this.queued = true;
+    void this.lock.runExclusive(() => this.writePending());
+  }
+
+  /** Appends the buffer to the file in one write. Runs under the lock. */
+  private async writePending(): Promise<void> {
+    this.queued = false;
+    if (this.pending.length === this.head) return;
+    const chars = this.pendingChars;
+    const dropped = this.dropped;
+    const batch = this.take();
+    this.pendingChars = 0;
+    this.dropped = 0;
+    let file: string | null;
+    try {
+      file = await this.getLogFile();
+    } catch {
+      this.keepAfterFailure(batch, chars, dropped);
+      return;
+    }
+    if (!file) {
+      // No log directory: there is no file to keep the entries for.
+      this.noFileUntil = this.now() + 1000;
+      return;
+    }
+    const head = dropped > 0 ? droppedNotice(formatLogTime(this.now()), dropped) : '';
+    try {
+      await getPlatform().files.appendText(file, head + batch.join(''));
+      this.failing = false;
+    } catch {
+      this.keepAfterFailure(batch, chars, dropped);
+    }
+  }
+
+  /** Puts a batch that could not be written back in front of what was logged meanwhile. */
+  private keepAfterFailure(batch: string[], chars: number, dropped: number): void {
+    this.pending = batch.concat(this.take());
+    this.pendingChars += chars;
+    this.dropped += dropped;
+    if (this.pendingChars > this.keepBound) this.dropOldest();
+    this.failing = true;
+    if (this.tick) {
+      cancel(this.tick);
+      this.tick = null;
+    }
+    if (!this.retry) {
+      this.retry = later(() => {
+        this.retry = null;
+        this.failing = false;
+        this.queueWrite();
+      }, this.retryMs);
+      // A pending retry never keeps a Node process (a test run, a tool) alive.
+      (this.retry as { unref?: () => void }).unref?.();
+    }
   }
 
   /** Cuts the file to its last LOG_TRIM_LIMIT characters when it has reached that size. */
   async clearUpLogFile(log: (t: string) => void): Promise<void> {
     log('Clear UpLog File');
     await this.lock.runExclusive(async () => {
+      await this.writePending();
       try {
         const file = await this.getLogFile();
         if (!file) return;
@@ -96,6 +255,7 @@ export class ConsoleOutput {
   async removeLogFile(log: (t: string) => void): Promise<void> {
     let reset = false;
     await this.lock.runExclusive(async () => {
+      await this.writePending();
       try {
         const file = await this.getLogFile();
         if (!file) return;
@@ -110,8 +270,15 @@ export class ConsoleOutput {
     if (reset) log('日志文件清理成功');
   }
 
-  /** Resolves once everything queued so far is written (for tests and the upload). */
+  /**
+   * Resolves once everything logged so far is in the file (for tests and the upload). When the
+   * file cannot be written it resolves all the same, with the entries still kept for later.
+   */
   async flush(): Promise<void> {
-    await this.lock.runExclusive(async () => undefined);
+    if (this.tick) {
+      cancel(this.tick);
+      this.tick = null;
+    }
+    await this.lock.runExclusive(() => this.writePending());
   }
 }

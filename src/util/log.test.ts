@@ -3,7 +3,14 @@ import { Env, setServerEnv } from '../base/env';
 import { createSimPlatform, simDeviceInfo } from '../platform/assemble_sim';
 import { MemoryFileSystem } from '../platform/file_system/memory';
 import { setPlatform } from '../platform/platform';
-import { formatLogTime, LOG_RESET_TEXT, LOG_TRIM_LIMIT } from './console_output';
+import {
+  formatLogTime,
+  LOG_KEEP_BOUND,
+  LOG_RESET_TEXT,
+  LOG_RETRY_MS,
+  LOG_TRIM_LIMIT,
+  LOG_WRITE_BOUND,
+} from './console_output';
 import { Log } from './log';
 
 function withPlatform(os: 'android' | 'ios', roots: ConstructorParameters<typeof MemoryFileSystem>[0]) {
@@ -28,6 +35,9 @@ describe('Log', () => {
     Log.instance_.consoleSink = (l) => console.push(l);
     Log.instance_.output.now = () => at;
     Log.instance_.output.trimLimit = LOG_TRIM_LIMIT;
+    Log.instance_.output.writeBound = LOG_WRITE_BOUND;
+    Log.instance_.output.keepBound = LOG_KEEP_BOUND;
+    Log.instance_.output.retryMs = LOG_RETRY_MS;
   });
   afterEach(() => setServerEnv(Env.ci));
 
@@ -124,5 +134,136 @@ describe('Log', () => {
     expect(await files.readText('/docs/app_log.log')).toBe(
       `${LOG_RESET_TEXT}2024-03-05 09:07:41.123 ===> 日志文件清理成功\n`,
     );
+  });
+
+  describe('the buffer between Log.d and the file', () => {
+    const STAMP = '2024-03-05 09:07:41.123 ===> ';
+    const entries = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => `${STAMP}line ${from + i}\n`).join('');
+
+    /** A file system whose appends can be made to fail, counting the appends it took. */
+    function flakyFiles() {
+      const files = withPlatform('ios', { documents: '/docs' });
+      const append = files.appendText.bind(files);
+      const state = { down: false, appends: 0, refused: 0 };
+      files.appendText = async (p, t) => {
+        if (state.down) {
+          state.refused++;
+          throw new Error('disk unavailable');
+        }
+        state.appends++;
+        return append(p, t);
+      };
+      return { files, state };
+    }
+
+    it('writes a burst of lines in order with one append', async () => {
+      setServerEnv(Env.mp);
+      const { files, state } = flakyFiles();
+      for (let i = 0; i < 500; i++) Log.d(`line ${i}`);
+      await Log.flush();
+      expect(state.appends).toBe(1);
+      expect(await files.readText('/docs/app_log.log')).toBe(entries(0, 500));
+    });
+
+    it('writes by itself on the next tick, without a flush', async () => {
+      setServerEnv(Env.mp);
+      const { files, state } = flakyFiles();
+      Log.d('line 0');
+      Log.d('line 1');
+      await new Promise((r) => setTimeout(r, 5));
+      expect(state.appends).toBe(1);
+      expect(await files.readText('/docs/app_log.log')).toBe(entries(0, 2));
+    });
+
+    it('starts a write before the tick once the buffer passes its bound', async () => {
+      setServerEnv(Env.mp);
+      const { files, state } = flakyFiles();
+      Log.instance_.output.writeBound = 10 * `${STAMP}line 0\n`.length;
+      // Lines arrive between microtasks, as notifications do, so no tick passes before the flush.
+      for (let i = 0; i < 100; i++) {
+        Log.d(`line ${i}`);
+        await Promise.resolve();
+      }
+      const beforeFlush = state.appends;
+      await Log.flush();
+      // Each write takes what gathered while the one before it ran: several appends, far fewer than 100.
+      expect(beforeFlush).toBeGreaterThan(1);
+      expect(state.appends).toBeLessThanOrEqual(20);
+      expect(await files.readText('/docs/app_log.log')).toBe(entries(0, 100));
+    });
+
+    it('keeps what is logged after a flush for the next write', async () => {
+      setServerEnv(Env.mp);
+      const { files } = flakyFiles();
+      Log.d('line 0');
+      await Log.flush();
+      expect(await files.readText('/docs/app_log.log')).toBe(entries(0, 1));
+      Log.d('line 1');
+      Log.d('line 2');
+      await Log.flush();
+      expect(await files.readText('/docs/app_log.log')).toBe(entries(0, 3));
+    });
+
+    it('keeps every line while the file fails and writes them in order once it recovers', async () => {
+      setServerEnv(Env.mp);
+      const { files, state } = flakyFiles();
+      Log.d('line 0');
+      await Log.flush();
+      state.down = true;
+      for (let i = 1; i < 50; i++) Log.d(`line ${i}`);
+      await Log.flush();
+      for (let i = 50; i < 60; i++) Log.d(`line ${i}`);
+      await Log.flush();
+      expect(state.refused).toBeGreaterThanOrEqual(2);
+      expect(await files.readText('/docs/app_log.log')).toBe(entries(0, 1));
+      state.down = false;
+      Log.d('line 60');
+      await Log.flush();
+      expect(await files.readText('/docs/app_log.log')).toBe(entries(0, 61));
+    });
+
+    it('retries a failed write by itself', async () => {
+      setServerEnv(Env.mp);
+      const { files, state } = flakyFiles();
+      Log.instance_.output.retryMs = 5;
+      state.down = true;
+      Log.d('line 0');
+      await Log.flush();
+      state.down = false;
+      // No further line and no flush: the retry writes the kept entry.
+      const end = Date.now() + 2000;
+      while (state.appends === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+      expect(await files.readText('/docs/app_log.log')).toBe(entries(0, 1));
+    });
+
+    it('drops the oldest entries past its bound and says how many in one line', async () => {
+      setServerEnv(Env.mp);
+      const { files, state } = flakyFiles();
+      const one = `${STAMP}line 00\n`.length;
+      Log.instance_.output.keepBound = 20 * one;
+      state.down = true;
+      for (let i = 0; i < 50; i++) Log.d(`line ${String(i).padStart(2, '0')}`);
+      await Log.flush();
+      for (let i = 50; i < 60; i++) Log.d(`line ${i}`);
+      await Log.flush();
+      state.down = false;
+      await Log.flush();
+      const text = (await files.readText('/docs/app_log.log')) ?? '';
+      const kept = Array.from({ length: 20 }, (_, i) => `${STAMP}line ${40 + i}\n`).join('');
+      expect(text).toBe(`${STAMP}log buffer full: 40 earlier entries were dropped\n${kept}`);
+    });
+
+    it('writes what was logged before a trim ahead of the trim', async () => {
+      setServerEnv(Env.mp);
+      const { files } = flakyFiles();
+      Log.instance_.output.trimLimit = 10;
+      Log.d('before');
+      await Log.instance_.output.clearUpLogFile(() => undefined);
+      Log.d('after');
+      await Log.flush();
+      // The trim saw the entry logged before it (and cut the file to its last 10 characters).
+      expect(await files.readText('/docs/app_log.log')).toBe(`=> before\n${STAMP}after\n`);
+    });
   });
 });

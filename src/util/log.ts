@@ -23,7 +23,8 @@ export class Log {
     const log = Log.instance_;
     const s = String(text);
     if (echoesLog()) log.consoleSink(`${formatLogTime(log.output.now(), false)}  ${s}`);
-    log.output.output(s.split('\n'));
+    // The text's lines go to the file as they are: the first after the stamp, the rest bare.
+    log.output.outputText(s);
   }
 
   static clearUpLogFile(): Promise<void> {
