@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './scripts/precompress';
 
 // The server environment is fixed at build time: `npm start` and the browser tests build `ci`,
 // the released phone build sets VITE_SERVER_ENV=mp.
@@ -15,29 +16,36 @@ function runtimeOf(mode: string): 'web' | 'capacitor' {
   return chosen;
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  base: './',
-  resolve: {
-    alias: {
-      '#runtime': fileURLToPath(new URL(`./src/platform/runtime/${runtimeOf(mode)}.ts`, import.meta.url)),
+export default defineConfig(({ mode }) => {
+  const runtime = runtimeOf(mode);
+  // The browser build is served by a web server: it gets source maps next to its chunks and
+  // Brotli and gzip copies of every compressible file. The phone bundle is read from the phone's
+  // own storage and needs neither.
+  const browser = runtime === 'web';
+  return {
+    plugins: [react(), ...(browser ? [precompressPlugin()] : [])],
+    base: './',
+    resolve: {
+      alias: {
+        '#runtime': fileURLToPath(new URL(`./src/platform/runtime/${runtime}.ts`, import.meta.url)),
+      },
     },
-  },
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  test: {
-    environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'stand/**/*.test.ts', 'scripts/**/*.test.ts'],
-    testTimeout: 20000,
-    setupFiles: ['src/test_setup.ts'],
-    pool: 'threads',
-    reporters: process.env.CI_REPORT ? ['default', 'json'] : ['default'],
-    outputFile: process.env.CI_REPORT ? { json: '.vitest-reports/unit.json' } : undefined,
-  },
-}));
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      sourcemap: browser,
+      chunkSizeWarningLimit: 1500,
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.{ts,tsx}', 'stand/**/*.test.ts', 'scripts/**/*.test.ts'],
+      testTimeout: 20000,
+      setupFiles: ['src/test_setup.ts'],
+      pool: 'threads',
+      reporters: process.env.CI_REPORT ? ['default', 'json'] : ['default'],
+      outputFile: process.env.CI_REPORT ? { json: '.vitest-reports/unit.json' } : undefined,
+    },
+  };
+});
