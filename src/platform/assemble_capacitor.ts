@@ -32,7 +32,10 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     deviceInfo: new CapacitorDeviceInfo(),
     permissions: new CapacitorPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner'),
-    nativeChannel: new CapacitorNativeChannel(),
+    nativeChannel: new CapacitorNativeChannel({
+      os,
+      cloudPublicKey: (import.meta.env.VITE_CLOUD_ECDH_PUBLIC_KEY as string | undefined) ?? '',
+    }),
     analytics: new CapacitorAnalytics(() => DefaultFirebaseOptions.currentPlatform(os) !== null),
     urlLauncher: capacitorUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),

@@ -23,13 +23,24 @@ function unb64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+export interface PasswordCipherOptions {
+  subtle?: SubtleCrypto;
+  /** The session's key pair; a fresh one by default. Tests pass a fixed pair. */
+  keyPair?: () => Promise<CryptoKeyPair>;
+  /** The source of each password's iv; random by default. */
+  iv?: () => Uint8Array<ArrayBuffer>;
+}
+
 export function createWebCryptoPasswordCipher(
   cloudPublicKeyB64: string,
-  subtle: SubtleCrypto = crypto.subtle,
+  options: PasswordCipherOptions = {},
 ): PasswordCipher {
+  const subtle = options.subtle ?? crypto.subtle;
   const ecdh = { name: 'ECDH', namedCurve: 'P-256' } as const;
   let pair: Promise<CryptoKeyPair> | null = null;
-  const keys = () => (pair ??= subtle.generateKey(ecdh, true, ['deriveBits']));
+  const keys = () =>
+    (pair ??= options.keyPair ? options.keyPair() : subtle.generateKey(ecdh, true, ['deriveBits']));
+  const nextIv = options.iv ?? (() => crypto.getRandomValues(new Uint8Array(16)));
 
   return {
     async publicKey() {
@@ -41,7 +52,7 @@ export function createWebCryptoPasswordCipher(
       const shared = await subtle.deriveBits({ name: 'ECDH', public: cloud }, (await keys()).privateKey, 256);
       const digest = await subtle.digest('SHA-256', shared);
       const aes = await subtle.importKey('raw', digest, { name: 'AES-CBC' }, false, ['encrypt']);
-      const iv = crypto.getRandomValues(new Uint8Array(16));
+      const iv = nextIv();
       const ct = new Uint8Array(
         await subtle.encrypt({ name: 'AES-CBC', iv }, aes, new TextEncoder().encode(password)),
       );

@@ -1,6 +1,6 @@
 import type { SecureStore } from '../secure_store';
 import type { NativeChannel } from './index';
-import { createWebCryptoPasswordCipher } from './password_cipher';
+import { createWebCryptoPasswordCipher, type PasswordCipherOptions } from './password_cipher';
 import { ScriptedNativeChannel } from './scripted';
 
 export interface WebNativeOptions {
@@ -9,6 +9,8 @@ export interface WebNativeOptions {
   cloudPublicKey: string;
   /** Whether the (simulated) Bluetooth adapter is on. */
   bluetoothEnabled?: () => Promise<boolean>;
+  /** Fixed keys or ivs for tests; random by default. */
+  cipher?: PasswordCipherOptions;
 }
 
 const UUID_KEY = 'webNativeUuid';
@@ -19,7 +21,7 @@ const UUID_KEY = 'webNativeUuid';
  * values. Permissions a browser does not have are reported as given.
  */
 export function createWebNativeChannel(o: WebNativeOptions): NativeChannel {
-  const cipher = createWebCryptoPasswordCipher(o.cloudPublicKey);
+  const cipher = createWebCryptoPasswordCipher(o.cloudPublicKey, o.cipher);
   return new ScriptedNativeChannel({
     bluetoothEnable: () => (o.bluetoothEnabled ? o.bluetoothEnabled() : true),
     bluetoothAuthorized: true,
