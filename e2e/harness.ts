@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createStandModules } from '../stand/modules';
+import { createStandModules, type StandModules } from '../stand/modules';
 import { startStand, type RunningStand, type StandModule } from '../stand/stand_server';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/find_chromium.mjs';
@@ -9,6 +9,8 @@ export interface E2eSession {
   stand: RunningStand;
   /** The stand's modules, for tests that change or read what the stand serves. */
   modules: readonly StandModule[];
+  /** Handles on the simulators and the cloud: change a device, inject faults, read a world. */
+  standParts: Omit<StandModules, 'modules' | 'banner'>;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -30,7 +32,7 @@ export interface E2eOptions {
  * nothing is left running.
  */
 export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
-  const { modules } = createStandModules();
+  const { modules, banner: _banner, ...standParts } = createStandModules();
   const stand = await startStand({ port: 0, staticDir: join(process.cwd(), 'dist'), modules });
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
@@ -66,6 +68,7 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
   return {
     stand,
     modules,
+    standParts,
     browser,
     context,
     page,

@@ -89,6 +89,21 @@ export const DEMO_R2260: DemoIdentity = {
   relateType: ['wifi'],
 };
 
+/**
+ * The one device of the second seeded account: an M4430 of its own, so that the account with a
+ * single Bluetooth device (which the app connects to by itself) has a radio peer apart from the
+ * demo account's station.
+ */
+export const SOLO_M4430: DemoIdentity = {
+  productCode: 'M4430',
+  sn: 'M44X2YA000001430',
+  mac: 'A4C138020C30',
+  bleId: 'SIM-M4430-SOLO',
+  deviceName: 'Cabin 630',
+  firmware: '1.0.5',
+  relateType: ['ble'],
+};
+
 /** Every demo device, one of each model. */
 export const DEMO_IDENTITIES: readonly DemoIdentity[] = [
   DEMO_M4420,

@@ -1,6 +1,7 @@
 import { createCloudStandIn } from './cloud';
-import { registerCatalogue } from './cloud/catalogue';
-import { createClassicRadio } from './devices/fleet';
+import { registerCatalogue, type CatalogueStand } from './cloud/catalogue';
+import type { CloudStandIn } from './cloud/cloud_stand_in';
+import { createClassicRadio, type ClassicFleet } from './devices/fleet';
 import { addM4431, createM4431Simulator, createM4431State } from './devices/m4431/m4431_fleet';
 import { registerWifiDevices } from './cloud/wifi_devices';
 import type { M4431Simulator } from './devices/m4431/m4431_simulator';
@@ -9,12 +10,26 @@ import { createRadioModule } from './radio/radio_bridge';
 import { LogServiceStandIn } from './log_service/log_service';
 import type { StandModule } from './stand_server';
 
+/** What the stand runs, with handles for tests: change a simulator, inject faults, read a world. */
+export interface StandModules {
+  modules: StandModule[];
+  /** Printed at start (the seeded accounts, the simulated devices). */
+  banner: string[];
+  m4431: M4431Simulator;
+  /** The classic simulators (stations and coolers) on the radio. */
+  fleet: ClassicFleet;
+  /** The cloud stand-in: accounts, faults, the requests it saw. */
+  cloud: CloudStandIn;
+  /** The request catalogue with each account's world. */
+  catalogue: CatalogueStand;
+}
+
 /**
  * Everything the stand runs besides static files: the cloud stand-in, the log service, the radio
  * bridge and the simulated devices. Each piece adds its module here; `banner` lines are printed
  * at start (the demo account, for instance).
  */
-export function createStandModules(): { modules: StandModule[]; banner: string[]; m4431: M4431Simulator } {
+export function createStandModules(): StandModules {
   const modules: StandModule[] = [];
   const banner: string[] = [];
   // The app sends the sign-in password encrypted for the cloud's key; one that does not decrypt
@@ -34,7 +49,7 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
   modules.push(cloud);
   modules.push(new LogServiceStandIn());
   banner.push(...cloudBanner);
-  const { radio } = createClassicRadio();
+  const { radio, fleet } = createClassicRadio();
   // One M4431 state behind both roads: the radio's Bluetooth side and the cloud's state and
   // command envelopes. The demo station sits on the home network the demo world names.
   const m4431State = createM4431State();
@@ -45,5 +60,5 @@ export function createStandModules(): { modules: StandModule[]; banner: string[]
   radio.start();
   modules.push(createRadioModule(radio));
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
-  return { modules, banner, m4431 };
+  return { modules, banner, m4431, fleet, cloud, catalogue };
 }

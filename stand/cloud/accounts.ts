@@ -25,6 +25,20 @@ export function demoCredentials(env: Record<string, string | undefined> = proces
   };
 }
 
+/**
+ * The second seeded account: it owns one M4430 and nothing else, so the app connects to that
+ * station by itself. Printed at start beside the demo account.
+ */
+export function soloCredentials(env: Record<string, string | undefined> = process.env): {
+  email: string;
+  password: string;
+} {
+  return {
+    email: env.STAND_SOLO_EMAIL || 'solo@ovrin.example',
+    password: env.STAND_SOLO_PASSWORD || 'Solo#Power2024',
+  };
+}
+
 /** Accounts kept in memory, looked up by e-mail without regard to letter case. */
 export class AccountStore {
   private readonly byId = new Map<string, CloudAccount>();

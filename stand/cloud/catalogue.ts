@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandModule } from '../stand_server';
-import { demoCredentials } from './accounts';
+import { demoCredentials, soloCredentials } from './accounts';
 import {
   ok,
   refuse,
@@ -13,6 +13,7 @@ import {
   CloudWorld,
   compareVersions,
   createFirmwareShelf,
+  DEVICE_PICTURE_PATH,
   FIRMWARE_PATH,
   LEGAL_PATH,
   WorldCode,
@@ -64,6 +65,16 @@ function legalPage(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
 }
 
+/** Device pictures the cloud's device list points to (a solar micro-inverter on a panel). */
+const DEVICE_PICTURES: Record<string, string> = {
+  'r2260.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 72 72">' +
+    '<rect x="6" y="10" width="60" height="40" rx="3" fill="#2f4f7f"/>' +
+    '<path d="M6 23h60M6 37h60M26 10v40M46 10v40" stroke="#9fb8de" stroke-width="1.5"/>' +
+    '<rect x="22" y="46" width="28" height="16" rx="3" fill="#c9ced6"/>' +
+    '<rect x="27" y="51" width="18" height="6" rx="1.5" fill="#6cc070"/></svg>',
+};
+
 const LEGAL_PAGES: Record<string, string> = {
   'terms.html': legalPage(
     'Terms of Service',
@@ -80,11 +91,18 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   const uploads = new Map<string, string | null>();
   const registered: Json[] = [];
   const demoEmail = demoCredentials(options.env ?? process.env).email.toLowerCase();
+  const soloEmail = soloCredentials(options.env ?? process.env).email.toLowerCase();
   const worlds = cloud.part('catalogueWorlds', () => new Map<string, CloudWorld>());
   const worldOf = (userId: string, email: string): CloudWorld => {
     let w = worlds.get(userId);
     if (!w) {
-      w = new CloudWorld({ now: options.now, firmware, seedDemo: email.toLowerCase() === demoEmail });
+      const who = email.toLowerCase();
+      w = new CloudWorld({
+        now: options.now,
+        firmware,
+        seedDemo: who === demoEmail,
+        seedSolo: who === soloEmail,
+      });
       worlds.set(userId, w);
     }
     return w;
@@ -136,7 +154,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   user('/app/devicerelation/un_relate_and_unbind_device', (w, b) => w.unbindDevice(b));
   user('/app/devicerelation/up_alias_name', (w, b) => w.renameDevice(b));
   user('/app/devicemanage/update_relate_device_info', (w, b) => w.updateDeviceInfo(b));
-  user('/power_service/v1/app/get_relate_and_bind_devices', (w) => w.listDevices());
+  user('/power_service/v1/app/get_relate_and_bind_devices', (w, _b, call) => w.listDevices(originOf(call)));
   user(OTA_ROUTE, (w, _b, call) =>
     w.checkOta(
       call.url.searchParams.get('sn') ?? '',
@@ -217,6 +235,13 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
           'content-length': pkg.bytes.length,
         });
         res.end(Buffer.from(pkg.bytes));
+        return true;
+      }
+      if (req.method === 'GET' && url.pathname.startsWith(DEVICE_PICTURE_PATH)) {
+        const picture = DEVICE_PICTURES[url.pathname.slice(DEVICE_PICTURE_PATH.length)];
+        if (!picture) return false;
+        res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+        res.end(picture);
         return true;
       }
       if (req.method === 'PUT' && url.pathname.startsWith(UPLOAD_PATH)) {

@@ -126,9 +126,12 @@ describe('cloud stand-in', () => {
 });
 
 describe('stand modules', () => {
-  it('register the cloud stand-in and print the demo account', () => {
-    const { modules, banner } = createStandModules();
+  it('register the cloud stand-in and print both seeded accounts', () => {
+    const { modules, banner, cloud, fleet } = createStandModules();
     expect(modules.map((m) => m.name)).toContain('cloud');
     expect(banner.join('\n')).toMatch(/Demo account: \S+@\S+ \/ \S+/);
+    expect(banner.join('\n')).toMatch(/Account with one station: solo@ovrin\.example \/ \S+/);
+    expect(cloud.accounts.byEmail('solo@ovrin.example')).toBeDefined();
+    expect(fleet.m4430Solo.mac).toBe('A4C138020C30');
   });
 });

@@ -1,5 +1,5 @@
 import { DEFAULT_SIGNED_OUT_TOKEN_TEST } from '../../src/util/app_config';
-import { demoCredentials } from './accounts';
+import { demoCredentials, soloCredentials } from './accounts';
 import { CloudStandIn } from './cloud_stand_in';
 import { registerPassport, type PassportOptions } from './passport';
 
@@ -32,6 +32,9 @@ export function createCloudStandIn(options: CloudOptions = {}): { cloud: CloudSt
     const demo = demoCredentials(env);
     cloud.accounts.add({ email: demo.email, password: demo.password, nickName: 'Demo' });
     banner.push(`Demo account: ${demo.email} / ${demo.password}`);
+    const solo = soloCredentials(env);
+    cloud.accounts.add({ email: solo.email, password: solo.password, nickName: 'Solo' });
+    banner.push(`Account with one station: ${solo.email} / ${solo.password}`);
   }
   return { cloud, banner };
 }

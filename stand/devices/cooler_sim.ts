@@ -234,6 +234,15 @@ export class CoolerSimulator extends ClassicSimulator {
     this.sendReport(reportId[cmd.id]);
   }
 
+  /**
+   * One fault report, as the stations' `sendFault`: 17 a device fault (which the cooler also keeps
+   * as its error code), 18 a system notice such as low battery, the code in byte 9.
+   */
+  sendFault(code: number, system = false): void {
+    if (!system) this.state.errorCode = code;
+    this.send(this.frame(system ? 18 : 17, [code & 0xff]));
+  }
+
   /** After a test changed the state: every value report. */
   report(): void {
     this.batteryWh = (this.state.batteryValue / 100) * this.capacityWh;

@@ -3,11 +3,17 @@ import { CoolerSimulator } from './cooler_sim';
 import { M4420Simulator } from './m4420_sim';
 import { M4430Simulator } from './m4430_sim';
 import { SimRadio } from './sim_radio';
+import { SOLO_M4430 } from '../demo_identities';
 
-/** The classic devices of the stand, one of each model, with fixed ids, MACs and serial numbers. */
+/**
+ * The classic devices of the stand, one of each model and the second account's M4430, with fixed
+ * ids, MACs and serial numbers.
+ */
 export interface ClassicFleet {
   m4420: M4420Simulator;
   m4430: M4430Simulator;
+  /** The station of the second seeded account, which owns nothing else. */
+  m4430Solo: M4430Simulator;
   m44c0: CoolerSimulator;
   m44c1: CoolerSimulator;
   m44c2: CoolerSimulator;
@@ -27,6 +33,13 @@ export function createClassicFleet(): ClassicFleet {
       name: 'M4430',
       mac: 'A4C138020B30',
       sn: 'M44X2YA000000430',
+      product: m4430Model,
+    }),
+    m4430Solo: new M4430Simulator({
+      id: SOLO_M4430.bleId,
+      name: 'M4430',
+      mac: SOLO_M4430.mac,
+      sn: SOLO_M4430.sn,
       product: m4430Model,
     }),
     m44c0: new CoolerSimulator(

@@ -65,6 +65,7 @@ describe('the link against the simulated devices', () => {
     expect(found.map((d) => [d.id, d.productCode, d.mac]).sort()).toEqual([
       ['SIM-M4420', 'M4420', 'A4C138020B20'],
       ['SIM-M4430', 'M4430', 'A4C138020B30'],
+      ['SIM-M4430-SOLO', 'M4430', 'A4C138020C30'],
       ['SIM-M44C0', 'M44C0', 'A4C138020BC0'],
       ['SIM-M44C1', 'M44C1', 'A4C138020BC1'],
       ['SIM-M44C2', 'M44C0', 'A4C138020BC2'],

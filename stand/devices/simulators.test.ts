@@ -81,6 +81,19 @@ describe('classic simulators', () => {
     expect(m4430.state.errorCode).toBe(3);
   });
 
+  it('a cooler sends one fault report: 17 a device fault, 18 a system notice', () => {
+    const { m44c0 } = createClassicFleet();
+    const out = attach(m44c0);
+    m44c0.sendFault(4);
+    m44c0.sendFault(81, true);
+    // 9 + 255 + 1 + 1 + 17 + 11 + 4 = 298 → 0x2A; 9 + 255 + 1 + 1 + 18 + 11 + 81 = 376 → 0x78
+    expect(out.sent).toEqual([
+      [0x09, 0xff, 0, 0, 0x01, 0x01, 0x11, 0x0b, 0x00, 0x04, 0x2a],
+      [0x09, 0xff, 0, 0, 0x01, 0x01, 0x12, 0x0b, 0x00, 0x51, 0x78],
+    ]);
+    expect(m44c0.state.errorCode).toBe(4);
+  });
+
   it('compartments move one degree every five seconds towards their set temperature', () => {
     const { m44c2 } = createClassicFleet();
     m44c2.state.doubleBoxRTemp = 0;

@@ -48,10 +48,10 @@ afterEach(async () => {
 });
 
 describe('the /radio bridge over a real WebSocket', () => {
-  it('a page central scans all five classic devices, links one and reads it', async () => {
+  it('a page central scans all six classic devices, links one and reads it', async () => {
     const ids = [...ovrinProductForBleList.map((p) => p.scanUUID), m4420Model.scanUUID];
     await CommonDeviceManager._getInstance().startScan(ids);
-    await until(() => helper.scannerState.value.discoveredDevices.length === 5, 'five devices');
+    await until(() => helper.scannerState.value.discoveredDevices.length === 6, 'six devices');
     const found = helper.scannerState.value.discoveredDevices;
     expect(found.map((d) => d.mac).sort()).toEqual([
       'A4C138020B20',
@@ -59,11 +59,12 @@ describe('the /radio bridge over a real WebSocket', () => {
       'A4C138020BC0',
       'A4C138020BC1',
       'A4C138020BC2',
+      'A4C138020C30',
     ]);
     await CommonDeviceManager._getInstance().stopScan();
 
     const m = M4430DeviceManager._getInstance();
-    m.connect(found.find((d) => d.productCode === 'M4430')!);
+    m.connect(found.find((d) => d.mac === 'A4C138020B30')!);
     await until(() => helper.isConnected(), 'the link');
     await m.sendCommand(M4430Commands.getDiveceInfo);
     await until(() => m.isOvrinConnected, 'the device-info answer');

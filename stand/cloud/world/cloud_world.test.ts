@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { DEMO_IDENTITIES, DEMO_M4431, DEMO_R2260 } from '../../demo_identities';
+import { DEMO_IDENTITIES, DEMO_M4430, DEMO_M4431, DEMO_R2260, SOLO_M4430 } from '../../demo_identities';
 import { CloudWorld, WorldCode, WorldError, type Json } from './cloud_world';
 
 const NOW = new Date(Date.UTC(2026, 5, 17, 12, 0, 0)); // a June noon
@@ -32,6 +32,28 @@ describe('CloudWorld devices', () => {
     ]);
     expect(list.map((d) => d.bt_ble_mac)).toEqual(DEMO_IDENTITIES.map((i) => i.mac));
     expect(list.find((d) => d.product_code === 'M4431')?.relate_type).toEqual(['wifi', 'ble']);
+  });
+
+  it('gives every seeded device an alias, and only the solar system a picture on the given host', () => {
+    const list = world().listDevices('http://127.0.0.1:9').data as Json[];
+    expect(list.map((d) => [d.product_code, d.alias_name, d.img_url])).toEqual([
+      ['M4420', 'Brimcell 610', ''],
+      ['M4430', 'Brimcell 630', ''],
+      ['M4431', 'Garage station', ''],
+      ['M44C0', 'Chillcase 28', ''],
+      ['M44C1', 'Chillcase 38', ''],
+      ['M44C2', 'Chillcase 48', ''],
+      ['R2260', 'Balcony solar', 'http://127.0.0.1:9/stand/device_pictures/r2260.svg'],
+    ]);
+    expect((world().listDevices().data as Json[]).at(-1)?.img_url).toBe('');
+  });
+
+  it('seeds the second account with its own M4430 alone', () => {
+    const list = new CloudWorld({ seedSolo: true }).listDevices().data as Json[];
+    expect(list.map((d) => [d.product_code, d.device_sn, d.bt_ble_mac, d.alias_name])).toEqual([
+      ['M4430', SOLO_M4430.sn, SOLO_M4430.mac, 'Cabin 630'],
+    ]);
+    expect(SOLO_M4430.mac).not.toBe(DEMO_M4430.mac);
   });
 
   it('binds a new device, renames it and unbinds it', () => {

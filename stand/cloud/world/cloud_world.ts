@@ -1,6 +1,12 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { DEMO_IDENTITIES, DEMO_M4431, DEMO_R2260, type DemoIdentity } from '../../demo_identities';
+import {
+  DEMO_IDENTITIES,
+  DEMO_M4431,
+  DEMO_R2260,
+  SOLO_M4430,
+  type DemoIdentity,
+} from '../../demo_identities';
 import { lifetimeKwh, minuteText, parsePeriodStart, periodFigures, presentWatts } from './solar_statistics';
 
 /**
@@ -170,11 +176,16 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/** Where the stand serves the device pictures the device list names. */
+export const DEVICE_PICTURE_PATH = '/stand/device_pictures/';
+
 export interface CloudWorldOptions {
   /** The clock of the solar figures and of new records; tests fix it. */
   now?: () => Date;
   /** Seed the demo account's devices, site and messages (a new account starts empty). */
   seedDemo?: boolean;
+  /** Seed the second account's world instead: its one M4430 and nothing else. */
+  seedSolo?: boolean;
   /** The firmware shelf, shared by every account's world (the files are the same for all). */
   firmware?: Map<string, FirmwarePackage>;
 }
@@ -219,14 +230,17 @@ export class CloudWorld {
     const n = this.now();
     this.installedAt = new Date(Date.UTC(n.getUTCFullYear() - 1, n.getUTCMonth(), n.getUTCDate()));
     this.firmware = options.firmware ?? createFirmwareShelf();
-    if (options.seedDemo ?? true) this.seedDemo();
+    if (options.seedSolo) this.seedSolo();
+    else if (options.seedDemo ?? true) this.seedDemo();
   }
 
   private seedDemo(): void {
     const t0 = Math.floor(this.now().getTime() / 1000) - 30 * 86_400;
     DEMO_IDENTITIES.forEach((id, i) => this.addDevice(id, t0 + i * 3600));
+    // A device bound through the app carries the name it was bound with as its alias; two of the
+    // demo devices were renamed since.
     const aliases: Record<string, string> = { M4431: 'Garage station', R2260: 'Balcony solar' };
-    for (const d of this.devices) if (aliases[d.productCode]) d.aliasName = aliases[d.productCode];
+    for (const d of this.devices) d.aliasName = aliases[d.productCode] ?? d.deviceName;
     this.sites.push({
       siteId: String(this.nextSiteId++),
       siteName: 'Home',
@@ -244,6 +258,11 @@ export class CloudWorld {
     this.addMessage(m4431, 12, 'The battery is below 10 %. Please recharge soon.', nowS - 2 * day, false);
     this.addMessage(m4430, 34, 'AC input voltage out of range.', nowS - 5 * day, true);
     this.addMessage(r2260, 85, 'Your solar system produced 4.2 kWh yesterday.', nowS - day, false);
+  }
+
+  private seedSolo(): void {
+    const d = this.addDevice(SOLO_M4430, Math.floor(this.now().getTime() / 1000) - 7 * 86_400);
+    d.aliasName = d.deviceName;
   }
 
   private addDevice(id: DemoIdentity, bindTime: number): WorldDevice {
@@ -315,7 +334,17 @@ export class CloudWorld {
     return this.devices.find((d) => d.sn.toUpperCase() === key);
   }
 
-  private deviceJson(d: WorldDevice): Json {
+  /**
+   * The picture address the cloud lists for a device: solar systems have a picture on the
+   * service's own host, other devices none (the app draws their product picture).
+   */
+  private imgUrlOf(d: WorldDevice, origin: string | undefined): string {
+    return d.productCode === 'R2260' && origin !== undefined
+      ? `${origin}${DEVICE_PICTURE_PATH}r2260.svg`
+      : '';
+  }
+
+  private deviceJson(d: WorldDevice, origin?: string): Json {
     return {
       device_id: d.deviceId,
       device_sn: d.sn,
@@ -324,7 +353,7 @@ export class CloudWorld {
       bt_ble_mac: d.mac,
       device_name: d.deviceName,
       alias_name: d.aliasName,
-      img_url: '',
+      img_url: this.imgUrlOf(d, origin),
       bind_time: d.bindTime,
       wifi_name: d.wifiName,
       wifi_online: d.wifiOnline,
@@ -336,9 +365,9 @@ export class CloudWorld {
 
   // ---- devices -------------------------------------------------------------------------------
 
-  /** The account's device list: {"data": [...]}. */
-  listDevices(): Json {
-    return { data: this.devices.map((d) => this.deviceJson(d)) };
+  /** The account's device list: {"data": [...]}; `origin` is the host picture addresses point to. */
+  listDevices(origin?: string): Json {
+    return { data: this.devices.map((d) => this.deviceJson(d, origin)) };
   }
 
   /** Binds a device to the account (again, when it already is) and answers its record. */
