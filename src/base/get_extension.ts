@@ -1,6 +1,7 @@
 import { AppNavigator } from '../routers/app_navigator';
 import { Log } from '../util/log';
 import { dialogStore, type CommonDialogSpec, type CustomDialogSpec } from './dialog_store';
+import { homeShellRoutes } from '../routers/app_pages';
 
 export type ShowDialogOptions = Partial<Omit<CommonDialogSpec, 'content' | 'nextText'>>;
 
@@ -18,7 +19,7 @@ export function setForceUpdateFlag(read: () => boolean): void {
 let currentDialogKey = 0;
 
 /** The routes the home page can stand under, by name or as the page object it was opened as. */
-const HOME_ROUTES = new Set(['/home', '/StatefulWidget', '/HomePage']);
+const HOME_ROUTES: ReadonlySet<string> = new Set(homeShellRoutes);
 
 /**
  * App-wide overlays and home navigation. Two rules: one app dialog at a time, the last one asked for

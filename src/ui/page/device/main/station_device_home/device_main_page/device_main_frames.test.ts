@@ -64,7 +64,7 @@ const errorEvents = () => h.tracked.filter((t) => t.name === 'ERRO_INFORMATION')
 
 describe('system reports: stored message and low-battery notice', () => {
   it.each([
-    ['the shell under its builder route', '/StatefulWidget', 1],
+    ['the shell under its builder route', '/EntryPage', 1],
     ['the shell opened by name', '/home', 0],
     ['the shell as the home page object', '/HomePage', 0],
     ["the cooler's own page", '/m44c0Home', 0],
@@ -89,7 +89,7 @@ describe('system reports: stored message and low-battery notice', () => {
     [82, 10],
   ])('code %i shows the notice with %i percent', async (code, percent) => {
     await linkCooler();
-    showRoute('/StatefulWidget');
+    showRoute('/EntryPage');
     h.fleet.m44c0.sendFault(code, true);
     await h.advance(200);
     expect(h.notices.map((n) => n.percent)).toEqual([percent]);
@@ -97,7 +97,7 @@ describe('system reports: stored message and low-battery notice', () => {
 
   it('inside the do-not-disturb window: no system message and no notice, but a fault is stored', async () => {
     await linkCooler();
-    showRoute('/StatefulWidget');
+    showRoute('/EntryPage');
     // The whole day silenced: start == end.
     SpUtil.setMessageDisturbCache({ disturbIsOn: true, startTime: 0, endTime: 0 });
     expect(SpUtil.isShowMessage()).toBe(false);
@@ -131,7 +131,7 @@ describe('system reports: stored message and low-battery notice', () => {
     ['a system code outside the table', 79, true],
   ])('%s: nothing stored, no notice, no fault event', async (_n, code, system) => {
     await linkStation();
-    showRoute('/StatefulWidget');
+    showRoute('/EntryPage');
     h.fleet.m4430.sendFault(code, system);
     await h.advance(200);
     expect(await h.deviceMessages()).toEqual([]);

@@ -32,7 +32,7 @@ import { Log } from '../../../../../../util/log';
 import { SpUtil } from '../../../../../../util/sp_util';
 import { StringUtil } from '../../../../../../util/string_util';
 import { M4431StatusJudge } from '../../../m4431/m4431_status_judge';
-import { HomeRoutes } from '../../../../home/home_routes';
+import { BuilderRoutes } from '../../../../../../routers/app_pages';
 
 /** The debounce of the cloud list request and the wait between a scan match and the connect. */
 export const LIST_DEBOUNCE_MS = 300;
@@ -52,7 +52,7 @@ const LOW_BATTERY_PERCENT: ReadonlyMap<number, number> = new Map([
 
 /** The routes under which the low-battery notice may appear. */
 const LOW_BATTERY_ROUTES: ReadonlySet<string> = new Set([
-  HomeRoutes.builder,
+  BuilderRoutes.entryPage,
   '/m4430Home',
   '/m4430Setting',
   '/m4420Home',

@@ -134,7 +134,7 @@ export async function startHomeHarness(): Promise<HomeHarness> {
   );
   const pushed: { name: string; args: unknown }[] = [];
   const nav = AppNavigator.instance;
-  const routeNames = ['/', '/home', '/StatefulWidget', '/HomePage', '/m4430Home', '/m4420Home', '/m44c0Home'];
+  const routeNames = ['/', '/home', '/EntryPage', '/HomePage', '/m4430Home', '/m4420Home', '/m44c0Home'];
   const empty = async () => () => null;
   nav.setRoutes(routeNames.map((name) => ({ name, page: empty })));
   const realPush = nav.toNamed.bind(nav);
