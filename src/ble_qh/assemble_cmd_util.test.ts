@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AssembleCmdUtil } from './assemble_cmd_util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../util/log';
+import { AssembleCmdUtil, MAX_PENDING_ANSWERS } from './assemble_cmd_util';
 import { OvOpcodeType } from './ov_opcode_type';
 import { QHCmdUtil } from './qh_cmd_util';
 import { hx, resetQhState } from './test_support';
@@ -52,5 +53,83 @@ describe('sub-package store', () => {
     store().saveOnePackage(piece1);
     const whole = store().saveOnePackage(piece0);
     expect(QHCmdUtil.parsePayloadData(whole).payloadKey?.a2).toEqual(Uint8Array.of(7));
+  });
+});
+
+describe('pieces of different answers', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    vi.spyOn(Log, 'd').mockImplementation((t) => void lines.push(String(t)));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  // Pieces of answers under the all-info opcode [0x88, 0x40]; first payload byte index·16+count,
+  // check byte XOR of everything before it.
+  // Answer A, three pieces (11 12 / 21 22 / 31 32); the third never arrives.
+  const a0 = hx('ff090d0003000f88400311123f');
+  const a1 = hx('ff090d0003000f88401321222f');
+  // Answer B, two pieces (b1 b2 / b3 b4) with the same opcode.
+  const b0 = hx('ff090d0003000f884002b1b23e');
+  const b1 = hx('ff090d0003000f884012b3b42a');
+
+  it('does not complete an answer with the first piece of the next one', () => {
+    expect(store().saveOnePackage(a0).length).toBe(0);
+    expect(store().saveOnePackage(a1).length).toBe(0);
+    expect(store().saveOnePackage(b0).length).toBe(0);
+    const whole = store().saveOnePackage(b1);
+    expect(QHCmdUtil.bytesToHexString(whole.subarray(0, whole.length - 1))).toBe(
+      'ff090e0003000f8840b1b2b3b4',
+    );
+    expect(store().pendingKeys).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('分包丢弃未完成的数据')).length).toBe(1);
+  });
+
+  it('starts over when an index arrives twice: the waiting answer lost its other piece', () => {
+    // B's first piece, then (B's second lost) the first piece of answer C = c1 c2 / c3 c4.
+    store().saveOnePackage(b0);
+    store().saveOnePackage(hx('ff090d0003000f884002c1c23e'));
+    const whole = store().saveOnePackage(hx('ff090d0003000f884012c3c42a'));
+    expect(QHCmdUtil.bytesToHexString(whole.subarray(9, 13))).toBe('c1c2c3c4');
+  });
+
+  it('keeps a bounded number of waiting answers, dropping the oldest with one log line each', () => {
+    let dropped = 0;
+    for (let i = 0; i < 40_000; i++) {
+      // Opcode bytes 7..8 with the sub-package flag: 0x80..0xff × 0x00..0xff, then round again
+      // with the other half of the piece.
+      const hi = 0x80 | ((i >> 8) & 0x7f);
+      const lo = i & 0xff;
+      const frame = Uint8Array.from([
+        0xff,
+        0x09,
+        0x0d,
+        0x00,
+        0x03,
+        0x00,
+        0x0f,
+        hi,
+        lo,
+        0x02,
+        0xaa,
+        0xbb,
+        0x00,
+      ]);
+      expect(store().saveOnePackage(frame).length).toBe(0);
+      expect(store().pendingKeys.length).toBeLessThanOrEqual(MAX_PENDING_ANSWERS);
+    }
+    dropped = lines.filter((l) => l.startsWith('分包缓存已满')).length;
+    expect(dropped).toBe(40_000 - MAX_PENDING_ANSWERS);
+    expect(store().pendingKeys.length).toBe(MAX_PENDING_ANSWERS);
+  });
+
+  it('keeps the pieces as views of the received frames, copying them only into the whole frame', () => {
+    const first = Uint8Array.from(b0);
+    store().saveOnePackage(first);
+    // A change to the received bytes before the answer completes shows in the join: no copy.
+    first[10] = 0x01;
+    const whole = store().saveOnePackage(b1);
+    expect(QHCmdUtil.bytesToHexString(whole.subarray(9, 13))).toBe('01b2b3b4');
+    expect(whole.buffer).not.toBe(b1.buffer);
   });
 });

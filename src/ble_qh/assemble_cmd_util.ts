@@ -3,15 +3,30 @@ import { DEVICE_COMMAND_SET } from './ov_opcode_type';
 import { toHex } from './qh_bytes';
 import { QHCmdUtil } from './qh_cmd_util';
 
+/** Answers being reassembled at once; a station answers one request at a time, so this is ample. */
+export const MAX_PENDING_ANSWERS = 4;
+
+interface PendingAnswer {
+  /** The piece count every piece of this answer carries. */
+  count: number;
+  /** Pieces by index: views of the received frames, copied only when joined. */
+  pieces: Map<number, Uint8Array>;
+}
+
 /**
  * Reassembles payloads that a station splits over several frames (byte 7 has 0x80). Each piece's
  * first payload byte is index · 16 + count. Pieces are kept per received opcode (flags included)
- * and joined in index order once all have arrived. The store is emptied when the link drops, so
- * pieces of an abandoned answer never join a later one.
+ * and joined in index order once all have arrived.
+ *
+ * Pieces of two answers must never be joined: a piece whose count differs from the waiting
+ * answer's, or whose index that answer already holds, starts a new answer under the opcode (the
+ * waiting one lost a piece). At most `MAX_PENDING_ANSWERS` answers wait; a new opcode beyond that
+ * drops the oldest. The store is emptied when the link drops.
  */
 export class AssembleCmdUtil {
   private static instance: AssembleCmdUtil | null = null;
-  private readonly pieces = new Map<string, Map<number, Uint8Array>>();
+  // Insertion order is age: the first key is the oldest waiting answer.
+  private readonly pending = new Map<string, PendingAnswer>();
 
   private constructor() {}
 
@@ -26,12 +41,12 @@ export class AssembleCmdUtil {
 
   /** Opcode keys with pieces waiting (for tests and diagnostics). */
   get pendingKeys(): string[] {
-    return [...this.pieces.keys()];
+    return [...this.pending.keys()];
   }
 
   /** Drops every waiting piece; called when the link to the station goes away. */
   clear(): void {
-    this.pieces.clear();
+    this.pending.clear();
   }
 
   /**
@@ -40,52 +55,51 @@ export class AssembleCmdUtil {
    */
   saveOnePackage(frame: Uint8Array): Uint8Array {
     if (frame.length < 11) return new Uint8Array(0);
-    const opcode = frame.subarray(7, 9);
-    const key = toHex(opcode);
-    const payload = frame.subarray(9, frame.length - 1);
-    const b = payload[0];
+    const key = toHex(frame.subarray(7, 9));
+    const b = frame[9];
     const index = (b >> 4) & 0x0f;
     const count = b & 0x0f;
-    const piece = payload.slice(1);
+    const piece = frame.subarray(10, frame.length - 1);
     if (index >= count) {
       Log.d(`分包索引越界-- 索引----- ${index}\n 总包数----- ${count}`);
       return new Uint8Array(0);
     }
-    let map = this.pieces.get(key);
-    if (!map) {
-      map = new Map();
-      this.pieces.set(key, map);
+    let entry = this.pending.get(key);
+    if (entry && (entry.count !== count || entry.pieces.has(index))) {
+      Log.d(`分包丢弃未完成的数据-- ${key} 已存 ${entry.pieces.size}/${entry.count}`);
+      this.pending.delete(key);
+      entry = undefined;
     }
-    map.set(index, piece);
+    if (!entry) {
+      if (this.pending.size >= MAX_PENDING_ANSWERS) {
+        const [oldest] = this.pending.keys();
+        this.pending.delete(oldest);
+        Log.d(`分包缓存已满, 丢弃最早的未完成数据-- ${oldest}`);
+      }
+      entry = { count, pieces: new Map() };
+      this.pending.set(key, entry);
+    }
+    entry.pieces.set(index, piece);
     Log.d(
       `存储后的数据-- 索引----- ${index}\n 总包数----- ${count} \n payload--- ${toHex(piece)},原始cmd---${toHex(frame)}`,
     );
-    if (map.size !== count) return new Uint8Array(0);
-    return this.getTotalCmd(Uint8Array.from(opcode), (frame[7] & 0x40) !== 0);
+    if (entry.pieces.size !== count) return new Uint8Array(0);
+    return this.getTotalCmd(frame.subarray(7, 9), (frame[7] & 0x40) !== 0);
   }
 
   getTotalCmd(opcode: Uint8Array, encrypted: boolean): Uint8Array {
     const key = toHex(opcode);
-    const map = this.pieces.get(key) ?? new Map<number, Uint8Array>();
+    const map = this.pending.get(key)?.pieces ?? new Map<number, Uint8Array>();
     const indexes = [...map.keys()].sort((a, b) => a - b);
     Log.d(`排序后的 key----- ${indexes.join(', ')}`);
-    let n = 0;
-    for (const i of indexes) n += map.get(i)!.length;
-    const joined = new Uint8Array(n);
-    let o = 0;
-    for (const i of indexes) {
-      const p = map.get(i)!;
-      joined.set(p, o);
-      o += p.length;
-    }
-    Log.d(`拼接好的完整的payload-----${toHex(joined)}`);
-    const frame = QHCmdUtil.getTotalCmd(opcode, 0, joined, null, DEVICE_COMMAND_SET);
+    const pieces = indexes.map((i) => map.get(i)!);
+    const frame = QHCmdUtil.frameOfPieces(opcode, 0, pieces, DEVICE_COMMAND_SET);
+    Log.d(`拼接好的完整的payload-----${toHex(frame.subarray(9, frame.length - 1))}`);
     // Encrypted pieces: the whole payload is one ciphertext; clear the sub-package flag and mark
     // it encrypted. The check byte is not recomputed: nothing checks a reassembled frame again.
     if (encrypted) frame[7] = (frame[7] & 0x0f) | 0x40;
     Log.d(`包组合完成后的数据----- ${toHex(frame)}`);
-    map.clear();
-    this.pieces.delete(key);
+    this.pending.delete(key);
     return frame;
   }
 }

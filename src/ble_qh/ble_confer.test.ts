@@ -4,6 +4,7 @@ import { BleHelper } from '../ble/ble_helper';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { setPlatform } from '../platform/platform';
+import { AesHelper } from './aes_helper';
 import { BleConfer } from './ble_confer';
 import { BleInfoHelper } from './ble_info_helper';
 import { IotDeviceManager } from './iot_device_manager';
@@ -126,5 +127,59 @@ describe('BleConfer', () => {
     await feed(reply(0x01, '00a10101'));
     expect(parse).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
+  });
+
+  describe('a key reply that does not decrypt under the default key', () => {
+    // 16 bytes of ciphertext that fail the padding check under the default key and IV.
+    const sealed = hx('00112233445566778899aabbccddeeff');
+    const undecryptableKeyReply = () => QHCmdUtil.getTotalCmd([0x08, 0x22], 0x40, sealed, null, 0x01);
+
+    async function attemptUpToKey(): Promise<void> {
+      await feed(reply(0x01, '00a10101'));
+      await feed(deviceInfo(SN));
+      // Status, then the scheme 2 (AES-CBC) and the capability bytes 00 f0.
+      await feed(reply(0x03, '00a10102a20200f0'));
+      await feed(reply(0x05, '00'));
+      await feed(undecryptableKeyReply());
+    }
+
+    it('is a payload the cipher refuses', async () => {
+      start();
+      await feed(deviceInfo(SN));
+      expect(new AesHelper().decrypt(sealed, SN)).toBeNull();
+    });
+
+    it('restarts at connect while retries remain', async () => {
+      start();
+      await attemptUpToKey();
+      expect(opcodesSent()).toEqual([1, 41, 3, 5, 34, 1]);
+      expect(BleConfer._getInstance().retryCount).toBe(2);
+      expect(result.fail).toEqual([]);
+      expect(BleConfer._getInstance().isArmed).toBe(true);
+    });
+
+    it('fails once with the key reply when the retries are spent, and disarms', async () => {
+      start();
+      for (let i = 0; i < 4; i++) await attemptUpToKey();
+      expect(opcodesSent().filter((o) => o === 1).length).toBe(4);
+      expect(result.fail).toEqual([OvOpcodeType.getAesKeyRes]);
+      expect(BleConfer._getInstance().isArmed).toBe(false);
+      const count = sent.length;
+      await feed(undecryptableKeyReply());
+      expect(sent.length).toBe(count);
+      expect(result.fail.length).toBe(1);
+    });
+
+    it('still ignores a reply that decrypts but carries no status, and an undecryptable device post', async () => {
+      start();
+      await feed(deviceInfo(SN));
+      // An empty payload: plain under the flag, it decrypts to nothing and has no status.
+      const before = sent.length;
+      await feed(QHCmdUtil.getTotalCmd([0x08, 0x22], 0x40, new Uint8Array(0), SN, 0x01));
+      // A post of the device command set that does not decrypt.
+      await feed(QHCmdUtil.getTotalCmd([0x04, 0x4b], 0x40, sealed, null, 0x0f));
+      expect(sent.length).toBe(before);
+      expect(BleConfer._getInstance().retryCount).toBe(3);
+    });
   });
 });

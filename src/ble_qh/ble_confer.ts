@@ -4,23 +4,42 @@ import { withBleListener } from '../ble/ble_listener';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
 import { OvrinConnectState } from '../device/ovrin_connect_state';
 import { Log } from '../util/log';
+import { AesHelper } from './aes_helper';
 import { BleCmdStatus } from './ble_cmd_status';
 import { BleInfoHelper } from './ble_info_helper';
 import { IotDeviceManager } from './iot_device_manager';
 import { OvOpcodeType } from './ov_opcode_type';
 import { utf8 } from './qh_bytes';
-import { QHCmdUtil } from './qh_cmd_util';
+import { QH_FLAG_ENCRYPTED, QHCmdUtil } from './qh_cmd_util';
 
 export type BleConferFail = (type: OvOpcodeType) => void;
 export type BleConferProgress = (type: OvOpcodeType, sn: string, fraction: number) => void;
 
 const RETRIES = 3;
 
+/** The replies that move the handshake on; device posts and other replies never end an attempt. */
+const HANDSHAKE_REPLIES: ReadonlySet<OvOpcodeType> = new Set([
+  OvOpcodeType.startBleConnectRes,
+  OvOpcodeType.getDeviceInfoRes,
+  OvOpcodeType.capabilityNegotiationRes,
+  OvOpcodeType.setCapabilityRes,
+  OvOpcodeType.getAesKeyRes,
+  OvOpcodeType.bindUserIdRes,
+]);
+
+/** False only for a frame flagged encrypted whose payload fails the cipher of the current device. */
+function decryptsForCurrentDevice(frame: Uint8Array): boolean {
+  if (frame.length <= 10 || (frame[7] & QH_FLAG_ENCRYPTED) === 0) return true;
+  const payload = frame.subarray(9, frame.length - 1);
+  return new AesHelper().decrypt(payload, IotDeviceManager._getInstance().currentSn) !== null;
+}
+
 /**
  * The M4431 session handshake: connect, device info, capability negotiation, set capabilities,
  * AES key (under the default key), bind user id (under the station's key), then connectDone.
  * Driven by the station's replies (event 555); the step is chosen by each reply's opcode, so no
- * step counter is kept. A failing status restarts at connect while retries remain.
+ * step counter is kept. A failing status, or a handshake reply flagged encrypted that does not
+ * decrypt, restarts at connect while retries remain.
  */
 export class BleConfer extends withBleListener(BaseGetController) {
   private static instance: BleConfer | null = null;
@@ -91,6 +110,12 @@ export class BleConfer extends withBleListener(BaseGetController) {
     const status = parsed.bleCmdStatusKey;
     if (status !== undefined && status !== BleCmdStatus.success) {
       this.failAttempt(type, status);
+      return;
+    }
+    if (status === undefined && HANDSHAKE_REPLIES.has(type) && !decryptsForCurrentDevice(event.data)) {
+      // A reply the station sealed under a key we do not hold carries no status, and since the
+      // frame cancelled the command's time-out nothing else would end the attempt.
+      this.failAttempt(type, 'undecryptable');
       return;
     }
     if (status !== BleCmdStatus.success) return;
@@ -170,7 +195,7 @@ export class BleConfer extends withBleListener(BaseGetController) {
     BleInfoHelper.instance.setAesKey(IotDeviceManager._getInstance().currentSn, key);
   }
 
-  private failAttempt(type: OvOpcodeType, status: BleCmdStatus): void {
+  private failAttempt(type: OvOpcodeType, status: BleCmdStatus | 'undecryptable'): void {
     Log.d(`4431握手失败 ${type} ${status} retry ${this.retryCount}`);
     if (this.retryCount > 0) {
       this.deviceSn = '';

@@ -101,6 +101,19 @@ describe('frame checking and splitting', () => {
     expect(QHCmdUtil.unpackCmd(hx(inner)).length).toBe(1);
   });
 
+  it('hands frames on as views of the notification, and a one-frame notification as it is', () => {
+    const a = 'ff090b0003000f084000b9';
+    const b = 'ff090a0003000f0840b8';
+    const two = hx(a + b);
+    const frames = QHCmdUtil.unpackCmd(two);
+    expect(frames.map((f) => [f.buffer === two.buffer, f.byteOffset])).toEqual([
+      [true, 0],
+      [true, 11],
+    ]);
+    const one = hx(b);
+    expect(QHCmdUtil.unpackCmd(one)[0]).toBe(one);
+  });
+
   it.each([
     ['4 bytes', 'ff090a00', 0],
     ['5 bytes starting a frame', 'ff090a0003', 1],

@@ -69,7 +69,21 @@ export class QHCmdUtil {
     if ((flags & QH_FLAG_ENCRYPTED) !== 0 && sn !== null && sn !== '') {
       body = new AesHelper().encrypt(payload, sn) ?? new Uint8Array(0);
     }
-    const n = body.length;
+    return QHCmdUtil.frameOfPieces(opcode, flags, [body], commandSet);
+  }
+
+  /**
+   * Builds a plain-framed frame whose payload is the pieces joined in order, written straight into
+   * the frame so that reassembly copies each piece once.
+   */
+  static frameOfPieces(
+    opcode: ArrayLike<number>,
+    flags: number,
+    pieces: readonly Uint8Array[],
+    commandSet = LINK_COMMAND_SET,
+  ): Uint8Array {
+    let n = 0;
+    for (const p of pieces) n += p.length;
     const frame = new Uint8Array(n + FRAME_OVERHEAD);
     frame[0] = 0xff;
     frame[1] = 0x09;
@@ -80,7 +94,11 @@ export class QHCmdUtil {
     frame[6] = commandSet & 0xff;
     frame[7] = (flags ^ (opcode[0] ?? 0)) & 0xff;
     frame[8] = (opcode[1] ?? 0) & 0xff;
-    frame.set(body, 9);
+    let o = 9;
+    for (const p of pieces) {
+      frame.set(p, o);
+      o += p.length;
+    }
     frame[9 + n] = QHCmdUtil._getCheckSum(frame.subarray(0, 9 + n));
     return frame;
   }
@@ -107,13 +125,18 @@ export class QHCmdUtil {
     return true;
   }
 
-  /** Splits one notification into frames at each start FF 09 ?? ?? 03; leading bytes are dropped. */
+  /**
+   * Splits one notification into frames at each start FF 09 ?? ?? 03; leading bytes are dropped.
+   * The frames are views of the notification's bytes (a notification that is one frame is handed
+   * on as it is), so nothing is copied; no reader writes into a received frame.
+   */
   static unpackCmd(bytes: Uint8Array): Uint8Array[] {
     const starts = QHCmdUtil._checkStickyPack(bytes);
-    const out: Uint8Array[] = [];
+    if (starts.length === 1 && starts[0] === 0) return [bytes];
+    const out: Uint8Array[] = new Array<Uint8Array>(starts.length);
     for (let k = 0; k < starts.length; k++) {
       const end = k + 1 < starts.length ? starts[k + 1] : bytes.length;
-      out.push(bytes.slice(starts[k], end));
+      out[k] = bytes.subarray(starts[k], end);
     }
     return out;
   }
