@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ErrorBoundary } from './routers/error_boundary';
 import { AppLifecycle } from './base/app_lifecycle';
 import { AppRoot } from './app_root';
 import { Env, setServerEnv } from './base/env';
@@ -133,7 +134,12 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   // What only later screens use loads after the first frame; later pages wait for it.
   const later = afterFirstFrame().then(async () => (await import('./startup_later')).startLater());
   StartupGate.hold(later);
-  createRoot(options.mount).render(createElement(AppRoot));
+  // Render errors are reported by the boundaries (each route page has its own, the root one keeps
+  // React from unmounting the tree); React's own console report of them would be a second copy.
+  createRoot(options.mount, {
+    onCaughtError: () => {},
+    onUncaughtError: (error) => reportError(error),
+  }).render(createElement(ErrorBoundary, null, createElement(AppRoot)));
   void later
     .catch((e: unknown) => Log.d(`start-up after the first frame failed: ${String(e)}`))
     .then(() => {

@@ -11,6 +11,7 @@ import {
 import { PageRouteContext } from '../base/get_common_view';
 import { StartupGate } from '../base/startup_gate';
 import { AppNavigator, type RouteRecord } from './app_navigator';
+import { ErrorBoundary } from './error_boundary';
 import type { PageComponent } from './get_page';
 import { Transitions, type PageTransition } from './page_object';
 import './router_view.css';
@@ -66,9 +67,13 @@ function RoutePage({
   return (
     <section className={cls} style={enter.style} data-route={record.name} aria-hidden={!top}>
       <PageRouteContext.Provider value={record.key}>
-        <Suspense fallback={<div className="route-loading" />}>
-          <Page />
-        </Suspense>
+        {/* A page that throws while rendering, or whose chunk does not load, is reported and
+            drawn empty; the pages below, the dialogs and the back key go on working. */}
+        <ErrorBoundary fallback={<div className="route-failed" />}>
+          <Suspense fallback={<div className="route-loading" />}>
+            <Page />
+          </Suspense>
+        </ErrorBoundary>
       </PageRouteContext.Provider>
     </section>
   );
