@@ -3,6 +3,7 @@ import { GetExtension } from './get_extension';
 import { AppNavigator } from '../routers/app_navigator';
 import { AppLifecycle } from './app_lifecycle';
 import { Log } from '../util/log';
+import { reportError } from './error_handler';
 import type { CancelToken } from '../http/cancel_token';
 import { HttpRequest } from '../http/http_request';
 import { Method } from '../http/method';
@@ -108,7 +109,8 @@ export class BaseGetController {
    * with the envelope's data when its code is 0, `fail` with a code and a text otherwise, and
    * `complete` once after either. Codes 401 and 26084 end the sign-in instead of calling `fail`.
    * A signed-out phone without a terminal id first obtains one; when that fails the request is
-   * dropped without any callback.
+   * dropped without any callback. An exception thrown by a callback goes to `reportError`, as
+   * every uncaught error does.
    */
   requestHttp<T = unknown>(
     method: Method,
@@ -116,7 +118,7 @@ export class BaseGetController {
     params: RequestParams | null,
     options: RequestHttpOptions<T> = {},
   ): void {
-    void this.requestHttpAsync(method, path, params, options);
+    this.requestHttpAsync(method, path, params, options).catch((e: unknown) => reportError(e));
   }
 
   /** `requestHttp` for callers that wait for the end: resolves after the last callback ran. */

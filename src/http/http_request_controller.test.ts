@@ -3,8 +3,10 @@ import { RequestTracker } from '../base/base_get_controller';
 import { IotUserModel } from '../model/iot_user_model';
 import type { UserModel } from '../model/user_model';
 import { acceptedApiHost, HttpRequestController } from './http_request_controller';
+import { Method } from './method';
 import { RequestApi } from './request_api';
 import type { Result } from './result';
+import { ok } from '../../stand/cloud/cloud_stand_in';
 import { startRoadHarness, type RoadHarness } from './testing';
 
 const DEMO = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };
@@ -247,5 +249,96 @@ describe('acceptedApiHost', () => {
     ['', null],
   ])('%s → %s', (domain, expected) => {
     expect(acceptedApiHost(domain, allowed)).toBe(expected);
+  });
+});
+
+describe('account answers that do not fit their records', () => {
+  let h: RoadHarness;
+  let ctrl: HttpRequestController;
+  beforeEach(async () => {
+    h = await startRoadHarness();
+    ctrl = new HttpRequestController();
+  });
+  afterEach(async () => {
+    await RequestTracker.settled();
+    await h.close();
+  });
+
+  // A real answer shape with one key of the wrong type: the service's user id is text.
+  const numericUserId = () => ok({ user_id: 42, auth_token: 'tok-should-not-be-kept' });
+
+  type Call = (c: HttpRequestController, fail: (c: number, m: string) => void, ok: () => void) => unknown;
+  it.each<[string, string, Call]>([
+    ['login', '/passport/login', (c, f, s) => c.iotLoginRequest('a@b.example', 'pw', 'pk', f, s)],
+    [
+      'third-party login',
+      '/passport/third_party_login',
+      (c, f, s) => c.thirdLoginRequest('apple', 't', 'id', f, s),
+    ],
+    ['register', '/passport/register', (c, f, s) => c.registerRequest('a@b.example', 'pw', 'DE', f, s)],
+    [
+      'profile update',
+      '/passport/update_profile',
+      (c, f, s) => c.updateUserProfileRequest({ nick_name: 'n' }, s, f),
+    ],
+  ])('%s reaches fail(-100) once and stores no user', async (_name, path, call) => {
+    if (path === '/passport/update_profile') {
+      // Signed in for real: the profile path is for signed-in users.
+      await ctrl.iotLoginRequest(
+        DEMO.email,
+        DEMO.password,
+        'pk',
+        () => {},
+        (u) => h.session.updateIotUserInfo(u),
+      );
+      await RequestTracker.settled();
+      expect(h.session.user).not.toBeNull();
+    }
+    // Account records read the user id as text and the profile's id as a whole number.
+    const answer = path.endsWith('login') ? numericUserId() : ok({ id: 'seven', email: 'a@b.example' });
+    h.cloud.register('POST', path, () => answer, 'any');
+    const before = h.session.user;
+    const fails: [number, string][] = [];
+    let successes = 0;
+    await call(
+      ctrl,
+      (c, m) => void fails.push([c, m]),
+      () => successes++,
+    );
+    await RequestTracker.settled();
+    expect(fails).toEqual([[-100, 'contentType error']]);
+    expect(successes).toBe(0);
+    expect(h.session.user).toBe(before);
+    expect(h.log.join('\n')).not.toContain('tok-should-not-be-kept');
+  });
+});
+
+describe('a callback that throws', () => {
+  let h: RoadHarness;
+  beforeEach(async () => {
+    h = await startRoadHarness();
+  });
+  afterEach(async () => {
+    await RequestTracker.settled();
+    await h.close();
+  });
+
+  it('is reported once as an uncaught error, and complete still runs', async () => {
+    h.cloud.register('POST', '/test/answer', () => ok({}), 'any');
+    let completes = 0;
+    new HttpRequestController().requestHttp(Method.post, '/test/answer', null, {
+      success: () => {
+        throw new Error('page code broke');
+      },
+      fail: () => {
+        throw new Error('page code broke');
+      },
+      complete: () => completes++,
+    });
+    await RequestTracker.settled();
+    const lines = h.log.filter((l) => l.includes('main抛出异常:error= '));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('Error: page code broke');
+    expect(completes).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ import { requestContext } from './request_context';
 import { RequestApi } from './request_api';
 import { Result } from './result';
 import { installCatalogue } from './catalogue';
+import { decodeAnswer } from './catalogue/catalogue_support';
 
 export type FailCallback = (code: number, msg: string) => void;
 type Success<T> = (value: T) => void;
@@ -34,6 +35,10 @@ export const PassportPath = {
 function asMap(data: unknown): JsonMap {
   return isJsonMap(data) ? data : {};
 }
+
+// Account answers are read whole: a key of the wrong type fails the record (JsonTypeError).
+const readIotUser = (data: unknown): IotUserModel => IotUserModel.fromJson(asMap(data));
+const readUser = (data: unknown): UserModel => UserModel.fromJson(asMap(data));
 
 /**
  * Base of every controller that calls the cloud service: one method per request of the cloud's
@@ -133,6 +138,10 @@ export class HttpRequestController extends BaseGetController {
   ): Promise<void> {
     Log.d('login api');
     const { session } = requestContext();
+    const loginFail: FailCallback = (code, msg) => {
+      Log.d('login fail');
+      fail(code, msg);
+    };
     this.requestHttp(
       Method.post,
       PassportPath.login,
@@ -142,12 +151,10 @@ export class HttpRequestController extends BaseGetController {
         showLoading: true,
         success: (data) => {
           Log.d('login success');
-          success(IotUserModel.fromJson(asMap(data)));
+          const user = decodeAnswer('login', data, readIotUser, loginFail);
+          if (user.ok) success(user.value);
         },
-        fail: (code, msg) => {
-          Log.d('login fail');
-          fail(code, msg);
-        },
+        fail: loginFail,
       },
     );
   }
@@ -163,6 +170,10 @@ export class HttpRequestController extends BaseGetController {
     Log.d('third login api');
     const ctx = requestContext();
     const publicKey = await ctx.ecdhPublicKey();
+    const loginFail: FailCallback = (code, msg) => {
+      Log.d('login fail');
+      fail(code, msg);
+    };
     this.requestHttp(
       Method.post,
       PassportPath.thirdPartyLogin,
@@ -177,15 +188,14 @@ export class HttpRequestController extends BaseGetController {
       {
         showLoading: true,
         success: (data) => {
-          const user = IotUserModel.fromJson(asMap(data));
-          ctx.session.updateIotUserInfo(user);
+          // An account that does not fit its record is not stored.
+          const user = decodeAnswer('third_party_login', data, readIotUser, loginFail);
+          if (!user.ok) return;
+          ctx.session.updateIotUserInfo(user.value);
           Log.d('login success}');
-          success(user);
+          success(user.value);
         },
-        fail: (code, msg) => {
-          Log.d('login fail');
-          fail(code, msg);
-        },
+        fail: loginFail,
       },
     );
   }
@@ -203,7 +213,10 @@ export class HttpRequestController extends BaseGetController {
       { email, password, country_code: countryCode },
       {
         showLoading: true,
-        success: (data) => success(UserModel.fromJson(asMap(data))),
+        success: (data) => {
+          const user = decodeAnswer('register', data, readUser, fail);
+          if (user.ok) success(user.value);
+        },
         fail,
       },
     );
@@ -297,7 +310,10 @@ export class HttpRequestController extends BaseGetController {
     Log.d('updateUserProfile');
     this.requestHttp(Method.post, PassportPath.updateProfile, fields, {
       showLoading: true,
-      success: (data) => success(UserModel.fromJson(asMap(data))),
+      success: (data) => {
+        const user = decodeAnswer('update_profile', data, readUser, fail);
+        if (user.ok) success(user.value);
+      },
       fail,
     });
   }
