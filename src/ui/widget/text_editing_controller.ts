@@ -111,7 +111,22 @@ function globalOf(re: RegExp): RegExp {
   return re.global ? new RegExp(re.source, re.flags) : new RegExp(re.source, re.flags + 'g');
 }
 
-/** Applies the formatters in order, then cuts the text to `maxLength` characters (code points). */
+let graphemes: Intl.Segmenter | null = null;
+
+/**
+ * The text's characters as a user sees them (grapheme clusters): a flag, an emoji with its skin
+ * tone or a letter with its accents is one, whatever its code points.
+ */
+export function userCharacters(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
+/**
+ * Applies the formatters in order, then cuts the text to `maxLength` characters. Characters are
+ * counted as the user sees them (`userCharacters`), so a cut never leaves half of a flag or an
+ * emoji without its modifier.
+ */
 export function applyEdit(
   oldText: string,
   newText: string,
@@ -120,8 +135,9 @@ export function applyEdit(
 ): string {
   let text = newText;
   for (const f of formatters) text = f(oldText, text);
-  if (maxLength !== undefined && maxLength >= 0) {
-    const chars = Array.from(text);
+  // A text no longer than the limit in code units cannot have more characters than that.
+  if (maxLength !== undefined && maxLength >= 0 && text.length > maxLength) {
+    const chars = userCharacters(text);
     if (chars.length > maxLength) text = chars.slice(0, maxLength).join('');
   }
   return text;
