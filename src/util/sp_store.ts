@@ -65,6 +65,11 @@ export class SpStore {
     this.persist(key, () => this.preferences.remove(key));
   }
 
+  /** The keys of the plain store (start-up moves values that belong in the secure store). */
+  plainKeys(): string[] {
+    return [...this.plain.keys()];
+  }
+
   getSecure(key: string): string | undefined {
     return this.secret.get(key);
   }

@@ -146,7 +146,9 @@ describe('SpUtil saved Wi-Fi list', () => {
     const list = [wifi('Home', 'pa55 wörd'), wifi('Cabin', '')];
     SpUtil.setLocalWifiList(list);
     await SpUtil.flush();
-    const sealed = h.preferences.data.get('secureLocalWifiList')!;
+    // The list is kept in the secure store only; the plain store never holds it.
+    expect([...h.preferences.data.keys()].filter((k) => k.startsWith('secureLocalWifiList'))).toEqual([]);
+    const sealed = h.secureStore.data.get('secureLocalWifiList')!;
     expect(sealed).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(sealed).not.toContain('pa55');
     const key = Buffer.from('Hq3ZtR8mYc2LdVx6');
@@ -161,6 +163,44 @@ describe('SpUtil saved Wi-Fi list', () => {
     expect(SpUtil.getLocalWifiList()).toEqual(list);
     SpUtil.removeLocalWifiList();
     expect(SpUtil.getLocalWifiList()).toEqual([]);
+    await SpUtil.flush();
+    expect(h.secureStore.data.has('secureLocalWifiList')).toBe(false);
+  });
+
+  it('moves lists an older build left in the plain store to the secure store at start-up, once', async () => {
+    const older = StringUtil.aesEncrypt(JSON.stringify([{ ssid: 'Home', password: 'pa55' }]));
+    const otherAccount = StringUtil.aesEncrypt(JSON.stringify([{ ssid: 'Work', password: 'w0rk' }]));
+    const h = await startSp(
+      {},
+      { secureLocalWifiList: older, secureLocalWifiList777: otherAccount, language: 'en' },
+    );
+    await SpUtil.flush();
+    expect(h.preferences.data.has('secureLocalWifiList')).toBe(false);
+    expect(h.preferences.data.has('secureLocalWifiList777')).toBe(false);
+    expect(h.preferences.data.get('language')).toBe('en');
+    // The stored form is kept: the same cipher text under the same key name.
+    expect(h.secureStore.data.get('secureLocalWifiList')).toBe(older);
+    expect(h.secureStore.data.get('secureLocalWifiList777')).toBe(otherAccount);
+    expect(SpUtil.getLocalWifiList().map((w) => [w.ssid, w.password])).toEqual([['Home', 'pa55']]);
+    expect(h.logs.filter((l) => l.includes('moved to the secure store'))).toHaveLength(2);
+    expect(h.logs.join('\n')).not.toContain(older);
+    h.logs.length = 0;
+    await h.restart();
+    expect(h.logs.filter((l) => l.includes('moved to the secure store'))).toHaveLength(0);
+    expect(SpUtil.getLocalWifiList().map((w) => w.ssid)).toEqual(['Home']);
+  });
+
+  it('keeps the secure copy when both stores hold a list, and drops the plain one', async () => {
+    const current = StringUtil.aesEncrypt(JSON.stringify([{ ssid: 'New', password: '' }]));
+    const stale = StringUtil.aesEncrypt(JSON.stringify([{ ssid: 'Old', password: '' }]));
+    const h = await startSp({}, { secureLocalWifiList: stale });
+    await SpUtil.flush();
+    h.secureStore.data.set('secureLocalWifiList', current);
+    h.preferences.data.set('secureLocalWifiList', stale);
+    await h.restart();
+    await SpUtil.flush();
+    expect(h.preferences.data.has('secureLocalWifiList')).toBe(false);
+    expect(SpUtil.getLocalWifiList().map((w) => w.ssid)).toEqual(['New']);
   });
 
   it('reads an empty text, an undecryptable text and a non-list as empty, with one log line', async () => {
@@ -168,7 +208,7 @@ describe('SpUtil saved Wi-Fi list', () => {
     expect(SpUtil.getLocalWifiList()).toEqual([]);
     for (const stored of ['%%%', StringUtil.aesEncrypt('{"ssid":"x"}'), StringUtil.aesEncrypt('[1]')]) {
       // the bad value as a damaged install would have left it
-      h.preferences.data.set('secureLocalWifiList', stored);
+      h.secureStore.data.set('secureLocalWifiList', stored);
       await h.restart();
       h.logs.length = 0;
       expect(SpUtil.getLocalWifiList()).toEqual([]);

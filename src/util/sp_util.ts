@@ -172,6 +172,15 @@ export class SpUtil {
       if (loaded.getSecure(SpKeys.userInfo) === undefined) loaded.setSecure(SpKeys.userInfo, plainUser);
       loaded.remove(SpKeys.userInfo);
     }
+    // The saved Wi-Fi lists hold passwords under a key that ships with the app, so they belong in
+    // the secure store too; lists an older build left in the plain store move there as they are.
+    for (const key of loaded.plainKeys()) {
+      if (!key.startsWith(SpKeys.localWifiList)) continue;
+      const sealed = loaded.get(key)!;
+      if (loaded.getSecure(key) === undefined) loaded.setSecure(key, sealed);
+      loaded.remove(key);
+      Log.d(`SpUtil: saved Wi-Fi list "${key}" moved to the secure store`);
+    }
     GetInstance.delete(SpStore);
     GetInstance.put(SpStore, loaded);
   }
@@ -429,7 +438,7 @@ export class SpUtil {
     writeBool(SpKeys.firstTimeControlMode, true);
   }
 
-  // --- saved Wi-Fi networks (encrypted, one list per account) -------------------------------
+  // --- saved Wi-Fi networks (encrypted, one list per account, secure store) ------------------
 
   static localWifiListKey(): string {
     const userId = SpUtil.getUserId();
@@ -438,7 +447,7 @@ export class SpUtil {
 
   static getLocalWifiList(): LocalWifiInfoRecord[] {
     const key = SpUtil.localWifiListKey();
-    const sealed = store().get(key);
+    const sealed = store().getSecure(key);
     if (sealed === undefined || sealed === '') return [];
     let text: string;
     try {
@@ -451,14 +460,14 @@ export class SpUtil {
   }
 
   static setLocalWifiList(list: readonly LocalWifiInfoRecord[]): void {
-    store().set(
+    store().setSecure(
       SpUtil.localWifiListKey(),
       StringUtil.aesEncrypt(stringifyJson(list.map(encodeLocalWifiInfo))),
     );
   }
 
   static removeLocalWifiList(): void {
-    store().remove(SpUtil.localWifiListKey());
+    store().removeSecure(SpUtil.localWifiListKey());
   }
 
   /** Removes one saved Wi-Fi list by its key (an account's, after its user record is gone). */
