@@ -4,6 +4,8 @@ import {
   buildTagMap,
   CloudStateError,
   parseAllDeviceInfo,
+  planAllDeviceInfo,
+  planSiteDeviceInfo,
   readStateAnswer,
   siteParseAllDeviceInfo,
   tagKey,
@@ -117,6 +119,8 @@ describe('reading a state answer', () => {
     { bind: true },
     { ...base, wifi_online: 1 },
     { ...base, update_time: 1.5 },
+    { ...base, update_time: 1e20 },
+    { ...base, params: [p('9'.repeat(400), '1')] },
     { ...base, params: 'a2' },
     { ...base, params: [p('x1', '1')] },
     { ...base, params: [{ param_name: 162, param_value: '1' }] },
@@ -124,5 +128,47 @@ describe('reading a state answer', () => {
     { ...base, params: [7] },
   ])('rejects %j', (data) => {
     expect(() => readStateAnswer(data)).toThrow(CloudStateError);
+  });
+});
+
+describe('numbers a field cannot hold', () => {
+  it.each([
+    ['a 400-digit power', p('165', '9'.repeat(400))],
+    ['twenty nines', p('166', '9'.repeat(20))],
+    ['2^53 + 1', p('162', '9007199254740993')],
+    ['a two-byte power of 65536', p('165', '65536')],
+    ['a one-byte level of 256', p('193', '256')],
+    ['a flag of 256', p('187', '256')],
+    ['a temperature below a signed byte', p('189', '-129')],
+    ['a four-byte countdown of 2^32', p('162', '4294967296')],
+  ])('reject the answer whole: %s', (_name, bad) => {
+    const map = buildTagMap([p('166', '120'), bad]);
+    expect(() => planAllDeviceInfo(map)).toThrow(CloudStateError);
+  });
+
+  it('rejects a site answer with a green power too wide, before anything is written', () => {
+    expect(() => planSiteDeviceInfo(buildTagMap([p('223', '1'), p('224', '1'.repeat(30))]))).toThrow(
+      /out of range/,
+    );
+  });
+
+  it.each([
+    ['the largest two-byte power', p('165', '65535'), { acInputPower: 65535 }],
+    ['the largest four-byte countdown', p('162', '4294967295'), { acCountdownTime: 4294967295 }],
+    ['a negative power', p('166', '-1'), { acOutputPower: -1 }],
+    ['a negative temperature', p('189', '-10'), { bmsTempMajor: -10 }],
+    ['the lowest signed byte', p('190', '-128'), { bmsTempMinor: -128 }],
+  ])('keep values inside the field: %s', (_name, param, expected) => {
+    expect(filled(param)).toMatchObject(expected);
+  });
+
+  it('never copies a hostile text whole into the error', () => {
+    try {
+      planAllDeviceInfo(buildTagMap([p('165', '7'.repeat(400))]));
+      expect.unreachable();
+    } catch (e) {
+      expect(String(e)).toContain('(400 characters)');
+      expect(String(e).length).toBeLessThan(200);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { applyLight, M4431_TAGS, type TagRule } from '../device/m4431/m4431_tags';
+import { applyLight, fitsWidth, M4431_TAGS, type TagRule } from '../device/m4431/m4431_tags';
 import type { M4431DeviceInfo } from '../device/m4431/m4431_device_info';
 import { isJsonMap } from '../model/json/json_reader';
 
@@ -28,8 +28,16 @@ export interface CloudStateAnswer {
 const DECIMAL = /^[+-]?\d+$/;
 
 function decimal(text: string, what: string): number {
-  if (!DECIMAL.test(text)) throw new CloudStateError(`${what} is not a decimal integer: ${text}`);
-  return parseInt(text, 10);
+  if (!DECIMAL.test(text)) throw new CloudStateError(`${what} is not a decimal integer: ${shortText(text)}`);
+  const v = parseInt(text, 10);
+  // Twenty nines parse as 1e20 and four hundred digits as Infinity: no field holds either.
+  if (!Number.isSafeInteger(v)) throw new CloudStateError(`${what} is out of range: ${shortText(text)}`);
+  return v;
+}
+
+/** Log text of a value from the answer: a hostile answer's text is not copied whole. */
+function shortText(text: string): string {
+  return text.length > 40 ? `${text.slice(0, 40)}… (${text.length} characters)` : text;
 }
 
 /** The tag key of a parameter name: "162" → "a2". */
@@ -69,7 +77,7 @@ export function readStateAnswer(data: unknown): CloudStateAnswer | null {
   if (typeof data.bind !== 'boolean') throw new CloudStateError('bind is not a boolean');
   if (typeof data.wifi_online !== 'boolean') throw new CloudStateError('wifi_online is not a boolean');
   const t = data.update_time;
-  if (t !== undefined && t !== null && !(typeof t === 'number' && Number.isInteger(t)))
+  if (t !== undefined && t !== null && !(typeof t === 'number' && Number.isSafeInteger(t)))
     throw new CloudStateError('update_time is not an integer');
   const p = data.params;
   if (p !== undefined && p !== null && !Array.isArray(p)) throw new CloudStateError('params is not a list');
@@ -87,7 +95,13 @@ export function readStateAnswer(data: unknown): CloudStateAnswer | null {
 type Write = (info: M4431DeviceInfo) => void;
 
 function plan(key: string, rule: TagRule, text: string | undefined): Write {
-  const number = (): number => (text === undefined ? 0 : decimal(text, `value of ${key}`));
+  const number = (): number => {
+    if (text === undefined) return 0;
+    const v = decimal(text, `value of ${key}`);
+    if (!fitsWidth(v, rule.width))
+      throw new CloudStateError(`value of ${key} does not fit ${rule.width} bytes: ${v}`);
+    return v;
+  };
   switch (rule.kind) {
     case 'uint': {
       const v = number();

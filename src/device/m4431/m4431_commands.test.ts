@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../util/log';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
 import { OvOpcodeType } from '../../ble_qh/ov_opcode_type';
@@ -199,5 +200,56 @@ describe('state reports and the tag table', () => {
     const s = r.toString();
     expect(s.startsWith('M4431DeviceInfoInfo{bmsLastTime: 0, acInputPower: 0, ')).toBe(true);
     expect(s.endsWith('greenMode: 0, greenPower: 20,peaksDataLength: 0, peaksTroughsData: }')).toBe(true);
+  });
+});
+
+describe('tags longer than their field', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    vi.spyOn(Log, 'd').mockImplementation((t) => void lines.push(String(t)));
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const skipped = () => lines.filter((l) => l.includes('skipped'));
+
+  it('skips an eight-byte power in a full-state reply with one log line; the other tags stand', () => {
+    const r = new M4431DeviceInfo();
+    r.acInputPower = 77;
+    M4431Commands.parseDeviceAllInfo(report(0xa2, 0xde, { a5: 'ffffffffffffffff', a6: '2c01' }), r);
+    expect(r.acInputPower).toBe(77);
+    expect(r.acOutputPower).toBe(300);
+    expect(Number.isSafeInteger(r.acInputPower)).toBe(true);
+    expect(skipped()).toEqual(['4431 tag a5: 8 bytes for a field of 2, skipped']);
+  });
+
+  it('reads a countdown post decoded from its bytes: a five-byte value is skipped, a four-byte one read', () => {
+    // time A1 04 <4 bytes>; a2: length 6, type 0 (other length), 3c 00 00 00 00; a3: length 5,
+    // type 3 (4 bytes), 78 00 00 00.
+    const payload = hx('a104 00f1536a  a206 00 3c00000000  a305 03 78000000');
+    const map = M4431Commands.parseCommonData(payload, false, false);
+    const r = new M4431DeviceInfo();
+    r.acCountdownTime = 5;
+    M4431Commands.parseCountDownTime(map, r);
+    expect([r.acCountdownTime, r.carCountdownTime]).toEqual([5, 120]);
+    expect(skipped()).toHaveLength(1);
+  });
+
+  it.each([
+    ['switch state', (m: QhPayloadMap, r: M4431DeviceInfo) => M4431Commands.parseSwitchStateInfo(m, r), 'a2'],
+    ['error', (m: QhPayloadMap, r: M4431DeviceInfo) => M4431Commands.parseErrorInfo(m, r), 'a2'],
+    ['device message', (m: QhPayloadMap, r: M4431DeviceInfo) => M4431Commands.praseDevieMessage(m, r), 'a2'],
+  ])('skips a two-byte value in a one-byte field of the %s post', (_name, parse, key) => {
+    const r = new M4431DeviceInfo();
+    const before = r.toString();
+    parse({ ...report(0xa2, 0xa6, { a2: '01' }), [key]: hx('0101') }, r);
+    expect(r.toString()).toBe(before);
+    expect(skipped()).toHaveLength(1);
+  });
+
+  it('reads values shorter than their field as they are', () => {
+    const r = new M4431DeviceInfo();
+    M4431Commands.parseCountDownTime({ a2: hx('3c'), a3: hx('7800') }, r);
+    expect([r.acCountdownTime, r.carCountdownTime]).toEqual([60, 120]);
+    expect(skipped()).toEqual([]);
   });
 });

@@ -242,26 +242,47 @@ export const M4431Commands = {
   },
 
   parseSwitchStateInfo(map: QhPayloadMap, info: M4431DeviceInfo): void {
-    info.acWorkSwitch = flag(need(map, 'a2'));
-    info.carWorkSwitch = flag(need(map, 'a3'));
-    info.saveMode = flag(need(map, 'a4'));
-    applyLight(info, num(need(map, 'a5')));
-    info.screenSwitch = flag(need(map, 'a6'));
+    let b = within(map, 'a2', 1);
+    if (b) info.acWorkSwitch = flag(b);
+    b = within(map, 'a3', 1);
+    if (b) info.carWorkSwitch = flag(b);
+    b = within(map, 'a4', 1);
+    if (b) info.saveMode = flag(b);
+    b = within(map, 'a5', 1);
+    if (b) applyLight(info, num(b));
+    b = within(map, 'a6', 1);
+    if (b) info.screenSwitch = flag(b);
   },
 
   parseErrorInfo(map: QhPayloadMap, info: M4431DeviceInfo): void {
-    info.tempWarningState = num(need(map, 'a2'));
+    const code = within(map, 'a2', 1);
+    if (code) info.tempWarningState = num(code);
   },
 
   parseCountDownTime(map: QhPayloadMap, info: M4431DeviceInfo): void {
-    info.acCountdownTime = num(need(map, 'a2'));
-    info.carCountdownTime = num(need(map, 'a3'));
+    const ac = within(map, 'a2', 4);
+    if (ac) info.acCountdownTime = num(ac);
+    const car = within(map, 'a3', 4);
+    if (car) info.carCountdownTime = num(car);
   },
 
   praseDevieMessage(map: QhPayloadMap, info: M4431DeviceInfo): void {
-    info.deviceMessage = num(need(map, 'a2'));
+    const message = within(map, 'a2', 1);
+    if (message) info.deviceMessage = num(message);
   },
 };
+
+/**
+ * The value of `key`, which must be present (a missing one fails the report, as the payload
+ * decoding stops there). A value longer than its field's width is no reading of the field: it is
+ * null, with one log line, and the field keeps its value.
+ */
+function within(map: QhPayloadMap, key: string, width: number): Uint8Array | null {
+  const v = need(map, key);
+  if (v.length <= width) return v;
+  Log.d(`4431 tag ${key}: ${v.length} bytes for a field of ${width}, skipped`);
+  return null;
+}
 
 function need(map: QhPayloadMap, key: string): Uint8Array {
   const v = bytesOf(map, key);
@@ -283,6 +304,6 @@ function applyRange(map: QhPayloadMap, info: M4431DeviceInfo, from: number, to: 
   for (let tag = from; tag <= to; tag++) {
     const rule: TagRule | undefined = M4431_TAGS.get(tag);
     if (!rule) continue;
-    applyBleTag(info, rule, need(map, BleIndex.indexString(tag)));
+    applyBleTag(info, rule, need(map, BleIndex.indexString(tag)), tag);
   }
 }

@@ -171,16 +171,16 @@ describe('M4431 over the simulated radio', () => {
     expect(r.progress.filter(([, , f]) => f === 0.25).length).toBe(2);
   });
 
-  it('stalls without success or failure when the key answer does not decrypt', async () => {
+  it('retries and then fails with the key reply when the key answer never decrypts', async () => {
     await connect();
     sim.faults.wrongKey = true;
     const r = await handshake();
     await settle(6000);
     expect(r.ok).toBe(false);
-    expect(r.fail).toEqual([]);
-    expect(r.progress.at(-1)?.[2]).toBe(0.625);
-    // The undecipherable answer still counts as a sign of life: it cancelled the time-out.
-    expect(events.some((e) => e.code === EventCode.commandTimeout)).toBe(false);
+    expect(r.fail).toEqual([OvOpcodeType.getAesKeyRes]);
+    // The first attempt and three retries, each up to the key request.
+    expect(r.progress.filter(([, , f]) => f === 0.625).length).toBe(4);
+    expect(BleConfer._getInstance().isArmed).toBe(false);
     expect(BleInfoHelper.instance.getAesKey(SN)).not.toEqual(sim.deviceKey);
     expect(sim.bound).toBe(false);
   });
