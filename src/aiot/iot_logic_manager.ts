@@ -11,7 +11,9 @@ import { NetErrorCode } from '../http/net_error';
 import { DeviceModel } from '../model/device_model';
 import { getPlatform } from '../platform/platform';
 import { AppNavigator } from '../routers/app_navigator';
+import { logText } from '../http/redact';
 import { Log } from '../util/log';
+import { LogSecrets } from '../util/log_secrets';
 import {
   CloudCmd,
   CloudCmdPath,
@@ -162,7 +164,7 @@ export class IoTLogicManager extends HttpRequestController {
    * so a value of the wrong type throws and leaves every field as it was.
    */
   parseData(data: unknown): void {
-    Log.d(`result param: ${JSON.stringify(data) ?? String(data)}`);
+    Log.d(`result param: ${logText(data)}`);
     const answer = readStateAnswer(data);
     if (!answer) return;
     const manager = M4431DeviceManager._getInstance();
@@ -301,6 +303,7 @@ export class IoTLogicManager extends HttpRequestController {
   /** Hands the M4431 a network name and password through the cloud. */
   setRemoteWifiRequest(ssid: string, pwd: string): void {
     const target = { productCode: 'M4431', deviceSn: this.deviceModel.deviceSn };
+    LogSecrets.add(pwd);
     const payload = { ...this.accountPayload(), ssid, pwd };
     this.post(CloudCmdPath.deviceCmd, deviceEnvelope(CloudCmd.setWifi, target, payload));
   }

@@ -3,6 +3,7 @@ import { GetExtension } from './get_extension';
 import { AppNavigator } from '../routers/app_navigator';
 import { AppLifecycle } from './app_lifecycle';
 import { Log } from '../util/log';
+import { LogSecrets } from '../util/log_secrets';
 import { reportError } from './error_handler';
 import type { CancelToken } from '../http/cancel_token';
 import { HttpRequest } from '../http/http_request';
@@ -148,7 +149,7 @@ export class BaseGetController {
       params,
       o.header ?? null,
       (code, msg) => {
-        Log.d(`request error =>${msg}, ${code}`);
+        Log.d(`request error =>${logText(msg)}, ${code}`);
         if (showLoading) GetExtension.dismiss();
         if (code === NetErrorCode.noNetwork) Log.d('无网络，请求失败');
         o.fail?.(code, msg);
@@ -194,6 +195,7 @@ export class BaseGetController {
       Log.d('获取terminalid失败-----');
       return false;
     }
+    LogSecrets.add(uuid);
     Log.d(`local uuid: ${uuid}`);
     const url = RequestApi.currentBaseUrl + TERMINAL_ID_PATH;
     let ok = false;

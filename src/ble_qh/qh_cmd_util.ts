@@ -2,6 +2,7 @@ import { M4431Commands, type QhPayloadMap } from '../device/m4431/m4431_commands
 import { RequestApi } from '../http/request_api';
 import { DeviceUtil } from '../util/device_util';
 import { Log } from '../util/log';
+import { LogSecrets } from '../util/log_secrets';
 import { AesHelper } from './aes_helper';
 import { BleCmdStatus, BleStatusCode } from './ble_cmd_status';
 import { BleInfoHelper } from './ble_info_helper';
@@ -283,6 +284,7 @@ export class QHCmdUtil {
    * refused (null) and the caller reports the failure. Nothing of it is logged.
    */
   static getConnectWifiCommand(ssid: string, password: string): Uint8Array | null {
+    LogSecrets.add(password);
     const sn = QHCmdUtil.currentSn;
     if (sn === '') return null;
     const plain = QHCmdUtil.linkPayload(utf8(ssid), [0], [0], utf8(password));

@@ -1,5 +1,6 @@
 import { digests, loadDigests } from '../util/digests';
 import { Log } from '../util/log';
+import { LogSecrets } from '../util/log_secrets';
 import { logText } from './redact';
 import { requestContext } from './request_context';
 
@@ -65,6 +66,10 @@ export async function buildCommonHeaders(
       headers[name] = value;
     }
   }
+  // The tokens are secrets wherever they turn up in the log, not only under their header names.
+  LogSecrets.add(user?.authToken);
+  LogSecrets.add(headers['X-Auth-Token']);
+  LogSecrets.add(headers.gtoken);
   Log.d(`request header -> ${logText(headers)}`);
   return headers;
 }

@@ -129,7 +129,9 @@ export const HttpRequest = {
         onError(err.code, err.msg);
         const f = e instanceof HttpFailure ? e : null;
         Log.d(
-          `error =====> message: ${f?.message ?? (e instanceof Error ? e.message : '')},\ntype:${f?.kind ?? 'unknown'},\nresponse:null, \nerror:${f?.cause ?? e}`,
+          logText(
+            `error =====> message: ${f?.message ?? (e instanceof Error ? e.message : '')},\ntype:${f?.kind ?? 'unknown'},\nresponse:null, \nerror:${String(f?.cause ?? e)}`,
+          ),
         );
         return;
       }

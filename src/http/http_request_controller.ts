@@ -4,6 +4,7 @@ import { IotUserModel } from '../model/iot_user_model';
 import { isJsonMap, type JsonMap } from '../model/json/json_reader';
 import { UserModel } from '../model/user_model';
 import { Log } from '../util/log';
+import { LogSecrets } from '../util/log_secrets';
 import { Method } from './method';
 import { NetErrorCode } from './net_error';
 import { shapeOf } from './redact';
@@ -60,6 +61,7 @@ export class HttpRequestController extends BaseGetController {
       Log.d(`_getTerminalId error msg === ${e instanceof Error ? e.message : String(e)}}`);
       return;
     }
+    LogSecrets.add(uuid);
     Log.d(`local uuid: ${uuid}`);
     await this.requestHttpAsync(
       Method.post,

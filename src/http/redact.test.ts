@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../util/log';
+import { LogSecrets } from '../util/log_secrets';
 import { answerLogText, logText, redact, REDACTED } from './redact';
 
 describe('log redaction', () => {
@@ -44,5 +46,77 @@ describe('log redaction', () => {
     expect(answerLogText('https://h/app/list', { code: 0, data: { password: 'p' } })).toBe(
       `{"code":0,"data":{"password":"${REDACTED}"}}`,
     );
+  });
+});
+
+describe('secrets inside free text', () => {
+  const T = 'eyJhbGciOiJIUzI1NiJ9.c2Vzc2lvbg.Zm9v';
+  it.each([
+    ['a message quoting the token', { msg: `token ${T} expired` }],
+    ['a bearer header line', `Authorization: Bearer ${T}`],
+    ['a bearer header as a map entry text', `headers: {Authorization=Bearer ${T}}`],
+    ['a value after "token is"', `your token is ${T}, keep it`],
+    // A log text that quotes escaped JSON: answer was {\"auth_token\":\"T\",\"id\":1}
+    ['escaped JSON inside a text', 'answer was {\\"auth_token\\":\\"' + T + '\\",\\"id\\":1}'],
+    // The same inside a JSON text, escaped twice: {"data":"x {\\\"token\\\":\\\"T\\\"}"}
+    ['doubly escaped JSON inside a text', '{"data":"x {\\\\\\"token\\\\\\":\\\\\\"' + T + '\\\\\\"}"}'],
+    ['escaped JSON inside a message of an answer', { msg: 'see {\\"gtoken\\":\\"' + T + '\\"}' }],
+    ['a JSON text inside a JSON text', { payload: JSON.stringify({ pwd: T, ssid: 'Home' }) }],
+    ['a query string', `https://h/x?access_token=${T}&page=2`],
+  ])('%s is logged without the secret', (_name, value) => {
+    const text = logText(value);
+    expect(text).not.toContain(T);
+    expect(text).toContain(REDACTED);
+  });
+
+  it.each([
+    ['an ordinary message about a token', 'token expired', 'token expired'],
+    ['a page number in a query', 'https://h/x?page=2', 'https://h/x?page=2'],
+    [
+      'an ssid beside a password',
+      '{"ssid":"Home","password":"x"}',
+      `{"ssid":"Home","password":"${REDACTED}"}`,
+    ],
+  ])('keeps what is not secret: %s', (_name, value, expected) => {
+    expect(logText(value)).toBe(expected);
+  });
+});
+
+describe('known secret values of the session', () => {
+  afterEach(() => {
+    LogSecrets.clear();
+    vi.restoreAllMocks();
+  });
+
+  function logged(line: string): string {
+    const lines: string[] = [];
+    Log.instance_.consoleSink = (l) => lines.push(l);
+    Log.d(line);
+    return lines.join('\n');
+  }
+
+  it('are replaced wherever they occur in any log line', () => {
+    LogSecrets.add('access-token-123456');
+    LogSecrets.add('Wifi-Pa55word');
+    const line = logged(
+      'send wifi Wifi-Pa55word for user; refresh with access-token-123456 failed: access-token-123456',
+    );
+    expect(line).not.toMatch(/access-token-123456|Wifi-Pa55word/);
+    expect(line.split(REDACTED).length - 1).toBe(3);
+  });
+
+  it('replace a secret that contains another whole', () => {
+    LogSecrets.add('abcdef');
+    LogSecrets.add('xxabcdefyy');
+    expect(LogSecrets.scrub('k=xxabcdefyy and abcdef')).toBe(`k=${REDACTED} and ${REDACTED}`);
+  });
+
+  it('ignore values too short to tell from ordinary text, and stay bounded', () => {
+    LogSecrets.add('');
+    LogSecrets.add('12345');
+    expect(LogSecrets.size).toBe(0);
+    for (let i = 0; i < 100; i++) LogSecrets.add(`signed-out-token-${i}`);
+    expect(LogSecrets.size).toBe(32);
+    expect(LogSecrets.scrub('signed-out-token-99')).toBe(REDACTED);
   });
 });

@@ -1,3 +1,5 @@
+import { REDACTED } from '../util/log_secrets';
+
 /**
  * The one place that decides what of a request or an answer may reach the log. Values under
  * secret keys (passwords, tokens, keys, secrets) are replaced by a label, at any depth, also
@@ -7,7 +9,7 @@
 const SECRET_KEY =
   /pass(word|wd)?$|^pwd$|_pwd$|token|secret|^public_?key$|^private_?key$|^key$|cipher|credential|authorization|cookie|session/i;
 
-export const REDACTED = '<redacted>';
+export { REDACTED };
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key.replace(/-/g, '_'));
@@ -45,15 +47,44 @@ function redactJsonText(text: string, depth: number): string {
   }
 }
 
-/** Free text that is not JSON: `"password":"x"`, `password=x` and `token: x` forms. */
+const SECRET_PAIR =
+  /\b([\w-]*(?:pass|pwd|token|secret|key|cipher|credential|authorization|cookie|session)[\w-]*)(\s*[=:]\s*)([^\s,;&}"]+)/gi;
+
+/** Words whose value follows after a blank (`token abc`, `token is abc`, `Bearer abc`). */
+const SECRET_WORD = /\b(bearer|token|gtoken)(\s+(?:is\s+)?)([^\s,;&}"'<>]+)/gi;
+
+/**
+ * Free text that is not JSON: `"password":"x"` (also escaped, as JSON inside a JSON text),
+ * `password=x`, `token: x`, `Authorization: Bearer x` (the scheme and the credentials),
+ * `token x` and `token is x`.
+ */
 function scrubPairs(text: string): string {
-  return text
-    .replace(/("([\w-]+)"\s*:\s*)"((?:[^"\\]|\\.)*)"/g, (m, head: string, key: string) =>
-      isSecretKey(key) ? `${head}"${REDACTED}"` : m,
-    )
-    .replace(/\b([\w-]+)(\s*[=:]\s*)([^\s,;&}"]+)/g, (m, key: string, sep: string) =>
-      isSecretKey(key) ? `${key}${sep}${REDACTED}` : m,
-    );
+  return (
+    text
+      .replace(
+        /((\\+)"([\w-]+)\2"\s*:\s*\2")((?:(?!\2").)*)\2"/g,
+        (m, head: string, esc: string, key: string) => (isSecretKey(key) ? `${head}${REDACTED}${esc}"` : m),
+      )
+      .replace(/("([\w-]+)"\s*:\s*)"((?:[^"\\]|\\.)*)"/g, (m, head: string, key: string) =>
+        isSecretKey(key) ? `${head}"${REDACTED}"` : m,
+      )
+      .replace(
+        /\b((?:proxy-)?authorization)(\s*[=:]\s*)(?:(?:bearer|basic|token)\s+)?([^\s,;&}"]+)/gi,
+        (_m, key: string, sep: string) => `${key}${sep}${REDACTED}`,
+      )
+      // Only names holding a secret word start a pair, so `https://h/x?token=t` is not taken as
+      // the pair "https" = "//h/x?token=t".
+      .replace(SECRET_PAIR, (m, key: string, sep: string, value: string) =>
+        isSecretKey(key) && value !== REDACTED ? `${key}${sep}${REDACTED}` : m,
+      )
+      .replace(SECRET_WORD, (m, word: string, gap: string, value: string) =>
+        value === REDACTED ||
+        value.startsWith('<') ||
+        /^(expired|invalid|missing|required|empty|null|none)$/i.test(value)
+          ? m
+          : `${word}${gap}${REDACTED}`,
+      )
+  );
 }
 
 /** The text form of a redacted value for a log line. */

@@ -1,9 +1,11 @@
 import { echoesLog } from '../base/env';
 import { ConsoleOutput, formatLogTime } from './console_output';
+import { LogSecrets } from './log_secrets';
 
 /**
  * The app log. `Log.d` returns at once; the file work happens later, in order. Callers never
- * pass secrets: where a line is about a password, token or key it carries the label alone.
+ * pass secrets: where a line is about a password, token or key it carries the label alone, and
+ * the session's known secret values (`LogSecrets`) are replaced wherever they still occur.
  */
 export class Log {
   private static instance: Log | null = null;
@@ -21,7 +23,7 @@ export class Log {
   static d(text: string | null | undefined): void {
     if (text === null || text === undefined) return;
     const log = Log.instance_;
-    const s = String(text);
+    const s = LogSecrets.scrub(String(text));
     if (echoesLog()) log.consoleSink(`${formatLogTime(log.output.now(), false)}  ${s}`);
     // The text's lines go to the file as they are: the first after the stamp, the rest bare.
     log.output.outputText(s);

@@ -18,6 +18,7 @@ import { DeviceUtil } from './device_util';
 import { LocaleOptions } from './locale_options';
 import { Log } from './log';
 import { digests, loadDigests } from './digests';
+import { LogSecrets } from './log_secrets';
 import {
   decodeAppUpdate,
   decodeDevice,
@@ -222,7 +223,9 @@ export class SpUtil {
   static updateIotUserInfo(user: Jsonable): void {
     const s = store();
     s.removeSecure(SpKeys.userInfo);
-    s.setSecure(SpKeys.userInfo, stringifyJson(toJsonMap(user)));
+    const record = toJsonMap(user);
+    if (typeof record.auth_token === 'string') LogSecrets.add(record.auth_token);
+    s.setSecure(SpKeys.userInfo, stringifyJson(record));
   }
 
   static removeIotUserInfo(): void {

@@ -1,5 +1,6 @@
 import { Log } from '../../util/log';
 import { NetErrorCode } from '../net_error';
+import { logText } from '../redact';
 
 export type FailCallback = (code: number, msg: string) => void;
 
@@ -31,13 +32,9 @@ export function pathSegment(value: string): string {
   return encodeURIComponent(value);
 }
 
-/** Log text of an answer's data. */
+/** Log text of an answer's data, through the one redaction of request and answer logs. */
 export function dataText(data: unknown): string {
-  try {
-    return typeof data === 'string' ? data : JSON.stringify(data);
-  } catch {
-    return String(data);
-  }
+  return logText(data);
 }
 
 export function currentTimeSecond(): number {
