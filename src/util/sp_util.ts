@@ -476,7 +476,7 @@ export class SpUtil {
   /** Removes one saved Wi-Fi list by its key (an account's, after its user record is gone). */
   static removeLocalWifiListByKey(key: string): void {
     if (!key.startsWith(SpKeys.localWifiList)) throw new Error('only saved Wi-Fi lists are removed by key');
-    store().remove(key);
+    store().removeSecure(key);
   }
 
   // --- products ----------------------------------------------------------------------------

@@ -216,7 +216,7 @@ describe('account settings against the stand', () => {
     // The sign-in e-mail and the account's saved networks stay.
     expect(SpUtil.getUserEmail()).toBe('demo@ovrin.example');
     await SpUtil.flush();
-    expect(h.preferences.data.has(wifiKey)).toBe(true);
+    expect(h.secureStore.data.has(wifiKey)).toBe(true);
     expect(dialogStore.current).toBeNull();
     expect(h.log.join('\n')).toContain('登出请求完成');
   });

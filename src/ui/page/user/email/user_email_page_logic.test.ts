@@ -95,7 +95,11 @@ describe('the e-mail page and account deletion against the stand', () => {
     await SpUtil.flush();
     expect(h.cloud.requestsTo('/passport/destroy_user').map((r) => r.body)).toEqual([{ user_id: userId }]);
 
-    expect([...h.preferences.data.keys()].sort()).toEqual([SpKeys.localWifiList, SpKeys.terminalId].sort());
+    expect([...h.preferences.data.keys()]).toEqual([SpKeys.terminalId]);
+    // The saved networks are kept in the secure store: the signed-out list alone is left there.
+    expect([...h.secureStore.data.keys()].filter((k) => k.startsWith(SpKeys.localWifiList))).toEqual([
+      SpKeys.localWifiList,
+    ]);
     expect([...h.secureStore.data.keys()]).not.toContain(SpKeys.userInfo);
     expect(SpUtil.getLocalWifiList().map((w) => w.ssid)).toEqual(['Signed-out net']);
     expect(await new LocalDeviceMessageDao().getLocalList()).toEqual([]);
