@@ -177,5 +177,15 @@ function exposeTestHooks(platform: Platform): void {
       const file = await Log.getLogFile();
       return file ? platform.files.readText(file) : null;
     },
+    /** Opens a named route; `as` names the record the arguments are given as (JSON in, record out). */
+    openRoute: async (name: string, args?: unknown, as?: 'DeviceModel') => {
+      let value = args;
+      if (as === 'DeviceModel') value = (await import('./model/device_model')).DeviceModel.fromJson(args);
+      void AppNavigator.instance.toNamed(name, value);
+    },
+    /** The simulated phone's switches (Bluetooth, permission answers). */
+    phone: (globalThis as unknown as { __ovrinPhone?: unknown }).__ovrinPhone ?? null,
+    /** The native side's inbound calls reach the app as on a phone. */
+    listenToNative: () => ChannelHelper.installInboundHandler(),
   };
 }

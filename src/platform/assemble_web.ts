@@ -15,12 +15,17 @@ import { webUrlLauncher } from './url_launcher/web';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
 import { WebAnalytics } from './analytics/web';
+import type { SimulatedPhone } from './simulated_phone';
 
-/** The browser runtime: the app against the development stand, with the stand's simulated radio. */
-export function createWebPlatform(): Platform {
+/**
+ * The browser runtime: the app against the development stand, with the stand's simulated radio.
+ * With a simulated phone (the ci build) it follows that phone's rules.
+ */
+export function createWebPlatform(options: { phone?: SimulatedPhone } = {}): Platform {
+  const phone = options.phone;
   const secureStore = new WebSecureStore();
   const cloudPublicKey = (import.meta.env.VITE_CLOUD_ECDH_PUBLIC_KEY as string | undefined) ?? '';
-  return {
+  const platform: Platform = {
     runtime: 'web',
     ble: createRadioBridgeCentral(location.origin),
     http: new FetchHttpClient(),
@@ -33,9 +38,15 @@ export function createWebPlatform(): Platform {
     deviceInfo: new WebDeviceInfo(),
     permissions: new ScriptedPermissions(),
     wifiScanner: unavailable<WifiScanner>('wifiScanner', 'a browser cannot scan Wi-Fi networks'),
-    nativeChannel: createWebNativeChannel({ secureStore, cloudPublicKey }),
+    nativeChannel: createWebNativeChannel({
+      secureStore,
+      cloudPublicKey,
+      bluetoothEnabled: phone ? async () => phone.bluetoothOn : undefined,
+    }),
     analytics: new WebAnalytics(),
     urlLauncher: webUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
   };
+  // The ci build plays an Android phone's rules on top of the browser's facilities.
+  return phone ? phone.wrap(platform) : platform;
 }

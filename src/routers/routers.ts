@@ -22,6 +22,20 @@ function buildRoutePages(): GetPage[] {
       page: async () => (await import('../ui/page/start/start_page')).StartPage,
     },
     { name: '/home', page: homeShell },
+    {
+      name: '/m4430Home',
+      page: async () => {
+        const m = await import('../ui/page/device/m4430/m4430home/m4430home_page');
+        return { page: m.M4430homePage, binding: () => new m.M4430homeBinding() };
+      },
+    },
+    {
+      name: '/m4420Home',
+      page: async () => {
+        const m = await import('../ui/page/device/m4420/m4420home/m4420home_page');
+        return { page: m.M4420homePage, binding: () => new m.M4420homeBinding() };
+      },
+    },
   ];
   // Pages of the development build only (the browser flows drive them); the phone build drops them.
   if (import.meta.env.MODE === 'ci') pages.push(...devPages);

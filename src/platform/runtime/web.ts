@@ -1,7 +1,18 @@
+import { Env, parseEnv } from '../../base/env';
 import { createWebPlatform } from '../assemble_web';
+import { SimulatedPhone } from '../simulated_phone';
 import type { AppRuntime } from './index';
 
-/** The browser build: the app against the development stand, with the stand's simulated radio. */
+/**
+ * The browser build: the app against the development stand, with the stand's simulated radio. In
+ * the ci build the browser plays an Android phone, which the browser flows switch through the test
+ * hooks.
+ */
 export const appRuntime: AppRuntime = {
-  createPlatform: () => createWebPlatform(),
+  createPlatform: () => {
+    const ci = parseEnv(import.meta.env.VITE_SERVER_ENV as string | undefined) === Env.ci;
+    const phone = ci ? new SimulatedPhone() : undefined;
+    if (phone) (globalThis as unknown as { __ovrinPhone?: SimulatedPhone }).__ovrinPhone = phone;
+    return createWebPlatform({ phone });
+  },
 };

@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ok } from '../stand/cloud';
+import { DEMO_M4420, DEMO_M4430 } from '../stand/demo_identities';
+import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+
+type Debug = {
+  openRoute(name: string, args: unknown, as: string): Promise<void>;
+  listenToNative(): void;
+  phone: { setBluetooth(on: boolean): Promise<void> };
+};
+
+function modelJson(d: { productCode: string; sn: string; mac: string }, name: string) {
+  const mac = d.mac.match(/../g)!.join(':');
+  return { device_sn: d.sn, product_code: d.productCode, bt_ble_mac: mac, alias_name: name };
+}
+
+const REPORT_PATH = '/app/devicemanage/update_relate_device_info';
+
+async function openStation(s: E2eSession, route: string, json: unknown): Promise<void> {
+  // These flows run signed out; the stand takes the page's device report as it would a user's.
+  s.standParts.cloud.register('POST', REPORT_PATH, () => ok(null), 'any');
+  await s.open('/');
+  await s.page.waitForFunction(() => '__ovrinDebug' in window && '__ovrinRadio' in window);
+  await s.page.evaluate(
+    ([r, j]) => {
+      const d = (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug;
+      d.listenToNative();
+      return d.openRoute(r, j, 'DeviceModel');
+    },
+    [route, json] as const,
+  );
+}
+
+const connected = (s: E2eSession) =>
+  s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 15000 });
+
+describe('M4430 home page against the stand', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    await openStation(s, '/m4430Home', modelJson(DEMO_M4430, 'Camp 630'));
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('connects and shows the simulator state', async () => {
+    await connected(s);
+    await expect
+      .poll(() => s.page.getByTestId('battery-centre').first().innerText())
+      .toContain(String(s.standParts.fleet.m4430.state.batteryLevel));
+    await expect.poll(() => s.page.getByTestId('total-output').innerText()).toBe('18 W');
+    expect(await s.page.getByTestId('ac-output-power').innerText()).toBe('--');
+    await s.page.screenshot({ path: screenshotPath('m4430-home-light') });
+  });
+
+  it('AC on reaches the simulator and the power curve follows', async () => {
+    await s.page.getByTestId('switch-ac').click();
+    await expect.poll(() => s.standParts.fleet.m4430.state.acSwitch).toBe(true);
+    await expect.poll(() => s.page.getByTestId('ac-output-power').innerText()).toBe('120 W');
+    await expect
+      .poll(async () => Number(await s.page.getByTestId('ac-curve-box').getAttribute('data-samples')), {
+        timeout: 8000,
+      })
+      .toBeGreaterThan(2);
+  });
+
+  it('a one-hour countdown reaches the device and ticks on the chip', async () => {
+    await s.page.getByTestId('chip-0').click();
+    await s.page.getByTestId('countdown-option-1').click();
+    await expect
+      .poll(() => s.standParts.fleet.m4430.state.acCountdown, { timeout: 5000 })
+      .toBeGreaterThan(3590);
+    await expect
+      .poll(() => s.page.getByTestId('chip-0').innerText(), { timeout: 5000 })
+      .toMatch(/^0:59:5\d$/);
+  });
+
+  it('a light level reaches the simulator', async () => {
+    const track = s.page.getByTestId('light-selector').getByTestId('bottom-sel-track');
+    await track.scrollIntoViewIfNeeded();
+    const box = (await track.boundingBox())!;
+    await s.page.mouse.click(box.x + box.width * 0.875, box.y + box.height / 2);
+    await expect.poll(() => s.standParts.fleet.m4430.state.light).toBe(3);
+    await expect.poll(() => s.page.getByTestId('light-label').innerText()).toBe('High');
+  });
+
+  it('a fault 34 shows the banner', async () => {
+    s.standParts.fleet.m4430.sendFault(34);
+    await s.page.getByTestId('fault-banner').waitFor({ timeout: 8000 });
+    expect(await s.page.getByTestId('fault-banner').innerText()).toContain('100-125V');
+    s.standParts.fleet.m4430.sendFault(0);
+    await s.page.getByTestId('fault-banner').waitFor({ state: 'detached' });
+  });
+
+  it('a dropped link shows "Device Not Connected" and Reconnect links again', async () => {
+    s.standParts.fleet.m4430.dropLink();
+    await s.page.getByText('Device Not Connected').waitFor();
+    expect(await s.page.getByTestId('ac-output-power').innerText()).toBe('--');
+    await s.page.screenshot({ path: screenshotPath('m4430-home-dropped') });
+    await s.page.getByText('Reconnect', { exact: true }).click();
+    await connected(s);
+  });
+
+  it('Bluetooth off shows its dialog', async () => {
+    await s.page.evaluate(() =>
+      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.phone.setBluetooth(false),
+    );
+    await s.page.getByText('Turn On Bluetooth to Allow Ovrin to Connect').first().waitFor();
+    await s.page.screenshot({ path: screenshotPath('m4430-home-bluetooth-off') });
+  });
+});
+
+describe.each([
+  ['dark', { colorScheme: 'dark' }],
+  ['arabic', { locale: 'ar-AR' }],
+] as [string, E2eOptions][])('M4430 and M4420 home pages, %s', (name, options) => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e(options);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('draws the connected M4430', async () => {
+    await openStation(s, '/m4430Home', modelJson(DEMO_M4430, 'Camp 630'));
+    await connected(s);
+    await s.page.screenshot({ path: screenshotPath(`m4430-home-${name}`) });
+  });
+
+  it('draws the connected M4420', async () => {
+    await openStation(s, '/m4420Home', modelJson(DEMO_M4420, 'Trail 610'));
+    await connected(s);
+    await s.page.screenshot({ path: screenshotPath(`m4420-home-${name}`) });
+  });
+});
+
+describe('M4420 home page against the stand', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    await openStation(s, '/m4420Home', modelJson(DEMO_M4420, 'Trail 610'));
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('connects; the screen switch and the car output reach the simulator', async () => {
+    await connected(s);
+    s.standParts.fleet.m4420.state.screenSwitch = false;
+    s.standParts.fleet.m4420.report();
+    await s.page.locator('[data-testid="switch-screen"][data-key="m4430DeviceOff"]').waitFor();
+    await s.page.getByTestId('switch-screen').click();
+    await expect.poll(() => s.standParts.fleet.m4420.state.screenSwitch).toBe(true);
+    await s.page.getByTestId('switch-car').click();
+    await expect.poll(() => s.standParts.fleet.m4420.state.carSwitch).toBe(true);
+    await expect
+      .poll(async () => Number(await s.page.getByTestId('car-curve-box').getAttribute('data-samples')), {
+        timeout: 8000,
+      })
+      .toBeGreaterThan(1);
+    await s.page.screenshot({ path: screenshotPath('m4420-home-light') });
+  });
+
+  it('SOS blinks the station picture', async () => {
+    s.standParts.fleet.m4420.state.light = 4;
+    s.standParts.fleet.m4420.sendSwitchReport();
+    const picture = s.page.getByTestId('station-picture');
+    await picture.locator('xpath=self::*[@data-key="m4420HomepageBlueOn"]').waitFor();
+    await picture.locator('xpath=self::*[@data-key="m4420HomepageBlueOff"]').waitFor();
+  });
+});

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { FakeCentral } from '../ble/testing/fake_central';
+import { createSimPlatform } from './assemble_sim';
+import { ScriptedNativeChannel } from './native_channel/scripted';
+import { BluetoothOffError, SimulatedPhone } from './simulated_phone';
+
+function phoneOn(): { phone: SimulatedPhone; central: FakeCentral; channel: ScriptedNativeChannel } {
+  const central = new FakeCentral();
+  const channel = new ScriptedNativeChannel();
+  const phone = new SimulatedPhone();
+  return { phone, central, channel };
+}
+
+describe('the simulated Android phone of the ci build', () => {
+  it('reports Android 13 and answers every permission as set', async () => {
+    const { phone, central, channel } = phoneOn();
+    const p = phone.wrap(createSimPlatform({ ble: central, nativeChannel: channel }));
+    expect((await p.deviceInfo.read()).os).toBe('android');
+    expect((await p.deviceInfo.read()).androidSdk).toBe(33);
+    expect(await p.permissions.request(['bluetoothConnect', 'bluetoothScan'])).toEqual({
+      bluetoothConnect: 'granted',
+      bluetoothScan: 'granted',
+    });
+    phone.setPermission('permanentlyDenied');
+    expect((await p.permissions.request(['location'])).location).toBe('permanentlyDenied');
+  });
+
+  it('refuses scans while Bluetooth is off and tells the app of each switch once', async () => {
+    const { phone, central, channel } = phoneOn();
+    const p = phone.wrap(createSimPlatform({ ble: central, nativeChannel: channel }));
+    const inbound: unknown[] = [];
+    channel.setHandler((method, arg) => {
+      inbound.push([method, arg]);
+      return null;
+    });
+    await phone.setBluetooth(false);
+    await phone.setBluetooth(false);
+    const errors: unknown[] = [];
+    p.ble.scanForDevices(
+      [],
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    await Promise.resolve();
+    expect(central.scans.length).toBe(0);
+    expect(errors[0]).toBeInstanceOf(BluetoothOffError);
+    await phone.setBluetooth(true);
+    p.ble.scanForDevices(
+      ['7777'],
+      () => undefined,
+      () => undefined,
+    );
+    expect(central.scans.map((s) => s.serviceIds)).toEqual([['7777']]);
+    expect(inbound).toEqual([
+      ['bluetoothState', false],
+      ['bluetoothState', true],
+    ]);
+  });
+});
