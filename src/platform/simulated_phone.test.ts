@@ -25,6 +25,17 @@ describe('the simulated Android phone of the ci build', () => {
     expect((await p.permissions.request(['location'])).location).toBe('permanentlyDenied');
   });
 
+  it('has an external directory beside the documents, as an Android phone does', async () => {
+    const { phone, central, channel } = phoneOn();
+    const p = phone.wrap(createSimPlatform({ ble: central, nativeChannel: channel }));
+    const documents = await p.files.directory('documents');
+    expect(documents).not.toBeNull();
+    expect(await p.files.directory('external')).toBe('/external');
+    await p.files.writeText('/external/app_log.log', 'a');
+    await p.files.appendText('/external/app_log.log', 'b');
+    expect(await p.files.readText('/external/app_log.log')).toBe('ab');
+  });
+
   it('refuses scans while Bluetooth is off and tells the app of each switch once', async () => {
     const { phone, central, channel } = phoneOn();
     const p = phone.wrap(createSimPlatform({ ble: central, nativeChannel: channel }));

@@ -1,4 +1,5 @@
 import type { Advertisement, BleCentral, LinkState, QualifiedCharacteristic, Subscription } from './ble';
+import type { FileSystem } from './file_system';
 import type { NativeChannel } from './native_channel';
 import type { PermissionKind, PermissionStatus, Permissions } from './permissions';
 import type { Platform } from './platform';
@@ -52,8 +53,29 @@ export class SimulatedPhone {
       },
       permissions,
       ble: new SwitchedCentral(base.ble, () => this.bluetoothOn),
+      files: withExternalDirectory(base.files),
     };
   }
+}
+
+/**
+ * An Android phone has an external storage directory (the ci build keeps its log there); the
+ * browser's file system lends one of its own folders for it.
+ */
+export function withExternalDirectory(files: FileSystem): FileSystem {
+  return {
+    directory: async (kind) => {
+      if (kind !== 'external') return files.directory(kind);
+      const documents = await files.directory('documents');
+      return documents === null ? null : '/external';
+    },
+    readText: (p) => files.readText(p),
+    writeText: (p, t) => files.writeText(p, t),
+    appendText: (p, t) => files.appendText(p, t),
+    remove: (p) => files.remove(p),
+    readBytes: (p) => files.readBytes(p),
+    writeBytes: (p, b) => files.writeBytes(p, b),
+  };
 }
 
 /** A central behind the phone's Bluetooth switch. */
