@@ -172,6 +172,12 @@ function exposeTestHooks(platform: Platform): void {
       listDeviceMessages: async () => (await hooks()).listDeviceMessages(),
       persistentStorage: () => (platform.sqlite as { persistent?: boolean }).persistent === true,
     },
+    home: {
+      signIn: async (email: string, password: string) =>
+        (await import('./ui/page/home/home_test_hooks')).homeTestHooks.signIn(email, password),
+      openHome: async (route: string) =>
+        (await import('./ui/page/home/home_test_hooks')).homeTestHooks.openHome(route),
+    },
     readLog: async () => {
       await Log.flush();
       const file = await Log.getLogFile();

@@ -6,10 +6,12 @@ import type { PageObject } from './page_object';
  * "/" + its declared type.
  *
  * The home shell is loaded from one place, `homeShell`, for the named route "/home" and for both
- * page objects that build it; until the shell exists it is a neutral page.
+ * page objects that build it, with the shell's binding.
  */
-export const homeShell: PageLoader = async () =>
-  (await import('../ui/page/home/home_placeholder_page')).HomePlaceholderPage;
+export const homeShell: PageLoader = async () => {
+  const m = await import('../ui/page/home/home_page');
+  return { page: m.HomePage, binding: () => new m.HomeBinding() };
+};
 
 /**
  * The declared type of the one builder the splash and consent pages open "home or sign-in"

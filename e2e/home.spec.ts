@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_IDENTITIES, DEMO_R2260, SOLO_M4430 } from '../stand/demo_identities';
+import { screenshotPath, startE2e, type E2eSession } from './harness';
+
+const LIST = '/power_service/v1/app/get_relate_and_bind_devices';
+
+interface HomeHooks {
+  __ovrinDebug: {
+    home: {
+      signIn(email: string, password: string): Promise<boolean>;
+      openHome(route: string): Promise<void>;
+    };
+    messages: { listDeviceMessages(): Promise<{ subType: number | null }[]> };
+  };
+}
+
+/** Signs in over the request road and opens the home shell under the given route name. */
+async function enterHome(page: Page, email: string, password: string, route = '/HomePage'): Promise<void> {
+  await page.waitForFunction(() => '__ovrinDebug' in window);
+  const ok = await page.evaluate(
+    ([e, p]) => (window as unknown as HomeHooks).__ovrinDebug.home.signIn(e, p),
+    [email, password] as const,
+  );
+  expect(ok).toBe(true);
+  await page.evaluate((r) => (window as unknown as HomeHooks).__ovrinDebug.home.openHome(r), route);
+  await page.getByTestId('home-page').waitFor();
+}
+
+async function cardStates(page: Page): Promise<{ sn: string; opacity: string; text: string }[]> {
+  return page.getByTestId('device-card').evaluateAll((cards) =>
+    cards.map((c) => ({
+      sn: c.getAttribute('data-sn') ?? '',
+      opacity: getComputedStyle(c).opacity,
+      text: (c as HTMLElement).innerText.replace(/\u200b/g, '').trim(),
+    })),
+  );
+}
+
+describe('the home shell with the demo account', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    await s.open('/');
+    await enterHome(s.page, 'demo@ovrin.example', 'Demo#Power2024');
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('shows both tabs and a card per device: the solar system opaque once online, the others disconnected', async () => {
+    await expect(s.page.getByTestId('home-tab-0').textContent()).resolves.toBe('Devices');
+    await expect(s.page.getByTestId('home-tab-1').textContent()).resolves.toBe('Profile');
+    await s.page.locator(`[data-sn="${DEMO_R2260.sn}"][data-online="true"]`).waitFor();
+    const cards = await cardStates(s.page);
+    expect(cards.map((c) => c.sn)).toEqual(DEMO_IDENTITIES.map((d) => d.sn));
+    for (const c of cards) {
+      if (c.sn === DEMO_R2260.sn) {
+        expect([c.opacity, c.text]).toEqual(['1', 'Balcony solar']);
+      } else {
+        expect(c.opacity).toBe('0.4');
+        expect(c.text).toMatch(/Disconnected$/);
+      }
+    }
+    expect(cards.find((c) => c.sn === DEMO_IDENTITIES[0].sn)?.text).toMatch(/^Brimcell 610/);
+    await s.page.screenshot({ path: screenshotPath('home-demo-light') });
+  });
+
+  it('switching to the profile tab and back asks for the list again', async () => {
+    const before = s.standParts.cloud.requestsTo(LIST).length;
+    await s.page.getByTestId('home-tab-1').click();
+    await s.page.getByTestId('profile-tab').waitFor();
+    await expect(s.page.getByTestId('device-main-page').isVisible()).resolves.toBe(false);
+    await s.page.getByTestId('home-tab-0').click();
+    await s.page.getByTestId('device-main-page').waitFor();
+    await expect.poll(() => s.standParts.cloud.requestsTo(LIST).length).toBe(before + 1);
+  });
+
+  it('pull to refresh spins for 2 s, also when the stand fails the list', async () => {
+    s.standParts.cloud.injectFault({ kind: 'status', status: 500 }, LIST);
+    const list = s.page.getByTestId('device-refresh');
+    const box = (await list.boundingBox())!;
+    await s.page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await s.page.mouse.down();
+    for (let y = 20; y <= 320; y += 20) await s.page.mouse.move(box.x + box.width / 2, box.y + y);
+    await s.page.mouse.up();
+    await s.page.locator('[data-testid="device-refresh"][data-phase="loading"]').waitFor();
+    const started = Date.now();
+    await s.page.locator('[data-testid="device-refresh"][data-phase="idle"]').waitFor({ timeout: 6000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1800);
+    // The list stays as it was.
+    await expect(s.page.getByTestId('device-card').count()).resolves.toBe(DEMO_IDENTITIES.length);
+  });
+});
+
+describe('the home shell with one station', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e({ colorScheme: 'dark' });
+    await s.open('/');
+    await enterHome(s.page, 'solo@ovrin.example', 'Solo#Power2024');
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('connects the only station by itself: its card shows the Bluetooth icon, battery icon and level', async () => {
+    const card = s.page.locator(`[data-sn="${SOLO_M4430.sn}"][data-connected="true"]`);
+    await card.waitFor({ timeout: 15000 });
+    const level = s.standParts.fleet.m4430Solo.state.batteryLevel;
+    await expect(card.getByTestId('battery-level').textContent()).resolves.toBe(`${level}%`);
+    await expect(card.getByTestId('battery-icon').getAttribute('data-key')).resolves.toMatch(/^homeBattery/);
+    await expect(card.evaluate((c) => getComputedStyle(c).opacity)).resolves.toBe('1');
+    await s.page.screenshot({ path: screenshotPath('home-solo-dark') });
+  });
+
+  it('a system report with code 81 is stored without a notice under "/HomePage"; under the builder route it shows', async () => {
+    const sim = s.standParts.fleet.m4430Solo;
+    const listMessages = () =>
+      s.page.evaluate(() => (window as unknown as HomeHooks).__ovrinDebug.messages.listDeviceMessages());
+    sim.sendFault(81, true);
+    await expect.poll(async () => (await listMessages()).map((m) => m.subType)).toEqual([81]);
+    await expect(s.page.getByTestId('common-dialog').count()).resolves.toBe(0);
+
+    await s.page.reload();
+    await enterHome(s.page, 'solo@ovrin.example', 'Solo#Power2024', '/EntryPage');
+    const card = s.page.locator(`[data-sn="${SOLO_M4430.sn}"][data-connected="true"]`);
+    await card.waitFor({ timeout: 15000 });
+    sim.sendFault(81, true);
+    await s.page.getByTestId('common-dialog').waitFor();
+    await expect(s.page.getByTestId('common-dialog').innerText()).resolves.toContain('Cabin 630');
+    await s.page.screenshot({ path: screenshotPath('home-low-battery-dark') });
+    await s.page.getByTestId('common-dialog-next').click();
+    await expect.poll(async () => (await listMessages()).length).toBe(2);
+  });
+});
+
+describe('the home shell in Arabic with a new account', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e({ locale: 'ar' });
+    s.standParts.cloud.accounts.add({ email: 'new@ovrin.example', password: 'New#Power2024' });
+    await s.open('/');
+    await enterHome(s.page, 'new@ovrin.example', 'New#Power2024', '/home');
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('shows only the add-device button, which opens nothing until the add-device page exists', async () => {
+    await s.page.getByTestId('add-device-button').waitFor();
+    await expect(s.page.getByTestId('device-card').count()).resolves.toBe(0);
+    await expect(s.page.getByTestId('device-refresh').count()).resolves.toBe(0);
+    await expect(s.page.locator('html').getAttribute('dir')).resolves.toBe('rtl');
+    await s.page.screenshot({ path: screenshotPath('home-empty-ar') });
+    await s.page.getByTestId('add-device-button').click();
+    await expect(s.page.getByTestId('home-page').isVisible()).resolves.toBe(true);
+  });
+});
