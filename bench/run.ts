@@ -11,7 +11,7 @@ import { CmdUtil } from '../src/command/cmd_util';
 import { coolerReportOf } from '../src/command/m44c0_commands';
 import { checkClassicFrame } from '../src/device/device_manager';
 import { M4430DeviceManager } from '../src/device/m4430_device_manager';
-import { M44C0DeviceInfo } from '../src/device/m44c0_device_info';
+import { M44C0DeviceInfo } from '../src/model/device/m44c0_device_info';
 import { createSimPlatform } from '../src/platform/assemble_sim';
 import { setPlatform } from '../src/platform/platform';
 import { Log } from '../src/util/log';

@@ -144,7 +144,7 @@ export async function bootstrap(options: StartOptions): Promise<void> {
     .catch((e: unknown) => Log.d(`start-up after the first frame failed: ${String(e)}`))
     .then(() => {
       // The device link and the update check need neither the first frame nor each other.
-      void import('./ble/start_device_link').then((m) => m.startDeviceLink());
+      void import('./start_device_link').then((m) => m.startDeviceLink());
       void import('./ui/dialog/app_update_startup').then((m) =>
         m.installAppUpdate({ quitApp: options.quitApp }),
       );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { M4431DeviceInfo } from '../device/m4431/m4431_device_info';
+import { M4431DeviceInfo } from '../model/device/m4431_device_info';
 import {
   buildTagMap,
   CloudStateError,

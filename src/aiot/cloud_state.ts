@@ -1,5 +1,5 @@
-import { applyLight, fitsWidth, M4431_TAGS, type TagRule } from '../device/m4431/m4431_tags';
-import type { M4431DeviceInfo } from '../device/m4431/m4431_device_info';
+import { applyLight, fitsWidth, M4431_TAGS, type TagRule } from '../ble_qh/codec/m4431_tags';
+import type { M4431DeviceInfo } from '../model/device/m4431_device_info';
 import { isJsonMap } from '../model/json/json_reader';
 
 /** A state answer that does not have the cloud's form; nothing of it may be applied. */

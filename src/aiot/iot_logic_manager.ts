@@ -3,7 +3,7 @@ import { dialogStore } from '../base/dialog_store';
 import { EventBusManager, EventCode } from '../base/event_bus_manager';
 import { GetExtension } from '../base/get_extension';
 import { BleInfoHelper } from '../ble_qh/ble_info_helper';
-import { DeviceInfo } from '../device/device_info';
+import { DeviceInfo } from '../model/device/device_info';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
 import { HttpRequestController } from '../http/http_request_controller';
 import { Method } from '../http/method';

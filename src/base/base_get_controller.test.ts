@@ -6,7 +6,7 @@ import { HttpRequestController } from '../http/http_request_controller';
 import { IotUserModel } from '../model/iot_user_model';
 import { Method } from '../http/method';
 import { configureRequestContext, requestContext } from '../http/request_context';
-import { startRoadHarness, type RoadHarness } from '../http/testing';
+import { startRoadHarness, type RoadHarness } from '../testing/http_testing';
 import { ok } from '../../stand/cloud';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -5,6 +5,7 @@ import { AppLifecycle } from './app_lifecycle';
 import { Log } from '../util/log';
 import { LogSecrets } from '../util/log_secrets';
 import { reportError } from './error_handler';
+/* eslint-disable layers/import-floors -- the request road is on its way to http/ */
 import type { CancelToken } from '../http/cancel_token';
 import { HttpRequest } from '../http/http_request';
 import { Method } from '../http/method';
@@ -14,6 +15,7 @@ import { requestContext, type EventTrackArgs } from '../http/request_context';
 import { RequestApi } from '../http/request_api';
 import { Result, ResultCode } from '../http/result';
 import { isJsonMap } from '../model/json/json_reader';
+/* eslint-enable layers/import-floors */
 
 export type RequestParams = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { AppNavigator } from '../routers/app_navigator';
 import { Log } from '../util/log';
 import { dialogStore, type CommonDialogSpec, type CustomDialogSpec } from './dialog_store';
-import { homeShellRoutes } from '../routers/app_pages';
+import { homeShellRoutes } from '../routers/shell_routes';
 
 export type ShowDialogOptions = Partial<Omit<CommonDialogSpec, 'content' | 'nextText'>>;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventCode, type MessageEvent } from '../base/event_bus_manager';
-import { OvrinConnectState } from '../device/ovrin_connect_state';
-import { OvrinDevice } from '../device/ovrin_device';
+import { OvrinConnectState } from './ovrin_connect_state';
+import { OvrinDevice } from './ovrin_device';
 import { m4430Model, m44c0Model } from '../model/product_model';
 import type { LinkState } from '../platform/ble';
 import type { BleHelper } from './ble_helper';

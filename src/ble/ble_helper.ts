@@ -1,6 +1,6 @@
 import { CmdUtil } from '../command/cmd_util';
-import { OvrinConnectState } from '../device/ovrin_connect_state';
-import { OvrinDevice } from '../device/ovrin_device';
+import { OvrinConnectState } from './ovrin_connect_state';
+import { OvrinDevice } from './ovrin_device';
 import { EventBusManager, EventCode } from '../base/event_bus_manager';
 import { getNameByProductId, m4430Model, type ProductModel } from '../model/product_model';
 import type { BleCentral, LinkState, QualifiedCharacteristic, Subscription } from '../platform/ble';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseGetController } from '../base/base_get_controller';
 import { EventBusManager, EventCode, type MessageEvent } from '../base/event_bus_manager';
-import { OvrinDevice } from '../device/ovrin_device';
+import { OvrinDevice } from './ovrin_device';
 import { m4430Model, m4431Model } from '../model/product_model';
 import type { LinkState } from '../platform/ble';
 import { BaseBleController, setBlePermissionUtil, type BlePermissionUtil } from './base_ble_controller';

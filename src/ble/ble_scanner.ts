@@ -1,4 +1,4 @@
-import { OvrinDevice } from '../device/ovrin_device';
+import { OvrinDevice } from './ovrin_device';
 import { getProductModelByUUID } from '../model/product_model';
 import type { Advertisement, BleCentral, Subscription } from '../platform/ble';
 import { Log } from '../util/log';

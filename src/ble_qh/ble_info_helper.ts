@@ -3,8 +3,8 @@ import { Log } from '../util/log';
 import { SpStore } from '../util/sp_store';
 import { SpUtil } from '../util/sp_util';
 import { qhConfig } from './qh_config';
-import { utf8 } from './qh_bytes';
-import { plainWifiNetwork, type QhWifiNetwork, type QhWifiNetworkFactory } from './qh_wifi_network';
+import { utf8 } from './codec/qh_bytes';
+import { plainWifiNetwork, type QhWifiNetwork, type QhWifiNetworkFactory } from './codec/qh_wifi_network';
 
 /** Where the account id comes from: the signed-in user's id, else the installation's terminal id. */
 export type AccountIdSource = () => string;

@@ -1,4 +1,2 @@
-import { DeviceInfo } from '../device/device_info';
-
-/** Record of a QH-family device met over Bluetooth: serial number, MAC and firmware version. */
-export class IotDeviceInfo extends DeviceInfo {}
+// Kept at its former path for existing imports; the module is src/model/device/iot_device_info.ts.
+export * from '../model/device/iot_device_info';

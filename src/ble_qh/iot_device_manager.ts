@@ -1,5 +1,5 @@
 import { EventBusManager, EventCode } from '../base/event_bus_manager';
-import { IotDeviceInfo } from './iot_device_info';
+import { IotDeviceInfo } from '../model/device/iot_device_info';
 
 /**
  * The QH devices the app has met over Bluetooth, by serial number, and the serial number of the

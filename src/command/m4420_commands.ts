@@ -1,4 +1,4 @@
-import type { M4420DeviceInfo } from '../device/m4420_device_info';
+import type { M4420DeviceInfo } from '../model/device/m4420_device_info';
 import { commandHeader, flag, s8, text, u16, u32, u8 } from './frame_reader';
 
 /** Anything with the two countdown fields; the M4430's record has them at the same offsets. */

@@ -1,4 +1,4 @@
-import type { M4430DeviceInfo } from '../device/m4430_device_info';
+import type { M4430DeviceInfo } from '../model/device/m4430_device_info';
 import { commandHeader, flag, s8, text, u16, u32, u8 } from './frame_reader';
 import { applyLightByte, M4420Commands } from './m4420_commands';
 

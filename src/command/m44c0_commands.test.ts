@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCentral, chars, deviceFrameOf, le } from '../ble/testing/fake_central';
 import { freshLink } from '../ble/testing/link_fixture';
-import { M44C0DeviceInfo } from '../device/m44c0_device_info';
+import { M44C0DeviceInfo } from '../model/device/m44c0_device_info';
 import { M44C0DeviceManager } from '../device/m44c0_device_manager';
-import { OvrinConnectState } from '../device/ovrin_connect_state';
+import { OvrinConnectState } from '../ble/ovrin_connect_state';
 import { CmdUtil } from './cmd_util';
 import { M44C0Commands, encodeTemp } from './m44c0_commands';
 

@@ -1,4 +1,4 @@
-import type { M44C0DeviceInfo } from '../device/m44c0_device_info';
+import type { M44C0DeviceInfo } from '../model/device/m44c0_device_info';
 import { CmdUtil } from './cmd_util';
 import { commandHeader, flag, text, u16, u8 } from './frame_reader';
 

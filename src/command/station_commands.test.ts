@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCentral, chars, deviceFrameOf, le } from '../ble/testing/fake_central';
 import { freshLink } from '../ble/testing/link_fixture';
-import { M4420DeviceInfo } from '../device/m4420_device_info';
+import { M4420DeviceInfo } from '../model/device/m4420_device_info';
 import { M4420DeviceManager } from '../device/m4420_device_manager';
 import { M4430DeviceManager } from '../device/m4430_device_manager';
-import { OvrinConnectState } from '../device/ovrin_connect_state';
+import { OvrinConnectState } from '../ble/ovrin_connect_state';
 import { CmdUtil } from './cmd_util';
 import { M4420Commands } from './m4420_commands';
 import { M4430Commands } from './m4430_commands';

@@ -1,27 +1,2 @@
-import { linkServices } from '../ble/link_services';
-
-/**
- * Base of the per-model device records. A model's manager creates its record once; the parser
- * fills it in place and pages read the same object after every device frame.
- */
-export class DeviceInfo {
-  sn = '';
-  protected rawMac = '';
-  protected versionNumber = 0;
-
-  get mac(): string {
-    return linkServices().getUnifiedMac(this.rawMac);
-  }
-
-  set mac(value: string) {
-    this.rawMac = value;
-  }
-
-  get version(): number {
-    return this.versionNumber;
-  }
-
-  set version(value: number) {
-    this.versionNumber = value;
-  }
-}
+// Kept at its former path for existing imports; the module is src/model/device/device_info.ts.
+export * from '../model/device/device_info';

@@ -8,7 +8,7 @@ import { m4430Model } from '../model/product_model';
 import { CommonDeviceManager, DeviceManager } from './device_manager';
 import { M4420DeviceManager } from './m4420_device_manager';
 import { M44C0DeviceManager } from './m44c0_device_manager';
-import { OvrinDevice } from './ovrin_device';
+import { OvrinDevice } from '../ble/ovrin_device';
 
 /** A manager of the M4430 that records what reaches its parser, and can be told to fail. */
 class ProbeManager extends DeviceManager {

@@ -3,9 +3,9 @@ import type { BleDispatchListener, SendCommandOptions } from '../ble/ble_helper'
 import { BleHelper, hashCode } from '../ble/ble_helper';
 import { CmdUtil } from '../command/cmd_util';
 import { Log } from '../util/log';
-import type { DeviceInfo } from './device_info';
-import { OvrinConnectState } from './ovrin_connect_state';
-import type { OvrinDevice } from './ovrin_device';
+import type { DeviceInfo } from '../model/device/device_info';
+import { OvrinConnectState } from '../ble/ovrin_connect_state';
+import type { OvrinDevice } from '../ble/ovrin_device';
 
 /** Event delay for a notification that held one frame, and for one that held several. */
 export const singleFrameDelayMs = 10;

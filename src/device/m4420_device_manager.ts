@@ -1,8 +1,8 @@
 import { BleHelper } from '../ble/ble_helper';
 import { M4420Commands } from '../command/m4420_commands';
 import { DeviceManager } from './device_manager';
-import { M4420DeviceInfo } from './m4420_device_info';
-import { OvrinConnectState } from './ovrin_connect_state';
+import { M4420DeviceInfo } from '../model/device/m4420_device_info';
+import { OvrinConnectState } from '../ble/ovrin_connect_state';
 
 export class M4420DeviceManager extends DeviceManager {
   private static instance: M4420DeviceManager | null = null;

@@ -1,8 +1,8 @@
 import { BleHelper } from '../ble/ble_helper';
 import { M4430Commands } from '../command/m4430_commands';
 import { DeviceManager } from './device_manager';
-import { M4430DeviceInfo } from './m4430_device_info';
-import { OvrinConnectState } from './ovrin_connect_state';
+import { M4430DeviceInfo } from '../model/device/m4430_device_info';
+import { OvrinConnectState } from '../ble/ovrin_connect_state';
 
 export class M4430DeviceManager extends DeviceManager {
   private static instance: M4430DeviceManager | null = null;

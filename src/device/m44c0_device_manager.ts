@@ -3,8 +3,8 @@ import { coolerReportOf } from '../command/m44c0_commands';
 import { CmdUtil } from '../command/cmd_util';
 import { Log } from '../util/log';
 import { DeviceManager } from './device_manager';
-import { M44C0DeviceInfo } from './m44c0_device_info';
-import { OvrinConnectState } from './ovrin_connect_state';
+import { M44C0DeviceInfo } from '../model/device/m44c0_device_info';
+import { OvrinConnectState } from '../ble/ovrin_connect_state';
 
 /** The manager of the coolers M44C0, M44C1 and M44C2. */
 export class M44C0DeviceManager extends DeviceManager {

@@ -1,7 +1,2 @@
-/** The link's progress as the app sees it. connectDone: the device answered its device-info request. */
-export enum OvrinConnectState {
-  disconnected = 'disconnected',
-  searched = 'searched',
-  connected = 'connected',
-  connectDone = 'connectDone',
-}
+// Kept at its former path for existing imports; the module is src/ble/ovrin_connect_state.ts.
+export * from '../ble/ovrin_connect_state';

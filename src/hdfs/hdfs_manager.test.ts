@@ -5,7 +5,7 @@ import { BaseGetController } from '../base/base_get_controller';
 import { Env, setServerEnv } from '../base/env';
 import { SharedHttpClient } from '../http/http_request';
 import { configureRequestContext, resetRequestContext } from '../http/request_context';
-import { testFacts } from '../http/testing';
+import { testFacts } from '../testing/http_testing';
 import { SimConnectivity } from '../platform/connectivity/sim';
 import { FetchHttpClient } from '../platform/http/web';
 import { SimAnalytics } from '../platform/analytics/sim';

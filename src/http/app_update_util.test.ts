@@ -9,7 +9,7 @@ import { SpUtil } from '../util/sp_util';
 import { installAppUpdate } from '../ui/dialog/app_update_startup';
 import { AppUpdateUtil, type AppUpdateDialogProps } from './app_update_util';
 import { resetCatalogue } from './catalogue/catalogue_context';
-import { startRoadHarness, type RoadHarness } from './testing';
+import { startRoadHarness, type RoadHarness } from '../testing/http_testing';
 
 const CHECK_PATH = '/app/help/app_versions/check';
 const DAY = 86_400_000;

@@ -9,7 +9,7 @@ import { SolarPath } from './catalogue/solar_requests';
 import { HttpRequestController } from './http_request_controller';
 import { HttpRequestMixin } from './http_request_mixin';
 import { Method } from './method';
-import { startRoadHarness, type RoadHarness } from './testing';
+import { startRoadHarness, type RoadHarness } from '../testing/http_testing';
 
 /** A statistics answer as the cloud writes it: real numbers with ".0", one index written 2.0-style. */
 const ANSWER = readFileSync(new URL('./fixtures/statistics_pv_answer.json', import.meta.url), 'utf8');

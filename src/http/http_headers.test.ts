@@ -6,7 +6,7 @@ import { Log } from '../util/log';
 import { buildCommonHeaders, canonicalLanguage, currentTimeSecond } from './http_headers';
 import { configureRequestContext, MemorySessionStore, resetRequestContext } from './request_context';
 import { appConfig } from '../util/app_config';
-import { testFacts } from './testing';
+import { testFacts } from '../testing/http_testing';
 
 const sha1 = (t: string) => createHash('sha1').update(t).digest('hex');
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');

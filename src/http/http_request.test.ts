@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { CancelToken } from './cancel_token';
 import { HttpRequest } from './http_request';
 import { Method } from './method';
-import { startRoadHarness, type RoadHarness } from './testing';
+import { startRoadHarness, type RoadHarness } from '../testing/http_testing';
 import { requestContext } from './request_context';
 
 interface Outcome {

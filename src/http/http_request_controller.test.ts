@@ -7,7 +7,7 @@ import { Method } from './method';
 import { RequestApi } from './request_api';
 import type { Result } from './result';
 import { ok } from '../../stand/cloud/cloud_stand_in';
-import { startRoadHarness, type RoadHarness } from './testing';
+import { startRoadHarness, type RoadHarness } from '../testing/http_testing';
 
 const DEMO = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };
 

@@ -1,5 +1,9 @@
 import type { PageLoader } from './get_page';
 import type { PageObject } from './page_object';
+import { ENTRY_PAGE_TYPE } from './shell_routes';
+
+// The route names of the shell stand in their own module, which the foundation may import.
+export { BuilderRoutes, ENTRY_PAGE_TYPE, homeShellRoutes } from './shell_routes';
 
 /**
  * Page objects: pages opened with their binding rather than by a route name. The route of each is
@@ -13,19 +17,6 @@ export const homeShell: PageLoader = async () => {
   return { page: m.HomePage, binding: () => new m.HomeBinding() };
 };
 
-/**
- * The declared type of the one builder the splash and consent pages open "home or sign-in"
- * with: the home shell and the sign-in page both run under "/EntryPage" when opened that way.
- */
-export const ENTRY_PAGE_TYPE = 'EntryPage';
-
-export const BuilderRoutes = {
-  /** The home shell built directly by the sign-in and guide pages. */
-  homePage: '/HomePage',
-  /** "Home or sign-in" opened by the splash or the consent page. */
-  entryPage: `/${ENTRY_PAGE_TYPE}`,
-} as const;
-
 export const AppPages = {
   /** The home shell built directly (sign-in, skip, guide): route "/HomePage". */
   homePage: { type: 'HomePage', page: homeShell } satisfies PageObject,
@@ -34,6 +25,3 @@ export const AppPages = {
     return { type: ENTRY_PAGE_TYPE, page: goHome ? homeShell : signIn };
   },
 };
-
-/** Every route name the home shell runs under: opened by name, by the builder, or directly. */
-export const homeShellRoutes: readonly string[] = ['/home', BuilderRoutes.entryPage, BuilderRoutes.homePage];

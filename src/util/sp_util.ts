@@ -10,6 +10,7 @@ import {
   type JsonMap,
 } from '../model/json/json_reader';
 import { parseJson, stringifyJson } from '../model/json/json_value';
+// eslint-disable-next-line layers/import-floors -- the message helpers are on their way to the database
 import type { MsgModel } from '../model/msg_model';
 import { appConfig, ciApiHost, setPageOrigin } from './app_config';
 import { CountryModel } from './country_model';
@@ -618,5 +619,6 @@ export class SpUtil {
 }
 
 async function messageTables() {
+  // eslint-disable-next-line layers/import-floors -- the message helpers are on their way to the database
   return (await import('../database/sp_message_tables')).SpMessageTables;
 }

@@ -10,7 +10,7 @@ import {
   resetRequestContext,
 } from '../../src/http/request_context';
 import { RequestApi } from '../../src/http/request_api';
-import { testFacts } from '../../src/http/testing';
+import { testFacts } from '../../src/testing/http_testing';
 import { createSimPlatform } from '../../src/platform/assemble_sim';
 import { SimConnectivity } from '../../src/platform/connectivity/sim';
 import { FetchHttpClient } from '../../src/platform/http/web';

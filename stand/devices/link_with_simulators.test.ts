@@ -10,7 +10,7 @@ import { CommonDeviceManager } from '../../src/device/device_manager';
 import { M4420DeviceManager } from '../../src/device/m4420_device_manager';
 import { M4430DeviceManager } from '../../src/device/m4430_device_manager';
 import { M44C0DeviceManager } from '../../src/device/m44c0_device_manager';
-import type { OvrinDevice } from '../../src/device/ovrin_device';
+import type { OvrinDevice } from '../../src/ble/ovrin_device';
 import { m4420Model, ovrinProductForBleList } from '../../src/model/product_model';
 import { SimBleCentral } from '../../src/platform/ble/sim';
 import { createClassicRadio, type ClassicFleet } from './fleet';

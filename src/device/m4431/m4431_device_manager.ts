@@ -1,15 +1,15 @@
 import { AssembleCmdUtil } from '../../ble_qh/assemble_cmd_util';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
-import { opcodeTypeText, OvOpcodeType } from '../../ble_qh/ov_opcode_type';
-import { listText, utf8Text } from '../../ble_qh/qh_bytes';
-import { CommandVerifyStatusCode, QHCmdUtil } from '../../ble_qh/qh_cmd_util';
+import { opcodeTypeText, OvOpcodeType } from '../../ble_qh/codec/ov_opcode_type';
+import { listText, utf8Text } from '../../ble_qh/codec/qh_bytes';
+import { CommandVerifyStatusCode, QHCmdUtil } from '../../ble_qh/codec/qh_cmd_util';
 import { BleHelper } from '../../ble/ble_helper';
 import type { LinkState } from '../../platform/ble';
 import { Log } from '../../util/log';
 import { DeviceManager, eventDelayFor } from '../device_manager';
-import { OvrinConnectState } from '../ovrin_connect_state';
-import { M4431Commands } from './m4431_commands';
-import { M4431DeviceInfo } from './m4431_device_info';
+import { OvrinConnectState } from '../../ble/ovrin_connect_state';
+import { M4431Commands } from '../../ble_qh/codec/m4431_commands';
+import { M4431DeviceInfo } from '../../model/device/m4431_device_info';
 
 /**
  * The cloud road of M4431 set commands: wraps the plain frame (base64) in the cloud command

@@ -8,7 +8,7 @@ import { HttpRequestController } from '../http_request_controller';
 import type { Method } from '../method';
 import { configureRequestContext, MemorySessionStore, resetRequestContext } from '../request_context';
 import { configureCatalogue, resetCatalogue } from './catalogue_context';
-import { MemoryCatalogueStore } from './catalogue_testing';
+import { MemoryCatalogueStore } from '../../testing/catalogue_testing';
 
 interface Sent {
   method: Method;

@@ -15,7 +15,7 @@ import { GetUpToken } from '../../model/log_upload/get_up_token';
 import { CancelToken } from '../cancel_token';
 import { Method } from '../method';
 import { NetErrorCode } from '../net_error';
-import { startCatalogueHarness, type CatalogueHarness } from './catalogue_testing';
+import { startCatalogueHarness, type CatalogueHarness } from '../../testing/catalogue_testing';
 import { otaCheckPath } from './device_requests';
 import { isAllowedFirmwareUrl } from './ota_download';
 

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { argbToCss } from '../../res/r_color_config';
 import { Styles } from '../../res/styles';
 import { translate } from '../../res/string_res';
-import { showBottomDialog, showLowBatteryDialog } from '../dialog/ovrin_widget_dialogs';
+import { showBottomDialog, showLowBatteryDialog } from './ovrin_widget_dialogs';
 import { BackWidget } from './back_widget';
 import { Bt2Button, BrandAutoHeightButton, BrandButton, type EdgeInsets } from './brand_buttons';
 import { DropDownLoading } from './drop_down_loading';

@@ -14,7 +14,7 @@ import { HttpRequestController } from '../../../http/http_request_controller';
 import { SharedHttpClient } from '../../../http/http_request';
 import { configureRequestContext, resetRequestContext } from '../../../http/request_context';
 import { RequestApi } from '../../../http/request_api';
-import { testFacts } from '../../../http/testing';
+import { testFacts } from '../../../testing/http_testing';
 import { IotUserModel } from '../../../model/iot_user_model';
 import { FixtureLookups } from '../../../model/msg_lookups_fixture';
 import { setMsgLookups } from '../../../model/msg_lookups';

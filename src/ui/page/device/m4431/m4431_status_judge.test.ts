@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BleHelper } from '../../../../ble/ble_helper';
 import { FakeCentral } from '../../../../ble/testing/fake_central';
 import { freshLink } from '../../../../ble/testing/link_fixture';
-import { OvrinConnectState } from '../../../../device/ovrin_connect_state';
-import { OvrinDevice } from '../../../../device/ovrin_device';
+import { OvrinConnectState } from '../../../../ble/ovrin_connect_state';
+import { OvrinDevice } from '../../../../ble/ovrin_device';
 import { DeviceModel } from '../../../../model/device_model';
 import { M4431StatusJudge } from './m4431_status_judge';
 

@@ -5,9 +5,9 @@ import { BaseBleController, blePermissionUtil } from '../../../../ble/base_ble_c
 import type { BleScannerState } from '../../../../ble/ble_scanner';
 import { CmdUtil } from '../../../../command/cmd_util';
 import { M4430Commands } from '../../../../command/m4430_commands';
-import type { DeviceInfo } from '../../../../device/device_info';
+import type { DeviceInfo } from '../../../../model/device/device_info';
 import type { DeviceManager } from '../../../../device/device_manager';
-import { OvrinConnectState } from '../../../../device/ovrin_connect_state';
+import { OvrinConnectState } from '../../../../ble/ovrin_connect_state';
 import { StringExtension } from '../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import type { DeviceModel } from '../../../../model/device_model';

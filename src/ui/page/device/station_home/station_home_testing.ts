@@ -17,7 +17,7 @@ import type { QualifiedCharacteristic } from '../../../../platform/ble';
 import { translateArgs } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import type { StationHomeLogic } from './station_home_logic';
-import type { DeviceInfo } from '../../../../device/device_info';
+import type { DeviceInfo } from '../../../../model/device/device_info';
 import { ManualFrames } from '../../../widget/paint/animation_controller';
 
 /** A simulated central that also keeps every frame the app wrote, as bytes. */

@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { CmdUtil } from '../../../../../command/cmd_util';
 import { M4420Commands } from '../../../../../command/m4420_commands';
-import { M4420DeviceInfo } from '../../../../../device/m4420_device_info';
+import { M4420DeviceInfo } from '../../../../../model/device/m4420_device_info';
 import { M4420DeviceManager } from '../../../../../device/m4420_device_manager';
 import { m4420Model } from '../../../../../model/product_model';
 import { RImageConfig } from '../../../../../res/r_image_config';

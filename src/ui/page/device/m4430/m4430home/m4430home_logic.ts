@@ -2,7 +2,7 @@ import { makeObservable, observable } from 'mobx';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
 import { CmdUtil } from '../../../../../command/cmd_util';
 import { M4430Commands } from '../../../../../command/m4430_commands';
-import { M4430DeviceInfo } from '../../../../../device/m4430_device_info';
+import { M4430DeviceInfo } from '../../../../../model/device/m4430_device_info';
 import { M4430DeviceManager } from '../../../../../device/m4430_device_manager';
 import { m4430Model } from '../../../../../model/product_model';
 import { RImageConfig } from '../../../../../res/r_image_config';

@@ -6,7 +6,7 @@ import { M4430Commands } from '../../../../../../command/m4430_commands';
 import { M44C0Commands } from '../../../../../../command/m44c0_commands';
 import { M4430DeviceManager } from '../../../../../../device/m4430_device_manager';
 import { M44C0DeviceManager } from '../../../../../../device/m44c0_device_manager';
-import { OvrinConnectState } from '../../../../../../device/ovrin_connect_state';
+import { OvrinConnectState } from '../../../../../../ble/ovrin_connect_state';
 import { DeviceModel } from '../../../../../../model/device_model';
 import { AppNavigator } from '../../../../../../routers/app_navigator';
 import { SpUtil } from '../../../../../../util/sp_util';

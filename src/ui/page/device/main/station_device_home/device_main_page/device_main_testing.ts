@@ -14,7 +14,7 @@ import { EventBusManager, type MessageEvent } from '../../../../../../base/event
 import { GetInstance } from '../../../../../../base/get_instance';
 import { BleHelper } from '../../../../../../ble/ble_helper';
 import { resetLinkServices } from '../../../../../../ble/link_services';
-import { BleConfer } from '../../../../../../ble_qh/ble_confer';
+import { BleConfer } from '../../../../../../device/m4431/ble_confer';
 import { resetQhState } from '../../../../../../ble_qh/test_support';
 import { DBManager } from '../../../../../../database/db_manager';
 import { SharedHttpClient } from '../../../../../../http/http_request';
@@ -25,7 +25,7 @@ import {
   type EventTrackArgs,
 } from '../../../../../../http/request_context';
 import { RequestApi } from '../../../../../../http/request_api';
-import { testFacts } from '../../../../../../http/testing';
+import { testFacts } from '../../../../../../testing/http_testing';
 import { createAppMsgLookups } from '../../../../../../model/msg_app_lookups';
 import { setMsgLookups } from '../../../../../../model/msg_lookups';
 import type { MsgModel } from '../../../../../../model/msg_model';

@@ -1,10 +1,10 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleInfoHelper } from './ble_info_helper';
-import { IotDeviceManager } from './iot_device_manager';
+import { BleInfoHelper } from '../ble_info_helper';
+import { IotDeviceManager } from '../iot_device_manager';
 import { utf8 } from './qh_bytes';
 import { QHCmdUtil } from './qh_cmd_util';
-import { hx, resetQhState } from './test_support';
+import { hx, resetQhState } from '../test_support';
 
 const T0 = 1_600_000_000; // LE 00 10 5E 5F
 const SN = 'M4431ABCDEF12345';

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusManager, EventCode, MessageEvent } from '../base/event_bus_manager';
-import { BleHelper } from '../ble/ble_helper';
-import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
-import { createSimPlatform } from '../platform/assemble_sim';
-import { setPlatform } from '../platform/platform';
-import { AesHelper } from './aes_helper';
+import { EventBusManager, EventCode, MessageEvent } from '../../base/event_bus_manager';
+import { BleHelper } from '../../ble/ble_helper';
+import { M4431DeviceManager } from './m4431_device_manager';
+import { createSimPlatform } from '../../platform/assemble_sim';
+import { setPlatform } from '../../platform/platform';
+import { AesHelper } from '../../ble_qh/codec/aes_helper';
 import { BleConfer } from './ble_confer';
-import { BleInfoHelper } from './ble_info_helper';
-import { IotDeviceManager } from './iot_device_manager';
-import { OvOpcodeType } from './ov_opcode_type';
-import { QHCmdUtil } from './qh_cmd_util';
-import { hx, resetQhState } from './test_support';
+import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
+import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
+import { OvOpcodeType } from '../../ble_qh/codec/ov_opcode_type';
+import { QHCmdUtil } from '../../ble_qh/codec/qh_cmd_util';
+import { hx, resetQhState } from '../../ble_qh/test_support';
 
 const SN = 'M4431ABCDEF12345';
 let sent: Uint8Array[];

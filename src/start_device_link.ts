@@ -1,9 +1,9 @@
-import { installAppLinkServices } from './app_link_services';
-import { M4420DeviceManager } from '../device/m4420_device_manager';
-import { M4430DeviceManager } from '../device/m4430_device_manager';
-import { M44C0DeviceManager } from '../device/m44c0_device_manager';
-import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
-import { IoTLogicManager } from '../aiot/iot_logic_manager';
+import { installAppLinkServices } from './ble/app_link_services';
+import { M4420DeviceManager } from './device/m4420_device_manager';
+import { M4430DeviceManager } from './device/m4430_device_manager';
+import { M44C0DeviceManager } from './device/m44c0_device_manager';
+import { M4431DeviceManager } from './device/m4431/m4431_device_manager';
+import { IoTLogicManager } from './aiot/iot_logic_manager';
 
 /**
  * Starts the device link: its app services and the per-model managers, which listen to the link

@@ -12,14 +12,14 @@ import { createSimPlatform } from '../platform/assemble_sim';
 import { setPlatform } from '../platform/platform';
 import { Translations } from '../res/string/translations';
 import { Log } from '../util/log';
-import { SharedHttpClient } from './http_request';
+import { SharedHttpClient } from '../http/http_request';
 import {
   configureRequestContext,
   MemorySessionStore,
   resetRequestContext,
   type ClientFacts,
-} from './request_context';
-import { RequestApi } from './request_api';
+} from '../http/request_context';
+import { RequestApi } from '../http/request_api';
 
 /** Fixed phone facts for request tests. */
 export const testFacts: ClientFacts = {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleCmdStatus, BleStatusCode } from './ble_cmd_status';
-import { BleInfoHelper } from './ble_info_helper';
-import { IotDeviceManager } from './iot_device_manager';
+import { BleInfoHelper } from '../ble_info_helper';
+import { IotDeviceManager } from '../iot_device_manager';
 import { OvOpcodeType } from './ov_opcode_type';
 import { CommandVerifyStatusCode, QHCmdUtil } from './qh_cmd_util';
-import { hx, resetQhState } from './test_support';
+import { hx, resetQhState } from '../test_support';
 
 const hex = (b: Uint8Array) => QHCmdUtil.bytesToHexString(b);
 // 1600000000 s = 0x5F5E1000, little-endian 00 10 5E 5F.

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { GetExtension } from '../../base/get_extension';
 import { Styles } from '../../res/styles';
 import { translate, translateArgs } from '../../res/string_res';
-import { EditWidget, type KeyboardType } from '../widget/edit_widget';
-import { sheetHost, type SheetHandle } from '../widget/sheet/sheet_host';
-import type { FocusNode, TextEditingController, TextInputFormatter } from '../widget/text_editing_controller';
-import { color, r, textDir } from '../widget/widget_kit';
+import { EditWidget, type KeyboardType } from './edit_widget';
+import { sheetHost, type SheetHandle } from './sheet/sheet_host';
+import type { FocusNode, TextEditingController, TextInputFormatter } from './text_editing_controller';
+import { color, r, textDir } from './widget_kit';
 import './ovrin_widget_dialogs.css';
 
 /** An observable value the caller's controller owns (a MobX box, say). */

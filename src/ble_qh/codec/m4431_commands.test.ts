@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../util/log';
-import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
-import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
-import { OvOpcodeType } from '../../ble_qh/ov_opcode_type';
-import { hx, resetQhState } from '../../ble_qh/test_support';
+import { BleInfoHelper } from '../ble_info_helper';
+import { IotDeviceManager } from '../iot_device_manager';
+import { OvOpcodeType } from './ov_opcode_type';
+import { hx, resetQhState } from '../test_support';
 import { M4431Commands, QhParseError, WIFI_LIST_KEY, type QhPayloadMap } from './m4431_commands';
-import { M4431DeviceInfo } from './m4431_device_info';
-import type { QhWifiNetwork } from '../../ble_qh/qh_wifi_network';
+import { M4431DeviceInfo } from '../../model/device/m4431_device_info';
+import type { QhWifiNetwork } from './qh_wifi_network';
 
 const SN = 'M4431ABCDEF12345';
 const snHex = Buffer.from(SN).toString('hex');

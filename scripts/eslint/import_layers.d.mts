@@ -1,0 +1,4 @@
+import type { ESLint } from 'eslint';
+
+declare const importLayers: ESLint.Plugin;
+export default importLayers;

@@ -1,0 +1,161 @@
+import { listToInt, toHex, utf8Text } from './qh_bytes';
+import { Log } from '../../util/log';
+import type { M4431DeviceInfo } from '../../model/device/m4431_device_info';
+
+/** Fields of the record that hold plain numbers. */
+type NumberField = {
+  [K in keyof M4431DeviceInfo]: M4431DeviceInfo[K] extends number ? K : never;
+}[keyof M4431DeviceInfo];
+type FlagField = {
+  [K in keyof M4431DeviceInfo]: M4431DeviceInfo[K] extends boolean ? K : never;
+}[keyof M4431DeviceInfo];
+
+/**
+ * How one tag's value lands in the record. Both the Bluetooth reports and the cloud state name
+ * fields by these tag numbers (the cloud uses the tag in decimal as its parameter name).
+ */
+export type TagRule = (
+  | { kind: 'uint'; field: NumberField }
+  | { kind: 'flag'; field: FlagField }
+  | { kind: 'signed8'; field: NumberField }
+  | { kind: 'hexText'; field: 'deviceName' }
+  | { kind: 'utf8'; field: 'sn' }
+  | { kind: 'pair'; first: NumberField; second: NumberField }
+  | { kind: 'light' }
+  | { kind: 'text'; field: 'peaksTroughsData' }
+) & {
+  /**
+   * Bytes of the value as the station sends it (little-endian); 0 for texts of any length. A
+   * number wider than this is no reading of the field, on either path.
+   */
+  width: number;
+};
+
+const u = (field: NumberField, width: number): TagRule => ({ kind: 'uint', field, width });
+const f = (field: FlagField, width: number): TagRule => ({ kind: 'flag', field, width });
+
+/**
+ * Whether a number read from the cloud fits a field of `width` bytes: an integer from the most
+ * negative value of the signed reading to the largest of the unsigned one.
+ */
+export function fitsWidth(v: number, width: number): boolean {
+  if (!Number.isSafeInteger(v)) return false;
+  const span = 2 ** (8 * width);
+  return v >= -span / 2 && v < span;
+}
+
+/** The tag table, in tag order. df..e2 come only from the cloud. */
+export const M4431_TAGS: ReadonlyMap<number, TagRule> = new Map<number, TagRule>([
+  [0xa2, u('acCountdownTime', 4)],
+  [0xa3, u('carCountdownTime', 4)],
+  [0xa4, u('bmsLastTime', 2)],
+  [0xa5, u('acInputPower', 2)],
+  [0xa6, u('acOutputPower', 2)],
+  [0xa7, u('pd1OutputPower', 2)],
+  [0xa8, u('pd2OutputPower', 2)],
+  [0xa9, u('pd3OutputPower', 2)],
+  [0xaa, u('usb1OutputPower', 2)],
+  [0xab, u('usb2OutputPower', 2)],
+  [0xac, u('car1OutputPower', 2)],
+  [0xad, u('car2OutputPower', 2)],
+  [0xae, u('sunInputPower', 2)],
+  [0xaf, u('totalInputPower', 2)],
+  [0xb0, u('totalOutputPower', 2)],
+  [0xb1, { kind: 'hexText', field: 'deviceName', width: 0 }],
+  [0xb2, u('deviceCapacity', 2)],
+  [0xb3, u('mainVersion', 2)],
+  [0xb4, u('mcuVersion', 2)],
+  [0xb5, u('inversionVersion', 2)],
+  [0xb6, u('mpptVersion', 2)],
+  [0xb7, u('pdVersion', 2)],
+  [0xb8, u('bmsVersionMajor', 2)],
+  [0xb9, u('bmsVersionMinor', 2)],
+  [0xba, u('version', 2)],
+  [0xbb, f('acOutputState', 1)],
+  [0xbc, u('acDcWorkState', 1)],
+  [0xbd, { kind: 'signed8', field: 'bmsTempMajor', width: 1 }],
+  [0xbe, { kind: 'signed8', field: 'bmsTempMinor', width: 1 }],
+  [0xbf, u('bmsStateMajor', 1)],
+  [0xc0, u('bmsStateMinor', 1)],
+  [0xc1, u('bmsEleMajor', 1)],
+  [0xc2, u('bmsEleMinor', 1)],
+  [0xc3, u('bmsHealthMajor', 1)],
+  [0xc4, u('bmsHealthMinor', 1)],
+  [0xc5, f('bmsConnectState', 1)],
+  [0xc6, f('pd1WorkState', 1)],
+  [0xc7, f('pd2WorkState', 1)],
+  [0xc8, f('pd3WorkState', 1)],
+  [0xc9, f('usb1WorkState', 1)],
+  [0xca, f('usb2WorkState', 1)],
+  [0xcb, f('car1WorkState', 1)],
+  [0xcc, f('car2WorkState', 1)],
+  [0xcd, f('acInsertSwitch', 1)],
+  [0xce, u('tempWarningState', 1)],
+  [0xcf, f('overloadState', 1)],
+  [0xd0, { kind: 'utf8', field: 'sn', width: 0 }],
+  [0xd1, u('acElePower', 2)],
+  [0xd2, u('deviceWaitTime', 2)],
+  [0xd3, u('deviceScreenTime', 2)],
+  [0xd4, u('inversionWaitTime', 2)],
+  [0xd5, { kind: 'pair', first: 'workUpperMajor', second: 'workLowerMajor', width: 2 }],
+  [0xd6, { kind: 'pair', first: 'workUpperMinor', second: 'workLowerMinor', width: 2 }],
+  [0xd7, f('acWorkSwitch', 1)],
+  [0xd8, f('carWorkSwitch', 1)],
+  [0xd9, u('lcdLight', 1)],
+  [0xda, u('acFrequency', 1)],
+  [0xdb, f('saveMode', 1)],
+  [0xdc, { kind: 'light', width: 1 }],
+  [0xdd, u('temperatureUnit', 1)],
+  [0xde, f('screenSwitch', 1)],
+  [0xdf, u('greenMode', 4)],
+  [0xe0, u('greenPower', 4)],
+  [0xe1, u('peaksDataLength', 4)],
+  [0xe2, { kind: 'text', field: 'peaksTroughsData', width: 0 }],
+]);
+
+/** The light rule: 0..3 is a light level (kept otherwise), 4 is the SOS signal. */
+export function applyLight(info: M4431DeviceInfo, v: number): void {
+  if (v < 4) info.ambientLight = v;
+  info.sosMode = v === 4;
+}
+
+/**
+ * Applies a tag's value bytes as a Bluetooth report carries them. A number longer than its
+ * field's width is skipped with one log line: it is no reading of the field, and up to eight
+ * bytes would pass 2^53 and lose digits. A shorter number is read as it is (it fits).
+ */
+export function applyBleTag(info: M4431DeviceInfo, rule: TagRule, bytes: Uint8Array, tag = 0): void {
+  if (rule.width > 0 && bytes.length > rule.width) {
+    Log.d(`4431 tag ${tag.toString(16)}: ${bytes.length} bytes for a field of ${rule.width}, skipped`);
+    return;
+  }
+  switch (rule.kind) {
+    case 'uint':
+      info[rule.field] = listToInt(bytes);
+      return;
+    case 'flag':
+      info[rule.field] = listToInt(bytes) === 1;
+      return;
+    case 'signed8': {
+      const v = listToInt(bytes);
+      info[rule.field] = v > 127 ? v - 256 : v;
+      return;
+    }
+    case 'hexText':
+      info.deviceName = toHex(bytes);
+      return;
+    case 'utf8':
+      info.sn = utf8Text(bytes);
+      return;
+    case 'pair':
+      info[rule.first] = bytes[0] ?? 0;
+      info[rule.second] = bytes[1] ?? 0;
+      return;
+    case 'light':
+      applyLight(info, listToInt(bytes));
+      return;
+    case 'text':
+      info.peaksTroughsData = utf8Text(bytes);
+      return;
+  }
+}
