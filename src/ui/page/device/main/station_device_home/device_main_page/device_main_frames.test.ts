@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_M44C0, DEMO_M4430, DEMO_M4431 } from '../../../../../../../stand/demo_identities';
+import { ok } from '../../../../../../../stand/cloud';
 import { EventBusManager, EventCode } from '../../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../../base/get_instance';
 import { M4430Commands } from '../../../../../../command/m4430_commands';
@@ -225,5 +226,84 @@ describe('the M4431 reports over QH frames', () => {
     ]);
     // No connection test and no analytics event on this road.
     expect(errorEvents()).toEqual([]);
+    // A work report redraws the card.
+    const flag = logic.refreshFlag;
+    h.m4431.postWorkInfo();
+    await h.advance(100);
+    expect(logic.refreshFlag).toBe(!flag);
+  });
+});
+
+describe('device frames that redraw the cards', () => {
+  it.each([
+    ['a station state report 1/73', 'station', [1, 73]],
+    ['a cooler battery value 1/4', 'cooler', [1, 4]],
+    ['a cooler battery state 1/8', 'cooler', [1, 8]],
+    ['a set reply 2/73 is not a report', 'station', [2, 73]],
+  ] as const)('%s', async (_n, kind, [type, id]) => {
+    if (kind === 'cooler') await linkCooler();
+    else await linkStation();
+    const flag = logic.refreshFlag;
+    // 09 FF 00 00 00 type id 0B 00, one payload byte, checksum: the frame as the manager posts it.
+    const frame = [0x09, 0xff, 0, 0, 0, type, id, 0x0b, 0x00, 0x01];
+    frame.push(frame.reduce((a, b) => a + b, 0) & 0xff);
+    EventBusManager.eventBus.post(EventCode.deviceFrame, Uint8Array.from(frame));
+    await h.settle();
+    expect(logic.refreshFlag !== flag).toBe(type === 1);
+  });
+
+  it('the device-info reply reports to the cloud only while the list is on top', async () => {
+    await linkStation();
+    const before = h.requests('/app/devicemanage/update_relate_device_info');
+    logic.isActive = false;
+    await M4430DeviceManager._getInstance().sendCommand(M4430Commands.getDiveceInfo);
+    await h.advance(200);
+    expect(h.requests('/app/devicemanage/update_relate_device_info')).toBe(before);
+  });
+});
+
+describe('the energy upload of Wi-Fi stations', () => {
+  const m4431 = (sn: string, mac: string, relate: string[] | null) =>
+    DeviceModel.fromJson({ device_sn: sn, product_code: 'M4431', bt_ble_mac: mac, relate_type: relate });
+
+  it('skips stations on the link, stations without Wi-Fi and other models; one request per station left', async () => {
+    await linkTo(h, DEMO_M4431.bleId);
+    const list = [
+      m4431(DEMO_M4431.sn, DEMO_M4431.mac, ['wifi', 'ble']),
+      m4431('M443NM0000009001', 'A4C1380290A1', ['wifi']),
+      m4431('M443NM0000009002', 'A4C1380290A2', ['ble']),
+      m4431('M443NM0000009003', 'A4C1380290A3', null),
+      DeviceModel.fromJson({ device_sn: 'R2260U0A24069004', product_code: 'R2260', relate_type: ['wifi'] }),
+      m4431('M443NM0000009005', 'A4C1380290A5', ['wifi', 'ble']),
+    ];
+    h.cloud.register(
+      'POST',
+      '/power_service/v1/app/get_relate_and_bind_devices',
+      () =>
+        ok({
+          data: list.map((d) => d.toJson()),
+        }),
+      'user',
+    );
+    logic.getDeviceList();
+    await h.advance(400);
+    const sent = h.cloud
+      .requestsTo('/power_service/v1/set_device_cmd')
+      .map((r) => (r.body as { device_sn: string }).device_sn);
+    expect(sent).toEqual(['M443NM0000009001', 'M443NM0000009005']);
+  });
+
+  it('nothing grows with the list loads: the same subscriptions after many loads', async () => {
+    const counts = () => [
+      h.helper.scannerState.listenerCount,
+      h.helper.connectorState.listenerCount,
+      EventBusManager.eventBus.listenerCount,
+    ];
+    const before = counts();
+    for (let i = 0; i < 10; i++) {
+      logic.getDeviceList();
+      await h.advance(350);
+    }
+    expect(counts()).toEqual(before);
   });
 });
