@@ -588,6 +588,35 @@ export class CloudWorld {
     };
   }
 
+  /**
+   * Adds a message to the account's list, as the service does when a bound device reports; for
+   * tests and flows. Its id, or null when no device of the account has the serial number.
+   */
+  addCloudMessage(m: {
+    sn: string;
+    msgId: number;
+    context: string;
+    read?: boolean;
+    publishTime?: number;
+  }): number | null {
+    const d = this.findDevice(m.sn);
+    if (!d) return null;
+    const id = this.nextMessageId;
+    this.addMessage(
+      d,
+      m.msgId,
+      m.context,
+      m.publishTime ?? Math.floor(this.now().getTime() / 1000),
+      m.read ?? false,
+    );
+    return id;
+  }
+
+  /** Whether the account's message with this id is marked read (null: no such message). */
+  messageRead(id: number): boolean | null {
+    return this.messages.find((x) => x.id === id)?.read ?? null;
+  }
+
   readMessage(body: Json): Json {
     const m = this.messages.find((x) => x.id === body.id);
     if (!m) throw new WorldError(WorldCode.messageNotFound, 'message not found');
