@@ -36,11 +36,41 @@ function buildRoutePages(): GetPage[] {
         return { page: m.M4420homePage, binding: () => new m.M4420homeBinding() };
       },
     },
+    ...messagePages,
   ];
   // Pages of the development build only (the browser flows drive them); the phone build drops them.
   if (import.meta.env.MODE === 'ci') pages.push(...devPages);
   return pages;
 }
+
+// The message centre. "/msgSettingPage" stays registered though no page opens it.
+const messagePages: GetPage[] = [
+  {
+    name: '/msgMainPage',
+    page: async () => (await import('../ui/page/message/main/message_main_page')).default,
+  },
+  {
+    name: '/msgSystemPage',
+    page: async () => (await import('../ui/page/message/system/message_system_page')).default,
+  },
+  {
+    name: '/msgSettingDetailInfoPage',
+    page: async () => (await import('../ui/page/message/messageDetailInfo/message_detail_info_page')).default,
+  },
+  {
+    name: '/msgSystemDetailPage',
+    page: async () =>
+      (await import('../ui/page/message/messageSystemDetail/message_system_detail_page')).default,
+  },
+  {
+    name: '/msgSettingDetailPage',
+    page: async () => (await import('../ui/page/message/settingDetail/message_setting_detail_page')).default,
+  },
+  {
+    name: '/msgSettingPage',
+    page: async () => (await import('../ui/page/message/setting/message_setting_page')).default,
+  },
+];
 
 const devPages: GetPage[] = [
   { name: '/dev/dialogs', page: async () => (await import('../ui/page/dev/dialogs_page')).DialogsPage },

@@ -28,7 +28,12 @@ const msg = (id: string, time: number | null) =>
 const lateEvening = at('2024-01-16T07:50:00Z');
 const afterMidnight = at('2024-01-16T08:10:00Z');
 const morning = at('2024-01-16T17:00:00Z');
-const grouped = groupByDay([msg('late', lateEvening), msg('morning', morning), msg('after', afterMidnight), msg('none', null)]);
+const grouped = groupByDay([
+  msg('late', lateEvening),
+  msg('morning', morning),
+  msg('after', afterMidnight),
+  msg('none', null),
+]);
 
 process.stdout.write(
   JSON.stringify({

@@ -67,15 +67,24 @@ describe('the system message list', () => {
   it('lists by day and clears all after the confirmation', async () => {
     const dao = new LocalSystemMessageDao();
     await dao.insert(msg({ type: 0, modelId: '1', time: new Date(2024, 5, 9, 9, 0).getTime(), priority: 0 }));
-    await dao.insert(msg({ type: 0, modelId: '2', time: new Date(2024, 5, 9, 18, 30).getTime(), priority: 2 }));
-    await dao.insert(msg({ type: 0, modelId: '3', time: new Date(2024, 5, 8, 23, 59).getTime(), priority: 1 }));
-    await dao.insert(msg({ type: 0, modelId: '4', time: new Date(2024, 5, 8, 23, 59).getTime(), priority: 1 }));
+    await dao.insert(
+      msg({ type: 0, modelId: '2', time: new Date(2024, 5, 9, 18, 30).getTime(), priority: 2 }),
+    );
+    await dao.insert(
+      msg({ type: 0, modelId: '3', time: new Date(2024, 5, 8, 23, 59).getTime(), priority: 1 }),
+    );
+    await dao.insert(
+      msg({ type: 0, modelId: '4', time: new Date(2024, 5, 8, 23, 59).getTime(), priority: 1 }),
+    );
     const c = new MessageSystemLogic();
     GetInstance.put(MessageSystemLogic, c);
     c.onInit();
     await vi.waitFor(() => expect(c.hasMessage).toBe(true));
     expect(c.sectionTitleList).toEqual(['06/09/2024', '06/08/2024']);
-    expect(c.sectionMsgList.map((s) => s.map((m) => m.modelId))).toEqual([['2', '1'], expect.arrayContaining(['3', '4'])]);
+    expect(c.sectionMsgList.map((s) => s.map((m) => m.modelId))).toEqual([
+      ['2', '1'],
+      expect.arrayContaining(['3', '4']),
+    ]);
     expect(c.getHourTime(c.sectionMsgList[0][0].time!)).toBe('18:30');
 
     // The signed-in-elsewhere notice opens without a button; the others with one.
@@ -84,10 +93,12 @@ describe('the system message list', () => {
     c.pushToDetail(c.sectionMsgList[0][1]);
     expect((AppNavigator.instance.arguments as unknown[])[1]).toBe(true);
     await vi.waitFor(async () =>
-      expect((await SpUtil.getLocalSystemMessageListDB()).filter((m) => m.isRead).map((m) => m.modelId).sort()).toEqual([
-        '1',
-        '2',
-      ]),
+      expect(
+        (await SpUtil.getLocalSystemMessageListDB())
+          .filter((m) => m.isRead)
+          .map((m) => m.modelId)
+          .sort(),
+      ).toEqual(['1', '2']),
     );
 
     c.deleteAllMessage();
@@ -113,7 +124,11 @@ describe('the device message detail', () => {
     const passed = msg({});
     // The stored row differs from the passed copy: only the centre reads it again.
     await new LocalDeviceMessageDao().insert(msg({ contentArg: 'Stored' }));
-    const c = await openWith('/msgSettingDetailInfoPage', [passed, fromCentre], () => new MessageDetailInfoLogic());
+    const c = await openWith(
+      '/msgSettingDetailInfoPage',
+      [passed, fromCentre],
+      () => new MessageDetailInfoLogic(),
+    );
     expect(c.deviceTitle).toBe(title);
     expect(c.isShowBtn).toBe(button);
     expect(c.isFault).toBe(true);
@@ -125,7 +140,11 @@ describe('the device message detail', () => {
 
   it('shows the initial values and no button for arguments that are no list', async () => {
     const c = await openWith('/msgSettingDetailInfoPage', 'oops', () => new MessageDetailInfoLogic());
-    expect([c.isShowBtn, c.msgContentText, c.productImage]).toEqual([false, 'Device is disconnected', 'imgM4430US']);
+    expect([c.isShowBtn, c.msgContentText, c.productImage]).toEqual([
+      false,
+      'Device is disconnected',
+      'imgM4430US',
+    ]);
   });
 
   it.each([
@@ -136,19 +155,28 @@ describe('the device message detail', () => {
     ['M44C0', [], '/m44c0Home', '/m44c0Home', 'device'],
     // A solar system has a home page of its own, whatever its stored route says.
     ['R2260', [], '/m4430Home', '/r2260Home', 'device'],
-  ] as const)('View Device of an %s (%j, %j) opens %s', async (productCode, relate, targetPage, route, second) => {
-    const routes = ['/', '/home', '/msgSettingDetailInfoPage', route];
-    AppNavigator.instance.setRoutes(routes.map((name) => ({ name, page: async () => () => null })));
-    SpUtil.setLocalDeviceList([DeviceModel.fromJson(device(productCode, 'A4C138020B99', 'Mine', [...relate]))]);
-    const m = msg({ productCode, targetPage, deviceMac: 'A4C138020B99' });
-    await new LocalDeviceMessageDao().insert(m);
-    const c = await openWith('/msgSettingDetailInfoPage', [m, true], () => new MessageDetailInfoLogic());
-    c.pushToDeviceView();
-    expect(AppNavigator.instance.currentRoute).toBe(route);
-    const args = AppNavigator.instance.arguments;
-    if (second === 'device') expect((args as DeviceModel).deviceSn).toBe(`SN${productCode}`);
-    else expect([(args as [DeviceModel, boolean])[0].deviceSn, (args as unknown[])[1]]).toEqual([`SN${productCode}`, second]);
-  });
+  ] as const)(
+    'View Device of an %s (%j, %j) opens %s',
+    async (productCode, relate, targetPage, route, second) => {
+      const routes = ['/', '/home', '/msgSettingDetailInfoPage', route];
+      AppNavigator.instance.setRoutes(routes.map((name) => ({ name, page: async () => () => null })));
+      SpUtil.setLocalDeviceList([
+        DeviceModel.fromJson(device(productCode, 'A4C138020B99', 'Mine', [...relate])),
+      ]);
+      const m = msg({ productCode, targetPage, deviceMac: 'A4C138020B99' });
+      await new LocalDeviceMessageDao().insert(m);
+      const c = await openWith('/msgSettingDetailInfoPage', [m, true], () => new MessageDetailInfoLogic());
+      c.pushToDeviceView();
+      expect(AppNavigator.instance.currentRoute).toBe(route);
+      const args = AppNavigator.instance.arguments;
+      if (second === 'device') expect((args as DeviceModel).deviceSn).toBe(`SN${productCode}`);
+      else
+        expect([(args as [DeviceModel, boolean])[0].deviceSn, (args as unknown[])[1]]).toEqual([
+          `SN${productCode}`,
+          second,
+        ]);
+    },
+  );
 
   it('opens nothing for an M4431 no longer in the cached list', async () => {
     const m = msg({ productCode: 'M4431', targetPage: '/m4431Home' });
@@ -161,10 +189,10 @@ describe('the device message detail', () => {
 describe('the system message detail', () => {
   it.each([
     // priority, cached devices, flag → device layout, header, button
-    [0, [], true, false, () => RI.messageAnnounceInfo, true],
-    [2, [], false, false, () => RI.messageLoginInfo, false],
-    [1, [device('M4430', 'A4C138020B30', 'Garage')], true, true, () => '', true],
-    [1, [], true, true, () => '', false],
+    [0, [], true, false, (): string => RI.messageAnnounceInfo, true],
+    [2, [], false, false, (): string => RI.messageLoginInfo, false],
+    [1, [device('M4430', 'A4C138020B30', 'Garage')], true, true, (): string => '', true],
+    [1, [], true, true, (): string => '', false],
   ] as const)('priority %j with %j cached', async (priority, devices, flag, deviceLayout, header, button) => {
     SpUtil.setLocalDeviceList(devices.map((d) => DeviceModel.fromJson(d)));
     const m = msg({ type: 0, priority, title: priority === 0 ? 'announcement' : 'Brimcell 630' });
@@ -184,13 +212,21 @@ describe('the system message detail', () => {
 
   it('shows an empty text and the current time for a message no longer stored', async () => {
     const before = Date.now();
-    const c = await openWith('/msgSystemDetailPage', [msg({ type: 0, priority: 0 }), true], () => new MessageSystemDetailLogic());
+    const c = await openWith(
+      '/msgSystemDetailPage',
+      [msg({ type: 0, priority: 0 }), true],
+      () => new MessageSystemDetailLogic(),
+    );
     expect(c.msgContentText).toBe('');
     expect([messageDayTime(before), messageDayTime(Date.now())]).toContain(c.msgDateText);
   });
 
   it('opens the feedback page from the announcement', async () => {
-    const c = await openWith('/msgSystemDetailPage', [msg({ type: 0, priority: 0 }), true], () => new MessageSystemDetailLogic());
+    const c = await openWith(
+      '/msgSystemDetailPage',
+      [msg({ type: 0, priority: 0 }), true],
+      () => new MessageSystemDetailLogic(),
+    );
     c.pushToFeedback();
     expect(AppNavigator.instance.currentRoute).toBe('/feedback');
   });

@@ -29,7 +29,10 @@ export function openMessageDevice(msg: MsgModel | null, device: DeviceModel | nu
   if (!msg) return;
   if (msg.productCode === 'M4431') {
     if (!device) return;
-    void AppNavigator.instance.toNamed(msg.targetPage || Routes.m4431Home, [device, !M4431StatusJudge.isWifiMode(device)]);
+    void AppNavigator.instance.toNamed(msg.targetPage || Routes.m4431Home, [
+      device,
+      !M4431StatusJudge.isWifiMode(device),
+    ]);
     return;
   }
   if (msg.productCode === 'R2260') {

@@ -42,7 +42,9 @@ async function fetched(c: MessageMainLogic): Promise<void> {
   c.onReady();
   await h.settled();
   await vi.advanceTimersByTimeAsync(CLOUD_RELOAD_DELAY_MS);
-  await vi.waitFor(async () => expect((await SpUtil.getLocalDeviceMessageListDB()).length).toBe(c.deviceMsgList.length));
+  await vi.waitFor(async () =>
+    expect((await SpUtil.getLocalDeviceMessageListDB()).length).toBe(c.deviceMsgList.length),
+  );
 }
 
 beforeEach(async () => {
@@ -75,24 +77,37 @@ describe('the message centre', () => {
       row({ type: 0, modelId: '1717934400001', title: 'announcement', content: 'announcement', time: 1000 }),
     );
     await new LocalSystemMessageDao().insert(
-      row({ type: 0, modelId: '1717934400002', content: 'systemMessageNotConnected', time: 2000, isRead: true }),
+      row({
+        type: 0,
+        modelId: '1717934400002',
+        content: 'systemMessageNotConnected',
+        time: 2000,
+        isRead: true,
+      }),
     );
     await new LocalDeviceMessageDao().insert(row({ modelId: '1717934400003', time: 3000 }));
-    await new LocalDeviceMessageDao().insert(row({ modelId: '1717934400004', time: 4000, priority: 0, isRead: true }));
+    await new LocalDeviceMessageDao().insert(
+      row({ modelId: '1717934400004', time: 4000, priority: 0, isRead: true }),
+    );
     const c = await open();
     expect(c.systemMsgContent).toBe('[Garage] is not connected.');
     expect(c.systemMsgDate).toBe(messageDay(2000));
     expect(c.isSystemUnread).toBe(true);
     expect(c.deviceMsgList.map((m) => m.modelId)).toEqual(['1717934400004', '1717934400003']);
-    expect([c.isShowMessageFault(0), c.isShowMessageFault(1), c.getShowRedDot(0), c.getShowRedDot(1)]).toEqual([
-      false,
-      true,
-      false,
-      true,
-    ]);
+    expect([
+      c.isShowMessageFault(0),
+      c.isShowMessageFault(1),
+      c.getShowRedDot(0),
+      c.getShowRedDot(1),
+    ]).toEqual([false, true, false, true]);
     expect(c.getMsgContent(1)).toBe('[Garage] is not connected.');
     // Rows past the end give empty texts and false flags.
-    expect([c.getMsgProductName(9), c.getMsgDate(9), c.getMsgContent(9), c.getMsgTypeImage(9)]).toEqual(['', '', '', '']);
+    expect([c.getMsgProductName(9), c.getMsgDate(9), c.getMsgContent(9), c.getMsgTypeImage(9)]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect([c.isShowMessageFault(9), c.getShowRedDot(9)]).toEqual([false, false]);
   });
 
@@ -138,7 +153,7 @@ describe('the message centre', () => {
     await vi.advanceTimersByTimeAsync(CLOUD_RELOAD_DELAY_MS);
     expect(c.deviceMsgList.map((m) => m.modelId)).toEqual(['1717934400000']);
     expect(dialogStore.isOpen).toBe(false);
-    expect(h.log.filter((l) => /\d  code: 500, msg: server error$/.test(l))).toHaveLength(1);
+    expect(h.log.filter((l) => /\d {2}code: 500, msg: server error$/.test(l))).toHaveLength(1);
   });
 
   it('marks a cloud message read on opening and sends the receipt; a local one sends none', async () => {
@@ -163,7 +178,9 @@ describe('the message centre', () => {
     expect(c.getShowRedDot(unreadCloud)).toBe(false);
     const stored = await SpUtil.getLocalDeviceMessageListDB();
     await vi.waitFor(async () =>
-      expect((await SpUtil.getLocalDeviceMessageListDB()).find((m) => m.modelId === String(id))?.isRead).toBe(true),
+      expect((await SpUtil.getLocalDeviceMessageListDB()).find((m) => m.modelId === String(id))?.isRead).toBe(
+        true,
+      ),
     );
     expect(stored.length).toBe(4);
   });

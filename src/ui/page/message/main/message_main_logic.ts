@@ -79,7 +79,11 @@ export class MessageMainLogic extends HttpRequestController {
     return (await SpUtil.getLocalSystemMessageListDB())[0] ?? null;
   }
 
-  private apply(fields: Partial<Pick<MessageMainLogic, 'deviceMsgList' | 'isSystemUnread' | 'systemMsgContent' | 'systemMsgDate'>>): void {
+  private apply(
+    fields: Partial<
+      Pick<MessageMainLogic, 'deviceMsgList' | 'isSystemUnread' | 'systemMsgContent' | 'systemMsgDate'>
+    >,
+  ): void {
     Object.assign(this, fields);
   }
 
@@ -88,7 +92,8 @@ export class MessageMainLogic extends HttpRequestController {
       () => this._dismissLoading(),
       (code, msg) => Log.d(`code: ${code}, msg: ${msg}`),
       (model: MsgHttpModel) => {
-        for (const item of model.data ?? []) SpUtil.setDeviceMessageDB(MsgModelBuilder.buildMsgModelWith(item));
+        for (const item of model.data ?? [])
+          SpUtil.setDeviceMessageDB(MsgModelBuilder.buildMsgModelWith(item));
         if (this.closed) return;
         if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
         this.reloadTimer = setTimeout(() => {

@@ -82,7 +82,11 @@ export class MessageSystemDetailLogic extends BaseGetController {
       this.msgTitle = passed?.title ?? '';
       const p = passed?.priority;
       this.headImage =
-        p === PRIORITY_ANNOUNCEMENT ? RI.messageAnnounceInfo : p === PRIORITY_SIGNED_IN_ELSEWHERE ? RI.messageLoginInfo : '';
+        p === PRIORITY_ANNOUNCEMENT
+          ? RI.messageAnnounceInfo
+          : p === PRIORITY_SIGNED_IN_ELSEWHERE
+            ? RI.messageLoginInfo
+            : '';
     });
     this.mac = messageMac(passed);
     Log.d(`system list: ${SpUtil.getLocalDeviceList().length} devices`);
@@ -94,7 +98,9 @@ export class MessageSystemDetailLogic extends BaseGetController {
       showBtn = false;
     }
     const id = passed?.modelId;
-    const again = passed ? ((await SpUtil.getLocalSystemMessageListDB()).find((m) => m.modelId === id) ?? null) : null;
+    const again = passed
+      ? ((await SpUtil.getLocalSystemMessageListDB()).find((m) => m.modelId === id) ?? null)
+      : null;
     if (this.closed) return;
     this.apply(() => {
       this.isShowBtn = showBtn;

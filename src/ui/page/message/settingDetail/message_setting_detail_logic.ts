@@ -137,7 +137,9 @@ export class MessageSettingDetailLogic extends HttpRequestController {
 
   /** Save in the time picker: the cloud first; the picker closes only once it took the time. */
   pickedTime(which: 'start' | 'end', values: string[], positions: number[]): void {
-    Log.d(`${which === 'start' ? 'res === ' : '123123res === '}${JSON.stringify(values)}  p === ${JSON.stringify(positions)}`);
+    Log.d(
+      `${which === 'start' ? 'res === ' : '123123res === '}${JSON.stringify(values)}  p === ${JSON.stringify(positions)}`,
+    );
     const n = (positions[0] ?? 0) * 60 + (positions[1] ?? 0);
     const start = which === 'start' ? n : this.startMinute;
     const end = which === 'end' ? n : this.endMinute;
@@ -154,7 +156,9 @@ export class MessageSettingDetailLogic extends HttpRequestController {
     );
     // The event carries the chosen time: the row shows it only once the cloud confirmed it.
     void this.eventTrack(
-      which === 'start' ? 'MESSAGES_CENTER_DONOT_DISTURB_STARTING_TIME' : 'MESSAGES_CENTER_DONOT_DISTURB_ENDING_TIME',
+      which === 'start'
+        ? 'MESSAGES_CENTER_DONOT_DISTURB_STARTING_TIME'
+        : 'MESSAGES_CENTER_DONOT_DISTURB_ENDING_TIME',
       CATEGORY,
       '1',
       { value: DateUtil.formatMinute(n) },

@@ -17,7 +17,9 @@ export const PRIORITY_SIGNED_IN_ELSEWHERE = 2;
  * Messages without a time are left out; equal times keep the order they came in.
  */
 export function groupByDay(messages: readonly MsgModel[]): Map<string, MsgModel[]> {
-  const timed = messages.filter((m): m is MsgModel & { time: number } => m.time !== null && m.time !== undefined);
+  const timed = messages.filter(
+    (m): m is MsgModel & { time: number } => m.time !== null && m.time !== undefined,
+  );
   // Array.prototype.sort is stable, so equal times keep the database's order.
   const ordered = [...timed].sort((a, b) => b.time - a.time);
   Log.d(`sortTimeList: ${JSON.stringify(ordered.map((m) => m.time))}`);

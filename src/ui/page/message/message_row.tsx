@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Styles } from '../../../res/styles';
+import { RedDot } from '../../widget/red_dot';
+import { color, imageSrc, r, textDir } from '../../widget/widget_kit';
+import './message_pages.css';
+
+export interface MessageCardProps {
+  picture: string;
+  /** The fault badge over the picture's bottom end corner. */
+  fault?: boolean;
+  title: string;
+  /** At the end of the title line. */
+  when: string;
+  text: string;
+  unread: boolean;
+  onTap: () => void;
+  /** Right-to-left rows cut their text without an ellipsis. */
+  plainCut?: boolean;
+  testId?: string;
+}
+
+/** A message as a white card: picture, title with its date or time, one line of text, unread dot. */
+export function MessageCard(p: MessageCardProps) {
+  return (
+    <button
+      type="button"
+      className="message-card ink"
+      dir={textDir()}
+      data-testid={p.testId}
+      data-unread={p.unread}
+      onClick={p.onTap}
+      style={{ height: r(80), borderRadius: r(12), background: color('bg1Color'), padding: `0 ${r(16)}px` }}
+    >
+      <span className="message-card-picture" style={{ width: r(40), height: r(40) }}>
+        {p.picture && <img src={imageSrc(p.picture)} alt="" width={r(40)} height={r(40)} />}
+        {p.fault && (
+          <img
+            className="message-card-badge"
+            data-testid="fault-badge"
+            src={imageSrc('imgM4430Fault')}
+            alt=""
+            style={{ width: r(14), insetInlineEnd: -r(4), bottom: -r(4) }}
+          />
+        )}
+      </span>
+      <span className="message-card-body" style={{ marginInlineStart: r(12) }}>
+        <span className="message-card-line">
+          <span className="message-card-title" style={Styles.font16_medium()}>
+            {p.title}
+          </span>
+          <span style={Styles.font12_regular(color('t2Color'))}>{p.when}</span>
+        </span>
+        <span
+          className={p.plainCut ? 'message-card-text plain-cut' : 'message-card-text'}
+          style={{ ...Styles.font14_regular(color('t6Color')), marginTop: r(4) }}
+        >
+          {p.text}
+        </span>
+      </span>
+      {p.unread && (
+        <span className="message-card-dot" style={{ top: r(8), insetInlineEnd: r(8) }}>
+          <RedDot radius={4} />
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The empty state of a list: a picture and "No message yet". */
+export function EmptyMessages({ text, height }: { text: string; height?: number }) {
+  return (
+    <div
+      className="message-empty"
+      data-testid="message-empty"
+      style={{ height: height ?? '100%', gap: r(18) }}
+    >
+      <img src={imageSrc('message_none')} alt="" width={r(64)} height={r(64)} />
+      <span style={Styles.font14_regular(color('t2Color'))}>{text}</span>
+    </div>
+  );
+}
+
+/**
+ * Rows of a fixed height inside a scrolling ancestor, drawn only near the visible part: a list of
+ * thousands costs what a screenful costs. The rows keep their places in the scroll height.
+ */
+export function WindowedRows({
+  count,
+  rowHeight,
+  scroller,
+  renderRow,
+  overscan = 6,
+}: {
+  count: number;
+  rowHeight: number;
+  scroller: React.RefObject<HTMLElement | null>;
+  renderRow: (index: number) => ReactNode;
+  overscan?: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<[number, number]>([0, Math.min(count, 20)]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      const list = box.current;
+      if (!list) return;
+      const top = list.offsetTop;
+      const first = Math.max(0, Math.floor((el.scrollTop - top) / rowHeight) - overscan);
+      const last = Math.min(count, Math.ceil((el.scrollTop - top + el.clientHeight) / rowHeight) + overscan);
+      setRange((old) => (old[0] === first && old[1] === last ? old : [first, Math.max(first, last)]));
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const resize = new ResizeObserver(measure);
+    resize.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      resize.disconnect();
+    };
+  }, [scroller, count, rowHeight, overscan]);
+
+  const rows: ReactNode[] = [];
+  for (let i = range[0]; i < Math.min(range[1], count); i++) {
+    rows.push(
+      <div key={i} className="windowed-row" style={{ top: i * rowHeight, height: rowHeight }}>
+        {renderRow(i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={box}
+      className="windowed-rows"
+      data-testid="windowed-rows"
+      style={{ height: count * rowHeight }}
+    >
+      {rows}
+    </div>
+  );
+}
