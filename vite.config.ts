@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { precompressPlugin } from './scripts/precompress';
+import { precompressPlugin } from './scripts/precompress.mjs';
 
 // The server environment is fixed at build time: `npm start` and the browser tests build `ci`,
 // the released phone build sets VITE_SERVER_ENV=mp.

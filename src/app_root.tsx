@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from '
 import { RouterView } from './routers/router_view';
 import { appTheme } from './base/theme_util';
 import { StartupGate } from './base/startup_gate';
+import { LaunchView } from './launch_view';
 import { KeyboardUtils } from './util/keyboard_utils';
 import { isRTLLanguage } from './res/string_res';
 import './app_root.css';
@@ -50,7 +51,7 @@ export const AppRoot = observer(function AppRoot() {
   return (
     <ion-app ref={ref} class={`app-root ${dark ? 'theme-dark' : 'theme-light'}`}>
       <div className="app-scaffold" onPointerDown={onPointerDown} key={rebuild}>
-        <RouterView />
+        {StartupGate.firstPageReady ? <RouterView /> : <LaunchView />}
       </div>
       {layers && (
         <Suspense fallback={null}>

@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { ErrorBoundary } from './routers/error_boundary';
+import { rootErrors } from './base/root_errors';
 import { AppLifecycle } from './base/app_lifecycle';
 import { AppRoot } from './app_root';
 import { Env, setServerEnv } from './base/env';
@@ -21,6 +22,7 @@ import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
 import { Routers } from './routers/routers';
+import { preparePage } from './routers/router_view';
 import { Log } from './util/log';
 import { bindBrowserHistory } from './system_back';
 import { PopGuards } from './ui/widget/pop_guards';
@@ -35,6 +37,8 @@ export interface StartOptions {
   platform: Platform;
   env: Env;
   mount: HTMLElement;
+  /** The React root already drawing on `mount` (the launch view); made here when absent. */
+  root?: Root;
   /** Capacitor-only preparation (orientation, status bar, back button); absent in a browser. */
   nativeSetup?: () => Promise<void>;
   /** Ends the app on a phone, for a forced update the user declines. */
@@ -79,7 +83,6 @@ async function commonConfig(options: StartOptions): Promise<void> {
     await Translations.instance.updateLocale(null).catch(() => undefined);
   });
   if (typeof innerWidth === 'number') ScreenUtil.init({ width: innerWidth, height: innerHeight });
-  watchBrightness();
   watchLifecycle();
   void Log.clearUpLogFile();
 }
@@ -114,9 +117,33 @@ function watchLifecycle(): void {
 }
 
 export async function bootstrap(options: StartOptions): Promise<void> {
+  // The first page's module loads while the stores are read.
+  void Routers.routePages
+    .find((p) => p.name === Routers.root)
+    ?.page()
+    .catch(() => undefined);
   setPlatform(options.platform);
   // The environment decides where log lines go, so it is set before the first one.
   setServerEnv(options.env);
+
+  // The root view is drawn at once, with its launch view, before anything is read; the pages
+  // follow once the stores behind them are loaded. What only later screens use loads after the
+  // first page is shown, and later pages wait for it.
+  let startLater: () => void = () => undefined;
+  const later = new Promise<void>((resolve) => (startLater = resolve))
+    .then(() => StartupGate.whenFirstPageShown(FIRST_PAGE_WAIT_MS))
+    .then(afterNextPaint)
+    .then(async () => (await import('./startup_later')).startLater());
+  StartupGate.hold(later);
+  StartupGate.holdFirstPage();
+  watchBrightness();
+  // Render errors are reported by the boundaries (each route page has its own, the root one keeps
+  // React from unmounting the tree).
+  rootErrors.reportTo((error) => reportError(error));
+  (options.root ?? createRoot(options.mount, rootErrors.options)).render(
+    createElement(ErrorBoundary, null, createElement(AppRoot)),
+  );
+
   await commonConfig(options);
 
   installGlobalErrorHandlers(window);
@@ -131,15 +158,12 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   if (options.env === Env.ci && deepLink && nav.hasRoute(deepLink)) void nav.toNamed(deepLink);
 
   if (options.env === Env.ci) exposeTestHooks(options.platform);
-  // What only later screens use loads after the first frame; later pages wait for it.
-  const later = afterFirstFrame().then(async () => (await import('./startup_later')).startLater());
-  StartupGate.hold(later);
-  // Render errors are reported by the boundaries (each route page has its own, the root one keeps
-  // React from unmounting the tree); React's own console report of them would be a second copy.
-  createRoot(options.mount, {
-    onCaughtError: () => {},
-    onUncaughtError: (error) => reportError(error),
-  }).render(createElement(ErrorBoundary, null, createElement(AppRoot)));
+  // The first page replaces the launch view in one render; one that fails to load shows its
+  // error there.
+  const firstRecord = nav.stack[0];
+  if (firstRecord) await preparePage(firstRecord).catch(() => undefined);
+  StartupGate.showFirstPage();
+  startLater();
   void later
     .catch((e: unknown) => Log.d(`start-up after the first frame failed: ${String(e)}`))
     .then(() => {
@@ -151,8 +175,11 @@ export async function bootstrap(options: StartOptions): Promise<void> {
     });
 }
 
+/** How long the rest of start-up waits for the first page before it goes on regardless. */
+const FIRST_PAGE_WAIT_MS = 3000;
+
 /** Resolves once the browser has drawn a frame (at once where there is no frame to wait for). */
-function afterFirstFrame(): Promise<void> {
+function afterNextPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
   // The callback runs before the next paint; the timeout after it lets that paint happen.
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

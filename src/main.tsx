@@ -1,19 +1,10 @@
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import '@ionic/core/css/core.css';
-import './res/fonts.css';
-// Resolved by the build: the browser runtime, or the phone runtime for the phone build.
-import { appRuntime } from '#runtime';
-import { parseEnv } from './base/env';
-import { bootstrap } from './bootstrap';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { rootErrors } from './base/root_errors';
+import { LaunchView } from './launch_view';
 
-initialize({ mode: 'ios' });
-defineIonApp();
-
-void bootstrap({
-  platform: appRuntime.createPlatform(),
-  env: parseEnv(import.meta.env.VITE_SERVER_ENV as string | undefined),
-  mount: document.getElementById('root')!,
-  nativeSetup: appRuntime.nativeSetup,
-  quitApp: appRuntime.quitApp,
-});
+// The first frame needs nothing but React: the launch view is drawn while the rest of the app
+// (Ionic, the platform, the stores, the pages) loads as the start-up chunk.
+const root = createRoot(document.getElementById('root')!, rootErrors.options);
+root.render(createElement(LaunchView));
+void import('./start_app').then((m) => m.startApp(root));

@@ -18,10 +18,30 @@ import './router_view.css';
 
 // One lazy component per opening: each route waits for its own page module and binding, so two
 // page objects under one route name still show their own pages.
-const lazyPages = new WeakMap<RouteRecord, LazyExoticComponent<PageComponent>>();
+const lazyPages = new WeakMap<RouteRecord, LazyExoticComponent<PageComponent> | PageComponent>();
 let firstRequested = false;
+/** Views whose module start-up already has: shown at once, without a pass through Suspense. */
+const preparedViews = new WeakMap<RouteRecord, PageComponent>();
 
-function pageFor(record: RouteRecord): LazyExoticComponent<PageComponent> {
+/**
+ * Start-up: waits for the first page's view so that the first render shows it directly. A page
+ * that Suspense reveals is held back by React's reveal throttling, which would delay the first
+ * frame with content by a few hundred milliseconds.
+ */
+export async function preparePage(record: RouteRecord): Promise<void> {
+  const view = await record.ready;
+  if (!lazyPages.has(record)) preparedViews.set(record, view);
+}
+
+/** The first page tells start-up once it is in the document, so that the rest can load. */
+function markFirst(View: PageComponent): PageComponent {
+  return function FirstPage() {
+    useEffect(() => StartupGate.firstPageShown(), []);
+    return <View />;
+  };
+}
+
+function pageFor(record: RouteRecord): LazyExoticComponent<PageComponent> | PageComponent {
   let c = lazyPages.get(record);
   if (!c) {
     const ready = record.ready;
@@ -29,9 +49,15 @@ function pageFor(record: RouteRecord): LazyExoticComponent<PageComponent> {
     // what start-up loads after the first frame.
     const first = !firstRequested;
     firstRequested = true;
+    const prepared = preparedViews.get(record);
+    if (prepared) {
+      c = first ? markFirst(prepared) : prepared;
+      lazyPages.set(record, c);
+      return c;
+    }
     c = lazy(async () => {
       const [view] = await Promise.all([ready, first ? undefined : StartupGate.settled()]);
-      return { default: view };
+      return { default: first ? markFirst(view) : view };
     });
     lazyPages.set(record, c);
   }

@@ -2,7 +2,6 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { Plugin } from 'vite';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -25,7 +24,8 @@ export const COMPRESSIBLE = new Set([
 /** Files below this size are sent as they are: compression would not pay for its header. */
 const MIN_BYTES = 512;
 
-async function* walk(dir: string): AsyncGenerator<string> {
+/** @param {string} dir @returns {AsyncGenerator<string>} */
+async function* walk(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const p = join(dir, entry.name);
     if (entry.isDirectory()) yield* walk(p);
@@ -38,10 +38,8 @@ async function* walk(dir: string): AsyncGenerator<string> {
  * of a built folder, each only when it is smaller than the file itself. The stand picks one by
  * the request's Accept-Encoding, as a production web server serving precompressed files does.
  */
-export async function precompressFolder(
-  dir: string,
-): Promise<{ files: number; bytes: number; brotli: number }> {
-  const jobs: Promise<void>[] = [];
+export async function precompressFolder(dir) {
+  const jobs = [];
   const totals = { files: 0, bytes: 0, brotli: 0 };
   for await (const file of walk(dir)) {
     if (!COMPRESSIBLE.has(extname(file))) continue;
@@ -73,11 +71,12 @@ export async function precompressFolder(
 }
 
 /** The build step: precompresses the written bundle (browser builds only). */
-export function precompressPlugin(): Plugin {
+export function precompressPlugin() {
   let outDir = 'dist';
   return {
     name: 'precompress',
-    apply: 'build',
+    apply: /** @type {const} */ ('build'),
+    /** @param {{ build: { outDir: string } }} config */
     configResolved(config) {
       outDir = config.build.outDir;
     },
