@@ -1,6 +1,9 @@
 import { configureRequestContext } from '../http/request_context';
 import { PermissionUtil } from '../util/permission_util';
-import { HDFSManager } from './hdfs_manager';
+
+// The upload (and the request client it sends with) loads with the first event, not with the
+// first screen; an event tracked meanwhile waits for it and is sent all the same.
+const manager = async () => (await import('./hdfs_manager')).HDFSManager;
 
 /**
  * Start-up wiring of the analytics upload: page controllers' `eventTrack` (through the request
@@ -8,9 +11,12 @@ import { HDFSManager } from './hdfs_manager';
  */
 export function installAnalyticsUpload(): void {
   configureRequestContext({
-    analytics: { eventTrack: (name, module, type, args) => HDFSManager.eventTrack(name, module, type, args) },
+    analytics: {
+      eventTrack: async (name, module, type, args) => (await manager()).eventTrack(name, module, type, args),
+    },
   });
   PermissionUtil.configure({
-    eventTrack: (name, module, type, value) => void HDFSManager.eventTrack(name, module, type, { value }),
+    eventTrack: (name, module, type, value) =>
+      void manager().then((m) => m.eventTrack(name, module, type, { value })),
   });
 }

@@ -8,7 +8,7 @@ import { ScriptedPermissions } from './permissions/scripted';
 import type { Platform } from './platform';
 import { WebKeyValueStore } from './preferences/web';
 import { WebSecureStore } from './secure_store/web';
-import { WorkerSqliteFactory } from './sqlite/web';
+import { LazySqliteFactory } from './sqlite/lazy';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
 import { webUrlLauncher } from './url_launcher/web';
@@ -32,7 +32,8 @@ export function createWebPlatform(options: { phone?: SimulatedPhone } = {}): Pla
     udp: unavailable<UdpFactory>('udp', 'a browser cannot open UDP sockets'),
     preferences: new WebKeyValueStore(),
     secureStore,
-    sqlite: new WorkerSqliteFactory(),
+    // The database engine loads with the first open, after the first screen.
+    sqlite: new LazySqliteFactory(async () => new (await import('./sqlite/web')).WorkerSqliteFactory()),
     files: new OpfsFileSystem(),
     connectivity: new WebConnectivity(),
     deviceInfo: new WebDeviceInfo(),
