@@ -63,6 +63,14 @@ describe('the home shell with the demo account', () => {
       }
     }
     expect(cards.find((c) => c.sn === DEMO_IDENTITIES[0].sn)?.text).toMatch(/^Brimcell 610/);
+    // The solar system's picture comes from the address the cloud lists, on the stand's origin.
+    const picture = s.page.locator(`[data-sn="${DEMO_R2260.sn}"] img`).first();
+    await expect(picture.getAttribute('src')).resolves.toBe(
+      `${s.stand.origin}/stand/device_pictures/r2260.svg`,
+    );
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await s.page.screenshot({ path: screenshotPath('home-demo-light') });
   });
 
