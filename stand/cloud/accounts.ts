@@ -42,7 +42,11 @@ export function soloCredentials(env: Record<string, string | undefined> = proces
 /** Accounts kept in memory, looked up by e-mail without regard to letter case. */
 export class AccountStore {
   private readonly byId = new Map<string, CloudAccount>();
-  private nextId = 100001;
+  /**
+   * User ids in the service's form: nineteen decimal digits, as text. The M4431's first session
+   * key is the first sixteen characters of the account id, so a shorter id could never set one up.
+   */
+  private nextId = 1_842_360_000_000_100_001n;
 
   add(init: Partial<CloudAccount> & { email: string; password: string }): CloudAccount {
     const account: CloudAccount = {

@@ -39,6 +39,11 @@ export interface CloudAuthOptions {
   now?: () => number;
 }
 
+/** Terminal ids held at once; far above the phones a development stand sees. */
+export const MAX_TERMINALS = 10_000;
+/** Replaced sessions remembered for their one 26084 answer. */
+export const MAX_SUPERSEDED = 1_000;
+
 const sha1 = (t: string) => createHash('sha1').update(t, 'utf8').digest('hex');
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
@@ -62,10 +67,16 @@ export class CloudAuth {
     return this.options.now?.() ?? Date.now();
   }
 
-  /** A terminal id for a phone identifier; the same identifier gets a new id each time. */
+  /**
+   * A terminal id for a phone identifier; the same identifier gets a new id each time and its
+   * earlier one is released (the phone keeps only the latest). At most `MAX_TERMINALS` are held:
+   * a client asking with endless identifiers releases the oldest ids, not the stand's memory.
+   */
   issueTerminalId(genKey: string): string {
+    for (const [old, key] of this.terminals) if (key === genKey) this.terminals.delete(old);
     const id = `T${randomUUID().replace(/-/g, '').slice(0, 20)}`;
     this.terminals.set(id, genKey);
+    while (this.terminals.size > MAX_TERMINALS) this.terminals.delete(this.terminals.keys().next().value!);
     return id;
   }
 
@@ -83,6 +94,9 @@ export class CloudAuth {
       this.sessions.delete(token);
       if (s.terminalId !== terminalId) this.superseded.set(token, s);
     }
+    // A replaced session is told once; one never asked again is released in age order.
+    while (this.superseded.size > MAX_SUPERSEDED)
+      this.superseded.delete(this.superseded.keys().next().value!);
     const session: CloudSession = {
       token: AccountStore.newToken(),
       userId: account.userId,

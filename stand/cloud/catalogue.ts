@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBodyLimited, UPLOAD_LIMIT_BYTES } from '../http_limits';
 import type { StandModule } from '../stand_server';
 import { demoCredentials, soloCredentials } from './accounts';
 import {
@@ -42,6 +44,12 @@ export interface CatalogueStand {
   readonly uploads: Map<string, string | null>;
   /** Registered uploads, as their bodies. */
   readonly registered: Json[];
+  /**
+   * The account other than `userId` that has the device bound, or null. A device belongs to one
+   * account at a time, as with the real service: another account can neither bind it nor read
+   * or command it.
+   */
+  holderOf(sn: string, userId: string): string | null;
 }
 
 export interface CatalogueOptions {
@@ -50,6 +58,8 @@ export interface CatalogueOptions {
 }
 
 const UPLOAD_PATH = '/stand/upload/';
+/** Upload keys kept: a key not used by the time this many newer ones were issued is released. */
+const MAX_UPLOAD_KEYS = 20;
 const LATEST_APP = { version: 'v1.0.0', push_way: 'alert', desc: 'The first release of the app.' };
 const OTA_ROUTE = '/app/ota/:sn/ALL/update/:version';
 const TERMS_ROUTE = '/app/help/terms_and_conditions/:ts';
@@ -89,6 +99,7 @@ const LEGAL_PAGES: Record<string, string> = {
 export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions = {}): CatalogueStand {
   const firmware = createFirmwareShelf();
   const uploads = new Map<string, string | null>();
+  let uploadCount = 0;
   const registered: Json[] = [];
   const demoEmail = demoCredentials(options.env ?? process.env).email.toLowerCase();
   const soloEmail = soloCredentials(options.env ?? process.env).email.toLowerCase();
@@ -106,6 +117,20 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
       worlds.set(userId, w);
     }
     return w;
+  };
+
+  const seededEmails = [demoEmail, soloEmail];
+  const holderOf = (sn: string, userId: string): string | null => {
+    // The seeded accounts own their devices from the start, before they first sign in.
+    for (const email of seededEmails) {
+      const a = cloud.accounts.byEmail(email);
+      if (a) worldOf(a.userId, a.email);
+    }
+    for (const [uid, w] of worlds) {
+      // A deleted account holds nothing.
+      if (uid !== userId && cloud.accounts.byUserId(uid) !== undefined && w.isBound(sn)) return uid;
+    }
+    return null;
   };
 
   const run = (f: () => unknown): CloudReply => {
@@ -150,7 +175,13 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   };
 
   // Devices
-  user('/app/devicerelation/relate_device', (w, b) => w.bindDevice(b));
+  user('/app/devicerelation/relate_device', (w, b, call) => {
+    const sn = typeof b.device_sn === 'string' ? b.device_sn : '';
+    const me = call.caller.kind === 'signedIn' ? call.caller.account.userId : '';
+    if (sn !== '' && holderOf(sn, me) !== null)
+      throw new WorldError(WorldCode.deviceBoundElsewhere, 'device is bound to another account');
+    return w.bindDevice(b);
+  });
   user('/app/devicerelation/un_relate_and_unbind_device', (w, b) => w.unbindDevice(b));
   user('/app/devicerelation/up_alias_name', (w, b) => w.renameDevice(b));
   user('/app/devicemanage/update_relate_device_info', (w, b) => w.updateDeviceInfo(b));
@@ -178,8 +209,11 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   user('/app/cloudstor/get_app_up_token_general', (_w, b, call) => {
     const owner = call.caller.kind === 'signedIn' ? call.caller.account.userId : 'anon';
     const name = typeof b.file_name === 'string' ? b.file_name.replace(/[^\w.-]/g, '_') : 'log';
-    const key = `logs/${owner}/${uploads.size + 1}-${name}`;
+    // The key is the upload's only credential (the PUT carries no sign-in, as with a storage
+    // service's signed URL), so it cannot be guessed; older keys are released.
+    const key = `logs/${owner}/${++uploadCount}-${randomBytes(12).toString('hex')}-${name}`;
     uploads.set(key, null);
+    while (uploads.size > MAX_UPLOAD_KEYS) uploads.delete(uploads.keys().next().value!);
     return { uptoken: `${originOf(call)}${UPLOAD_PATH}${encodeURIComponent(key)}`, key_prefix: key };
   });
   user('/app/logging/upload', (_w, b) => {
@@ -227,6 +261,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
     name: 'cloud-catalogue-front',
     handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean | Promise<boolean> {
       if (req.method === 'GET' && url.pathname.startsWith(FIRMWARE_PATH)) {
+        // A malformed escape throws URIError, which the stand answers 400.
         const name = decodeURIComponent(url.pathname.slice(FIRMWARE_PATH.length));
         const pkg = [...firmware.values()].find((p) => p.fileName === name);
         if (!pkg) return false;
@@ -251,11 +286,21 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
         } catch {
           return false;
         }
-        if (!uploads.has(key)) return false;
+        // Only a key this stand issued and that has no file yet takes one.
+        if (!uploads.has(key) || uploads.get(key) !== null) {
+          res.writeHead(403, { 'content-type': 'text/plain' });
+          res.end('no upload under this key');
+          return true;
+        }
         return (async () => {
-          const chunks: Buffer[] = [];
-          for await (const c of req) chunks.push(c as Buffer);
-          uploads.set(key, Buffer.concat(chunks).toString('utf8'));
+          const body = await readBodyLimited(req, UPLOAD_LIMIT_BYTES);
+          if (!uploads.has(key)) {
+            // Released while the file was on its way.
+            res.writeHead(410, { 'content-type': 'text/plain' });
+            res.end('upload key released');
+            return true;
+          }
+          uploads.set(key, body.toString('utf8'));
           res.writeHead(200, { 'content-type': 'text/plain' });
           res.end('ok');
           return true;
@@ -294,7 +339,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
     },
   };
 
-  return { worldOf, firmware, front, uploads, registered };
+  return { worldOf, firmware, front, uploads, registered, holderOf };
 }
 
 /** Alters a served firmware file while its announced MD5 stays (a fault for tests and demos). */

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBodyLimited } from '../http_limits';
 import type { StandModule } from '../stand_server';
 import { AccountStore } from './accounts';
 import { AuthCode, AuthRefusal, CloudAuth, type Caller } from './auth';
@@ -209,10 +210,9 @@ function lowerHeaders(req: IncomingMessage): Record<string, string | undefined> 
   return out;
 }
 
+/** The body as text; over the stand's one body limit it throws `BodyTooLarge` (answered 413). */
 async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  return (await readBodyLimited(req)).toString('utf8');
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

@@ -25,6 +25,7 @@ import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
 
 let stand: RunningStand;
 let m4431: M4431Simulator;
+let session: MemorySessionStore;
 const ctrl = new HttpRequestController();
 
 async function post(path: string, body: Record<string, unknown>): Promise<{ data?: unknown; fail?: number }> {
@@ -53,22 +54,27 @@ beforeEach(async () => {
   stand = await startStand({ port: 0, modules: built.modules });
   setPlatform(createSimPlatform({ http: new FetchHttpClient(), connectivity: new SimConnectivity('wifi') }));
   SharedHttpClient.reset();
-  const session = new MemorySessionStore();
+  session = new MemorySessionStore();
   resetRequestContext();
   configureRequestContext({ session, facts: testFacts });
   session.getLocalHostByRegion = () => stand.origin;
   RequestApi.currentBaseUrl = stand.origin;
+  await signIn('demo@ovrin.example', 'Demo#Power2024');
+});
+
+async function signIn(email: string, password: string): Promise<void> {
   const cipher = createWebCryptoPasswordCipher(STAND_ECDH_PUBLIC_KEY);
+  session.removeIotUserInfo();
   await ctrl.iotLoginRequest(
-    'demo@ovrin.example',
-    await cipher.encrypt('Demo#Power2024'),
+    email,
+    await cipher.encrypt(password),
     await cipher.publicKey(),
     () => {},
     (u) => session.updateIotUserInfo(u),
   );
   await RequestTracker.settled();
-  expect(session.isLogin()).toBe(true);
-});
+  expect(session.getUserModel()?.email).toBe(email);
+}
 
 afterEach(async () => {
   await RequestTracker.settled();
@@ -145,5 +151,80 @@ describe("the stand's Wi-Fi M4431", () => {
     const d = (await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn }))
       .data as StateData;
     expect(d.bind).toBe(false);
+  });
+
+  describe('a second account', () => {
+    // FF 09 len 03 00 0F 00 4A | A1 01 22 A2 02 01 00 FE 05 03 t(4) | xor: the AC output off.
+    const payload = [0xa1, 0x01, 0x22, 0xa2, 0x02, 0x01, 0x00, 0xfe, 0x05, 0x03, 0x10, 0x20, 0x30, 0x40];
+    const acOff = [0xff, 0x09, payload.length + 10, 0x00, 0x03, 0x00, 0x0f, 0x00, 0x4a, ...payload];
+    acOff.push(acOff.reduce((x, b) => x ^ b, 0));
+    const command = {
+      version: '1.0.0.1',
+      client_id: 'iot',
+      sess_id: '1',
+      msg_seq: 1,
+      cmd: 17,
+      cmd_status: 2,
+      sign_code: 1,
+      seed: '1',
+      timestamp: 1,
+      device_pn: 'M4431',
+      device_sn: DEMO_M4431.sn,
+      payload: JSON.stringify({
+        data: Buffer.from(acOff).toString('base64'),
+        device_sn: DEMO_M4431.sn,
+        account_id: 'u',
+      }),
+    };
+
+    beforeEach(async () => {
+      m4431.state.acWorkSwitch = true;
+      await signIn('solo@ovrin.example', 'Solo#Power2024');
+    });
+
+    it("is refused the demo account's station: no state, no binding, no command", async () => {
+      const state = await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn });
+      expect(state).toEqual({ fail: 20001 });
+      const bind = await post('/app/devicerelation/relate_device', {
+        device_sn: DEMO_M4431.sn,
+        product_code: 'M4431',
+        bt_ble_mac: DEMO_M4431.mac,
+      });
+      expect(bind).toEqual({ fail: 20002 });
+      expect(await post('/power_service/v1/set_device_cmd', command)).toEqual({ fail: 20001 });
+      expect(m4431.state.acWorkSwitch).toBe(true);
+      // The owner still reads and commands it.
+      await signIn('demo@ovrin.example', 'Demo#Power2024');
+      expect(
+        (await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn })).data,
+      ).toMatchObject({
+        bind: true,
+      });
+      expect(await post('/power_service/v1/set_device_cmd', command)).toEqual({ data: {} });
+      expect(m4431.state.acWorkSwitch).toBe(false);
+    });
+
+    it('binds the station once its owner has unbound it', async () => {
+      await signIn('demo@ovrin.example', 'Demo#Power2024');
+      await post('/power_service/v1/set_device_cmd', {
+        ...command,
+        cmd: 12,
+        payload: JSON.stringify({ device_sn: DEMO_M4431.sn, account_id: 'u' }),
+      });
+      await signIn('solo@ovrin.example', 'Solo#Power2024');
+      const bind = await post('/app/devicerelation/relate_device', {
+        device_sn: DEMO_M4431.sn,
+        product_code: 'M4431',
+        bt_ble_mac: DEMO_M4431.mac,
+      });
+      expect(bind.data).toMatchObject({ device_sn: DEMO_M4431.sn });
+      expect(await post('/power_service/v1/set_device_cmd', command)).toEqual({ data: {} });
+      expect(m4431.state.acWorkSwitch).toBe(false);
+    });
+  });
+
+  it('gives accounts user ids of nineteen digits, long enough for the station session key', () => {
+    const id = session.getUserModel()?.userId ?? '';
+    expect(id).toMatch(/^\d{19}$/);
   });
 });

@@ -126,9 +126,16 @@ export function registerWifiDevices(
   cloud.register(
     'POST',
     '/power_service/v1/device/get_info',
-    signedIn((w, body) => {
+    signedIn((w, body, call) => {
       const sn = text(body.device_sn);
       if (sn === null || sn === '') return refuse(WorldCode.badParameter, 'device_sn is required');
+      if (isSim(sn) && !w.isBound(sn)) {
+        // Only the account that has the station bound reads its state; for the others the real
+        // service refuses it, and an unbound station has nothing to report.
+        const me = call.caller.kind === 'signedIn' ? call.caller.account.userId : '';
+        if (catalogue.holderOf(sn, me) !== null) return refuse(WorldCode.deviceNotFound, 'device not found');
+        return ok({ device_sn: state.sn, bind: false, wifi_online: false, params: null });
+      }
       if (isSim(sn)) {
         // Online, the device reports as it is now; offline, the cloud still has its last report.
         if (state.wifiOnline) snapshot = { params: simParams(w), time: seconds() };

@@ -1,11 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BODY_LIMIT_BYTES, BodyTooLarge, readBodyLimited } from '../http_limits';
 import type { StandModule } from '../stand_server';
 
 /** The log service's one path. */
 export const LOG_SERVICE_PATH = '/push_log_hdfs';
 
 /** Bodies larger than this are refused; one event is well under a kilobyte. */
-const MAX_BODY_BYTES = 64 * 1024;
+const MAX_BODY_BYTES = BODY_LIMIT_BYTES;
 /** The stand keeps the latest uploads only, so a long session does not grow without bound. */
 const MAX_KEPT = 500;
 
@@ -22,20 +23,14 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** Reads the body up to the limit; null when it is larger. */
-function readLimited(req: IncomingMessage): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let over = false;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY_BYTES) over = true;
-      else chunks.push(c);
-    });
-    req.on('end', () => resolve(over ? null : Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
+/** Reads the body up to the limit; null when it is larger (the rest is not read). */
+async function readLimited(req: IncomingMessage): Promise<string | null> {
+  try {
+    return (await readBodyLimited(req, MAX_BODY_BYTES)).toString('utf8');
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return null;
+    throw e;
+  }
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {
@@ -100,7 +95,11 @@ export class LogServiceStandIn implements StandModule {
       return true;
     }
     if (raw === null) {
+      res.setHeader('connection', 'close');
       send(res, 413, { code: 413, msg: 'body too large' });
+      // The client may still be sending: the connection goes, the rest is never read.
+      const socket = req.socket as typeof req.socket | null;
+      res.once('finish', () => socket?.destroy());
       return true;
     }
     let body: unknown;

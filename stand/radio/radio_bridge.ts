@@ -8,6 +8,18 @@ import type { StandModule } from '../stand_server';
 export const radioPath = '/radio';
 /** No radio message comes near this; larger ones are refused by the socket. */
 const maxMessageBytes = 64 * 1024;
+/**
+ * Bytes a client may leave unread: far above a burst of notifications. A client past it has
+ * stopped reading; it is disconnected instead of the stand queueing for it without limit.
+ */
+export const MAX_UNREAD_BYTES = 1024 * 1024;
+/** A client that answers no ping within this time is gone (or not reading) and is dropped. */
+export const IDLE_TIMEOUT_MS = 30_000;
+
+export interface RadioModuleOptions {
+  maxUnreadBytes?: number;
+  idleTimeoutMs?: number;
+}
 
 /**
  * A browser page may open the socket only from the stand's own origin: another site open in the
@@ -29,13 +41,34 @@ function sameOrigin(req: IncomingMessage): boolean {
  * message. Requests that are not well-formed are answered with an error event and otherwise
  * ignored; a closed socket ends its links.
  */
-export function createRadioModule(radio: SimRadio): StandModule {
+export function createRadioModule(radio: SimRadio, options: RadioModuleOptions = {}): StandModule {
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
+  const maxUnread = options.maxUnreadBytes ?? MAX_UNREAD_BYTES;
+  const idleMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
 
   wss.on('connection', (ws: WebSocket) => {
     const send = (e: RadioEvent) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(e));
+      if (ws.readyState !== ws.OPEN) return;
+      if (ws.bufferedAmount > maxUnread) {
+        ws.terminate();
+        return;
+      }
+      ws.send(JSON.stringify(e));
     };
+    // Browsers and the ws library answer pings by themselves; silence means the peer is gone.
+    let alive = true;
+    ws.on('pong', () => (alive = true));
+    ws.on('message', () => (alive = true));
+    const heartbeat = setInterval(() => {
+      if (!alive) {
+        ws.terminate();
+        return;
+      }
+      alive = false;
+      ws.ping();
+    }, idleMs);
+    heartbeat.unref?.();
+    ws.on('close', () => clearInterval(heartbeat));
     const session = radio.openSession(send);
     ws.on('message', (data, isBinary) => {
       if (isBinary) {

@@ -429,6 +429,41 @@ describe('log upload and app version against the stand', () => {
     expect(state.traceId).toBe('trace-u1');
   });
 
+  it('takes an upload only under a key it issued, once, within the size bound, and releases old keys', async () => {
+    const issue = () =>
+      ask<GetUpToken>((ok, fail) =>
+        h.ctrl.requestHttp(
+          Method.post,
+          '/app/cloudstor/get_app_up_token_general',
+          { disable_ssl: false, file_name: 'app_log.log', file_size: 5, type: 7 },
+          { success: (d) => ok(GetUpToken.fromJson(d)), fail },
+        ),
+      );
+    const first = await issue();
+    const second = await issue();
+    // Keys cannot be guessed from each other: each carries its own random part.
+    const guessed = first.uptoken!.replace(/\/logs%2F([^%]+)%2F1-/, '/logs%2F$1%2F2-');
+    expect((await fetch(guessed, { method: 'PUT', body: 'x' })).status).toBe(403);
+    expect(
+      (await fetch(`${h.stand.origin}/stand/upload/logs%2Fanon%2F1-log`, { method: 'PUT', body: 'x' }))
+        .status,
+    ).toBe(403);
+    expect((await fetch(first.uptoken!, { method: 'PUT', body: 'one' })).status).toBe(200);
+    expect((await fetch(first.uptoken!, { method: 'PUT', body: 'two' })).status).toBe(403);
+    expect(h.catalogue.uploads.get(first.keyPrefix!)).toBe('one');
+    const big = await fetch(second.uptoken!, {
+      method: 'PUT',
+      body: new Uint8Array(16 * 1024 * 1024 + 1),
+    }).catch((e: unknown) => e);
+    // Refused before the body is read: a 413, or the connection closed under a client still sending.
+    expect([413, 'closed']).toContain(big instanceof Response ? big.status : 'closed');
+    expect(h.catalogue.uploads.get(second.keyPrefix!)).toBeNull();
+    for (let i = 0; i < 20; i++) await issue();
+    expect(h.catalogue.uploads.size).toBe(20);
+    expect(h.catalogue.uploads.has(second.keyPrefix!)).toBe(false);
+    expect((await fetch(second.uptoken!, { method: 'PUT', body: 'late' })).status).toBe(403);
+  });
+
   it('offers an app update to an older app only', async () => {
     const got: (string | null)[] = [];
     h.ctrl.checkUpdateForApp('v0.9.0', (m) => got.push(m?.version ?? null));
