@@ -208,9 +208,9 @@ function exposeTestHooks(platform: Platform): void {
     // The M4431 flows: a sign-in through the request road and a session set-up over the radio.
     m4431: {
       signIn: async (email: string, password: string) =>
-        (await import('./ble_qh/m4431_test_hooks')).m4431TestHooks.signIn(email, password),
+        (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.signIn(email, password),
       handshake: async (device: { id: string; mac: string; name: string }) =>
-        (await import('./ble_qh/m4431_test_hooks')).m4431TestHooks.handshake(device),
+        (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.handshake(device),
     },
     readLog: async () => {
       await Log.flush();

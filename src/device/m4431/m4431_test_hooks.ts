@@ -1,14 +1,14 @@
-import { BleHelper } from '../ble/ble_helper';
-import { ChannelHelper } from '../channel/channel_helper';
-import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
-import { OvrinDevice } from '../device/ovrin_device';
-import { HttpRequestController } from '../http/http_request_controller';
-import { requestContext } from '../http/request_context';
-import { m4431Model } from '../model/product_model';
+import { BleHelper } from '../../ble/ble_helper';
+import { OvrinConnectState } from '../../ble/ovrin_connect_state';
+import { OvrinDevice } from '../../ble/ovrin_device';
+import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
+import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
+import { ChannelHelper } from '../../channel/channel_helper';
+import { HttpRequestController } from '../../http/http_request_controller';
+import { requestContext } from '../../http/request_context';
+import { m4431Model } from '../../model/product_model';
 import { BleConfer } from './ble_confer';
-import { BleInfoHelper } from './ble_info_helper';
-import { IotDeviceManager } from './iot_device_manager';
-import { OvrinConnectState } from '../device/ovrin_connect_state';
+import { M4431DeviceManager } from './m4431_device_manager';
 
 /** What the browser flows learn from a session set-up with a simulated M4431. */
 export interface M4431HandshakeRun {
