@@ -140,6 +140,11 @@ describe('the home shell with one station', () => {
     await s.page.screenshot({ path: screenshotPath('home-low-battery-dark') });
     await s.page.getByTestId('common-dialog-next').click();
     await expect.poll(async () => (await listMessages()).length).toBe(2);
+    // The unread messages stored before the reload light the message icon's dot, and a tap on
+    // the icon opens the message centre over the shell.
+    await s.page.getByTestId('message-button').getByTestId('red-dot').waitFor();
+    await s.page.getByTestId('message-button').click();
+    await s.page.locator('section.route-top[data-route="/msgMainPage"]').waitFor();
   });
 });
 
