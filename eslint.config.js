@@ -25,7 +25,7 @@ const floors = [
   { name: 'database', paths: ['src/database/'] },
   { name: 'http', paths: ['src/http/'] },
   { name: 'hdfs', paths: ['src/hdfs/'] },
-  { name: 'codecs', paths: ['src/command/', 'src/aiot/cloud_envelope.ts'] },
+  { name: 'codecs', paths: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/cloud_envelope.ts'] },
   { name: 'ble', paths: ['src/ble/'] },
   { name: 'ble_qh', paths: ['src/ble_qh/'] },
   { name: 'device', paths: ['src/device/'] },
@@ -54,9 +54,15 @@ const layerBoundaries = {
   ],
   implementations: [/^src\/platform\/[^/]+\/(web|capacitor|sim|node|memory|scripted)\.tsx?$/],
   assembly: [/^src\/platform\/assemble_[a-z]+\.ts$/],
-  codecs: ['src/command/', 'src/aiot/cloud_envelope.ts'],
+  codecs: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/cloud_envelope.ts'],
   // Besides other codecs: the records they fill, the log, and pure helpers.
-  codecMayUse: ['src/model/device/', 'src/util/log.ts', 'src/extension/', 'src/util/base64.ts'],
+  codecMayUse: [
+    'src/model/device/',
+    'src/util/log.ts',
+    'src/extension/',
+    'src/util/base64.ts',
+    'src/util/firmware_util.ts',
+  ],
   leafHelpers: ['src/util/base64.ts', 'src/firebase_options/'],
 };
 

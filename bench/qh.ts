@@ -11,7 +11,7 @@ import { Env, setServerEnv } from '../src/base/env';
 import { AssembleCmdUtil } from '../src/ble_qh/assemble_cmd_util';
 import { BleInfoHelper } from '../src/ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../src/ble_qh/iot_device_manager';
-import { QHCmdUtil } from '../src/ble_qh/codec/qh_cmd_util';
+import { QHCmdUtil } from '../src/ble_qh/qh_cmd_util';
 import { M4431Commands } from '../src/ble_qh/codec/m4431_commands';
 import { M4431DeviceInfo } from '../src/model/device/m4431_device_info';
 import { Log } from '../src/util/log';

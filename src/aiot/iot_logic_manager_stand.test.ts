@@ -21,7 +21,7 @@ import { FetchHttpClient } from '../platform/http/web';
 import { setPlatform } from '../platform/platform';
 import { IoTLogicManager } from './iot_logic_manager';
 import { Method } from '../http/method';
-import { QHCmdUtil } from '../ble_qh/codec/qh_cmd_util';
+import { QHCmdUtil } from '../ble_qh/qh_cmd_util';
 
 let h: CatalogueHarness;
 let sim: M4431Simulator;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../util/log';
 import { AssembleCmdUtil, MAX_PENDING_ANSWERS } from './assemble_cmd_util';
 import { OvOpcodeType } from './codec/ov_opcode_type';
-import { QHCmdUtil } from './codec/qh_cmd_util';
+import { QHCmdUtil } from './qh_cmd_util';
 import { hx, resetQhState } from './test_support';
 
 const store = () => AssembleCmdUtil._getInstance();

@@ -1,4 +1,5 @@
 import { GetInstance } from '../base/get_instance';
+import { AES_CBC_SCHEME, type QhCipher } from './codec/aes_helper';
 import { Log } from '../util/log';
 import { SpStore } from '../util/sp_store';
 import { SpUtil } from '../util/sp_util';
@@ -80,6 +81,18 @@ export class BleInfoHelper {
 
   setAesIV(sn: string, iv: Uint8Array): void {
     this.aesIVs.set(sn, Uint8Array.from(iv));
+  }
+
+  /**
+   * The key material of a device's session: its IV and its own key, or the default key until the
+   * station has handed one out. Null when the device is not served with AES.
+   */
+  cipherFor(sn: string): QhCipher | null {
+    if (this.getEncryptionScheme(sn) !== AES_CBC_SCHEME) return null;
+    return {
+      iv: this.getAesIV(sn) ?? new Uint8Array(0),
+      key: this.getAesKey(sn) ?? this.defaultAESKey ?? new Uint8Array(0),
+    };
   }
 
   getEncryptionScheme(sn: string): number | undefined {

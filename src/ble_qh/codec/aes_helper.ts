@@ -1,53 +1,45 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { Log } from '../../util/log';
-import { BleInfoHelper } from '../ble_info_helper';
 
 /** Scheme number of AES-CBC with PKCS7; any other scheme means the device is served in plain. */
 export const AES_CBC_SCHEME = 2;
 
+/** Key material of one device's session. */
+export interface QhCipher {
+  readonly key: Uint8Array;
+  readonly iv: Uint8Array;
+}
+
 /**
- * AES-CBC with PKCS7 over QH payloads, with the key material stored for a device's serial
- * number. Results: the bytes, an empty list when the device has no AES scheme, or null when the
- * cipher fails (wrong key or IV length, ciphertext not whole blocks, bad padding).
+ * AES-CBC with PKCS7 over a QH payload. Results: the bytes, an empty list when there is no
+ * cipher (the device is served in plain), or null when the cipher fails (wrong key or IV length).
  */
-export class AesHelper {
-  encrypt(plain: Uint8Array, sn: string): Uint8Array | null {
-    const m = this.material(sn);
-    if (m === null) return new Uint8Array(0);
-    return this._aesEncrypt(hexRoundTrip(plain), m.iv, m.key);
-  }
+export function sealPayload(plain: Uint8Array, cipher: QhCipher | null): Uint8Array | null {
+  if (cipher === null) return new Uint8Array(0);
+  return aesCbcEncrypt(hexRoundTrip(plain), cipher.iv, cipher.key);
+}
 
-  decrypt(cipher: Uint8Array, sn: string): Uint8Array | null {
-    const m = this.material(sn);
-    if (m === null) return new Uint8Array(0);
-    return this._aesDecrypt(hexRoundTrip(cipher), m.iv, m.key);
-  }
+/** The reverse of `sealPayload`; null also when the ciphertext is not whole blocks or badly padded. */
+export function openPayload(sealed: Uint8Array, cipher: QhCipher | null): Uint8Array | null {
+  if (cipher === null) return new Uint8Array(0);
+  return aesCbcDecrypt(hexRoundTrip(sealed), cipher.iv, cipher.key);
+}
 
-  private material(sn: string): { iv: Uint8Array; key: Uint8Array } | null {
-    const store = BleInfoHelper.instance;
-    if (store.getEncryptionScheme(sn) !== AES_CBC_SCHEME) return null;
-    return {
-      iv: store.getAesIV(sn) ?? new Uint8Array(0),
-      key: store.getAesKey(sn) ?? store.defaultAESKey ?? new Uint8Array(0),
-    };
+export function aesCbcEncrypt(bytes: Uint8Array, iv: Uint8Array, key: Uint8Array): Uint8Array | null {
+  try {
+    return cbc(key, iv).encrypt(bytes);
+  } catch (e) {
+    Log.d(`aes encode error:${errorText(e)}`);
+    return null;
   }
+}
 
-  _aesEncrypt(bytes: Uint8Array, iv: Uint8Array, key: Uint8Array): Uint8Array | null {
-    try {
-      return cbc(key, iv).encrypt(bytes);
-    } catch (e) {
-      Log.d(`aes encode error:${errorText(e)}`);
-      return null;
-    }
-  }
-
-  _aesDecrypt(bytes: Uint8Array, iv: Uint8Array, key: Uint8Array): Uint8Array | null {
-    try {
-      return cbc(key, iv).decrypt(bytes);
-    } catch (e) {
-      Log.d(`aes decode error:${errorText(e)}`);
-      return null;
-    }
+export function aesCbcDecrypt(bytes: Uint8Array, iv: Uint8Array, key: Uint8Array): Uint8Array | null {
+  try {
+    return cbc(key, iv).decrypt(bytes);
+  } catch (e) {
+    Log.d(`aes decode error:${errorText(e)}`);
+    return null;
   }
 }
 

@@ -1,22 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../util/log';
-import { BleInfoHelper } from '../ble_info_helper';
-import { IotDeviceManager } from '../iot_device_manager';
 import { OvOpcodeType } from './ov_opcode_type';
-import { hx, resetQhState } from '../test_support';
-import { M4431Commands, QhParseError, WIFI_LIST_KEY, type QhPayloadMap } from './m4431_commands';
+import { hx } from '../test_support';
+import {
+  M4431Commands,
+  PLAIN_PAYLOAD_CONTEXT,
+  QhParseError,
+  WIFI_LIST_KEY,
+  type QhPayloadContext,
+  type QhPayloadMap,
+} from './m4431_commands';
 import { M4431DeviceInfo } from '../../model/device/m4431_device_info';
 import type { QhWifiNetwork } from './qh_wifi_network';
 
 const SN = 'M4431ABCDEF12345';
 const snHex = Buffer.from(SN).toString('hex');
-const decode = (type: OvOpcodeType, payload: string, set = 1) =>
-  M4431Commands.parsePayloadData(type, hx(payload), set, false);
-
-beforeEach(() => {
-  resetQhState();
-  IotDeviceManager._getInstance().currentSn = SN;
-});
+const decode = (
+  type: OvOpcodeType,
+  payload: string,
+  set = 1,
+  ctx: QhPayloadContext = PLAIN_PAYLOAD_CONTEXT,
+) => M4431Commands.parsePayloadData(type, hx(payload), set, false, ctx);
 
 describe('fixed-layout reply decoders', () => {
   it('needs 4 bytes for a connect reply, so 3 bytes give no status', () => {
@@ -24,15 +28,17 @@ describe('fixed-layout reply decoders', () => {
     expect(decode(OvOpcodeType.startBleConnectRes, '00a10109')).toEqual({ a0: 0, a1: 9 });
   });
 
-  it('stores the scheme and capability bytes of a capability reply for the current device', () => {
-    expect(decode(OvOpcodeType.capabilityNegotiationRes, '00a10102a202f000')).toEqual({
+  it('hands the scheme and capability bytes of a capability reply to the session', () => {
+    const told: [number, Uint8Array][] = [];
+    const ctx: QhPayloadContext = { ...PLAIN_PAYLOAD_CONTEXT, onCapabilities: (s, c) => told.push([s, c]) };
+    expect(decode(OvOpcodeType.capabilityNegotiationRes, '00a10102a202f000', 1, ctx)).toEqual({
       a0: 0,
       a1: 2,
       a2: hx('f000'),
     });
-    expect(BleInfoHelper.instance.getEncryptionScheme(SN)).toBe(2);
-    expect(BleInfoHelper.instance.getmtuSize(SN)).toEqual(hx('f000'));
-    expect(decode(OvOpcodeType.capabilityNegotiationRes, '00a10102a202f0')).toEqual({});
+    expect(told).toEqual([[2, hx('f000')]]);
+    expect(decode(OvOpcodeType.capabilityNegotiationRes, '00a10102a202f0', 1, ctx)).toEqual({});
+    expect(told).toHaveLength(1);
   });
 
   const info = (mac: string, snLen = '10') =>
@@ -65,7 +71,13 @@ describe('fixed-layout reply decoders', () => {
   it('takes the AES key from byte 3 on, always decrypting', () => {
     // Without a session the decryption yields nothing, whatever the frame's flag says.
     expect(
-      M4431Commands.parsePayloadData(OvOpcodeType.getAesKeyRes, hx('00a110' + '11'.repeat(16)), 1, false),
+      M4431Commands.parsePayloadData(
+        OvOpcodeType.getAesKeyRes,
+        hx('00a110' + '11'.repeat(16)),
+        1,
+        false,
+        PLAIN_PAYLOAD_CONTEXT,
+      ),
     ).toEqual({});
     expect(M4431Commands.parseGetAESKeyData(hx('00a103aabbcc'))).toEqual({ a0: 0, a1: hx('aabbcc') });
   });

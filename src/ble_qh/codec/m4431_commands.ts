@@ -1,10 +1,8 @@
-import { AesHelper } from './aes_helper';
+import { openPayload, type QhCipher } from './aes_helper';
 import { BleIndex } from './ble_cmd_status';
-import { BleInfoHelper } from '../ble_info_helper';
-import { IotDeviceManager } from '../iot_device_manager';
 import { OvOpcodeType, OvOpcodeTypeExtension } from './ov_opcode_type';
 import { utf8Text } from './qh_bytes';
-import type { QhWifiNetwork } from './qh_wifi_network';
+import { plainWifiNetwork, type QhWifiNetwork, type QhWifiNetworkFactory } from './qh_wifi_network';
 import { FirmwareUtil } from '../../util/firmware_util';
 import { Log } from '../../util/log';
 import type { M4431DeviceInfo } from '../../model/device/m4431_device_info';
@@ -26,12 +24,21 @@ export class QhParseError extends Error {
 
 const T = OvOpcodeType;
 
-function currentSn(): string {
-  return IotDeviceManager._getInstance().currentSn;
+/** What decoding needs of the link's session; the caller hands it in. */
+export interface QhPayloadContext {
+  /** Key and IV of the current device; null when it is served in plain. */
+  readonly cipher: QhCipher | null;
+  /** Makes the network records of a Wi-Fi list. */
+  readonly wifiNetwork: QhWifiNetworkFactory;
+  /** Told of the scheme and capability bytes a capability negotiation answer carries. */
+  readonly onCapabilities?: (scheme: number, capability: Uint8Array) => void;
 }
 
-function decryptOrEmpty(payload: Uint8Array): Uint8Array {
-  return new AesHelper().decrypt(payload, currentSn()) ?? new Uint8Array(0);
+/** A device served in plain, with plain network records: for decoding outside a session. */
+export const PLAIN_PAYLOAD_CONTEXT: QhPayloadContext = { cipher: null, wifiNetwork: plainWifiNetwork };
+
+function decryptOrEmpty(payload: Uint8Array, ctx: QhPayloadContext): Uint8Array {
+  return openPayload(payload, ctx.cipher) ?? new Uint8Array(0);
 }
 
 function bytesOf(map: QhPayloadMap, key: string): Uint8Array | undefined {
@@ -52,8 +59,9 @@ export const M4431Commands = {
     payload: Uint8Array,
     commandSet: number,
     encrypted: boolean,
+    ctx: QhPayloadContext,
   ): QhPayloadMap {
-    const maybeDecrypt = (): Uint8Array => (encrypted ? decryptOrEmpty(payload) : payload);
+    const maybeDecrypt = (): Uint8Array => (encrypted ? decryptOrEmpty(payload, ctx) : payload);
     switch (type) {
       case T.startBleConnectRes:
         return M4431Commands.parseConnectResponse(payload);
@@ -61,15 +69,15 @@ export const M4431Commands = {
       case T.setCapabilityRes:
         return M4431Commands.parseDisconnectResponse(payload);
       case T.capabilityNegotiationRes:
-        return M4431Commands.parseCapabilitiesNegotiationResponse(payload);
+        return M4431Commands.parseCapabilitiesNegotiationResponse(payload, ctx);
       case T.getDeviceInfoRes:
         return M4431Commands.parseDeviceInfoData(maybeDecrypt());
       case T.getAesKeyRes:
-        return M4431Commands.parseGetAESKeyData(decryptOrEmpty(payload));
+        return M4431Commands.parseGetAESKeyData(decryptOrEmpty(payload, ctx));
       case T.scanWifiRes:
         return M4431Commands.parseScanWIFIData(maybeDecrypt());
       case T.getWifiListRes:
-        return M4431Commands.parseWifiListIData(maybeDecrypt());
+        return M4431Commands.parseWifiListIData(maybeDecrypt(), ctx.wifiNetwork);
       case T.connectWifiRes:
       case T.bindUserIdRes:
         return M4431Commands.parseBindUserIdData(maybeDecrypt());
@@ -78,7 +86,7 @@ export const M4431Commands = {
       default: {
         const opcode = OvOpcodeTypeExtension.getOpcodeFromType(type, commandSet);
         const isResponse = opcode.length > 0 && (opcode[0] & 0x08) !== 0;
-        return M4431Commands.parseCommonData(payload, encrypted, isResponse);
+        return M4431Commands.parseCommonData(payload, encrypted, isResponse, ctx);
       }
     }
   },
@@ -89,8 +97,13 @@ export const M4431Commands = {
    * counts the type byte). Decoding stops at the first unexpected tag or at a field that would run
    * past the end; the fields before it stand.
    */
-  parseCommonData(payload: Uint8Array, encrypted: boolean, isResponse: boolean): QhPayloadMap {
-    const b = encrypted ? decryptOrEmpty(payload) : payload;
+  parseCommonData(
+    payload: Uint8Array,
+    encrypted: boolean,
+    isResponse: boolean,
+    ctx: QhPayloadContext = PLAIN_PAYLOAD_CONTEXT,
+  ): QhPayloadMap {
+    const b = encrypted ? decryptOrEmpty(payload, ctx) : payload;
     const map: QhPayloadMap = {};
     let offset = 0;
     if (b.length > 0 && isResponse) {
@@ -131,13 +144,14 @@ export const M4431Commands = {
     return { a0: b[0] };
   },
 
-  /** Also stores the station's scheme and capability bytes for the current serial number. */
-  parseCapabilitiesNegotiationResponse(b: Uint8Array): QhPayloadMap {
+  /** Also hands the station's scheme and capability bytes to the session (`onCapabilities`). */
+  parseCapabilitiesNegotiationResponse(
+    b: Uint8Array,
+    ctx: QhPayloadContext = PLAIN_PAYLOAD_CONTEXT,
+  ): QhPayloadMap {
     if (b.length < 8) return {};
     const capability = b.slice(6);
-    const sn = currentSn();
-    BleInfoHelper.instance.setEncryptionScheme(sn, b[3]);
-    BleInfoHelper.instance.setmtuSize(sn, capability);
+    ctx.onCapabilities?.(b[3], capability);
     return { a0: b[0], a1: b[3], a2: capability };
   },
 
@@ -191,15 +205,15 @@ export const M4431Commands = {
     return map;
   },
 
-  parseWifiListIData(b: Uint8Array): QhPayloadMap {
-    const list = M4431Commands.parseSingleWifiData(b);
+  parseWifiListIData(b: Uint8Array, network: QhWifiNetworkFactory = plainWifiNetwork): QhPayloadMap {
+    const list = M4431Commands.parseSingleWifiData(b, network);
     const map: QhPayloadMap = { [WIFI_LIST_KEY]: list };
     if (b.length > 0) map.a0 = b[0];
     return map;
   },
 
   /** Networks after a success status: per network A1 SSID, A2 level, A3 psType, A4 encryptType. */
-  parseSingleWifiData(b: Uint8Array): QhWifiNetwork[] {
+  parseSingleWifiData(b: Uint8Array, network: QhWifiNetworkFactory = plainWifiNetwork): QhWifiNetwork[] {
     const out: QhWifiNetwork[] = [];
     if (b.length === 0 || b[0] !== 0) return out;
     let p = 1;
@@ -223,7 +237,7 @@ export const M4431Commands = {
       const ssid = utf8Text(ssidBytes);
       const psType = psBytes[psBytes.length - 1];
       const encryptType = encBytes[encBytes.length - 1];
-      out.push(BleInfoHelper.wifiNetworkFactory({ ssid, level, psType, encryptType }));
+      out.push(network({ ssid, level, psType, encryptType }));
       Log.d(
         `WiFi名称----${ssid} WIFI强度----- ${level} WIFI鉴权方式----- ${psType} WIFI加密方式-----${encryptType}`,
       );

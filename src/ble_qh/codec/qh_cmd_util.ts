@@ -1,15 +1,10 @@
-import { M4431Commands, type QhPayloadMap } from './m4431_commands';
-import { RequestApi } from '../../http/request_api';
-import { DeviceUtil } from '../../util/device_util';
+import { M4431Commands, type QhPayloadContext, type QhPayloadMap } from './m4431_commands';
 import { Log } from '../../util/log';
-import { LogSecrets } from '../../util/log_secrets';
-import { AesHelper } from './aes_helper';
+import { sealPayload, type QhCipher } from './aes_helper';
 import { BleCmdStatus, BleStatusCode } from './ble_cmd_status';
-import { BleInfoHelper } from '../ble_info_helper';
 import { BleWritePayloadHelper } from './ble_write_payload_helper';
-import { IotDeviceManager } from '../iot_device_manager';
 import { DEVICE_COMMAND_SET, LINK_COMMAND_SET, OvOpcodeType, OvOpcodeTypeExtension } from './ov_opcode_type';
-import { concatBytes, listToInt, toHex, u32le, utf8 } from './qh_bytes';
+import { concatBytes, toHex, u32le, utf8 } from './qh_bytes';
 
 export enum CommandVerifyStatusCode {
   verifySuccess = 'verifySuccess',
@@ -31,12 +26,28 @@ export const QH_FLAG_SUB_PACKAGE = 0x80;
 
 export type TimeStampCallback = (seconds: number) => void;
 
-/** What the Wi-Fi activation command needs from the rest of the app (replaceable in tests). */
-export interface QhLinkEnvironment {
+/**
+ * What a builder needs of the link's session: the current device, the signed-in account, the
+ * device's key material and the clock. The frame is a function of this value and the arguments.
+ */
+export interface QhSession {
+  /** Serial number of the current device; '' before a device is known. */
+  readonly sn: string;
+  /** The account id every link payload carries. */
+  readonly accountId: string;
+  /** Key and IV of the current device; null when it is served in plain. */
+  readonly cipher: QhCipher | null;
+  /** Milliseconds since the epoch; time stamps and the local UTC offset are read from it. */
+  readonly now: () => number;
+}
+
+/** Whom the Wi-Fi activation points the station at. */
+export interface QhActivation {
   /** The API host of the user's region. */
-  currentBaseUrl(): string;
-  /** ISO code of the app's region, or null when none is chosen. */
-  regionAbbr(): string | null;
+  readonly host: string;
+  readonly timeZone: string;
+  /** ISO code of the app's region, or null when none is chosen (the station is told "US"). */
+  readonly region: string | null;
 }
 
 const FRAME_OVERHEAD = 10;
@@ -46,38 +57,39 @@ const FRAME_OVERHEAD = 10;
  * flags, opcode low byte, payload, XOR of every byte before the check byte. Static codec and
  * builders for the Bluetooth path and for the cloud envelope, which carries the same frame plain.
  */
-export class QHCmdUtil {
-  static environment: QhLinkEnvironment = {
-    currentBaseUrl: () => RequestApi.currentBaseUrl,
-    regionAbbr: () => DeviceUtil.getCurrentRegion().abbr,
-  };
-
+/**
+ * The QH frame: FF 09, length (u16 LE, whole frame), 03 00, command set, opcode high byte XOR
+ * flags, opcode low byte, payload, XOR of every byte before the check byte. The codec and the
+ * builders are pure: every builder takes the session value it needs, so the same arguments give
+ * the same frame. `QHCmdUtil` offers them under their static names over the current session.
+ */
+export const QhCodec = {
   // ---- frame codec ----
 
   /**
-   * Builds a frame. With the 0x40 flag and a serial number the payload is encrypted for that
-   * device (a cipher failure sends an empty payload, never the plain one); without a serial
-   * number the payload goes plain and the flag still stands.
+   * Builds a frame. With the 0x40 flag and a device (`seal` with a serial number) the payload is
+   * encrypted for that device (a cipher failure, or a device served in plain, sends an empty
+   * payload, never the plain one); without a device the payload goes plain and the flag stands.
    */
-  static getTotalCmd(
+  totalCmd(
     opcode: ArrayLike<number>,
     flags: number,
     payload: Uint8Array,
-    sn: string | null = null,
+    seal: Pick<QhSession, 'sn' | 'cipher'> | null = null,
     commandSet = LINK_COMMAND_SET,
   ): Uint8Array {
     let body = payload;
-    if ((flags & QH_FLAG_ENCRYPTED) !== 0 && sn !== null && sn !== '') {
-      body = new AesHelper().encrypt(payload, sn) ?? new Uint8Array(0);
+    if ((flags & QH_FLAG_ENCRYPTED) !== 0 && seal !== null && seal.sn !== '') {
+      body = sealPayload(payload, seal.cipher) ?? new Uint8Array(0);
     }
-    return QHCmdUtil.frameOfPieces(opcode, flags, [body], commandSet);
-  }
+    return QhCodec.frameOfPieces(opcode, flags, [body], commandSet);
+  },
 
   /**
    * Builds a plain-framed frame whose payload is the pieces joined in order, written straight into
    * the frame so that reassembly copies each piece once.
    */
-  static frameOfPieces(
+  frameOfPieces(
     opcode: ArrayLike<number>,
     flags: number,
     pieces: readonly Uint8Array[],
@@ -100,39 +112,35 @@ export class QHCmdUtil {
       frame.set(p, o);
       o += p.length;
     }
-    frame[9 + n] = QHCmdUtil._getCheckSum(frame.subarray(0, 9 + n));
+    frame[9 + n] = QhCodec.checkSum(frame.subarray(0, 9 + n));
     return frame;
-  }
+  },
 
-  static _getCheckSum(bytes: ArrayLike<number>): number {
+  checkSum(bytes: ArrayLike<number>): number {
     let x = 0;
     for (let i = 0; i < bytes.length; i++) x ^= bytes[i];
     return x & 0xff;
-  }
+  },
 
-  static checkCmd(frame: Uint8Array): CommandVerifyStatusCode {
-    return QHCmdUtil._isLegallyCmd(frame) && QHCmdUtil._checkDataLength(frame)
+  checkCmd(frame: Uint8Array): CommandVerifyStatusCode {
+    return QhCodec.isLegallyCmd(frame)
       ? CommandVerifyStatusCode.verifySuccess
       : CommandVerifyStatusCode.verifyFailedForWrongCheckSum;
-  }
+  },
 
-  static _isLegallyCmd(frame: Uint8Array): boolean {
+  /** The XOR check. The length field is not compared on receipt (decoding refuses frames shorter than it). */
+  isLegallyCmd(frame: Uint8Array): boolean {
     if (frame.length < 2) return false;
-    return QHCmdUtil._getCheckSum(frame.subarray(0, frame.length - 1)) === frame[frame.length - 1];
-  }
-
-  /** The length field is not compared on receipt (decoding refuses frames shorter than it). */
-  static _checkDataLength(_frame: Uint8Array): boolean {
-    return true;
-  }
+    return QhCodec.checkSum(frame.subarray(0, frame.length - 1)) === frame[frame.length - 1];
+  },
 
   /**
    * Splits one notification into frames at each start FF 09 ?? ?? 03; leading bytes are dropped.
    * The frames are views of the notification's bytes (a notification that is one frame is handed
    * on as it is), so nothing is copied; no reader writes into a received frame.
    */
-  static unpackCmd(bytes: Uint8Array): Uint8Array[] {
-    const starts = QHCmdUtil._checkStickyPack(bytes);
+  unpackCmd(bytes: Uint8Array): Uint8Array[] {
+    const starts = QhCodec.frameStarts(bytes);
     if (starts.length === 1 && starts[0] === 0) return [bytes];
     const out: Uint8Array[] = new Array<Uint8Array>(starts.length);
     for (let k = 0; k < starts.length; k++) {
@@ -140,19 +148,19 @@ export class QHCmdUtil {
       out[k] = bytes.subarray(starts[k], end);
     }
     return out;
-  }
+  },
 
-  static _checkStickyPack(bytes: Uint8Array): number[] {
+  frameStarts(bytes: Uint8Array): number[] {
     const starts: number[] = [];
     if (bytes.length < 4) return starts;
     for (let i = 0; i < bytes.length - 4; i++) {
       if (bytes[i] === 0xff && bytes[i + 1] === 0x09 && bytes[i + 4] === 0x03) starts.push(i);
     }
     return starts;
-  }
+  },
 
   /** Decodes a received frame: its opcode type, its payload map and, when it has one, its status. */
-  static parsePayloadData(frame: Uint8Array): QhParseResult {
+  parsePayloadData(frame: Uint8Array, ctx: QhPayloadContext): QhParseResult {
     if (frame.length <= FRAME_OVERHEAD) return {};
     const declared = frame[2] | (frame[3] << 8);
     if (frame.length < declared) return {};
@@ -160,23 +168,19 @@ export class QHCmdUtil {
     const type = OvOpcodeTypeExtension.getOpcodeType(frame.subarray(7, 9), commandSet);
     const payload = frame.subarray(9, frame.length - 1);
     const encrypted = (frame[7] & QH_FLAG_ENCRYPTED) !== 0;
-    const map = M4431Commands.parsePayloadData(type, payload, commandSet, encrypted);
+    const map = M4431Commands.parsePayloadData(type, payload, commandSet, encrypted, ctx);
     const result: QhParseResult = { featureOpcodeKey: type, payloadKey: map };
     const a0 = map.a0;
     if (typeof a0 === 'number') result.bleCmdStatusKey = BleStatusCode.getCmdStatus(a0);
     return result;
-  }
+  },
 
-  static isResponseOrRequest(opcode: ArrayLike<number>): boolean {
+  isResponseOrRequest(opcode: ArrayLike<number>): boolean {
     return opcode.length > 0 && (opcode[0] & 0x08) !== 0;
-  }
-
-  static bytesToHexString(bytes: ArrayLike<number>): string {
-    return toHex(bytes);
-  }
+  },
 
   /** One byte per two characters; a pair that is not hex gives 0; the empty text gives [0]. */
-  static hexStringToBytes(hex: string): Uint8Array {
+  hexStringToBytes(hex: string): Uint8Array {
     if (hex.length === 0) return Uint8Array.of(0);
     const n = hex.length >> 1;
     const out = new Uint8Array(n);
@@ -185,200 +189,155 @@ export class QHCmdUtil {
       out[i] = /^[0-9a-fA-F]{2}$/.test(pair) ? parseInt(pair, 16) : 0;
     }
     return out;
-  }
-
-  static listToInt(bytes: ArrayLike<number>): number {
-    return listToInt(bytes);
-  }
-
-  static intToList(v: number): Uint8Array {
-    return Uint8Array.of(v & 0xff);
-  }
+  },
 
   // ---- payload fields ----
 
-  /** UTC seconds now, u32 LE. */
-  static getTimeStamp(): Uint8Array {
-    return u32le(nowSeconds());
-  }
+  /** UTC seconds at `nowMs`, u32 LE. */
+  timeStamp(nowMs: number): Uint8Array {
+    return u32le(seconds(nowMs));
+  },
 
-  /** The negated local UTC offset in seconds (UTC+8 gives -28800), 32-bit LE two's complement. */
-  static getTimeStampDifference(): Uint8Array {
-    return u32le(new Date().getTimezoneOffset() * 60);
-  }
+  /**
+   * The negated local UTC offset in seconds, 32-bit LE two's complement, from the offset in the
+   * form `Date.getTimezoneOffset` gives it (UTC+8: -480 minutes, written as -28800).
+   */
+  timeStampDifference(offsetMinutes: number): Uint8Array {
+    return u32le(offsetMinutes * 60);
+  },
 
-  static getUserId(): Uint8Array {
-    return utf8(BleInfoHelper.accountId);
-  }
+  userId(s: QhSession): Uint8Array {
+    return utf8(s.accountId);
+  },
 
-  private static linkPayload(...extra: ArrayLike<number>[]): Uint8Array {
+  /** A1 time stamp, A2 account id, then the extra fields in order. */
+  linkPayload(s: QhSession, ...extra: ArrayLike<number>[]): Uint8Array {
     const w = new BleWritePayloadHelper()
-      .writeParam(QHCmdUtil.getTimeStamp())
-      .writeParam(QHCmdUtil.getUserId());
+      .writeParam(QhCodec.timeStamp(s.now()))
+      .writeParam(QhCodec.userId(s));
     for (const e of extra) w.writeParam(e);
     return w.bytes;
-  }
-
-  private static get currentSn(): string {
-    return IotDeviceManager._getInstance().currentSn;
-  }
+  },
 
   // ---- link commands (set 0x01) ----
 
-  static getConnectCommand(): Uint8Array {
-    return QHCmdUtil.getTotalCmd([0, 1], 0, QHCmdUtil.linkPayload());
-  }
+  connectCommand(s: QhSession): Uint8Array {
+    return QhCodec.totalCmd([0, 1], 0, QhCodec.linkPayload(s));
+  },
 
   /** Ends the session; the payload goes plain under the 0x40 flag, as the stations expect. */
-  static getDisconnectCommand(): Uint8Array {
-    return QHCmdUtil.getTotalCmd([0, 2], QH_FLAG_ENCRYPTED, QHCmdUtil.linkPayload());
-  }
+  disconnectCommand(s: QhSession): Uint8Array {
+    return QhCodec.totalCmd([0, 2], QH_FLAG_ENCRYPTED, QhCodec.linkPayload(s));
+  },
 
-  static getCapabilitiesCommand(): Uint8Array {
-    return QHCmdUtil.getTotalCmd([0, 3], 0, QHCmdUtil.linkPayload([0x20], [0x00, 0xf0]));
-  }
+  capabilitiesCommand(s: QhSession): Uint8Array {
+    return QhCodec.totalCmd([0, 3], 0, QhCodec.linkPayload(s, [0x20], [0x00, 0xf0]));
+  },
 
-  static setCapabilitiesCommand(): Uint8Array {
-    return QHCmdUtil.getTotalCmd([0, 5], 0, QHCmdUtil.linkPayload([0x20], [0x00, 0xf0]));
-  }
+  setCapabilitiesCommand(s: QhSession): Uint8Array {
+    return QhCodec.totalCmd([0, 5], 0, QhCodec.linkPayload(s, [0x20], [0x00, 0xf0]));
+  },
 
-  static getDeviceInfoCommand(): Uint8Array {
-    return QHCmdUtil.getTotalCmd([0, 41], 0, QHCmdUtil.linkPayload(), QHCmdUtil.currentSn);
-  }
+  deviceInfoCommand(s: QhSession): Uint8Array {
+    return QhCodec.totalCmd([0, 41], 0, QhCodec.linkPayload(s), s);
+  },
 
-  static getAESKeyCommand(): Uint8Array {
-    const payload = QHCmdUtil.linkPayload(QHCmdUtil.getTimeStampDifference());
-    return QHCmdUtil.getTotalCmd([0, 34], QH_FLAG_ENCRYPTED, payload, QHCmdUtil.currentSn);
-  }
+  aesKeyCommand(s: QhSession): Uint8Array {
+    const payload = QhCodec.linkPayload(
+      s,
+      QhCodec.timeStampDifference(new Date(s.now()).getTimezoneOffset()),
+    );
+    return QhCodec.totalCmd([0, 34], QH_FLAG_ENCRYPTED, payload, s);
+  },
 
-  static getBindUserIdCommand(): Uint8Array {
-    const sn = QHCmdUtil.currentSn;
-    return QHCmdUtil.getTotalCmd([0, 35], QH_FLAG_ENCRYPTED, QHCmdUtil.linkPayload(utf8(sn)), sn);
-  }
+  bindUserIdCommand(s: QhSession): Uint8Array {
+    return QhCodec.totalCmd([0, 35], QH_FLAG_ENCRYPTED, QhCodec.linkPayload(s, utf8(s.sn)), s);
+  },
 
   // ---- Wi-Fi commands (set 0x0F) ----
 
-  static getScanWifiCommand(): Uint8Array {
-    return QHCmdUtil.getTotalCmd(
-      [0, 34],
-      QH_FLAG_ENCRYPTED,
-      QHCmdUtil.linkPayload(),
-      QHCmdUtil.currentSn,
-      DEVICE_COMMAND_SET,
-    );
-  }
+  scanWifiCommand(s: QhSession): Uint8Array {
+    return QhCodec.totalCmd([0, 34], QH_FLAG_ENCRYPTED, QhCodec.linkPayload(s), s, DEVICE_COMMAND_SET);
+  },
 
-  static getWifiListCommand(): Uint8Array {
-    return QHCmdUtil.getTotalCmd(
-      [0, 35],
-      QH_FLAG_ENCRYPTED,
-      QHCmdUtil.linkPayload(),
-      QHCmdUtil.currentSn,
-      DEVICE_COMMAND_SET,
-    );
-  }
+  wifiListCommand(s: QhSession): Uint8Array {
+    return QhCodec.totalCmd([0, 35], QH_FLAG_ENCRYPTED, QhCodec.linkPayload(s), s, DEVICE_COMMAND_SET);
+  },
 
   /**
    * The command that carries the Wi-Fi password. It is only ever sent enciphered: without a
    * current device, without an AES session for it, or when the cipher fails, the command is
    * refused (null) and the caller reports the failure. Nothing of it is logged.
    */
-  static getConnectWifiCommand(ssid: string, password: string): Uint8Array | null {
-    LogSecrets.add(password);
-    const sn = QHCmdUtil.currentSn;
-    if (sn === '') return null;
-    const plain = QHCmdUtil.linkPayload(utf8(ssid), [0], [0], utf8(password));
-    const cipher = new AesHelper().encrypt(plain, sn);
+  connectWifiCommand(s: QhSession, ssid: string, password: string): Uint8Array | null {
+    if (s.sn === '') return null;
+    const plain = QhCodec.linkPayload(s, utf8(ssid), [0], [0], utf8(password));
+    const cipher = sealPayload(plain, s.cipher);
     plain.fill(0);
     if (cipher === null || cipher.length === 0) return null;
     // Without a serial number the builder frames the given bytes as they are, under the flag.
-    return QHCmdUtil.getTotalCmd([0, 36], QH_FLAG_ENCRYPTED, cipher, null, DEVICE_COMMAND_SET);
-  }
+    return QhCodec.totalCmd([0, 36], QH_FLAG_ENCRYPTED, cipher, null, DEVICE_COMMAND_SET);
+  },
 
-  static getActivateWifiCommand(timeZone: string): Uint8Array {
-    const env = QHCmdUtil.environment;
-    const payload = QHCmdUtil.linkPayload(
-      utf8(env.currentBaseUrl()),
-      utf8(timeZone),
-      utf8(env.regionAbbr() ?? 'US'),
+  activateWifiCommand(s: QhSession, a: QhActivation): Uint8Array {
+    const payload = QhCodec.linkPayload(
+      s,
+      utf8(a.host),
+      utf8(a.timeZone),
+      utf8(a.region ?? 'US'),
       utf8('ovrin_power'),
       utf8('M4431'),
     );
-    return QHCmdUtil.getTotalCmd(
-      [0, 37],
-      QH_FLAG_ENCRYPTED,
-      payload,
-      QHCmdUtil.currentSn,
-      DEVICE_COMMAND_SET,
-    );
-  }
+    return QhCodec.totalCmd([0, 37], QH_FLAG_ENCRYPTED, payload, s, DEVICE_COMMAND_SET);
+  },
 
-  static getDeployWifiCommand(value: Uint8Array): Uint8Array {
-    return QHCmdUtil.getSetCmd(true, true, [0, 89], value);
-  }
+  deployWifiCommand(s: QhSession, value: Uint8Array): Uint8Array {
+    return QhCodec.setCmd(s, true, true, [0, 89], value);
+  },
 
   // ---- set and site commands (set 0x0F) ----
 
   /** The set payload: A1 01 origin, A2 (v+1) type value when there is a value, FE 05 03 time. */
-  static setPayload(origin: number, value: ArrayLike<number>, seconds: number): Uint8Array {
+  setPayload(origin: number, value: ArrayLike<number>, seconds: number): Uint8Array {
     const head = [0xa1, 0x01, origin];
     const field =
       value.length > 0 ? [0xa2, value.length + 1, valueType(value.length), ...Array.from(value)] : [];
     return concatBytes([head, field, [0xfe, 0x05, 0x03], u32le(seconds)]);
-  }
+  },
 
-  static getSetCmd(
+  setCmd(
+    s: QhSession,
     encrypted: boolean,
     isBle: boolean,
     opcode: ArrayLike<number>,
     value: ArrayLike<number>,
     timeStampCallback?: TimeStampCallback,
   ): Uint8Array {
-    const t = nowSeconds();
-    const payload = QHCmdUtil.setPayload(isBle ? 0x21 : 0x22, value, t);
+    const t = seconds(s.now());
+    const payload = QhCodec.setPayload(isBle ? 0x21 : 0x22, value, t);
     timeStampCallback?.(t);
-    return QHCmdUtil.getTotalCmd(
-      opcode,
-      encrypted ? QH_FLAG_ENCRYPTED : 0,
-      payload,
-      QHCmdUtil.currentSn,
-      DEVICE_COMMAND_SET,
-    );
-  }
+    return QhCodec.totalCmd(opcode, encrypted ? QH_FLAG_ENCRYPTED : 0, payload, s, DEVICE_COMMAND_SET);
+  },
 
-  static getSetGreenModeCmd(value: ArrayLike<number>, timeStampCallback?: TimeStampCallback): Uint8Array {
-    return QHCmdUtil.siteValueCmd([0, 83], value, timeStampCallback);
-  }
+  setGreenModeCmd(s: QhSession, value: ArrayLike<number>, timeStampCallback?: TimeStampCallback): Uint8Array {
+    return siteValueCmd(s, [0, 83], value, timeStampCallback);
+  },
 
-  static getSetGreenRechargePowerlimit(
+  setGreenRechargePowerlimit(
+    s: QhSession,
     value: ArrayLike<number>,
     timeStampCallback?: TimeStampCallback,
   ): Uint8Array {
-    return QHCmdUtil.siteValueCmd([0, 84], value, timeStampCallback);
-  }
+    return siteValueCmd(s, [0, 84], value, timeStampCallback);
+  },
 
-  private static siteValueCmd(
-    opcode: number[],
-    value: ArrayLike<number>,
-    cb?: TimeStampCallback,
-  ): Uint8Array {
-    let payload: Uint8Array;
-    if (value.length === 0) {
-      payload = Uint8Array.of(0xa1, 0x01, 0x22);
-    } else {
-      const t = nowSeconds();
-      payload = QHCmdUtil.setPayload(0x22, value, t);
-      cb?.(t);
-    }
-    return QHCmdUtil.getTotalCmd(opcode, 0, payload, QHCmdUtil.currentSn, DEVICE_COMMAND_SET);
-  }
-
-  static getUltilityRateCmd(
+  ultilityRateCmd(
+    s: QhSession,
     periods: ArrayLike<number>,
     count: number,
     timeStampCallback?: TimeStampCallback,
   ): Uint8Array {
-    const t = nowSeconds();
+    const t = seconds(s.now());
     const payload = concatBytes([
       [0xa1, 0x01, 0x22],
       [0xa2, 0x02, 0x01, count & 0xff],
@@ -388,12 +347,29 @@ export class QHCmdUtil {
       u32le(t),
     ]);
     timeStampCallback?.(t);
-    const frame = QHCmdUtil.getTotalCmd([0, 85], 0, payload, QHCmdUtil.currentSn, DEVICE_COMMAND_SET);
+    const frame = QhCodec.totalCmd([0, 85], 0, payload, s, DEVICE_COMMAND_SET);
     Log.d(
       `设置绿电模式命令原始数据 --------${toHex(frame)} payload------ ${toHex(payload)} \n encrypte:false`,
     );
     return frame;
+  },
+};
+
+function siteValueCmd(
+  s: QhSession,
+  opcode: number[],
+  value: ArrayLike<number>,
+  cb?: TimeStampCallback,
+): Uint8Array {
+  let payload: Uint8Array;
+  if (value.length === 0) {
+    payload = Uint8Array.of(0xa1, 0x01, 0x22);
+  } else {
+    const t = seconds(s.now());
+    payload = QhCodec.setPayload(0x22, value, t);
+    cb?.(t);
   }
+  return QhCodec.totalCmd(opcode, 0, payload, s, DEVICE_COMMAND_SET);
 }
 
 function valueType(len: number): number {
@@ -403,6 +379,6 @@ function valueType(len: number): number {
   return 0;
 }
 
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
+function seconds(ms: number): number {
+  return Math.floor(ms / 1000);
 }

@@ -4,12 +4,12 @@ import { BleHelper } from '../../ble/ble_helper';
 import { M4431DeviceManager } from './m4431_device_manager';
 import { createSimPlatform } from '../../platform/assemble_sim';
 import { setPlatform } from '../../platform/platform';
-import { AesHelper } from '../../ble_qh/codec/aes_helper';
+import { AesHelper } from '../../ble_qh/aes_helper';
 import { BleConfer } from './ble_confer';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
 import { OvOpcodeType } from '../../ble_qh/codec/ov_opcode_type';
-import { QHCmdUtil } from '../../ble_qh/codec/qh_cmd_util';
+import { QHCmdUtil } from '../../ble_qh/qh_cmd_util';
 import { hx, resetQhState } from '../../ble_qh/test_support';
 
 const SN = 'M4431ABCDEF12345';

@@ -2,7 +2,7 @@ import { AssembleCmdUtil } from '../../ble_qh/assemble_cmd_util';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { opcodeTypeText, OvOpcodeType } from '../../ble_qh/codec/ov_opcode_type';
 import { listText, utf8Text } from '../../ble_qh/codec/qh_bytes';
-import { CommandVerifyStatusCode, QHCmdUtil } from '../../ble_qh/codec/qh_cmd_util';
+import { CommandVerifyStatusCode, QHCmdUtil } from '../../ble_qh/qh_cmd_util';
 import { BleHelper } from '../../ble/ble_helper';
 import type { LinkState } from '../../platform/ble';
 import { Log } from '../../util/log';

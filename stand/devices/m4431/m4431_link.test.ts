@@ -4,7 +4,7 @@ import { BleHelper } from '../../../src/ble/ble_helper';
 import { BleConfer } from '../../../src/device/m4431/ble_confer';
 import { BleInfoHelper } from '../../../src/ble_qh/ble_info_helper';
 import { BleCmdStatus } from '../../../src/ble_qh/codec/ble_cmd_status';
-import { QHCmdUtil } from '../../../src/ble_qh/codec/qh_cmd_util';
+import { QHCmdUtil } from '../../../src/ble_qh/qh_cmd_util';
 import { WIFI_LIST_KEY } from '../../../src/ble_qh/codec/m4431_commands';
 import type { QhWifiNetwork } from '../../../src/ble_qh/codec/qh_wifi_network';
 import { IotDeviceManager } from '../../../src/ble_qh/iot_device_manager';

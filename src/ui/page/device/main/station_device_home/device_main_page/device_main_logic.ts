@@ -4,7 +4,7 @@ import { withBleListener } from '../../../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../../../ble/ble_scanner';
 import { BleConfer } from '../../../../../../device/m4431/ble_confer';
 import { OvOpcodeType } from '../../../../../../ble_qh/codec/ov_opcode_type';
-import { QHCmdUtil } from '../../../../../../ble_qh/codec/qh_cmd_util';
+import { QHCmdUtil } from '../../../../../../ble_qh/qh_cmd_util';
 import { CloudCmdPath } from '../../../../../../aiot/cloud_envelope';
 import { IoTLogicManager } from '../../../../../../aiot/iot_logic_manager';
 import { M4430Commands } from '../../../../../../command/m4430_commands';

@@ -1,11 +1,11 @@
 import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AesHelper } from './aes_helper';
-import { BleInfoHelper } from '../ble_info_helper';
-import { IotDeviceManager } from '../iot_device_manager';
-import { utf8 } from './qh_bytes';
+import { BleInfoHelper } from './ble_info_helper';
+import { IotDeviceManager } from './iot_device_manager';
+import { utf8 } from './codec/qh_bytes';
 import { QHCmdUtil } from './qh_cmd_util';
-import { hx, resetQhState } from '../test_support';
+import { hx, resetQhState } from './test_support';
 
 const SN = 'M4431ABCDEF12345';
 const ACCOUNT = 'user-0123456789abcdef';
@@ -128,7 +128,7 @@ describe('Wi-Fi password command', () => {
 
 describe('account id from the preferences store', () => {
   it('is empty before the store is loaded, so no default key exists', async () => {
-    const { preferencesAccountId } = await import('../ble_info_helper');
+    const { preferencesAccountId } = await import('./ble_info_helper');
     expect(preferencesAccountId()).toBe('');
   });
 });

@@ -1,10 +1,10 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleInfoHelper } from '../ble_info_helper';
-import { IotDeviceManager } from '../iot_device_manager';
-import { utf8 } from './qh_bytes';
+import { BleInfoHelper } from './ble_info_helper';
+import { IotDeviceManager } from './iot_device_manager';
+import { utf8 } from './codec/qh_bytes';
 import { QHCmdUtil } from './qh_cmd_util';
-import { hx, resetQhState } from '../test_support';
+import { hx, resetQhState } from './test_support';
 
 const T0 = 1_600_000_000; // LE 00 10 5E 5F
 const SN = 'M4431ABCDEF12345';
@@ -96,5 +96,29 @@ describe('encrypted builders', () => {
     expect(hex(f.subarray(6, 9))).toBe(header);
     expect(QHCmdUtil.checkCmd(f)).toBe('verifySuccess');
     expect(plainOf(f)).toBe(plain);
+  });
+});
+
+describe('the static names over the current session', () => {
+  it('stores the scheme and capability bytes of a capability reply for the current device', () => {
+    IotDeviceManager._getInstance().currentSn = SN;
+    // Set 0x01, opcode 08 03: status 00, A1 01 02 (scheme 2), A2 02 F0 00 (capability).
+    const frame = QHCmdUtil.getTotalCmd([0x08, 0x03], 0, hx('00a10102a202f000'), null, 0x01);
+    expect(QHCmdUtil.parsePayloadData(frame).payloadKey).toEqual({ a0: 0, a1: 2, a2: hx('f000') });
+    expect(BleInfoHelper.instance.getEncryptionScheme(SN)).toBe(2);
+    expect(BleInfoHelper.instance.getmtuSize(SN)).toEqual(hx('f000'));
+  });
+
+  it('reads the account, the device and the clock anew for every frame', () => {
+    expect(hex(QHCmdUtil.getConnectCommand())).toBe(`ff091e000300010001${LINK}fd`);
+    BleInfoHelper.setAccountIdSource(() => 'zyxwvutsrqpo');
+    vi.setSystemTime((T0 + 1) * 1000);
+    const f = QHCmdUtil.getConnectCommand();
+    expect(hex(f.subarray(9, 15))).toBe('a10401105e5f');
+    expect(Buffer.from(f.subarray(17, 29)).toString()).toBe('zyxwvutsrqpo');
+  });
+
+  it('keeps one byte of an integer', () => {
+    expect(Array.from(QHCmdUtil.intToList(0x1ff))).toEqual([0xff]);
   });
 });
