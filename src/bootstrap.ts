@@ -9,7 +9,7 @@ import { installGlobalErrorHandlers, reportError } from './base/error_handler';
 import { EventBusManager } from './base/event_bus_manager';
 import { ThemeUtil } from './base/theme_util';
 import { ThemeState } from './res/theme_state';
-import { translate, Translations } from './res/string_res';
+import { translateRuntime, Translations } from './res/string_res';
 import { ScreenUtil } from './res/screen_util';
 import { ChannelHelper } from './channel/channel_helper';
 import { setForceUpdateFlag } from './base/get_extension';
@@ -89,7 +89,7 @@ async function commonConfig(options: StartOptions): Promise<void> {
 
 /** Connects the services that reach each other through small seams. */
 function wireServices(): void {
-  setUtilTranslator(translate);
+  setUtilTranslator(translateRuntime);
   const translations = Translations.instance;
   LocaleOptions.configure(translations.localeHost((e) => Log.d(`language change failed: ${String(e)}`)));
   setForceUpdateFlag(() => SpUtil.getIsAppForceUpdate());

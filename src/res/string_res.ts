@@ -1,6 +1,16 @@
 export { StringRes } from './string/string_res';
 export type { TextMap } from './string/string_res';
-export { Translations, translate, translateArgs, isRTLLanguage, isHighLanguage } from './string/translations';
+export {
+  Translations,
+  translate,
+  translateArgs,
+  translateRuntime,
+  translateRuntimeArgs,
+  isTextKey,
+  isRTLLanguage,
+  isHighLanguage,
+} from './string/translations';
+export type { TextKey } from './string/translations';
 export { Language, LanguageFormatError, languageList, defLanguage } from './string/language';
 export type { LanguageJson } from './string/language';
 export type { AppLocale } from './string/locale';

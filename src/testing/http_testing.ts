@@ -3,7 +3,7 @@ import { startStand, type RunningStand } from '../../stand/stand_server';
 import { Env, setServerEnv } from '../base/env';
 import { EventBusManager, type MessageEvent } from '../base/event_bus_manager';
 import { GetExtension, type ShowDialogOptions } from '../base/get_extension';
-import { translate } from '../res/string_res';
+import { translateRuntime } from '../res/string_res';
 import { GetInstance } from '../base/get_instance';
 import { AppNavigator } from '../routers/app_navigator';
 import { SimConnectivity } from '../platform/connectivity/sim';
@@ -73,9 +73,9 @@ export class RecordingDialogHost {
 
   private record(content: string, confirmText: string, o: ShowDialogOptions): void {
     this.dialogs.push({
-      title: o.title ? translate(o.title) : undefined,
-      content: translate(content),
-      confirmText: translate(confirmText || 'commonConfirm'),
+      title: o.title ? translateRuntime(o.title) : undefined,
+      content: translateRuntime(content),
+      confirmText: translateRuntime(confirmText || 'commonConfirm'),
       showCancel: o.backVisible ?? true,
       onConfirm: o.nextTap,
     });

@@ -2,7 +2,16 @@ import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defLanguage, Language, LanguageFormatError, languageList } from './language';
 import { StringRes } from './string_res';
-import { isHighLanguage, isRTLLanguage, translate, translateArgs, Translations } from './translations';
+import {
+  isHighLanguage,
+  isRTLLanguage,
+  isTextKey,
+  translate,
+  translateArgs,
+  translateRuntime,
+  translateRuntimeArgs,
+  Translations,
+} from './translations';
 
 const tr = Translations.instance;
 const locale = (languageCode: string, countryCode = '') => ({ languageCode, countryCode });
@@ -59,7 +68,7 @@ describe('translate', () => {
     '%s_%s %s falls back to English only where the map lacks the key',
     async (language, country, key, text) => {
       await tr.updateLocale(locale(language, country));
-      expect(translate(key)).toBe(text);
+      expect(translateRuntime(key)).toBe(text);
     },
   );
 
@@ -81,10 +90,26 @@ describe('translate', () => {
 
   it('shows a key that no map holds unchanged, also the one only Arabic holds outside Arabic', async () => {
     await tr.updateLocale(locale('fr', 'FR'));
-    expect(translate('noSuchKey')).toBe('noSuchKey');
-    expect(translate('key')).toBe('key');
-    expect(translate('toString')).toBe('toString');
-    expect(translate('__proto__')).toBe('__proto__');
+    expect(translateRuntime('noSuchKey')).toBe('noSuchKey');
+    expect(translateRuntime('key')).toBe('key');
+    expect(translateRuntime('toString')).toBe('toString');
+    expect(translateRuntime('__proto__')).toBe('__proto__');
+  });
+
+  it('checks a key made at run time against the English map', async () => {
+    await tr.updateLocale(locale('fr', 'FR'));
+    const built = ['month', 3].join('');
+    expect(isTextKey(built)).toBe(true);
+    if (isTextKey(built)) expect(translate(built)).toBe(translateRuntime('month3'));
+    expect(['noSuchKey', 'toString', '__proto__', 'commonCancle', ''].map(isTextKey)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    // @ts-expect-error a misspelt key fails the type check
+    expect(translate('commonCancle')).toBe('commonCancle');
   });
 
   it('keeps the later of two changes when the earlier one loads more slowly', async () => {
@@ -137,7 +162,7 @@ describe('translateArgs', () => {
     ['noSuchKey %s', ['x'], 'noSuchKey x'],
   ])('%s with %j gives %s', async (key, args, text) => {
     await tr.updateLocale(locale('en', 'US'));
-    expect(translateArgs(key, args)).toBe(text);
+    expect(translateRuntimeArgs(key, args)).toBe(text);
   });
 
   it('fills the placeholder of the current language', async () => {

@@ -2,7 +2,14 @@ import { observable, runInAction } from 'mobx';
 import { defLanguage, languageList } from './language';
 import type { AppLocale } from './locale';
 import { normaliseLocale } from './locale';
+import type enUS from './maps/en_us';
 import { StringRes } from './string_res';
+
+/**
+ * A text key: a key of the English map, which every other map follows. A misspelt key fails the
+ * type check; a key built at run time goes through `isTextKey` or `translateRuntime`.
+ */
+export type TextKey = keyof typeof enUS;
 
 const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 const HIGH_LANGUAGES: ReadonlySet<string> = new Set(['ja', 'ar']);
@@ -69,7 +76,24 @@ export class Translations {
    * The text of a key in the current locale: the exact language_COUNTRY map, else the map of the
    * language, else English, else the key itself.
    */
-  translate(key: string): string {
+  translate(key: TextKey): string {
+    return this.lookup(key);
+  }
+
+  /**
+   * `translate` of a key made at run time (a cloud message's text key, a key built from a
+   * number): one the English map lacks reads as the key itself, as any missing text does.
+   */
+  translateRuntime(key: string): string {
+    return this.lookup(key);
+  }
+
+  /** Whether the English map (loaded at start-up, before any text is read) has the key. */
+  isTextKey(key: string): key is TextKey {
+    return has(StringRes.loadedMap(StringRes.fallbackCode), key);
+  }
+
+  private lookup(key: string): string {
     const raw = this.current.get();
     if (!raw) return key;
     const locale = normaliseLocale(raw);
@@ -87,8 +111,17 @@ export class Translations {
    * `translate` of the key with each argument, in order, put in place of the first "%s" still in
    * the text. Arguments go in unchanged; spare arguments are dropped and spare "%s" stay.
    */
-  translateArgs(key: string, args: readonly string[]): string {
-    let text = this.translate(key);
+  translateArgs(key: TextKey, args: readonly string[]): string {
+    return this.fill(this.lookup(key), args);
+  }
+
+  /** `translateArgs` of a key made at run time (see `translateRuntime`). */
+  translateRuntimeArgs(key: string, args: readonly string[]): string {
+    return this.fill(this.lookup(key), args);
+  }
+
+  private fill(template: string, args: readonly string[]): string {
+    let text = template;
     for (const arg of args) {
       const at = text.indexOf(PLACEHOLDER);
       if (at < 0) break;
@@ -129,12 +162,25 @@ export class Translations {
   }
 }
 
-export function translate(key: string): string {
+export function translate(key: TextKey): string {
   return Translations.instance.translate(key);
 }
 
-export function translateArgs(key: string, args: readonly string[] = []): string {
+export function translateArgs(key: TextKey, args: readonly string[] = []): string {
   return Translations.instance.translateArgs(key, args);
+}
+
+/** The checked way in for a key made at run time; see `Translations.translateRuntime`. */
+export function translateRuntime(key: string): string {
+  return Translations.instance.translateRuntime(key);
+}
+
+export function translateRuntimeArgs(key: string, args: readonly string[] = []): string {
+  return Translations.instance.translateRuntimeArgs(key, args);
+}
+
+export function isTextKey(key: string): key is TextKey {
+  return Translations.instance.isTextKey(key);
 }
 
 export function isRTLLanguage(): boolean {

@@ -4,7 +4,7 @@ import { RColorConfig } from '../../res/r_color_config';
 import { RI } from '../../res/r_i';
 import { ScreenUtil } from '../../res/screen_util';
 import { Styles } from '../../res/styles';
-import { isRTLLanguage, translate } from '../../res/string_res';
+import { isRTLLanguage, translate, type TextKey } from '../../res/string_res';
 import './app_update_dialog.css';
 
 const r = (n: number) => ScreenUtil.r(n);
@@ -14,7 +14,7 @@ const color = (key: string) => RColorConfig.getCssColor(key);
 const NOTES_MAX_HEIGHT = 200;
 
 /** The full-width brand button of the dialog, darker while pressed. */
-function BrandButton(props: { text: string; onPress: () => void }) {
+function BrandButton(props: { text: TextKey; onPress: () => void }) {
   const [pressed, setPressed] = useState(false);
   return (
     <button

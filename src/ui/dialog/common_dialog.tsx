@@ -4,7 +4,7 @@ import { RColorConfig } from '../../res/r_color_config';
 import { RImageConfig } from '../../res/r_image_config';
 import { ScreenUtil } from '../../res/screen_util';
 import { Styles } from '../../res/styles';
-import { translate } from '../../res/string_res';
+import { translateRuntime } from '../../res/string_res';
 import { isRTLLanguage } from '../../res/string_res';
 import { LottieView } from '../widget/lottie_view';
 import './common_dialog.css';
@@ -38,7 +38,7 @@ function DialogButton(props: { text: string; back: boolean; onPress: () => void;
       onPointerLeave={() => setPressed(false)}
       onClick={props.onPress}
     >
-      {translate(props.text)}
+      {translateRuntime(props.text)}
     </button>
   );
 }
@@ -104,7 +104,7 @@ export function CommonDialog({ spec, onNext, onBack, onClose }: CommonDialogProp
                 data-testid="common-dialog-title"
                 style={{ ...Styles.font18_bold(), padding: `0 ${r(24)}px`, textAlign: 'center' }}
               >
-                {translate(spec.title)}
+                {translateRuntime(spec.title)}
               </div>
               <div style={{ height: r(24) }} />
             </>
@@ -118,7 +118,7 @@ export function CommonDialog({ spec, onNext, onBack, onClose }: CommonDialogProp
               textAlign: spec.textAlign,
             }}
           >
-            {translate(spec.content)}
+            {translateRuntime(spec.content)}
           </div>
           <div
             style={{ padding: `0 ${w(24)}px ${h(16)}px`, height: h(48), boxSizing: 'content-box' }}

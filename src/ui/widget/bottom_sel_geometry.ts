@@ -118,6 +118,6 @@ export function levelIconKey(level: number, hasOff: boolean, iconKind: number, s
   return `${iconKind === 1 ? 'lightness' : 'brightness'}_${name}_${selected ? 'sel' : 'nor'}`;
 }
 
-export function levelLabelKey(level: number, hasOff: boolean): string {
+export function levelLabelKey(level: number, hasOff: boolean): (typeof LABEL_KEYS)[number] {
   return LABEL_KEYS[hasOff ? level : level + 1];
 }

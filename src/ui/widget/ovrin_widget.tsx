@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { argbToCss } from '../../res/r_color_config';
 import { Styles } from '../../res/styles';
-import { translate } from '../../res/string_res';
+import { translate, type TextKey } from '../../res/string_res';
 import { showBottomDialog, showLowBatteryDialog } from './ovrin_widget_dialogs';
 import { BackWidget } from './back_widget';
 import { Bt2Button, BrandAutoHeightButton, BrandButton, type EdgeInsets } from './brand_buttons';
@@ -22,7 +22,7 @@ const BAND_COLOR = argbToCss(0x1e9e9e9e);
 /** The multi-column picker's barrier: black at 54 %. */
 const MULTI_BARRIER = argbToCss(0x8a000000);
 
-function headerButton(key: string, textColor: string | undefined, padding: CSSProperties): ReactNode {
+function headerButton(key: TextKey, textColor: string | undefined, padding: CSSProperties): ReactNode {
   return (
     <span
       style={{ display: 'block', ...padding, ...Styles.font16_medium(textColor) }}

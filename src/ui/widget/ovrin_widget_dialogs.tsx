@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { GetExtension } from '../../base/get_extension';
 import { Styles } from '../../res/styles';
-import { translate, translateArgs } from '../../res/string_res';
+import { translate, translateArgs, type TextKey } from '../../res/string_res';
 import { EditWidget, type KeyboardType } from './edit_widget';
 import { sheetHost, type SheetHandle } from './sheet/sheet_host';
 import type { FocusNode, TextEditingController, TextInputFormatter } from './text_editing_controller';
@@ -23,7 +23,7 @@ export interface BottomDialogOptions {
 
 function BottomInputSheet(props: {
   handle: SheetHandle;
-  hintKey: string;
+  hintKey: TextKey;
   controller: TextEditingController;
   focusNode: FocusNode;
   showTip: Readable<boolean>;
@@ -118,7 +118,7 @@ const TipLine = observer(function TipLine({
  * on the barrier or a drag down closes it too.
  */
 export function showBottomDialog(
-  hintKey: string,
+  hintKey: TextKey,
   controller: TextEditingController,
   focusNode: FocusNode,
   showTip: Readable<boolean>,

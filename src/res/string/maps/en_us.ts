@@ -1,7 +1,7 @@
 import type { TextMap } from '../string_res';
 
 /** English: the reference map and the fallback of every other language. */
-const enUS: TextMap = {
+const enUS = {
   gdprContent:
     'Welcome to Ovrin! We take the protection of your personal data seriously. Before you start, please read the Terms of Service and Privacy Policy carefully. They explain how we collect, use and protect your information. By tapping Allow, you agree to them.',
   gdprWelcome: 'Welcome to Ovrin',
@@ -522,6 +522,6 @@ const enUS: TextMap = {
   selectWifiPasswordLengthTip: 'Password must contain at least 8 character.',
   routerInfoDetailTitle: 'Account Info',
   deleteDeviceWarningDesc: 'Are you sure you want to permanently delete your device? ',
-};
+} satisfies TextMap;
 
 export default enUS;

@@ -1,13 +1,37 @@
-import { translate } from '../../../res/string_res';
+import { translate, type TextKey } from '../../../res/string_res';
 
 /** Month and weekday names in the current language; built anew at each call. */
+const MONTH_KEYS = [
+  'month1',
+  'month2',
+  'month3',
+  'month4',
+  'month5',
+  'month6',
+  'month7',
+  'month8',
+  'month9',
+  'month10',
+  'month11',
+  'month12',
+] as const satisfies readonly TextKey[];
+const WEEK_KEYS = [
+  'week1',
+  'week2',
+  'week3',
+  'week4',
+  'week5',
+  'week6',
+  'week7',
+] as const satisfies readonly TextKey[];
+
 export const ConstArr = {
   /** "Jan." … "Dec." in English; month m is at position m − 1. */
   getMonths(): string[] {
-    return Array.from({ length: 12 }, (_, i) => translate(`month${i + 1}`));
+    return MONTH_KEYS.map((k) => translate(k));
   },
   /** Monday first: "Mon" … "Sun" in English. */
   getWeeks(): string[] {
-    return Array.from({ length: 7 }, (_, i) => translate(`week${i + 1}`));
+    return WEEK_KEYS.map((k) => translate(k));
   },
 };

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
-import { isRTLLanguage, translate } from '../../../res/string_res';
+import { isRTLLanguage, translateRuntime } from '../../../res/string_res';
 import { ScreenUtil } from '../../../res/screen_util';
 import { Styles } from '../../../res/styles';
 import { sheetHost, type SheetHandle } from '../sheet/sheet_host';
@@ -114,7 +114,7 @@ export const SinglePickerContent = observer(function SinglePickerContent(props: 
       >
         <div className="picker-column">
           <WheelPicker
-            rows={items.map((i) => translate(valueText(i)))}
+            rows={items.map((i) => translateRuntime(valueText(i)))}
             initialIndex={selection.current.index}
             itemHeight={style.itemHeight ?? DEFAULT_ITEM_HEIGHT}
             height={wheelHeight}

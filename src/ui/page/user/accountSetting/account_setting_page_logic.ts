@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetExtension, ToastUtils } from '../../../../base/get_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
-import { translate } from '../../../../res/string_res';
+import { translate, type TextKey } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
 import { Log } from '../../../../util/log';
@@ -42,7 +42,7 @@ export const ProfileChecks = {
 
 /** The outcome of checking one sheet's text: the tip to show, and whether the text may be sent. */
 export interface ProfileVerdict {
-  tipKey: string | null;
+  tipKey: TextKey | null;
   valid: boolean;
 }
 
@@ -131,7 +131,7 @@ export class AccountSettingPageLogic extends HttpRequestController {
     this.nickNameInitial = nameInitial(this.nickName);
   }
 
-  setTip(show: boolean, key?: string): void {
+  setTip(show: boolean, key?: TextKey): void {
     if (key !== undefined) this.tipText = translate(key);
     this.showTip = show;
   }
