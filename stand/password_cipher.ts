@@ -19,7 +19,7 @@ export const STAND_ECDH_PUBLIC_KEY =
 
 function privateKey() {
   const jwk = process.env.STAND_ECDH_PRIVATE_KEY
-    ? JSON.parse(process.env.STAND_ECDH_PRIVATE_KEY)
+    ? (JSON.parse(process.env.STAND_ECDH_PRIVATE_KEY) as typeof DEV_PRIVATE_JWK)
     : DEV_PRIVATE_JWK;
   return createPrivateKey({ key: jwk, format: 'jwk' });
 }

@@ -51,8 +51,10 @@ export function withBleListener<TBase extends ControllerCtor>(Base: TBase) {
     readonly bleHelper = BleHelper._getInstance();
     ignoreDisconnect = false;
 
+    // A mixin's constructor must take `any[]` (the compiler's rule for mixin classes) and pass it on.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-argument
       super(...args);
       makeObservable(this, { connectStatus: observable, setConnectStatus: action });
     }

@@ -61,7 +61,7 @@ describe('HttpRequest.request against the cloud stand-in', () => {
   it('hands the decoded envelope of a real answer to onSuccess, then completes', async () => {
     const o = await send(`${h.stand.origin}/passport/terminal_id`, { params: { gen_key: 'abc' } });
     expect(o.order).toEqual(['success', 'complete']);
-    expect(o.data).toMatchObject({ code: 0, data: { terminal_id: expect.stringMatching(/^T/) } });
+    expect(o.data).toMatchObject({ code: 0, data: { terminal_id: expect.stringMatching(/^T/) as string } });
   });
 
   it('treats an HTTP error status as an answer: its JSON body reaches onSuccess', async () => {

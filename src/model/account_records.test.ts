@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IotUserModel } from './iot_user_model';
-import { JsonFormatError } from './json/json_reader';
+import { JsonFormatError, type JsonMap } from './json/json_reader';
 import { LocalWifiInfoModel } from './local_wifi_info_model';
 import { UserModel } from './user_model';
 
@@ -29,7 +29,7 @@ const SIGN_IN_DATA = {
 
 describe('IotUserModel', () => {
   it('reads a full answer and writes the same keys back in order, nested lists included', () => {
-    const back = IotUserModel.fromJson(JSON.parse(JSON.stringify(SIGN_IN_DATA))).toJson();
+    const back = IotUserModel.fromJson(JSON.parse(JSON.stringify(SIGN_IN_DATA)) as JsonMap).toJson();
     expect(back).toEqual(SIGN_IN_DATA);
     expect(Object.keys(back)).toEqual(Object.keys(SIGN_IN_DATA));
   });

@@ -67,9 +67,16 @@ describe('asset files', () => {
     expect(read(rtl)).not.toBe(read(ltr));
   });
 
+  /** The parts of a Lottie file the check reads. */
+  interface LottieFile {
+    ip: number;
+    op: number;
+    fr: number;
+    layers: { ty: number; ks: object; shapes: { it: { ty: string }[] }[] }[];
+  }
   const lotties = onDisk.filter((f) => f.endsWith('.json'));
   it.each(lotties)('%s is a Lottie animation with frames and shape layers', (file) => {
-    const a = JSON.parse(readFileSync(join(here, file), 'utf8'));
+    const a = JSON.parse(readFileSync(join(here, file), 'utf8')) as LottieFile;
     for (const k of ['v', 'fr', 'ip', 'op', 'w', 'h', 'layers']) expect(a, k).toHaveProperty(k);
     expect(a.op).toBeGreaterThan(a.ip);
     expect(a.fr).toBeGreaterThan(0);
@@ -79,8 +86,7 @@ describe('asset files', () => {
       expect(l.shapes.length).toBeGreaterThan(0);
       expect(l.ks).toHaveProperty('p');
       // every group paints what it draws
-      for (const g of l.shapes)
-        expect(g.it.some((s: { ty: string }) => s.ty === 'fl' || s.ty === 'st')).toBe(true);
+      for (const g of l.shapes) expect(g.it.some((s) => s.ty === 'fl' || s.ty === 'st')).toBe(true);
     }
   });
 

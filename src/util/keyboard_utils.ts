@@ -2,7 +2,7 @@
 export const KeyboardUtils = {
   hideKeyboard(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
     const active = doc?.activeElement;
-    if (active && active !== doc?.body && 'blur' in active && typeof active.blur === 'function')
-      active.blur();
+    if (active && active !== doc?.body && typeof (active as Partial<HTMLElement>).blur === 'function')
+      (active as HTMLElement).blur();
   },
 };

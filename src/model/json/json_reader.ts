@@ -106,7 +106,7 @@ export class JsonReader {
     const v = this.raw(key);
     if (v === undefined || v === null) return null;
     if (!Array.isArray(v)) this.bad(key, 'a list');
-    return [...v];
+    return (v as unknown[]).slice();
   }
 
   /** A list of records, each read with `item`; null when absent or null. */

@@ -34,7 +34,7 @@ const area = (ops: DrawOp[]) => {
 const points = (path: PathCmd[]) => path.flatMap((c) => (c.op === 'M' || c.op === 'L' ? [[c.x, c.y]] : []));
 /** Numbers rounded to 9 places, deep: float noise is no fault. */
 const round = <T>(v: T): T =>
-  JSON.parse(JSON.stringify(v, (_k, x) => (typeof x === 'number' ? +x.toFixed(9) : x)));
+  JSON.parse(JSON.stringify(v, (_k, x: unknown) => (typeof x === 'number' ? +x.toFixed(9) : x))) as T;
 /** Shoelace area of a closed polygon. */
 const polygonArea = (pts: number[][]) =>
   Math.abs(

@@ -15,8 +15,7 @@ export function loadChartRuntime(): Promise<Runtime> {
 
 export interface ChartCanvasProps {
   /** Builds the chart's configuration; called on every draw of the view. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  make: (rt: Runtime) => ChartConfiguration<any, any>;
+  make: (rt: Runtime) => ChartConfiguration;
   /**
    * Text that changes exactly when the drawing does (the chart's model as JSON): the controller
    * redraws its views on every touch, and a chart whose picture did not change must not restart
@@ -62,7 +61,7 @@ export function ChartCanvas({ make, signature, testId }: ChartCanvasProps) {
       // Points that did not move keep their array, so only what changed (a colour, say) animates.
       config.data.datasets.forEach((ds, i) => {
         const old = chart.data.datasets[i];
-        if (old && JSON.stringify(old.data) === JSON.stringify(ds.data)) ds.data = old.data;
+        if (old && JSON.stringify(old.data) === JSON.stringify(ds.data)) ds.data = old.data as typeof ds.data;
       });
       chart.data = config.data;
       chart.options = config.options ?? {};

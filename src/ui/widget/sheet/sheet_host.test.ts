@@ -35,7 +35,7 @@ describe('one-column picker pop results', () => {
     [false, [true]],
     [true, []],
   ])('result %s reports onCancel with %j', (result, calls) => {
-    const onCancel = vi.fn();
+    const onCancel = vi.fn<(value: unknown) => void>();
     didPopSingle({ onCancel }, result);
     expect(onCancel.mock.calls.map((c) => c[0])).toEqual(calls);
   });

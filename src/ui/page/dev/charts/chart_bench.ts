@@ -58,8 +58,7 @@ async function run(runs = 30, width = 343, height = 286): Promise<ChartBenchResu
     c.remove();
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const time = (make: () => ChartConfiguration<any, any>, change: () => void) => {
+  const time = (make: () => ChartConfiguration, change: () => void) => {
     const first: number[] = [];
     const update: number[] = [];
     for (let i = 0; i < runs; i++) {
