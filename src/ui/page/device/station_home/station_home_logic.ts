@@ -15,7 +15,7 @@ import type { MsgModel } from '../../../../model/msg_model';
 import { MsgModelBuilder } from '../../../../model/msg_model_builder';
 import type { ProductModel } from '../../../../model/product_model';
 import type { LinkState } from '../../../../platform/ble';
-import { translate, translateArgs, translateRuntimeArgs } from '../../../../res/string_res';
+import { translate, translateRuntimeArgs } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { StringUtil } from '../../../../util/string_util';
 import { AnimationController, type FrameScheduler } from '../../../widget/paint/animation_controller';
