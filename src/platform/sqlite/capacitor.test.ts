@@ -161,7 +161,11 @@ describe('CapacitorSqliteFactory against the native bridge', () => {
         throw new Error('half done');
       }),
     ).rejects.toThrow('half done');
-    expect(statements().map((s) => s[1])).toEqual(['BEGIN IMMEDIATE', 'INSERT INTO t VALUES (?)', 'ROLLBACK']);
+    expect(statements().map((s) => s[1])).toEqual([
+      'BEGIN IMMEDIATE',
+      'INSERT INTO t VALUES (?)',
+      'ROLLBACK',
+    ]);
     await expect(db.query('SELECT COUNT(*) AS n FROM t')).resolves.toEqual([{ n: 0 }]);
     await db.close();
   });
