@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { RColorConfig, argbToCss } from '../../../../res/r_color_config';
 import { RImageConfig } from '../../../../res/r_image_config';
-import { isRTLLanguage, translate } from '../../../../res/string_res';
+import { isRTLLanguage, translate, type TextKey } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
 import { DateUtil } from '../../../../util/date_util';
 import { AcCurveWidget } from '../../../widget/ac_curve_widget';
@@ -160,7 +160,7 @@ export const TopTipsSection = observer(function TopTipsSection({
   }
   const tip = logic.tipCase;
   const danger = tip <= 4;
-  const texts = [
+  const texts: TextKey[] = [
     'overload',
     'abnormalVoltage',
     'highTemperature',
