@@ -70,6 +70,6 @@ export function createClassicFleet(): ClassicFleet {
 /** A simulated radio hosting the classic fleet. */
 export function createClassicRadio(): { radio: SimRadio; fleet: ClassicFleet } {
   const fleet = createClassicFleet();
-  const radio = new SimRadio([fleet.m4420, fleet.m4430, fleet.m44c0, fleet.m44c1, fleet.m44c2]);
+  const radio = new SimRadio((Object.keys(fleet) as (keyof ClassicFleet)[]).map((k) => fleet[k]));
   return { radio, fleet };
 }
