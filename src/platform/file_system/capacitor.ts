@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DirectoryKind, FileSystem } from './index';
+import { base64ToBytesLenient, bytesToBase64 } from '../../util/base64';
 
 const KIND_PREFIX: Record<DirectoryKind, Directory> = {
   documents: Directory.Documents,
@@ -12,19 +13,6 @@ function split(path: string): { directory: Directory; path: string } {
   const parts = path.split('/').filter(Boolean);
   const kind = (parts.shift() ?? 'documents') as DirectoryKind;
   return { directory: KIND_PREFIX[kind] ?? Directory.Documents, path: parts.join('/') };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 export class CapacitorFileSystem implements FileSystem {
@@ -62,12 +50,14 @@ export class CapacitorFileSystem implements FileSystem {
   async readBytes(path: string): Promise<Uint8Array | null> {
     try {
       const r = await Filesystem.readFile(split(path));
-      return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
+      return typeof r.data === 'string'
+        ? base64ToBytesLenient(r.data)
+        : new Uint8Array(await r.data.arrayBuffer());
     } catch {
       return null;
     }
   }
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ ...split(path), data: toBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ ...split(path), data: bytesToBase64(bytes), recursive: true });
   }
 }

@@ -1,3 +1,5 @@
+import { base64ToBytesLenient, bytesToBase64 } from '../../util/base64';
+
 /**
  * The sign-in password scheme between the app and the cloud: an ephemeral P-256 key pair per app
  * session; the shared secret with the cloud's public key, hashed with SHA-256, is an AES-256-CBC
@@ -9,19 +11,8 @@ export interface PasswordCipher {
   encrypt(password: string): Promise<string>;
 }
 
-function b64(bytes: ArrayBuffer | Uint8Array): string {
-  const u = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  let s = '';
-  for (const b of u) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function unb64(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
+const b64 = bytesToBase64;
+const unb64 = base64ToBytesLenient;
 
 export interface PasswordCipherOptions {
   subtle?: SubtleCrypto;

@@ -1,5 +1,6 @@
 import type { TextStorage } from '../preferences/web';
 import type { SecureStore } from './index';
+import { base64ToBytes, bytesToBase64 } from '../../util/base64';
 
 /** Where the browser keeps the store's AES key. */
 export interface KeyVault {
@@ -55,19 +56,6 @@ export class IndexedDbKeyVault implements KeyVault {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 /**
  * Browser secure store: every value is sealed with AES-GCM (a fresh 12-byte IV per write, the key
  * name bound as additional data so a sealed value cannot be moved to another key) and kept in
@@ -112,7 +100,7 @@ export class WebSecureStore implements SecureStore {
         this.encoder.encode(value),
       ),
     );
-    this.storage.setItem(this.prefix + key, `${toBase64(iv)}.${toBase64(sealed)}`);
+    this.storage.setItem(this.prefix + key, `${bytesToBase64(iv)}.${bytesToBase64(sealed)}`);
   }
 
   async remove(key: string): Promise<void> {
@@ -124,9 +112,13 @@ export class WebSecureStore implements SecureStore {
     if (dot <= 0) return null;
     try {
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(sealed.slice(0, dot)), additionalData: this.encoder.encode(key) },
+        {
+          name: 'AES-GCM',
+          iv: base64ToBytes(sealed.slice(0, dot)),
+          additionalData: this.encoder.encode(key),
+        },
         aesKey,
-        fromBase64(sealed.slice(dot + 1)),
+        base64ToBytes(sealed.slice(dot + 1)),
       );
       return this.decoder.decode(plain);
     } catch {
