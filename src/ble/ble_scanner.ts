@@ -1,3 +1,4 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { OvrinDevice } from './ovrin_device';
 import { getProductModelByUUID } from '../model/product_model';
 import type { Advertisement, BleCentral, Subscription } from '../platform/ble';
@@ -30,7 +31,7 @@ export function deviceFromAdvertisement(a: Advertisement): OvrinDevice | null {
 }
 
 function advertisementText(a: Advertisement): string {
-  const mfr = Array.from(a.manufacturerData, (b) => b.toString(16).padStart(2, '0')).join('');
+  const mfr = bytesToHex(a.manufacturerData);
   return `DiscoveredDevice(id: ${a.id}, name: ${a.name}, serviceUuids: [${a.serviceUuids.join(', ')}], manufacturerData: ${mfr})`;
 }
 

@@ -6,6 +6,8 @@
  * device → app: 09 FF 00 00 xx T I L(2) payload S
  * L is the length of the whole frame, S the sum of all bytes before it modulo 256.
  */
+
+import { bytesToHex, hexToBytes as nobleHexToBytes } from '@noble/hashes/utils.js';
 export type Bytes = Uint8Array;
 
 /** Bytes 0..3 of every device frame; also the marker by which a notification is split. */
@@ -125,9 +127,7 @@ export class CmdUtil {
 
   /** Two lower-case hex digits per byte, no separators. */
   static bytesToHexString(bytes: ArrayLike<number>): string {
-    let s = '';
-    for (let i = 0; i < bytes.length; i++) s += (bytes[i] & 0xff).toString(16).padStart(2, '0');
-    return s;
+    return bytesToHex(bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes));
   }
 
   /** The log form of a frame: [9, ff, 0, 0, …], lower-case hex without leading zeros. */
@@ -151,8 +151,5 @@ export function signedByte(b: number): number {
 
 /** Lower-case hex text to bytes; throws on an odd length or a non-hex character. */
 export function hexToBytes(hex: string): Bytes {
-  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) throw new Error('not a hex text');
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substring(2 * i, 2 * i + 2), 16);
-  return out;
+  return nobleHexToBytes(hex);
 }

@@ -1,10 +1,5 @@
-import {
-  toHex,
-  fromHex,
-  type RadioEvent,
-  type RadioPort,
-  type RadioRequest,
-} from '../../src/platform/ble/radio_protocol';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { type RadioEvent, type RadioPort, type RadioRequest } from '../../src/platform/ble/radio_protocol';
 import { fullUuid } from '../../src/platform/ble/uuid';
 import type { SimPeripheral } from './sim_peripheral';
 
@@ -145,7 +140,7 @@ class SessionImpl implements RadioSession {
           this.deliver({ ev: 'error', op: 'write', id: r.id, message: 'not connected' });
           return;
         }
-        link.device.receive(r.service, r.characteristic, fromHex(r.data));
+        link.device.receive(r.service, r.characteristic, hexToBytes(r.data));
         break;
       }
       case 'mtu': {
@@ -172,7 +167,7 @@ class SessionImpl implements RadioSession {
         id: d.id,
         name: d.name,
         services: offered,
-        mfr: toHex(d.manufacturerData),
+        mfr: bytesToHex(d.manufacturerData),
       });
     }
   }
@@ -203,7 +198,7 @@ class SessionImpl implements RadioSession {
           id,
           service: device.serviceUuid,
           characteristic: device.notifyUuid,
-          data: toHex(bytes),
+          data: bytesToHex(bytes),
         });
       },
       drop: () => this.disconnect(id, false),

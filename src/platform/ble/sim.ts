@@ -1,5 +1,6 @@
 import type { Advertisement, BleCentral, LinkState, QualifiedCharacteristic, Subscription } from './index';
-import { fromHex, toHex, type RadioEvent, type RadioPort } from './radio_protocol';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { type RadioEvent, type RadioPort } from './radio_protocol';
 import { fullUuid } from './uuid';
 
 interface Waiter<T> {
@@ -103,7 +104,7 @@ export class SimBleCentral implements BleCentral {
       id: c.deviceId,
       service: fullUuid(c.serviceId),
       characteristic: fullUuid(c.characteristicId),
-      data: toHex(bytes),
+      data: bytesToHex(bytes),
     });
   }
 
@@ -118,7 +119,7 @@ export class SimBleCentral implements BleCentral {
           id: e.id,
           name: e.name,
           serviceUuids: e.services,
-          manufacturerData: fromHex(e.mfr),
+          manufacturerData: hexToBytes(e.mfr),
         });
         break;
       case 'link': {
@@ -137,7 +138,7 @@ export class SimBleCentral implements BleCentral {
       case 'notify': {
         const set = this.notifiers.get(notifyKey(e.id, e.service, e.characteristic));
         if (!set) break;
-        const bytes = fromHex(e.data);
+        const bytes = hexToBytes(e.data);
         for (const n of [...set]) n.onData(bytes);
         break;
       }
