@@ -1,20 +1,11 @@
 import { getPlatform } from '../platform/platform';
 import type { DeviceInfo } from '../platform/device_info';
+import { normaliseCountryCode } from '../res/string/locale';
 import { appConfig } from './app_config';
 import { CountryModel, TimeZoneModel } from './country_model';
 import countryRows from './data/country_data.json';
 import { Log } from './log';
 import { SpUtil } from './sp_util';
-
-/** Country codes the locale data has retired, mapped to their successors. */
-const DEPRECATED_COUNTRIES: Readonly<Record<string, string>> = {
-  BU: 'MM',
-  DD: 'DE',
-  FX: 'FR',
-  TP: 'TL',
-  YD: 'YE',
-  ZR: 'CD',
-};
 
 function usRecord(): CountryModel {
   return new CountryModel('US', '美国', '1', 'USA', 'meiguo');
@@ -64,7 +55,7 @@ export const DeviceUtil = {
       Log.d('无法获取系统默认地区, 使用 US');
       code = 'US';
     } else {
-      code = DEPRECATED_COUNTRIES[code] ?? code;
+      code = normaliseCountryCode(code);
       Log.d(`系统默认地区: ${code}`);
     }
     const found = DeviceUtil.getCountryData().find((c) => c.abbr === code);
