@@ -13,6 +13,10 @@ describe('DateUtil clock texts', () => {
     expect(DateUtil.formatMilliseconds(t, MESSAGE_DETAIL)).toBe('05/01/2024    13:05:09');
     expect(DateUtil.formatMilliseconds(t, ['HH', ':', 'nn'])).toBe('13:05');
     expect(DateUtil.formatMilliseconds(t, ['yyyy', 'x', 'MM'])).toBe('2024xMM');
+    // Letters the formatter would read as fields, quotes and empty elements are copied too.
+    expect(DateUtil.formatMilliseconds(t, ["it's", '', ' ', 'HH', 'h', "'", 'yyyy', 'D'])).toBe(
+      "it's 13h'2024D",
+    );
     expect(DateUtil.getTimeEpoch(t)).toBe('2024-05-01 13:05:09.007');
   });
 

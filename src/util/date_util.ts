@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { Duration, DurationExtension } from '../extension/duration_extension';
 import { utilTr } from './util_texts';
 
@@ -5,7 +6,39 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-const CURRENT_TIME_FORMAT = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn', ':', 'ss'] as const;
+/** The app's own tokens and the date-fns patterns they stand for. */
+const TOKEN_PATTERNS: Readonly<Record<string, string>> = {
+  yyyy: 'yyyy',
+  mm: 'MM',
+  dd: 'dd',
+  HH: 'HH',
+  nn: 'mm',
+  ss: 'ss',
+};
+
+/**
+ * The date-fns pattern of a token list. Other elements are copied as they are: runs of them go
+ * into one quoted literal, since two quoted literals side by side would read as a quote mark.
+ */
+function patternOf(tokens: readonly string[]): string {
+  let pattern = '';
+  let text = '';
+  const flush = () => {
+    if (text !== '') pattern += `'${text.replace(/'/g, "''")}'`;
+    text = '';
+  };
+  for (const t of tokens) {
+    const p = TOKEN_PATTERNS[t];
+    if (p === undefined) {
+      text += t;
+    } else {
+      flush();
+      pattern += p;
+    }
+  }
+  flush();
+  return pattern;
+}
 
 /** Times as texts, in the phone's local time. */
 export const DateUtil = {
@@ -16,7 +49,7 @@ export const DateUtil = {
 
   /** The local time as "2024-05-01 13:05:09". */
   getCurrentTime(): string {
-    return DateUtil.formatMilliseconds(Date.now(), CURRENT_TIME_FORMAT);
+    return format(Date.now(), 'yyyy-MM-dd HH:mm:ss');
   },
 
   /** Minutes since local midnight, or null when the clock text cannot be read back. */
@@ -31,11 +64,7 @@ export const DateUtil = {
 
   /** The local time as "YYYY-MM-DD HH:MM:SS.mmm". */
   getTimeEpoch(ms: number): string {
-    const d = new Date(ms);
-    return (
-      `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-      `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-    );
+    return format(ms, 'yyyy-MM-dd HH:mm:ss.SSS');
   },
 
   /**
@@ -43,33 +72,7 @@ export const DateUtil = {
    * "nn" minute, "ss" second; any other element is copied as it is.
    */
   formatMilliseconds(ms: number, tokens: readonly string[]): string {
-    const d = new Date(ms);
-    let out = '';
-    for (const t of tokens) {
-      switch (t) {
-        case 'yyyy':
-          out += pad(d.getFullYear(), 4);
-          break;
-        case 'mm':
-          out += pad(d.getMonth() + 1);
-          break;
-        case 'dd':
-          out += pad(d.getDate());
-          break;
-        case 'HH':
-          out += pad(d.getHours());
-          break;
-        case 'nn':
-          out += pad(d.getMinutes());
-          break;
-        case 'ss':
-          out += pad(d.getSeconds());
-          break;
-        default:
-          out += t;
-      }
-    }
-    return out;
+    return format(ms, patternOf(tokens));
   },
 
   /** Minutes as "HH:MM", hours not wrapped at 24: 65 → "01:05", 1440 → "24:00". */

@@ -1,4 +1,11 @@
-import { addDays, getDayOfYear, getISODay } from 'date-fns';
+import {
+  addDays,
+  addWeeks,
+  getISOWeek,
+  getISOWeeksInYear,
+  getISOWeekYear,
+  startOfISOWeekYear,
+} from 'date-fns';
 
 /** A calendar date with its ISO 8601 week number. */
 export class DateInfo {
@@ -23,15 +30,8 @@ export class DateInfo {
    * December in week 1 to the year after.
    */
   get isoWeekYear(): number {
-    if (this.month === 1 && this.week >= 52) return this.year - 1;
-    if (this.month === 12 && this.week === 1) return this.year + 1;
-    return this.year;
+    return getISOWeekYear(this.toDate());
   }
-}
-
-/** floor((ordinal day − ISO weekday + 10) / 7): the raw ISO week formula, before the year fix-up. */
-function rawWeek(t: Date): number {
-  return Math.floor((getDayOfYear(t) - getISODay(t) + 10) / 7);
 }
 
 /**
@@ -44,15 +44,12 @@ export const DateHelper = {
   },
 
   weekNumber(t: Date): number {
-    const w = rawWeek(t);
-    if (w < 1) return DateHelper.numOfWeeks(t.getFullYear() - 1);
-    if (w > DateHelper.numOfWeeks(t.getFullYear())) return 1;
-    return w;
+    return getISOWeek(t);
   },
 
-  /** 52 or 53: 28 December always lies in the last ISO week of its year. */
+  /** 52 or 53: the ISO weeks of `year` (mid-year lies in the week-numbering year of the same number). */
   numOfWeeks(year: number): number {
-    return rawWeek(new Date(year, 11, 28));
+    return getISOWeeksInYear(new Date(year, 6, 1));
   },
 
   /**
@@ -70,9 +67,7 @@ export const DateHelper = {
   },
 };
 
-/** 4 January lies in week 1, so week 1 starts on the Monday on or before it. */
+/** 4 January always lies in week 1 of its year; weeks are counted in calendar days from there. */
 function mondayOf(isoYear: number, week: number): Date {
-  const jan4 = new Date(isoYear, 0, 4);
-  const week1Monday = addDays(jan4, -(getISODay(jan4) - 1));
-  return addDays(week1Monday, 7 * (week - 1));
+  return addWeeks(startOfISOWeekYear(new Date(isoYear, 0, 4)), week - 1);
 }
