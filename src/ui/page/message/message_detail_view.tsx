@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { translate } from '../../../res/string_res';
+import { translate, type TextKey } from '../../../res/string_res';
 import { Styles } from '../../../res/styles';
 import { color, imageSrc, r, textDir } from '../../widget/widget_kit';
 
@@ -30,7 +30,7 @@ export interface DetailCardProps {
   fault: boolean;
   date: string;
   text: string;
-  button: { text: string; onTap: () => void; testId: string } | null;
+  button: { text: TextKey; onTap: () => void; testId: string } | null;
 }
 
 /** The device layout of a message detail: the product picture, date, text and the button. */

@@ -1,5 +1,5 @@
 import type { MsgModel } from '../../../model/msg_model';
-import { translateArgs } from '../../../res/string_res';
+import { translateRuntimeArgs } from '../../../res/string_res';
 import { DateUtil } from '../../../util/date_util';
 
 /**
@@ -12,7 +12,7 @@ export function messageText(msg: Pick<MsgModel, 'content' | 'contentArg'> | null
   if (!msg || msg.content === null || msg.content === undefined) return null;
   const arg = msg.contentArg ?? '';
   const args = arg.includes(',') ? arg.split(',') : [arg];
-  return translateArgs(msg.content, args);
+  return translateRuntimeArgs(msg.content, args);
 }
 
 /** A message the app made has its creation time in milliseconds (13 digits) as its id. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import { RI } from '../../../../res/r_i';
-import { isRTLLanguage, translate } from '../../../../res/string_res';
+import { isRTLLanguage, translate, translateRuntime } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
 import { RedDot } from '../../../widget/red_dot';
 import { TitleText } from '../../../widget/title_text';
@@ -42,7 +42,7 @@ const SystemEntry = observer(function SystemEntry({ c }: { c: MessageMainLogic }
           className="message-card-text"
           style={{ ...Styles.font14_regular(color('t6Color')), marginTop: r(4) }}
         >
-          {translate(c.systemMsgContent)}
+          {translateRuntime(c.systemMsgContent)}
         </span>
       </span>
       <img src={RI.more} alt="" width={r(28)} height={r(28)} />

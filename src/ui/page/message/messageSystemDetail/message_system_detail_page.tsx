@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
-import { translate } from '../../../../res/string_res';
+import { translate, translateRuntime } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, textDir } from '../../../widget/widget_kit';
@@ -64,7 +64,7 @@ export const MessageSystemDetailPage = observer(function MessageSystemDetailPage
     >
       <ToolBar
         showTitle
-        title={c.msgTitle ? translate(c.msgTitle) : ''}
+        title={c.msgTitle ? translateRuntime(c.msgTitle) : ''}
         backgroundColor={color('bg2Color')}
       />
       <div className="message-scroll">

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import { RI } from '../../../../res/r_i';
-import { translate } from '../../../../res/string_res';
+import { translate, type TextKey } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
 import { CupertinoSwitch } from '../../../widget/cupertino_switch';
 import { ToolBar } from '../../../widget/tool_bar';
@@ -20,7 +20,7 @@ function TimeRow({
   onTap,
   testId,
 }: {
-  label: string;
+  label: TextKey;
   value: string;
   onTap: () => void;
   testId: string;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import type { MsgModel } from '../../../../model/msg_model';
-import { isRTLLanguage, translate } from '../../../../res/string_res';
+import { isRTLLanguage, translate, translateRuntime } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
 import { Log } from '../../../../util/log';
 import { ToolBar } from '../../../widget/tool_bar';
@@ -17,7 +17,7 @@ const Row = observer(function Row({ c, m }: { c: MessageSystemLogic; m: MsgModel
       <MessageCard
         testId="system-message"
         picture={m.image ?? 'systemMsgDetail'}
-        title={m.title ? translate(m.title) : ''}
+        title={m.title ? translateRuntime(m.title) : ''}
         when={m.time === null ? '' : c.getHourTime(m.time)}
         text={messageText(m) ?? ''}
         unread={!m.isRead}
