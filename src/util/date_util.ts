@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { Duration, DurationExtension } from '../extension/duration_extension';
 import { utilTr } from './util_texts';
 
@@ -49,7 +49,7 @@ export const DateUtil = {
 
   /** The local time as "2024-05-01 13:05:09". */
   getCurrentTime(): string {
-    return format(Date.now(), 'yyyy-MM-dd HH:mm:ss');
+    return lightFormat(Date.now(), 'yyyy-MM-dd HH:mm:ss');
   },
 
   /** Minutes since local midnight, or null when the clock text cannot be read back. */
@@ -64,7 +64,7 @@ export const DateUtil = {
 
   /** The local time as "YYYY-MM-DD HH:MM:SS.mmm". */
   getTimeEpoch(ms: number): string {
-    return format(ms, 'yyyy-MM-dd HH:mm:ss.SSS');
+    return lightFormat(ms, 'yyyy-MM-dd HH:mm:ss.SSS');
   },
 
   /**
@@ -72,7 +72,7 @@ export const DateUtil = {
    * "nn" minute, "ss" second; any other element is copied as it is.
    */
   formatMilliseconds(ms: number, tokens: readonly string[]): string {
-    return format(ms, patternOf(tokens));
+    return lightFormat(ms, patternOf(tokens));
   },
 
   /** Minutes as "HH:MM", hours not wrapped at 24: 65 → "01:05", 1440 → "24:00". */
