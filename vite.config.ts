@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './scripts/precompress.mjs';
@@ -16,6 +17,49 @@ function runtimeOf(mode: string): 'web' | 'capacitor' {
   return chosen;
 }
 
+const PHONE_VIEWPORT =
+  'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
+const BROWSER_VIEWPORT = 'width=device-width, initial-scale=1, viewport-fit=cover';
+
+/** The browser build lets a desktop user zoom; the phone build keeps the phone's fixed viewport. */
+function browserViewport(): Plugin {
+  return {
+    name: 'browser-viewport',
+    transformIndexHtml(html, ctx) {
+      // Only the app's own page; development pages (the resource gallery) have their own.
+      if (ctx.path !== '/index.html') return html;
+      if (!html.includes(PHONE_VIEWPORT)) throw new Error('index.html no longer has the phone viewport');
+      return html.replace(PHONE_VIEWPORT, BROWSER_VIEWPORT);
+    },
+  };
+}
+
+/**
+ * The start-up chunk (the app after its launch view) is fetched together with the entry instead of
+ * after it: index.html preloads it and the chunks it imports.
+ */
+function preloadStartChunk(): Plugin {
+  return {
+    name: 'preload-start-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/start_app.ts'));
+        if (!start) return html;
+        const entry = chunks.find((c) => c.isEntry);
+        const already = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const files = [start.fileName, ...start.imports].filter((f) => !already.has(f));
+        const links = files.map((f) => `    <link rel="modulepreload" crossorigin href="./${f}">\n`).join('');
+        return html.replace('</head>', `${links}  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const runtime = runtimeOf(mode);
   // The browser build is served by a web server: it gets source maps next to its chunks and
@@ -23,7 +67,7 @@ export default defineConfig(({ mode }) => {
   // own storage and needs neither.
   const browser = runtime === 'web';
   return {
-    plugins: [react(), ...(browser ? [precompressPlugin()] : [])],
+    plugins: [react(), ...(browser ? [browserViewport(), preloadStartChunk(), precompressPlugin()] : [])],
     base: './',
     resolve: {
       alias: {

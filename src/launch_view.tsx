@@ -1,4 +1,20 @@
-import './launch_view.css';
+import type { CSSProperties } from 'react';
+// Small enough to be inlined into the entry: the launch view needs no fetch to draw.
+import appIcon from './res/assets/img/app_icon.svg?url';
+
+// Inline, so that the first frame waits for no style sheet. Inside the root view the theme's page
+// background holds; before it, the system's light or dark.
+function launchStyle(): CSSProperties {
+  const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  return {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: `var(--page-background, ${dark ? '#121212' : '#ffffff'})`,
+  };
+}
 
 /**
  * What the root view shows while start-up reads the stores behind the first page: the app's
@@ -7,18 +23,8 @@ import './launch_view.css';
  */
 export function LaunchView() {
   return (
-    <div className="launch-view" data-testid="launch-view" aria-busy="true">
-      <svg role="img" aria-label="Ovrin" viewBox="0 0 120 120" width="96" height="96">
-        <rect x="0" y="0" width="120" height="120" rx="26" fill="#00A9E0" />
-        <path
-          d="M87.6 32.4A38.64 38.64 0 1 0 94.96 76.56"
-          fill="none"
-          stroke="#FFFFFF"
-          strokeWidth="11.04"
-          strokeLinecap="round"
-        />
-        <path d="M65.52 28.72L45.28 63.68H61.84L54.48 91.28L76.56 54.48H60Z" fill="#FFFFFF" />
-      </svg>
+    <div className="launch-view" style={launchStyle()} data-testid="launch-view" aria-busy="true">
+      <img src={appIcon} alt="Ovrin" width={96} height={96} />
     </div>
   );
 }
