@@ -81,9 +81,10 @@ describe('web icons', () => {
 
   it('keeps the favicon and the manifest in step with the generator', () => {
     expect(readFileSync(join('public', 'favicon.svg'), 'utf8')).toBe(appIcon);
-    const manifest = JSON.parse(readFileSync(join('public', 'manifest.webmanifest'), 'utf8'));
+    const manifest = JSON.parse(
+      readFileSync(join('public', 'manifest.webmanifest'), 'utf8'),
+    ) as typeof MANIFEST;
     expect(manifest).toEqual(MANIFEST);
-    for (const icon of manifest.icons as { src: string }[])
-      expect(() => readFileSync(join('public', icon.src))).not.toThrow();
+    for (const icon of manifest.icons) expect(() => readFileSync(join('public', icon.src))).not.toThrow();
   });
 });
