@@ -17,6 +17,7 @@ import { LocaleOptions } from './util/locale_options';
 import { PermissionUtil } from './util/permission_util';
 import { SpUtil } from './util/sp_util';
 import { installAnalyticsUpload } from './hdfs/hdfs_startup';
+import { installRequestRoad } from './http/request_road';
 import { setUtilTranslator } from './util/util_texts';
 import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
@@ -73,6 +74,7 @@ async function commonConfig(options: StartOptions): Promise<void> {
   const info = options.platform.deviceInfo.read();
   await Promise.all([firebaseInit(options.platform), options.nativeSetup?.(), SpUtil.init(options.platform)]);
   wireServices();
+  installRequestRoad();
   const { os, locale } = await info;
   PopGuards.setOs(os);
   installAnalyticsUpload();

@@ -1,4 +1,5 @@
 import { loadDigests } from './util/digests';
+import { installRequestRoad } from './http/request_road';
 import { Log } from './util/log';
 
 // Tests run in the ci environment, which echoes every log line to the console; keep test output
@@ -7,3 +8,6 @@ if (!process.env.LOG_ECHO) Log.instance_.consoleSink = () => undefined;
 
 // In the app start-up loads the digest functions after the first frame; tests have them from the start.
 await loadDigests();
+
+// Controllers' requests take the app's road in every test, as they do after start-up.
+installRequestRoad();

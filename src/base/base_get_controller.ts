@@ -1,21 +1,9 @@
-import { EventBusManager, EventCode } from './event_bus_manager';
-import { GetExtension } from './get_extension';
 import { AppNavigator } from '../routers/app_navigator';
 import { AppLifecycle } from './app_lifecycle';
 import { Log } from '../util/log';
-import { LogSecrets } from '../util/log_secrets';
 import { reportError } from './error_handler';
-/* eslint-disable layers/import-floors -- the request road is on its way to http/ */
-import type { CancelToken } from '../http/cancel_token';
-import { HttpRequest } from '../http/http_request';
-import { Method } from '../http/method';
-import { NetErrorCode } from '../http/net_error';
-import { answerLogText, logText } from '../http/redact';
-import { requestContext, type EventTrackArgs } from '../http/request_context';
-import { RequestApi } from '../http/request_api';
-import { Result, ResultCode } from '../http/result';
-import { isJsonMap } from '../model/json/json_reader';
-/* eslint-enable layers/import-floors */
+import type { CancelToken } from './cancel_token';
+import type { Method } from './method';
 
 export type RequestParams = Record<string, unknown>;
 
@@ -34,8 +22,6 @@ export interface RequestHttpOptions<T> {
 }
 
 export const LOGIN_ROUTE = '/login';
-const THIRD_PARTY_LOGIN_PATH = '/passport/third_party_login';
-const TERMINAL_ID_PATH = '/passport/terminal_id';
 
 /** Arguments of the sign-in route when the cloud ended the session. */
 export function loginViewParam(
@@ -59,6 +45,40 @@ export const RequestTracker = {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
   },
 };
+
+/** Details of an analytics event. */
+export interface EventTrackArgs {
+  value?: string;
+  productCode?: string;
+  id?: string;
+  mac?: string;
+}
+
+/**
+ * The road a controller's requests and analytics events take. The cloud request layer installs
+ * it (`installRequestRoad` in http/request_road.ts, called at start-up and by the test set-up),
+ * so this floor names no request code of its own.
+ */
+export interface ControllerRoad {
+  request(
+    method: Method,
+    path: string,
+    params: RequestParams | null,
+    options: RequestHttpOptions<unknown>,
+  ): Promise<void>;
+  eventTrack(name: string, category: string, type: string, args: EventTrackArgs): Promise<void>;
+}
+
+let road: ControllerRoad | null = null;
+
+export function setControllerRoad(r: ControllerRoad): void {
+  road = r;
+}
+
+function controllerRoad(): ControllerRoad {
+  if (!road) throw new Error('no request road installed: start-up installs it before the first page');
+  return road;
+}
 
 /**
  * Base of every page controller: entry and exit logging with the time spent on the page, one call
@@ -104,7 +124,7 @@ export class BaseGetController {
 
   /** One analytics event, handed on unchanged to the analytics service. */
   async eventTrack(name: string, category: string, type: string, args: EventTrackArgs = {}): Promise<void> {
-    await requestContext().analytics.eventTrack(name, category, type, args);
+    await controllerRoad().eventTrack(name, category, type, args);
   }
 
   /**
@@ -131,134 +151,8 @@ export class BaseGetController {
     params: RequestParams | null,
     options: RequestHttpOptions<T> = {},
   ): Promise<void> {
-    return RequestTracker.track(this.runRequest(method, path, params, options));
-  }
-
-  private async runRequest<T>(
-    method: Method,
-    path: string,
-    params: RequestParams | null,
-    o: RequestHttpOptions<T>,
-  ): Promise<void> {
-    Log.d(`request url ==============> ${path}, ${logText(params)}`);
-    if (!(await this.hasTerminalId())) return;
-    const showLoading = o.showLoading ?? false;
-    if (showLoading) GetExtension.showLoading();
-    const url = (o.useBaseUrl ?? true) ? RequestApi.currentBaseUrl + path : path;
-    await HttpRequest.request(
-      method,
-      url,
-      params,
-      o.header ?? null,
-      (code, msg) => {
-        Log.d(`request error =>${logText(msg)}, ${code}`);
-        if (showLoading) GetExtension.dismiss();
-        if (code === NetErrorCode.noNetwork) Log.d('无网络，请求失败');
-        o.fail?.(code, msg);
-      },
-      (body) => {
-        if (showLoading) GetExtension.dismiss();
-        Log.d(`request URL ==============> ${url} response => ${answerLogText(url, body)}`);
-        if (!isJsonMap(body)) {
-          Log.d('content type error');
-          o.fail?.(NetErrorCode.contentType, 'contentType error');
-          return;
-        }
-        const result = Result.fromJson<T>(body);
-        switch (result.code) {
-          case ResultCode.success:
-            o.success?.(result.data as T);
-            break;
-          case ResultCode.tokenExpired:
-            this.onTokenExpired();
-            break;
-          case ResultCode.signedInElsewhere:
-            this.onSignedInElsewhere(path);
-            break;
-          default:
-            Log.d(`request fail with other code ${result.code}`);
-            o.fail?.(result.code ?? 0, result.msg ?? '');
-        }
-      },
-      { cancelToken: o.cancelToken, complete: o.complete },
+    return RequestTracker.track(
+      controllerRoad().request(method, path, params, options as RequestHttpOptions<unknown>),
     );
-  }
-
-  /** A signed-out phone needs a terminal id before anything else is sent. */
-  private async hasTerminalId(): Promise<boolean> {
-    const session = requestContext().session;
-    if (session.isLogin() || session.getTerminalId() !== '') return true;
-    let uuid: string;
-    try {
-      uuid = await session.getUuid();
-    } catch (e) {
-      // No phone identifier (the native side failed): the same end as a failed terminal-id request.
-      Log.d(`phone identifier unavailable: ${e instanceof Error ? e.message : String(e)}`);
-      Log.d('获取terminalid失败-----');
-      return false;
-    }
-    LogSecrets.add(uuid);
-    Log.d(`local uuid: ${uuid}`);
-    const url = RequestApi.currentBaseUrl + TERMINAL_ID_PATH;
-    let ok = false;
-    await HttpRequest.request(
-      Method.post,
-      url,
-      { gen_key: uuid },
-      null,
-      () => Log.d('获取terminalid失败-----'),
-      (body) => {
-        Log.d(`request URL ==============> ${url} response => ${answerLogText(url, body)}`);
-        if (!isJsonMap(body)) return;
-        const result = Result.fromJson(body);
-        if (result.code !== ResultCode.success) {
-          Log.d('获取terminalid失败-----');
-          return;
-        }
-        const data = result.data;
-        const id = isJsonMap(data) && typeof data.terminal_id === 'string' ? data.terminal_id : '';
-        session.setTerminalId(id);
-        ok = true;
-      },
-    );
-    return ok;
-  }
-
-  private onTokenExpired(): void {
-    const route = AppNavigator.instance.currentRoute;
-    Log.d(`token 过期  ${route}`);
-    const { session } = requestContext();
-    session.removeIotUserInfo();
-    session.removeTerminalId();
-    EventBusManager.eventBus.post(EventCode.loginState, false);
-    if (route === LOGIN_ROUTE) return;
-    GetExtension.showDialog('accountExpired', 'accountExpiredOK', {
-      showTitle: false,
-      backVisible: false,
-      nextTap: () => void AppNavigator.instance.offAllNamed(LOGIN_ROUTE, loginViewParam(false, false, true)),
-    });
-  }
-
-  private onSignedInElsewhere(path: string): void {
-    const route = AppNavigator.instance.currentRoute;
-    Log.d(`账号在其他地方登录 ${route}`);
-    const { session, translateArgs, messages } = requestContext();
-    const email = session.getUserModel()?.email ?? '';
-    session.removeIotUserInfo();
-    EventBusManager.eventBus.post(EventCode.loginState, false);
-    const detail = translateArgs('accountExpiredReminderDetail', [email]);
-    if (email === '') return;
-    messages
-      .storeSignedInElsewhere(email)
-      .catch((e: unknown) => Log.d(`store system message failed: ${String(e)}`));
-    if (route === LOGIN_ROUTE) return;
-    GetExtension.showDialog(detail, 'accountExpiredReminderOK', {
-      title: 'accountExpiredReminder',
-      backVisible: false,
-      nextTap:
-        path === THIRD_PARTY_LOGIN_PATH
-          ? undefined
-          : () => void AppNavigator.instance.offAllNamed(LOGIN_ROUTE, loginViewParam(false, false, true)),
-    });
   }
 }

@@ -51,12 +51,9 @@ export interface SystemMessageSink {
   storeSignedInElsewhere(email: string): Promise<void>;
 }
 
-export interface EventTrackArgs {
-  value?: string;
-  productCode?: string;
-  id?: string;
-  mac?: string;
-}
+// Kept here for existing imports; the type is the controllers' own.
+export type { EventTrackArgs } from '../base/base_get_controller';
+import type { EventTrackArgs } from '../base/base_get_controller';
 
 /** Where page controllers' analytics events go. */
 export interface AnalyticsSink {

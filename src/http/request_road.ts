@@ -1,0 +1,164 @@
+import {
+  LOGIN_ROUTE,
+  loginViewParam,
+  setControllerRoad,
+  type RequestHttpOptions,
+  type RequestParams,
+} from '../base/base_get_controller';
+import { EventBusManager, EventCode } from '../base/event_bus_manager';
+import { GetExtension } from '../base/get_extension';
+import { Method } from '../base/method';
+import { AppNavigator } from '../routers/app_navigator';
+import { Log } from '../util/log';
+import { LogSecrets } from '../util/log_secrets';
+import { isJsonMap } from '../model/json/json_reader';
+import { HttpRequest } from './http_request';
+import { NetErrorCode } from './net_error';
+import { answerLogText, logText } from './redact';
+import { requestContext } from './request_context';
+import { RequestApi } from './request_api';
+import { Result, ResultCode } from './result';
+
+const THIRD_PARTY_LOGIN_PATH = '/passport/third_party_login';
+const TERMINAL_ID_PATH = '/passport/terminal_id';
+
+/**
+ * The request road of every controller (`BaseGetController.requestHttp`): the terminal id of a
+ * signed-out phone first, the loading overlay, the app's HTTP client, the envelope's codes, and
+ * the end of the sign-in on 401 and 26084. Analytics events go to the request context's sink.
+ */
+export function installRequestRoad(): void {
+  setControllerRoad({
+    request: runRequest,
+    eventTrack: (name, category, type, args) =>
+      requestContext().analytics.eventTrack(name, category, type, args),
+  });
+}
+
+async function runRequest<T>(
+  method: Method,
+  path: string,
+  params: RequestParams | null,
+  o: RequestHttpOptions<T>,
+): Promise<void> {
+  Log.d(`request url ==============> ${path}, ${logText(params)}`);
+  if (!(await hasTerminalId())) return;
+  const showLoading = o.showLoading ?? false;
+  if (showLoading) GetExtension.showLoading();
+  const url = (o.useBaseUrl ?? true) ? RequestApi.currentBaseUrl + path : path;
+  await HttpRequest.request(
+    method,
+    url,
+    params,
+    o.header ?? null,
+    (code, msg) => {
+      Log.d(`request error =>${logText(msg)}, ${code}`);
+      if (showLoading) GetExtension.dismiss();
+      if (code === NetErrorCode.noNetwork) Log.d('无网络，请求失败');
+      o.fail?.(code, msg);
+    },
+    (body) => {
+      if (showLoading) GetExtension.dismiss();
+      Log.d(`request URL ==============> ${url} response => ${answerLogText(url, body)}`);
+      if (!isJsonMap(body)) {
+        Log.d('content type error');
+        o.fail?.(NetErrorCode.contentType, 'contentType error');
+        return;
+      }
+      const result = Result.fromJson<T>(body);
+      switch (result.code) {
+        case ResultCode.success:
+          o.success?.(result.data as T);
+          break;
+        case ResultCode.tokenExpired:
+          onTokenExpired();
+          break;
+        case ResultCode.signedInElsewhere:
+          onSignedInElsewhere(path);
+          break;
+        default:
+          Log.d(`request fail with other code ${result.code}`);
+          o.fail?.(result.code ?? 0, result.msg ?? '');
+      }
+    },
+    { cancelToken: o.cancelToken, complete: o.complete },
+  );
+}
+
+/** A signed-out phone needs a terminal id before anything else is sent. */
+async function hasTerminalId(): Promise<boolean> {
+  const session = requestContext().session;
+  if (session.isLogin() || session.getTerminalId() !== '') return true;
+  let uuid: string;
+  try {
+    uuid = await session.getUuid();
+  } catch (e) {
+    // No phone identifier (the native side failed): the same end as a failed terminal-id request.
+    Log.d(`phone identifier unavailable: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d('获取terminalid失败-----');
+    return false;
+  }
+  LogSecrets.add(uuid);
+  Log.d(`local uuid: ${uuid}`);
+  const url = RequestApi.currentBaseUrl + TERMINAL_ID_PATH;
+  let ok = false;
+  await HttpRequest.request(
+    Method.post,
+    url,
+    { gen_key: uuid },
+    null,
+    () => Log.d('获取terminalid失败-----'),
+    (body) => {
+      Log.d(`request URL ==============> ${url} response => ${answerLogText(url, body)}`);
+      if (!isJsonMap(body)) return;
+      const result = Result.fromJson(body);
+      if (result.code !== ResultCode.success) {
+        Log.d('获取terminalid失败-----');
+        return;
+      }
+      const data = result.data;
+      const id = isJsonMap(data) && typeof data.terminal_id === 'string' ? data.terminal_id : '';
+      session.setTerminalId(id);
+      ok = true;
+    },
+  );
+  return ok;
+}
+
+function onTokenExpired(): void {
+  const route = AppNavigator.instance.currentRoute;
+  Log.d(`token 过期  ${route}`);
+  const { session } = requestContext();
+  session.removeIotUserInfo();
+  session.removeTerminalId();
+  EventBusManager.eventBus.post(EventCode.loginState, false);
+  if (route === LOGIN_ROUTE) return;
+  GetExtension.showDialog('accountExpired', 'accountExpiredOK', {
+    showTitle: false,
+    backVisible: false,
+    nextTap: () => void AppNavigator.instance.offAllNamed(LOGIN_ROUTE, loginViewParam(false, false, true)),
+  });
+}
+
+function onSignedInElsewhere(path: string): void {
+  const route = AppNavigator.instance.currentRoute;
+  Log.d(`账号在其他地方登录 ${route}`);
+  const { session, translateArgs, messages } = requestContext();
+  const email = session.getUserModel()?.email ?? '';
+  session.removeIotUserInfo();
+  EventBusManager.eventBus.post(EventCode.loginState, false);
+  const detail = translateArgs('accountExpiredReminderDetail', [email]);
+  if (email === '') return;
+  messages
+    .storeSignedInElsewhere(email)
+    .catch((e: unknown) => Log.d(`store system message failed: ${String(e)}`));
+  if (route === LOGIN_ROUTE) return;
+  GetExtension.showDialog(detail, 'accountExpiredReminderOK', {
+    title: 'accountExpiredReminder',
+    backVisible: false,
+    nextTap:
+      path === THIRD_PARTY_LOGIN_PATH
+        ? undefined
+        : () => void AppNavigator.instance.offAllNamed(LOGIN_ROUTE, loginViewParam(false, false, true)),
+  });
+}
