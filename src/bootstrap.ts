@@ -17,7 +17,7 @@ import { LocaleOptions } from './util/locale_options';
 import { PermissionUtil } from './util/permission_util';
 import { SpUtil } from './util/sp_util';
 import { installAnalyticsUpload } from './hdfs/hdfs_startup';
-import { installRequestRoad } from './http/request_road';
+import { setControllerRoad } from './base/base_get_controller';
 import { setUtilTranslator } from './util/util_texts';
 import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
@@ -74,7 +74,12 @@ async function commonConfig(options: StartOptions): Promise<void> {
   const info = options.platform.deviceInfo.read();
   await Promise.all([firebaseInit(options.platform), options.nativeSetup?.(), SpUtil.init(options.platform)]);
   wireServices();
-  installRequestRoad();
+  // The request road loads with the first request or analytics event: the first screen needs none.
+  const road = async () => (await import('./http/request_road')).requestRoad;
+  setControllerRoad({
+    request: async (method, path, params, o) => (await road()).request(method, path, params, o),
+    eventTrack: async (name, category, type, args) => (await road()).eventTrack(name, category, type, args),
+  });
   const { os, locale } = await info;
   PopGuards.setOs(os);
   installAnalyticsUpload();

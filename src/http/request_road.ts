@@ -2,6 +2,7 @@ import {
   LOGIN_ROUTE,
   loginViewParam,
   setControllerRoad,
+  type ControllerRoad,
   type RequestHttpOptions,
   type RequestParams,
 } from '../base/base_get_controller';
@@ -27,12 +28,15 @@ const TERMINAL_ID_PATH = '/passport/terminal_id';
  * signed-out phone first, the loading overlay, the app's HTTP client, the envelope's codes, and
  * the end of the sign-in on 401 and 26084. Analytics events go to the request context's sink.
  */
+export const requestRoad: ControllerRoad = {
+  request: runRequest,
+  eventTrack: (name, category, type, args) =>
+    requestContext().analytics.eventTrack(name, category, type, args),
+};
+
+/** Puts the road in place at once (tests; the app loads it with its first request). */
 export function installRequestRoad(): void {
-  setControllerRoad({
-    request: runRequest,
-    eventTrack: (name, category, type, args) =>
-      requestContext().analytics.eventTrack(name, category, type, args),
-  });
+  setControllerRoad(requestRoad);
 }
 
 async function runRequest<T>(
