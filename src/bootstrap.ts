@@ -202,6 +202,7 @@ function exposeTestHooks(platform: Platform): void {
     messages: {
       insertSystemMessage: async (row: unknown) => (await hooks()).insertSystemMessage(row),
       insertDeviceMessage: async (row: unknown) => (await hooks()).insertDeviceMessage(row),
+      insertDeviceMessages: async (rows: unknown[]) => (await hooks()).insertDeviceMessages(rows),
       listSystemMessages: async () => (await hooks()).listSystemMessages(),
       listDeviceMessages: async () => (await hooks()).listDeviceMessages(),
       persistentStorage: () => (platform.sqlite as { persistent?: boolean }).persistent === true,

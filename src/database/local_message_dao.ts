@@ -125,6 +125,14 @@ export class LocalDeviceMessageDao extends LocalMessageDao {
       return found.length;
     });
   }
+
+  /** Adds many new rows in one transaction (the ci build's hooks fill a large table this way). */
+  async insertAll(models: readonly MsgModel[]): Promise<void> {
+    const db = await this.getDataBase();
+    await db.transaction(async (tx) => {
+      for (const m of models) await this.insertRow(tx, m.toJson());
+    });
+  }
 }
 
 /** System messages: announcement, signed-in-elsewhere and disconnection notices. */

@@ -67,6 +67,8 @@ export class MessageMainLogic extends HttpRequestController {
       this.getLatestSystemModel(),
     ]);
     if (this.closed) return;
+    // User timing for the message benchmark: the database has answered, the rows are next.
+    performance.mark('messages:loaded');
     this.apply({
       deviceMsgList: devices,
       isSystemUnread: unread,

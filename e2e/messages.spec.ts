@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SOLO_M4430 } from '../stand/demo_identities';
+import { startE2e, type E2eSession } from './harness';
+
+interface Hooks {
+  __ovrinDebug: {
+    home: {
+      signIn(email: string, password: string): Promise<boolean>;
+      openHome(route: string): Promise<void>;
+    };
+    messages: {
+      insertSystemMessage(row: unknown): Promise<number>;
+      listDeviceMessages(): Promise<{ subType: number | null; isRead: number }[]>;
+    };
+  };
+}
+
+const hooks = (page: Page) => page.evaluate.bind(page);
+
+async function enterHome(page: Page, email: string, password: string): Promise<void> {
+  await page.waitForFunction(() => '__ovrinDebug' in window);
+  const ok = await hooks(page)(([e, p]) => (window as unknown as Hooks).__ovrinDebug.home.signIn(e, p), [
+    email,
+    password,
+  ] as const);
+  expect(ok).toBe(true);
+  await hooks(page)(() => (window as unknown as Hooks).__ovrinDebug.home.openHome('/HomePage'));
+  await page.getByTestId('home-page').waitFor();
+}
+
+async function openCentre(page: Page): Promise<void> {
+  await page.getByTestId('message-button').click();
+  await page.getByTestId('message-main-page').waitFor();
+}
+
+const rows = (page: Page) => page.getByTestId('message-main-page').getByTestId('device-message');
+
+describe('the message centre of the demo account', () => {
+  let s: E2eSession;
+  let world: ReturnType<E2eSession['standParts']['catalogue']['worldOf']>;
+  beforeAll(async () => {
+    s = await startE2e();
+    await s.open('/');
+    await enterHome(s.page, 'demo@ovrin.example', 'Demo#Power2024');
+    const account = s.standParts.cloud.accounts.byEmail('demo@ovrin.example')!;
+    world = s.standParts.catalogue.worldOf(account.userId, account.email);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('lists the cloud’s messages from the device list’s message icon, unread ones with a dot', async () => {
+    await openCentre(s.page);
+    await expect.poll(() => rows(s.page).count()).toBe(3);
+    const texts = await rows(s.page).allInnerTexts();
+    expect(texts.join('\n')).toContain('AC input voltage out of range.');
+    expect(texts.join('\n')).toContain('The battery is below 10 %. Please recharge soon.');
+    const unread = await rows(s.page).evaluateAll((r) => r.map((e) => e.getAttribute('data-unread')));
+    expect(unread.filter((u) => u === 'true')).toHaveLength(2);
+    await expect(s.page.getByTestId('system-entry').innerText()).resolves.toContain('No message yet');
+  });
+
+  it('opening an unread cloud message sends the receipt; its dot is gone on return', async () => {
+    const row = rows(s.page).filter({ hasText: 'The battery is below 10 %' });
+    const id = (world.getMessages({}).data as { id: number; msg_id: number }[]).find(
+      (m) => m.msg_id === 12,
+    )!.id;
+    expect(world.messageRead(id)).toBe(false);
+    await row.click();
+    await s.page.getByTestId('message-detail-page').waitFor();
+    await expect(s.page.getByTestId('message-text').innerText()).resolves.toBe(
+      'The battery is below 10 %. Please recharge soon.',
+    );
+    await expect.poll(() => world.messageRead(id)).toBe(true);
+    await s.page.getByTestId('message-detail-page').getByTestId('tool-bar-back').click();
+    await expect(row.getAttribute('data-unread')).resolves.toBe('false');
+  });
+
+  it('"View Device" opens the station’s home page', async () => {
+    await rows(s.page).filter({ hasText: 'AC input voltage' }).click();
+    await s.page.getByTestId('view-device').click();
+    await s.page.getByTestId('station-picture').waitFor();
+    await s.page.getByTestId('message-detail-page').waitFor({ state: 'hidden' });
+    // Back to the detail (still below the station page), then to the centre.
+    await s.page.goBack();
+    await s.page.getByTestId('message-detail-page').waitFor();
+    await s.page.getByTestId('message-detail-page').getByTestId('tool-bar-back').click();
+    await s.page.getByTestId('message-main-page').waitFor();
+  });
+
+  it('marks every message read with one tap, and the icon turns off', async () => {
+    await s.page.getByTestId('mark-all-read').click();
+    await expect
+      .poll(() => rows(s.page).evaluateAll((r) => r.map((e) => e.getAttribute('data-unread'))))
+      .toEqual(['false', 'false', 'false']);
+    await expect(s.page.getByTestId('mark-all-read').getAttribute('aria-disabled')).resolves.toBe('true');
+  });
+
+  it('keeps do-not-disturb in the cloud; a visit later shows it, a refused switch flips back', async () => {
+    await s.page.getByTestId('message-main-page').getByTestId('tool-bar-end').click();
+    await s.page.getByTestId('message-disturb-page').waitFor();
+    const toggle = s.page.getByTestId('disturb-switch');
+    await toggle.click();
+    await s.page.getByTestId('disturb-schedule').waitFor();
+    await expect
+      .poll(() => world.getDisturb())
+      .toEqual({ start_time: 1320, end_time: 420, disturb_switch: true });
+    await expect(s.page.getByTestId('disturb-start-value').innerText()).resolves.toBe('22:00');
+    await expect(s.page.getByTestId('disturb-end-value').innerText()).resolves.toBe('07:00');
+
+    // The cloud changes the window elsewhere: the next visit shows the cloud's times.
+    world.setDisturb({ start_time: 1410, end_time: 375, disturb_switch: true });
+    await s.page.getByTestId('message-disturb-page').getByTestId('tool-bar-back').click();
+    await s.page.getByTestId('message-main-page').getByTestId('tool-bar-end').click();
+    await expect.poll(() => s.page.getByTestId('disturb-start-value').innerText()).toBe('23:30');
+    await expect(s.page.getByTestId('disturb-end-value').innerText()).resolves.toBe('06:15');
+
+    s.standParts.cloud.injectFault({ kind: 'status', status: 503 }, '/power_service/v1/message_not_disturb');
+    await toggle.click();
+    await s.page.getByTestId('disturb-schedule').waitFor({ state: 'visible' });
+    await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
+    expect(world.getDisturb()).toEqual({ start_time: 1410, end_time: 375, disturb_switch: true });
+    await s.page.getByTestId('message-disturb-page').getByTestId('tool-bar-back').click();
+  });
+
+  it('shows the system messages by day and their details, and clears them after a confirmation', async () => {
+    const now = Date.now();
+    for (const [i, [content, title, priority]] of (
+      [
+        ['announcementWelcomeDesc', 'announcement', 0],
+        ['accountExpiredReminderDetail', 'accountExpiredReminder', 2],
+      ] as const
+    ).entries()) {
+      await hooks(s.page)(
+        (row) => (window as unknown as Hooks).__ovrinDebug.messages.insertSystemMessage(row),
+        {
+          isRead: 0,
+          type: 0,
+          subType: null,
+          image: null,
+          targetPage: null,
+          title,
+          time: now - i * 86_400_000,
+          content,
+          productCode: null,
+          priority,
+          deviceMac: null,
+          modelId: String(now - i * 86_400_000),
+          contentArg: 'demo@ovrin.example',
+        },
+      );
+    }
+    await s.page.getByTestId('message-main-page').getByTestId('tool-bar-back').click();
+    await openCentre(s.page);
+    await expect(s.page.getByTestId('system-entry').getAttribute('data-unread')).resolves.toBe('true');
+    await s.page.getByTestId('system-entry').click();
+    await s.page.getByTestId('message-system-page').waitFor();
+    await expect(s.page.getByTestId('system-day').count()).resolves.toBe(2);
+
+    await s.page.getByTestId('system-message').filter({ hasText: 'Announcement' }).click();
+    await s.page.getByTestId('message-system-detail-page').waitFor();
+    await s.page.getByTestId('feedback-now').waitFor();
+    await expect(s.page.getByTestId('message-head').count()).resolves.toBe(1);
+    await s.page.getByTestId('message-system-detail-page').getByTestId('tool-bar-back').click();
+
+    await s.page.getByTestId('system-message').filter({ hasText: 'Account Sign In Reminder' }).click();
+    await expect(s.page.getByTestId('message-text').innerText()).resolves.toContain('demo@ovrin.example');
+    await expect(s.page.getByTestId('feedback-now').count()).resolves.toBe(0);
+    await s.page.getByTestId('message-system-detail-page').getByTestId('tool-bar-back').click();
+
+    await s.page.getByTestId('message-system-page').getByTestId('tool-bar-end').click();
+    await s.page.getByTestId('common-dialog').waitFor();
+    await s.page.getByTestId('common-dialog-next').click();
+    await s.page.getByTestId('message-system-page').getByTestId('message-empty').waitFor();
+    await expect(s.page.getByTestId('message-system-page').getByTestId('tool-bar-end').count()).resolves.toBe(
+      0,
+    );
+  });
+});
+
+describe('a fault a station raises', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e({ colorScheme: 'dark', locale: 'ar-EG' });
+    await s.open('/');
+    await enterHome(s.page, 'solo@ovrin.example', 'Solo#Power2024');
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('reaches the centre once the device list stored it', async () => {
+    await s.page.locator(`[data-sn="${SOLO_M4430.sn}"][data-connected="true"]`).waitFor({ timeout: 15000 });
+    s.standParts.fleet.m4430Solo.sendFault(34, false);
+    await expect
+      .poll(async () =>
+        (
+          await hooks(s.page)(() => (window as unknown as Hooks).__ovrinDebug.messages.listDeviceMessages())
+        ).map((m) => m.subType),
+      )
+      .toContain(34);
+    await openCentre(s.page);
+    const fault = rows(s.page).filter({ has: s.page.getByTestId('fault-badge') });
+    await expect.poll(() => fault.count()).toBe(1);
+    await expect(fault.getAttribute('dir')).resolves.toBe('rtl');
+  });
+});
