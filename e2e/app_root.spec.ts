@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readLogUntil, screenshotPath, startE2e, type E2eSession } from './harness';
+import { readLogUntil, startE2e, type E2eSession } from './harness';
+import { atRest } from './waits';
 
 describe('app root in a phone-sized browser', () => {
   let s: E2eSession;
@@ -14,7 +15,6 @@ describe('app root in a phone-sized browser', () => {
     await s.open('/');
     await s.page.getByTestId('start-page').waitFor();
     expect(await s.page.locator('.route-page.route-top').getAttribute('data-route')).toBe('/');
-    await s.page.screenshot({ path: screenshotPath('root-light') });
     const health = await s.page.request.get(`${s.stand.origin}/health`);
     expect(health.status()).toBe(200);
     expect(((await health.json()) as { status: string }).status).toBe('ok');
@@ -85,7 +85,7 @@ describe('the browser’s back button', () => {
     await s.page.getByTestId('open-one-button').click();
     await s.page.getByTestId('common-dialog').waitFor();
     await s.page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await s.page.waitForTimeout(300);
+    await atRest(s.page);
     await expect(top()).resolves.toBe('/dev/dialogs');
     await expect(s.page.getByTestId('common-dialog').isVisible()).resolves.toBe(true);
     await s.page.getByTestId('common-dialog-next').click();

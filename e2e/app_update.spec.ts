@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudStandIn, ok } from '../stand/cloud';
 import { LogServiceStandIn } from '../stand/log_service/log_service';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
+import { atRest, countDismissals } from './waits';
 
 const CHECK_PATH = '/app/help/app_versions/check';
 
@@ -84,10 +86,11 @@ describe('app-update check and analytics upload in the browser', () => {
     expect(text).toContain("What's New");
     await expect(s.page.getByTestId('app-update-button').textContent()).resolves.toBe('Update');
     await settled();
-    await s.page.screenshot({ path: screenshotPath('app-update-optional') });
 
+    const dismissals = await countDismissals(s.page);
     await s.page.mouse.click(8, 8);
-    await s.page.waitForTimeout(300);
+    await atRest(s.page);
+    await expect(dismissals()).resolves.toBe(0);
     await expect(dialog().isVisible()).resolves.toBe(true);
 
     await s.page.getByTestId('app-update-close').click();
@@ -103,11 +106,13 @@ describe('app-update check and analytics upload in the browser', () => {
     await expect(dialog().getAttribute('data-force')).resolves.toBe('true');
     await expect(s.page.getByTestId('app-update-version').textContent()).resolves.toBe('v1.10.1');
     // A browser cannot quit the app; the dialog stays, as on a phone until it ends.
+    const dismissals = await countDismissals(s.page);
     await s.page.getByTestId('app-update-close').click();
-    await s.page.waitForTimeout(300);
+    await atRest(s.page);
+    await expect(dismissals()).resolves.toBe(0);
     await expect(dialog().isVisible()).resolves.toBe(true);
     await settled();
-    await s.page.screenshot({ path: screenshotPath('app-update-force') });
+    await expectLooksLike(s.page, s.page, 'app-update-force');
   });
 
   it('sends an analytics event to the stand’s log service', async () => {

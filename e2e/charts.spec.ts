@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { startE2e, type E2eSession } from './harness';
+import { atRest } from './waits';
 import { barsFixture, dayFixture } from '../src/ui/page/dev/charts/charts_dev_logic';
 
 /** Touches through the browser's own touch input, as a finger would give them. */
@@ -54,21 +55,20 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
     return { year, month, day };
   };
   const ready = (chart: string) => s.page.locator(`[data-testid="${chart}"][data-ready="true"]`).waitFor();
-  const settle = () => s.page.waitForTimeout(400);
 
   it('draws the day curve and shows the tooltip of the pressed slot only while the long press lasts', async () => {
     await ready('line-chart');
-    await settle();
-    await s.page.screenshot({ path: screenshotPath(`charts-day-${scheme}`) });
 
     const layer = await box('line-cover');
     // Noon: x runs from 0 to 24 hours across the plot, which leaves 48 px on the right for labels.
     const px = layer.x + (12 / 24) * (layer.width - 48);
     const py = layer.y + layer.height / 2;
+    const pressed = Date.now();
     await finger.down(px, py);
-    await s.page.waitForTimeout(150);
     await expect(tooltip('line-cover').count()).resolves.toBe(0);
     await tooltip('line-cover').waitFor({ timeout: 2000 });
+    // Only a press that lasts (half a second) shows it.
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(500);
 
     const noon = dayFixture(seedOf(await shownDay()))[144];
     await expect(tooltip('line-cover').innerText()).resolves.toBe(`${twoDecimals(noon.value!)}W\n12:00`);
@@ -83,7 +83,6 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
     const six = layer.x + (18 / 24) * (layer.width - 48);
     await finger.move(six, py);
     await expect.poll(() => tooltip('line-cover').innerText()).toMatch(/\n18:00$/);
-    await s.page.screenshot({ path: screenshotPath(`charts-day-tooltip-${scheme}`) });
 
     await finger.up();
     await tooltip('line-cover').waitFor({ state: 'detached' });
@@ -113,7 +112,7 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
     await expect.poll(async () => (await params()).start).toBe(today.start);
     // Today is the latest day there is.
     await swipe(layer.x + 260, layer.x + 60);
-    await settle();
+    await atRest(s.page);
     expect((await params()).start).toBe(today.start);
   });
 
@@ -125,9 +124,7 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
     ] as const) {
       await s.page.getByTestId(`tab-${tab}`).click();
       await ready('bar-chart');
-      await settle();
       expect((await params()).type).toBe(name);
-      await s.page.screenshot({ path: screenshotPath(`charts-${name}-${scheme}`) });
     }
 
     // The year: the third bar, at its centre (the bars fill the plot from edge to edge).
@@ -149,7 +146,6 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
     );
     const tip = (await tooltip('bar-cover').boundingBox())!;
     expect(Math.abs(tip.x + tip.width / 2 - px)).toBeLessThan(2);
-    await s.page.screenshot({ path: screenshotPath(`charts-year-tooltip-${scheme}`) });
     await finger.up();
     await tooltip('bar-cover').waitFor({ state: 'detached' });
   });
@@ -170,8 +166,6 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
     await s.page.getByTestId('toggle-empty').click();
     await ready('line-chart');
     await s.page.getByText('No data').waitFor();
-    await settle();
-    await s.page.screenshot({ path: screenshotPath(`charts-day-empty-${scheme}`) });
     const layer = await box('line-cover');
     await finger.down(layer.x + (6 / 24) * (layer.width - 48), layer.y + layer.height / 2);
     await tooltip('line-cover').waitFor({ timeout: 2000 });

@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
+import { holdStill } from './waits';
 
-const SECTIONS = ['toolbar', 'rows', 'buttons', 'titles', 'edit', 'rich', 'refresh'];
+/** The sections whose drawing is kept as reference pictures (the others hold fields a step filled). */
+const SECTIONS = ['toolbar', 'rows', 'buttons', 'titles'];
 
 async function openControls(s: E2eSession): Promise<void> {
   // Fail a step that waits for something that never comes instead of waiting forever.
@@ -31,16 +34,28 @@ async function wheelCentre(page: Page, index: number): Promise<{ x: number; y: n
 const selectedRow = async (page: Page, index: number) =>
   Number(await page.getByTestId(`picker-wheel-${index}`).getAttribute('data-selected-index'));
 
-/** Waits until the wheel has come to rest (its selected row stops changing). */
+/**
+ * Waits until the wheel has come to rest: its rows have not moved for ten drawn frames. Then
+ * gives the selected row.
+ */
 async function settled(page: Page, index: number): Promise<number> {
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    const now = await selectedRow(page, index);
-    if (now === last) return now;
-    last = now;
-    await page.waitForTimeout(150);
-  }
-  return last;
+  await page.waitForFunction(
+    (i) => {
+      const wheel = document.querySelector(`[data-testid="picker-wheel-${i}"]`);
+      const rows = wheel ? [...wheel.querySelectorAll<HTMLElement>('[data-row]')] : [];
+      const picture =
+        rows.map((r) => r.style.transform).join('|') + (wheel?.getAttribute('data-selected-index') ?? '');
+      const w = window as unknown as Record<string, { picture: string; still: number } | undefined>;
+      const key = `__wheelRest${i}`;
+      const last = w[key];
+      const still = last && last.picture === picture ? last.still + 1 : 0;
+      w[key] = { picture, still };
+      return still >= 10;
+    },
+    index,
+    { polling: 'raf' },
+  );
+  return selectedRow(page, index);
 }
 
 /** A slow mouse drag of `dy` px that rests before letting go, so the wheel only snaps. */
@@ -48,7 +63,7 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dy: number)
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x, from.y + dy, { steps: 12 });
-  await page.waitForTimeout(250);
+  await holdStill(page, 250);
   await page.mouse.up();
 }
 
@@ -69,7 +84,7 @@ async function touchDrag(
       touchPoints: point(from.y + (dy * i) / steps),
     });
   }
-  if (restMs > 0) await s.page.waitForTimeout(restMs);
+  if (restMs > 0) await holdStill(s.page, restMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -144,9 +159,6 @@ describe('shared controls in the light theme', () => {
     await pw.getByTestId('edit-password-toggle').click();
     await expect(pwInput.getAttribute('type')).resolves.toBe('text');
     await expect(pwInput.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
-    await s.page
-      .getByTestId('section-edit')
-      .screenshot({ path: screenshotPath('controls-edit-filled-light') });
     await pw.getByTestId('edit-password-toggle').click();
     await expect(pwInput.getAttribute('type')).resolves.toBe('password');
     // Without a focus node the clear button stays while there is text, focused or not.
@@ -167,7 +179,6 @@ describe('shared controls in the light theme', () => {
     const p = s.page;
     await openSheet(p, 'do-picker-one');
     await expect(selectedRow(p, 0)).resolves.toBe(1);
-    await p.screenshot({ path: screenshotPath('controls-picker-one-light') });
     await mouseDrag(p, await wheelCentre(p, 0), 40);
     await expect(settled(p, 0)).resolves.toBe(0);
     await p.getByTestId('picker-save').click();
@@ -199,7 +210,6 @@ describe('shared controls in the light theme', () => {
     const p = s.page;
     await openSheet(p, 'do-picker-two');
     expect([await selectedRow(p, 0), await selectedRow(p, 1)]).toEqual([1, 5]);
-    await p.screenshot({ path: screenshotPath('controls-picker-two-light') });
     await touchDrag(s, await wheelCentre(p, 0), -80);
     await touchDrag(s, await wheelCentre(p, 1), -120);
     expect([await settled(p, 0), await settled(p, 1)]).toEqual([3, 8]);
@@ -235,7 +245,6 @@ describe('shared controls in the light theme', () => {
     await input.fill('');
     await p.getByTestId('bottom-input-save').click();
     await expect(p.getByTestId('bottom-input-tip').getAttribute('data-shown')).resolves.toBe('true');
-    await p.screenshot({ path: screenshotPath('controls-rename-sheet-light') });
     await input.pressSequentially('Cabin');
     await p.getByTestId('bottom-input-save').click();
     await p.getByTestId('bottom-input-sheet').waitFor({ state: 'detached' });
@@ -270,18 +279,15 @@ describe('shared controls in the light theme', () => {
     ).resolves.toBe('armed');
     await p.mouse.up();
     await p.locator('[data-phase="loading"]').waitFor();
-    await p
-      .getByTestId('section-refresh')
-      .screenshot({ path: screenshotPath('controls-refresh-loading-light') });
     await p.locator('[data-phase="idle"]').waitFor();
     await expect(p.getByTestId('refresh-box').textContent()).resolves.toContain('refreshed 1');
     await expect(p.getByTestId('refresh-indicator').count()).resolves.toBe(0);
   });
 
-  it('draws every control (screenshots)', async () => {
+  it('draws the static controls as their reference pictures', async () => {
     await p0(s).evaluate(() => document.querySelector('[data-testid="controls-page"]')?.scrollTo(0, 0));
     for (const id of SECTIONS) {
-      await s.page.getByTestId(`section-${id}`).screenshot({ path: screenshotPath(`controls-${id}-light`) });
+      await expectLooksLike(s.page, s.page.getByTestId(`section-${id}`), `controls-${id}-light`);
     }
   });
 
@@ -303,13 +309,11 @@ describe('shared controls in the light theme', () => {
     const box = await p.getByTestId('positioned-box').boundingBox();
     const child = await p.getByTestId('positioned-child').boundingBox();
     expect(Math.round(box!.x + box!.width - (child!.x + child!.width))).toBe(10);
-    await p.getByTestId('section-toolbar').screenshot({ path: screenshotPath('controls-toolbar-rtl') });
-    await p.getByTestId('section-rows').screenshot({ path: screenshotPath('controls-rows-rtl') });
+    await expectLooksLike(p, p.getByTestId('section-toolbar'), 'controls-toolbar-rtl');
     await openSheet(p, 'do-picker-two');
     const first = await p.getByTestId('picker-wheel-0').boundingBox();
     const second = await p.getByTestId('picker-wheel-1').boundingBox();
     expect(first!.x).toBeGreaterThan(second!.x);
-    await p.screenshot({ path: screenshotPath('controls-picker-two-rtl') });
     await p.keyboard.press('Escape');
     await p.getByTestId('bottom-picker').waitFor({ state: 'detached' });
     await p.getByTestId('do-lang-en').click();
@@ -326,16 +330,14 @@ describe('shared controls in the dark theme', () => {
     await s?.close();
   });
 
-  it('draws every control (screenshots)', async () => {
+  it('draws the static controls as their reference pictures, and opens the sheets', async () => {
     await p0(s).evaluate(() => document.querySelector('[data-testid="controls-page"]')?.scrollTo(0, 0));
     for (const id of SECTIONS) {
-      await s.page.getByTestId(`section-${id}`).screenshot({ path: screenshotPath(`controls-${id}-dark`) });
+      await expectLooksLike(s.page, s.page.getByTestId(`section-${id}`), `controls-${id}-dark`);
     }
     await openSheet(s.page, 'do-picker-one');
-    await s.page.screenshot({ path: screenshotPath('controls-picker-one-dark') });
     await s.page.getByTestId('picker-cancel').click();
     await s.page.getByTestId('bottom-picker').waitFor({ state: 'detached' });
     await openSheet(s.page, 'do-rename', 'bottom-input-modal');
-    await s.page.screenshot({ path: screenshotPath('controls-rename-sheet-dark') });
   });
 });

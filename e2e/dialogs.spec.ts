@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
+import { atRest, countDismissals } from './waits';
 
 describe('app-wide dialogs, loading overlay and toast', () => {
   let s: E2eSession;
@@ -23,13 +25,17 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     );
     await expect(s.page.getByTestId('common-dialog-next').textContent()).resolves.toBe('OK');
     await expect(s.page.getByTestId('common-dialog-back').textContent()).resolves.toBe('Cancel');
-    await s.page.waitForTimeout(300);
-    await s.page.screenshot({ path: screenshotPath('dialog-common-en') });
+    await expectLooksLike(s.page, s.page, 'dialog-common-en');
     // A tap on the barrier leaves it open.
+    const dismissals = await countDismissals(s.page);
     await s.page.mouse.click(10, 10);
+    await atRest(s.page);
+    await expect(dismissals()).resolves.toBe(0);
     await expect(dialog().isVisible()).resolves.toBe(true);
     await s.page.getByTestId('common-dialog-next').click();
     await dialog().waitFor({ state: 'detached' });
+    // The count sees a dialog that does close.
+    await expect(dismissals()).resolves.toBeGreaterThan(0);
     await s.page.getByTestId('toast').first().waitFor();
     await s.page.getByText('next pressed').waitFor();
   });
@@ -63,7 +69,7 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     await s.page.evaluate(() =>
       (document.querySelector('[data-testid="open-page-overlay-done"]') as HTMLButtonElement).click(),
     );
-    await s.page.waitForTimeout(300);
+    await atRest(s.page);
     await expect(dialog().isVisible()).resolves.toBe(true);
     await s.page.getByTestId('common-dialog-next').click();
     await dialog().waitFor({ state: 'detached' });
@@ -81,7 +87,7 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     await s.page.evaluate(() =>
       (document.querySelector('[data-testid="open-common"]') as HTMLButtonElement).click(),
     );
-    await s.page.waitForTimeout(300);
+    await atRest(s.page);
     await expect(s.page.getByTestId('loading-overlay').isVisible()).resolves.toBe(true);
     await expect(dialog().count()).resolves.toBe(0);
     await s.page.evaluate(() =>
@@ -101,8 +107,7 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     const back = await s.page.getByTestId('common-dialog-back').textContent();
     expect([next, back]).not.toEqual(['Confirm', 'Cancel']);
     expect(next?.length).toBeGreaterThan(0);
-    await s.page.waitForTimeout(300);
-    await s.page.screenshot({ path: screenshotPath('dialog-defaults-de') });
+    await expectLooksLike(s.page, s.page, 'dialog-defaults-de');
     await s.page.getByTestId('common-dialog-back').click();
     await dialog().waitFor({ state: 'detached' });
     await click('lang-en');

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
+import { atRest, holdStill } from './waits';
 
 const progressOf = async (page: Page, row: string) =>
   Number(await page.getByTestId(`left-scroll-${row}`).getAttribute('data-progress'));
@@ -13,9 +15,16 @@ async function drag(page: Page, row: string, dx: number, rest = 0) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 12 });
-  if (rest) await page.waitForTimeout(rest);
+  if (rest) await holdStill(page, rest);
   await page.mouse.up();
 }
+
+/** A row's open share once its spring has come to rest. */
+const restingProgress = (page: Page, row: string) => expect.poll(() => progressOf(page, row));
+
+/** The drawing progress of the live curve's newest segment (0 … 1). */
+const curveProgress = async (page: Page) =>
+  Number(await page.getByTestId('curve-live').getByTestId('ac-curve').getAttribute('data-progress'));
 
 /** The length of the newest, animated segment of the live curve. */
 const newestSegmentLength = (page: Page) =>
@@ -39,21 +48,21 @@ describe('painted controls and swipe rows (light)', () => {
   });
 
   it('draws the newest curve segment out over 500 ms after every rebuild', async () => {
-    const curve = s.page.getByTestId('curve-live');
     await s.page.getByTestId('curve-next').click();
-    await s.page.waitForTimeout(150);
+    // Part-way through the draw: the segment is there but not yet whole.
+    await expect.poll(() => curveProgress(s.page)).toBeGreaterThan(0.05);
     const during = await newestSegmentLength(s.page);
-    await curve.screenshot({ path: screenshotPath('painted-curve-during') });
-    await s.page.waitForTimeout(700);
+    const progressDuring = await curveProgress(s.page);
+    await expect.poll(() => curveProgress(s.page)).toBe(1);
     const after = await newestSegmentLength(s.page);
-    await curve.screenshot({ path: screenshotPath('painted-curve-after') });
+    expect(progressDuring).toBeLessThan(0.9);
     expect(during).toBeGreaterThan(0);
     expect(during).toBeLessThan(after * 0.9);
     // A rebuild without a new reading draws the segment out again.
     await s.page.getByTestId('curve-rebuild').click();
-    await s.page.waitForTimeout(100);
+    await expect.poll(() => curveProgress(s.page)).toBeLessThan(0.9);
     expect(await newestSegmentLength(s.page)).toBeLessThan(after * 0.9);
-    await s.page.getByTestId('section-curves').screenshot({ path: screenshotPath('painted-curves-light') });
+    await expect.poll(() => curveProgress(s.page)).toBe(1);
   });
 
   it('maps touches to levels in both directions and ignores them while disabled', async () => {
@@ -78,9 +87,7 @@ describe('painted controls and swipe rows (light)', () => {
     await expect(
       s.page.getByTestId('sel-disabled').getByTestId('bottom-sel').getAttribute('data-selected'),
     ).resolves.toBe('2');
-    await s.page
-      .getByTestId('section-selectors')
-      .screenshot({ path: screenshotPath('painted-selectors-light') });
+    await expectLooksLike(s.page, s.page.getByTestId('section-selectors'), 'painted-selectors-light');
   });
 
   it('takes a tap on the progress button only while idle and enabled', async () => {
@@ -92,28 +99,22 @@ describe('painted controls and swipe rows (light)', () => {
     await s.page.getByTestId('button-idle').getByTestId('progress-button').click();
     await expect(s.page.getByTestId('button-taps').textContent()).resolves.toBe('1');
     await s.page.getByTestId('progress-button-waiting').waitFor();
-    await s.page.waitForTimeout(400);
-    await s.page
-      .getByTestId('section-progress')
-      .screenshot({ path: screenshotPath('painted-progress-light') });
   });
 
   it('springs back from a short slow drag and from a drag towards the end edge', async () => {
     await s.page.getByTestId('section-rows').scrollIntoViewIfNeeded();
     await drag(s.page, 'Garage', -50, 120);
-    await s.page.waitForTimeout(400);
-    expect(await progressOf(s.page, 'Garage')).toBe(0);
+    await atRest(s.page);
+    await restingProgress(s.page, 'Garage').toBe(0);
     await drag(s.page, 'Garage', 120, 120);
-    await s.page.waitForTimeout(100);
-    expect(await progressOf(s.page, 'Garage')).toBe(0);
+    await atRest(s.page);
+    await restingProgress(s.page, 'Garage').toBe(0);
   });
 
   it('swipes a row open and a tap on a revealed button reaches it', async () => {
     await s.page.getByTestId('section-rows').scrollIntoViewIfNeeded();
     await drag(s.page, 'Home-5G', -220, 120);
-    await s.page.waitForTimeout(400);
-    expect(await progressOf(s.page, 'Home-5G')).toBe(1);
-    await s.page.getByTestId('section-rows').screenshot({ path: screenshotPath('painted-rows-open') });
+    await restingProgress(s.page, 'Home-5G').toBe(1);
     await s.page.getByTestId('share-Home-5G').click();
     await expect(s.page.getByTestId('rows-last').textContent()).resolves.toBe('share:Home-5G');
     // A tap on the content of the open row reaches its handler and leaves it open.
@@ -126,9 +127,8 @@ describe('painted controls and swipe rows (light)', () => {
   it('closes the open row when another row starts to open', async () => {
     expect(await progressOf(s.page, 'Home-5G')).toBe(1);
     await drag(s.page, 'Office', -200, 120);
-    await s.page.waitForTimeout(450);
-    expect(await progressOf(s.page, 'Office')).toBe(1);
-    expect(await progressOf(s.page, 'Home-5G')).toBe(0);
+    await restingProgress(s.page, 'Office').toBe(1);
+    await restingProgress(s.page, 'Home-5G').toBe(0);
   });
 
   it('opens a row with a touch swipe', async () => {
@@ -140,29 +140,29 @@ describe('painted controls and swipe rows (light)', () => {
     for (let x = 320; x >= 180; x -= 10) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
     }
-    await s.page.waitForTimeout(120);
+    await holdStill(s.page, 120);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await s.page.waitForTimeout(450);
-    expect(await progressOf(s.page, 'Cabin')).toBe(1);
+    await restingProgress(s.page, 'Cabin').toBe(1);
     // Starting to open it closed the Office row.
-    expect(await progressOf(s.page, 'Office')).toBe(0);
+    await restingProgress(s.page, 'Office').toBe(0);
     await cdp.detach();
   });
 
   it('collapses a removed row before the list drops it', async () => {
     const heightBefore = (await s.page.getByTestId('left-scroll-Cabin').boundingBox())!.height;
     await s.page.getByTestId('delete-Cabin').click();
-    await s.page.getByTestId('left-scroll-removing-Cabin').waitFor();
-    await s.page.waitForTimeout(150);
-    const mid = (await s.page.getByTestId('left-scroll-removing-Cabin').boundingBox())!.height;
+    const removing = s.page.getByTestId('left-scroll-removing-Cabin');
+    await removing.waitFor();
+    // The collapse has begun once the row is lower than it was.
+    await expect.poll(async () => (await removing.boundingBox())?.height ?? 0).toBeLessThan(heightBefore);
+    const mid = (await removing.boundingBox())!.height;
     expect(mid).toBeLessThan(heightBefore);
     expect(mid).toBeGreaterThan(0);
     await s.page.getByTestId('left-scroll-Cabin').waitFor({ state: 'detached' });
     await expect(s.page.getByTestId('rows-last').textContent()).resolves.toBe('delete:Cabin');
     // The other rows stay and still swipe.
     await drag(s.page, 'Garage', -200, 120);
-    await s.page.waitForTimeout(400);
-    expect(await progressOf(s.page, 'Garage')).toBe(1);
+    await restingProgress(s.page, 'Garage').toBe(1);
   });
 });
 
@@ -178,14 +178,7 @@ describe('painted controls (dark)', () => {
   });
 
   it('shows the curve, selectors and progress controls in the dark theme', async () => {
-    await s.page.waitForTimeout(600);
-    await s.page.getByTestId('section-curves').screenshot({ path: screenshotPath('painted-curves-dark') });
-    await s.page
-      .getByTestId('section-selectors')
-      .screenshot({ path: screenshotPath('painted-selectors-dark') });
-    await s.page
-      .getByTestId('section-progress')
-      .screenshot({ path: screenshotPath('painted-progress-dark') });
+    await expectLooksLike(s.page, s.page.getByTestId('section-selectors'), 'painted-selectors-dark');
     const bg = await s.page
       .getByTestId('painted-page')
       .evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -2,7 +2,6 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshotPath } from './harness';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -73,6 +72,5 @@ describe('resource gallery', () => {
     );
     expect(faces).toContain('loaded');
     expect(errors).toEqual([]);
-    await page.screenshot({ path: screenshotPath('resource-gallery'), fullPage: true });
   });
 });

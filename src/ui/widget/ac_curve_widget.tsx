@@ -75,7 +75,11 @@ export function AcCurveWidget(props: AcCurveWidgetProps) {
     lineWidth: ScreenUtil.r(1.5),
   });
   return (
-    <div style={{ position: 'relative', width, height, flex: 'none' }} data-testid="ac-curve">
+    <div
+      style={{ position: 'relative', width, height, flex: 'none' }}
+      data-testid="ac-curve"
+      data-progress={progress.toFixed(3)}
+    >
       <Grid width={width} height={height} gap={gap} />
       <SvgPainter
         width={width}
