@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createClassicFleet, type ClassicFleet } from '../devices/fleet';
+import { startStand, type RunningStand } from '../stand_server';
+import { controlPath, createDeviceControlModule } from './device_control';
+
+let stand: RunningStand;
+let fleet: ClassicFleet;
+
+beforeEach(async () => {
+  fleet = createClassicFleet();
+  stand = await startStand({ port: 0, modules: [createDeviceControlModule(Object.values(fleet))] });
+});
+
+afterEach(async () => {
+  await stand.close();
+});
+
+function post(id: string, body: unknown, headers: Record<string, string> = {}) {
+  return fetch(`${stand.origin}${controlPath}/${id}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+describe("the stand's device control path", () => {
+  it('lists the devices and reads one with its state and faults', async () => {
+    const list = (await (await fetch(`${stand.origin}${controlPath}`)).json()) as { id: string }[];
+    expect(list.map((d) => d.id)).toEqual(Object.values(fleet).map((d) => d.id));
+    expect(list.map((d) => d.id)).toContain('SIM-M4430');
+    const one = (await (await fetch(`${stand.origin}${controlPath}/SIM-M4430`)).json()) as {
+      state: { batteryLevel: number };
+      faults: { silent: boolean };
+    };
+    expect([one.state.batteryLevel, one.faults.silent]).toEqual([76, false]);
+  });
+
+  it('changes state and faults and runs the actions', async () => {
+    const res = await post('SIM-M4430', {
+      state: { batteryLevel: 40, acSwitch: true, usbLoads: [5, 0, 0, 0, 0] },
+      faults: { badChecksum: 2 },
+      actions: [{ fault: 34 }],
+    });
+    expect(res.status).toBe(200);
+    const s = fleet.m4430.state;
+    expect([s.batteryLevel, s.acSwitch, s.usbLoads[0], s.errorCode, fleet.m4430.faults.badChecksum]).toEqual([
+      40,
+      true,
+      5,
+      34,
+      2,
+    ]);
+  });
+
+  it.each([
+    ['a field of another type', { state: { batteryLevel: 'full' } }, 400],
+    ['a field the device does not have', { state: { fuel: 3 } }, 400],
+    ['a list of another length', { state: { usbLoads: [1] } }, 400],
+    ['a key that is not state, faults or actions', { reset: true }, 400],
+    ['an unknown action', { state: { batteryLevel: 10 }, actions: ['explode'] }, 400],
+    ['a fault code out of range', { actions: [{ fault: 300 }] }, 400],
+    ['a body that is not JSON', '{state', 400],
+  ])('refuses %s and changes nothing', async (_what, body, status) => {
+    const before = JSON.stringify([fleet.m4430.state, fleet.m4430.faults]);
+    const res = await post('SIM-M4430', body);
+    expect(res.status).toBe(status);
+    expect(JSON.stringify([fleet.m4430.state, fleet.m4430.faults])).toBe(before);
+  });
+
+  it('refuses pages of other origins, changes not sent as JSON and unknown devices', async () => {
+    expect(
+      (await post('SIM-M4430', { state: { batteryLevel: 1 } }, { origin: 'http://evil.example' })).status,
+    ).toBe(403);
+    expect(
+      (await fetch(`${stand.origin}${controlPath}`, { headers: { origin: 'http://evil.example' } })).status,
+    ).toBe(403);
+    expect(
+      (await post('SIM-M4430', { state: { batteryLevel: 1 } }, { 'content-type': 'text/plain' })).status,
+    ).toBe(415);
+    expect((await post('SIM-NONE', {})).status).toBe(404);
+    expect(fleet.m4430.state.batteryLevel).toBe(76);
+    // The stand's own pages may use it.
+    expect((await post('SIM-M4430', { state: { batteryLevel: 2 } }, { origin: stand.origin })).status).toBe(
+      200,
+    );
+    expect(fleet.m4430.state.batteryLevel).toBe(2);
+  });
+});
