@@ -233,6 +233,11 @@ function exposeTestHooks(platform: Platform): void {
     },
     /** The simulated phone's switches (Bluetooth, permission answers). */
     phone: (globalThis as unknown as { __ovrinPhone?: unknown }).__ovrinPhone ?? null,
+    /** Calls `cb` with the data of every bus event of this code (benchmarks, flows). */
+    onBus: (code: number, cb: (data: unknown) => void) =>
+      EventBusManager.eventBus.listen((e) => {
+        if (e.code === code) cb(e.data);
+      }),
     /** The native side's inbound calls reach the app as on a phone. */
     listenToNative: () => ChannelHelper.installInboundHandler(),
   };

@@ -4,7 +4,6 @@ import { M4420Commands } from '../../../../../command/m4420_commands';
 import { M4420DeviceInfo } from '../../../../../model/device/m4420_device_info';
 import { M4420DeviceManager } from '../../../../../device/m4420_device_manager';
 import { m4420Model } from '../../../../../model/product_model';
-import { RImageConfig } from '../../../../../res/r_image_config';
 import { translate } from '../../../../../res/string_res';
 import {
   batteryStep,
@@ -332,10 +331,6 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
     else if (this.isLowTempOf(true)) red = false;
     else red = this.mainBatteryImageIndex < 1;
     return `m4420Homepage${red ? 'Red' : 'Blue'}${lightOn ? 'On' : 'Off'}`;
-  }
-
-  get homePageImg(): string {
-    return RImageConfig.getImage(this.homePageImgKey);
   }
 
   countdownRunning(output: CountdownOutput): boolean {

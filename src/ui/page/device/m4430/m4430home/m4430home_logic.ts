@@ -5,7 +5,6 @@ import { M4430Commands } from '../../../../../command/m4430_commands';
 import { M4430DeviceInfo } from '../../../../../model/device/m4430_device_info';
 import { M4430DeviceManager } from '../../../../../device/m4430_device_manager';
 import { m4430Model } from '../../../../../model/product_model';
-import { RImageConfig } from '../../../../../res/r_image_config';
 import {
   batteryStep,
   type FillAnimation,
@@ -256,7 +255,10 @@ export class M4430homeLogic extends StationHomeLogic<M4430DeviceInfo> {
       : this.batteryImgFor(charging, false, this.expansionBatteryImageIndex, this.expansionFillStep);
   }
 
-  /** The station picture's key: red or blue by the main pack, light on or off, with the pack or not. */
+  /**
+   * The station picture's key (`homePageImg`): red or blue by the main pack, light on or off, with
+   * the pack or not. The page looks the key up in the picture table.
+   */
   homePageImgKey(plus: boolean): string {
     const lightOn = this.lightness >= 1 || this.isSOS;
     let red: boolean;
@@ -264,10 +266,6 @@ export class M4430homeLogic extends StationHomeLogic<M4430DeviceInfo> {
     else if (this.isLowTempOf(true)) red = false;
     else red = !(this.mainBatteryImageIndex > 0);
     return `m4430Homepage${plus ? 'Plus' : ''}${red ? 'Red' : 'Blue'}${lightOn ? 'On' : 'Off'}`;
-  }
-
-  homePageImg(plus: boolean): string {
-    return RImageConfig.getImage(this.homePageImgKey(plus));
   }
 
   setSaveMode(): void {
