@@ -38,6 +38,7 @@ describe('M4430 home page against the stand', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
+    await s.page.clock.install();
     await openStation(s, '/m4430Home', modelJson(DEMO_M4430, 'Camp 630'));
   });
   afterAll(async () => {
@@ -65,7 +66,7 @@ describe('M4430 home page against the stand', () => {
       .toBeGreaterThan(2);
   });
 
-  it('a one-hour countdown reaches the device and ticks on the chip', async () => {
+  it('a one-hour countdown reaches the device and ticks once a second on the chip', async () => {
     await s.page.getByTestId('chip-0').click();
     await s.page.getByTestId('countdown-option-1').click();
     await expect
@@ -74,6 +75,14 @@ describe('M4430 home page against the stand', () => {
     await expect
       .poll(() => s.page.getByTestId('chip-0').innerText(), { timeout: 5000 })
       .toMatch(/^0:59:5\d$/);
+    // The page's clock stands still from here; one second is stepped by hand.
+    await s.page.clock.pauseAt((await s.page.evaluate(() => Date.now())) + 1);
+    const [, mm, ss] = /^0:(\d\d):(\d\d)$/.exec(await s.page.getByTestId('chip-0').innerText())!.map(Number);
+    const left = mm * 60 + ss - 1;
+    const next = `0:${String(Math.trunc(left / 60)).padStart(2, '0')}:${String(left % 60).padStart(2, '0')}`;
+    await s.page.clock.runFor(1000);
+    await expect.poll(() => s.page.getByTestId('chip-0').innerText()).toBe(next);
+    await s.page.clock.resume();
   });
 
   it('a light level reaches the simulator', async () => {
@@ -163,11 +172,36 @@ describe('M4420 home page against the stand', () => {
     await s.page.screenshot({ path: screenshotPath('m4420-home-light') });
   });
 
+  it('a fault 36 shows the banner and the overload tip', async () => {
+    s.standParts.fleet.m4420.sendFault(36);
+    s.standParts.fleet.m4420.sendStateReport();
+    await s.page.getByTestId('fault-banner').waitFor({ timeout: 8000 });
+    await expect.poll(() => s.page.getByTestId('status-tip').innerText()).toBe('Overload');
+    await s.page.getByTestId('overload-icon').waitFor();
+    s.standParts.fleet.m4420.state.errorCode = 0;
+    s.standParts.fleet.m4420.sendFault(0);
+    await s.page.getByTestId('fault-banner').waitFor({ state: 'detached' });
+  });
+
+  it('a dropped link shows the dialog; Reconnect links again', async () => {
+    s.standParts.fleet.m4420.dropLink();
+    await s.page.getByText('Device Not Connected').waitFor();
+    await s.page.getByText('Reconnect', { exact: true }).click();
+    await connected(s);
+  });
+
   it('SOS blinks the station picture', async () => {
     s.standParts.fleet.m4420.state.light = 4;
     s.standParts.fleet.m4420.sendSwitchReport();
     const picture = s.page.getByTestId('station-picture');
     await picture.locator('xpath=self::*[@data-key="m4420HomepageBlueOn"]').waitFor();
     await picture.locator('xpath=self::*[@data-key="m4420HomepageBlueOff"]').waitFor();
+  });
+
+  it('Bluetooth off shows its dialog', async () => {
+    await s.page.evaluate(() =>
+      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.phone.setBluetooth(false),
+    );
+    await s.page.getByText('Turn On Bluetooth to Allow Ovrin to Connect').waitFor();
   });
 });
