@@ -1,34 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ok } from '../stand/cloud';
 import { DEMO_M4420, DEMO_M4430 } from '../stand/demo_identities';
 import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
 
 type Debug = {
-  openRoute(name: string, args: unknown, as: string): Promise<void>;
-  listenToNative(): void;
+  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
   phone: { setBluetooth(on: boolean): Promise<void> };
 };
 
-function modelJson(d: { productCode: string; sn: string; mac: string }, name: string) {
-  const mac = d.mac.match(/../g)!.join(':');
-  return { device_sn: d.sn, product_code: d.productCode, bt_ble_mac: mac, alias_name: name };
+/** Signs in with the demo account and opens the home shell with its device list. */
+async function enterList(s: E2eSession): Promise<void> {
+  await s.open('/');
+  await s.page.waitForFunction(() => '__ovrinDebug' in window);
+  const signedIn = await s.page.evaluate(() =>
+    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
+      'demo@ovrin.example',
+      'Demo#Power2024',
+    ),
+  );
+  expect(signedIn).toBe(true);
+  await s.page.evaluate(() =>
+    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
+  );
+  await s.page.getByTestId('home-page').waitFor();
 }
 
-const REPORT_PATH = '/app/devicemanage/update_relate_device_info';
-
-async function openStation(s: E2eSession, route: string, json: unknown): Promise<void> {
-  // These flows run signed out; the stand takes the page's device report as it would a user's.
-  s.standParts.cloud.register('POST', REPORT_PATH, () => ok(null), 'any');
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window && '__ovrinRadio' in window);
-  await s.page.evaluate(
-    ([r, j]) => {
-      const d = (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug;
-      d.listenToNative();
-      return d.openRoute(r, j, 'DeviceModel');
-    },
-    [route, json] as const,
-  );
+/** Opens a station's home page from its card in the device list, as a user does. */
+async function openFromList(s: E2eSession, sn: string): Promise<void> {
+  // A touch, as on a phone (the list's pull-to-refresh takes mouse presses for itself).
+  await s.page.locator(`[data-testid="device-card"][data-sn="${sn}"]`).tap();
+  await s.page.getByTestId('battery-area').waitFor();
 }
 
 const connected = (s: E2eSession) =>
@@ -39,7 +39,8 @@ describe('M4430 home page against the stand', () => {
   beforeAll(async () => {
     s = await startE2e();
     await s.page.clock.install();
-    await openStation(s, '/m4430Home', modelJson(DEMO_M4430, 'Camp 630'));
+    await enterList(s);
+    await openFromList(s, DEMO_M4430.sn);
   });
   afterAll(async () => {
     await s?.close();
@@ -76,13 +77,17 @@ describe('M4430 home page against the stand', () => {
       .poll(() => s.page.getByTestId('chip-0').innerText(), { timeout: 5000 })
       .toMatch(/^0:59:5\d$/);
     // The page's clock stands still from here; one second is stepped by hand.
-    await s.page.clock.pauseAt((await s.page.evaluate(() => Date.now())) + 1);
+    const pageNow = await s.page.evaluate(() => Date.now());
+    await s.page.clock.pauseAt(Math.max(pageNow, Date.now()) + 1000);
     const [, mm, ss] = /^0:(\d\d):(\d\d)$/.exec(await s.page.getByTestId('chip-0').innerText())!.map(Number);
     const left = mm * 60 + ss - 1;
     const next = `0:${String(Math.trunc(left / 60)).padStart(2, '0')}:${String(left % 60).padStart(2, '0')}`;
-    await s.page.clock.runFor(1000);
-    await expect.poll(() => s.page.getByTestId('chip-0').innerText()).toBe(next);
-    await s.page.clock.resume();
+    try {
+      await s.page.clock.runFor(1000);
+      await expect.poll(() => s.page.getByTestId('chip-0').innerText()).toBe(next);
+    } finally {
+      await s.page.clock.resume();
+    }
   });
 
   it('a light level reaches the simulator', async () => {
@@ -133,13 +138,16 @@ describe.each([
   });
 
   it('draws the connected M4430', async () => {
-    await openStation(s, '/m4430Home', modelJson(DEMO_M4430, 'Camp 630'));
+    await enterList(s);
+    await openFromList(s, DEMO_M4430.sn);
     await connected(s);
     await s.page.screenshot({ path: screenshotPath(`m4430-home-${name}`) });
   });
 
-  it('draws the connected M4420', async () => {
-    await openStation(s, '/m4420Home', modelJson(DEMO_M4420, 'Trail 610'));
+  it('draws the connected M4420, opened from the list while the M4430 stays linked', async () => {
+    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.getByTestId('home-page').waitFor();
+    await openFromList(s, DEMO_M4420.sn);
     await connected(s);
     await s.page.screenshot({ path: screenshotPath(`m4420-home-${name}`) });
   });
@@ -149,7 +157,8 @@ describe('M4420 home page against the stand', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    await openStation(s, '/m4420Home', modelJson(DEMO_M4420, 'Trail 610'));
+    await enterList(s);
+    await openFromList(s, DEMO_M4420.sn);
   });
   afterAll(async () => {
     await s?.close();

@@ -238,7 +238,5 @@ function exposeTestHooks(platform: Platform): void {
       EventBusManager.eventBus.listen((e) => {
         if (e.code === code) cb(e.data);
       }),
-    /** The native side's inbound calls reach the app as on a phone. */
-    listenToNative: () => ChannelHelper.installInboundHandler(),
   };
 }
