@@ -26,7 +26,8 @@ function post(id: string, body: unknown, headers: Record<string, string> = {}) {
 describe("the stand's device control path", () => {
   it('lists the devices and reads one with its state and faults', async () => {
     const list = (await (await fetch(`${stand.origin}${controlPath}`)).json()) as { id: string }[];
-    expect(list.map((d) => d.id)).toEqual(Object.values(fleet).map((d) => d.id));
+    const ids: string[] = Object.values(fleet).map((d: { id: string }) => d.id);
+    expect(list.map((d) => d.id)).toEqual(ids);
     expect(list.map((d) => d.id)).toContain('SIM-M4430');
     const one = (await (await fetch(`${stand.origin}${controlPath}/SIM-M4430`)).json()) as {
       state: { batteryLevel: number };

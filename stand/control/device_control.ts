@@ -53,7 +53,7 @@ function applyFields(target: object, patch: unknown, what: string): void {
 function checkActions(device: ControllableDevice, actions: unknown): Action[] {
   if (actions === undefined) return [];
   if (!Array.isArray(actions)) throw new ControlError('actions must be a list');
-  return actions.map((a): Action => {
+  return (actions as unknown[]).map((a): Action => {
     if (a === 'report' || a === 'dropLink') return a;
     if (typeof a === 'object' && a !== null && 'fault' in a) {
       const { fault, system } = a as { fault: unknown; system?: unknown };
