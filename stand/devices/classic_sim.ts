@@ -1,4 +1,4 @@
-import { fullUuid } from '../../src/platform/ble/uuid';
+import { fullUuid } from './wire_ids';
 import type { PeripheralLink, SimPeripheral } from './sim_peripheral';
 
 /** The Bluetooth identifiers a simulator takes from its product. */

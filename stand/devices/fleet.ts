@@ -1,8 +1,8 @@
-import { m4420Model, m4430Model, m44c0Model, m44c1Model } from '../../src/model/product_model';
 import { CoolerSimulator } from './cooler_sim';
 import { M4420Simulator } from './m4420_sim';
 import { M4430Simulator } from './m4430_sim';
 import { SimRadio } from './sim_radio';
+import { M4420_IDS, M4430_IDS, M44C0_IDS, M44C1_IDS } from './wire_ids';
 import { SOLO_M4430 } from '../demo_identities';
 
 /**
@@ -26,28 +26,28 @@ export function createClassicFleet(): ClassicFleet {
       name: 'M4420',
       mac: 'A4C138020B20',
       sn: 'M443M6A000000420',
-      product: m4420Model,
+      product: M4420_IDS,
     }),
     m4430: new M4430Simulator({
       id: 'SIM-M4430',
       name: 'M4430',
       mac: 'A4C138020B30',
       sn: 'M44X2YA000000430',
-      product: m4430Model,
+      product: M4430_IDS,
     }),
     m4430Solo: new M4430Simulator({
       id: SOLO_M4430.bleId,
       name: 'M4430',
       mac: SOLO_M4430.mac,
       sn: SOLO_M4430.sn,
-      product: m4430Model,
+      product: M4430_IDS,
     }),
     m44c0: new CoolerSimulator(
-      { id: 'SIM-M44C0', name: 'M44C0', mac: 'A4C138020BC0', sn: 'C0A1B2C3D4E5F6C0', product: m44c0Model },
+      { id: 'SIM-M44C0', name: 'M44C0', mac: 'A4C138020BC0', sn: 'C0A1B2C3D4E5F6C0', product: M44C0_IDS },
       1,
     ),
     m44c1: new CoolerSimulator(
-      { id: 'SIM-M44C1', name: 'M44C1', mac: 'A4C138020BC1', sn: 'C1A1B2C3D4E5F6C1', product: m44c1Model },
+      { id: 'SIM-M44C1', name: 'M44C1', mac: 'A4C138020BC1', sn: 'C1A1B2C3D4E5F6C1', product: M44C1_IDS },
       1,
       280,
     ),
@@ -59,7 +59,7 @@ export function createClassicFleet(): ClassicFleet {
         name: 'M44C2',
         mac: 'A4C138020BC2',
         sn: 'C2A1B2C3D4E5F6C2',
-        product: { ...m44c0Model, productCode: 'M44C2' },
+        product: { ...M44C0_IDS, productCode: 'M44C2' },
       },
       2,
       300,

@@ -1,6 +1,6 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type RadioEvent, type RadioPort, type RadioRequest } from '../../src/platform/ble/radio_protocol';
-import { fullUuid } from '../../src/platform/ble/uuid';
+import { fullUuid } from './wire_ids';
 import type { SimPeripheral } from './sim_peripheral';
 
 /** Largest MTU the simulated devices accept. */

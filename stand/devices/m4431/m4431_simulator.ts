@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { qhConfig } from '../../../src/ble_qh/qh_config';
-import { fullUuid } from '../../../src/platform/ble/uuid';
+import { fullUuid, QH_DEFAULT_KEY_LENGTH, qhDefaultKeyOverride } from '../wire_ids';
 import type { PeripheralLink, SimPeripheral } from '../sim_peripheral';
 import { M4431DeviceState } from './m4431_state';
 import { M4431_STATE_TAGS, tagBytes } from './m4431_state_tags';
@@ -181,10 +180,10 @@ export class M4431Simulator implements SimPeripheral {
   // ---- keys ----
 
   private defaultKey(): Uint8Array | null {
-    if (qhConfig.defaultAesKeyOverride !== '')
-      return new TextEncoder().encode(qhConfig.defaultAesKeyOverride);
-    if (this.accountId.length < qhConfig.defaultKeyLength) return null;
-    return new TextEncoder().encode(this.accountId.slice(0, qhConfig.defaultKeyLength));
+    const override = qhDefaultKeyOverride();
+    if (override !== '') return new TextEncoder().encode(override);
+    if (this.accountId.length < QH_DEFAULT_KEY_LENGTH) return null;
+    return new TextEncoder().encode(this.accountId.slice(0, QH_DEFAULT_KEY_LENGTH));
   }
 
   private get iv(): Uint8Array {
