@@ -3,13 +3,15 @@ import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from '
 import { RouterView } from './routers/router_view';
 import { appTheme } from './base/theme_util';
 import { StartupGate } from './base/startup_gate';
+import { dialogStore } from './base/dialog_store';
+import { sheetHost } from './ui/widget/sheet/sheet_host';
 import { LaunchView } from './launch_view';
 import { KeyboardUtils } from './util/keyboard_utils';
 import { isRTLLanguage } from './res/string_res';
 import './app_root.css';
 
-// Dialogs, sheets and toasts (with Ionic's overlays and the pictures they show) load after the
-// first frame; what was opened before then is shown as soon as the layer is there.
+// Dialogs, sheets and toasts (with Ionic's overlays and the pictures they show) load when the first
+// of them opens; it is shown as soon as the layer is there.
 const DialogLayer = lazy(async () => ({ default: (await import('./ui/dialog/dialog_layer')).DialogLayer }));
 
 function isTextField(el: EventTarget | null): boolean {
@@ -27,14 +29,12 @@ export const AppRoot = observer(function AppRoot() {
   const rebuild = appTheme.rebuildCount;
   const ref = useRef<HTMLElement>(null);
 
+  // The layer is drawn from the first dialog, sheet or toast on, and kept from then.
+  const wanted = dialogStore.current !== null || dialogStore.toasts.length > 0 || sheetHost.top !== undefined;
   const [layers, setLayers] = useState(false);
   useEffect(() => {
-    let live = true;
-    void StartupGate.settled().then(() => live && setLayers(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+    if (wanted) setLayers(true);
+  }, [wanted]);
 
   const rtl = isRTLLanguage();
   useEffect(() => {

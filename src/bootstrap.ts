@@ -133,8 +133,8 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   // The environment decides where log lines go, so it is set before the first one.
   setServerEnv(options.env);
 
-  // The root view is drawn at once, with its launch view, before anything is read; the pages
-  // follow once the stores behind them are loaded. What only later screens use loads after the
+  // The launch view is drawn before anything is read; the root view with the first page follows
+  // once the stores behind it are loaded. What only later screens use loads after the
   // first page is shown, and later pages wait for it.
   let startLater: () => void = () => undefined;
   const later = new Promise<void>((resolve) => (startLater = resolve))
@@ -142,14 +142,18 @@ export async function bootstrap(options: StartOptions): Promise<void> {
     .then(afterNextPaint)
     .then(async () => (await import('./startup_later')).startLater());
   StartupGate.hold(later);
-  StartupGate.holdFirstPage();
   watchBrightness();
   // Render errors are reported by the boundaries (each route page has its own, the root one keeps
   // React from unmounting the tree).
   rootErrors.reportTo((error) => reportError(error));
-  (options.root ?? createRoot(options.mount, rootErrors.options)).render(
-    createElement(ErrorBoundary, null, createElement(AppRoot)),
-  );
+  // A root that already draws the launch view keeps it until the first page is ready; without one
+  // the root view is drawn now and shows its own launch view meanwhile.
+  const root = options.root ?? createRoot(options.mount, rootErrors.options);
+  const drawRoot = () => root.render(createElement(ErrorBoundary, null, createElement(AppRoot)));
+  if (!options.root) {
+    StartupGate.holdFirstPage();
+    drawRoot();
+  }
 
   await commonConfig(options);
 
@@ -169,7 +173,8 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   // error there.
   const firstRecord = nav.stack[0];
   if (firstRecord) await preparePage(firstRecord).catch(() => undefined);
-  StartupGate.showFirstPage();
+  if (options.root) drawRoot();
+  else StartupGate.showFirstPage();
   startLater();
   void later
     .catch((e: unknown) => Log.d(`start-up after the first frame failed: ${String(e)}`))
