@@ -40,5 +40,7 @@ describe('HdfsValues', () => {
     expect(HdfsValues.coolerSwitch('R', false)).toBe('{"box":"R", "state":"0" }');
     expect(HdfsValues.coolerTemperature('R', -4.6, '℃')).toBe('{"box":"R", "temp":"-4℃" }');
     expect(HdfsValues.coolerTemperature('L', 39, '℉')).toBe('{"box":"L", "temp":"39℉" }');
+    // A one-compartment cooler names no box.
+    expect(HdfsValues.coolerTemperature('', 5, '°C')).toBe('{"box":"", "temp":"5°C" }');
   });
 });

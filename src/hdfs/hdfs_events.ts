@@ -92,8 +92,11 @@ export const HdfsValues = {
     return `{"box":"${box}", "state":"${on ? '1' : '0'}" }`;
   },
 
-  /** {"box":"L", "temp":"-4°C" }: the whole-number temperature followed by its unit. */
-  coolerTemperature(box: 'L' | 'R', temperature: number, unit: string): string {
+  /**
+   * {"box":"L", "temp":"-4°C" }: the whole-number temperature followed by its unit; the box is
+   * empty for a one-compartment cooler.
+   */
+  coolerTemperature(box: '' | 'L' | 'R', temperature: number, unit: string): string {
     return `{"box":"${box}", "temp":"${Math.trunc(temperature)}${unit}" }`;
   },
 };

@@ -23,7 +23,12 @@ export interface CoolerState {
   doubleBoxRSetTemp: number;
   doubleBoxRSwitchState: boolean;
   screenAlwaysOn: boolean;
+  /** The device fault of report 17 (the banner's code). */
+  exceptionCode: number;
+  /** The system notice of report 18: 80..82 low battery, 89 the door open. */
   errorCode: number;
+  /** The battery pack in place and healthy, taken out, or failed. */
+  battery: 'present' | 'out' | 'fault';
   ecVersion: number;
   dcVersion: number;
   btSoftWareVersion: number;
@@ -50,7 +55,7 @@ export class CoolerSimulator extends ClassicSimulator {
   private lastOutput = 0;
 
   constructor(
-    options: ClassicSimOptions,
+    options: ClassicSimOptions & { firmware?: number },
     readonly compartments: 1 | 2,
     readonly capacityWh = 200,
   ) {
@@ -70,11 +75,13 @@ export class CoolerSimulator extends ClassicSimulator {
       doubleBoxRSetTemp: -18,
       doubleBoxRSwitchState: compartments === 2,
       screenAlwaysOn: false,
+      exceptionCode: 0,
       errorCode: 0,
+      battery: 'present',
       ecVersion: 12,
       dcVersion: 7,
       btSoftWareVersion: 3,
-      version: 21,
+      version: options.firmware ?? 21,
       deviceName: [1, compartments],
       sn: options.sn,
       ambient: 25,
@@ -92,8 +99,24 @@ export class CoolerSimulator extends ClassicSimulator {
     return cooling ? compressorWatts : 0;
   }
 
+  /** The record's meanings: 0 normal, 1 charging, 2 battery out, 3 battery fault. */
   get batteryState(): number {
-    return this.state.inputPower > this.outputPower ? 2 : 1;
+    const s = this.state;
+    if (s.battery === 'out') return 2;
+    if (s.battery === 'fault') return 3;
+    return s.inputPower > this.outputPower ? 1 : 0;
+  }
+
+  /** The firmware from which the cooler knows the screen-always-on setting and reports it. */
+  get screenAlwaysOnFirmware(): number {
+    if (this.compartments === 2) return 303;
+    return this.product.productCode === 'M44C1' ? 214 : 114;
+  }
+
+  /** Takes the pack out, puts it back or lets it fail, and reports the state. */
+  setBattery(battery: CoolerState['battery']): void {
+    this.state.battery = battery;
+    if (this.linked) this.sendReport(8);
   }
 
   private frame(id: number, payload: ArrayLike<number>, type = 1): Uint8Array {
@@ -141,7 +164,7 @@ export class CoolerSimulator extends ClassicSimulator {
       case 16:
         return one(s.doubleBoxRSwitchState ? 1 : 0);
       case 17:
-        return one(s.errorCode);
+        return one(s.exceptionCode);
       case 18:
         return one(s.errorCode);
       case 20:
@@ -168,7 +191,8 @@ export class CoolerSimulator extends ClassicSimulator {
       .u8(at(23), this.temp(s.doubleBoxRTemp))
       .u8(at(24), this.temp(s.doubleBoxRSetTemp))
       .u8(at(25), s.doubleBoxRSwitchState ? 1 : 0)
-      .u8(at(26), s.errorCode)
+      // One byte carries both codes in this answer: the device fault when there is one.
+      .u8(at(26), s.exceptionCode !== 0 ? s.exceptionCode : s.errorCode)
       .u16(at(27), s.ecVersion)
       .u16(at(29), s.dcVersion)
       .u16(at(31), s.btSoftWareVersion)
@@ -177,6 +201,8 @@ export class CoolerSimulator extends ClassicSimulator {
       .u8(at(36), s.deviceName[1])
       .text(at(37), s.sn, 16);
     this.send(this.frame(1, w.bytes));
+    // Newer firmware follows its answer with the screen-always-on report.
+    if (s.version >= this.screenAlwaysOnFirmware) this.sendReport(20);
   }
 
   protected handle(cmd: ReceivedCommand): void {
@@ -235,11 +261,13 @@ export class CoolerSimulator extends ClassicSimulator {
   }
 
   /**
-   * One fault report, as the stations' `sendFault`: 17 a device fault (which the cooler also keeps
-   * as its error code), 18 a system notice such as low battery, the code in byte 9.
+   * One fault report, as the stations' `sendFault`: 17 a device fault (kept as the exception
+   * code), 18 a system notice such as low battery or the open door (kept as the error code), the
+   * code in byte 9.
    */
   sendFault(code: number, system = false): void {
-    if (!system) this.state.errorCode = code;
+    if (system) this.state.errorCode = code;
+    else this.state.exceptionCode = code;
     this.send(this.frame(system ? 18 : 17, [code & 0xff]));
   }
 

@@ -43,11 +43,27 @@ export function createClassicFleet(): ClassicFleet {
       product: M4430_IDS,
     }),
     m44c0: new CoolerSimulator(
-      { id: 'SIM-M44C0', name: 'M44C0', mac: 'A4C138020BC0', sn: 'C0A1B2C3D4E5F6C0', product: M44C0_IDS },
+      // Firmware on both sides of the screen-always-on thresholds: the M44C0 and M44C2 know it,
+      // the M44C1 does not yet.
+      {
+        id: 'SIM-M44C0',
+        name: 'M44C0',
+        mac: 'A4C138020BC0',
+        sn: 'C0A1B2C3D4E5F6C0',
+        product: M44C0_IDS,
+        firmware: 114,
+      },
       1,
     ),
     m44c1: new CoolerSimulator(
-      { id: 'SIM-M44C1', name: 'M44C1', mac: 'A4C138020BC1', sn: 'C1A1B2C3D4E5F6C1', product: M44C1_IDS },
+      {
+        id: 'SIM-M44C1',
+        name: 'M44C1',
+        mac: 'A4C138020BC1',
+        sn: 'C1A1B2C3D4E5F6C1',
+        product: M44C1_IDS,
+        firmware: 213,
+      },
       1,
       280,
     ),
@@ -60,6 +76,7 @@ export function createClassicFleet(): ClassicFleet {
         mac: 'A4C138020BC2',
         sn: 'C2A1B2C3D4E5F6C2',
         product: { ...M44C0_IDS, productCode: 'M44C2' },
+        firmware: 303,
       },
       2,
       300,

@@ -91,7 +91,48 @@ describe('classic simulators', () => {
       [0x09, 0xff, 0, 0, 0x01, 0x01, 0x11, 0x0b, 0x00, 0x04, 0x2a],
       [0x09, 0xff, 0, 0, 0x01, 0x01, 0x12, 0x0b, 0x00, 0x51, 0x78],
     ]);
-    expect(m44c0.state.errorCode).toBe(4);
+    expect(m44c0.state.exceptionCode).toBe(4);
+    expect(m44c0.state.errorCode).toBe(81);
+  });
+
+  it.each([
+    // The M44C0 cools (8 °C above its set 4 °C) and draws 45 W.
+    ['normal on battery', 0, 'present', 0x00, 0x1d],
+    ['charging from 60 W', 60, 'present', 0x01, 0x1e],
+    ['the pack taken out', 60, 'out', 0x02, 0x1f],
+    ['a failed pack', 0, 'fault', 0x03, 0x20],
+  ] as const)(
+    'a cooler reports its battery state by the record meanings: %s',
+    (_n, input, battery, v, sum) => {
+      const { m44c0 } = createClassicFleet();
+      const out = attach(m44c0);
+      m44c0.state.inputPower = input;
+      m44c0.state.battery = battery;
+      m44c0.sendReport(8);
+      // 9 + 255 + 1 + 1 + 8 + 11 + v
+      expect(out.sent).toEqual([[0x09, 0xff, 0, 0, 0x01, 0x01, 0x08, 0x0b, 0x00, v, sum]]);
+    },
+  );
+
+  it.each([
+    ['m44c0', 113, false],
+    ['m44c0', 114, true],
+    ['m44c1', 213, false],
+    ['m44c1', 214, true],
+    ['m44c2', 302, false],
+    ['m44c2', 303, true],
+  ] as const)('%s at firmware %d follows its device info with report 20: %s', (name, version, follows) => {
+    const fleet = createClassicFleet();
+    const sim = fleet[name];
+    sim.state.version = version;
+    const out = attach(sim);
+    // 08 EE 00 00 00 01 01 0A 00: 8 + 238 + 1 + 1 + 10 = 258 → 0x02
+    write(sim, [0x08, 0xee, 0, 0, 0, 0x01, 0x01, 0x0a, 0x00, 0x02]);
+    expect(out.sent[0].slice(0, 7)).toEqual([0x09, 0xff, 0, 0, 0x01, 0x01, 0x01]);
+    // 9 + 255 + 1 + 1 + 20 + 11 + 0 = 297 → 0x29
+    expect(out.sent.slice(1)).toEqual(
+      follows ? [[0x09, 0xff, 0, 0, 0x01, 0x01, 0x14, 0x0b, 0x00, 0x00, 0x29]] : [],
+    );
   });
 
   it('compartments move one degree every five seconds towards their set temperature', () => {
