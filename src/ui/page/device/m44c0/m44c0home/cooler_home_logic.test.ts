@@ -8,7 +8,7 @@ import { M44C0DeviceManager } from '../../../../../device/m44c0_device_manager';
 import { DeviceModel } from '../../../../../model/device_model';
 import { m44c0Model, m44c1Model } from '../../../../../model/product_model';
 import { RI } from '../../../../../res/r_i';
-import { StringRes, Translations, translateArgs } from '../../../../../res/string_res';
+import { StringRes, Translations, translateRuntimeArgs } from '../../../../../res/string_res';
 import { startSp } from '../../../../../util/sp_test_support';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { ExceptionMsgStyle } from '../../../../widget/error_message_widget';
@@ -420,7 +420,7 @@ describe('cooler home: banner and notices', () => {
     rig.fleet.m44c0.sendFault(code);
     await settle(50);
     expect([logic.state.showExceptionMsg, logic.state.exceptionMsgStyle]).toEqual([shown, style]);
-    expect(logic.state.exceptionMsg).toBe(translateArgs(`message4430Error${code}`, ['']));
+    expect(logic.state.exceptionMsg).toBe(translateRuntimeArgs(`message4430Error${code}`, ['']));
     expect(logic.faultMessage?.subType).toBe(code);
   });
 

@@ -16,7 +16,7 @@ import { MsgModelBuilder } from '../../../../../model/msg_model_builder';
 import { m44c0Model, ovrinProductForBleMap } from '../../../../../model/product_model';
 import type { LinkState } from '../../../../../platform/ble';
 import { RI } from '../../../../../res/r_i';
-import { translateArgs } from '../../../../../res/string_res';
+import { translateRuntimeArgs } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { HomePageUtil } from '../../../../../util/home_page_util';
 import { Log } from '../../../../../util/log';
@@ -712,7 +712,7 @@ export class CoolerHomeLogic extends BaseBleController {
       return;
     }
     const arg = msg.contentArg ?? '';
-    s.exceptionMsg = msg.content ? translateArgs(msg.content, arg.split(',')) : '';
+    s.exceptionMsg = msg.content ? translateRuntimeArgs(msg.content, arg.split(',')) : '';
     s.showExceptionMsg = true;
   }
 

@@ -7,7 +7,7 @@ import type { FailCallback } from '../../../../../http/http_request_controller';
 import type { FaqModel } from '../../../../../model/help/faq_model';
 import { OtaUpdateModel } from '../../../../../model/help/ota_update_model';
 import { DeviceModel } from '../../../../../model/device_model';
-import { StringRes, Translations, translate } from '../../../../../res/string_res';
+import { StringRes, Translations, translate, type TextKey } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { startSp } from '../../../../../util/sp_test_support';
 import { SpUtil } from '../../../../../util/sp_util';
@@ -242,7 +242,7 @@ describe('cooler settings: commands', () => {
     [1, 'commonMiddle'],
     [2, 'commonHigh'],
     [7, 'commonMiddle'],
-  ])('brightness %d reads %s', async (level, key) => {
+  ] as [number, TextKey][])('brightness %d reads %s', async (level, key) => {
     const logic = await openSettings('m44c0');
     logic.state.brightness = level;
     expect(logic.state.brightnessText).toBe(translate(key));
@@ -265,7 +265,7 @@ describe('cooler settings: the name', () => {
     ['', null, 'lengthLimit20Character'],
     ['   ', null, 'emojiFormatNotSupport'],
     ['Cool 🙂', null, 'emojiFormatNotSupport'],
-  ])('%j saves %j with tip %s', async (text, saved, tip) => {
+  ] as [string, string | null, TextKey | null][])('%j saves %j with tip %s', async (text, saved, tip) => {
     const logic = await openSettings('m44c0');
     logic.showDeviceName(sheets);
     logic.state.nameController.text = text;

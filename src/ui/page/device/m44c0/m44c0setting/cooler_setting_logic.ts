@@ -13,7 +13,7 @@ import { M44C0DeviceInfo } from '../../../../../model/device/m44c0_device_info';
 import type { DeviceModel } from '../../../../../model/device_model';
 import type { OtaUpdateModel } from '../../../../../model/help/ota_update_model';
 import type { LinkState } from '../../../../../platform/ble';
-import { translate } from '../../../../../res/string_res';
+import { translate, type TextKey } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { Log } from '../../../../../util/log';
 import { SpUtil } from '../../../../../util/sp_util';
@@ -345,7 +345,7 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
     this.openSheet = sheets.name(s, () => this.saveDeviceName());
   }
 
-  private tip(key: string | null): void {
+  private tip(key: TextKey | null): void {
     const s = this.state;
     if (key === null) {
       s.showTip = false;
