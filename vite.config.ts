@@ -88,6 +88,9 @@ export default defineConfig(({ mode }) => {
       testTimeout: 20000,
       setupFiles: ['src/test_setup.ts'],
       pool: 'threads',
+      // The secure storage plugin is an ES package; left to Node, its import of Capacitor's core
+      // would pass by the adapter test's fake bridge.
+      server: { deps: { inline: ['@aparajita/capacitor-secure-storage'] } },
       reporters: process.env.CI_REPORT ? ['default', 'json'] : ['default'],
       outputFile: process.env.CI_REPORT ? { json: '.vitest-reports/unit.json' } : undefined,
     },
