@@ -1,5 +1,6 @@
 import { homeShell } from './app_pages';
 import type { GetPage } from './get_page';
+import { userRoutes } from './user_routes';
 
 /**
  * The app's route table. Each page folder loads lazily, so the first screen carries only the
@@ -37,6 +38,7 @@ function buildRoutePages(): GetPage[] {
       },
     },
     ...messagePages,
+    ...userRoutes,
   ];
   // Pages of the development build only (the browser flows drive them); the phone build drops them.
   if (import.meta.env.MODE === 'ci') pages.push(...devPages);

@@ -7,7 +7,9 @@ import { HttpRequestController } from '../../../../http/http_request_controller'
 import { FaqModel } from '../../../../model/help/faq_model';
 import { SpUtil } from '../../../../util/sp_util';
 import { startUserHarness, type UserHarness } from '../user_test_support';
-import { faqGroupFor, HelpLogic } from './help_logic';
+import { faqGroupFor, faqImageUrl, HelpLogic } from './help_logic';
+import { RequestApi } from '../../../../http/request_api';
+import { Env, setServerEnv } from '../../../../base/env';
 
 const FAQS = '/app/help/faqs';
 
@@ -109,5 +111,33 @@ describe('the question list a device page opens', () => {
   ])('%s', (_n, code, title, faqs) => {
     const g = faqGroupFor(groups, code);
     expect([g.modelName, g.faqs]).toEqual([title, faqs]);
+  });
+});
+
+describe('where a product picture may load from', () => {
+  it.each([
+    ['an https address', 'https://cdn.example/faq/m4430.png', 'https://cdn.example/faq/m4430.png'],
+    ['plain http elsewhere', 'http://cdn.example/faq/m4430.png', ''],
+    ['the stand origin in ci', 'http://127.0.0.1:8080/faq/m4430.svg', 'http://127.0.0.1:8080/faq/m4430.svg'],
+    ['another port of loopback', 'http://127.0.0.1:9999/faq/m4430.svg', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a data address', 'data:image/svg+xml,<svg/>', ''],
+    ['credentials in the address', 'https://u:p@cdn.example/a.png', ''],
+    ['empty or absent', null, ''],
+    ['not an address', 'm4430.png', ''],
+  ])('%s', (_n, url, shown) => {
+    setServerEnv(Env.ci);
+    RequestApi.currentBaseUrl = 'http://127.0.0.1:8080';
+    expect(faqImageUrl(url)).toBe(shown);
+  });
+
+  it('outside ci the stand origin is no exception', () => {
+    RequestApi.currentBaseUrl = 'http://127.0.0.1:8080';
+    setServerEnv(Env.mp);
+    try {
+      expect(faqImageUrl('http://127.0.0.1:8080/faq/m4430.svg')).toBe('');
+    } finally {
+      setServerEnv(Env.ci);
+    }
   });
 });

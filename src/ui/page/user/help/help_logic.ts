@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Env, serverEnv } from '../../../../base/env';
 import { GetExtension } from '../../../../base/get_extension';
+import { RequestApi } from '../../../../http/request_api';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { FaqModel } from '../../../../model/help/faq_model';
 import { getNameByProductId } from '../../../../model/product_model';
@@ -113,4 +115,28 @@ export function openProductFaq(
       pushList(faqGroupFor(list, productCode));
     },
   );
+}
+
+/**
+ * The address a product picture may load from: https only, or the stand's own origin in the ci
+ * build (the stand serves plain http on loopback). Anything else leaves the placeholder.
+ */
+export function faqImageUrl(url: string | null): string {
+  if (!url) return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return '';
+  }
+  if (parsed.username !== '' || parsed.password !== '') return '';
+  if (parsed.protocol === 'https:') return parsed.href;
+  if (serverEnv() === Env.ci && RequestApi.currentBaseUrl !== '') {
+    try {
+      if (parsed.origin === new URL(RequestApi.currentBaseUrl).origin) return parsed.href;
+    } catch {
+      return '';
+    }
+  }
+  return '';
 }
