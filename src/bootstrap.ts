@@ -243,5 +243,7 @@ function exposeTestHooks(platform: Platform): void {
       EventBusManager.eventBus.listen((e) => {
         if (e.code === code) cb(e.data);
       }),
+    // Routes, sign-in and stored state for the user-centre flows; loaded on first use.
+    app: async () => (await import('./app_test_hooks')).appTestHooks(platform),
   };
 }

@@ -17,6 +17,8 @@ import {
   createFirmwareShelf,
   DEVICE_PICTURE_PATH,
   FIRMWARE_PATH,
+  FAQ_PICTURE_PATH,
+  FAQ_PICTURES,
   LEGAL_PATH,
   WorldCode,
   WorldError,
@@ -195,7 +197,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   );
 
   // Help, terms, products, app version
-  open('/app/help/faqs', (w) => w.faqs(), 'GET');
+  open('/app/help/faqs', (w, _b, call) => w.faqs(originOf(call)), 'GET');
   open(TERMS_ROUTE, (w, _b, call) => w.termsAndConditions(originOf(call)), 'GET');
   user('/app/help/add_feedback', (w, b) => w.addFeedback(b));
   open('/power_service/v1/product_categories', (w) => w.productCategories(), 'GET');
@@ -305,6 +307,14 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
           res.end('ok');
           return true;
         })();
+      }
+      if (req.method === 'GET' && url.pathname.startsWith(FAQ_PICTURE_PATH)) {
+        const name = url.pathname.slice(FAQ_PICTURE_PATH.length);
+        const svg = Object.prototype.hasOwnProperty.call(FAQ_PICTURES, name) ? FAQ_PICTURES[name] : undefined;
+        if (svg === undefined) return false;
+        res.writeHead(200, { 'content-type': 'image/svg+xml' });
+        res.end(svg);
+        return true;
       }
       if (req.method === 'GET' && url.pathname.startsWith(LEGAL_PATH)) {
         const page = LEGAL_PAGES[url.pathname.slice(LEGAL_PATH.length)];

@@ -125,8 +125,16 @@ describe('device requests against the stand', () => {
   });
 
   it('reads the FAQ groups and the two legal links', async () => {
-    const faqs = await ask<{ productCode: string | null }[]>((ok, fail) => h.ctrl.getFaqs(fail, ok));
-    expect(faqs.map((f) => f.productCode)).toEqual(['M4430', 'M4431', 'M44C0', 'R2260']);
+    const faqs = await ask<{ productCode: string | null; faqs: unknown[] | null; imgUrl: string | null }[]>(
+      (ok, fail) => h.ctrl.getFaqs(fail, ok),
+    );
+    expect(faqs.map((f) => f.productCode)).toEqual(['M4430', 'M4431', 'M44C0', 'R2260', 'M44C1']);
+    // The last group has an empty question list, not an absent one.
+    expect(faqs[4].faqs).toEqual([]);
+    expect(faqs[0].imgUrl).toBe(`${h.stand.origin}/stand/faq/m4430.svg`);
+    const picture = await fetch(faqs[0].imgUrl!);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect((await fetch(faqs[1].imgUrl!)).status).toBe(404);
     const terms = await ask<string>((ok, fail) => h.ctrl.getTermsUrl(ok, fail));
     const privacy = await ask<string>((ok, fail) => h.ctrl.getPrivacyUrl(ok, fail));
     expect(terms).toBe(`${h.stand.origin}/stand/legal/terms.html`);

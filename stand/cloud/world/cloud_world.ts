@@ -105,6 +105,25 @@ export interface FirmwarePackage {
 /** Paths the stand serves files under; answers carry them as absolute URLs of the stand's origin. */
 export const FIRMWARE_PATH = '/stand/firmware/';
 export const LEGAL_PATH = '/stand/legal/';
+/** Where the stand serves the product pictures of its FAQ groups. */
+export const FAQ_PICTURE_PATH = '/stand/faq/';
+/** Picture names the stand serves; a group may name one it does not have (a picture that fails). */
+export const FAQ_PICTURES: Readonly<Record<string, string>> = {
+  'm4430.svg': faqPicture('#2b6cf6', '630'),
+  'm44c0.svg': faqPicture('#12a37a', '28'),
+  'r2260.svg': faqPicture('#f29a1f', 'VQ'),
+};
+
+/** A small flat product tile for the help grid. */
+function faqPicture(fill: string, label: string): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+    `<rect x="6" y="10" width="52" height="44" rx="8" fill="${fill}"/>` +
+    '<rect x="14" y="18" width="36" height="14" rx="3" fill="#fff" opacity="0.85"/>' +
+    `<text x="32" y="48" font-family="sans-serif" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>` +
+    '</svg>'
+  );
+}
 
 /** The power stations that may join a site: those the cloud reaches over Wi-Fi. */
 const SITE_PPS_CODES = new Set(['M4431']);
@@ -487,8 +506,10 @@ export class CloudWorld {
 
   // ---- help ----------------------------------------------------------------------------------
 
-  faqs(): Json[] {
+  /** The FAQ groups; pictures are served under `origin` (the M4431's address does not load). */
+  faqs(origin = ''): Json[] {
     const q = (index: number, question: string, answer: string) => ({ answer, index, question });
+    const picture = (name: string) => `${origin}${FAQ_PICTURE_PATH}${name}`;
     return [
       {
         faqs: [
@@ -506,7 +527,7 @@ export class CloudWorld {
         index: 1,
         product_code: 'M4430',
         model_name: 'Brimcell 630',
-        img_url: '',
+        img_url: picture('m4430.svg'),
       },
       {
         faqs: [
@@ -519,7 +540,7 @@ export class CloudWorld {
         index: 2,
         product_code: 'M4431',
         model_name: 'KORVA Q3100',
-        img_url: '',
+        img_url: picture('m4431.svg'),
       },
       {
         faqs: [
@@ -532,7 +553,7 @@ export class CloudWorld {
         index: 3,
         product_code: 'M44C0',
         model_name: 'Chillcase 28',
-        img_url: '',
+        img_url: picture('m44c0.svg'),
       },
       {
         faqs: [
@@ -546,8 +567,10 @@ export class CloudWorld {
         index: 4,
         product_code: 'R2260',
         model_name: 'VQ80 Microinverter',
-        img_url: '',
+        img_url: picture('r2260.svg'),
       },
+      // A product without questions yet, and without a picture.
+      { faqs: [], index: 5, product_code: 'M44C1', model_name: 'Chillcase 38', img_url: '' },
     ];
   }
 

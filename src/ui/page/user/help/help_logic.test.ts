@@ -44,7 +44,7 @@ describe('the help page against the stand', () => {
     expect(GetExtension.currentDialogKey).toBe(logic.dialogKey);
     expect(logic.isLoading).toBe(true);
     await h.settled();
-    expect(logic.faqList.map((m) => m.productCode)).toEqual(['M4430', 'M4431', 'M44C0', 'R2260']);
+    expect(logic.faqList.map((m) => m.productCode)).toEqual(['M4430', 'M4431', 'M44C0', 'R2260', 'M44C1']);
     expect([logic.isLoading, logic.loadFail, overlay()]).toEqual([false, false, null]);
   });
 
@@ -82,7 +82,7 @@ describe('the help page against the stand', () => {
     await h.settled();
     expect(h.dialog()?.content).toBe('other');
     expect(logic.isLoading).toBe(true);
-    expect(logic.faqList).toHaveLength(4);
+    expect(logic.faqList).toHaveLength(5);
   });
 
   it('with a forced update pending no overlay opens and none is closed', async () => {
@@ -90,12 +90,12 @@ describe('the help page against the stand', () => {
     const logic = await open();
     expect(overlay()).toBeNull();
     await h.settled();
-    expect([logic.isLoading, logic.faqList.length]).toEqual([true, 4]);
+    expect([logic.isLoading, logic.faqList.length]).toEqual([true, 5]);
   });
 
   it('an answer that comes before the page is ready leaves no overlay behind', async () => {
     const logic = await open(true);
-    expect([overlay(), logic.isLoading, logic.faqList.length]).toEqual([null, false, 4]);
+    expect([overlay(), logic.isLoading, logic.faqList.length]).toEqual([null, false, 5]);
   });
 });
 

@@ -1,0 +1,2 @@
+export const CatalogueFeedback = 1;
+export const findCloud = 1;
