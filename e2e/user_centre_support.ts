@@ -1,2 +1,92 @@
-export const CatalogueFeedback = 1;
-export const findCloud = 1;
+import type { Locator } from 'playwright-core';
+import { CloudStandIn } from '../stand/cloud';
+import type { CloudWorld } from '../stand/cloud/world/cloud_world';
+import type { E2eSession } from './harness';
+
+/** What the ci build's hooks give back of the phone's stores. */
+export interface StoredState {
+  preferences: Record<string, string>;
+  secureKeys: string[];
+  tables: Record<string, number>;
+}
+
+interface AppHooks {
+  openRoute(name: string, args?: unknown, replaceAll?: boolean): Promise<boolean>;
+  currentRoute(): string;
+  signIn(email: string, password: string): Promise<{ code: number; msg: string } | null>;
+  stored(): Promise<StoredState>;
+}
+
+type HookName = keyof AppHooks;
+
+/** Calls one of the ci build's app hooks in the page. */
+export function hook<K extends HookName>(
+  s: E2eSession,
+  name: K,
+  ...args: Parameters<AppHooks[K]>
+): Promise<Awaited<ReturnType<AppHooks[K]>>> {
+  return s.page.evaluate(
+    async ([n, a]) => {
+      const debug = (
+        window as unknown as {
+          __ovrinDebug: { app(): Promise<Record<string, (...x: unknown[]) => unknown>> };
+        }
+      ).__ovrinDebug;
+      return (await debug.app())[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<AppHooks[K]>>>;
+}
+
+export function cloudOf(s: E2eSession): CloudStandIn {
+  return s.modules.find((m): m is CloudStandIn => m instanceof CloudStandIn)!;
+}
+
+/** The stand's worlds of the signed-in accounts (feedback, devices, …). */
+export function worldsOf(s: E2eSession): Map<string, CloudWorld> {
+  return cloudOf(s).part('catalogueWorlds', () => new Map<string, CloudWorld>());
+}
+
+/** An element of the page on top of the stack (pages below stay mounted, hidden). */
+export function top(s: E2eSession, testId: string): Locator {
+  return s.page.locator(`section.route-top [data-testid="${testId}"]`);
+}
+
+/** Opens a route by name and waits for its page. */
+export async function openPage(
+  s: E2eSession,
+  route: string,
+  pageTestId: string,
+  args?: unknown,
+): Promise<void> {
+  if (!(await hook(s, 'openRoute', route, args))) throw new Error(`no route ${route}`);
+  await top(s, pageTestId).waitFor();
+}
+
+/** Waits until the page is still: the push slide has ended and pictures have come. */
+export async function settle(s: E2eSession): Promise<void> {
+  await s.page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const box = () => document.querySelector('section.route-top')?.getBoundingClientRect().left ?? NaN;
+    let last = box();
+    for (let still = 0; still < 5;) {
+      await frame();
+      const now = box();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    await Promise.all(
+      [...document.images].map((i) =>
+        i.complete ? null : new Promise((r) => i.addEventListener('loadend', r, { once: true })),
+      ),
+    );
+  });
+}
+
+/** Types into the bottom input sheet's field, replacing its text, and presses Save. */
+export async function saveInSheet(s: E2eSession, text: string): Promise<void> {
+  const field = s.page.getByTestId('bottom-input-field-input');
+  await field.waitFor();
+  await field.fill(text);
+  await s.page.getByTestId('bottom-input-save').click();
+}
