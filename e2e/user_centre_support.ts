@@ -75,11 +75,12 @@ export async function settle(s: E2eSession): Promise<void> {
       still = now === last ? still + 1 : 0;
       last = now;
     }
+    const pending = [...document.images].filter((i) => !i.complete);
     await Promise.all(
-      [...document.images].map((i) =>
-        i.complete ? null : new Promise((r) => i.addEventListener('loadend', r, { once: true })),
-      ),
+      pending.map((i) => new Promise((r) => i.addEventListener('loadend', r, { once: true }))),
     );
+    // A sheet or dialog still moving in or out would blur the picture.
+    await new Promise((r) => setTimeout(r, 400));
   });
 }
 
