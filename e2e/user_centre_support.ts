@@ -79,8 +79,8 @@ export async function settle(s: E2eSession): Promise<void> {
     await Promise.all(
       pending.map((i) => new Promise((r) => i.addEventListener('loadend', r, { once: true }))),
     );
-    // A sheet or dialog still moving in or out would blur the picture.
-    await new Promise((r) => setTimeout(r, 400));
+    // A sheet, dialog or toast still moving in or out would blur the picture.
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   });
 }
 
