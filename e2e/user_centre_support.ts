@@ -80,7 +80,10 @@ export async function settle(s: E2eSession): Promise<void> {
       pending.map((i) => new Promise((r) => i.addEventListener('loadend', r, { once: true }))),
     );
     // A sheet, dialog or toast still moving in or out would blur the picture.
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   });
 }
 
