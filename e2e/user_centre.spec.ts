@@ -297,3 +297,116 @@ describe('the user centre in the browser (light)', () => {
     await s.page.getByTestId('common-dialog').waitFor({ state: 'detached' });
   });
 });
+
+describe('languages and the theme page', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    await s.open('/');
+    await openPage(s, '/userMainPage', 'user-main-page');
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('"Deutsch" turns the open pages German at once; "English" turns them back', async () => {
+    await top(s, 'user-row-settings').click();
+    await top(s, 'settings-page').waitFor();
+    await top(s, 'settings-commonLanguage').click();
+    await top(s, 'language-page').waitFor();
+    await expect(top(s, 'language-en').getAttribute('data-selected')).resolves.toBe('true');
+    await top(s, 'language-de').click();
+    await top(s, 'tool-bar-title').filter({ hasText: 'Sprache' }).waitFor();
+    await expect(top(s, 'language-de').getAttribute('data-selected')).resolves.toBe('true');
+    await expect
+      .poll(() => s.page.evaluate(() => localStorage.getItem('ovrin.pref.language')))
+      .toContain('"de"');
+    await shot(s, 'language-de-light');
+    await back(s);
+    await top(s, 'settings-title').filter({ hasText: 'Einstellungen' }).waitFor();
+    await back(s);
+    await top(s, 'user-row-help').filter({ hasText: 'Hilfe & Feedback' }).waitFor();
+    await expect(top(s, 'user-name').textContent()).resolves.toBe('Anmelden / Registrieren');
+    await openPage(s, '/language', 'language-page');
+    await top(s, 'language-en').click();
+    await top(s, 'tool-bar-title').filter({ hasText: 'Language' }).waitFor();
+    await back(s);
+    await top(s, 'user-row-help').filter({ hasText: 'Help & Feedback' }).waitFor();
+  });
+
+  it('"/theme" opened by name switches the app to dark, and back to light', async () => {
+    await expect(s.page.evaluate(() => document.documentElement.dataset.theme)).resolves.toBe('light');
+    await openPage(s, '/theme', 'theme-page');
+    await expect(top(s, 'theme-page').locator('button').allTextContents()).resolves.toEqual([
+      'system',
+      'light',
+      'dark',
+    ]);
+    await top(s, 'theme-dark').click();
+    await s.page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    await top(s, 'theme-light').click();
+    await s.page.waitForFunction(() => document.documentElement.dataset.theme === 'light');
+  });
+});
+
+/** The pages a user walks through, photographed for a look in one theme and language. */
+async function photographPages(s: E2eSession, suffix: string): Promise<void> {
+  expect(await hook(s, 'signIn', DEMO.email, DEMO.password)).toBeNull();
+  const pages: [string, string][] = [
+    ['/userMainPage', 'user-main-page'],
+    ['/userAccountSettingPage', 'account-setting-page'],
+    ['/userSettingsPage', 'settings-page'],
+    ['/language', 'language-page'],
+    ['/aboutPage', 'about-page'],
+    ['/help', 'help-page'],
+    ['/feedback', 'feedback-page'],
+    ['/userCallUsPage', 'call-us-page'],
+    ['/userChangePwdPage', 'change-password-page'],
+    ['/userEmailPage', 'email-page'],
+  ];
+  for (const [route, id] of pages) {
+    await openPage(s, route, id, undefined, true);
+    if (route === '/help') await top(s, 'help-devices').waitFor();
+    await shot(s, `${id}-${suffix}`);
+  }
+}
+
+describe('the user centre in dark', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e({ colorScheme: 'dark' });
+    await s.open('/');
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('draws every page in the dark theme', async () => {
+    await s.page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+    await photographPages(s, 'dark');
+    await expect(top(s, 'email-value').textContent()).resolves.toBe(DEMO.email);
+  });
+});
+
+describe('the user centre in Arabic', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e({ locale: 'ar-AR' });
+    await s.open('/');
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('mirrors the pages; support numbers still read left to right', async () => {
+    await s.page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await photographPages(s, 'ar');
+    await openPage(s, '/userCallUsPage', 'call-us-page', undefined, true);
+    await expect(top(s, 'call-us-page').getAttribute('dir')).resolves.toBe('rtl');
+    const number = top(s, 'call-us-number').first();
+    await expect(number.evaluate((el) => getComputedStyle(el.parentElement!).direction)).resolves.toBe('ltr');
+    await expect(number.textContent()).resolves.toBe('+1 (555) 010-0100');
+    await openPage(s, '/userMainPage', 'user-main-page', undefined, true);
+    await top(s, 'user-row-help').filter({ hasText: 'المساعدة والملاحظات' }).waitFor();
+  });
+});

@@ -58,8 +58,9 @@ export async function openPage(
   route: string,
   pageTestId: string,
   args?: unknown,
+  replaceAll = false,
 ): Promise<void> {
-  if (!(await hook(s, 'openRoute', route, args))) throw new Error(`no route ${route}`);
+  if (!(await hook(s, 'openRoute', route, args, replaceAll))) throw new Error(`no route ${route}`);
   await top(s, pageTestId).waitFor();
 }
 

@@ -3,7 +3,7 @@ import { useGetCommonView } from '../../../../base/get_common_view';
 import { argbToCss, RColorConfig } from '../../../../res/r_color_config';
 import { RI } from '../../../../res/r_i';
 import { Styles } from '../../../../res/styles';
-import { translate } from '../../../../res/string_res';
+import { isRTLLanguage, translate } from '../../../../res/string_res';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { ToolBar } from '../../../widget/tool_bar';
 import { TitleText } from '../../../widget/title_text';
@@ -40,7 +40,7 @@ function Row({
         data-testid={`${testId}-value`}
         style={{
           flex: '1 1 auto',
-          textAlign: 'end',
+          textAlign: isRTLLanguage() ? 'left' : 'right',
           unicodeBidi: 'plaintext',
           ...Styles.font16_regular(color('t2Color')),
         }}

@@ -28,10 +28,7 @@ function PhoneCard({ line, onTap }: { line: CallUsLine; onTap: () => void }) {
           {translate(line.titleKey) + line.titleSuffix}
         </span>
         {/* Numbers read left to right in every language. */}
-        <span
-          className="user-row user-ltr"
-          style={{ gap: r(6), justifyContent: 'flex-start', width: 'auto' }}
-        >
+        <span className="user-row user-ltr" style={{ gap: r(6), width: 'auto', alignSelf: 'flex-start' }}>
           <img
             src={RImageConfig.getImage('callus_phone.png')}
             alt=""

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import { Styles } from '../../../../res/styles';
-import { translate } from '../../../../res/string_res';
+import { isRTLLanguage, translate } from '../../../../res/string_res';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
@@ -25,7 +25,7 @@ export const UserEmailPage = observer(function UserEmailPage() {
             data-testid="email-value"
             style={{
               flex: '1 1 auto',
-              textAlign: 'end',
+              textAlign: isRTLLanguage() ? 'left' : 'right',
               unicodeBidi: 'plaintext',
               ...Styles.font16_regular(color('brandColor')),
             }}

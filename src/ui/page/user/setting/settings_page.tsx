@@ -21,7 +21,7 @@ export const SettingsPage = observer(function SettingsPage() {
   return (
     <UserPage background="bg2Color" testId="settings-page">
       <ToolBar backgroundColor="transparent" />
-      <TitleText text={translate('settings')} />
+      <TitleText text={translate('settings')} testId="settings-title" />
       <div style={{ height: r(16) }} />
       <UserCard>
         {rows.map(([key, icon, divider, red, onTap]) => (
