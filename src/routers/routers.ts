@@ -1,6 +1,6 @@
 import { homeShell } from './app_pages';
 import type { GetPage } from './get_page';
-import { userRoutes } from './user_routes';
+import { userRoutes } from '../ui/page/user/user_routes';
 
 /**
  * The app's route table. Each page folder loads lazily, so the first screen carries only the

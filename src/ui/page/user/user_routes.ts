@@ -1,4 +1,4 @@
-import type { GetPage } from './get_page';
+import type { GetPage } from '../../../routers/get_page';
 
 /**
  * The user centre's routes. Each page folder is its own chunk and carries its binding, so no
@@ -9,8 +9,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/userMainPage',
     page: async () => {
       const [{ UserMainPage }, { UserMainBinding }] = await Promise.all([
-        import('../ui/page/user/main/user_main_page'),
-        import('../ui/page/user/main/user_main_binding'),
+        import('./main/user_main_page'),
+        import('./main/user_main_binding'),
       ]);
       return { page: UserMainPage, binding: () => new UserMainBinding() };
     },
@@ -19,8 +19,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/userAccountSettingPage',
     page: async () => {
       const [{ AccountSettingPage }, { AccountSettingPageBinding }] = await Promise.all([
-        import('../ui/page/user/accountSetting/account_setting_page'),
-        import('../ui/page/user/accountSetting/account_setting_page_binding'),
+        import('./accountSetting/account_setting_page'),
+        import('./accountSetting/account_setting_page_binding'),
       ]);
       return { page: AccountSettingPage, binding: () => new AccountSettingPageBinding() };
     },
@@ -29,8 +29,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/userChangePwdPage',
     page: async () => {
       const [{ UserChangePasswordPage }, { UserChangePasswordBinding }] = await Promise.all([
-        import('../ui/page/user/changePassword/user_change_password_page'),
-        import('../ui/page/user/changePassword/user_change_password_binding'),
+        import('./changePassword/user_change_password_page'),
+        import('./changePassword/user_change_password_binding'),
       ]);
       return { page: UserChangePasswordPage, binding: () => new UserChangePasswordBinding() };
     },
@@ -39,8 +39,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/userEmailPage',
     page: async () => {
       const [{ UserEmailPage }, { UserEmailPageBinding }] = await Promise.all([
-        import('../ui/page/user/email/user_email_page'),
-        import('../ui/page/user/email/user_email_page_binding'),
+        import('./email/user_email_page'),
+        import('./email/user_email_page_binding'),
       ]);
       return { page: UserEmailPage, binding: () => new UserEmailPageBinding() };
     },
@@ -49,8 +49,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/userSettingsPage',
     page: async () => {
       const [{ SettingsPage }, { SettingsBinding }] = await Promise.all([
-        import('../ui/page/user/setting/settings_page'),
-        import('../ui/page/user/setting/settings_binding'),
+        import('./setting/settings_page'),
+        import('./setting/settings_binding'),
       ]);
       return { page: SettingsPage, binding: () => new SettingsBinding() };
     },
@@ -59,8 +59,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/aboutPage',
     page: async () => {
       const [{ AboutPage }, { AboutPageBinding }] = await Promise.all([
-        import('../ui/page/user/about/about_page'),
-        import('../ui/page/user/about/about_page_binding'),
+        import('./about/about_page'),
+        import('./about/about_page_binding'),
       ]);
       return { page: AboutPage, binding: () => new AboutPageBinding() };
     },
@@ -69,8 +69,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/language',
     page: async () => {
       const [{ LanguagePage }, { LanguageBinding }] = await Promise.all([
-        import('../ui/page/user/language/language_page'),
-        import('../ui/page/user/language/language_binding'),
+        import('./language/language_page'),
+        import('./language/language_binding'),
       ]);
       return { page: LanguagePage, binding: () => new LanguageBinding() };
     },
@@ -80,8 +80,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/theme',
     page: async () => {
       const [{ ThemePage }, { ThemeBinding }] = await Promise.all([
-        import('../ui/page/user/theme/theme_page'),
-        import('../ui/page/user/theme/theme_binding'),
+        import('./theme/theme_page'),
+        import('./theme/theme_binding'),
       ]);
       return { page: ThemePage, binding: () => new ThemeBinding() };
     },
@@ -90,8 +90,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/help',
     page: async () => {
       const [{ HelpPage }, { HelpBinding }] = await Promise.all([
-        import('../ui/page/user/help/help_page'),
-        import('../ui/page/user/help/help_binding'),
+        import('./help/help_page'),
+        import('./help/help_binding'),
       ]);
       return { page: HelpPage, binding: () => new HelpBinding() };
     },
@@ -100,8 +100,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/feedback',
     page: async () => {
       const [{ FeedbackPage }, { FeedbackBinding }] = await Promise.all([
-        import('../ui/page/user/feedback/feedback_page'),
-        import('../ui/page/user/feedback/feedback_binding'),
+        import('./feedback/feedback_page'),
+        import('./feedback/feedback_binding'),
       ]);
       return { page: FeedbackPage, binding: () => new FeedbackBinding() };
     },
@@ -110,8 +110,8 @@ export const userRoutes: readonly GetPage[] = [
     name: '/userCallUsPage',
     page: async () => {
       const [{ UserCallUsPage }, { UserCallUsBinding }] = await Promise.all([
-        import('../ui/page/user/callUs/user_call_us_page'),
-        import('../ui/page/user/callUs/user_call_us_binding'),
+        import('./callUs/user_call_us_page'),
+        import('./callUs/user_call_us_binding'),
       ]);
       return { page: UserCallUsPage, binding: () => new UserCallUsBinding() };
     },
