@@ -20,11 +20,13 @@ interface AppHooks {
 type HookName = keyof AppHooks;
 
 /** Calls one of the ci build's app hooks in the page. */
-export function hook<K extends HookName>(
+export async function hook<K extends HookName>(
   s: E2eSession,
   name: K,
   ...args: Parameters<AppHooks[K]>
 ): Promise<Awaited<ReturnType<AppHooks[K]>>> {
+  // The hooks are installed during start-up, after the page has loaded.
+  await s.page.waitForFunction(() => '__ovrinDebug' in window);
   return s.page.evaluate(
     async ([n, a]) => {
       const debug = (
