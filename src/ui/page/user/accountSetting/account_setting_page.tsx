@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { TextKey } from '../../../../res/string_res';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import { argbToCss, RColorConfig } from '../../../../res/r_color_config';
 import { RI } from '../../../../res/r_i';
@@ -21,7 +22,7 @@ function Row({
   onTap,
   testId,
 }: {
-  title: string;
+  title: TextKey;
   value: string;
   onTap: () => void;
   testId: string;

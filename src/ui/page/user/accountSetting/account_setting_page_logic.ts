@@ -64,7 +64,7 @@ export interface InputSheetHandle {
 
 /** Opens the bottom input sheet (the page hands in the shared control). */
 export type InputSheetOpener = (
-  hintKey: string,
+  hintKey: TextKey,
   controller: TextEditingController,
   focusNode: FocusNode,
   showTip: Readable<boolean>,

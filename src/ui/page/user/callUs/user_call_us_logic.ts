@@ -1,13 +1,14 @@
 import { getPlatform } from '../../../../platform/platform';
+import type { TextKey } from '../../../../res/string_res';
 import { supportPhones } from '../../../../util/app_config';
 import { Log } from '../../../../util/log';
 
 /** One support line as its card shows it: title and days are keys, the hours literal text. */
 export interface CallUsLine {
-  readonly titleKey: string;
+  readonly titleKey: TextKey;
   /** Shown directly after the translated title ("(Ovrin KORVA)" on the solar line). */
   readonly titleSuffix: string;
-  readonly daysKey: string;
+  readonly daysKey: TextKey;
   readonly hours: string;
   readonly number: string;
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { TextKey } from '../../../../res/string_res';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { Styles } from '../../../../res/styles';
@@ -12,7 +13,7 @@ import { useOnReady } from '../on_ready';
 import { UserPage } from '../user_page_kit';
 import { PASSWORD_FIELD_MAX, PwdInputState, UserChangePasswordLogic } from './user_change_password_logic';
 
-function Field(p: { controller: TextEditingController; focus: FocusNode; hint: string; testId: string }) {
+function Field(p: { controller: TextEditingController; focus: FocusNode; hint: TextKey; testId: string }) {
   return (
     <EditWidget
       controller={p.controller}

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { TextKey } from '../../../../res/string_res';
 import { GetExtension } from '../../../../base/get_extension';
 import { StringExtension } from '../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
@@ -14,7 +15,7 @@ import type { InputSheetOpener, Readable } from '../accountSetting/account_setti
 
 export const FEEDBACK_EMAIL_MAX = 31;
 export const FEEDBACK_TEXT_MAX = 1000;
-export const FEEDBACK_TYPES: readonly string[] = ['issue', 'suggestion'];
+export const FEEDBACK_TYPES: readonly TextKey[] = ['issue', 'suggestion'];
 
 /** One device per product of the table, in the order the products first appear; later ones win. */
 export function feedbackDevices(devices: readonly DeviceRecord[]): DeviceRecord[] {
@@ -52,7 +53,7 @@ export class FeedbackLogic extends HttpRequestController {
   deviceName = '';
   typeIndex = -1;
   readonly typeList = FEEDBACK_TYPES;
-  typeKey = '';
+  typeKey: TextKey | '' = '';
   email = '';
   readonly contentController = new TextEditingController();
   readonly emailController = new TextEditingController();

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import type { TextKey } from '../../../../res/string_res';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
+import { translateRuntime } from '../../../../res/string/translations';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { sheetHost, type SheetHandle } from '../../../widget/sheet/sheet_host';
 import { ToolBar } from '../../../widget/tool_bar';
@@ -44,7 +46,11 @@ function ChooserRow({
 }
 
 /** A chooser: title and rows on a sheet at most 240 high. */
-function openChooser(titleKey: string, rows: (handle: SheetHandle) => React.ReactNode, testId: string): void {
+function openChooser(
+  titleKey: TextKey,
+  rows: (handle: SheetHandle) => React.ReactNode,
+  testId: string,
+): void {
   sheetHost.open({
     dismissible: true,
     barrierColor: color('maskColor'),
@@ -135,7 +141,7 @@ function Selector({
   onTap,
   testId,
 }: {
-  placeholder: string;
+  placeholder: TextKey;
   value: string;
   onTap: () => void;
   testId: string;
@@ -159,7 +165,7 @@ function Selector({
         className="user-ellipsis"
         style={{ flex: '1 1 auto', ...Styles.font16_regular(color(value ? 't1Color' : 't3Color')) }}
       >
-        {value ? translate(value) : translate(placeholder)}
+        {value ? translateRuntime(value) : translate(placeholder)}
       </span>
       <img src={RImageConfig.getImage('moreDown')} alt="" style={{ width: r(24), height: r(24) }} />
     </button>

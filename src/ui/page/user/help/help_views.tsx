@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { TextKey } from '../../../../res/string_res';
 import { useState } from 'react';
 import { StringExtension } from '../../../../extension/string_extension';
 import type { FaqItem, FaqModel } from '../../../../model/help/faq_model';
@@ -14,7 +15,7 @@ import { faqImageUrl } from './help_logic';
 
 /** The call-us and feedback entries under every help page. */
 export const HelpEntries = observer(function HelpEntries() {
-  const entry = (img: string, key: string, route: string, testId: string) => (
+  const entry = (img: string, key: TextKey, route: string, testId: string) => (
     <button
       type="button"
       className="user-tap"

@@ -3,6 +3,7 @@ import { useGetCommonView } from '../../../../base/get_common_view';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { Styles } from '../../../../res/styles';
 import { Translations, translate } from '../../../../res/string_res';
+import { translateRuntime } from '../../../../res/string/translations';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
 import { Log } from '../../../../util/log';
@@ -30,7 +31,7 @@ export const LanguagePage = observer(function LanguagePage() {
             >
               <span style={Styles.font16_regular(color('t1Color'))}>{l.defName}</span>
               <span style={{ flex: '1 1 auto', ...Styles.font16_regular(color('t2Color')) }}>
-                {translate(l.name)}
+                {translateRuntime(l.name)}
               </span>
               {i === logic.selectIndex && (
                 <img src={RImageConfig.getImage('choose')} alt="" style={{ width: r(24), height: r(24) }} />

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { TextKey } from '../../../../res/string_res';
 import { dialogStore } from '../../../../base/dialog_store';
 import { useGetSaveView } from '../../../../base/get_common_view';
 import { RImageConfig } from '../../../../res/r_image_config';
@@ -136,7 +137,7 @@ export const UserMainPage = observer(function UserMainPage() {
     didPopNext: () => logic.refreshData(),
   });
   useOnReady(logic);
-  const rows: [string, string, boolean, () => void, string][] = [
+  const rows: [TextKey, string, boolean, () => void, string][] = [
     ['helpAndFeedback', 'me_help.png', true, () => logic.pushToHelpPage(), 'user-row-help'],
     ['settings', 'me_setting.png', true, () => logic.pushToSettingsPage(), 'user-row-settings'],
     ['about', 'me_about.png', true, () => logic.pushToAboutPage(), 'user-row-about'],

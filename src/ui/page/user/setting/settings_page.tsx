@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { TextKey } from '../../../../res/string_res';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import { translate } from '../../../../res/string_res';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
@@ -11,7 +12,7 @@ import { SettingsLogic } from './settings_logic';
 /** "/userSettingsPage". */
 export const SettingsPage = observer(function SettingsPage() {
   const logic = useGetCommonView(SettingsLogic);
-  const rows: [string, string, boolean, boolean, () => void][] = [
+  const rows: [TextKey, string, boolean, boolean, () => void][] = [
     ['commonLanguage', 'ic_settings_language.png', true, false, () => logic.pushToLanguagePage()],
     ['messageSetting', 'ic_settings_message.png', true, false, () => logic.pushToMessageSettingPage()],
     ['routerInfoTitle', 'settingsRouterInfo', true, false, () => logic.pushToRouterInfoPage()],
