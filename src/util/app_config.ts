@@ -105,26 +105,7 @@ export function ciLogHost(): string {
   return current.logHostCi !== '' ? current.logHostCi.replace(/\/+$/, '') : pageOrigin;
 }
 
-/** The support lines of the call-us page, one build setting per card, in card order. */
-export const SUPPORT_PHONE_SETTINGS: readonly { readonly name: string; readonly placeholder: string }[] = [
-  { name: 'VITE_SUPPORT_PHONE_US_CA', placeholder: '+1 (555) 010-0100' },
-  { name: 'VITE_SUPPORT_PHONE_UK', placeholder: '+44 (0)20 0000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_DE', placeholder: '+49 (0)30 0000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_DE_SOLAR', placeholder: '+49 (0)30 0000 0001' },
-  { name: 'VITE_SUPPORT_PHONE_MEA', placeholder: '+971 (0)4 000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_UAE', placeholder: '+971 (0)4 000 0001' },
-  { name: 'VITE_SUPPORT_PHONE_KSA', placeholder: '+966 (0)11 000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_KUWAIT', placeholder: '+965 0000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_EGYPT', placeholder: '+20 (0)2 0000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_AU', placeholder: '+61 (0)2 0000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_TR', placeholder: '+90 (0)212 000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_RU', placeholder: '+7 (495) 000-00-00' },
-  { name: 'VITE_SUPPORT_PHONE_CN', placeholder: '+86 (0)755 0000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_JP', placeholder: '+81 (0)3 0000 0000' },
-  { name: 'VITE_SUPPORT_PHONE_IN', placeholder: '+91 (0)80 0000 0000' },
-];
-
-/** The fifteen support numbers as the build sets them, placeholders where a setting is empty. */
-export function supportPhones(env: EnvBag = buildEnv()): string[] {
-  return SUPPORT_PHONE_SETTINGS.map((s) => setting(env, s.name, s.placeholder));
+/** One build setting by name, the fallback when it is unset or empty (settings of single pages). */
+export function buildSetting(name: string, fallback: string, env: EnvBag = buildEnv()): string {
+  return setting(env, name, fallback);
 }

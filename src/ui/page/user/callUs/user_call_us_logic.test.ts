@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimPlatform } from '../../../../platform/assemble_sim';
 import { setPlatform } from '../../../../platform/platform';
-import { SUPPORT_PHONE_SETTINGS, supportPhones } from '../../../../util/app_config';
 import { RecordingLauncher } from '../user_test_support';
-import { callUsLines, CALL_TAP_GUARD_MS, TapGuard, UserCallUsLogic } from './user_call_us_logic';
+import {
+  callUsLines,
+  CALL_TAP_GUARD_MS,
+  SUPPORT_PHONE_SETTINGS,
+  supportPhones,
+  TapGuard,
+  UserCallUsLogic,
+} from './user_call_us_logic';
 
 describe('the support lines', () => {
   it('are fifteen cards; the two German ones share title and days, the second with its suffix', () => {
