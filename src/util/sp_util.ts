@@ -273,10 +273,6 @@ export class SpUtil {
     writeJson(SpKeys.lastDevice, toJsonMap(device));
   }
 
-  static removeLastDevice(): void {
-    store().remove(SpKeys.lastDevice);
-  }
-
   // --- language and region -----------------------------------------------------------------
 
   static getLanguage(): LanguageRecord | null {
@@ -426,14 +422,6 @@ export class SpUtil {
     writeBool(SpKeys.canCreateSite, can);
   }
 
-  /** Forgets the last can-create answer: the flag and both device lists. */
-  static removeSiteCreationCache(): void {
-    const s = store();
-    s.remove(SpKeys.canCreateSite);
-    s.remove(SpKeys.localSitePPSDevices);
-    s.remove(SpKeys.localSiteSolarDevices);
-  }
-
   static getFirstTimeControlMode(): boolean {
     return readBool(SpKeys.firstTimeControlMode);
   }
@@ -476,8 +464,12 @@ export class SpUtil {
 
   /** Removes one saved Wi-Fi list by its key (an account's, after its user record is gone). */
   static removeLocalWifiListByKey(key: string): void {
-    if (!key.startsWith(SpKeys.localWifiList)) throw new Error('only saved Wi-Fi lists are removed by key');
-    store().removeSecure(key);
+    if (key.startsWith(SpKeys.localWifiList)) store().removeSecure(key);
+  }
+
+  /** Removes plain preferences by key (an account's cached records when it is deleted). */
+  static removeKeys(keys: readonly string[]): void {
+    for (const k of keys) store().remove(k);
   }
 
   // --- products ----------------------------------------------------------------------------
@@ -528,10 +520,6 @@ export class SpUtil {
 
   static setMessageDisturbCache(model: MessageDisturbRecord): void {
     writeJson(SpKeys.messageDisturb, encodeMessageDisturb(model));
-  }
-
-  static removeMessageDisturbCache(): void {
-    store().remove(SpKeys.messageDisturb);
   }
 
   /** Whether a device message may be stored and shown now, given the do-not-disturb window. */

@@ -3,7 +3,7 @@ import { EventBusManager, EventCode } from '../../../base/event_bus_manager';
 import { GetExtension } from '../../../base/get_extension';
 import { AppNavigator } from '../../../routers/app_navigator';
 import { Log } from '../../../util/log';
-import { SpUtil } from '../../../util/sp_util';
+import { SpKeys, SpUtil } from '../../../util/sp_util';
 
 /** Arguments of the sign-in page after the account's session ended on this phone. */
 export function signedOutLoginArgs(): Record<string, boolean> {
@@ -50,9 +50,13 @@ export const UserSession = {
     SpUtil.removeSiteHomePage();
     SpUtil.removeCurrentStationData();
     SpUtil.removeLocalDeviceList();
-    SpUtil.removeLastDevice();
-    SpUtil.removeSiteCreationCache();
-    SpUtil.removeMessageDisturbCache();
+    SpUtil.removeKeys([
+      SpKeys.lastDevice,
+      SpKeys.canCreateSite,
+      SpKeys.localSitePPSDevices,
+      SpKeys.localSiteSolarDevices,
+      SpKeys.messageDisturb,
+    ]);
     try {
       // The database loads with its first use, not with the user pages.
       const { clearAccountTables } = await import('../../../database/account_tables');
