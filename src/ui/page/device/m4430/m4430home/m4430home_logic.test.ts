@@ -509,6 +509,37 @@ describe('M4430 home: commands and countdowns', () => {
   });
 });
 
+describe('M4430 home: analytics', () => {
+  it('switch taps, countdowns and the light send their events; both countdowns carry the AC switch', async () => {
+    const logic = await openConnected();
+    const sent: string[][] = [];
+    logic.eventTrack = async (name, category, type, args = {}) =>
+      void sent.push([name, category, type, args.value ?? '']);
+    logic.setCarSwitch();
+    const p = new TapPresenter();
+    logic.showCountdownDialog(p, 1);
+    expect(p.sheet!.title).toBe('selectStartTime');
+    p.sheet!.onSelect(2);
+    logic.setAcSwitch();
+    logic.showCountdownDialog(p, 1);
+    expect(p.sheet!.title).toBe('selectEndTime');
+    p.sheet!.onSelect(1);
+    logic.setLightness(3);
+    expect(sent).toEqual([
+      ['DEVICE_M4430_CAR_OUTPUT_CLICK', 'DEVICES', '0', '1'],
+      ['DEVICE_M4430_CARTIMING_OPENCLOSE_CLICK', 'DEVICES', '0', '1'],
+      ['DEVICE_M4430_CARTIMING_OPENCLOSE_TIME', 'DEVICES', '1', '7200'],
+      ['DEVICE_M4430_AC_OUTPUT_CLICK', 'DEVICES', '0', '1'],
+      ['DEVICE_M4430_CARTIMING_OPENCLOSE_CLICK', 'DEVICES', '0', '0'],
+      ['DEVICE_M4430_CARTIMING_OPENCLOSE_TIME', 'DEVICES', '1', '3600'],
+      ['DEVICE_M4430_LIGHT', 'DEVICES', '0', '3'],
+    ]);
+    await settle(7000);
+    AppNavigator.instance.back();
+    expect(sent.at(-1)).toEqual(['DEVICE_VIEW_TIME', 'DEVICES', '2', '9']);
+  });
+});
+
 describe('M4430 home: the fault banner', () => {
   beforeEach(async () => {
     await StringRes.loadAll();
