@@ -16,11 +16,12 @@ import { reaction } from 'mobx';
 import { performance } from 'node:perf_hooks';
 import { ok } from '../stand/cloud';
 import { createClassicRadio } from '../stand/devices/fleet';
-import { DEMO_M4430 } from '../stand/demo_identities';
+import { DEMO_M4430, SOLO_M4430 } from '../stand/demo_identities';
 import { startE2e } from '../e2e/harness';
 import { Env, setServerEnv } from '../src/base/env';
 import { EventBusManager, EventCode } from '../src/base/event_bus_manager';
 import { GetInstance } from '../src/base/get_instance';
+import { installRequestRoad } from '../src/http/request_road';
 import { setBlePermissionUtil } from '../src/ble/base_ble_controller';
 import { BleHelper } from '../src/ble/ble_helper';
 import { resetLinkServices } from '../src/ble/link_services';
@@ -61,6 +62,7 @@ const until = async (test: () => boolean, what: string) => {
 
 async function inNode(): Promise<void> {
   setServerEnv(Env.mp);
+  installRequestRoad();
   Log.instance_.consoleSink = () => undefined;
   const { radio, fleet } = createClassicRadio();
   BleHelper.reset();
@@ -211,7 +213,82 @@ async function inChromium(): Promise<void> {
   }
 }
 
+/** The device list on top: the same reports reach the connected station's card. */
+async function listCardInChromium(): Promise<void> {
+  const s = await startE2e();
+  try {
+    type Hooks = {
+      home: { signIn(e: string, p: string): Promise<boolean>; openHome(r: string): Promise<void> };
+      onBus(code: number, cb: () => void): void;
+    };
+    await s.open('/');
+    await s.page.waitForFunction(() => '__ovrinDebug' in window && '__ovrinRadio' in window);
+    const signedIn = await s.page.evaluate(() =>
+      (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.signIn(
+        'solo@ovrin.example',
+        'Solo#Power2024',
+      ),
+    );
+    if (!signedIn) throw new Error('the solo account did not sign in');
+    await s.page.evaluate(() =>
+      (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.openHome('/HomePage'),
+    );
+    // The one station of the account connects by itself.
+    await s.page.locator(`[data-sn="${SOLO_M4430.sn}"][data-connected="true"]`).waitFor({ timeout: 20000 });
+    await s.page.evaluate((sn) => {
+      type W = {
+        __ovrinRadio: { onEvent(e: { ev: string }): void };
+        __ovrinDebug: Hooks;
+        __viewBench: { t0: number; delivered: number; total: number[]; wait: number[] };
+      };
+      const w = window as unknown as W;
+      const b = (w.__viewBench = { t0: 0, delivered: 0, total: [] as number[], wait: [] as number[] });
+      const radio = w.__ovrinRadio;
+      const onEvent = radio.onEvent.bind(radio);
+      radio.onEvent = (e) => {
+        if (e.ev === 'notify') b.t0 = performance.now();
+        onEvent(e);
+      };
+      w.__ovrinDebug.onBus(555, () => (b.delivered = performance.now()));
+      const card = document.querySelector(`[data-sn="${sn}"]`)!;
+      new MutationObserver(() => {
+        b.total.push(performance.now() - b.t0);
+        b.wait.push(b.delivered - b.t0);
+      }).observe(card, { subtree: true, characterData: true, childList: true });
+    }, SOLO_M4430.sn);
+    const sim = s.standParts.fleet.m4430Solo;
+    const count = () =>
+      s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length);
+    for (let i = 0; i < updates + 20; i++) {
+      const before = await count();
+      sim.state.batteryLevel = 40 + (i % 2);
+      sim.sendStateReport();
+      await s.page.waitForFunction(
+        (n) => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length > n,
+        before,
+      );
+    }
+    const f = await s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench);
+    const total = f.total.slice(20);
+    const wait = f.wait.slice(20);
+    console.log(
+      `In headless Chromium with the device list on top, notification → the station's card committed:`,
+    );
+    console.log(
+      line(
+        'decode + list + React (the work)',
+        total.map((t, i) => t - wait[i]),
+      ),
+    );
+    console.log(line('event delay of the link incl. decode', wait));
+    console.log(line('total', total));
+  } finally {
+    await s.close();
+  }
+}
+
 await inNode();
 await inChromium();
+await listCardInChromium();
 console.log(`One display frame is ${frameMs.toFixed(1)} ms.`);
 process.exit(0);
