@@ -84,11 +84,6 @@ async function commonConfig(options: StartOptions): Promise<void> {
   PopGuards.setOs(os);
   installAnalyticsUpload();
   Translations.instance.setPhoneLocale(locale);
-  // A language map that fails to load falls back to the phone's language or English.
-  await Translations.instance.updateLocale(LocaleOptions.getDefault()).catch(async (e: unknown) => {
-    Log.d(`language load failed: ${String(e)}`);
-    await Translations.instance.updateLocale(null).catch(() => undefined);
-  });
   if (typeof innerWidth === 'number') ScreenUtil.init({ width: innerWidth, height: innerHeight });
   watchLifecycle();
   void Log.clearUpLogFile();
@@ -140,7 +135,10 @@ export async function bootstrap(options: StartOptions): Promise<void> {
   const later = new Promise<void>((resolve) => (startLater = resolve))
     .then(() => StartupGate.whenFirstPageShown(FIRST_PAGE_WAIT_MS))
     .then(afterNextPaint)
-    .then(async () => (await import('./startup_later')).startLater());
+    .then(async () => {
+      await loadLanguage();
+      await (await import('./startup_later')).startLater();
+    });
   StartupGate.hold(later);
   watchBrightness();
   // Render errors are reported by the boundaries (each route page has its own, the root one keeps
@@ -185,6 +183,19 @@ export async function bootstrap(options: StartOptions): Promise<void> {
         m.installAppUpdate({ quitApp: options.quitApp }),
       );
     });
+}
+
+/**
+ * The language map of the saved language (else the phone's). The first page shows no translated
+ * text (the splash draws a picture), so the map loads after it; every later page waits for it, and
+ * views that read texts draw again when it arrives. A map that fails to load falls back to the
+ * phone's language or English.
+ */
+async function loadLanguage(): Promise<void> {
+  await Translations.instance.updateLocale(LocaleOptions.getDefault()).catch(async (e: unknown) => {
+    Log.d(`language load failed: ${String(e)}`);
+    await Translations.instance.updateLocale(null).catch(() => undefined);
+  });
 }
 
 /** How long the rest of start-up waits for the first page before it goes on regardless. */

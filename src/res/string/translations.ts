@@ -52,8 +52,9 @@ export class Translations {
 
   /**
    * Loads the fallback map and the map of the locale, then makes the locale current. Null follows
-   * the phone's locale, and English when the phone's is unknown. Start-up awaits this before the
-   * first page; a change of language awaits it before the views draw again.
+   * the phone's locale, and English when the phone's is unknown. Start-up loads it right after the
+   * first page and every later page waits for it; a change of language awaits it before the views
+   * draw again.
    */
   async updateLocale(locale: AppLocale | null): Promise<void> {
     const target = locale ?? this.phone ?? StringRes.fallbackLocale;
