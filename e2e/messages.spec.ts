@@ -116,11 +116,23 @@ describe('the message centre of the demo account', () => {
     await expect.poll(() => s.page.getByTestId('disturb-start-value').innerText()).toBe('23:30');
     await expect(s.page.getByTestId('disturb-end-value').innerText()).resolves.toBe('06:15');
 
+    // A start time picked on the wheel: the stand holds it, the row shows it, the picker closes.
+    await s.page.getByTestId('disturb-start').click();
+    await s.page.locator('[data-testid="picker-sheet"][data-presented="true"]').waitFor();
+    await s.page.getByTestId('picker-wheel-1').focus();
+    await s.page.keyboard.press('ArrowDown');
+    await s.page.getByTestId('picker-save').click();
+    await expect
+      .poll(() => world.getDisturb())
+      .toEqual({ start_time: 1411, end_time: 375, disturb_switch: true });
+    await expect.poll(() => s.page.getByTestId('disturb-start-value').innerText()).toBe('23:31');
+    await s.page.getByTestId('bottom-picker').waitFor({ state: 'detached' });
+
     s.standParts.cloud.injectFault({ kind: 'status', status: 503 }, '/power_service/v1/message_not_disturb');
     await toggle.click();
     await s.page.getByTestId('disturb-schedule').waitFor({ state: 'visible' });
     await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
-    expect(world.getDisturb()).toEqual({ start_time: 1410, end_time: 375, disturb_switch: true });
+    expect(world.getDisturb()).toEqual({ start_time: 1411, end_time: 375, disturb_switch: true });
     await s.page.getByTestId('message-disturb-page').getByTestId('tool-bar-back').click();
   });
 
