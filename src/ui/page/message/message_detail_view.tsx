@@ -25,6 +25,26 @@ export function OutlineButton({ text, onTap, testId }: { text: string; onTap: ()
   );
 }
 
+/** The date and time line and the full text of a message, as both details show them. */
+export function DateAndText({ date, text }: { date: string; text: string }) {
+  return (
+    <>
+      <div
+        style={{ ...Styles.font14_regular(color('t6Color')), marginTop: r(24), whiteSpace: 'pre' }}
+        data-testid="message-date"
+      >
+        {date}
+      </div>
+      <div
+        style={{ ...Styles.font16_regular(color('t1Color')), marginTop: r(16), marginBottom: r(48) }}
+        data-testid="message-text"
+      >
+        {text}
+      </div>
+    </>
+  );
+}
+
 export interface DetailCardProps {
   picture: string;
   fault: boolean;
@@ -58,18 +78,7 @@ export const DeviceDetailCard = observer(function DeviceDetailCard(p: DetailCard
           />
         )}
       </div>
-      <div
-        style={{ ...Styles.font14_regular(color('t6Color')), marginTop: r(24), whiteSpace: 'pre' }}
-        data-testid="message-date"
-      >
-        {p.date}
-      </div>
-      <div
-        style={{ ...Styles.font16_regular(color('t1Color')), marginTop: r(16), marginBottom: r(48) }}
-        data-testid="message-text"
-      >
-        {p.text}
-      </div>
+      <DateAndText date={p.date} text={p.text} />
       {p.button && (
         <div style={{ width: '100%', marginBottom: r(48) }}>
           <OutlineButton {...p.button} text={translate(p.button.text)} />

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import { translate, translateRuntime } from '../../../../res/string_res';
-import { Styles } from '../../../../res/styles';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, textDir } from '../../../widget/widget_kit';
-import { DeviceDetailCard, OutlineButton } from '../message_detail_view';
+import { DateAndText, DeviceDetailCard, OutlineButton } from '../message_detail_view';
 import { MessageSystemDetailBinding } from './message_system_detail_binding';
 import { MessageSystemDetailLogic } from './message_system_detail_logic';
 
@@ -27,18 +26,7 @@ const SystemLayout = observer(function SystemLayout({ c }: { c: MessageSystemDet
         )}
       </div>
       <div style={{ padding: `0 ${r(32)}px` }}>
-        <div
-          style={{ ...Styles.font14_regular(color('t6Color')), marginTop: r(24), whiteSpace: 'pre' }}
-          data-testid="message-date"
-        >
-          {c.msgDateText}
-        </div>
-        <div
-          style={{ ...Styles.font16_regular(color('t1Color')), marginTop: r(16), marginBottom: r(48) }}
-          data-testid="message-text"
-        >
-          {c.msgContentText}
-        </div>
+        <DateAndText date={c.msgDateText} text={c.msgContentText} />
         {c.isShowBtn && (
           <div style={{ marginBottom: r(48) }}>
             <OutlineButton
