@@ -119,8 +119,11 @@ describe('the message centre of the demo account', () => {
     // A start time picked on the wheel: the stand holds it, the row shows it, the picker closes.
     await s.page.getByTestId('disturb-start').click();
     await s.page.locator('[data-testid="picker-sheet"][data-presented="true"]').waitFor();
-    await s.page.getByTestId('picker-wheel-1').focus();
+    const minutes = s.page.getByTestId('picker-wheel-1');
+    await expect.poll(() => minutes.getAttribute('data-selected-index')).toBe('30');
+    await minutes.focus();
     await s.page.keyboard.press('ArrowDown');
+    await expect.poll(() => minutes.getAttribute('data-selected-index')).toBe('31');
     await s.page.getByTestId('picker-save').click();
     await expect
       .poll(() => world.getDisturb())
