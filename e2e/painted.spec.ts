@@ -36,6 +36,36 @@ const newestSegmentLength = (page: Page) =>
     return last ? last.getTotalLength() : 0;
   });
 
+/**
+ * Taps a curve button inside the page and resolves, in the first frame that shows the newest
+ * segment part-way drawn, with the progress and that segment's length read in the same frame: a
+ * busy machine cannot let the draw run on between a tap, a read of the progress and a read of the
+ * length.
+ */
+const tapAndCatchMidDraw = (page: Page, button: string) =>
+  page.evaluate(
+    (id) =>
+      new Promise<{ progress: number; length: number }>((resolve, reject) => {
+        const end = performance.now() + 5000;
+        function frame() {
+          const curve = document.querySelector('[data-testid="curve-live"] [data-testid="ac-curve"]');
+          const paths = document.querySelectorAll<SVGPathElement>(
+            '[data-testid="curve-live"] svg:last-of-type path[fill="none"]',
+          );
+          const progress = Number(curve?.getAttribute('data-progress'));
+          const last = paths[paths.length - 1];
+          if (progress > 0.05 && progress < 0.9)
+            resolve({ progress, length: last ? last.getTotalLength() : 0 });
+          else if (performance.now() > end)
+            reject(new Error(`the curve was never seen part-way drawn (${progress})`));
+          else requestAnimationFrame(frame);
+        }
+        document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+        requestAnimationFrame(frame);
+      }),
+    button,
+  );
+
 describe('painted controls and swipe rows (light)', () => {
   let s: E2eSession;
   beforeAll(async () => {
@@ -48,20 +78,16 @@ describe('painted controls and swipe rows (light)', () => {
   });
 
   it('draws the newest curve segment out over 500 ms after every rebuild', async () => {
-    await s.page.getByTestId('curve-next').click();
     // Part-way through the draw: the segment is there but not yet whole.
-    await expect.poll(() => curveProgress(s.page)).toBeGreaterThan(0.05);
-    const during = await newestSegmentLength(s.page);
-    const progressDuring = await curveProgress(s.page);
+    const { length: during, progress: progressDuring } = await tapAndCatchMidDraw(s.page, 'curve-next');
     await expect.poll(() => curveProgress(s.page)).toBe(1);
     const after = await newestSegmentLength(s.page);
     expect(progressDuring).toBeLessThan(0.9);
     expect(during).toBeGreaterThan(0);
     expect(during).toBeLessThan(after * 0.9);
     // A rebuild without a new reading draws the segment out again.
-    await s.page.getByTestId('curve-rebuild').click();
-    await expect.poll(() => curveProgress(s.page)).toBeLessThan(0.9);
-    expect(await newestSegmentLength(s.page)).toBeLessThan(after * 0.9);
+    const redraw = await tapAndCatchMidDraw(s.page, 'curve-rebuild');
+    expect(redraw.length).toBeLessThan(after * 0.9);
     await expect.poll(() => curveProgress(s.page)).toBe(1);
   });
 
