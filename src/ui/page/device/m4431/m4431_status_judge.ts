@@ -1,6 +1,8 @@
 import { BleHelper } from '../../../../ble/ble_helper';
 import { StringExtension } from '../../../../extension/string_extension';
+import { OvrinConnectState } from '../../../../ble/ovrin_connect_state';
 import type { DeviceModel } from '../../../../model/device_model';
+import { IotDeviceStatus } from '../../../../model/device/m4431_device_info';
 
 /**
  * Which road reaches an M4431 now: the phone's Bluetooth link or the cloud. Static answers read at
@@ -30,5 +32,34 @@ export class M4431StatusJudge {
   static isWifiMode(device: DeviceModel): boolean {
     if (M4431StatusJudge.isCurrentDeviceBleConnected(device)) return false;
     return (device.relateType ?? []).includes('wifi');
+  }
+
+  /**
+   * The road and its state: on Wi-Fi, online or offline by the cloud's flag (absent counts as
+   * offline); over Bluetooth, connected only once the session handshake has ended.
+   */
+  static getCurrentStatus(device: DeviceModel): IotDeviceStatus {
+    if (M4431StatusJudge.isWifiMode(device)) {
+      return device.wifiOnline === true ? IotDeviceStatus.wifiOnline : IotDeviceStatus.wifiOffline;
+    }
+    const mac = device.btBleMac ? StringExtension.getUnifiedMac(device.btBleMac) : null;
+    return M4431StatusJudge.itemConnected(mac)
+      ? IotDeviceStatus.bleConnected
+      : IotDeviceStatus.bleDisConnected;
+  }
+
+  static isWifiConnected(device: DeviceModel): boolean {
+    return M4431StatusJudge.getCurrentStatus(device) === IotDeviceStatus.wifiOnline;
+  }
+
+  /**
+   * The session with this MAC is complete: the handshake has ended and the link's device bears the
+   * MAC. The link state itself is not looked at.
+   */
+  static itemConnected(mac: string | null | undefined): boolean {
+    if (mac === null || mac === undefined) return false;
+    const helper = M4431StatusJudge.bleHelper;
+    if (helper.ovrinConnectState !== OvrinConnectState.connectDone) return false;
+    return StringExtension.getUnifiedMac(helper.device.mac) === StringExtension.getUnifiedMac(mac);
   }
 }

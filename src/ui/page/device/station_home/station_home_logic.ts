@@ -257,7 +257,7 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleCont
   /** Whole frame index of the charging animation. */
   chargingFrameIndex = 0;
   private chargingPause: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
+  protected closed = false;
 
   hourLabels: string[] = [];
   minuteLabels: string[] = [];
@@ -347,11 +347,11 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleCont
   override onInit(): void {
     super.onInit();
     this.act(() => {
-      this.deviceModel = AppNavigator.instance.arguments as DeviceModel;
+      this.deviceModel = this.routeModel(AppNavigator.instance.arguments);
       this.deviceInfo = this.takeRecord();
-      this.deviceName = this.deviceModel?.aliasName ?? '';
+      this.deviceName = this.deviceModel?.aliasName ?? this.openingName;
       this.buildPickerLabels();
-      this.updateData();
+      this.openRefresh();
     });
     this.initBleListener();
     this.chargingAnimController = new AnimationController({
@@ -368,7 +368,23 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleCont
     void this.connectionRoad();
   }
 
-  private async connectionRoad(): Promise<void> {
+  /** The station from the route's arguments: the model itself for the classic stations. */
+  protected routeModel(args: unknown): DeviceModel {
+    return args as DeviceModel;
+  }
+
+  /** The title shown until the first settings copy when the station has no alias. */
+  protected get openingName(): string {
+    return '';
+  }
+
+  /** The copy of the record at open. */
+  protected openRefresh(): void {
+    this.updateData();
+  }
+
+  /** How the page reaches its device after opening. */
+  protected async connectionRoad(): Promise<void> {
     const state = this.bleHelper.ovrinConnectState;
     if (!this.isCurDevice() || state === OvrinConnectState.disconnected) {
       await this.checkAndReconnect();
@@ -607,7 +623,7 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleCont
     }
   }
 
-  private reportToCloud(): void {
+  protected reportToCloud(): void {
     const m = this.deviceModel;
     const mac = m?.btBleMac ? StringExtension.getUnifiedMac(m.btBleMac) : '';
     this.cloud.updateDeviceInfo(
