@@ -48,7 +48,7 @@ beforeEach(() => {
   const manager = M4431DeviceManager._getInstance();
   const original = manager.sendIotCommand.bind(manager);
   vi.spyOn(manager, 'sendIotCommand').mockImplementation((opcode, value, isBle) => {
-    sent.push({ op: opcode[1], value: [...value], isBle });
+    sent.push({ op: opcode[1], value: Array.from(value), isBle });
     return original(opcode, value, isBle);
   });
   manager.setCloudSender({ setCmdRequest: (f) => void cloudFrames.push(f) });
