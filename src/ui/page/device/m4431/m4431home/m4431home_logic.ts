@@ -17,7 +17,7 @@ import { DeviceModel } from '../../../../../model/device_model';
 import { MsgModelBuilder } from '../../../../../model/msg_model_builder';
 import { m4431Model } from '../../../../../model/product_model';
 import type { LinkState } from '../../../../../platform/ble';
-import { translateArgs } from '../../../../../res/string_res';
+import { translateRuntimeArgs } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
@@ -675,7 +675,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
     this.deviceFaultMessage = msg;
     const arg = msg.contentArg ?? '';
     const args = arg.includes(',') ? arg.split(',') : [arg];
-    this.deviceMessageText = msg.content ? translateArgs(msg.content, args) : '';
+    this.deviceMessageText = msg.content ? translateRuntimeArgs(msg.content, args) : '';
     this.deviceMessageStyle = code === 1 || code === 34 ? 'danger' : 'warn';
     this.deviceMessageVisible = true;
   }
