@@ -24,8 +24,6 @@ export interface IosDeviceRecord {
   model: string;
 }
 
-let phoneCountryCode = '';
-
 async function deviceInfo(): Promise<DeviceInfo> {
   return getPlatform().deviceInfo.read();
 }
@@ -37,7 +35,7 @@ export const DeviceUtil = {
    * (through SpUtil.init) before the first page.
    */
   setPhoneCountryCode(code: string): void {
-    phoneCountryCode = code;
+    SpUtil.setPhoneCountryCode(code);
   },
 
   /** The stored region, else the phone's region, which is then stored and wins from then on. */
@@ -50,7 +48,7 @@ export const DeviceUtil = {
   },
 
   getCurrentSystemRegion(): CountryModel {
-    let code = phoneCountryCode;
+    let code = SpUtil.phoneCountryCode;
     if (code === '') {
       Log.d('无法获取系统默认地区, 使用 US');
       code = 'US';

@@ -29,7 +29,6 @@ let host: LocaleHost = {
   defLanguage: ENGLISH,
   apply: () => undefined,
 };
-let phoneLocale: AppLocale = { languageCode: '', countryCode: '' };
 
 /** The app's locale choice at start-up and when the user picks a language. */
 export const LocaleOptions = {
@@ -40,7 +39,7 @@ export const LocaleOptions = {
 
   /** The phone's locale, as the device facts give it. */
   setPhoneLocale(locale: AppLocale): void {
-    phoneLocale = locale;
+    SpUtil.setPhoneLocale(locale);
   },
 
   /** The stored language when it names both codes; else the phone's language if the app has it, else the default. */
@@ -50,7 +49,7 @@ export const LocaleOptions = {
       return { languageCode: stored.language, countryCode: stored.country };
     }
     Log.d('当前语言或者地区为空');
-    const match = host.languageList.find((l) => l.language === phoneLocale.languageCode);
+    const match = host.languageList.find((l) => l.language === SpUtil.phoneLocale.languageCode);
     let chosen: LanguageRecord;
     if (match) {
       Log.d(`加载具体的语言: ${match.country}, ${match.language}`);

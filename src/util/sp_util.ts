@@ -16,7 +16,6 @@ import { appConfig, ciApiHost, setPageOrigin } from './app_config';
 import { CountryModel } from './country_model';
 import { DateUtil } from './date_util';
 import { DeviceUtil } from './device_util';
-import { LocaleOptions } from './locale_options';
 import { Log } from './log';
 import { digests, loadDigests } from './digests';
 import { LogSecrets } from './log_secrets';
@@ -42,7 +41,7 @@ import {
   type MessageDisturbRecord,
 } from './sp_records';
 import { SpStore } from './sp_store';
-import { StringUtil } from './string_util';
+import { openWifiList, sealWifiList } from './wifi_list_cipher';
 
 /** Preference keys, exactly as stored. */
 export const SpKeys = {
@@ -79,6 +78,15 @@ export const SpKeys = {
 const DEFAULT_HOST_REGIONS: ReadonlySet<string> = new Set(['AR', 'AU', 'BR', 'CA', 'MX', 'NZ', 'US']);
 
 let phoneOs: OsKind = 'web';
+/** The phone's country and locale as start-up read them; the region and language rules read them here. */
+let phoneCountryCode = '';
+let phoneLocale: PhoneLocale = { languageCode: '', countryCode: '' };
+
+/** A locale as the phone reports it. */
+export interface PhoneLocale {
+  languageCode: string;
+  countryCode: string;
+}
 let platformRef: Platform | null = null;
 
 function store(): SpStore {
@@ -150,6 +158,24 @@ export class SpUtil {
    * Loads both stores and registers them; start-up awaits this before the first page. Calling it
    * again (a restart in tests) replaces the loaded copy with a fresh read of the platform stores.
    */
+  /** The phone's country code (start-up; `DeviceUtil.setPhoneCountryCode` replaces it). */
+  static get phoneCountryCode(): string {
+    return phoneCountryCode;
+  }
+
+  static setPhoneCountryCode(code: string): void {
+    phoneCountryCode = code;
+  }
+
+  /** The phone's locale (start-up; `LocaleOptions.setPhoneLocale` replaces it). */
+  static get phoneLocale(): PhoneLocale {
+    return phoneLocale;
+  }
+
+  static setPhoneLocale(locale: PhoneLocale): void {
+    phoneLocale = locale;
+  }
+
   static async init(platform: Platform): Promise<void> {
     platformRef = platform;
     const info = await platform.deviceInfo.read().catch((e: unknown) => {
@@ -157,8 +183,8 @@ export class SpUtil {
       return null;
     });
     phoneOs = info?.os ?? 'web';
-    DeviceUtil.setPhoneCountryCode(info?.locale.countryCode ?? '');
-    LocaleOptions.setPhoneLocale(info?.locale ?? { languageCode: '', countryCode: '' });
+    phoneCountryCode = info?.locale.countryCode ?? '';
+    phoneLocale = info?.locale ?? { languageCode: '', countryCode: '' };
     setPageOrigin(info?.pageOrigin ?? '');
     const loaded = await SpStore.load(
       platform.preferences,
@@ -443,7 +469,7 @@ export class SpUtil {
     if (sealed === undefined || sealed === '') return [];
     let text: string;
     try {
-      text = StringUtil.aesDecrypt(sealed);
+      text = openWifiList(sealed);
     } catch {
       Log.d(`SpUtil: stored "${key}" does not decrypt, read as empty`);
       return [];
@@ -452,10 +478,7 @@ export class SpUtil {
   }
 
   static setLocalWifiList(list: readonly LocalWifiInfoRecord[]): void {
-    store().setSecure(
-      SpUtil.localWifiListKey(),
-      StringUtil.aesEncrypt(stringifyJson(list.map(encodeLocalWifiInfo))),
-    );
+    store().setSecure(SpUtil.localWifiListKey(), sealWifiList(stringifyJson(list.map(encodeLocalWifiInfo))));
   }
 
   static removeLocalWifiList(): void {
@@ -558,7 +581,7 @@ export class SpUtil {
 
   /** Lower-case hex MD5 of the UTF-8 text; on iOS the current Unix seconds are appended first. */
   static getMd5Str(text: string): string {
-    const input = phoneOs === 'ios' ? text + StringUtil.currentTimeSecond() : text;
+    const input = phoneOs === 'ios' ? text + String(Math.trunc(Date.now() / 1000)) : text;
     return digests().md5Hex(new TextEncoder().encode(input));
   }
 
