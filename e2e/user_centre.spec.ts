@@ -410,3 +410,31 @@ describe('the user centre in Arabic', () => {
     await top(s, 'user-row-help').filter({ hasText: 'المساعدة والملاحظات' }).waitFor();
   });
 });
+
+describe('the profile tab of the home shell', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    await s.open('/');
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('is the user main page; a sign-in shows the nickname when the tab is on top again', async () => {
+    await openPage(s, '/home', 'home-page', undefined, true);
+    await top(s, 'home-tab-1').click();
+    await top(s, 'profile-tab').locator('[data-testid="user-main-page"]').waitFor();
+    await expect(top(s, 'user-name').textContent()).resolves.toBe('Log In / Sign Up');
+    expect(await hook(s, 'signIn', DEMO.email, DEMO.password)).toBeNull();
+    await top(s, 'user-row-settings').click();
+    await top(s, 'settings-page').waitFor();
+    await back(s);
+    await top(s, 'user-name').filter({ hasText: 'Demo' }).waitFor();
+    await shot(s, 'home-profile-tab-light');
+    // The tab keeps its state while the device tab is shown.
+    await top(s, 'home-tab-0').click();
+    await top(s, 'home-tab-1').click();
+    await expect(top(s, 'user-name').textContent()).resolves.toBe('Demo');
+  });
+});

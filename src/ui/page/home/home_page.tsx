@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { AppLifecycle } from '../../../base/app_lifecycle';
 import { EventBusManager, EventCode } from '../../../base/event_bus_manager';
 import { PageRouteContext } from '../../../base/get_common_view';
@@ -57,9 +57,20 @@ function useTabLifecycle(routeKey: number | null, shown: boolean, onChange: ((a:
   }, [o, routeKey]);
 }
 
-/** The profile tab until the user centre fills it: an empty page kept alive like the device tab. */
+/** The user centre's main page loads with the first look at the tab, not with the shell. */
+const UserMainPage = lazy(async () => ({
+  default: (await import('../user/main/user_main_page')).UserMainPage,
+}));
+
+/** The profile tab: the user centre's main page, kept alive like the device tab. */
 function ProfileTab() {
-  return <div className="home-profile-tab" data-testid="profile-tab" />;
+  return (
+    <div className="home-profile-tab" data-testid="profile-tab">
+      <Suspense fallback={null}>
+        <UserMainPage />
+      </Suspense>
+    </div>
+  );
 }
 
 const BottomBar = observer(function BottomBar({

@@ -1,82 +1,52 @@
 import type { PageLoader } from '../../../routers/get_page';
 
-/** The user centre's page loaders by route; each page folder is its own chunk with its binding. */
+/**
+ * The user centre's page loaders by route. Each page module carries its binding, so a page folder
+ * is one chunk.
+ */
 export const userRouteLoaders: Readonly<Record<string, PageLoader>> = {
   '/userMainPage': async () => {
-    const [{ UserMainPage }, { UserMainBinding }] = await Promise.all([
-      import('./main/user_main_page'),
-      import('./main/user_main_binding'),
-    ]);
-    return { page: UserMainPage, binding: () => new UserMainBinding() };
+    const m = await import('./main/user_main_page');
+    return { page: m.UserMainPage, binding: () => new m.UserMainBinding() };
   },
   '/userAccountSettingPage': async () => {
-    const [{ AccountSettingPage }, { AccountSettingPageBinding }] = await Promise.all([
-      import('./accountSetting/account_setting_page'),
-      import('./accountSetting/account_setting_page_binding'),
-    ]);
-    return { page: AccountSettingPage, binding: () => new AccountSettingPageBinding() };
+    const m = await import('./accountSetting/account_setting_page');
+    return { page: m.AccountSettingPage, binding: () => new m.AccountSettingPageBinding() };
   },
   '/userChangePwdPage': async () => {
-    const [{ UserChangePasswordPage }, { UserChangePasswordBinding }] = await Promise.all([
-      import('./changePassword/user_change_password_page'),
-      import('./changePassword/user_change_password_binding'),
-    ]);
-    return { page: UserChangePasswordPage, binding: () => new UserChangePasswordBinding() };
+    const m = await import('./changePassword/user_change_password_page');
+    return { page: m.UserChangePasswordPage, binding: () => new m.UserChangePasswordBinding() };
   },
   '/userEmailPage': async () => {
-    const [{ UserEmailPage }, { UserEmailPageBinding }] = await Promise.all([
-      import('./email/user_email_page'),
-      import('./email/user_email_page_binding'),
-    ]);
-    return { page: UserEmailPage, binding: () => new UserEmailPageBinding() };
+    const m = await import('./email/user_email_page');
+    return { page: m.UserEmailPage, binding: () => new m.UserEmailPageBinding() };
   },
   '/userSettingsPage': async () => {
-    const [{ SettingsPage }, { SettingsBinding }] = await Promise.all([
-      import('./setting/settings_page'),
-      import('./setting/settings_binding'),
-    ]);
-    return { page: SettingsPage, binding: () => new SettingsBinding() };
+    const m = await import('./setting/settings_page');
+    return { page: m.SettingsPage, binding: () => new m.SettingsBinding() };
   },
   '/aboutPage': async () => {
-    const [{ AboutPage }, { AboutPageBinding }] = await Promise.all([
-      import('./about/about_page'),
-      import('./about/about_page_binding'),
-    ]);
-    return { page: AboutPage, binding: () => new AboutPageBinding() };
+    const m = await import('./about/about_page');
+    return { page: m.AboutPage, binding: () => new m.AboutPageBinding() };
   },
   '/language': async () => {
-    const [{ LanguagePage }, { LanguageBinding }] = await Promise.all([
-      import('./language/language_page'),
-      import('./language/language_binding'),
-    ]);
-    return { page: LanguagePage, binding: () => new LanguageBinding() };
+    const m = await import('./language/language_page');
+    return { page: m.LanguagePage, binding: () => new m.LanguageBinding() };
   },
   '/theme': async () => {
-    const [{ ThemePage }, { ThemeBinding }] = await Promise.all([
-      import('./theme/theme_page'),
-      import('./theme/theme_binding'),
-    ]);
-    return { page: ThemePage, binding: () => new ThemeBinding() };
+    const m = await import('./theme/theme_page');
+    return { page: m.ThemePage, binding: () => new m.ThemeBinding() };
   },
   '/help': async () => {
-    const [{ HelpPage }, { HelpBinding }] = await Promise.all([
-      import('./help/help_page'),
-      import('./help/help_binding'),
-    ]);
-    return { page: HelpPage, binding: () => new HelpBinding() };
+    const m = await import('./help/help_page');
+    return { page: m.HelpPage, binding: () => new m.HelpBinding() };
   },
   '/feedback': async () => {
-    const [{ FeedbackPage }, { FeedbackBinding }] = await Promise.all([
-      import('./feedback/feedback_page'),
-      import('./feedback/feedback_binding'),
-    ]);
-    return { page: FeedbackPage, binding: () => new FeedbackBinding() };
+    const m = await import('./feedback/feedback_page');
+    return { page: m.FeedbackPage, binding: () => new m.FeedbackBinding() };
   },
   '/userCallUsPage': async () => {
-    const [{ UserCallUsPage }, { UserCallUsBinding }] = await Promise.all([
-      import('./callUs/user_call_us_page'),
-      import('./callUs/user_call_us_binding'),
-    ]);
-    return { page: UserCallUsPage, binding: () => new UserCallUsBinding() };
+    const m = await import('./callUs/user_call_us_page');
+    return { page: m.UserCallUsPage, binding: () => new m.UserCallUsBinding() };
   },
 };

@@ -8,6 +8,7 @@ import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
 import { UserPage } from '../user_page_kit';
 import { AboutPageLogic } from './about_page_logic';
+export { AboutPageBinding } from './about_page_binding';
 
 function Link({
   text,

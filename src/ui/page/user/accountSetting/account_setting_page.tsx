@@ -11,6 +11,7 @@ import { TitleText } from '../../../widget/title_text';
 import { color, r } from '../../../widget/widget_kit';
 import { Divider, UserCard, UserPage } from '../user_page_kit';
 import { AccountSettingPageLogic, type InputSheetOpener } from './account_setting_page_logic';
+export { AccountSettingPageBinding } from './account_setting_page_binding';
 
 /** The shared input sheet, as the controller opens it. */
 const openSheet: InputSheetOpener = (hint, controller, focus, showTip, tip, onSave, options) =>

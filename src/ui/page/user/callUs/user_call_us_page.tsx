@@ -8,6 +8,7 @@ import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
 import { UserCard, UserPage } from '../user_page_kit';
 import { TapGuard, UserCallUsLogic, type CallUsLine } from './user_call_us_logic';
+export { UserCallUsBinding } from './user_call_us_binding';
 
 function PhoneCard({ line, onTap }: { line: CallUsLine; onTap: () => void }) {
   const guard = useRef(new TapGuard());

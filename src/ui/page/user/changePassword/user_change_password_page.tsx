@@ -12,6 +12,7 @@ import { color, r } from '../../../widget/widget_kit';
 import { useOnReady } from '../on_ready';
 import { UserPage } from '../user_page_kit';
 import { PASSWORD_FIELD_MAX, PwdInputState, UserChangePasswordLogic } from './user_change_password_logic';
+export { UserChangePasswordBinding } from './user_change_password_binding';
 
 function Field(p: { controller: TextEditingController; focus: FocusNode; hint: TextKey; testId: string }) {
   return (

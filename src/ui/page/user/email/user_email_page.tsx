@@ -7,6 +7,7 @@ import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
 import { UserCard, UserPage } from '../user_page_kit';
 import { UserEmailPageLogic } from './user_email_page_logic';
+export { UserEmailPageBinding } from './user_email_page_binding';
 
 /** "/userEmailPage": the account's e-mail and the deletion of the account. */
 export const UserEmailPage = observer(function UserEmailPage() {

@@ -12,6 +12,7 @@ import { color, r, textDir } from '../../../widget/widget_kit';
 import type { InputSheetOpener } from '../accountSetting/account_setting_page_logic';
 import { Divider, UserPage } from '../user_page_kit';
 import { FEEDBACK_TEXT_MAX, FeedbackLogic } from './feedback_logic';
+export { FeedbackBinding } from './feedback_binding';
 
 const openSheet: InputSheetOpener = (hint, controller, focus, showTip, tip, onSave, options) =>
   OvrinWidget.showBottomDialog(hint, controller, focus, showTip, tip, onSave, options);

@@ -11,6 +11,7 @@ import { UserPage } from '../user_page_kit';
 import { pushHelpList } from './help_list_page';
 import { HelpLogic } from './help_logic';
 import { FaqProductCard, HelpEntries } from './help_views';
+export { HelpBinding } from './help_binding';
 
 function LoadFail() {
   return (

@@ -9,6 +9,7 @@ import { color, r } from '../../../widget/widget_kit';
 import { Log } from '../../../../util/log';
 import { Divider, UserPage } from '../user_page_kit';
 import { LanguageLogic } from './language_logic';
+export { LanguageBinding } from './language_binding';
 
 /** "/language". */
 export const LanguagePage = observer(function LanguagePage() {

@@ -7,7 +7,6 @@ import {
 } from '../../../../base/event_bus_manager';
 import { AppUpdateUtil } from '../../../../http/app_update_util';
 import { HttpRequestController } from '../../../../http/http_request_controller';
-import { Routes } from '../../../../routers/route_names';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { loginViewParam } from '../../../../base/base_get_controller';
 import { Log } from '../../../../util/log';
@@ -88,27 +87,27 @@ export class UserMainLogic extends HttpRequestController {
   }
 
   pushToLoginView(): void {
-    void AppNavigator.instance.toNamed(Routes.login, loginViewParam(false, true, false));
+    void AppNavigator.instance.toNamed('/login', loginViewParam(false, true, false));
   }
 
   pushToAccountSettingPage(): void {
-    void AppNavigator.instance.toNamed(Routes.userAccountSettingPage);
+    void AppNavigator.instance.toNamed('/userAccountSettingPage');
   }
 
   pushToHelpPage(): void {
-    void AppNavigator.instance.toNamed(Routes.help);
+    void AppNavigator.instance.toNamed('/help');
   }
 
   pushToSettingsPage(): void {
-    void AppNavigator.instance.toNamed(Routes.userSettingsPage);
+    void AppNavigator.instance.toNamed('/userSettingsPage');
   }
 
   pushToAboutPage(): void {
-    void AppNavigator.instance.toNamed(Routes.aboutPage);
+    void AppNavigator.instance.toNamed('/aboutPage');
   }
 
   pushToFeedbackPage(): void {
-    void AppNavigator.instance.toNamed(Routes.feedback);
+    void AppNavigator.instance.toNamed('/feedback');
   }
 
   /** "Like": the store page first, and the dialog closes only when that call has returned. */

@@ -10,6 +10,7 @@ import { color, r } from '../../../widget/widget_kit';
 import { useOnReady } from '../on_ready';
 import { UserCard, UserPage } from '../user_page_kit';
 import { UserMainLogic } from './user_main_logic';
+export { UserMainBinding } from './user_main_binding';
 
 const Header = observer(function Header({ logic }: { logic: UserMainLogic }) {
   const arrow = RImageConfig.getImage(isRTLLanguage() ? 'ic_more_white_re.png' : 'ic_more_white.png');

@@ -8,6 +8,7 @@ import { ToolBar } from '../../../widget/tool_bar';
 import { r } from '../../../widget/widget_kit';
 import { UserCard, UserPage } from '../user_page_kit';
 import { SettingsLogic } from './settings_logic';
+export { SettingsBinding } from './settings_binding';
 
 /** "/userSettingsPage". */
 export const SettingsPage = observer(function SettingsPage() {

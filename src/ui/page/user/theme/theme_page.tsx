@@ -5,6 +5,7 @@ import { Styles } from '../../../../res/styles';
 import { color, r } from '../../../widget/widget_kit';
 import { UserPage } from '../user_page_kit';
 import { ThemeLogic } from './theme_logic';
+export { ThemeBinding } from './theme_binding';
 
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
