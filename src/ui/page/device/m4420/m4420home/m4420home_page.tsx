@@ -72,7 +72,7 @@ const BatterySection = observer(function BatterySection({ logic }: L) {
   );
 });
 
-const CarCard = observer(function CarCard({ logic, width }: L & { width: number }) {
+export const CarCard = observer(function CarCard({ logic, width }: L & { width: number }) {
   return (
     <div
       data-testid="car-card"

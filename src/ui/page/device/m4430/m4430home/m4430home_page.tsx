@@ -177,7 +177,7 @@ const BatterySection = observer(function BatterySection({ logic }: L) {
   );
 });
 
-const CarCard = observer(function CarCard({ logic, width }: L & { width: number }) {
+export const CarCard = observer(function CarCard({ logic, width }: L & { width: number }) {
   const port = (on: boolean, power: number, id: string) => (
     <div style={{ display: 'flex', alignItems: 'center' }} data-testid={`port-${id}`}>
       <Pic
