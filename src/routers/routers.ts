@@ -37,6 +37,7 @@ function buildRoutePages(): GetPage[] {
         return { page: m.M4420homePage, binding: () => new m.M4420homeBinding() };
       },
     },
+    ...coolerPages,
     ...messagePages,
     ...userRoutes,
   ];
@@ -44,6 +45,24 @@ function buildRoutePages(): GetPage[] {
   if (import.meta.env.MODE === 'ci') pages.push(...devPages);
   return pages;
 }
+
+// The cooler's home and settings, one folder.
+const coolerPages: GetPage[] = [
+  {
+    name: '/m44c0Home',
+    page: async () => {
+      const m = await import('../ui/page/device/m44c0/m44c0home/cooler_home_page');
+      return { page: m.CoolerHomePage, binding: () => new m.CoolerHomeBinding() };
+    },
+  },
+  {
+    name: '/m44c0Setting',
+    page: async () => {
+      const m = await import('../ui/page/device/m44c0/m44c0setting/cooler_setting_page');
+      return { page: m.CoolerSettingPage, binding: () => new m.CoolerSettingBinding() };
+    },
+  },
+];
 
 // The message centre. "/msgSettingPage" stays registered though no page opens it.
 const messagePages: GetPage[] = [
