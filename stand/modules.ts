@@ -36,6 +36,8 @@ export function createStandModules(): StandModules {
   // The app sends the sign-in password encrypted for the cloud's key; one that does not decrypt
   // matches no account.
   const { cloud, banner: cloudBanner } = createCloudStandIn({
+    // The region host the app moves to is the stand itself.
+    answerOwnHost: true,
     decodeLoginPassword: (password, publicKey) => {
       try {
         return decryptPassword(publicKey, password);

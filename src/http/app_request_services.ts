@@ -1,3 +1,4 @@
+import { Env, serverEnv } from '../base/env';
 import { IotUserModel } from '../model/iot_user_model';
 import { getPlatform, hasPlatform } from '../platform/platform';
 import { translate, translateArgs } from '../res/string/translations';
@@ -45,18 +46,28 @@ export const appClientFacts: ClientFacts = {
   languageCode: () => LocaleOptions.getDefault().languageCode,
 };
 
-/** Every API host the build is configured with. */
+/**
+ * Every API host the build is configured with, the ones a region-host answer may move the app to.
+ * The hosts of the pre-release, production and QA environments count only as https; the ci host
+ * (the development stand's page origin unless set) counts only in the ci environment, with its
+ * own scheme.
+ */
 export function configuredApiHosts(): string[] {
   const c = appConfig();
-  return [
-    ciApiHost(),
+  const secure = [
     c.preHosts.defaultRegion,
     c.preHosts.eu,
     c.mpHosts.defaultRegion,
     c.mpHosts.eu,
     c.qaHosts.defaultRegion,
     c.qaHosts.eu,
-  ].filter((h) => h !== '');
+  ]
+    .filter((h) => h !== '')
+    .map((h) => (h.includes('://') ? h : `https://${h}`))
+    .filter((h) => h.toLowerCase().startsWith('https://'));
+  if (serverEnv() !== Env.ci) return secure;
+  const ci = ciApiHost();
+  return ci !== '' ? [ci, ...secure] : secure;
 }
 
 /** The request context of the running app. */

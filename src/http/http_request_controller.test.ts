@@ -102,12 +102,19 @@ describe('account requests against the cloud stand-in', () => {
     let passEmpty: boolean | null = null;
     ctrl.validateAccountRequest('new@ovrin.example', (v) => (passEmpty = v), fail);
     let mailed = false;
+    // A new account is not activated yet: the reset mail is refused until the activation mail went out.
     ctrl.sendForgetPwdEmailRequest('new@ovrin.example', fail, () => (mailed = true));
     ctrl.sendForgetPwdEmailRequest('nobody@ovrin.example', fail, () => undefined);
     await RequestTracker.settled();
     expect(passEmpty).toBe(false);
+    expect(mailed).toBe(false);
+    expect(failures.map(([c]) => c).sort()).toEqual([26105, 26108, 26114]);
+    ctrl.sendVerifyEmailRequest('new@ovrin.example', () => undefined, fail);
+    await RequestTracker.settled();
+    ctrl.sendForgetPwdEmailRequest('new@ovrin.example', fail, () => (mailed = true));
+    await RequestTracker.settled();
     expect(mailed).toBe(true);
-    expect(failures.map(([c]) => c).sort()).toEqual([26108, 26114]);
+    expect(failures).toHaveLength(3);
 
     const user = await login();
     let deleted = false;
@@ -238,13 +245,23 @@ describe('account requests against the cloud stand-in', () => {
 });
 
 describe('acceptedApiHost', () => {
-  const allowed = ['https://api-us.ovrin.example', 'api-eu.ovrin.example'];
+  const allowed = ['https://api-us.ovrin.example', 'api-eu.ovrin.example', 'http://127.0.0.1:8080'];
   it.each([
     ['api-us.ovrin.example', 'https://api-us.ovrin.example'],
     ['https://API-EU.ovrin.example', 'https://api-eu.ovrin.example'],
     ['https://api-us.ovrin.example/', 'https://api-us.ovrin.example'],
+    // Never a downgrade to http for a host configured with https.
+    ['http://api-us.ovrin.example', null],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    // The stand's own host: configured with http, so http it stays.
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['https://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['127.0.0.1:9090', null],
     ['api-us.ovrin.example.evil.example', null],
     ['https://api-us.ovrin.example?x=1', null],
+    ['https://api-us.ovrin.example/path', null],
+    ['https://user:pw@api-us.ovrin.example', null],
+    ['ftp://api-us.ovrin.example', null],
     ['javascript:alert(1)', null],
     ['', null],
   ])('%s → %s', (domain, expected) => {

@@ -365,28 +365,38 @@ export class HttpRequestController extends BaseGetController {
 installCatalogue(HttpRequestController.prototype);
 
 /**
- * The host a region-host answer moves the app to, or null when the answer is not an https URL of
- * one of the configured API hosts. "https://" is put in front of a bare domain.
+ * The host a region-host answer moves the app to: the configured API host whose host the answer
+ * names, with that configured host's scheme, or null when it names none of them. The answer is a
+ * bare domain ("https://" is put in front) or an http(s) URL without credentials, path or query.
+ * The configured host decides the scheme, so plain http is used only for a host configured that
+ * way (the development stand's page origin in the ci build); an answer saying http for a host
+ * configured with https is refused.
  */
 export function acceptedApiHost(domain: string, allowed: readonly string[]): string | null {
-  const text = domain.includes('https://') ? domain.trim() : `https://${domain.trim()}`;
+  const trimmed = domain.trim();
+  const text = /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
     return null;
   }
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (url.username !== '' || url.password !== '') return null;
   if ((url.pathname !== '/' && url.pathname !== '') || url.search !== '' || url.hash !== '') return null;
-  const hosts = new Set(
-    allowed.map((a) => {
-      try {
-        return new URL(a.includes('://') ? a : `https://${a}`).host.toLowerCase();
-      } catch {
-        return '';
-      }
-    }),
-  );
-  if (!hosts.has(url.host.toLowerCase())) return null;
-  return url.origin;
+  const wanted = url.host.toLowerCase();
+  for (const a of allowed) {
+    let configured: URL;
+    try {
+      configured = new URL(a.includes('://') ? a : `https://${a}`);
+    } catch {
+      continue;
+    }
+    if (configured.protocol !== 'https:' && configured.protocol !== 'http:') continue;
+    if (configured.host.toLowerCase() !== wanted) continue;
+    // Never downgrade: an answer that says http is taken only for a host configured with http.
+    if (url.protocol === 'http:' && configured.protocol !== 'http:') return null;
+    return configured.origin;
+  }
+  return null;
 }

@@ -15,7 +15,11 @@ import { capacitorUrlLauncher } from './url_launcher/capacitor';
 import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
 import { CapacitorAnalytics } from './analytics/capacitor';
+import { CapacitorAppleSignIn } from './apple_sign_in/capacitor';
 import { DefaultFirebaseOptions } from '../firebase_options/firebase_options';
+
+/** Sign in with Apple names the app by its bundle id. */
+const APPLE_CLIENT_ID = 'com.ovrin.app';
 
 /** The phone runtime inside Capacitor's native shell. */
 export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
@@ -39,5 +43,6 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     analytics: new CapacitorAnalytics(() => DefaultFirebaseOptions.currentPlatform(os) !== null),
     urlLauncher: capacitorUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
+    appleSignIn: new CapacitorAppleSignIn(APPLE_CLIENT_ID, os),
   };
 }

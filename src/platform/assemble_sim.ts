@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics';
 import { SimAnalytics } from './analytics/sim';
+import { ScriptedAppleSignIn } from './apple_sign_in/sim';
 import type { BleCentral } from './ble';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfoSource } from './device_info';
@@ -66,6 +67,8 @@ export function createSimPlatform(overrides: Partial<Platform> = {}): Platform {
     analytics: new SimAnalytics(),
     urlLauncher: unavailable<UrlLauncher>('urlLauncher'),
     webView: unavailable<WebViewFacility>('webView'),
+    // Scripted with nothing: every authorisation is cancelled unless a test scripts one.
+    appleSignIn: new ScriptedAppleSignIn(false),
     ...overrides,
   };
 }

@@ -16,6 +16,7 @@ import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
 import { WebAnalytics } from './analytics/web';
 import type { SimulatedPhone } from './simulated_phone';
+import { webAppleSignIn } from './apple_sign_in/web';
 
 /**
  * The browser runtime: the app against the development stand, with the stand's simulated radio.
@@ -47,6 +48,7 @@ export function createWebPlatform(options: { phone?: SimulatedPhone } = {}): Pla
     analytics: new WebAnalytics(),
     urlLauncher: webUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
+    appleSignIn: webAppleSignIn,
   };
   // The ci build plays an Android phone's rules on top of the browser's facilities.
   return phone ? phone.wrap(platform) : platform;

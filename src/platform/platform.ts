@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import type { AppleSignIn } from './apple_sign_in';
 import type { BleCentral } from './ble';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfoSource } from './device_info';
@@ -34,6 +35,7 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly urlLauncher: UrlLauncher;
   readonly webView: WebViewFacility;
+  readonly appleSignIn: AppleSignIn;
 }
 
 let current: Platform | null = null;

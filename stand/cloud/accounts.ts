@@ -10,6 +10,10 @@ export interface CloudAccount {
   countryCode: string;
   avatar: string;
   activated: boolean;
+  /** Wrong passwords in a row since the last sign-in or lock-out. */
+  failedLogins?: number;
+  /** Sign-ins are refused until this time (ms since the epoch). */
+  lockedUntil?: number;
   /** "apple" or "amazon" for accounts made by a third-party sign-in, with its user identity. */
   thirdParty?: { provider: string; identity: string };
 }
@@ -37,6 +41,14 @@ export function soloCredentials(env: Record<string, string | undefined> = proces
     email: env.STAND_SOLO_EMAIL || 'solo@ovrin.example',
     password: env.STAND_SOLO_PASSWORD || 'Solo#Power2024',
   };
+}
+
+/**
+ * An account that exists without a password (made on the service's side, say by a dealer); its
+ * owner sets one through the password-reset mail. Printed by `npm start` beside the demo account.
+ */
+export function passwordlessEmail(env: Record<string, string | undefined> = process.env): string {
+  return env.STAND_PASSWORDLESS_EMAIL || 'nopassword@ovrin.example';
 }
 
 /** Accounts kept in memory, looked up by e-mail without regard to letter case. */

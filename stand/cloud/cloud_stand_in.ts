@@ -39,7 +39,9 @@ export type CloudFault =
   /** Answer 200 with a body that is not JSON. */
   | { kind: 'notJson'; body?: string }
   /** Close the connection without an answer. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** Answer 200 with the service's envelope carrying this refusal code and message. */
+  | { kind: 'envelope'; code: number; msg: string };
 
 interface QueuedFault {
   fault: CloudFault;
@@ -194,6 +196,9 @@ export class CloudStandIn implements StandModule {
         return true;
       case 'drop':
         req.socket.destroy();
+        return true;
+      case 'envelope':
+        sendJson(res, 200, { code: fault.code, msg: fault.msg, data: null });
         return true;
     }
   }

@@ -1,5 +1,5 @@
 import { DEFAULT_SIGNED_OUT_TOKEN_TEST } from '../../src/util/app_config';
-import { demoCredentials, soloCredentials } from './accounts';
+import { demoCredentials, passwordlessEmail, soloCredentials } from './accounts';
 import { CloudStandIn } from './cloud_stand_in';
 import { registerPassport, type PassportOptions } from './passport';
 
@@ -26,6 +26,8 @@ export function createCloudStandIn(options: CloudOptions = {}): { cloud: CloudSt
   registerPassport(cloud, {
     regionDomains: options.regionDomains ?? ['api-us.ovrin.example', 'api-eu.ovrin.example'],
     decodeLoginPassword: options.decodeLoginPassword,
+    answerOwnHost: options.answerOwnHost,
+    now: options.now,
   });
   const banner: string[] = [];
   if (options.seedDemo ?? true) {
@@ -35,6 +37,9 @@ export function createCloudStandIn(options: CloudOptions = {}): { cloud: CloudSt
     const solo = soloCredentials(env);
     cloud.accounts.add({ email: solo.email, password: solo.password, nickName: 'Solo' });
     banner.push(`Account with one station: ${solo.email} / ${solo.password}`);
+    const nopass = passwordlessEmail(env);
+    cloud.accounts.add({ email: nopass, password: '', nickName: 'No password' });
+    banner.push(`Account without a password: ${nopass}`);
   }
   return { cloud, banner };
 }

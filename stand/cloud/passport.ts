@@ -9,7 +9,14 @@ export const PassportCode = {
   accountMissing: 26108,
   notVerified: 26105,
   alreadyRegistered: 26114,
+  /** The account has no password yet; it is set through the reset mail. */
+  noPassword: 26109,
+  /** Too many wrong passwords in a row: sign-ins are refused for a while. */
+  lockedOut: 100053,
 } as const;
+
+/** Wrong passwords in a row that lock an account, and for how long. */
+export const LOGIN_LOCKOUT = { attempts: 5, ms: 15 * 60 * 1000 } as const;
 
 export interface PassportOptions {
   /** Domains the region-host answer names: [default-region group, EU group]. */
@@ -19,6 +26,13 @@ export interface PassportOptions {
    * it with a key agreed with the service; the stand's simulated native side sends it unchanged.
    */
   decodeLoginPassword?: (password: string, publicKey: string) => string;
+  /**
+   * Answer the region-host request with the host the request came to (the stand's own origin), so
+   * that a region change in the app completes against the stand. Tests name fixed domains instead.
+   */
+  answerOwnHost?: boolean;
+  /** The clock of the lock-out (default: the system clock). */
+  now?: () => number;
 }
 
 const DEFAULT_GROUP = new Set(['AR', 'AU', 'BR', 'CA', 'MX', 'NZ', 'US']);
@@ -70,6 +84,7 @@ export function userJson(a: CloudAccount): Record<string, unknown> {
 export function registerPassport(cloud: CloudStandIn, options: PassportOptions): void {
   const { accounts, auth } = cloud;
   const decode = options.decodeLoginPassword ?? ((p: string) => p);
+  const now = options.now ?? Date.now;
 
   cloud.register(
     'POST',
@@ -82,9 +97,12 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
     'public',
   );
 
-  cloud.register('POST', '/passport/estimate_domain', ({ body }) => {
+  cloud.register('POST', '/passport/estimate_domain', ({ body, headers }) => {
     const ab = text(body.ab);
     if (!ab) return refuse(PassportCode.badRequest, 'ab required');
+    // The service answers a bare domain; the app puts the scheme in front.
+    // The host is the one the request was sent to; the app takes it only when it is configured.
+    if (options.answerOwnHost) return ok({ domain: headers.host ?? '' });
     const [main, eu] = options.regionDomains;
     return ok({ domain: DEFAULT_GROUP.has(ab) ? main : eu });
   });
@@ -95,10 +113,21 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
     if (!email || password === null) return refuse(PassportCode.badRequest, 'email and password required');
     const account = accounts.byEmail(email);
     if (!account || account.thirdParty) return refuse(PassportCode.accountMissing, 'account does not exist');
+    if (account.password === '')
+      return refuse(PassportCode.noPassword, 'This account has no password yet. Reset it to sign in.');
+    if ((account.lockedUntil ?? 0) > now())
+      return refuse(PassportCode.lockedOut, 'Too many failed attempts. Please try again later.');
     const publicKey =
       text((body.client_secret_info as Record<string, unknown> | undefined)?.public_key) ?? '';
-    if (decode(password, publicKey) !== account.password)
-      return refuse(PassportCode.wrongPassword, 'Password Incorrect');
+    if (decode(password, publicKey) !== account.password) {
+      account.failedLogins = (account.failedLogins ?? 0) + 1;
+      if (account.failedLogins < LOGIN_LOCKOUT.attempts)
+        return refuse(PassportCode.wrongPassword, 'Password Incorrect');
+      account.failedLogins = 0;
+      account.lockedUntil = now() + LOGIN_LOCKOUT.ms;
+      return refuse(PassportCode.lockedOut, 'Too many failed attempts. Please try again later.');
+    }
+    account.failedLogins = 0;
     if (!account.activated)
       return refuse(PassportCode.notVerified, 'This email address has not been verified.');
     // A phone's first sign-in sends Openudid empty; its X-Terminal-ID names it then.
@@ -129,14 +158,20 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
     if (!email || !EMAIL.test(email) || !password)
       return refuse(PassportCode.badRequest, 'invalid email or password');
     if (accounts.byEmail(email)) return refuse(PassportCode.alreadyRegistered, 'email already registered');
-    const account = accounts.add({ email, password, countryCode: text(body.country_code) || 'US' });
+    // A new account waits for its activation mail; until then sign-ins answer 26105.
+    const account = accounts.add({
+      email,
+      password,
+      countryCode: text(body.country_code) || 'US',
+      activated: false,
+    });
     return ok(userJson(account));
   });
 
   cloud.register('POST', '/passport/validate_email', ({ body }) => {
     const account = accounts.byEmail(text(body.email) ?? '');
     if (!account) return refuse(PassportCode.accountMissing, 'account does not exist');
-    return ok({ pass_empty: account.thirdParty !== undefined });
+    return ok({ pass_empty: account.thirdParty !== undefined || account.password === '' });
   });
 
   cloud.register('POST', '/passport/forget_password', ({ body }) => {
