@@ -13,7 +13,7 @@ describe('app root in a phone-sized browser', () => {
 
   it('shows the root view at "/" and the stand answers /health', async () => {
     await s.open('/');
-    await s.page.getByTestId('start-page').waitFor();
+    await s.page.getByTestId('splash-page').waitFor();
     expect(await s.page.locator('.route-page.route-top').getAttribute('data-route')).toBe('/');
     const health = await s.page.request.get(`${s.stand.origin}/health`);
     expect(health.status()).toBe(200);
@@ -32,11 +32,12 @@ describe('text scale under a larger system font', () => {
 
   it('lays the page out at the same sizes', async () => {
     await s.open('/');
-    await s.page.getByTestId('start-page').waitFor();
+    // The consent page follows the splash on a fresh profile; its title is 36 bold.
+    await s.page.getByTestId('gdpr-page').waitFor();
     const size = await s.page.evaluate(
-      () => getComputedStyle(document.querySelector('.start-title')!).fontSize,
+      () => getComputedStyle(document.querySelector('[data-testid="gdpr-page"] h1 span')!).fontSize,
     );
-    expect(size).toBe('28px');
+    expect(size).toBe('36px');
     const root = await s.page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
     expect(root).toBe('16px');
   });
@@ -53,7 +54,7 @@ describe('uncaught errors in the running app', () => {
 
   it('an exception thrown in a timer callback writes one log line and the app keeps running', async () => {
     await s.open('/');
-    await s.page.getByTestId('start-page').waitFor();
+    await s.page.getByTestId('splash-page').waitFor();
     await s.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('timer boom');
@@ -65,7 +66,7 @@ describe('uncaught errors in the running app', () => {
     expect(lines[0]).toContain('main抛出异常:error= Error: timer boom,  stackTrace= ');
     // Still alive: the page answers and its view is intact.
     expect(await s.page.evaluate(() => 1 + 1)).toBe(2);
-    await expect(s.page.getByTestId('start-page').isVisible()).resolves.toBe(true);
+    await expect(s.page.locator('.route-page.route-top').isVisible()).resolves.toBe(true);
   });
 });
 
@@ -91,8 +92,11 @@ describe('the browser’s back button', () => {
     await s.page.getByTestId('common-dialog-next').click();
     await s.page.getByTestId('common-dialog').waitFor({ state: 'detached' });
     await s.page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await s.page.waitForFunction(
-      () => document.querySelector('.route-page.route-top')?.getAttribute('data-route') === '/',
+    // Below it: the splash, or the consent page that has replaced it meanwhile.
+    await s.page.waitForFunction(() =>
+      ['/', '/GdprPage'].includes(
+        document.querySelector('.route-page.route-top')?.getAttribute('data-route') ?? '',
+      ),
     );
   });
 });

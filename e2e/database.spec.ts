@@ -32,7 +32,7 @@ describe('message database in the browser', () => {
 
   it('keeps messages written before a page reload', async () => {
     await s.open('/');
-    await s.page.getByTestId('start-page').waitFor();
+    await s.page.getByTestId('splash-page').waitFor();
     const fault = row({});
     const notice = row({
       modelId: '1700000000001',
@@ -60,7 +60,7 @@ describe('message database in the browser', () => {
     );
 
     await s.page.reload();
-    await s.page.getByTestId('start-page').waitFor();
+    await s.page.getByTestId('splash-page').waitFor();
     const after = await s.page.evaluate(async () => {
       const m = (window as unknown as Hooks).__ovrinDebug.messages;
       return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeNames, Routes } from './route_names';
+import { isLoadedPage } from './get_page';
 import { Routers } from './routers';
 
 describe('route table', () => {
@@ -26,7 +27,13 @@ describe('route table', () => {
   it('builds its page list once and loads each page lazily', async () => {
     expect(Routers.routePages).toBe(Routers.routePages);
     const root = Routers.routePages.find((p) => p.name === '/');
-    expect(typeof (await root!.page())).toBe('function');
+    const loaded = await root!.page();
+    // The splash comes with its binding, in its own chunk.
+    expect(isLoadedPage(loaded)).toBe(true);
+    if (isLoadedPage(loaded)) {
+      expect(loaded.page).toBe((await import('../ui/page/account/splash/splash_page')).SplashPage);
+      expect(typeof loaded.binding).toBe('function');
+    }
   });
 
   it('registers only named routes of the table besides the root', () => {

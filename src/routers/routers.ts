@@ -1,4 +1,4 @@
-import { homeShell } from './app_pages';
+import { AccountLoaders, homeShell } from './app_pages';
 import type { GetPage } from './get_page';
 import { userRoutes } from '../ui/page/user/user_routes';
 
@@ -18,10 +18,16 @@ let cached: readonly GetPage[] | undefined;
 
 function buildRoutePages(): GetPage[] {
   const pages: GetPage[] = [
-    {
-      name: '/',
-      page: async () => (await import('../ui/page/start/start_page')).StartPage,
-    },
+    // The app starts on the splash; it replaces itself by the first real page.
+    { name: '/', page: AccountLoaders.splash },
+    { name: '/splash', page: AccountLoaders.splash },
+    { name: '/gdprPage', page: AccountLoaders.gdpr },
+    { name: '/guide', page: AccountLoaders.guide },
+    { name: '/login', page: AccountLoaders.login },
+    { name: '/loginSuggest', page: AccountLoaders.loginSuggest },
+    { name: '/register', page: AccountLoaders.register },
+    { name: '/forgetPwdPage', page: AccountLoaders.forgetPwd },
+    { name: '/region', page: AccountLoaders.region },
     { name: '/home', page: homeShell },
     {
       name: '/m4430Home',

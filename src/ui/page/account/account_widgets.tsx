@@ -1,0 +1,116 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Styles } from '../../../res/styles';
+import { translate } from '../../../res/string_res';
+import { color, imageSrc, r, w } from '../../widget/widget_kit';
+import '../../widget/ink.css';
+
+/** The title bar's end on the account pages: the location pin and the region's name. */
+export const RegionEnd = observer(function RegionEnd({ name, onTap }: { name: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="tool-bar-tap ink"
+      data-testid="region-end"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: r(4),
+        background: 'none',
+        border: 0,
+        padding: 0,
+        height: r(44),
+        cursor: 'pointer',
+      }}
+    >
+      <img src={imageSrc('location')} alt="" style={{ width: r(20), height: r(20) }} />
+      <span
+        data-testid="region-name"
+        style={{ ...Styles.font14_regular(color('t1Color')), whiteSpace: 'nowrap' }}
+      >
+        {name}
+      </span>
+    </button>
+  );
+});
+
+/** One hint line under a field: 14 regular, "t4Color" unless given. */
+export function HintLine({
+  text,
+  colorKey = 't4Color',
+  testId,
+}: {
+  text: string;
+  colorKey?: string;
+  testId?: string;
+}) {
+  return (
+    <p
+      data-testid={testId ?? 'input-hint'}
+      style={{
+        ...Styles.font14_regular(color(colorKey)),
+        margin: 0,
+        padding: `0 ${w(12)}px`,
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {translate(text)}
+    </p>
+  );
+}
+
+/** A plain text button without a press highlight. */
+export function TextLink({
+  text,
+  onTap,
+  style,
+  testId,
+}: {
+  text: string;
+  onTap: () => void;
+  style?: React.CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        background: 'none',
+        border: 0,
+        padding: `${r(8)}px 0`,
+        cursor: 'pointer',
+        ...Styles.font14_regular(color('btn1Color')),
+        ...style,
+      }}
+    >
+      {translate(text)}
+    </button>
+  );
+}
+
+/** Hides the keyboard when a tap lands outside a field (the account pages' whole surface). */
+export function TapOutside({
+  children,
+  style,
+  testId,
+}: {
+  children: ReactNode;
+  style?: React.CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      onPointerDown={(e) => {
+        const t = e.target as HTMLElement;
+        if (!t.closest('input, textarea')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', ...style }}
+    >
+      {children}
+    </div>
+  );
+}
