@@ -99,9 +99,6 @@ export class BaseGetController {
     this.stopLifecycle = AppLifecycle.listen((s) => (s === 'paused' ? this.onPaused() : this.onResumed()));
   }
 
-  /** Runs once after the page's first frame; controllers that start work then override it. */
-  onReady(): void {}
-
   onClose(): void {
     Log.d(`<============ ${AppNavigator.instance.currentRoute} Close ============>`);
     this.endTime = Date.now();

@@ -5,12 +5,6 @@ import { routeObserver, type RouteAware } from '../routers/route_observer';
 /** The route a page is mounted in; the navigator view provides it. */
 export const PageRouteContext = createContext<number | null>(null);
 
-interface Readiable {
-  onReady?(): void;
-}
-
-const readied = new WeakSet<object>();
-
 interface Updatable {
   addUpdateListener?(l: () => void): () => void;
 }
@@ -49,11 +43,6 @@ export function useGetView<T>(type: Ctor<T>, options: ViewOptions = {}): T {
       didPopNext: () => hooksRef.current?.didPopNext?.(),
     };
     routeObserver.subscribe(routeKey, aware);
-    // The controller's onReady runs once, after its page's first frame is on screen.
-    if (!readied.has(controller as object)) {
-      readied.add(controller as object);
-      (controller as Readiable).onReady?.();
-    }
     return () => {
       routeObserver.unsubscribe(aware);
       if (!options.keepAlive) GetInstance.delete(type);

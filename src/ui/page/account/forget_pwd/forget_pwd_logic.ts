@@ -59,7 +59,7 @@ export class ForgetPwdLogic extends HttpRequestController {
       action(() => (this.inputStatus = ForgetPwdInput.accepted))();
   }
 
-  override onReady(): void {
+  onReady(): void {
     this.emailFocusNode.addListener(() => this.checkEmailFormat());
   }
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
+import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { EditWidget } from '../../../widget/edit_widget';
@@ -12,6 +13,7 @@ import { ForgetPwdInput, ForgetPwdLogic } from './forget_pwd_logic';
 /** The forgotten-password page: one e-mail field and the send button. */
 export const ForgetPwdPage = observer(function ForgetPwdPage() {
   const c = useGetCommonView(ForgetPwdLogic);
+  useOnReady(c);
   return (
     <main
       dir={textDir()}

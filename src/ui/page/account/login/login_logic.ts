@@ -81,7 +81,7 @@ export class LoginLogic extends HttpRequestController {
     if (email !== '') this.emailController.text = email;
   }
 
-  override onReady(): void {
+  onReady(): void {
     this.emailFocusNode.addListener(() => this.checkEmailFormat());
     this.pwdFocusNode.addListener(() => this.checkInputFormat());
     const args = ownArgs(this);

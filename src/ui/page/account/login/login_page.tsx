@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
+import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { EditWidget } from '../../../widget/edit_widget';
@@ -101,6 +102,7 @@ export const LoginPage = observer(function LoginPage() {
     didPush: () => c.refreshOnShow(),
     didPopNext: () => c.refreshOnShow(),
   });
+  useOnReady(c);
   const target = c.showBackBtn ? '/userMainPage' : '/home';
   return (
     <main

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
+import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { KeyboardUtils } from '../../../../util/keyboard_utils';
@@ -24,6 +25,7 @@ export const LoginSuggestPage = observer(function LoginSuggestPage() {
       }
     },
   });
+  useOnReady(c);
   return (
     <main
       dir={textDir()}

@@ -103,7 +103,7 @@ export class RegisterLogic extends HttpRequestController {
     this.regionAbbr = region.abbr ?? '';
   }
 
-  override onReady(): void {
+  onReady(): void {
     for (const node of [this.emailFocusNode, this.pwdFocusNode, this.confirmPwdFocusNode])
       node.addListener(() => this.listenForInput());
   }

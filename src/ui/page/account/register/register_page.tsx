@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
+import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { EditWidget } from '../../../widget/edit_widget';
@@ -14,6 +15,7 @@ import { RegisterInput, RegisterLogic } from './register_logic';
 /** The sign-up page: e-mail, password twice, the rules, the consent box and the button. */
 export const RegisterPage = observer(function RegisterPage() {
   const c = useGetCommonView(RegisterLogic, { didPush: () => c.refreshOnShow() });
+  useOnReady(c);
   const s = c.inputStatus;
   const agree = translate('signUpAgreeTerms');
   const gap = (n: number) => <div style={{ height: r(n) }} />;

@@ -17,7 +17,7 @@ export const SPLASH_WAIT_MS = 2400;
  * pointing the cloud requests at the region's host.
  */
 export class SplashLogic extends HttpRequestController {
-  override onReady(): void {
+  onReady(): void {
     const goHome = SpUtil.getUserModel() !== null || SpUtil.getSkipLoginCacheFlag();
     // Not cancelled on close: when it fires after the splash went, its route is gone and it opens nothing.
     setTimeout(() => this.goToFirstPage(goHome), SPLASH_WAIT_MS);

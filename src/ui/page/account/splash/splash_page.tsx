@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../base/get_common_view';
+import { useOnReady } from '../../user/on_ready';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { color, r } from '../../../widget/widget_kit';
 import { SplashLogic } from './splash_logic';
@@ -9,7 +10,8 @@ import { SplashLogic } from './splash_logic';
  * screen scaling (375 × 812 reference) is set up by start-up before this first page draws.
  */
 export const SplashPage = observer(function SplashPage() {
-  useGetCommonView(SplashLogic);
+  const c = useGetCommonView(SplashLogic);
+  useOnReady(c);
   return (
     <main
       data-testid="splash-page"
