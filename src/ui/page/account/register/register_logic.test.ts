@@ -153,3 +153,27 @@ describe('RegisterLogic', () => {
     }
   });
 });
+
+describe('RegisterLogic: checking when the focus leaves the form', () => {
+  let h: AccountHarness;
+  afterEach(async () => {
+    vi.useRealTimers();
+    await h.close();
+  });
+
+  it('a move from one field to the next checks nothing; leaving the last one does', async () => {
+    h = await startAccountHarness();
+    const c = h.open('/register', RegisterLogic);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    c.emailController.text = 'me@ovrin.example';
+    // The browser's two steps: the e-mail field loses the focus, then the password field gains it.
+    c.emailFocusNode.report(true);
+    c.emailFocusNode.report(false);
+    c.pwdFocusNode.report(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.inputStatus).toBe(RegisterInput.none);
+    c.pwdFocusNode.report(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.inputStatus).toBe(RegisterInput.passwordBreaksRule);
+  });
+});

@@ -81,6 +81,7 @@ export class RegisterLogic extends HttpRequestController {
   readonly pwdFocusNode = new FocusNode();
   readonly confirmPwdFocusNode = new FocusNode();
   inputStatus: number = RegisterInput.none;
+  private focusCheck: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -109,6 +110,8 @@ export class RegisterLogic extends HttpRequestController {
   }
 
   override onClose(): void {
+    if (this.focusCheck !== null) clearTimeout(this.focusCheck);
+    this.focusCheck = null;
     super.onClose();
     void this.eventTrack('ADD_DEVICES_LOGINSIGNUP_VIEW', 'ADD_DEVICES', '2', {
       value: String(this.stayTime),
@@ -129,11 +132,19 @@ export class RegisterLogic extends HttpRequestController {
     );
   }
 
-  /** Moving between the fields checks nothing; leaving the form does. */
+  /**
+   * Moving between the fields checks nothing; leaving the form does. A browser moves the focus in
+   * two steps (the old field loses it, then the new one gains it), so the check waits for the
+   * move to finish before it asks whether any field still has the focus.
+   */
   listenForInput(): void {
-    if (this.emailFocusNode.hasFocus || this.pwdFocusNode.hasFocus || this.confirmPwdFocusNode.hasFocus)
-      return;
-    this.checkInputFormat();
+    if (this.focusCheck !== null) return;
+    this.focusCheck = setTimeout(() => {
+      this.focusCheck = null;
+      if (this.emailFocusNode.hasFocus || this.pwdFocusNode.hasFocus || this.confirmPwdFocusNode.hasFocus)
+        return;
+      this.checkInputFormat();
+    }, 0);
   }
 
   tapPwdRule(): void {
