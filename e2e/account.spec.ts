@@ -209,7 +209,7 @@ describe('forgotten password, the password-less account, region and skip', () =>
     await s.page.reload();
     // The region's host is the stand's as before, so the consent holds and the skip leads home.
     await waitTop(s, '/EntryPage');
-    await s.page.getByTestId('home-placeholder').waitFor();
+    await onTop(s, 'home-page').waitFor();
   });
 });
 
@@ -276,15 +276,18 @@ describe.each([
     await shot('login');
     await onTop(s, 'login-signup').click();
     await waitTop(s, '/register');
+    await onTop(s, 'register-page').waitFor();
     await shot('register');
     await onTop(s, 'region-end').click();
     await waitTop(s, '/region');
+    await onTop(s, 'region-row').first().waitFor();
     await shot('region');
     await s.page.goBack();
     await s.page.goBack();
     await waitTop(s, '/EntryPage');
     await onTop(s, 'login-forget').click();
     await waitTop(s, '/forgetPwdPage');
+    await onTop(s, 'forget-pwd-page').waitFor();
     await shot('forget');
     // A new document each time: a change of the fragment alone opens nothing.
     await s.page.goto('about:blank');

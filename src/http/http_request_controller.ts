@@ -1,5 +1,6 @@
 import { serverEnv } from '../base/env';
 import { BaseGetController } from '../base/base_get_controller';
+import { shareTerminalIdFetch } from './request_road';
 import { IotUserModel } from '../model/iot_user_model';
 import { isJsonMap, type JsonMap } from '../model/json/json_reader';
 import { UserModel } from '../model/user_model';
@@ -54,6 +55,15 @@ export class HttpRequestController extends BaseGetController {
   async getNewTerminalId(): Promise<void> {
     const { session } = requestContext();
     if (session.isLogin() || session.getTerminalId() !== '') return;
+    // One terminal-id request at a time: a request of the road that needs one meanwhile waits.
+    await shareTerminalIdFetch(async () => {
+      await this.requestTerminalId();
+      return session.getTerminalId() !== '';
+    });
+  }
+
+  private async requestTerminalId(): Promise<void> {
+    const { session } = requestContext();
     let uuid: string;
     try {
       uuid = await session.getUuid();

@@ -46,7 +46,8 @@ async function runRequest<T>(
   o: RequestHttpOptions<T>,
 ): Promise<void> {
   Log.d(`request url ==============> ${path}, ${logText(params)}`);
-  if (!(await hasTerminalId())) return;
+  // The terminal-id request is itself how a signed-out phone gets one.
+  if (path !== TERMINAL_ID_PATH && !(await hasTerminalId())) return;
   const showLoading = o.showLoading ?? false;
   if (showLoading) GetExtension.showLoading();
   const url = (o.useBaseUrl ?? true) ? RequestApi.currentBaseUrl + path : path;
@@ -89,10 +90,31 @@ async function runRequest<T>(
   );
 }
 
+let terminalIdFetch: Promise<boolean> | null = null;
+
+/**
+ * Runs one terminal-id request for every caller that needs one meanwhile. The service revokes
+ * the older id when it issues a new one for the same phone, so two requests of a fresh phone
+ * that each fetched their own would leave one of them answered 401, ending a session that never
+ * began.
+ */
+export function shareTerminalIdFetch(run: () => Promise<boolean>): Promise<boolean> {
+  if (terminalIdFetch === null)
+    terminalIdFetch = run().finally(() => {
+      terminalIdFetch = null;
+    });
+  return terminalIdFetch;
+}
+
 /** A signed-out phone needs a terminal id before anything else is sent. */
 async function hasTerminalId(): Promise<boolean> {
   const session = requestContext().session;
   if (session.isLogin() || session.getTerminalId() !== '') return true;
+  return shareTerminalIdFetch(fetchTerminalId);
+}
+
+async function fetchTerminalId(): Promise<boolean> {
+  const session = requestContext().session;
   let uuid: string;
   try {
     uuid = await session.getUuid();

@@ -11,7 +11,7 @@ import { spSessionStore } from '../../../http/app_request_services';
 import { SharedHttpClient } from '../../../http/http_request';
 import { configureRequestContext, resetRequestContext } from '../../../http/request_context';
 import { RequestApi } from '../../../http/request_api';
-import { testFacts } from '../../../http/testing';
+import { testFacts } from '../../../testing/http_testing';
 import { FixtureLookups } from '../../../model/msg_lookups_fixture';
 import { setMsgLookups } from '../../../model/msg_lookups';
 import { ScriptedAppleSignIn } from '../../../platform/apple_sign_in/sim';

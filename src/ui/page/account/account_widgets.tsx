@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Styles } from '../../../res/styles';
-import { translate } from '../../../res/string_res';
+import { translate, type TextKey } from '../../../res/string_res';
 import { color, imageSrc, r, w } from '../../widget/widget_kit';
 import '../../widget/ink.css';
 
@@ -41,7 +41,7 @@ export function HintLine({
   colorKey = 't4Color',
   testId,
 }: {
-  text: string;
+  text: TextKey;
   colorKey?: string;
   testId?: string;
 }) {
@@ -67,7 +67,7 @@ export function TextLink({
   style,
   testId,
 }: {
-  text: string;
+  text: TextKey;
   onTap: () => void;
   style?: React.CSSProperties;
   testId?: string;

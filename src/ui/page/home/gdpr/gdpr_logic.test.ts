@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpUtil } from '../../../../util/sp_util';
 import { startAccountHarness, type AccountHarness } from '../../account/account_testing';
 import { GdprPageLogic } from './gdpr_logic';
@@ -55,7 +55,16 @@ describe('GdprPageLogic.allow', () => {
     expect(h.sp.preferences.data.get('agreeGDPR')).toBe('true');
     expect(h.sp.preferences.data.get('firstInit')).toBe('true');
     expect(h.sp.preferences.data.get('guide')).toBe('true');
-    expect(SpUtil.getTerminalId()).not.toBe('');
+    // Obtained without being waited for: the page moves on at once.
+    await vi.waitFor(() => expect(SpUtil.getTerminalId()).not.toBe(''));
+    await h.settled();
+    // The region-host request and the terminal-id request share one terminal id: a second one
+    // would revoke the first and end in a 401 (the "account expired" dialog) for a fresh phone.
+    expect(h.cloud.requestsTo('/passport/terminal_id')).toHaveLength(1);
+    expect(h.cloud.requestsTo('/passport/estimate_domain')[0].headers['x-terminal-id']).toBe(
+      SpUtil.getTerminalId(),
+    );
+    expect(h.dialog()).toBeNull();
   });
 
   it('region GB: the EU host is asked with its code at once', async () => {

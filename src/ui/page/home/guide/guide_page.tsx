@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type UIEvent } from 'react';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import { Styles } from '../../../../res/styles';
-import { translate } from '../../../../res/string_res';
+import { translate, type TextKey } from '../../../../res/string_res';
 import { ScreenUtil } from '../../../../res/screen_util';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { color, imageSrc, r, textDir, w } from '../../../widget/widget_kit';
 import { GuideLogic } from './guide_logic';
 
-const contents = ['guideFirstContent', 'guideSecondContent'];
-const buttonTitles = ['commonAddDevice', 'guideStartUsing'];
+const contents: readonly TextKey[] = ['guideFirstContent', 'guideSecondContent'];
+const buttonTitles: readonly TextKey[] = ['commonAddDevice', 'guideStartUsing'];
 const pictures = ['guideAddDevice', 'guideStartUsing'];
 
 /** The two-page introduction: a swipeable picture, its text, its button and the page indicator. */
