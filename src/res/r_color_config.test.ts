@@ -68,3 +68,12 @@ describe('argbToCss', () => {
     expect(argbToCss(argb)).toBe(css);
   });
 });
+
+describe('the splash page’s own copy of the brand colour', () => {
+  it('matches "brandColor" of the table in both themes', async () => {
+    const { readFileSync } = await import('node:fs');
+    const css = readFileSync(new URL('../ui/page/account/splash/splash_page.css', import.meta.url), 'utf8');
+    const copy = /background:\s*(#[0-9a-f]{6})/i.exec(css)![1].toLowerCase();
+    for (const argb of colorTable.brandColor) expect(argbToCss(argb).toLowerCase()).toBe(copy);
+  });
+});

@@ -212,6 +212,18 @@ describe('AppNavigator: page objects, replacing the caller’s route, transition
     expect(nav.stack[1].transition).toEqual({ kind: 'fade', durationMs: 800, curve: Curves.decelerate });
   });
 
+  it('binds a controller to an open route later and releases it with that route; a closed route binds nothing', () => {
+    void nav.toNamed('/a');
+    const key = nav.current!.key;
+    const binding = () => ({ dependencies: () => GetInstance.lazyPut(SignInLogic, () => new SignInLogic()) });
+    expect(nav.bindLater(key, binding)).toBe(true);
+    expect(nav.routeOwning(SignInLogic)?.key).toBe(key);
+    nav.back();
+    expect(GetInstance.isRegistered(SignInLogic)).toBe(false);
+    expect(nav.bindLater(key, binding)).toBe(false);
+    expect(GetInstance.isRegistered(SignInLogic)).toBe(false);
+  });
+
   it('a pushed page object returns its result to the pusher', async () => {
     const result = nav.to<string>(signIn);
     nav.back('chosen');

@@ -183,6 +183,18 @@ export class AppNavigator {
     return this.stack.find((r) => r.key === key);
   }
 
+  /**
+   * Runs a binding for an open route later, as if the route had opened with it (a page whose
+   * controller is not needed for its first frame loads it afterwards). False when the route is
+   * no longer open.
+   */
+  bindLater(routeKey: number, binding: NonNullable<GetPage['binding']>): boolean {
+    const record = this.stack.find((r) => r.key === routeKey);
+    if (!record) return false;
+    this.bindLoaded(binding, record.owned);
+    return true;
+  }
+
   /** The topmost open route whose binding registered `type` (a controller finds its own route). */
   routeOwning(type: Ctor<unknown>): RouteRecord | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--)

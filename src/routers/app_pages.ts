@@ -1,21 +1,16 @@
-import type { Bindings } from '../base/get_instance';
-import type { LoadedPage, PageComponent, PageLoader } from './get_page';
+import type { LoadedPage, PageLoader } from './get_page';
 import type { PageObject } from './page_object';
 import { ENTRY_PAGE_TYPE } from './shell_routes';
 
 // The route names of the shell stand in their own module, which the foundation may import.
 export { BuilderRoutes, ENTRY_PAGE_TYPE, homeShellRoutes } from './shell_routes';
 
-/** A page folder's view and binding, loaded together as the folder's chunk. */
-function folder<V, B extends Bindings>(
-  view: () => Promise<V>,
-  pick: (v: V) => PageComponent,
-  binding: () => Promise<new () => B>,
-): PageLoader {
-  return async (): Promise<LoadedPage> => {
-    const [v, B] = await Promise.all([view(), binding()]);
-    return { page: pick(v), binding: () => new B() };
-  };
+/** The account and first-run folders, loaded together on first use. */
+const accountFolders = () => import('../ui/page/account/account_folders');
+type AccountFolders = Awaited<ReturnType<typeof accountFolders>>;
+
+function folder(pick: (m: AccountFolders) => LoadedPage): PageLoader {
+  return async () => pick(await accountFolders());
 }
 
 /**
@@ -41,46 +36,19 @@ export const AppPages = {
 
 /** The account and first-run pages, each loaded with its binding. */
 export const AccountLoaders = {
-  splash: folder(
-    () => import('../ui/page/account/splash/splash_page'),
-    (m) => m.SplashPage,
-    async () => (await import('../ui/page/account/splash/splash_binding')).SplashBinding,
-  ),
-  gdpr: folder(
-    () => import('../ui/page/home/gdpr/gdpr_page'),
-    (m) => m.GdprPage,
-    async () => (await import('../ui/page/home/gdpr/gdpr_binding')).GdprPageBinding,
-  ),
-  guide: folder(
-    () => import('../ui/page/home/guide/guide_page'),
-    (m) => m.GuidePage,
-    async () => (await import('../ui/page/home/guide/guide_binding')).GuideBinding,
-  ),
-  login: folder(
-    () => import('../ui/page/account/login/login_page'),
-    (m) => m.LoginPage,
-    async () => (await import('../ui/page/account/login/login_binding')).LoginBinding,
-  ),
-  loginSuggest: folder(
-    () => import('../ui/page/account/login/login_suggest_page'),
-    (m) => m.LoginSuggestPage,
-    async () => (await import('../ui/page/account/login/login_binding')).LoginBinding,
-  ),
-  register: folder(
-    () => import('../ui/page/account/register/register_page'),
-    (m) => m.RegisterPage,
-    async () => (await import('../ui/page/account/register/register_binding')).RegisterBinding,
-  ),
-  forgetPwd: folder(
-    () => import('../ui/page/account/forget_pwd/forget_pwd_page'),
-    (m) => m.ForgetPwdPage,
-    async () => (await import('../ui/page/account/forget_pwd/forget_pwd_binding')).ForgetPwdBinding,
-  ),
-  region: folder(
-    () => import('../ui/page/account/region/region_page'),
-    (m) => m.RegionPage,
-    async () => (await import('../ui/page/account/region/region_binding')).RegionBinding,
-  ),
+  // The splash's view alone: its controller loads after its first frame (`splashController`).
+  splash: async () => (await import('../ui/page/account/splash/splash_page')).SplashPage,
+  splashController: async () => {
+    const m = await accountFolders();
+    return { SplashBinding: m.SplashBinding, SplashLogic: m.SplashLogic };
+  },
+  gdpr: folder((m) => ({ page: m.GdprPage, binding: () => new m.GdprPageBinding() })),
+  guide: folder((m) => ({ page: m.GuidePage, binding: () => new m.GuideBinding() })),
+  login: folder((m) => ({ page: m.LoginPage, binding: () => new m.LoginBinding() })),
+  loginSuggest: folder((m) => ({ page: m.LoginSuggestPage, binding: () => new m.LoginBinding() })),
+  register: folder((m) => ({ page: m.RegisterPage, binding: () => new m.RegisterBinding() })),
+  forgetPwd: folder((m) => ({ page: m.ForgetPwdPage, binding: () => new m.ForgetPwdBinding() })),
+  region: folder((m) => ({ page: m.RegionPage, binding: () => new m.RegionBinding() })),
 };
 
 /** Account pages built directly (route "/" + their type). */

@@ -28,12 +28,9 @@ describe('route table', () => {
     expect(Routers.routePages).toBe(Routers.routePages);
     const root = Routers.routePages.find((p) => p.name === '/');
     const loaded = await root!.page();
-    // The splash comes with its binding, in its own chunk.
-    expect(isLoadedPage(loaded)).toBe(true);
-    if (isLoadedPage(loaded)) {
-      expect(loaded.page).toBe((await import('../ui/page/account/splash/splash_page')).SplashPage);
-      expect(typeof loaded.binding).toBe('function');
-    }
+    // The splash view alone: its controller loads after the first frame.
+    expect(isLoadedPage(loaded)).toBe(false);
+    expect(loaded).toBe((await import('../ui/page/account/splash/splash_page')).SplashPage);
   });
 
   it('registers only named routes of the table besides the root', () => {

@@ -52,3 +52,6 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
     </main>
   );
 });
+
+// The folder's binding travels in the same chunk as its view.
+export { ForgetPwdBinding } from './forget_pwd_binding';

@@ -180,3 +180,6 @@ export const LoginPage = observer(function LoginPage() {
     </main>
   );
 });
+
+// The folder's binding travels in the same chunk as its view.
+export { LoginBinding } from './login_binding';

@@ -89,3 +89,6 @@ export const LoginSuggestPage = observer(function LoginSuggestPage() {
     </main>
   );
 });
+
+// The folder's binding travels in the same chunk as its view.
+export { LoginBinding } from './login_binding';

@@ -129,3 +129,6 @@ export const RegionPage = observer(function RegionPage() {
     </main>
   );
 });
+
+// The folder's binding travels in the same chunk as its view.
+export { RegionBinding } from './region_binding';

@@ -145,3 +145,6 @@ export const RegisterPage = observer(function RegisterPage() {
     </main>
   );
 });
+
+// The folder's binding travels in the same chunk as its view.
+export { RegisterBinding } from './register_binding';

@@ -1,29 +1,40 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
-import { useOnReady } from '../../user/on_ready';
-import { RImageConfig } from '../../../../res/r_image_config';
-import { color, r } from '../../../widget/widget_kit';
-import { SplashLogic } from './splash_logic';
+import { useContext, useEffect } from 'react';
+import { PageRouteContext } from '../../../../base/get_common_view';
+import { GetInstance } from '../../../../base/get_instance';
+import { AppNavigator } from '../../../../routers/app_navigator';
+import { AccountLoaders } from '../../../../routers/app_pages';
+import { Log } from '../../../../util/log';
+import './splash_page.css';
 
 /**
  * The brand colour with the splash picture, centred, until the first real page replaces it. The
  * screen scaling (375 × 812 reference) is set up by start-up before this first page draws.
+ *
+ * The picture needs no controller, so the first screen carries none: the controller (and the
+ * request road under it) loads after the first frame, is bound to this page's route and starts
+ * its 2.4 s wait then.
  */
 export const SplashPage = observer(function SplashPage() {
-  const c = useGetCommonView(SplashLogic);
-  useOnReady(c);
+  const routeKey = useContext(PageRouteContext);
+  useEffect(() => {
+    let live = true;
+    AccountLoaders.splashController()
+      .then(({ SplashBinding, SplashLogic }) => {
+        if (!live || routeKey === null) return;
+        if (!AppNavigator.instance.bindLater(routeKey, () => new SplashBinding())) return;
+        GetInstance.find(SplashLogic).onReady();
+      })
+      .catch((e: unknown) =>
+        Log.d(`splash controller not loaded: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [routeKey]);
   return (
-    <main
-      data-testid="splash-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: color('brandColor'),
-      }}
-    >
-      <img src={RImageConfig.getImage('splash')} alt="" style={{ width: r(160), height: r(160) }} />
+    <main data-testid="splash-page" className="splash-page">
+      <div className="splash-picture" />
     </main>
   );
 });

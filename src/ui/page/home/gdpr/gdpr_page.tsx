@@ -80,3 +80,6 @@ export const GdprPage = observer(function GdprPage() {
     </main>
   );
 });
+
+// The folder's binding travels in the same chunk as its view.
+export { GdprPageBinding } from './gdpr_binding';

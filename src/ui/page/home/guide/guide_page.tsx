@@ -104,3 +104,6 @@ export const GuidePage = observer(function GuidePage() {
     </main>
   );
 });
+
+// The folder's binding travels in the same chunk as its view.
+export { GuideBinding } from './guide_binding';
