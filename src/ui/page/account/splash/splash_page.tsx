@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, useEffect } from 'react';
 import { PageRouteContext } from '../../../../base/get_common_view';
 import { GetInstance } from '../../../../base/get_instance';
+import { StartupGate } from '../../../../base/startup_gate';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { AccountLoaders } from '../../../../routers/app_pages';
 import { Log } from '../../../../util/log';
@@ -19,7 +20,9 @@ export const SplashPage = observer(function SplashPage() {
   const routeKey = useContext(PageRouteContext);
   useEffect(() => {
     let live = true;
-    AccountLoaders.splashController()
+    // After the first frame is on screen and start-up's later work is under way, never before.
+    StartupGate.settled()
+      .then(() => AccountLoaders.splashController())
       .then(({ SplashBinding, SplashLogic }) => {
         if (!live || routeKey === null) return;
         if (!AppNavigator.instance.bindLater(routeKey, () => new SplashBinding())) return;
