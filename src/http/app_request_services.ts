@@ -62,12 +62,9 @@ export function configuredApiHosts(): string[] {
     c.qaHosts.defaultRegion,
     c.qaHosts.eu,
   ]
-    .filter((h) => h !== '')
-    .map((h) => (h.includes('://') ? h : `https://${h}`))
-    .filter((h) => h.toLowerCase().startsWith('https://'));
-  if (serverEnv() !== Env.ci) return secure;
-  const ci = ciApiHost();
-  return ci !== '' ? [ci, ...secure] : secure;
+    .filter((h) => h !== '' && !/^http:/i.test(h))
+    .map((h) => (h.includes('://') ? h : `https://${h}`));
+  return serverEnv() === Env.ci ? [ciApiHost(), ...secure].filter((h) => h !== '') : secure;
 }
 
 /** The request context of the running app. */

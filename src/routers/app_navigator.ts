@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { GetInstance, type Ctor } from '../base/get_instance';
 import { isLoadedPage, type GetPage, type PageComponent, type PageLoader } from './get_page';
-import { routeNameOf, type OpenOptions, type PageObject, type PageTransition } from './page_object';
+import type { OpenOptions, PageObject, PageTransition } from './page_object';
 import { routeObserver } from './route_observer';
 
 /** One open route in the stack. */
@@ -53,9 +53,8 @@ export class AppNavigator {
   }
 
   private constructor() {
-    makeObservable<AppNavigator, 'open' | 'remove' | 'replaceRecord'>(this, {
+    makeObservable<AppNavigator, 'remove' | 'replaceRecord'>(this, {
       stack: observableRef,
-      open: action,
       remove: action,
       replaceRecord: action,
     });
@@ -137,20 +136,10 @@ export class AppNavigator {
     runInAction(() => this.runBinding(binding, owned));
   }
 
-  private open(
-    def: RouteDef,
-    args: unknown,
-    resolve: (r: unknown) => void,
-    transition: PageTransition | null,
-  ): RouteRecord {
-    const record = this.makeRecord(def, args, resolve, transition);
-    this.stack = [...this.stack, record];
-    return record;
-  }
-
   /**
-   * Puts a new route in the place of `old` (any position in the stack). `old` goes first, so a
-   * binding of the new route that registers the same controller type registers a fresh one.
+   * Puts a new route in the place of `old` (any position in the stack), or on top without one.
+   * `old` goes first, so a binding of the new route that registers the same controller type
+   * registers a fresh one.
    */
   private replaceRecord(
     old: RouteRecord | undefined,
@@ -174,7 +163,8 @@ export class AppNavigator {
   }
 
   private static defOf(p: PageObject): RouteDef {
-    return { name: routeNameOf(p), page: p.page, binding: p.binding };
+    // The route of a page object is named "/" + its declared type.
+    return { name: `/${p.type}`, page: p.page, binding: p.binding };
   }
 
   /** The route to replace: the given key's when it is still open, else the top one. */
@@ -215,14 +205,10 @@ export class AppNavigator {
   }
 
   /** Pushes a route; resolves with its result when it is popped. An unknown name opens nothing. */
-  toNamed<T = unknown>(
-    name: string,
-    args?: unknown,
-    options: Omit<OpenOptions, 'args' | 'replace'> = {},
-  ): Promise<T | undefined> {
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const def = this.def(name);
     if (!def) return Promise.resolve(undefined);
-    return this.push<T>(def, args, options.transition ?? null);
+    return this.push<T>(def, args, null);
   }
 
   /** Pushes a page object; its route is named "/" + its declared type. */
@@ -233,7 +219,7 @@ export class AppNavigator {
   private push<T>(def: RouteDef, args: unknown, transition: PageTransition | null): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const below = this.current;
-      const record = this.open(def, args, resolve as (r: unknown) => void, transition);
+      const record = this.replaceRecord(undefined, def, args, resolve as (r: unknown) => void, transition);
       if (below) routeObserver.notify(below.key, 'didPushNext');
       this.emit('push', record);
     });
@@ -263,11 +249,9 @@ export class AppNavigator {
     args: unknown,
     options: Omit<OpenOptions, 'args'>,
   ): Promise<T | undefined> {
-    if (options.replace !== undefined && !this.target(options.replace)) {
-      // The caller's route is already gone (it was replaced or popped meanwhile): nothing to do.
-      return Promise.resolve(undefined);
-    }
     const old = this.target(options.replace);
+    // The caller's route is already gone (it was replaced or popped meanwhile): nothing to do.
+    if (options.replace !== undefined && !old) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const record = this.replaceRecord(
         old,
@@ -286,7 +270,7 @@ export class AppNavigator {
     if (!def) return Promise.resolve(undefined);
     const old = [...this.stack];
     const p = new Promise<T | undefined>((resolve) => {
-      this.open(def, args, resolve as (r: unknown) => void, null);
+      this.replaceRecord(undefined, def, args, resolve as (r: unknown) => void, null);
     });
     for (const r of old.reverse()) this.remove(r, undefined);
     this.emit('replace', this.current!);

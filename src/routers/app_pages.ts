@@ -1,4 +1,4 @@
-import type { LoadedPage, PageLoader } from './get_page';
+import type { PageLoader } from './get_page';
 import type { PageObject } from './page_object';
 import { ENTRY_PAGE_TYPE } from './shell_routes';
 
@@ -7,11 +7,13 @@ export { BuilderRoutes, ENTRY_PAGE_TYPE, homeShellRoutes } from './shell_routes'
 
 /** The account and first-run folders, loaded together on first use. */
 const accountFolders = () => import('../ui/page/account/account_folders');
-type AccountFolders = Awaited<ReturnType<typeof accountFolders>>;
+type AccountRoute = keyof Awaited<ReturnType<typeof accountFolders>>['accountRoutes'];
 
-function folder(pick: (m: AccountFolders) => LoadedPage): PageLoader {
-  return async () => pick(await accountFolders());
-}
+/** The loader of one account page: its view with its binding, from the folders' chunk. */
+const account =
+  (name: AccountRoute): PageLoader =>
+  async () =>
+    (await accountFolders()).accountRoutes[name]();
 
 /**
  * Page objects: pages opened with their binding rather than by a route name. The route of each is
@@ -36,25 +38,16 @@ export const AppPages = {
 
 /** The account and first-run pages, each loaded with its binding. */
 export const AccountLoaders = {
-  // The splash's view alone: its controller loads after its first frame (`splashController`).
+  // The splash's view alone: its controller loads after its first frame (`startSplash`).
   splash: async () => (await import('../ui/page/account/splash/splash_page')).SplashPage,
-  splashController: async () => {
-    const m = await accountFolders();
-    return { SplashBinding: m.SplashBinding, SplashLogic: m.SplashLogic };
-  },
-  gdpr: folder((m) => ({ page: m.GdprPage, binding: () => new m.GdprPageBinding() })),
-  guide: folder((m) => ({ page: m.GuidePage, binding: () => new m.GuideBinding() })),
-  login: folder((m) => ({ page: m.LoginPage, binding: () => new m.LoginBinding() })),
-  loginSuggest: folder((m) => ({ page: m.LoginSuggestPage, binding: () => new m.LoginBinding() })),
-  register: folder((m) => ({ page: m.RegisterPage, binding: () => new m.RegisterBinding() })),
-  forgetPwd: folder((m) => ({ page: m.ForgetPwdPage, binding: () => new m.ForgetPwdBinding() })),
-  region: folder((m) => ({ page: m.RegionPage, binding: () => new m.RegionBinding() })),
-};
-
-/** Account pages built directly (route "/" + their type). */
-export const AccountPages = {
-  /** The consent page the splash opens: "/GdprPage". */
-  gdpr: { type: 'GdprPage', page: AccountLoaders.gdpr } satisfies PageObject,
-  /** The sign-in suggestion the guide pushes over the home shell: "/LoginSuggestPage". */
-  loginSuggest: { type: 'LoginSuggestPage', page: AccountLoaders.loginSuggest } satisfies PageObject,
+  /** Loads the splash's controller, binds it to the splash's route and starts it. */
+  startSplash: async (routeKey: number, live: () => boolean) =>
+    (await accountFolders()).startSplash(routeKey, live),
+  gdpr: account('gdpr'),
+  guide: account('guide'),
+  login: account('login'),
+  loginSuggest: account('loginSuggest'),
+  register: account('register'),
+  forgetPwd: account('forgetPwd'),
+  region: account('region'),
 };

@@ -15,7 +15,7 @@ export interface PageObject {
   readonly binding?: () => Bindings;
 }
 
-/** The route name a page object opens under. */
+/** The route name a page object opens under (the navigator names it so). */
 export function routeNameOf(p: PageObject): string {
   return `/${p.type}`;
 }

@@ -73,7 +73,8 @@ describe('RouterView', () => {
     const slide = section(await screen.findByTestId('linked').then(() => 'linked'));
     expect(slide.className).toContain('route-enter');
     expect(slide.className).not.toContain('route-enter-fade');
-    expect(slide.style.animationDuration).toBe('300ms');
+    // The default slide: 300 ms and its curve from the stylesheet, no inline timing.
+    expect(slide.style.animationDuration).toBe('');
     // The replaced page below no longer plays its entrance.
     expect(section('entry').className).not.toContain('route-enter');
   });

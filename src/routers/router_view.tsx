@@ -13,7 +13,10 @@ import { StartupGate } from '../base/startup_gate';
 import { AppNavigator, type RouteRecord } from './app_navigator';
 import { ErrorBoundary } from './error_boundary';
 import type { PageComponent } from './get_page';
-import { Transitions, type PageTransition } from './page_object';
+import type { PageTransition } from './page_object';
+
+/** A push without a transition of its own: the slide's 300 ms and curve come from the CSS. */
+const DEFAULT_PUSH: PageTransition = { kind: 'slide', durationMs: 300, curve: '' };
 import './router_view.css';
 
 // One lazy component per opening: each route waits for its own page module and binding, so two
@@ -66,7 +69,7 @@ function pageFor(record: RouteRecord): LazyExoticComponent<PageComponent> | Page
 
 /** The entrance of a route: its own transition, else the default slide for a push. */
 export function entranceOf(kind: 'push' | 'replace', record: RouteRecord): PageTransition | null {
-  const t = record.transition ?? (kind === 'push' ? Transitions.push : null);
+  const t = record.transition ?? (kind === 'push' ? DEFAULT_PUSH : null);
   return t && t.kind !== 'none' && t.durationMs > 0 ? t : null;
 }
 
@@ -74,7 +77,7 @@ function entranceStyle(t: PageTransition | null): { cls: string; style?: CSSProp
   if (!t) return { cls: '' };
   return {
     cls: t.kind === 'fade' ? 'route-enter-fade' : 'route-enter',
-    style: { animationDuration: `${t.durationMs}ms`, animationTimingFunction: t.curve },
+    style: t.curve ? { animationDuration: `${t.durationMs}ms`, animationTimingFunction: t.curve } : undefined,
   };
 }
 

@@ -4,8 +4,5 @@ import type { AppleSignIn } from './index';
 /** A browser has no Sign in with Apple of the system: every authorisation fails typed. */
 export const webAppleSignIn: AppleSignIn = {
   supported: false,
-  authorize: () =>
-    Promise.reject(
-      new PlatformUnavailableError('appleSignIn', 'authorize', 'a browser cannot sign in with Apple'),
-    ),
+  authorize: () => Promise.reject(new PlatformUnavailableError('appleSignIn', 'authorize')),
 };

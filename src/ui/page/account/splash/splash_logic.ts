@@ -1,6 +1,7 @@
 import { HDFSManager } from '../../../../hdfs/hdfs_manager';
 import { HttpRequestController } from '../../../../http/http_request_controller';
-import { AccountLoaders, AccountPages, AppPages } from '../../../../routers/app_pages';
+import { AccountPages } from '../account_pages';
+import { AccountLoaders, AppPages } from '../../../../routers/app_pages';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Transitions } from '../../../../routers/page_object';
 import { AppUtil } from '../../../../util/app_util';

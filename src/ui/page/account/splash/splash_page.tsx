@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect } from 'react';
 import { PageRouteContext } from '../../../../base/get_common_view';
-import { GetInstance } from '../../../../base/get_instance';
 import { StartupGate } from '../../../../base/startup_gate';
-import { AppNavigator } from '../../../../routers/app_navigator';
 import { AccountLoaders } from '../../../../routers/app_pages';
-import { Log } from '../../../../util/log';
 import './splash_page.css';
 
 /**
@@ -21,16 +18,9 @@ export const SplashPage = observer(function SplashPage() {
   useEffect(() => {
     let live = true;
     // After the first frame is on screen and start-up's later work is under way, never before.
-    StartupGate.settled()
-      .then(() => AccountLoaders.splashController())
-      .then(({ SplashBinding, SplashLogic }) => {
-        if (!live || routeKey === null) return;
-        if (!AppNavigator.instance.bindLater(routeKey, () => new SplashBinding())) return;
-        GetInstance.find(SplashLogic).onReady();
-      })
-      .catch((e: unknown) =>
-        Log.d(`splash controller not loaded: ${e instanceof Error ? e.message : String(e)}`),
-      );
+    if (routeKey !== null)
+      // A chunk that fails to load is an uncaught rejection, which the app's handler logs.
+      void StartupGate.settled().then(() => AccountLoaders.startSplash(routeKey, () => live));
     return () => {
       live = false;
     };

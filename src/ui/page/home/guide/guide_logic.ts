@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { appSystemMessages } from '../../../../database/system_messages';
 import { HttpRequestController } from '../../../../http/http_request_controller';
-import { AccountPages, AppPages } from '../../../../routers/app_pages';
+import { AccountPages } from '../../account/account_pages';
+import { AppPages } from '../../../../routers/app_pages';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Transitions } from '../../../../routers/page_object';
 import { AppUtil } from '../../../../util/app_util';
