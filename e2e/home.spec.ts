@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_IDENTITIES, DEMO_R2260, SOLO_M4430 } from '../stand/demo_identities';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { DEMO_IDENTITIES, DEMO_M4430, DEMO_R2260, SOLO_M4430 } from '../stand/demo_identities';
+import { startE2e, type E2eSession } from './harness';
 
 const LIST = '/power_service/v1/app/get_relate_and_bind_devices';
 
@@ -71,7 +71,6 @@ describe('the home shell with the demo account', () => {
     await expect
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    await s.page.screenshot({ path: screenshotPath('home-demo-light') });
   });
 
   it('switching to the profile tab and back asks for the list again', async () => {
@@ -99,6 +98,13 @@ describe('the home shell with the demo account', () => {
     // The list stays as it was.
     await expect(s.page.getByTestId('device-card').count()).resolves.toBe(DEMO_IDENTITIES.length);
   });
+
+  it('opens a station with a mouse click on its card, as with a tap', async () => {
+    await s.page.locator(`[data-sn="${DEMO_M4430.sn}"]`).click();
+    await s.page.getByTestId('station-picture').waitFor();
+    await s.page.goBack();
+    await s.page.getByTestId('device-main-page').waitFor();
+  });
 });
 
 describe('the home shell with one station', () => {
@@ -119,7 +125,6 @@ describe('the home shell with one station', () => {
     await expect(card.getByTestId('battery-level').textContent()).resolves.toBe(`${level}%`);
     await expect(card.getByTestId('battery-icon').getAttribute('data-key')).resolves.toMatch(/^homeBattery/);
     await expect(card.evaluate((c) => getComputedStyle(c).opacity)).resolves.toBe('1');
-    await s.page.screenshot({ path: screenshotPath('home-solo-dark') });
   });
 
   it('a system report with code 81 is stored without a notice under "/HomePage"; under the builder route it shows', async () => {
@@ -137,7 +142,6 @@ describe('the home shell with one station', () => {
     sim.sendFault(81, true);
     await s.page.getByTestId('common-dialog').waitFor();
     await expect(s.page.getByTestId('common-dialog').innerText()).resolves.toContain('Cabin 630');
-    await s.page.screenshot({ path: screenshotPath('home-low-battery-dark') });
     await s.page.getByTestId('common-dialog-next').click();
     await expect.poll(async () => (await listMessages()).length).toBe(2);
     // The unread messages stored before the reload light the message icon's dot, and a tap on
@@ -165,7 +169,6 @@ describe('the home shell in Arabic with a new account', () => {
     await expect(s.page.getByTestId('device-card').count()).resolves.toBe(0);
     await expect(s.page.getByTestId('device-refresh').count()).resolves.toBe(0);
     await expect(s.page.locator('html').getAttribute('dir')).resolves.toBe('rtl');
-    await s.page.screenshot({ path: screenshotPath('home-empty-ar') });
     await s.page.getByTestId('add-device-button').click();
     await expect(s.page.getByTestId('home-page').isVisible()).resolves.toBe(true);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4420, DEMO_M4430 } from '../stand/demo_identities';
-import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { startE2e, type E2eOptions, type E2eSession } from './harness';
 
 type Debug = {
   home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
@@ -53,7 +53,6 @@ describe('M4430 home page against the stand', () => {
       .toContain(String(s.standParts.fleet.m4430.state.batteryLevel));
     await expect.poll(() => s.page.getByTestId('total-output').innerText()).toBe('18 W');
     expect(await s.page.getByTestId('ac-output-power').innerText()).toBe('--');
-    await s.page.screenshot({ path: screenshotPath('m4430-home-light') });
   });
 
   it('AC on reaches the simulator and the power curve follows', async () => {
@@ -111,7 +110,6 @@ describe('M4430 home page against the stand', () => {
     s.standParts.fleet.m4430.dropLink();
     await s.page.getByText('Device Not Connected').waitFor();
     expect(await s.page.getByTestId('ac-output-power').innerText()).toBe('--');
-    await s.page.screenshot({ path: screenshotPath('m4430-home-dropped') });
     await s.page.getByText('Reconnect', { exact: true }).click();
     await connected(s);
   });
@@ -121,7 +119,6 @@ describe('M4430 home page against the stand', () => {
       (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.phone.setBluetooth(false),
     );
     await s.page.getByText('Turn On Bluetooth to Allow Ovrin to Connect').first().waitFor();
-    await s.page.screenshot({ path: screenshotPath('m4430-home-bluetooth-off') });
   });
 });
 
@@ -141,7 +138,6 @@ describe.each([
     await enterList(s);
     await openFromList(s, DEMO_M4430.sn);
     await connected(s);
-    await s.page.screenshot({ path: screenshotPath(`m4430-home-${name}`) });
   });
 
   it('draws the connected M4420, opened from the list while the M4430 stays linked', async () => {
@@ -149,7 +145,6 @@ describe.each([
     await s.page.getByTestId('home-page').waitFor();
     await openFromList(s, DEMO_M4420.sn);
     await connected(s);
-    await s.page.screenshot({ path: screenshotPath(`m4420-home-${name}`) });
   });
 });
 
@@ -178,7 +173,6 @@ describe('M4420 home page against the stand', () => {
         timeout: 8000,
       })
       .toBeGreaterThan(1);
-    await s.page.screenshot({ path: screenshotPath('m4420-home-light') });
   });
 
   it('a fault 36 shows the banner and the overload tip', async () => {

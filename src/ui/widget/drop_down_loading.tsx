@@ -201,12 +201,14 @@ export const DropDownLoading = observer(function DropDownLoading({
         style={{ transform: v !== 0 ? `translateY(${60 * v}px)` : undefined }}
         onPointerDown={(e) => {
           if (e.pointerType !== 'mouse' || e.button !== 0) return;
-          // Captured, so the pull goes on while the indicator appears under the pointer.
-          e.currentTarget.setPointerCapture?.(e.pointerId);
           begin(e.pointerId, e.clientY);
         }}
         onPointerMove={(e) => {
-          if (e.pointerType === 'mouse') move(e.pointerId, e.clientY);
+          if (e.pointerType !== 'mouse' || !move(e.pointerId, e.clientY)) return;
+          // Captured once the pull has begun, so it goes on while the indicator appears under the
+          // pointer. Not at the press: a captured press would take the click from the content.
+          if (!e.currentTarget.hasPointerCapture?.(e.pointerId))
+            e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
         onPointerUp={(e) => e.pointerType === 'mouse' && release(e.pointerId)}
         onPointerCancel={(e) => e.pointerType === 'mouse' && release(e.pointerId)}
