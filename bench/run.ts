@@ -110,7 +110,7 @@ console.log(
   `classic decoding, ${stateReport.length}-byte M4430 state report, ${coolerReport.length}-byte cooler report`,
 );
 const station1 = await measure('M4430 state report: split, check, parse', stateReport, decodeStation);
-await measure('  limit: sum the same bytes', stateReport, sumOnly);
+const stationLimit = await measure('  limit: sum the same bytes', stateReport, sumOnly);
 await measure('cooler temperature report: split, check, parse', coolerReport, decodeCooler);
 await measure('  limit: sum the same bytes', coolerReport, sumOnly);
 if (
@@ -119,6 +119,9 @@ if (
 ) {
   throw new Error('the records were not filled');
 }
+console.log(
+  `M4430 state report decoding runs at ${(station1 / stationLimit).toFixed(2)} × its byte-sum limit`,
+);
 console.log(
   station1 >= target
     ? `aim of ${target.toLocaleString('en-US')} state reports/s met`

@@ -1,6 +1,6 @@
 import { Log } from '../util/log';
 import { DEVICE_COMMAND_SET } from './codec/ov_opcode_type';
-import { toHex } from './codec/qh_bytes';
+import { hexByte, toHex } from './codec/qh_bytes';
 import { QHCmdUtil } from './qh_cmd_util';
 
 /** Answers being reassembled at once; a station answers one request at a time, so this is ample. */
@@ -55,7 +55,7 @@ export class AssembleCmdUtil {
    */
   saveOnePackage(frame: Uint8Array): Uint8Array {
     if (frame.length < 11) return new Uint8Array(0);
-    const key = toHex(frame.subarray(7, 9));
+    const key = hexByte(frame[7]) + hexByte(frame[8]);
     const b = frame[9];
     const index = (b >> 4) & 0x0f;
     const count = b & 0x0f;
@@ -80,9 +80,11 @@ export class AssembleCmdUtil {
       this.pending.set(key, entry);
     }
     entry.pieces.set(index, piece);
-    Log.d(
-      `存储后的数据-- 索引----- ${index}\n 总包数----- ${count} \n payload--- ${toHex(piece)},原始cmd---${toHex(frame)}`,
-    );
+    // Built only when the line is written: the piece's hex is a slice of the frame's.
+    Log.d(() => {
+      const hex = toHex(frame);
+      return `存储后的数据-- 索引----- ${index}\n 总包数----- ${count} \n payload--- ${hex.slice(20, hex.length - 2)},原始cmd---${hex}`;
+    });
     if (entry.pieces.size !== count) return new Uint8Array(0);
     return this.getTotalCmd(frame.subarray(7, 9), (frame[7] & 0x40) !== 0);
   }
@@ -91,14 +93,20 @@ export class AssembleCmdUtil {
     const key = toHex(opcode);
     const map = this.pending.get(key)?.pieces ?? new Map<number, Uint8Array>();
     const indexes = [...map.keys()].sort((a, b) => a - b);
-    Log.d(`排序后的 key----- ${indexes.join(', ')}`);
+    Log.d(() => `排序后的 key----- ${indexes.join(', ')}`);
     const pieces = indexes.map((i) => map.get(i)!);
     const frame = QHCmdUtil.frameOfPieces(opcode, 0, pieces, DEVICE_COMMAND_SET);
-    Log.d(`拼接好的完整的payload-----${toHex(frame.subarray(9, frame.length - 1))}`);
+    // The payload's hex is built once and serves both lines; only byte 7 differs between them.
+    let payloadHex: string | null = null;
+    const payloadText = (): string => (payloadHex ??= toHex(frame.subarray(9, frame.length - 1)));
+    Log.d(() => `拼接好的完整的payload-----${payloadText()}`);
     // Encrypted pieces: the whole payload is one ciphertext; clear the sub-package flag and mark
     // it encrypted. The check byte is not recomputed: nothing checks a reassembled frame again.
     if (encrypted) frame[7] = (frame[7] & 0x0f) | 0x40;
-    Log.d(`包组合完成后的数据----- ${toHex(frame)}`);
+    Log.d(
+      () =>
+        `包组合完成后的数据----- ${toHex(frame.subarray(0, 9))}${payloadText()}${toHex(frame.subarray(frame.length - 1))}`,
+    );
     this.pending.delete(key);
     return frame;
   }

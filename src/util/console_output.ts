@@ -121,6 +121,11 @@ export class ConsoleOutput {
     return dir === null ? null : `${dir}/${LOG_FILE_NAME}`;
   }
 
+  /** False while entries are dropped at once (the last write found no log directory). */
+  takesEntries(): boolean {
+    return this.now() >= this.noFileUntil;
+  }
+
   /** Queues the append of one entry's lines; returns at once. */
   output(lines: string[]): void {
     this.outputText(lines.join('\n'));

@@ -12,6 +12,7 @@ import {
   LOG_WRITE_BOUND,
 } from './console_output';
 import { Log } from './log';
+import { LogSecrets } from './log_secrets';
 
 function withPlatform(os: 'android' | 'ios', roots: ConstructorParameters<typeof MemoryFileSystem>[0]) {
   const files = new MemoryFileSystem(roots);
@@ -86,6 +87,44 @@ describe('Log', () => {
     Log.d('nowhere');
     await Log.flush();
     expect(files.files.size).toBe(0);
+  });
+
+  it('writes a text given as a function exactly as the same text given directly', async () => {
+    setServerEnv(Env.qa);
+    const files = withPlatform('ios', { documents: '/docs' });
+    LogSecrets.add('hunter22secret');
+    Log.d('line one\nkey hunter22secret');
+    Log.d(() => 'line one\nkey hunter22secret');
+    await Log.flush();
+    LogSecrets.clear();
+    const entry = '2024-03-05 09:07:41.123 ===> line one\nkey <redacted>\n';
+    expect(await files.readText('/docs/app_log.log')).toBe(entry + entry);
+    expect(console).toEqual([
+      '2024-03-05 09:07:41  line one\nkey <redacted>',
+      '2024-03-05 09:07:41  line one\nkey <redacted>',
+    ]);
+  });
+
+  it('does not build a function text while entries go nowhere, and builds it again once they do', async () => {
+    setServerEnv(Env.mp);
+    withPlatform('ios', {});
+    let built = 0;
+    const text = () => {
+      built++;
+      return 'dump';
+    };
+    Log.d('first');
+    await Log.flush(); // finds no log directory: entries are dropped for a while
+    Log.d(text);
+    expect(built).toBe(0);
+    setServerEnv(Env.qa); // the console echo wants the text even without a file
+    Log.d(text);
+    expect(built).toBe(1);
+    expect(console).toEqual(['2024-03-05 09:07:41  dump']);
+    setServerEnv(Env.mp);
+    Log.instance_.output.now = () => at + 1500; // the directory is looked for again
+    Log.d(text);
+    expect(built).toBe(2);
   });
 
   it('never splits an entry with another entry', async () => {

@@ -20,10 +20,22 @@ export class Log {
     return Log.instance;
   }
 
-  static d(text: string | null | undefined): void {
+  /**
+   * Logs one entry. A function is called for its text only when the entry goes somewhere (the
+   * console echo or a log file that takes entries), so a hot path's hex dumps cost nothing while
+   * no file is kept; the line written is the same as when the text is passed directly.
+   */
+  static d(text: string | (() => string) | null | undefined): void {
     if (text === null || text === undefined) return;
     const log = Log.instance_;
-    const s = LogSecrets.scrub(String(text));
+    let raw: string;
+    if (typeof text === 'function') {
+      if (!echoesLog() && !log.output.takesEntries()) return;
+      raw = text();
+    } else {
+      raw = String(text);
+    }
+    const s = LogSecrets.scrub(raw);
     if (echoesLog()) log.consoleSink(`${formatLogTime(log.output.now(), false)}  ${s}`);
     // The text's lines go to the file as they are: the first after the stamp, the rest bare.
     log.output.outputText(s);

@@ -2,11 +2,39 @@
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
+/** The two hex digit characters of each byte value, as ASCII bytes: value v at 2v and 2v + 1. */
+const HEX_ASCII = Uint8Array.from({ length: 512 }, (_, i) => HEX[i >> 1].charCodeAt(i & 1));
+/** Dumps up to this many characters reuse one buffer; longer ones get their own. */
+const HEX_SCRATCH_KEEP = 64 * 1024;
+let hexScratch = new Uint8Array(1024);
+const asciiDecoder = new TextDecoder();
+
+/** Two lower-case hex digits of one byte. */
+export function hexByte(b: number): string {
+  return HEX[b & 0xff];
+}
+
 /** Lower-case hex, two digits per byte, no separators. */
 export function toHex(bytes: ArrayLike<number>): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += HEX[bytes[i] & 0xff];
-  return s;
+  const n = bytes.length;
+  if (n <= 8) {
+    let s = '';
+    for (let i = 0; i < n; i++) s += HEX[bytes[i] & 0xff];
+    return s;
+  }
+  // Frame dumps for the log: the digits' ASCII bytes are written into a buffer and decoded as
+  // one string, several times faster than appending a string per byte.
+  let out = hexScratch;
+  if (out.length < 2 * n) {
+    out = new Uint8Array(2 * n);
+    if (out.length <= HEX_SCRATCH_KEEP) hexScratch = out;
+  }
+  for (let i = 0, o = 0; i < n; i++, o += 2) {
+    const c = (bytes[i] & 0xff) << 1;
+    out[o] = HEX_ASCII[c];
+    out[o + 1] = HEX_ASCII[c + 1];
+  }
+  return asciiDecoder.decode(out.subarray(0, 2 * n));
 }
 
 const utf8Encoder = new TextEncoder();

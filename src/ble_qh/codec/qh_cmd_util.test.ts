@@ -202,6 +202,10 @@ describe('helpers', () => {
 
   it('writes hex, reads little-endian integers and classifies responses', () => {
     expect(toHex([255, 1])).toBe('ff01');
+    // Long dumps take the buffered path: every byte value, longer than the kept buffer.
+    const long = Uint8Array.from({ length: 5000 }, (_, k) => (k * 7 + 3) & 0xff);
+    expect(toHex(long)).toBe(Array.from(long, (v) => v.toString(16).padStart(2, '0')).join(''));
+    expect(toHex(long.subarray(1, 10))).toBe('0a11181f262d343b42');
     expect(listToInt([0x10, 0x27])).toBe(10000);
     expect(listToInt([])).toBe(0);
     expect(listToInt([0, 0, 0, 0x80])).toBe(0x80000000);

@@ -97,7 +97,9 @@ export const QhCodec = {
   ): Uint8Array {
     let n = 0;
     for (const p of pieces) n += p.length;
-    const frame = new Uint8Array(n + FRAME_OVERHEAD);
+    // The frame starts 3 bytes into its buffer so that the payload (at 9) sits on a 4-byte
+    // boundary: the cipher reads an aligned payload as words instead of byte by byte.
+    const frame = new Uint8Array(new ArrayBuffer(n + FRAME_OVERHEAD + 3), 3, n + FRAME_OVERHEAD);
     frame[0] = 0xff;
     frame[1] = 0x09;
     frame[2] = (n + FRAME_OVERHEAD) & 0xff;
