@@ -111,6 +111,7 @@ export const M4431Commands = {
       if (b.length === 1) return map;
       offset = 1;
     }
+    const { buffer, byteOffset } = b;
     let tag = 0xa1;
     while (offset < b.length && b[offset] === tag) {
       if (offset + 1 >= b.length) break;
@@ -126,8 +127,9 @@ export const M4431Commands = {
         end = offset + 2 + len;
       }
       if (end > b.length) break;
-      // Views, not copies: the decoded values share the received frame's bytes, which nobody changes.
-      map[BleIndex.indexString(tag)] = b.subarray(start, end);
+      // Views, not copies: the decoded values share the received frame's bytes, which nobody
+      // changes. Made with the constructor, which is cheaper than `subarray` for this many.
+      map[BleIndex.indexString(tag)] = new Uint8Array(buffer, byteOffset + start, end - start);
       offset += len + 2;
       tag++;
     }
