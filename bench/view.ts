@@ -7,6 +7,9 @@
  * 2. in headless Chromium against the stand: the radio's notification → the M4430 page's DOM
  *    committed by React (a mutation observer sees it).
  *
+ * The same two measures follow for the M44C0 cooler's temperature report (report 5), up to its
+ * `CoolerHomeState` and its readout.
+ *
  * The link holds every frame for its 10-ms event delay before posting it; that wait is part of
  * the protocol, not of the work, so it is measured and reported apart.
  *
@@ -16,7 +19,7 @@ import { reaction } from 'mobx';
 import { performance } from 'node:perf_hooks';
 import { ok } from '../stand/cloud';
 import { createClassicRadio } from '../stand/devices/fleet';
-import { DEMO_M4430, SOLO_M4430 } from '../stand/demo_identities';
+import { DEMO_M4430, DEMO_M44C0, SOLO_M4430 } from '../stand/demo_identities';
 import { startE2e } from '../e2e/harness';
 import { Env, setServerEnv } from '../src/base/env';
 import { EventBusManager, EventCode } from '../src/base/event_bus_manager';
@@ -36,6 +39,8 @@ import { translateArgs } from '../src/res/string_res';
 import { AppNavigator } from '../src/routers/app_navigator';
 import { M4430homeBinding } from '../src/ui/page/device/m4430/m4430home/m4430home_binding';
 import { M4430homeLogic } from '../src/ui/page/device/m4430/m4430home/m4430home_logic';
+import { CoolerHomeBinding } from '../src/ui/page/device/m44c0/m44c0home/cooler_home_binding';
+import { CoolerHomeLogic } from '../src/ui/page/device/m44c0/m44c0home/cooler_home_logic';
 import { Log } from '../src/util/log';
 
 const updates = Number(process.argv[2] ?? 200);
@@ -287,8 +292,144 @@ async function listCardInChromium(): Promise<void> {
   }
 }
 
+async function coolerInNode(): Promise<void> {
+  const { radio, fleet } = createClassicRadio();
+  BleHelper.reset();
+  EventBusManager.reset();
+  resetLinkServices();
+  setPlatform(createSimPlatform({ ble: new SimBleCentral(radio.openPort()) }));
+  const nav = AppNavigator.instance;
+  nav.setRoutes([
+    { name: '/', page: async () => () => null },
+    { name: '/m44c0Home', page: async () => () => null, binding: () => new CoolerHomeBinding() },
+  ]);
+  void nav.toNamed('/');
+  const model = new DeviceModel({
+    productCode: 'M44C0',
+    btBleMac: 'A4:C1:38:02:0B:C0',
+    deviceSn: DEMO_M44C0.sn,
+  });
+  void nav.toNamed('/m44c0Home', model);
+  const logic = GetInstance.find(CoolerHomeLogic);
+  logic.cloud = { updateDeviceInfo: (_a, _b, _c, _d, _e, o) => o?.complete?.() };
+  await until(() => logic.state.isConnected, 'the simulated M44C0 to connect');
+
+  const helper = BleHelper._getInstance();
+  let t0 = 0;
+  let tParsed = 0;
+  let tDelivered = 0;
+  const work: number[] = [];
+  const waits: number[] = [];
+  const notify = helper.onNotification.bind(helper);
+  helper.onNotification = (bytes) => {
+    t0 = performance.now();
+    notify(bytes);
+    tParsed = performance.now();
+  };
+  EventBusManager.eventBus.listen((e) => {
+    if (e.code === EventCode.deviceFrame) tDelivered = performance.now();
+  });
+  let committed = 0;
+  const stop = reaction(
+    () => logic.state.boxTemp,
+    () => {
+      const tCommit = performance.now();
+      work.push(tParsed - t0 + (tCommit - tDelivered));
+      waits.push(tDelivered - tParsed);
+      committed++;
+    },
+  );
+  const sim = fleet.m44c0;
+  for (let i = 0; i < updates + 20; i++) {
+    sim.state.singleBoxTemp = i % 2 === 0 ? 3 : 4;
+    sim.sendReport(5);
+    await until(() => committed > i, 'the cooler controller to commit');
+    if (i === 19) {
+      work.length = 0;
+      waits.length = 0;
+    }
+  }
+  stop();
+  GetInstance.resetAll();
+  radio.stop();
+  console.log(
+    `In Node, ${updates} temperature reports (1/5) of the M44C0, notification → CoolerHomeState committed:`,
+  );
+  console.log(line('decode + controller (the work)', work));
+  console.log(line('event delay of the link (apart)', waits));
+}
+
+async function coolerInChromium(): Promise<void> {
+  const s = await startE2e();
+  try {
+    s.standParts.cloud.register('POST', '/app/devicemanage/update_relate_device_info', () => ok(null), 'any');
+    await s.open('/');
+    await s.page.waitForFunction(() => '__ovrinDebug' in window && '__ovrinRadio' in window);
+    const mac = DEMO_M44C0.mac.match(/../g)!.join(':');
+    await s.page.evaluate(
+      (json) =>
+        (
+          window as unknown as {
+            __ovrinDebug: { openRoute(n: string, a: unknown, as: string): Promise<void> };
+          }
+        ).__ovrinDebug.openRoute('/m44c0Home', json, 'DeviceModel'),
+      { device_sn: DEMO_M44C0.sn, product_code: 'M44C0', bt_ble_mac: mac, alias_name: 'Bench' },
+    );
+    // The readout stands once the entrance animation has given way to the picture.
+    await s.page.getByTestId('readout').waitFor({ timeout: 15000 });
+    await s.page.evaluate(() => {
+      type W = {
+        __ovrinRadio: { onEvent(e: { ev: string }): void };
+        __ovrinDebug: { onBus(code: number, cb: () => void): void };
+        __viewBench: { t0: number; delivered: number; total: number[]; wait: number[] };
+      };
+      const w = window as unknown as W;
+      const b = (w.__viewBench = { t0: 0, delivered: 0, total: [] as number[], wait: [] as number[] });
+      const radio = w.__ovrinRadio;
+      const onEvent = radio.onEvent.bind(radio);
+      radio.onEvent = (e) => {
+        if (e.ev === 'notify') b.t0 = performance.now();
+        onEvent(e);
+      };
+      w.__ovrinDebug.onBus(555, () => (b.delivered = performance.now()));
+      const readout = document.querySelector('[data-testid="readout"]')!;
+      new MutationObserver(() => {
+        const t = performance.now();
+        b.total.push(t - b.t0);
+        b.wait.push(b.delivered - b.t0);
+      }).observe(readout, { subtree: true, characterData: true, childList: true });
+    });
+    const sim = s.standParts.fleet.m44c0;
+    const count = () =>
+      s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length);
+    for (let i = 0; i < updates + 20; i++) {
+      const before = await count();
+      sim.state.singleBoxTemp = i % 2 === 0 ? -3 : -2;
+      sim.sendReport(5);
+      await s.page.waitForFunction(
+        (n) => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length > n,
+        before,
+      );
+    }
+    const f = await s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench);
+    const total = f.total.slice(20);
+    const wait = f.wait.slice(20);
+    const work = total.map((t, i) => t - wait[i]);
+    console.log(
+      `In headless Chromium, the cooler's reports over the stand's radio, notification → readout committed:`,
+    );
+    console.log(line('decode + controller + React (the work)', work));
+    console.log(line('event delay of the link incl. decode', wait));
+    console.log(line('total', total));
+  } finally {
+    await s.close();
+  }
+}
+
 await inNode();
+await coolerInNode();
 await inChromium();
+await coolerInChromium();
 await listCardInChromium();
 console.log(`One display frame is ${frameMs.toFixed(1)} ms.`);
 process.exit(0);

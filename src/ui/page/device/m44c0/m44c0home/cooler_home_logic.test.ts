@@ -7,11 +7,9 @@ import { M44C0Commands } from '../../../../../command/m44c0_commands';
 import { M44C0DeviceManager } from '../../../../../device/m44c0_device_manager';
 import { DeviceModel } from '../../../../../model/device_model';
 import { m44c0Model, m44c1Model } from '../../../../../model/product_model';
-import { RI } from '../../../../../res/r_i';
 import { StringRes, Translations, translateRuntimeArgs } from '../../../../../res/string_res';
 import { startSp } from '../../../../../util/sp_test_support';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { ExceptionMsgStyle } from '../../../../widget/error_message_widget';
 import {
   CloudSpy,
   dialogTitle,
@@ -23,7 +21,7 @@ import {
   type StationRig,
 } from '../../station_home/station_home_testing';
 import { CoolerHomeBinding } from './cooler_home_binding';
-import { CoolerHomeLogic, CoolerHomeState, tempRange, unitText } from './cooler_home_logic';
+import { CoolerHomeLogic, CoolerHomeState, CoolerPictures, tempRange, unitText } from './cooler_home_logic';
 
 let rig: StationRig;
 let cloud: CloudSpy;
@@ -120,7 +118,7 @@ describe('cooler home: the link', () => {
       64,
       45,
     ]);
-    expect(s.deviceImage).toBe(RI.m44C0DeviceInside);
+    expect(s.deviceImage).toBe(CoolerPictures.m44C0DeviceInside);
     expect(cloud.reports).toEqual([['C0A1B2C3D4E5F6C0', 'A4C138020BC0', 'M44C0', 'My M44C0', 'v1.1.4']]);
     expect(deviceList()).toContain(true);
     // A second answer refreshes but does not report again.
@@ -211,7 +209,7 @@ describe('cooler home: the link', () => {
     expect(closed).toBe(1);
     expect(logic.state.tempDialogShowing).toBe(false);
     expect(logic.state.isConnected).toBe(false);
-    expect(logic.state.deviceImage).toBe(RI.m44C0DeviceInsideDisconnected);
+    expect(logic.state.deviceImage).toBe(CoolerPictures.m44C0DeviceInsideDisconnected);
     expect(dialogTitle()).toBe('deviceNotConnectTitle');
     expect(deviceList()).toContain(false);
   });
@@ -243,14 +241,14 @@ describe('cooler home: reports', () => {
       'm44c2',
       (s) => (s.doubleBoxLSwitchState = false),
       (s) => [s.leftBoxOn, s.deviceImage],
-      [false, RI.m44C2DeviceInsideLeftOff],
+      [false, CoolerPictures.m44C2DeviceInsideLeftOff],
     ],
     [
       16,
       'm44c2',
       (s) => (s.doubleBoxRSwitchState = false),
       (s) => [s.rightBoxOn, s.deviceImage],
-      [false, RI.m44C2DeviceInsideRightOff],
+      [false, CoolerPictures.m44C2DeviceInsideRightOff],
     ],
   ];
 
@@ -295,10 +293,10 @@ describe('cooler home: reports', () => {
     const logic = await openConnected('m44c1');
     rig.fleet.m44c1.sendFault(89, true);
     await settle(50);
-    expect(logic.state.deviceImage).toBe(RI.m44C1DeviceInsideDoorTips);
+    expect(logic.state.deviceImage).toBe(CoolerPictures.m44C1DeviceInsideDoorTips);
     rig.fleet.m44c1.sendFault(0, true);
     await settle(50);
-    expect(logic.state.deviceImage).toBe(RI.m44C1DeviceInside);
+    expect(logic.state.deviceImage).toBe(CoolerPictures.m44C1DeviceInside);
   });
 });
 
@@ -374,7 +372,10 @@ describe('cooler home: temperatures and switches', () => {
     await settle(300);
     // 8 + 238 + 2 + 135 + 11 + 0 = 394 → 0x8A
     expect(setFrames(from)).toEqual([[0x08, 0xee, 0, 0, 0, 0x02, 0x87, 0x0b, 0x00, 0x00, 0x8a]]);
-    expect([logic.state.rightBoxOn, logic.state.deviceImage]).toEqual([false, RI.m44C2DeviceInsideRightOff]);
+    expect([logic.state.rightBoxOn, logic.state.deviceImage]).toEqual([
+      false,
+      CoolerPictures.m44C2DeviceInsideRightOff,
+    ]);
 
     logic.clickCoolerSwitch(logic.boxFlag('R'), false);
     expect(dialogStore.isOpen).toBe(false);
@@ -413,8 +414,8 @@ describe('cooler home: curves', () => {
 
 describe('cooler home: banner and notices', () => {
   it.each([
-    [38, true, ExceptionMsgStyle.warn],
-    [1, true, ExceptionMsgStyle.danger],
+    [38, true, 'warn'],
+    [1, true, 'danger'],
   ])('exception code %d shows the banner: %s, %s', async (code, shown, style) => {
     const logic = await openConnected('m44c0');
     rig.fleet.m44c0.sendFault(code);
@@ -437,10 +438,7 @@ describe('cooler home: banner and notices', () => {
     await settle(50);
     rig.fleet.m44c0.sendFault(34);
     await settle(50);
-    expect([logic.state.showExceptionMsg, logic.state.exceptionMsgStyle]).toEqual([
-      true,
-      ExceptionMsgStyle.warn,
-    ]);
+    expect([logic.state.showExceptionMsg, logic.state.exceptionMsgStyle]).toEqual([true, 'warn']);
     rig.fleet.m44c0.sendFault(0);
     await settle(50);
     expect(logic.state.showExceptionMsg).toBe(false);
@@ -453,10 +451,7 @@ describe('cooler home: banner and notices', () => {
     expect(AppNavigator.instance.currentRoute).toBe('/m44c0Setting');
     rig.fleet.m44c0.sendFault(1);
     await settle(50);
-    expect([logic.state.showExceptionMsg, logic.state.exceptionMsgStyle]).toEqual([
-      false,
-      ExceptionMsgStyle.danger,
-    ]);
+    expect([logic.state.showExceptionMsg, logic.state.exceptionMsgStyle]).toEqual([false, 'danger']);
   });
 
   it('a banner tap opens the message page with the fault and no device button', async () => {

@@ -15,16 +15,35 @@ import type { MsgModel } from '../../../../../model/msg_model';
 import { MsgModelBuilder } from '../../../../../model/msg_model_builder';
 import { m44c0Model, ovrinProductForBleMap } from '../../../../../model/product_model';
 import type { LinkState } from '../../../../../platform/ble';
-import { RI } from '../../../../../res/r_i';
-import { translateRuntimeArgs } from '../../../../../res/string_res';
+import { translate, translateArgs, translateRuntimeArgs } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { HomePageUtil } from '../../../../../util/home_page_util';
 import { Log } from '../../../../../util/log';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
-import { ExceptionMsgStyle } from '../../../../widget/error_message_widget';
-import { showLowBatteryDialog } from '../../../../widget/ovrin_widget_dialogs';
-import type { DeviceReporter } from '../../station_home/station_home_logic';
+import type { DeviceMessageStyle, DeviceReporter } from '../../station_home/station_home_logic';
+
+/** Picture keys of the cooler home (the page resolves them for the theme in effect). */
+export const CoolerPictures = {
+  m44C0DeviceInside: 'M44C0DeviceInside',
+  m44C0DeviceInsideDisconnected: 'M44C0DeviceInsideDisconnected',
+  m44C0DeviceInsideDoorTips: 'm44C0DeviceInsideDoorTips',
+  m44C0DeviceInsideLottie: 'm44C0DeviceInsideLottie',
+  m44C1DeviceInside: 'm44C1DeviceInside',
+  m44C1DeviceInsideDisconnected: 'm44C1DeviceInsideDisconnected',
+  m44C1DeviceInsideDoorTips: 'm44C1DeviceInsideDoorTips',
+  m44C1DeviceInsideLottie: 'm44C1DeviceInsideLottie',
+  m44C2DeviceInsideBothOff: 'M44C2DeviceInsideBothoff',
+  m44C2DeviceInsideBothOn: 'M44C2DeviceInsideBothon',
+  m44C2DeviceInsideDisconnected: 'M44C2DeviceInsideDisconnected',
+  m44C2DeviceInsideDoorTips: 'm44C2DeviceInsideDoorTips',
+  m44C2DeviceInsideLeftOff: 'M44C2DeviceInsideLeftoff',
+  m44C2DeviceInsideLottieBothOff: 'm44C2DeviceInsideLottieBothOff',
+  m44C2DeviceInsideLottieBothOn: 'm44C2DeviceInsideLottieBothOn',
+  m44C2DeviceInsideLottieLeft: 'm44C2DeviceInsideLottieLeft',
+  m44C2DeviceInsideLottieRight: 'm44C2DeviceInsideLottieRight',
+  m44C2DeviceInsideRightOff: 'M44C2DeviceInsideRightoff',
+} as const;
 
 export const coolerInfoDelayMs = 1200;
 export const coolerInfoTimeoutMs = 2000;
@@ -105,12 +124,13 @@ export class CoolerHomeState {
   deviceInfo!: M44C0DeviceInfo;
   deviceModel!: DeviceModel;
   deviceName = '';
-  deviceImage = RI.m44C0DeviceInside;
+  deviceImage: string = CoolerPictures.m44C0DeviceInside;
   tempDialogShowing = false;
   lowBatteryDialogShowing = false;
   showExceptionMsg = false;
   exceptionMsg = '';
-  exceptionMsgStyle: ExceptionMsgStyle = ExceptionMsgStyle.danger;
+  /** The banner's look by name (the widget's enum has the same values). */
+  exceptionMsgStyle: DeviceMessageStyle = 'danger';
   isConnected = false;
   isConnecting = false;
   boxTemp = 0;
@@ -624,10 +644,10 @@ export class CoolerHomeLogic extends BaseBleController {
 
   private switchPicture(): string {
     const s = this.state;
-    if (s.leftBoxOn && s.rightBoxOn) return RI.m44C2DeviceInsideBothOn;
-    if (s.leftBoxOn) return RI.m44C2DeviceInsideRightOff;
-    if (s.rightBoxOn) return RI.m44C2DeviceInsideLeftOff;
-    return RI.m44C2DeviceInsideBothOff;
+    if (s.leftBoxOn && s.rightBoxOn) return CoolerPictures.m44C2DeviceInsideBothOn;
+    if (s.leftBoxOn) return CoolerPictures.m44C2DeviceInsideRightOff;
+    if (s.rightBoxOn) return CoolerPictures.m44C2DeviceInsideLeftOff;
+    return CoolerPictures.m44C2DeviceInsideBothOff;
   }
 
   loadDeviceImage(): void {
@@ -637,23 +657,23 @@ export class CoolerHomeLogic extends BaseBleController {
     switch (this.productCode) {
       case 'M44C0':
         s.deviceImage = !connected
-          ? RI.m44C0DeviceInsideDisconnected
+          ? CoolerPictures.m44C0DeviceInsideDisconnected
           : door
-            ? RI.m44C0DeviceInsideDoorTips
-            : RI.m44C0DeviceInside;
+            ? CoolerPictures.m44C0DeviceInsideDoorTips
+            : CoolerPictures.m44C0DeviceInside;
         break;
       case 'M44C1':
         s.deviceImage = !connected
-          ? RI.m44C1DeviceInsideDisconnected
+          ? CoolerPictures.m44C1DeviceInsideDisconnected
           : door
-            ? RI.m44C1DeviceInsideDoorTips
-            : RI.m44C1DeviceInside;
+            ? CoolerPictures.m44C1DeviceInsideDoorTips
+            : CoolerPictures.m44C1DeviceInside;
         break;
       case 'M44C2':
         s.deviceImage = !connected
-          ? RI.m44C2DeviceInsideDisconnected
+          ? CoolerPictures.m44C2DeviceInsideDisconnected
           : door
-            ? RI.m44C2DeviceInsideDoorTips
+            ? CoolerPictures.m44C2DeviceInsideDoorTips
             : this.switchPicture();
         break;
       default:
@@ -670,14 +690,15 @@ export class CoolerHomeLogic extends BaseBleController {
     const r = this.state.deviceInfo;
     switch (this.productCode) {
       case 'M44C1':
-        return RI.m44C1DeviceInsideLottie;
+        return CoolerPictures.m44C1DeviceInsideLottie;
       case 'M44C2':
-        if (r.doubleBoxLSwitchState && r.doubleBoxRSwitchState) return RI.m44C2DeviceInsideLottieBothOn;
-        if (r.doubleBoxLSwitchState) return RI.m44C2DeviceInsideLottieLeft;
-        if (r.doubleBoxRSwitchState) return RI.m44C2DeviceInsideLottieRight;
-        return RI.m44C2DeviceInsideLottieBothOff;
+        if (r.doubleBoxLSwitchState && r.doubleBoxRSwitchState)
+          return CoolerPictures.m44C2DeviceInsideLottieBothOn;
+        if (r.doubleBoxLSwitchState) return CoolerPictures.m44C2DeviceInsideLottieLeft;
+        if (r.doubleBoxRSwitchState) return CoolerPictures.m44C2DeviceInsideLottieRight;
+        return CoolerPictures.m44C2DeviceInsideLottieBothOff;
       default:
-        return RI.m44C0DeviceInsideLottie;
+        return CoolerPictures.m44C0DeviceInsideLottie;
     }
   }
 
@@ -696,8 +717,8 @@ export class CoolerHomeLogic extends BaseBleController {
       s.showExceptionMsg = false;
       return;
     }
-    if (dangerCodes.has(c)) s.exceptionMsgStyle = ExceptionMsgStyle.danger;
-    else if (warnCodes.has(c)) s.exceptionMsgStyle = ExceptionMsgStyle.warn;
+    if (dangerCodes.has(c)) s.exceptionMsgStyle = 'danger';
+    else if (warnCodes.has(c)) s.exceptionMsgStyle = 'warn';
     else return;
     if (!this.isCurDeviceConnected() || !this.isPageTop) return;
     const msg = MsgModelBuilder.buildDeviceFaultMessage(
@@ -734,11 +755,17 @@ export class CoolerHomeLogic extends BaseBleController {
     if (route !== homeRoute && route !== settingRoute) return;
     s.lowBatteryDialogShowing = true;
     const m = s.deviceModel;
-    showLowBatteryDialog(
-      percent,
-      m?.aliasName ?? 'M44C0',
-      HomePageUtil.getHomePageImg(m?.productCode ?? 'M44C0', m?.deviceSn ?? ''),
-      { nextTap: () => (s.lowBatteryDialogShowing = false) },
+    // The shared low-battery notice, built here so that the controller loads without any view.
+    const name = m?.aliasName ?? 'M44C0';
+    GetExtension.showDialog(
+      `[${name}]: ${translateArgs('lowBattery10Desc', [String(Math.trunc(percent))])}`,
+      translate('lowBatteryOK'),
+      {
+        title: translate('notice'),
+        backVisible: false,
+        iconImg: HomePageUtil.getHomePageImg(m?.productCode ?? 'M44C0', m?.deviceSn ?? ''),
+        nextTap: () => runInAction(() => (s.lowBatteryDialogShowing = false)),
+      },
     );
   }
 

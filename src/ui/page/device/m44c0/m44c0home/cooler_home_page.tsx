@@ -10,10 +10,11 @@ import {
 import { useGetCommonView } from '../../../../../base/get_common_view';
 import { argbToCss } from '../../../../../res/r_color_config';
 import { RI } from '../../../../../res/r_i';
+import { RImageConfig } from '../../../../../res/r_image_config';
 import { isRTLLanguage, translate, type TextKey } from '../../../../../res/string_res';
 import { Styles } from '../../../../../res/styles';
 import { AcCurveWidget } from '../../../../widget/ac_curve_widget';
-import { ErrorMessageWidget } from '../../../../widget/error_message_widget';
+import { ErrorMessageWidget, ExceptionMsgStyle } from '../../../../widget/error_message_widget';
 import { LottieView } from '../../../../widget/lottie_view';
 import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, w } from '../../../../widget/widget_kit';
@@ -47,7 +48,7 @@ const Banner = observer(function Banner({ logic }: L) {
       <ErrorMessageWidget
         testId="fault-banner"
         text={s.exceptionMsg}
-        style={s.exceptionMsgStyle}
+        style={ExceptionMsgStyle[s.exceptionMsgStyle]}
         onTap={() => logic.pushToMsgSettingDetailInfoPage()}
       />
     </div>
@@ -72,7 +73,7 @@ function Entrance({ logic, width, visible }: L & { width: number; visible: boole
         justifyContent: 'center',
       }}
     >
-      <LottieView src={src} width={width} height={w(200)} loop={false} />
+      <LottieView src={RImageConfig.getImage(src)} width={width} height={w(200)} loop={false} />
     </div>
   );
 }
