@@ -37,6 +37,13 @@ function buildRoutePages(): GetPage[] {
       },
     },
     {
+      name: '/m4431Home',
+      page: async () => {
+        const m = await import('../ui/page/device/m4431/m4431home/m4431home_page');
+        return { page: m.M4431homePage, binding: () => new m.M4431homeBinding() };
+      },
+    },
+    {
       name: '/m4420Home',
       page: async () => {
         const m = await import('../ui/page/device/m4420/m4420home/m4420home_page');

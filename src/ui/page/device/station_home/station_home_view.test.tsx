@@ -7,7 +7,7 @@ import { freshLink } from '../../../../ble/testing/link_fixture';
 import { StringRes, Translations } from '../../../../res/string_res';
 import { CarCard as M4420CarCard } from '../m4420/m4420home/m4420home_page';
 import { M4420homeLogic } from '../m4420/m4420home/m4420home_logic';
-import { CarCard } from '../m4430/m4430home/m4430home_page';
+import { CarCard } from './expansion_station_view';
 import { M4430homeLogic } from '../m4430/m4430home/m4430home_logic';
 import { InputSection, OutputHeading, powerWidget, TopTipsSection } from './station_home_view';
 

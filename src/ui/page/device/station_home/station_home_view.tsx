@@ -192,10 +192,13 @@ export const NotConnectedBattery = observer(function NotConnectedBattery({
   logic,
   picture,
   onConnect,
+  lottie,
 }: {
   logic: AnyStation;
   picture: string;
   onConnect: () => void;
+  /** The reconnect animation and its size; the common one, 96 wide, when absent. */
+  lottie?: { key: string; size: number };
 }) {
   return (
     <div
@@ -207,7 +210,11 @@ export const NotConnectedBattery = observer(function NotConnectedBattery({
       <Pic k={picture} width={w(240)} height={w(220)} style={{ opacity: 0.5 }} />
       <div className="station-stack-layer">
         {logic.isConnecting ? (
-          <LottieView src={RImageConfig.getImage('reconnectLottie')} width={w(96)} height={w(96)} />
+          <LottieView
+            src={RImageConfig.getImage(lottie?.key ?? 'reconnectLottie')}
+            width={w(lottie?.size ?? 96)}
+            height={w(lottie?.size ?? 96)}
+          />
         ) : (
           <div
             role="button"
