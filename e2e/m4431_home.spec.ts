@@ -167,6 +167,7 @@ describe.each([
     await enterList(s);
     await openFromList(s);
     await s.page.getByTestId('common-dialog-close').click();
+    await s.page.getByTestId('common-dialog').waitFor({ state: 'detached' });
     await s.page.getByTestId('connect-button').waitFor();
     await s.page.screenshot({ path: screenshotPath(`m4431-home-not-connected-${name}`) });
     await s.page.getByTestId('connect-button').click();

@@ -359,6 +359,8 @@ describe('M4431 home in Wi-Fi mode', () => {
     if (d?.kind === 'common') {
       expect(d.spec.title || null).toBe(title);
       expect(d.spec.content).toBe(title ? 'matchFailedSubTitle' : 'commonNetWorkError');
+      // One button only.
+      expect(d.spec.backVisible).toBe(false);
     }
   });
 
@@ -385,6 +387,7 @@ describe('M4431 home in Wi-Fi mode', () => {
     ]);
     const d = dialogStore.current;
     expect(d?.kind === 'common' && d.spec.content).toBe('HTTP 500');
+    expect(d?.kind === 'common' && d.spec.backVisible).toBe(false);
   });
 
   it('558 with true moves a Wi-Fi page to Bluetooth and scans; with false stops and asks for Bluetooth', async () => {

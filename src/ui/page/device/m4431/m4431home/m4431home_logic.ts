@@ -17,7 +17,7 @@ import { DeviceModel } from '../../../../../model/device_model';
 import { MsgModelBuilder } from '../../../../../model/msg_model_builder';
 import { m4431Model } from '../../../../../model/product_model';
 import type { LinkState } from '../../../../../platform/ble';
-import { translateRuntimeArgs } from '../../../../../res/string_res';
+import { isRTLLanguage, translateRuntimeArgs } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
@@ -344,7 +344,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
     this.iot.checkNetWorkState((network) => {
       if (this.closed) return;
       if (!network) {
-        GetExtension.showDialog('commonNetWorkError', 'commonOK');
+        GetExtension.showDialog('commonNetWorkError', 'commonOK', { showTitle: false, backVisible: false });
         this.act(() => (this.connectIcon = 'wifiOffline'));
       } else if (this.isWifiOnline) {
         this.startUploadData();
@@ -382,6 +382,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
       GetExtension.showDialog('matchFailedSubTitle', 'backToHome', {
         title: 'deviceOffline',
         showClose: true,
+        backVisible: false,
         nextTap: () => this.later(leaveDelayMs, () => GetExtension.goHome()),
       });
     }
@@ -392,7 +393,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
     if (this.onHomeOrSetting() && !this.isCurDeviceConnected() && this.isPageOnTop) {
       GetExtension.showDialog('deviceNotConnectDesc', 'backToHome', {
         title: 'deviceNotConnectTitle',
-        textAlign: 'left',
+        textAlign: isRTLLanguage() ? 'right' : 'left',
         contextTextHeight: 1.5,
         showClose: true,
         backText: 'reconnect',
@@ -503,7 +504,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
         this.isWifiOnline = false;
         this.isBle = false;
       });
-      GetExtension.showDialog(String(event.data ?? ''), 'commonOK');
+      GetExtension.showDialog(String(event.data ?? ''), 'commonOK', { showTitle: false, backVisible: false });
     } else if (event.code === EventCode.cloudDeviceState) {
       this.act(() => {
         this.isFirstLoading = false;
