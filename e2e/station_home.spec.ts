@@ -175,6 +175,27 @@ describe('M4420 home page against the stand', () => {
       .toBeGreaterThan(1);
   });
 
+  it('a one-hour car countdown reaches the device and shows on its chip', async () => {
+    // The car output is on since the first step, so its countdown chip stands.
+    await s.page.getByTestId('chip-1').click();
+    await s.page.getByTestId('countdown-option-1').click();
+    await expect
+      .poll(() => s.standParts.fleet.m4420.state.carCountdown, { timeout: 5000 })
+      .toBeGreaterThan(3590);
+    await expect
+      .poll(() => s.page.getByTestId('chip-1').innerText(), { timeout: 5000 })
+      .toMatch(/^0:59:[0-5]\d$/);
+  });
+
+  it('a light level reaches the simulator', async () => {
+    const track = s.page.getByTestId('light-selector').getByTestId('bottom-sel-track');
+    await track.scrollIntoViewIfNeeded();
+    const box = (await track.boundingBox())!;
+    await s.page.mouse.click(box.x + box.width * 0.875, box.y + box.height / 2);
+    await expect.poll(() => s.standParts.fleet.m4420.state.light).toBe(3);
+    await expect.poll(() => s.page.getByTestId('light-label').innerText()).toBe('High');
+  });
+
   it('a fault 36 shows the banner and the overload tip', async () => {
     s.standParts.fleet.m4420.sendFault(36);
     s.standParts.fleet.m4420.sendStateReport();
