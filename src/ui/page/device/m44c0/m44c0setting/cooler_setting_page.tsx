@@ -19,8 +19,6 @@ import {
   type CoolerSettingSheets,
   type CoolerSettingState,
 } from './cooler_setting_logic';
-import { AppNavigator } from '../../../../../routers/app_navigator';
-import { Routes } from '../../../../../routers/route_names';
 
 function sheetBox(children: React.ReactNode, testId: string, height?: number) {
   return (
@@ -215,7 +213,11 @@ export const CoolerSettingPage = observer(function CoolerSettingPage() {
         {row('row-help', 'helpAndFeedback', 'settings_help', {
           forceEnable: true,
           // The product's question list has no page of its own yet: the help centre shows it.
-          onTap: () => logic.gotoHelpPage(() => void AppNavigator.instance.toNamed(Routes.help)),
+          // The product's questions open in the help pages' own list, loaded with its first use.
+          onTap: () =>
+            logic.gotoHelpPage(
+              (group) => void import('../../../user/help/help_list_page').then((m) => m.pushHelpList(group)),
+            ),
         })}
         {row('row-firmware', 'firmwareUpgrade', 'firmware_update', {
           value: s.versionText,
