@@ -227,6 +227,9 @@ describe('the user centre in the browser (light)', () => {
     await expect
       .poll(async () => (await hook(s, 'stored')).secureKeys.includes('keyIoTUserInfo'))
       .toBe(false);
+    // The whole stack gives way to the sign-in page, without a back button.
+    await top(s, 'login-page').waitFor();
+    await expect(top(s, 'login-page').getByTestId('tool-bar-back').count()).resolves.toBe(0);
     expect(cloudOf(s).accounts.byEmail(DEMO.email)!.password).toBe('New#Pass2025');
     const log = await readLogUntil(s, 'change pwd request success');
     expect(log).not.toContain('New#Pass2025');
@@ -244,6 +247,7 @@ describe('the user centre in the browser (light)', () => {
     await expect
       .poll(async () => (await hook(s, 'stored')).secureKeys.includes('keyIoTUserInfo'))
       .toBe(false);
+    await top(s, 'login-page').waitFor();
     const stored = await hook(s, 'stored');
     expect(stored.preferences.email).toBe(DEMO.email);
     expect(cloudOf(s).requestsTo('/passport/logout')).toHaveLength(1);
@@ -295,6 +299,7 @@ describe('the user centre in the browser (light)', () => {
     expect(stored.tables.json_db_cache2 ?? 0).toBe(0);
     await s.page.getByTestId('common-dialog-next').click();
     await s.page.getByTestId('common-dialog').waitFor({ state: 'detached' });
+    await top(s, 'login-page').waitFor();
   });
 });
 
