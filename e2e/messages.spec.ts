@@ -58,7 +58,7 @@ describe('the message centre of the demo account', () => {
     expect(texts.join('\n')).toContain('The battery is below 10 %. Please recharge soon.');
     const unread = await rows(s.page).evaluateAll((r) => r.map((e) => e.getAttribute('data-unread')));
     expect(unread.filter((u) => u === 'true')).toHaveLength(2);
-    await expect(s.page.getByTestId('system-entry').innerText()).resolves.toContain('No message yet');
+    await expect.poll(() => s.page.getByTestId('system-entry').innerText()).toContain('No message yet');
   });
 
   it('opening an unread cloud message sends the receipt; its dot is gone on return', async () => {
@@ -69,12 +69,12 @@ describe('the message centre of the demo account', () => {
     expect(world.messageRead(id)).toBe(false);
     await row.click();
     await s.page.getByTestId('message-detail-page').waitFor();
-    await expect(s.page.getByTestId('message-text').innerText()).resolves.toBe(
-      'The battery is below 10 %. Please recharge soon.',
-    );
+    await expect
+      .poll(() => s.page.getByTestId('message-text').innerText())
+      .toBe('The battery is below 10 %. Please recharge soon.');
     await expect.poll(() => world.messageRead(id)).toBe(true);
     await s.page.getByTestId('message-detail-page').getByTestId('tool-bar-back').click();
-    await expect(row.getAttribute('data-unread')).resolves.toBe('false');
+    await expect.poll(() => row.getAttribute('data-unread')).toBe('false');
   });
 
   it('"View Device" opens the station’s home page', async () => {
@@ -94,7 +94,7 @@ describe('the message centre of the demo account', () => {
     await expect
       .poll(() => rows(s.page).evaluateAll((r) => r.map((e) => e.getAttribute('data-unread'))))
       .toEqual(['false', 'false', 'false']);
-    await expect(s.page.getByTestId('mark-all-read').getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect.poll(() => s.page.getByTestId('mark-all-read').getAttribute('aria-disabled')).toBe('true');
   });
 
   it('keeps do-not-disturb in the cloud; a visit later shows it, a refused switch flips back', async () => {
@@ -106,15 +106,15 @@ describe('the message centre of the demo account', () => {
     await expect
       .poll(() => world.getDisturb())
       .toEqual({ start_time: 1320, end_time: 420, disturb_switch: true });
-    await expect(s.page.getByTestId('disturb-start-value').innerText()).resolves.toBe('22:00');
-    await expect(s.page.getByTestId('disturb-end-value').innerText()).resolves.toBe('07:00');
+    await expect.poll(() => s.page.getByTestId('disturb-start-value').innerText()).toBe('22:00');
+    await expect.poll(() => s.page.getByTestId('disturb-end-value').innerText()).toBe('07:00');
 
     // The cloud changes the window elsewhere: the next visit shows the cloud's times.
     world.setDisturb({ start_time: 1410, end_time: 375, disturb_switch: true });
     await s.page.getByTestId('message-disturb-page').getByTestId('tool-bar-back').click();
     await s.page.getByTestId('message-main-page').getByTestId('tool-bar-end').click();
     await expect.poll(() => s.page.getByTestId('disturb-start-value').innerText()).toBe('23:30');
-    await expect(s.page.getByTestId('disturb-end-value').innerText()).resolves.toBe('06:15');
+    await expect.poll(() => s.page.getByTestId('disturb-end-value').innerText()).toBe('06:15');
 
     // A start time picked on the wheel: the stand holds it, the row shows it, the picker closes.
     await s.page.getByTestId('disturb-start').click();
@@ -132,9 +132,14 @@ describe('the message centre of the demo account', () => {
     await s.page.getByTestId('bottom-picker').waitFor({ state: 'detached' });
 
     s.standParts.cloud.injectFault({ kind: 'status', status: 503 }, '/power_service/v1/message_not_disturb');
+    const sent = s.standParts.cloud.requestsTo('/power_service/v1/message_not_disturb').length;
     await toggle.click();
+    // The switch goes off at once and comes back on when the refusal arrives.
+    await expect
+      .poll(() => s.standParts.cloud.requestsTo('/power_service/v1/message_not_disturb').length)
+      .toBe(sent + 1);
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
     await s.page.getByTestId('disturb-schedule').waitFor({ state: 'visible' });
-    await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
     expect(world.getDisturb()).toEqual({ start_time: 1411, end_time: 375, disturb_switch: true });
     await s.page.getByTestId('message-disturb-page').getByTestId('tool-bar-back').click();
   });
@@ -168,29 +173,29 @@ describe('the message centre of the demo account', () => {
     }
     await s.page.getByTestId('message-main-page').getByTestId('tool-bar-back').click();
     await openCentre(s.page);
-    await expect(s.page.getByTestId('system-entry').getAttribute('data-unread')).resolves.toBe('true');
+    await expect.poll(() => s.page.getByTestId('system-entry').getAttribute('data-unread')).toBe('true');
     await s.page.getByTestId('system-entry').click();
     await s.page.getByTestId('message-system-page').waitFor();
-    await expect(s.page.getByTestId('system-day').count()).resolves.toBe(2);
+    await expect.poll(() => s.page.getByTestId('system-day').count()).toBe(2);
 
     await s.page.getByTestId('system-message').filter({ hasText: 'Announcement' }).click();
     await s.page.getByTestId('message-system-detail-page').waitFor();
     await s.page.getByTestId('feedback-now').waitFor();
-    await expect(s.page.getByTestId('message-head').count()).resolves.toBe(1);
+    await expect.poll(() => s.page.getByTestId('message-head').count()).toBe(1);
     await s.page.getByTestId('message-system-detail-page').getByTestId('tool-bar-back').click();
 
     await s.page.getByTestId('system-message').filter({ hasText: 'Account Sign In Reminder' }).click();
-    await expect(s.page.getByTestId('message-text').innerText()).resolves.toContain('demo@ovrin.example');
-    await expect(s.page.getByTestId('feedback-now').count()).resolves.toBe(0);
+    await expect.poll(() => s.page.getByTestId('message-text').innerText()).toContain('demo@ovrin.example');
+    await expect.poll(() => s.page.getByTestId('feedback-now').count()).toBe(0);
     await s.page.getByTestId('message-system-detail-page').getByTestId('tool-bar-back').click();
 
     await s.page.getByTestId('message-system-page').getByTestId('tool-bar-end').click();
     await s.page.getByTestId('common-dialog').waitFor();
     await s.page.getByTestId('common-dialog-next').click();
     await s.page.getByTestId('message-system-page').getByTestId('message-empty').waitFor();
-    await expect(s.page.getByTestId('message-system-page').getByTestId('tool-bar-end').count()).resolves.toBe(
-      0,
-    );
+    await expect
+      .poll(() => s.page.getByTestId('message-system-page').getByTestId('tool-bar-end').count())
+      .toBe(0);
   });
 });
 
