@@ -51,6 +51,7 @@ function buildRoutePages(): GetPage[] {
       },
     },
     ...coolerPages,
+    ...addDevicePages,
     ...messagePages,
     ...userRoutes,
   ];
@@ -74,6 +75,15 @@ const coolerPages: GetPage[] = [
       const m = await import('../ui/page/device/m44c0/m44c0setting/cooler_setting_page');
       return { page: m.CoolerSettingPage, binding: () => new m.CoolerSettingBinding() };
     },
+  },
+];
+
+// Adding a device: the add-device page, pairing, its failure page and the rename.
+const addDevicePages: GetPage[] = [
+  {
+    name: '/matchDeviceFailed',
+    page: async () =>
+      (await import('../ui/page/device/connect/match_failed/match_device_failed_page')).default,
   },
 ];
 
