@@ -13,6 +13,8 @@ import type { SheetHandle } from '../../widget/sheet/sheet_host';
 import { FocusNode, TextEditingController, TextInputFormatters } from '../../widget/text_editing_controller';
 import { ToolBar } from '../../widget/tool_bar';
 import { color, r, textDir } from '../../widget/widget_kit';
+import { LocalWifiInfoModel } from '../../../model/local_wifi_info_model';
+import { SelectWiFiDialog } from '../device/r2260/wifi/select_wifi/select_wifi_dialog';
 
 /** What the controls on this page reported last; the browser flows read it. */
 const log = observable.box<string>('');
@@ -77,6 +79,29 @@ function rename(): void {
   renameHandle?.close();
 }
 let renameHandle: SheetHandle | null = null;
+
+const wifiRows = (names: string[]) => names.map((ssid) => new LocalWifiInfoModel({ ssid }));
+const NEARBY = ['Home-2.4', 'Office', 'Café Münster', 'Garage AP', 'Neighbour', 'Workshop'];
+
+/** The Wi-Fi sheet as the R2260 page opens it, or (`saved`) as the M4431 pages do. */
+function openWifiSheet(saved: boolean): void {
+  const handle = new SelectWiFiDialog().showWifiListDialog(
+    '',
+    (wifi) => {
+      report(`wifi ${wifi.ssid}`);
+      handle.close();
+    },
+    translate('selectWifiDialogNearby'),
+    wifiRows(NEARBY),
+    saved
+      ? {
+          localTitle: translate('selectWifiDialogSaveSubTitle'),
+          localWifiList: wifiRows(['Home-2.4', 'Cabin']),
+          showGoToWifi: false,
+        }
+      : {},
+  );
+}
 
 /**
  * A page of the development build only: every shared control in its states, for the browser flows
@@ -167,6 +192,8 @@ export const ControlsPage = observer(function ControlsPage() {
             },
           );
         })}
+        {tool('wifi-sheet', () => openWifiSheet(false))}
+        {tool('wifi-sheet-saved', () => openWifiSheet(true))}
         {tool('low-battery', () =>
           OvrinWidget.showLowBatteryDialog(10, 'Garage', RI.deviceExceptionTipsOrange, {
             nextTap: () => report('low battery ok'),
