@@ -14,6 +14,8 @@ import { IotDeviceManager } from '../src/ble_qh/iot_device_manager';
 import { QHCmdUtil } from '../src/ble_qh/qh_cmd_util';
 import { M4431Commands } from '../src/ble_qh/codec/m4431_commands';
 import { M4431DeviceInfo } from '../src/model/device/m4431_device_info';
+import { createSimPlatform } from '../src/platform/assemble_sim';
+import { setPlatform } from '../src/platform/platform';
 import { Log } from '../src/util/log';
 import { M4431DeviceState } from '../stand/devices/m4431/m4431_state';
 import { M4431_STATE_TAGS, tagBytes } from '../stand/devices/m4431/m4431_state_tags';
@@ -50,14 +52,8 @@ function fixture(): { pieces: Uint8Array[]; cipher: Uint8Array } {
   return { pieces, cipher };
 }
 
-async function measure(
-  name: string,
-  bytes: number,
-  run: () => void,
-  iterations: number,
-): Promise<QhBenchResult> {
-  for (let i = 0; i < 200; i++) run();
-  await Log.flush();
+/** Times `iterations` runs in batches, letting the log's writes drain between batches. */
+async function timeRuns(run: () => void, iterations: number): Promise<number> {
   let done = 0;
   let elapsed = 0;
   while (done < iterations) {
@@ -66,15 +62,57 @@ async function measure(
     for (let i = 0; i < batch; i++) run();
     elapsed += performance.now() - t0;
     done += batch;
-    // The log appends queue behind a lock; let them drain so memory stays flat.
+    // A batch's log lines are formatted and buffered inside its timing; their write to the file,
+    // which the log leaves for the next tick, happens in this pause and keeps memory flat.
     await Log.flush();
   }
-  const ops = (done / elapsed) * 1000;
-  return { name, opsPerSecond: ops, megabytesPerSecond: (ops * bytes) / 1e6 };
+  return elapsed;
 }
 
-export async function runQhBench(iterations = 20_000): Promise<QhBenchResult[]> {
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Measures the two loops in alternating rounds, so that a busy machine slows both alike, and
+ * reports each at its median round; the ratio is the median of the rounds' ratios.
+ */
+async function compare(
+  bytes: number,
+  loops: { name: string; run: () => void }[],
+  iterations: number,
+  rounds: number,
+): Promise<{ results: QhBenchResult[]; ratio: number }> {
+  for (const l of loops) for (let i = 0; i < 200; i++) l.run();
+  await Log.flush();
+  const perRound: number[][] = loops.map(() => []);
+  const ratios: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const ops = [];
+    for (let k = 0; k < loops.length; k++) {
+      const ms = await timeRuns(loops[k].run, iterations);
+      const perSecond = (iterations / ms) * 1000;
+      perRound[k].push(perSecond);
+      ops.push(perSecond);
+    }
+    ratios.push(ops[0] / ops[1]);
+  }
+  const results = loops.map((l, k) => {
+    const ops = median(perRound[k]);
+    return { name: l.name, opsPerSecond: ops, megabytesPerSecond: (ops * bytes) / 1e6 };
+  });
+  return { results, ratio: median(ratios) };
+}
+
+export async function runQhBench(
+  iterations = 5_000,
+  rounds = 7,
+): Promise<{ results: QhBenchResult[]; ratio: number }> {
   setServerEnv(Env.mp);
+  // A platform with a log directory: every line the receive path logs is formatted and written,
+  // as on a phone.
+  setPlatform(createSimPlatform());
   BleInfoHelper.setAccountIdSource(() => 'bench-account-0000');
   const store = BleInfoHelper.instance;
   store.setEncryptionScheme(SN, 2);
@@ -85,39 +123,37 @@ export async function runQhBench(iterations = 20_000): Promise<QhBenchResult[]> 
   const assembler = AssembleCmdUtil._getInstance();
   const record = new M4431DeviceInfo();
 
-  const qh = await measure(
-    'QH decode: reassemble 2 pieces, decrypt, decode, fill record',
+  const { results, ratio } = await compare(
     cipher.length,
-    () => {
-      assembler.saveOnePackage(pieces[0]);
-      const whole = assembler.saveOnePackage(pieces[1]);
-      const map = QHCmdUtil.parsePayloadData(whole).payloadKey;
-      if (!map) throw new Error('decode failed');
-      M4431Commands.parseDeviceAllInfo(map, record);
-    },
+    [
+      {
+        name: 'QH decode: reassemble 2 pieces, decrypt, decode, fill record',
+        run: () => {
+          assembler.saveOnePackage(pieces[0]);
+          const whole = assembler.saveOnePackage(pieces[1]);
+          M4431Commands.fillDeviceAllInfo(QHCmdUtil.reportBody(whole), record);
+        },
+      },
+      {
+        name: 'AES-CBC decrypt of the same bytes (limit)',
+        run: () => {
+          cbc(KEY, IV).decrypt(cipher);
+        },
+      },
+    ],
     iterations,
+    rounds,
   );
   if (record.sn !== SN) throw new Error('the benchmark decoded the wrong state');
-
-  const aes = await measure(
-    'AES-CBC decrypt of the same bytes (limit)',
-    cipher.length,
-    () => {
-      cbc(KEY, IV).decrypt(cipher);
-    },
-    iterations,
-  );
-  return [qh, aes];
+  return { results, ratio };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const results = await runQhBench();
+  const { results, ratio } = await runQhBench();
   for (const r of results) {
     console.log(
       `${r.name.padEnd(64)} ${r.opsPerSecond.toFixed(0).padStart(9)} answers/s ${r.megabytesPerSecond.toFixed(2).padStart(8)} MB/s`,
     );
   }
-  console.log(
-    `QH decode runs at ${((results[0].opsPerSecond / results[1].opsPerSecond) * 100).toFixed(1)}% of the bare cipher`,
-  );
+  console.log(`QH decode runs at ${(ratio * 100).toFixed(1)}% of the bare cipher (median of the rounds)`);
 }

@@ -133,3 +133,40 @@ describe('pieces of different answers', () => {
     expect(whole.buffer).not.toBe(b1.buffer);
   });
 });
+
+describe('the reassembly log lines', () => {
+  // Two pieces (b1 b2 / b3 b4) of an answer under [0x88, 0x40].
+  const p0 = hx('ff090d0003000f884002b1b23e');
+  const p1 = hx('ff090d0003000f884012b3b42a');
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Logs lazily built lines as the log does, except the first `skipped` lines, which it drops. */
+  function logLines(skipped: number): string[] {
+    const lines: string[] = [];
+    let calls = 0;
+    vi.spyOn(Log, 'd').mockImplementation((t) => {
+      if (calls++ < skipped) return;
+      lines.push(typeof t === 'function' ? t() : String(t));
+    });
+    return lines;
+  }
+
+  it.each([
+    ['each piece was logged', 0],
+    ['the pieces went unlogged', 2],
+  ])('write the joined payload and frame the same whether %s', (_name, skipped) => {
+    const lines = logLines(skipped);
+    store().saveOnePackage(p0);
+    store().saveOnePackage(p1);
+    expect(lines.slice(-3)).toEqual([
+      '排序后的 key----- 0, 1',
+      '拼接好的完整的payload-----b1b2b3b4',
+      '包组合完成后的数据----- ff090e0003000f8840b1b2b3b438',
+    ]);
+    if (skipped === 0) {
+      expect(lines[0]).toBe(
+        '存储后的数据-- 索引----- 0\n 总包数----- 2 \n payload--- b1b2,原始cmd---ff090d0003000f884002b1b23e',
+      );
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { RequestApi } from '../http/request_api';
 import { DeviceUtil } from '../util/device_util';
 import { LogSecrets } from '../util/log_secrets';
 import { BleInfoHelper } from './ble_info_helper';
-import type { QhPayloadContext } from './codec/m4431_commands';
+import type { QhPayloadContext, QhReportBody } from './codec/m4431_commands';
 import {
   QhCodec,
   type CommandVerifyStatusCode,
@@ -111,6 +111,11 @@ export class QHCmdUtil {
   /** Decodes a received frame with the current device's key material. */
   static parsePayloadData(frame: Uint8Array): QhParseResult {
     return QhCodec.parsePayloadData(frame, currentPayloadContext());
+  }
+
+  /** A generic report's payload, decrypted with the current device's key material. */
+  static reportBody(frame: Uint8Array): QhReportBody {
+    return QhCodec.reportBody(frame, currentPayloadContext());
   }
 
   static isResponseOrRequest(opcode: ArrayLike<number>): boolean {

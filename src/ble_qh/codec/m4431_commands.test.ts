@@ -265,3 +265,43 @@ describe('tags longer than their field', () => {
     expect(skipped()).toEqual([]);
   });
 });
+
+describe('state reports read in place', () => {
+  /**
+   * A full-state reply's payload as a station sends it: status 00, the time as A1 04 <4 bytes>,
+   * then from A2 each tag as tag, length (counting the type byte), type 00, value.
+   */
+  function replyBytes(to: number, over: Record<string, string> = {}, lastLength?: number): Uint8Array {
+    let hex = '00 a104 00f1536a';
+    for (let t = 0xa2; t <= to; t++) {
+      const k = t.toString(16);
+      const value = over[k] ?? '00';
+      const len = t === to && lastLength !== undefined ? lastLength : value.length / 2 + 1;
+      hex += ` ${k} ${len.toString(16).padStart(2, '0')} 00 ${value}`;
+    }
+    return hx(hex);
+  }
+  const values = { a2: '100e', a5: '2c01', b1: '4142', bd: 'f6', d0: snHex, d5: '5f0a', dc: '04', de: '01' };
+
+  it.each([
+    ['a whole reply', replyBytes(0xde, values), null],
+    ['a reply that ends after bf', replyBytes(0xbf, values), 'missing tag c0'],
+    ['a reply whose last field runs past its end', replyBytes(0xc5, values, 9), 'missing tag c5'],
+  ])('fills the record from %s as decoding its map would', (_name, bytes, error) => {
+    const fromMap = new M4431DeviceInfo();
+    const inPlace = new M4431DeviceInfo();
+    const viaMap = () =>
+      M4431Commands.parseDeviceAllInfo(M4431Commands.parseCommonData(bytes, false, true), fromMap);
+    const viaBytes = () => M4431Commands.fillDeviceAllInfo({ bytes, isResponse: true }, inPlace);
+    if (error === null) {
+      viaMap();
+      viaBytes();
+    } else {
+      expect(viaMap).toThrow(error);
+      expect(viaBytes).toThrow(error);
+    }
+    expect(inPlace.toString()).toBe(fromMap.toString());
+    expect([inPlace.acCountdownTime, inPlace.acInputPower, inPlace.bmsTempMajor]).toEqual([3600, 300, -10]);
+    if (error === null) expect([inPlace.sn, inPlace.sosMode, inPlace.screenSwitch]).toEqual([SN, true, true]);
+  });
+});

@@ -6,13 +6,20 @@ import { plainWifiNetwork, type QhWifiNetwork, type QhWifiNetworkFactory } from 
 import { FirmwareUtil } from '../../util/firmware_util';
 import { Log } from '../../util/log';
 import type { M4431DeviceInfo } from '../../model/device/m4431_device_info';
-import { applyBleTag, applyLight, M4431_TAGS, type TagRule } from './m4431_tags';
+import { applyBleTag, applyBleTagAt, applyLight, M4431_TAG_RULES, type TagRule } from './m4431_tags';
 
 export type QhPayloadValue = number | string | Uint8Array | QhWifiNetwork[];
 /** A decoded payload: tag keys ("a0" the status, "a1", ...) to values; "WIFI_LIST" for networks. */
 export type QhPayloadMap = Record<string, QhPayloadValue>;
 
 export const WIFI_LIST_KEY = 'WIFI_LIST';
+
+/** A generic report's payload, decrypted, as the report readers take it. */
+export interface QhReportBody {
+  readonly bytes: Uint8Array;
+  /** A reply opens with a status byte before its fields. */
+  readonly isResponse: boolean;
+}
 
 /** A report lacked a tag its parser reads; the fields before it keep their new values. */
 export class QhParseError extends Error {
@@ -92,10 +99,8 @@ export const M4431Commands = {
   },
 
   /**
-   * Generic reply and post decoding: an optional status byte, then fields in tag order from 0xA1.
-   * 0xA1 is tag, length, value; every later field is tag, length, type byte, value (the length
-   * counts the type byte). Decoding stops at the first unexpected tag or at a field that would run
-   * past the end; the fields before it stand.
+   * Generic reply and post decoding: an optional status byte, then fields in tag order from 0xA1
+   * (see `readFields`).
    */
   parseCommonData(
     payload: Uint8Array,
@@ -105,34 +110,13 @@ export const M4431Commands = {
   ): QhPayloadMap {
     const b = encrypted ? decryptOrEmpty(payload, ctx) : payload;
     const map: QhPayloadMap = {};
-    let offset = 0;
-    if (b.length > 0 && isResponse) {
-      map.a0 = b[0];
-      if (b.length === 1) return map;
-      offset = 1;
-    }
+    if (b.length > 0 && isResponse) map.a0 = b[0];
     const { buffer, byteOffset } = b;
-    let tag = 0xa1;
-    while (offset < b.length && b[offset] === tag) {
-      if (offset + 1 >= b.length) break;
-      const len = b[offset + 1];
-      let start: number;
-      let end: number;
-      if (tag === 0xa1) {
-        start = offset + 2;
-        end = start + len;
-      } else {
-        if (len < 1) break;
-        start = offset + 3;
-        end = offset + 2 + len;
-      }
-      if (end > b.length) break;
+    readFields(b, isResponse, (tag, start, end) => {
       // Views, not copies: the decoded values share the received frame's bytes, which nobody
       // changes. Made with the constructor, which is cheaper than `subarray` for this many.
       map[BleIndex.indexString(tag)] = new Uint8Array(buffer, byteOffset + start, end - start);
-      offset += len + 2;
-      tag++;
-    }
+    });
     return map;
   },
 
@@ -250,11 +234,25 @@ export const M4431Commands = {
   // ---- report parsers: fill the record from a decoded payload; a missing tag throws ----
 
   parseDeviceAllInfo(map: QhPayloadMap, info: M4431DeviceInfo): void {
-    applyRange(map, info, 0xa2, 0xde);
+    applyRange(map, info, FULL_STATE_TAGS);
   },
 
   parseWorkInfo(map: QhPayloadMap, info: M4431DeviceInfo): void {
-    applyRange(map, info, 0xa2, 0xd0);
+    applyRange(map, info, WORK_TAGS);
+  },
+
+  /**
+   * `parseDeviceAllInfo` read in place from the report's bytes, with no payload map in between:
+   * the full state arrives every second or two, and building sixty views and a sixty-key map
+   * for it cost more than decrypting it.
+   */
+  fillDeviceAllInfo(body: QhReportBody, info: M4431DeviceInfo): void {
+    fillRange(body, info, FULL_STATE_TAGS);
+  },
+
+  /** `parseWorkInfo` read in place (see `fillDeviceAllInfo`). */
+  fillWorkInfo(body: QhReportBody, info: M4431DeviceInfo): void {
+    fillRange(body, info, WORK_TAGS);
   },
 
   parseSwitchStateInfo(map: QhPayloadMap, info: M4431DeviceInfo): void {
@@ -316,10 +314,73 @@ function flag(bytes: Uint8Array): boolean {
   return num(bytes) === 1;
 }
 
-function applyRange(map: QhPayloadMap, info: M4431DeviceInfo, from: number, to: number): void {
+/** Tags a report fills, first and last. */
+interface TagRange {
+  readonly from: number;
+  readonly to: number;
+}
+
+const FULL_STATE_TAGS: TagRange = { from: 0xa2, to: 0xde };
+const WORK_TAGS: TagRange = { from: 0xa2, to: 0xd0 };
+
+function applyRange(map: QhPayloadMap, info: M4431DeviceInfo, { from, to }: TagRange): void {
   for (let tag = from; tag <= to; tag++) {
-    const rule: TagRule | undefined = M4431_TAGS.get(tag);
+    const rule: TagRule | undefined = M4431_TAG_RULES[tag];
     if (!rule) continue;
     applyBleTag(info, rule, need(map, BleIndex.indexString(tag)), tag);
   }
+}
+
+/**
+ * The same as decoding the payload map and `applyRange` over it: the fields up to the first
+ * missing one are applied in tag order, then the first missing tag of the range fails the report.
+ */
+function fillRange(body: QhReportBody, info: M4431DeviceInfo, { from, to }: TagRange): void {
+  const b = body.bytes;
+  const reached = readFields(b, body.isResponse, (tag, start, end) => {
+    if (tag < from || tag > to) return;
+    const rule = M4431_TAG_RULES[tag];
+    if (rule) applyBleTagAt(info, rule, b, start, end, tag);
+  });
+  for (let tag = Math.max(reached, from); tag <= to; tag++) {
+    if (M4431_TAG_RULES[tag]) throw new QhParseError(BleIndex.indexString(tag));
+  }
+}
+
+/**
+ * Walks the fields of a generic payload: after the status byte of a reply, fields in tag order
+ * from 0xA1. 0xA1 is tag, length, value; every later field is tag, length, type byte, value (the
+ * length counts the type byte). The walk stops at the first unexpected tag or at a field that
+ * would run past the end; the fields before it stand. Returns the tag it stopped before.
+ */
+function readFields(
+  b: Uint8Array,
+  isResponse: boolean,
+  visit: (tag: number, start: number, end: number) => void,
+): number {
+  let offset = 0;
+  if (b.length > 0 && isResponse) {
+    if (b.length === 1) return 0xa1;
+    offset = 1;
+  }
+  let tag = 0xa1;
+  while (offset < b.length && b[offset] === tag) {
+    if (offset + 1 >= b.length) break;
+    const len = b[offset + 1];
+    let start: number;
+    let end: number;
+    if (tag === 0xa1) {
+      start = offset + 2;
+      end = start + len;
+    } else {
+      if (len < 1) break;
+      start = offset + 3;
+      end = offset + 2 + len;
+    }
+    if (end > b.length) break;
+    visit(tag, start, end);
+    offset += len + 2;
+    tag++;
+  }
+  return tag;
 }

@@ -1,4 +1,4 @@
-import { listToInt, toHex, utf8Text } from './qh_bytes';
+import { toHex, utf8Text } from './qh_bytes';
 import { Log } from '../../util/log';
 import type { M4431DeviceInfo } from '../../model/device/m4431_device_info';
 
@@ -113,6 +113,11 @@ export const M4431_TAGS: ReadonlyMap<number, TagRule> = new Map<number, TagRule>
   [0xe2, { kind: 'text', field: 'peaksTroughsData', width: 0 }],
 ]);
 
+/** The tag table by tag number, for the report readers' per-tag lookup. */
+export const M4431_TAG_RULES: readonly (TagRule | undefined)[] = Array.from({ length: 256 }, (_, tag) =>
+  M4431_TAGS.get(tag),
+);
+
 /** The light rule: 0..3 is a light level (kept otherwise), 4 is the SOS signal. */
 export function applyLight(info: M4431DeviceInfo, v: number): void {
   if (v < 4) info.ambientLight = v;
@@ -125,37 +130,60 @@ export function applyLight(info: M4431DeviceInfo, v: number): void {
  * bytes would pass 2^53 and lose digits. A shorter number is read as it is (it fits).
  */
 export function applyBleTag(info: M4431DeviceInfo, rule: TagRule, bytes: Uint8Array, tag = 0): void {
-  if (rule.width > 0 && bytes.length > rule.width) {
-    Log.d(`4431 tag ${tag.toString(16)}: ${bytes.length} bytes for a field of ${rule.width}, skipped`);
+  applyBleTagAt(info, rule, bytes, 0, bytes.length, tag);
+}
+
+/**
+ * `applyBleTag` for the value at `bytes[start..end)`: the state reports are read in place, so a
+ * report of sixty tags makes no sixty views (only the texts get one).
+ */
+export function applyBleTagAt(
+  info: M4431DeviceInfo,
+  rule: TagRule,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  tag = 0,
+): void {
+  const length = end - start;
+  if (rule.width > 0 && length > rule.width) {
+    Log.d(`4431 tag ${tag.toString(16)}: ${length} bytes for a field of ${rule.width}, skipped`);
     return;
   }
   switch (rule.kind) {
     case 'uint':
-      info[rule.field] = listToInt(bytes);
+      info[rule.field] = uintAt(bytes, start, end);
       return;
     case 'flag':
-      info[rule.field] = listToInt(bytes) === 1;
+      info[rule.field] = uintAt(bytes, start, end) === 1;
       return;
     case 'signed8': {
-      const v = listToInt(bytes);
+      const v = uintAt(bytes, start, end);
       info[rule.field] = v > 127 ? v - 256 : v;
       return;
     }
     case 'hexText':
-      info.deviceName = toHex(bytes);
+      info.deviceName = toHex(bytes.subarray(start, end));
       return;
     case 'utf8':
-      info.sn = utf8Text(bytes);
+      info.sn = utf8Text(bytes.subarray(start, end));
       return;
     case 'pair':
-      info[rule.first] = bytes[0] ?? 0;
-      info[rule.second] = bytes[1] ?? 0;
+      info[rule.first] = length > 0 ? bytes[start] : 0;
+      info[rule.second] = length > 1 ? bytes[start + 1] : 0;
       return;
     case 'light':
-      applyLight(info, listToInt(bytes));
+      applyLight(info, uintAt(bytes, start, end));
       return;
     case 'text':
-      info.peaksTroughsData = utf8Text(bytes);
+      info.peaksTroughsData = utf8Text(bytes.subarray(start, end));
       return;
   }
+}
+
+/** `listToInt` of `bytes[start..end)`: little-endian, at most eight bytes read. */
+function uintAt(bytes: Uint8Array, start: number, end: number): number {
+  let v = 0;
+  for (let i = Math.min(end, start + 8) - 1; i >= start; i--) v = v * 256 + bytes[i];
+  return v;
 }

@@ -1,6 +1,6 @@
-import { M4431Commands, type QhPayloadContext, type QhPayloadMap } from './m4431_commands';
+import { M4431Commands, type QhPayloadContext, type QhPayloadMap, type QhReportBody } from './m4431_commands';
 import { Log } from '../../util/log';
-import { sealPayload, type QhCipher } from './aes_helper';
+import { openPayload, sealPayload, type QhCipher } from './aes_helper';
 import { BleCmdStatus, BleStatusCode } from './ble_cmd_status';
 import { BleWritePayloadHelper } from './ble_write_payload_helper';
 import { DEVICE_COMMAND_SET, LINK_COMMAND_SET, OvOpcodeType, OvOpcodeTypeExtension } from './ov_opcode_type';
@@ -51,6 +51,16 @@ export interface QhActivation {
 }
 
 const FRAME_OVERHEAD = 10;
+
+/**
+ * The XOR of `bytes[0..end)`. Kept apart from `checkSum` so that it only ever sees byte arrays:
+ * a loop whose reads also meet plain lists runs several times slower over every frame.
+ */
+function xorOf(bytes: Uint8Array, end: number): number {
+  let x = 0;
+  for (let i = 0; i < end; i++) x ^= bytes[i];
+  return x;
+}
 
 /**
  * The QH frame: FF 09, length (u16 LE, whole frame), 03 00, command set, opcode high byte XOR
@@ -114,11 +124,12 @@ export const QhCodec = {
       frame.set(p, o);
       o += p.length;
     }
-    frame[9 + n] = QhCodec.checkSum(frame.subarray(0, 9 + n));
+    frame[9 + n] = xorOf(frame, 9 + n);
     return frame;
   },
 
   checkSum(bytes: ArrayLike<number>): number {
+    if (bytes instanceof Uint8Array) return xorOf(bytes, bytes.length);
     let x = 0;
     for (let i = 0; i < bytes.length; i++) x ^= bytes[i];
     return x & 0xff;
@@ -133,7 +144,7 @@ export const QhCodec = {
   /** The XOR check. The length field is not compared on receipt (decoding refuses frames shorter than it). */
   isLegallyCmd(frame: Uint8Array): boolean {
     if (frame.length < 2) return false;
-    return QhCodec.checkSum(frame.subarray(0, frame.length - 1)) === frame[frame.length - 1];
+    return xorOf(frame, frame.length - 1) === frame[frame.length - 1];
   },
 
   /**
@@ -175,6 +186,27 @@ export const QhCodec = {
     const a0 = map.a0;
     if (typeof a0 === 'number') result.bleCmdStatusKey = BleStatusCode.getCmdStatus(a0);
     return result;
+  },
+
+  /**
+   * The payload of a generic report frame as the report readers take it: decrypted when the
+   * frame is, and whether it opens with a status byte. A frame that `parsePayloadData` would not
+   * decode has no fields.
+   */
+  reportBody(frame: Uint8Array, ctx: QhPayloadContext): QhReportBody {
+    const declared = frame.length > 3 ? frame[2] | (frame[3] << 8) : 0;
+    if (frame.length <= FRAME_OVERHEAD || frame.length < declared) {
+      return { bytes: new Uint8Array(0), isResponse: false };
+    }
+    const commandSet = frame[6];
+    const type = OvOpcodeTypeExtension.getOpcodeType(frame.subarray(7, 9), commandSet);
+    const opcode = OvOpcodeTypeExtension.getOpcodeFromType(type, commandSet);
+    const payload = frame.subarray(9, frame.length - 1);
+    const encrypted = (frame[7] & QH_FLAG_ENCRYPTED) !== 0;
+    return {
+      bytes: encrypted ? (openPayload(payload, ctx.cipher) ?? new Uint8Array(0)) : payload,
+      isResponse: QhCodec.isResponseOrRequest(opcode),
+    };
   },
 
   isResponseOrRequest(opcode: ArrayLike<number>): boolean {

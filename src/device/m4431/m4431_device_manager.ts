@@ -124,8 +124,18 @@ export class M4431DeviceManager extends DeviceManager {
   override parseDeviceInfo(frame: Uint8Array): void {
     const type = M4431Commands.getOpcodeFromCmd(frame);
     Log.d(`解析出来的opcode ----${opcodeTypeText(type)}`);
-    const map = QHCmdUtil.parsePayloadData(frame).payloadKey ?? {};
     const info = this.mDeviceInfo;
+    // The state reports, the most frequent frames by far, are read in place from their bytes.
+    if (type === OvOpcodeType.getDeviceAllInfoRes) {
+      this.ovrinConnectState = OvrinConnectState.connectDone;
+      M4431Commands.fillDeviceAllInfo(QHCmdUtil.reportBody(frame), info);
+      return;
+    }
+    if (type === OvOpcodeType.postWorkInfoReq) {
+      M4431Commands.fillWorkInfo(QHCmdUtil.reportBody(frame), info);
+      return;
+    }
+    const map = QHCmdUtil.parsePayloadData(frame).payloadKey ?? {};
     switch (type) {
       case OvOpcodeType.getDeviceInfoRes: {
         const { a3, a4, a5 } = map;
@@ -138,10 +148,6 @@ export class M4431DeviceManager extends DeviceManager {
         );
         return;
       }
-      case OvOpcodeType.getDeviceAllInfoRes:
-        this.ovrinConnectState = OvrinConnectState.connectDone;
-        M4431Commands.parseDeviceAllInfo(map, info);
-        return;
       case OvOpcodeType.getAcCarCountDownRes:
       case OvOpcodeType.postCountDownTimeReq:
         M4431Commands.parseCountDownTime(map, info);
@@ -151,9 +157,6 @@ export class M4431DeviceManager extends DeviceManager {
         return;
       case OvOpcodeType.postSwitchStateReq:
         M4431Commands.parseSwitchStateInfo(map, info);
-        return;
-      case OvOpcodeType.postWorkInfoReq:
-        M4431Commands.parseWorkInfo(map, info);
         return;
       case OvOpcodeType.postDeviceInfoReq:
         M4431Commands.praseDevieMessage(map, info);
