@@ -25,6 +25,7 @@ import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
 
 let stand: RunningStand;
 let m4431: M4431Simulator;
+let built: ReturnType<typeof createStandModules>;
 let session: MemorySessionStore;
 const ctrl = new HttpRequestController();
 
@@ -49,7 +50,7 @@ const param = (d: StateData, name: string) => d.params?.find((p) => p.param_name
 beforeEach(async () => {
   Log.instance_.consoleSink = () => {};
   setServerEnv(Env.ci);
-  const built = createStandModules();
+  built = createStandModules();
   m4431 = built.m4431;
   stand = await startStand({ port: 0, modules: built.modules });
   setPlatform(createSimPlatform({ http: new FetchHttpClient(), connectivity: new SimConnectivity('wifi') }));
@@ -226,5 +227,33 @@ describe("the stand's Wi-Fi M4431", () => {
   it('gives accounts user ids of nineteen digits, long enough for the station session key', () => {
     const id = session.getUserModel()?.userId ?? '';
     expect(id).toMatch(/^\d{19}$/);
+  });
+});
+
+describe("the stand's cloud-only site stations", () => {
+  it('join the demo site and report its recharge settings; the offline one reports nothing', async () => {
+    const me = session.getUserModel()!.userId!;
+    const world = built.catalogue.worldOf(me, 'demo@ovrin.example');
+    const [on, off] = world.addCloudStations(2, { offline: [1] });
+    expect([on, off]).toEqual(['M443NMC000000001', 'M443NMC000000002']);
+    const site = (world.siteList().site_list as { site_id: string }[])[0].site_id;
+    const listed = (await post('/power_service/v1/site/list_pps', {})).data as {
+      pps_list: { device_sn: string; status: string; bind_site_status: string }[];
+    };
+    expect(listed.pps_list.map((p) => [p.device_sn, p.status, p.bind_site_status])).toEqual([
+      [DEMO_M4431.sn, '1', '1'],
+      [on, '1', '0'],
+      [off, '0', '0'],
+    ]);
+    await post('/power_service/v1/site/multi_add_pps', { site_id: site, pps_list: [{ device_sn: on }] });
+    const d = (await post('/power_service/v1/device/get_info', { device_sn: on })).data as StateData;
+    expect(d.params?.map((p) => [p.param_name, p.param_value])).toEqual([
+      ['223', '1'],
+      ['224', '20'],
+      ['225', '0'],
+      ['226', ''],
+    ]);
+    const o = (await post('/power_service/v1/device/get_info', { device_sn: off })).data as StateData;
+    expect([o.wifi_online, o.params]).toEqual([false, []]);
   });
 });

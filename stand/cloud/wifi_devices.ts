@@ -147,6 +147,23 @@ export function registerWifiDevices(
         });
       }
       if (!w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
+      const site = w.productCodeOf(sn) === 'M4431' ? w.siteSettingsOf(sn) : null;
+      if (site && w.isWifiOnline(sn)) {
+        // A cloud-only station of a site reports the site's recharge settings and nothing else.
+        const params = {
+          '223': String(site.greenMode),
+          '224': String(site.greenPower),
+          '225': String(site.peaksDataLength),
+          '226': site.peaksTroughsData,
+        };
+        return ok({
+          device_sn: sn,
+          bind: true,
+          wifi_online: true,
+          update_time: seconds(),
+          params: asList(params),
+        });
+      }
       return ok({ device_sn: sn, bind: true, wifi_online: w.isWifiOnline(sn), params: [] });
     }),
     'user',

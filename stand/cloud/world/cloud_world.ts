@@ -337,6 +337,36 @@ export class CloudWorld {
     return this.findDevice(sn)?.wifiOnline ?? false;
   }
 
+  /**
+   * Binds more M4431 stations to this account, reached through the cloud only (no simulator
+   * behind them), for the site pages' tests; the stations at the `offline` positions are offline.
+   * The demo seed is left as it is. Returns the new serial numbers.
+   */
+  addCloudStations(count: number, options: { offline?: readonly number[] } = {}): string[] {
+    const t0 = Math.floor(this.now().getTime() / 1000) - 86_400;
+    const sns: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const n = this.devices.filter((d) => d.sn.startsWith('M443NMC')).length + 1;
+      const sn = `M443NMC${String(n).padStart(9, '0')}`;
+      const d = this.addDevice(
+        {
+          productCode: 'M4431',
+          sn,
+          mac: `A4C13803${String(n).padStart(4, '0')}`,
+          bleId: '',
+          deviceName: `KORVA Q3100 ${n}`,
+          firmware: '1.0.8',
+          relateType: ['wifi'],
+        },
+        t0 + i * 60,
+      );
+      d.aliasName = d.deviceName;
+      if (options.offline?.includes(i)) d.wifiOnline = false;
+      sns.push(sn);
+    }
+    return sns;
+  }
+
   /** The recharge settings of the site a power station belongs to, or null outside a site. */
   siteSettingsOf(sn: string): SiteSettings | null {
     const site = this.sites.find((s) => s.ppsSns.some((x) => x.toUpperCase() === sn.toUpperCase()));
