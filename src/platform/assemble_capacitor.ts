@@ -16,6 +16,7 @@ import type { WebViewFacility } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
 import { CapacitorAnalytics } from './analytics/capacitor';
 import { CapacitorAppleSignIn } from './apple_sign_in/capacitor';
+import { CapacitorKeepAwake } from './keep_awake/capacitor';
 import { DefaultFirebaseOptions } from '../firebase_options/firebase_options';
 
 /** Sign in with Apple names the app by its bundle id. */
@@ -44,5 +45,6 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     urlLauncher: capacitorUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
     appleSignIn: new CapacitorAppleSignIn(APPLE_CLIENT_ID, os),
+    keepAwake: new CapacitorKeepAwake(),
   };
 }

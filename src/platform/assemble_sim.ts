@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import { MemoryKeepAwake } from './keep_awake/memory';
 import { SimAnalytics } from './analytics/sim';
 import { ScriptedAppleSignIn } from './apple_sign_in/sim';
 import type { BleCentral } from './ble';
@@ -69,6 +70,7 @@ export function createSimPlatform(overrides: Partial<Platform> = {}): Platform {
     webView: unavailable<WebViewFacility>('webView'),
     // Scripted with nothing: every authorisation is cancelled unless a test scripts one.
     appleSignIn: new ScriptedAppleSignIn(false),
+    keepAwake: new MemoryKeepAwake(),
     ...overrides,
   };
 }

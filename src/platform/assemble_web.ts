@@ -1,4 +1,5 @@
 import { createRadioBridgeCentral } from './ble/web';
+import { WebKeepAwake } from './keep_awake/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebDeviceInfo } from './device_info/web';
 import { OpfsFileSystem } from './file_system/web';
@@ -49,6 +50,7 @@ export function createWebPlatform(options: { phone?: SimulatedPhone } = {}): Pla
     urlLauncher: webUrlLauncher,
     webView: unavailable<WebViewFacility>('webView'),
     appleSignIn: webAppleSignIn,
+    keepAwake: new WebKeepAwake(),
   };
   // The ci build plays an Android phone's rules on top of the browser's facilities.
   return phone ? phone.wrap(platform) : platform;

@@ -7,6 +7,7 @@ import type { FileSystem } from './file_system';
 import type { HttpClient } from './http';
 import type { NativeChannel } from './native_channel';
 import type { Permissions } from './permissions';
+import type { KeepAwake } from './keep_awake';
 import type { KeyValueStore } from './preferences';
 import type { SecureStore } from './secure_store';
 import type { SqliteFactory } from './sqlite';
@@ -36,6 +37,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly webView: WebViewFacility;
   readonly appleSignIn: AppleSignIn;
+  readonly keepAwake: KeepAwake;
 }
 
 let current: Platform | null = null;

@@ -75,6 +75,8 @@ export function withExternalDirectory(files: FileSystem): FileSystem {
     remove: (p) => files.remove(p),
     readBytes: (p) => files.readBytes(p),
     writeBytes: (p, b) => files.writeBytes(p, b),
+    size: (p) => files.size(p),
+    readRange: (p, o, n) => files.readRange(p, o, n),
   };
 }
 

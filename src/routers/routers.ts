@@ -1,5 +1,5 @@
 import { AccountLoaders, homeShell } from './app_pages';
-import type { GetPage } from './get_page';
+import type { GetPage, LoadedPage, PageLoader } from './get_page';
 import { userRoutes } from '../ui/page/user/user_routes';
 
 /**
@@ -52,6 +52,7 @@ function buildRoutePages(): GetPage[] {
     },
     ...coolerPages,
     ...addDevicePages,
+    ...firmwarePages,
     ...messagePages,
     ...userRoutes,
   ];
@@ -85,6 +86,18 @@ const addDevicePages: GetPage[] = [
     page: async () =>
       (await import('../ui/page/device/connect/match_failed/match_device_failed_page')).default,
   },
+];
+
+// The firmware pages of every family share one chunk: the controllers, the reader and the body.
+const firmwarePage =
+  (pick: (m: typeof import('../ui/page/device/ota/ota_pages')) => LoadedPage): PageLoader =>
+  async () =>
+    pick(await import('../ui/page/device/ota/ota_pages'));
+const firmwarePages: GetPage[] = [
+  { name: '/m4420ota', page: firmwarePage((m) => m.m4420otaRoute) },
+  { name: '/m4430ota', page: firmwarePage((m) => m.m4430otaRoute) },
+  { name: '/m4431OTA', page: firmwarePage((m) => m.m4431otaRoute) },
+  { name: '/m44c0ota', page: firmwarePage((m) => m.m44c0otaRoute) },
 ];
 
 // The message centre. "/msgSettingPage" stays registered though no page opens it.

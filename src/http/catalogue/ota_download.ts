@@ -46,7 +46,9 @@ export const otaDownloadRequests = {
    * `expectedMd5`, so nothing ever reads a partial or altered file; on any failure the save path
    * is cleared. Transport failures reach `onError` as (code, text) like every request; an
    * answer that is not a firmware file (an error status, a wrong MD5, a refused address) reaches
-   * it as code 0 with the "errorOccur" text. Resolves true when the file was saved.
+   * it as code 0 with the "errorOccur" text. A caller that must tell an altered file from a
+   * failed transfer passes `onDigestMismatch`, which then takes the MD5 refusal in place of
+   * `onError`. Resolves true when the file was saved.
    */
   async downloadOta(
     this: HttpRequestController,
@@ -56,6 +58,7 @@ export const otaDownloadRequests = {
     cancelToken: CancelToken | null,
     onError: (code: number, msg: string) => void,
     expectedMd5: string | null,
+    onDigestMismatch?: (expected: string, got: string) => void,
   ): Promise<boolean> {
     const { downloader, files } = catalogueServices();
     const t = requestContext().translate;
@@ -88,7 +91,13 @@ export const otaDownloadRequests = {
       return false;
     }
     const got = md5Hex(bytes);
-    if (got !== want) return refuse(`MD5 mismatch: expected ${want}, file has ${got}`);
+    if (got !== want) {
+      if (!onDigestMismatch) return refuse(`MD5 mismatch: expected ${want}, file has ${got}`);
+      Log.d(`downloadOta refused: MD5 mismatch: expected ${want}, file has ${got}`);
+      await removeQuietly(savePath);
+      onDigestMismatch(want, got);
+      return false;
+    }
     await files().writeBytes(savePath, bytes);
     Log.d(`downloadOta saved ${bytes.length} bytes`);
     return true;

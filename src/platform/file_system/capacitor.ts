@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { DirectoryKind, FileSystem } from './index';
+import { rangeOf, type DirectoryKind, type FileSystem } from './index';
 import { base64ToBytesLenient, bytesToBase64 } from '../../util/base64';
 
 const KIND_PREFIX: Record<DirectoryKind, Directory> = {
@@ -59,5 +59,23 @@ export class CapacitorFileSystem implements FileSystem {
   }
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ ...split(path), data: bytesToBase64(bytes), recursive: true });
+  }
+  async size(path: string): Promise<number | null> {
+    try {
+      const st = await Filesystem.stat(split(path));
+      return st.type === 'file' ? st.size : null;
+    } catch {
+      return null;
+    }
+  }
+  /**
+   * The plugin reads whole files only, so the range is cut from one read; the firmware image this
+   * serves is small, and the reader above still holds no more than one window of it.
+   */
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    const all = await this.readBytes(path);
+    if (!all) return null;
+    const [start, end] = rangeOf(all.length, offset, length);
+    return all.slice(start, end);
   }
 }

@@ -1,4 +1,4 @@
-import type { DirectoryKind, FileSystem } from './index';
+import { rangeOf, type DirectoryKind, type FileSystem } from './index';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -64,5 +64,22 @@ export class MemoryFileSystem implements FileSystem {
     const text = texts.join('');
     this.files.set(path, [text]);
     return text;
+  }
+
+  /** The content as bytes, without a copy when it is bytes already. */
+  private bytesOf(path: string): Uint8Array | null {
+    const c = this.files.get(path);
+    if (c === undefined) return null;
+    return c instanceof Uint8Array ? c : encoder.encode(this.joined(path, c));
+  }
+
+  async size(path: string): Promise<number | null> {
+    return this.bytesOf(path)?.length ?? null;
+  }
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    const b = this.bytesOf(path);
+    if (!b) return null;
+    const [start, end] = rangeOf(b.length, offset, length);
+    return b.slice(start, end);
   }
 }

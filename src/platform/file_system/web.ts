@@ -1,4 +1,4 @@
-import type { DirectoryKind, FileSystem } from './index';
+import { rangeOf, type DirectoryKind, type FileSystem } from './index';
 
 /**
  * The browser's origin-private file system. Paths are "/documents/…" style; the first segment is
@@ -27,6 +27,17 @@ export class OpfsFileSystem implements FileSystem {
     const h = await this.handle(path, false);
     if (!h) return null;
     return new Uint8Array(await (await h.getFile()).arrayBuffer());
+  }
+  async size(path: string): Promise<number | null> {
+    const h = await this.handle(path, false);
+    return h ? (await h.getFile()).size : null;
+  }
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    const h = await this.handle(path, false);
+    if (!h) return null;
+    const file = await h.getFile();
+    const [start, end] = rangeOf(file.size, offset, length);
+    return new Uint8Array(await file.slice(start, end).arrayBuffer());
   }
   async readText(path: string): Promise<string | null> {
     const b = await this.readBytes(path);
