@@ -100,3 +100,16 @@ export async function readLogUntil(s: E2eSession, needle: string, timeoutMs = 50
   }
   throw new Error(`log never contained ${JSON.stringify(needle)}; it holds:\n${text}`);
 }
+
+/**
+ * Changes a simulated device through the stand's control path, as a tester of `npm start` would
+ * from outside (`POST /stand/devices/<id>`); fails the flow when the stand refuses the change.
+ */
+export async function controlDevice(s: E2eSession, id: string, change: unknown): Promise<void> {
+  const res = await fetch(`${s.stand.origin}/stand/devices/${encodeURIComponent(id)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(change),
+  });
+  if (res.status !== 200) throw new Error(`the stand refused ${JSON.stringify(change)}: ${await res.text()}`);
+}

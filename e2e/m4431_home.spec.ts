@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4431 } from '../stand/demo_identities';
-import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { controlDevice, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
 
 type Debug = {
   home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
@@ -36,6 +36,9 @@ function stationOffline(s: E2eSession): void {
   const account = s.standParts.cloud.accounts.byEmail('demo@ovrin.example')!;
   s.standParts.catalogue.worldOf(account.userId, account.email).setOnline(DEMO_M4431.sn, false);
 }
+
+/** The stand's M4431 through its control path. */
+const m4431 = (s: E2eSession, change: unknown) => controlDevice(s, s.standParts.m4431.id, change);
 
 const road = (s: E2eSession) => s.page.getByTestId('m4431-title').getAttribute('data-ble');
 
@@ -93,8 +96,7 @@ describe('M4431 home page against the stand, offline on the cloud', () => {
 
   it('over Bluetooth: values follow the simulator; AC on and off with the curve', async () => {
     const sim = s.standParts.m4431;
-    sim.state.bmsEleMajor = 57;
-    sim.postWorkInfo();
+    await m4431(s, { state: { bmsEleMajor: 57 }, actions: ['report'] });
     await expect.poll(() => s.page.getByTestId('battery-centre').first().innerText()).toContain('57');
     await s.page.getByTestId('switch-ac').click();
     await expect.poll(() => sim.state.acWorkSwitch).toBe(true);
@@ -128,19 +130,45 @@ describe('M4431 home page against the stand, offline on the cloud', () => {
     await expect.poll(() => s.standParts.m4431.state.ambientLight).toBe(2);
   });
 
-  it('two packs: the expansion pack appears', async () => {
-    const sim = s.standParts.m4431;
-    sim.state.bmsConnectState = true;
-    sim.state.bmsEleMinor = 40;
-    sim.state.bmsTempMinor = 24;
-    sim.postWorkInfo();
+  it('two packs: the expansion pack attached on the stand appears', async () => {
+    await m4431(s, { actions: [{ expansionPack: true }] });
     await s.page.getByTestId('expansion-image').waitFor();
     await s.page.getByTestId('station-scroll').evaluate((e) => e.scrollTo(0, 0));
     await s.page.screenshot({ path: screenshotPath('m4431-home-two-packs-light') });
   });
 
+  it('a fault posted by the station shows the banner; its tap opens the message page', async () => {
+    await m4431(s, { actions: [{ fault: 1 }] });
+    const banner = s.page.getByTestId('fault-banner');
+    await banner.waitFor({ timeout: 8000 });
+    expect((await banner.innerText()).trim()).not.toBe('');
+    await s.page.screenshot({ path: screenshotPath('m4431-home-fault-light') });
+    const text = (await banner.innerText()).trim();
+    await banner.click();
+    const detail = s.page.getByTestId('message-detail-page');
+    await detail.waitFor();
+    expect(await detail.getByTestId('message-text').innerText()).toContain(text.slice(0, 12));
+    await detail.getByTestId('tool-bar-back').click();
+    await detail.waitFor({ state: 'detached' });
+    await m4431(s, { actions: [{ fault: 0 }] });
+    await banner.waitFor({ state: 'detached' });
+  });
+
+  it('with motion on, the AC load wanders and the page follows it', async () => {
+    await m4431(s, { state: { moving: true }, actions: [] });
+    await s.page.getByTestId('switch-ac').click();
+    await expect.poll(() => s.standParts.m4431.state.acWorkSwitch).toBe(true);
+    const first = await s.page.getByTestId('ac-output-power').innerText();
+    await expect
+      .poll(() => s.page.getByTestId('ac-output-power').innerText(), { timeout: 10000 })
+      .not.toBe(first);
+    await m4431(s, { state: { moving: false } });
+    await s.page.getByTestId('switch-ac').click();
+    await expect.poll(() => s.standParts.m4431.state.acWorkSwitch).toBe(false);
+  });
+
   it('a dropped link shows the dialog; Reconnect links again', async () => {
-    s.standParts.m4431.dropLink();
+    await m4431(s, { actions: ['dropLink'] });
     await s.page.getByText('Device Not Connected').waitFor();
     expect(await s.page.getByTestId('ac-output-power').innerText()).toBe('--');
     await s.page.screenshot({ path: screenshotPath('m4431-home-not-connected-light') });
@@ -161,8 +189,7 @@ describe.each([
     await s?.close();
   });
 
-  it('draws not connected, one pack and two packs', async () => {
-    const sim = s.standParts.m4431;
+  it('draws not connected, one pack, two packs and a fault banner', async () => {
     stationOffline(s);
     await enterList(s);
     await openFromList(s);
@@ -174,11 +201,11 @@ describe.each([
     await connected(s);
     await s.page.getByTestId('battery-centre').waitFor();
     await s.page.screenshot({ path: screenshotPath(`m4431-home-one-pack-${name}`) });
-    sim.state.bmsConnectState = true;
-    sim.state.bmsEleMinor = 40;
-    sim.state.bmsTempMinor = 24;
-    sim.postWorkInfo();
+    await m4431(s, { actions: [{ expansionPack: true }] });
     await s.page.getByTestId('expansion-image').waitFor({ timeout: 10000 });
     await s.page.screenshot({ path: screenshotPath(`m4431-home-two-packs-${name}`) });
+    await m4431(s, { actions: [{ fault: 1 }] });
+    await s.page.getByTestId('fault-banner').waitFor({ timeout: 8000 });
+    await s.page.screenshot({ path: screenshotPath(`m4431-home-fault-${name}`) });
   });
 });

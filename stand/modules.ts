@@ -62,7 +62,7 @@ export function createStandModules(): StandModules {
   registerWifiDevices(cloud, catalogue, m4431);
   radio.start();
   modules.push(createRadioModule(radio));
-  modules.push(createDeviceControlModule(Object.values(fleet)));
+  modules.push(createDeviceControlModule([...Object.values(fleet), m4431]));
   banner.push('Simulated devices read and changed on /stand/devices (GET, or POST a JSON change)');
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
   return { modules, banner, m4431, fleet, cloud, catalogue };

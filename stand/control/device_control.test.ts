@@ -1,14 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createClassicFleet, type ClassicFleet } from '../devices/fleet';
+import { createM4431Simulator } from '../devices/m4431/m4431_fleet';
+import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
 import { startStand, type RunningStand } from '../stand_server';
 import { controlPath, createDeviceControlModule } from './device_control';
 
 let stand: RunningStand;
 let fleet: ClassicFleet;
+let m4431: M4431Simulator;
 
 beforeEach(async () => {
   fleet = createClassicFleet();
-  stand = await startStand({ port: 0, modules: [createDeviceControlModule(Object.values(fleet))] });
+  m4431 = createM4431Simulator();
+  stand = await startStand({
+    port: 0,
+    modules: [createDeviceControlModule([...Object.values(fleet), m4431])],
+  });
 });
 
 afterEach(async () => {
@@ -27,7 +34,7 @@ describe("the stand's device control path", () => {
   it('lists the devices and reads one with its state and faults', async () => {
     const list = (await (await fetch(`${stand.origin}${controlPath}`)).json()) as { id: string }[];
     const ids: string[] = Object.values(fleet).map((d: { id: string }) => d.id);
-    expect(list.map((d) => d.id)).toEqual(ids);
+    expect(list.map((d) => d.id)).toEqual([...ids, 'SIM-M4431']);
     expect(list.map((d) => d.id)).toContain('SIM-M4430');
     const one = (await (await fetch(`${stand.origin}${controlPath}/SIM-M4430`)).json()) as {
       state: { batteryLevel: number };
@@ -85,5 +92,43 @@ describe("the stand's device control path", () => {
       200,
     );
     expect(fleet.m4430.state.batteryLevel).toBe(2);
+  });
+
+  it('attaches the M4431 expansion pack, posts a device message and a fault, and starts its motion', async () => {
+    const res = await post('SIM-M4431', {
+      state: { moving: true },
+      actions: [{ expansionPack: true }, { deviceMessage: 81 }, { fault: 1 }],
+    });
+    expect(res.status).toBe(200);
+    const s = m4431.state;
+    expect([s.moving, s.bmsConnectState, s.bmsEleMinor, s.deviceMessage, s.tempWarningState]).toEqual([
+      true,
+      true,
+      40,
+      81,
+      1,
+    ]);
+    expect((await post('SIM-M4431', { actions: [{ expansionPack: false }] })).status).toBe(200);
+    expect([s.bmsConnectState, s.bmsEleMinor]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ['a pack for a device that takes none', 'SIM-M4430', { actions: [{ expansionPack: true }] }],
+    ['a device message for a device that posts none', 'SIM-M4430', { actions: [{ deviceMessage: 80 }] }],
+    ['a pack flag that is not a boolean', 'SIM-M4431', { actions: [{ expansionPack: 1 }] }],
+    ['a device message out of range', 'SIM-M4431', { actions: [{ deviceMessage: -1 }] }],
+    [
+      'a later action refused after a state change',
+      'SIM-M4431',
+      {
+        state: { bmsEleMajor: 3 },
+        actions: [{ expansionPack: true }, { deviceMessage: 256 }],
+      },
+    ],
+  ])('refuses %s and changes nothing', async (_what, id, body) => {
+    const device = id === 'SIM-M4431' ? m4431 : fleet.m4430;
+    const before = JSON.stringify(device.state);
+    expect((await post(id, body)).status).toBe(400);
+    expect(JSON.stringify(device.state)).toBe(before);
   });
 });

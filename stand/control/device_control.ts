@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ClassicSimulator } from '../devices/classic_sim';
 import type { StandModule } from '../stand_server';
 
 export const controlPath = '/stand/devices';
@@ -10,13 +9,25 @@ export interface ControllableDevice {
   readonly id: string;
   readonly name: string;
   readonly state: object;
-  readonly faults: ClassicSimulator['faults'];
+  readonly faults: object;
   report(): void;
   dropLink(): void;
   sendFault?(code: number, system?: boolean): void;
+  /** Posts a device message (the M4431's low-battery notices and the others). */
+  sendDeviceMessage?(code: number): void;
+  /** Attaches or removes an expansion pack. */
+  setExpansionPack?(attached: boolean): void;
 }
 
-type Action = 'report' | 'dropLink' | { fault: number; system?: boolean };
+type Action =
+  | 'report'
+  | 'dropLink'
+  | { fault: number; system?: boolean }
+  | { deviceMessage: number }
+  | { expansionPack: boolean };
+
+const isByte = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255;
 
 export interface ControlChange {
   state?: Record<string, unknown>;
@@ -58,12 +69,22 @@ function checkActions(device: ControllableDevice, actions: unknown): Action[] {
     if (typeof a === 'object' && a !== null && 'fault' in a) {
       const { fault, system } = a as { fault: unknown; system?: unknown };
       if (!device.sendFault) throw new ControlError(`${device.id} reports no faults`);
-      if (typeof fault !== 'number' || !Number.isInteger(fault) || fault < 0 || fault > 255) {
-        throw new ControlError('fault must be a code 0..255');
-      }
+      if (!isByte(fault)) throw new ControlError('fault must be a code 0..255');
       if (system !== undefined && typeof system !== 'boolean')
         throw new ControlError('system must be a boolean');
       return { fault, system: system === true };
+    }
+    if (typeof a === 'object' && a !== null && 'deviceMessage' in a) {
+      const { deviceMessage } = a as { deviceMessage: unknown };
+      if (!device.sendDeviceMessage) throw new ControlError(`${device.id} posts no device messages`);
+      if (!isByte(deviceMessage)) throw new ControlError('deviceMessage must be a code 0..255');
+      return { deviceMessage };
+    }
+    if (typeof a === 'object' && a !== null && 'expansionPack' in a) {
+      const { expansionPack } = a as { expansionPack: unknown };
+      if (!device.setExpansionPack) throw new ControlError(`${device.id} takes no expansion pack`);
+      if (typeof expansionPack !== 'boolean') throw new ControlError('expansionPack must be a boolean');
+      return { expansionPack };
     }
     throw new ControlError(`unknown action ${JSON.stringify(a)}`);
   });
@@ -87,7 +108,9 @@ export function applyControl(device: ControllableDevice, change: unknown): void 
   for (const a of actions) {
     if (a === 'report') device.report();
     else if (a === 'dropLink') device.dropLink();
-    else device.sendFault!(a.fault, a.system);
+    else if ('fault' in a) device.sendFault!(a.fault, a.system);
+    else if ('deviceMessage' in a) device.sendDeviceMessage!(a.deviceMessage);
+    else device.setExpansionPack!(a.expansionPack);
   }
 }
 
@@ -130,8 +153,8 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
  * The stand's control path, so that a tester of `npm start` can do from outside what the browser
  * flows do in process: `GET /stand/devices` lists the simulated devices with their state and
  * faults, `GET /stand/devices/<id>` reads one, `POST /stand/devices/<id>` with a JSON body
- * `{"state": {...}, "faults": {...}, "actions": ["report" | "dropLink" | {"fault": 34}]}` changes
- * it. Like the radio, it refuses browser pages of other origins; a change must be sent as JSON,
+ * `{"state": {...}, "faults": {...}, "actions": ["report" | "dropLink" | {"fault": 34} |
+ * {"deviceMessage": 80} | {"expansionPack": true}]}` changes it. Like the radio, it refuses browser pages of other origins; a change must be sent as JSON,
  * which a page of another site cannot do without a preflight the stand never grants.
  */
 export function createDeviceControlModule(devices: readonly ControllableDevice[]): StandModule {

@@ -72,7 +72,14 @@ export interface M4431SimOptions {
 export class M4431Simulator implements SimPeripheral {
   readonly id: string;
   readonly state: M4431DeviceState;
-  readonly faults: M4431Faults = {};
+  // Every switchable fault is present, so that the stand's control path can turn it on.
+  readonly faults: M4431Faults = {
+    wrongKey: false,
+    silent: false,
+    badChecksum: false,
+    splitNotifications: false,
+    refuseConnect: false,
+  };
   readonly deviceKey: Uint8Array;
   readonly pieceSize: number;
   readonly replyDelayMs: number;
@@ -146,9 +153,35 @@ export class M4431Simulator implements SimPeripheral {
     this.write(bytes);
   }
 
+  // ---- the stand's control path ----
+
+  /** Posts what the station's screen shows now: work info and the switches. */
+  report(): void {
+    this.postWorkInfo();
+    this.postSwitchState();
+  }
+
+  /** Posts a fault code (0 clears it). */
+  sendFault(code: number): void {
+    this.postErrorInfo(code);
+  }
+
+  /** Posts a device message (low battery 80..82 and the others). */
+  sendDeviceMessage(code: number): void {
+    this.state.deviceMessage = code;
+    this.postDeviceMessage(code);
+  }
+
+  /** Attaches or removes the expansion pack and posts the new work info at once. */
+  setExpansionPack(attached: boolean): void {
+    this.state.setExpansionPack(attached);
+    this.postWorkInfo();
+  }
+
   /** Simulated time: countdowns run down (switching their output off) and work info is posted. */
   tick(seconds: number): void {
     const s = this.state;
+    s.move(seconds);
     if (s.acCountdownTime > 0) {
       s.acCountdownTime = Math.max(0, s.acCountdownTime - seconds);
       if (s.acCountdownTime === 0) {

@@ -48,6 +48,8 @@ export class M4431DeviceState {
   bmsConnectState = false;
   acInsertSwitch = false;
   tempWarningState = 0;
+  /** The last device message posted (0 none). */
+  deviceMessage = 0;
   overloadState = false;
   acElePower = 1200;
   deviceWaitTime = 0;
@@ -72,6 +74,15 @@ export class M4431DeviceState {
   /** The home network the station was given over Bluetooth ("" before), and whether it is online there. */
   wifiSsid = '';
   wifiOnline = false;
+  /**
+   * Whether simulated time moves the loads and the packs (the stand's own run switches it on; tests
+   * that compare exact values leave it off).
+   */
+  moving = false;
+  /** Seconds of simulated time while moving, for the loads' slow wander. */
+  movedSeconds = 0;
+  /** Tenths of a percent the packs have gained or lost since the last whole percent. */
+  levelRemainder = 0;
 
   constructor(sn = 'M443NM0000000001', mac = 'C0A8B2C3D4E5') {
     this.sn = sn;
@@ -124,6 +135,69 @@ export class M4431DeviceState {
     this.sosMode = false;
     this.ambientLight = v;
     return true;
+  }
+
+  /** Attaches or removes the expansion pack; a new pack comes at 40 % and room temperature. */
+  setExpansionPack(attached: boolean): void {
+    this.bmsConnectState = attached;
+    if (attached) {
+      if (this.bmsEleMinor === 0) this.bmsEleMinor = 40;
+      if (this.bmsTempMinor === 0) this.bmsTempMinor = 24;
+      if (this.bmsHealthMinor === 0) this.bmsHealthMinor = 100;
+    } else {
+      this.bmsEleMinor = 0;
+      this.bmsTempMinor = 0;
+      this.bmsStateMinor = 0;
+      this.bmsHealthMinor = 0;
+    }
+    this.updateRemainingTime();
+  }
+
+  /** Watt-hours the attached packs hold now. */
+  private get storedWh(): number {
+    const main = (this.deviceCapacity * this.bmsEleMajor) / 100;
+    return this.bmsConnectState ? main + (this.deviceCapacity * this.bmsEleMinor) / 100 : main;
+  }
+
+  /** Remaining time in 6-minute units: to empty while discharging, to full while charging. */
+  updateRemainingTime(): void {
+    const input = this.totalInputPower;
+    const output = this.totalOutputPower;
+    const packs = this.bmsConnectState ? 2 : 1;
+    const fullWh = this.deviceCapacity * packs;
+    let hours = 0;
+    if (input > output) hours = (fullWh - this.storedWh) / (input - output);
+    else if (output > input) hours = this.storedWh / (output - input);
+    this.bmsLastTime = Math.min(0xffff, Math.round(hours * 10));
+  }
+
+  /**
+   * Simulated time while moving: the loads wander a few watts around their set value, and the
+   * packs charge (state 2) from the inputs or discharge into the outputs, with the remaining time
+   * following.
+   */
+  move(seconds: number): void {
+    if (!this.moving || seconds <= 0) return;
+    this.movedSeconds += seconds;
+    const wander = Math.round(6 * Math.sin(this.movedSeconds / 7));
+    this.acLoad = Math.max(
+      0,
+      this.acLoad + wander - Math.round(6 * Math.sin((this.movedSeconds - seconds) / 7)),
+    );
+    const net = this.totalInputPower - this.totalOutputPower;
+    const charging = this.totalInputPower > 0 && net > 0;
+    this.bmsStateMajor = charging ? 2 : 0;
+    if (this.bmsConnectState) this.bmsStateMinor = charging ? 2 : 0;
+    // Tenths of a percent of the packs' capacity moved in these seconds.
+    const packs = this.bmsConnectState ? 2 : 1;
+    this.levelRemainder += (net * seconds * 1000) / (3600 * this.deviceCapacity * packs);
+    while (Math.abs(this.levelRemainder) >= 10) {
+      const step = this.levelRemainder > 0 ? 1 : -1;
+      this.levelRemainder -= step * 10;
+      this.bmsEleMajor = Math.max(0, Math.min(100, this.bmsEleMajor + step));
+      if (this.bmsConnectState) this.bmsEleMinor = Math.max(0, Math.min(100, this.bmsEleMinor + step));
+    }
+    this.updateRemainingTime();
   }
 
   /** Factory settings: outputs off, settings back to their defaults. */
