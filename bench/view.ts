@@ -8,7 +8,9 @@
  *    committed by React (a mutation observer sees it).
  *
  * The same two measures follow for the M44C0 cooler's temperature report (report 5), up to its
- * `CoolerHomeState` and its readout.
+ * `CoolerHomeState` and its readout, and for the M4431's work-info post [4, 2], encrypted under the
+ * session key as the station sends it once the handshake is done, up to the M4431 home controller
+ * and its battery area.
  *
  * The link holds every frame for its 10-ms event delay before posting it; that wait is part of
  * the protocol, not of the work, so it is measured and reported apart.
@@ -19,7 +21,9 @@ import { reaction } from 'mobx';
 import { performance } from 'node:perf_hooks';
 import { ok } from '../stand/cloud';
 import { createClassicRadio } from '../stand/devices/fleet';
-import { DEMO_M4430, DEMO_M44C0, SOLO_M4430 } from '../stand/demo_identities';
+import { createM4431Simulator } from '../stand/devices/m4431/m4431_fleet';
+import { SimRadio } from '../stand/devices/sim_radio';
+import { DEMO_M4430, DEMO_M4431, DEMO_M44C0, SOLO_M4430 } from '../stand/demo_identities';
 import { startE2e } from '../e2e/harness';
 import { Env, setServerEnv } from '../src/base/env';
 import { EventBusManager, EventCode } from '../src/base/event_bus_manager';
@@ -42,6 +46,11 @@ import { M4430homeLogic } from '../src/ui/page/device/m4430/m4430home/m4430home_
 import { CoolerHomeBinding } from '../src/ui/page/device/m44c0/m44c0home/cooler_home_binding';
 import { CoolerHomeLogic } from '../src/ui/page/device/m44c0/m44c0home/cooler_home_logic';
 import { Log } from '../src/util/log';
+import { IoTLogicManager } from '../src/aiot/iot_logic_manager';
+import { resetQhState } from '../src/ble_qh/test_support';
+import { BleConfer } from '../src/device/m4431/ble_confer';
+import { M4431homeBinding } from '../src/ui/page/device/m4431/m4431home/m4431home_binding';
+import { M4431homeLogic } from '../src/ui/page/device/m4431/m4431home/m4431home_logic';
 
 const updates = Number(process.argv[2] ?? 200);
 const frameMs = 1000 / 60;
@@ -63,6 +72,19 @@ function line(label: string, values: number[]): string {
 const until = async (test: () => boolean, what: string) => {
   for (let i = 0; i < 500 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
   if (!test()) throw new Error(`gave up waiting for ${what}`);
+};
+
+const grantingPermissions = {
+  os: async () => 'android' as const,
+  isAndroid30: async () => false,
+  requestPermission: async () => true,
+  checkBluetooth: async () => true,
+  locationEnable: async () => true,
+  showPermissionDialog: () => undefined,
+  showBTUnableDialog: () => undefined,
+  showLocationUnableDialog: () => undefined,
+  isDialogOpen: () => false,
+  closeDialog: () => undefined,
 };
 
 async function inNode(): Promise<void> {
@@ -426,10 +448,181 @@ async function coolerInChromium(): Promise<void> {
   }
 }
 
+/** The M4431 over Bluetooth: its encrypted work-info posts up to the home controller. */
+async function m4431InNode(): Promise<void> {
+  const sim = createM4431Simulator();
+  // Only the bench's own posts: the station's periodic ones would overwrite the start times.
+  sim.reportEverySeconds = Number.POSITIVE_INFINITY;
+  const radio = new SimRadio([sim]);
+  Log.instance_.consoleSink = () => undefined;
+  BleHelper.reset();
+  EventBusManager.reset();
+  resetLinkServices();
+  resetQhState('1234567890123456789');
+  BleConfer.reset();
+  IoTLogicManager.reset();
+  setPlatform(createSimPlatform({ ble: new SimBleCentral(radio.openPort()) }));
+  setBlePermissionUtil(grantingPermissions);
+  const nav = AppNavigator.instance;
+  nav.setRoutes([
+    { name: '/', page: async () => () => null },
+    { name: '/m4431Home', page: async () => () => null, binding: () => new M4431homeBinding() },
+  ]);
+  void nav.toNamed('/');
+  const model = new DeviceModel({
+    productCode: 'M4431',
+    btBleMac: 'A4:C1:38:02:0B:31',
+    deviceSn: sim.state.sn,
+  });
+  void nav.toNamed('/m4431Home', [model, true]);
+  const logic = GetInstance.find(M4431homeLogic);
+  logic.cloud = { updateDeviceInfo: (_a, _b, _c, _d, _e, o) => o?.complete?.() };
+  logic.didPush();
+  logic.onReady();
+  // Scan, link, 1200 ms, the six-step handshake, the whole state.
+  await until(() => logic.isConnected && sim.bound, 'the simulated M4431 to connect and bind');
+
+  const helper = BleHelper._getInstance();
+  let t0 = 0;
+  let tParsed = 0;
+  let tDelivered = 0;
+  const work: number[] = [];
+  const waits: number[] = [];
+  const notify = helper.onNotification.bind(helper);
+  helper.onNotification = (bytes) => {
+    t0 = performance.now();
+    notify(bytes);
+    tParsed = performance.now();
+  };
+  EventBusManager.eventBus.listen((e) => {
+    if (e.code === EventCode.deviceFrame) tDelivered = performance.now();
+  });
+  let committed = 0;
+  const stop = reaction(
+    () => logic.mainBatteryLevel,
+    () => {
+      const tCommit = performance.now();
+      work.push(tParsed - t0 + (tCommit - tDelivered));
+      waits.push(tDelivered - tParsed);
+      committed++;
+    },
+  );
+  for (let i = 0; i < updates + 20; i++) {
+    sim.state.bmsEleMajor = 40 + (i % 2);
+    sim.postWorkInfo();
+    await until(() => committed > i, 'the M4431 controller to commit');
+    if (i === 19) {
+      work.length = 0;
+      waits.length = 0;
+    }
+  }
+  stop();
+  GetInstance.resetAll();
+  BleConfer.reset();
+  IoTLogicManager.reset();
+  console.log(
+    `In Node, ${updates} encrypted work-info posts [4, 2] of the M4431, notification → controller committed:`,
+  );
+  console.log(line('decrypt + decode + controller (the work)', work));
+  console.log(line('event delay of the link (apart)', waits));
+}
+
+async function m4431InChromium(): Promise<void> {
+  const s = await startE2e();
+  try {
+    s.standParts.cloud.register('POST', '/app/devicemanage/update_relate_device_info', () => ok(null), 'any');
+    const sim = s.standParts.m4431;
+    sim.reportEverySeconds = Number.POSITIVE_INFINITY;
+    type Hooks = {
+      home: { signIn(e: string, p: string): Promise<boolean> };
+      openRoute(n: string, a: unknown, as: string): Promise<void>;
+    };
+    await s.open('/');
+    await s.page.waitForFunction(() => '__ovrinDebug' in window && '__ovrinRadio' in window);
+    // The session handshake needs the signed-in account that has the station bound.
+    const signedIn = await s.page.evaluate(() =>
+      (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.signIn(
+        'demo@ovrin.example',
+        'Demo#Power2024',
+      ),
+    );
+    if (!signedIn) throw new Error('the demo account did not sign in');
+    const mac = DEMO_M4431.mac.match(/../g)!.join(':');
+    // One DeviceModel argument opens the page over Bluetooth.
+    await s.page.evaluate(
+      (json) =>
+        (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.openRoute(
+          '/m4431Home',
+          json,
+          'DeviceModel',
+        ),
+      {
+        device_sn: DEMO_M4431.sn,
+        product_code: 'M4431',
+        bt_ble_mac: mac,
+        alias_name: 'Bench',
+        relate_type: ['ble'],
+      },
+    );
+    await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 20000 });
+    await s.page.evaluate(() => {
+      type W = {
+        __ovrinRadio: { onEvent(e: { ev: string }): void };
+        __ovrinDebug: { onBus(code: number, cb: () => void): void };
+        __viewBench: { t0: number; delivered: number; total: number[]; wait: number[] };
+      };
+      const w = window as unknown as W;
+      const b = (w.__viewBench = { t0: 0, delivered: 0, total: [] as number[], wait: [] as number[] });
+      const radio = w.__ovrinRadio;
+      const onEvent = radio.onEvent.bind(radio);
+      radio.onEvent = (e) => {
+        if (e.ev === 'notify') b.t0 = performance.now();
+        onEvent(e);
+      };
+      w.__ovrinDebug.onBus(555, () => (b.delivered = performance.now()));
+      const centre = document.querySelector('[data-testid="battery-area"]')!;
+      new MutationObserver(() => {
+        const t = performance.now();
+        b.total.push(t - b.t0);
+        b.wait.push(b.delivered - b.t0);
+      }).observe(centre, { subtree: true, characterData: true, childList: true });
+    });
+    const count = () =>
+      s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length);
+    for (let i = 0; i < updates + 20; i++) {
+      const before = await count();
+      sim.state.bmsEleMajor = 40 + (i % 2);
+      sim.postWorkInfo();
+      await s.page.waitForFunction(
+        (n) => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length > n,
+        before,
+      );
+    }
+    const f = await s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench);
+    const total = f.total.slice(20);
+    const wait = f.wait.slice(20);
+    console.log(
+      `In headless Chromium, the M4431's encrypted posts over the stand's radio, notification → battery area committed:`,
+    );
+    console.log(
+      line(
+        'decrypt + decode + controller + React (the work)',
+        total.map((t, i) => t - wait[i]),
+      ),
+    );
+    console.log(line('event delay of the link incl. decode', wait));
+    console.log(line('total', total));
+  } finally {
+    await s.close();
+  }
+}
+
 await inNode();
 await coolerInNode();
+await m4431InNode();
 await inChromium();
 await coolerInChromium();
+await m4431InChromium();
 await listCardInChromium();
 console.log(`One display frame is ${frameMs.toFixed(1)} ms.`);
 process.exit(0);

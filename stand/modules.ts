@@ -7,7 +7,7 @@ import { registerWifiDevices } from './cloud/wifi_devices';
 import type { M4431Simulator } from './devices/m4431/m4431_simulator';
 import { decryptPassword } from './password_cipher';
 import { createRadioModule } from './radio/radio_bridge';
-import { createDeviceControlModule } from './control/device_control';
+import { createDeviceControlModule, type ControllableDevice } from './control/device_control';
 import { LogServiceStandIn } from './log_service/log_service';
 import type { StandModule } from './stand_server';
 
@@ -62,7 +62,7 @@ export function createStandModules(): StandModules {
   registerWifiDevices(cloud, catalogue, m4431);
   radio.start();
   modules.push(createRadioModule(radio));
-  modules.push(createDeviceControlModule([...Object.values(fleet), m4431]));
+  modules.push(createDeviceControlModule([...(Object.values(fleet) as ControllableDevice[]), m4431]));
   banner.push('Simulated devices read and changed on /stand/devices (GET, or POST a JSON change)');
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
   return { modules, banner, m4431, fleet, cloud, catalogue };

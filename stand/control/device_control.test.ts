@@ -3,7 +3,7 @@ import { createClassicFleet, type ClassicFleet } from '../devices/fleet';
 import { createM4431Simulator } from '../devices/m4431/m4431_fleet';
 import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
 import { startStand, type RunningStand } from '../stand_server';
-import { controlPath, createDeviceControlModule } from './device_control';
+import { controlPath, createDeviceControlModule, type ControllableDevice } from './device_control';
 
 let stand: RunningStand;
 let fleet: ClassicFleet;
@@ -14,7 +14,7 @@ beforeEach(async () => {
   m4431 = createM4431Simulator();
   stand = await startStand({
     port: 0,
-    modules: [createDeviceControlModule([...Object.values(fleet), m4431])],
+    modules: [createDeviceControlModule([...(Object.values(fleet) as ControllableDevice[]), m4431])],
   });
 });
 

@@ -75,13 +75,13 @@ function checkActions(device: ControllableDevice, actions: unknown): Action[] {
       return { fault, system: system === true };
     }
     if (typeof a === 'object' && a !== null && 'deviceMessage' in a) {
-      const { deviceMessage } = a as { deviceMessage: unknown };
+      const { deviceMessage } = a;
       if (!device.sendDeviceMessage) throw new ControlError(`${device.id} posts no device messages`);
       if (!isByte(deviceMessage)) throw new ControlError('deviceMessage must be a code 0..255');
       return { deviceMessage };
     }
     if (typeof a === 'object' && a !== null && 'expansionPack' in a) {
-      const { expansionPack } = a as { expansionPack: unknown };
+      const { expansionPack } = a;
       if (!device.setExpansionPack) throw new ControlError(`${device.id} takes no expansion pack`);
       if (typeof expansionPack !== 'boolean') throw new ControlError('expansionPack must be a boolean');
       return { expansionPack };

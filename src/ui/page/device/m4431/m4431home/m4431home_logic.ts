@@ -17,11 +17,10 @@ import { DeviceModel } from '../../../../../model/device_model';
 import { MsgModelBuilder } from '../../../../../model/msg_model_builder';
 import { m4431Model } from '../../../../../model/product_model';
 import type { LinkState } from '../../../../../platform/ble';
-import { isRTLLanguage, translateRuntimeArgs } from '../../../../../res/string_res';
+import { isRTLLanguage, translate, translateArgs, translateRuntimeArgs } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
-import { OvrinWidget } from '../../../../widget/ovrin_widget';
 import {
   ExpansionStationLogic,
   type BatteryReading,
@@ -692,7 +691,13 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
     const percent = msg ? lowBatteryPercent[msg.subType ?? -1] : undefined;
     if (percent === undefined || !msg) return;
     if (!this.isCurDeviceConnected() || !this.isPageOnTop || !this.isShowMessage()) return;
-    OvrinWidget.showLowBatteryDialog(percent, this.deviceModel.aliasName ?? 'M4431', msg.image ?? '');
+    // The shared low-battery notice, built here so that the controller loads without any view.
+    const name = this.deviceModel.aliasName ?? 'M4431';
+    GetExtension.showDialog(
+      `[${name}]: ${translateArgs('lowBattery10Desc', [String(Math.trunc(percent))])}`,
+      translate('lowBatteryOK'),
+      { title: translate('notice'), backVisible: false, iconImg: msg.image ?? '' },
+    );
   }
 
   // ---- navigation and page visibility ----
