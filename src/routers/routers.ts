@@ -53,6 +53,7 @@ function buildRoutePages(): GetPage[] {
     ...coolerPages,
     ...addDevicePages,
     ...firmwarePages,
+    ...stationSettingPages,
     ...messagePages,
     ...userRoutes,
   ];
@@ -98,6 +99,31 @@ const firmwarePages: GetPage[] = [
   { name: '/m4430ota', page: firmwarePage((m) => m.m4430otaRoute) },
   { name: '/m4431OTA', page: firmwarePage((m) => m.m4431otaRoute) },
   { name: '/m44c0ota', page: firmwarePage((m) => m.m44c0otaRoute) },
+];
+
+// The settings of the classic stations and the M4430's battery health.
+const stationSettingPages: GetPage[] = [
+  {
+    name: '/m4430Setting',
+    page: async () => {
+      const m = await import('../ui/page/device/m4430/m4430setting/m4430setting_page');
+      return { page: m.M4430settingPage, binding: () => new m.M4430settingBinding() };
+    },
+  },
+  {
+    name: '/m4420Setting',
+    page: async () => {
+      const m = await import('../ui/page/device/m4420/m4420setting/m4420setting_page');
+      return { page: m.M4420settingPage, binding: () => new m.M4420settingBinding() };
+    },
+  },
+  {
+    name: '/m4430batteryHealth',
+    page: async () => {
+      const m = await import('../ui/page/device/m4430/m4430battery_health/m4430battery_health_page');
+      return { page: m.M4430batteryHealthPage, binding: () => new m.M4430batteryHealthBinding() };
+    },
+  },
 ];
 
 // The message centre. "/msgSettingPage" stays registered though no page opens it.
