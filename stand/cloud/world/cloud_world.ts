@@ -327,6 +327,11 @@ export class CloudWorld {
     return this.findDevice(sn) !== undefined;
   }
 
+  /** The name the account gave a bound device, or null when it is not bound. */
+  aliasOf(sn: string): string | null {
+    return this.findDevice(sn)?.aliasName ?? null;
+  }
+
   /** The product code of a bound device, or null. */
   productCodeOf(sn: string): string | null {
     return this.findDevice(sn)?.productCode ?? null;
