@@ -142,6 +142,14 @@ describe('M4430 settings against the stand', () => {
     await s.page.screenshot({ path: screenshotPath('m4430-setting-light') });
   });
 
+  it('the firmware row opens the firmware page with the newer version; back returns to the settings', async () => {
+    await row(s, 'row-firmware').click();
+    await s.page.getByTestId('ota-page').waitFor();
+    await expect.poll(() => s.page.getByTestId('ota-new-version').innerText()).toContain('1.0.6');
+    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('[data-testid="m4430-setting"][data-connected="true"]').waitFor();
+  });
+
   it('the recharge power picker offers the US choices and the choice reaches the station', async () => {
     await row(s, 'row-recharge').click();
     expect(await preselected(s)).toBe('400W');
