@@ -24,6 +24,8 @@ const GREEN_POWER = 0x54;
 const RATE_PLAN = 0x55;
 const DEVICE_SET = 0x0f;
 const FROM_CLOUD = 0x22;
+/** List polls after a scan request that still find nothing. */
+const LIST_AFTER_POLLS = 2;
 
 /** What the cloud last heard from the device: the state and when. */
 interface Snapshot {
@@ -99,6 +101,11 @@ export function registerWifiDevices(
   const state = m4431.state;
   const isSim = (sn: string | null) => sn !== null && sn.toUpperCase() === state.sn.toUpperCase();
   let snapshot: Snapshot | null = null;
+  /** The remote-network dialogue of the simulated station: a scan asked for, a change under way. */
+  const remote: { pollsBeforeList: number | null; changing: { ssid: string; joins: boolean } | null } = {
+    pollsBeforeList: null,
+    changing: null,
+  };
 
   const signedIn = (f: (w: CloudWorld, body: Json, call: CloudCall) => CloudReply) => (call: CloudCall) => {
     if (call.caller.kind !== 'signedIn') return refuse(401, 'sign-in required');
@@ -201,10 +208,9 @@ export function registerWifiDevices(
       case 26: {
         const ssid = text(payload.ssid);
         if (ssid === null || ssid === '') return refuse(WorldCode.badParameter, 'ssid is required');
-        if (isSim(sn)) {
-          state.wifiSsid = ssid;
-          state.wifiOnline = true;
-        }
+        // The station leaves its network and joins the new one a few seconds later, only with
+        // the right password; the status poll tells when.
+        if (isSim(sn)) remote.changing = { ssid, joins: m4431.changeNetwork(ssid, text(payload.pwd) ?? '') };
         return ok({});
       }
       case 5:
@@ -222,7 +228,47 @@ export function registerWifiDevices(
     signedIn((w, body) => {
       const sn = text(body.device_sn);
       if (body.cmd !== 25 || sn === null) return refuse(WorldCode.badParameter, 'malformed command envelope');
-      return w.isBound(sn) ? ok({}) : refuse(WorldCode.deviceNotFound, 'device not found');
+      if (!w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
+      if (isSim(sn)) remote.pollsBeforeList = LIST_AFTER_POLLS;
+      return ok({});
+    }),
+    'user',
+  );
+
+  cloud.register(
+    'POST',
+    '/power_service/v1/remote_network/list_ssid',
+    signedIn((w, body) => {
+      const sn = text(body.device_sn);
+      if (sn === null || !w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
+      // The station needs a few seconds to scan: the first polls after the start find nothing.
+      if (!isSim(sn) || remote.pollsBeforeList === null || !state.wifiOnline) return ok({ data: [] });
+      if (remote.pollsBeforeList > 0) {
+        remote.pollsBeforeList--;
+        return ok({ data: [] });
+      }
+      return ok({
+        data: m4431.air.map((n) => ({
+          ssid: n.ssid,
+          psType: n.psType,
+          encryptType: n.encryptType,
+          level: n.level,
+          rssi: n.level,
+        })),
+      });
+    }),
+    'user',
+  );
+
+  cloud.register(
+    'POST',
+    '/power_service/v1/remote_network/get_status',
+    signedIn((w, body) => {
+      const sn = text(body.device_sn);
+      if (sn === null || !w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
+      const joined =
+        isSim(sn) && remote.changing !== null && state.wifiOnline && state.wifiSsid === remote.changing.ssid;
+      return ok({ status: joined ? 1 : 0 });
     }),
     'user',
   );

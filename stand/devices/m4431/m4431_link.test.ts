@@ -209,6 +209,18 @@ describe('M4431 over the simulated radio', () => {
 
   it('provisions Wi-Fi over the encrypted session: scan, list, credentials, activation', async () => {
     QHCmdUtil.environment = { currentBaseUrl: () => 'http://127.0.0.1:8080', regionAbbr: () => 'DE' };
+    const network = (ssid: string, password: string, level: number) => ({
+      ssid,
+      password,
+      level,
+      psType: 4,
+      encryptType: 3,
+    });
+    sim.air = [
+      network('HomeNet', 'correct horse', -48),
+      network('Garage', 'garage-door', -71),
+      ...[3, 4, 5, 6].map((i) => network(`Net-${i}`, `pass-${i}-word`, -77 - i)),
+    ];
     const manager = await connect();
     expect((await handshake()).ok).toBe(true);
     const replies = async (frame: Uint8Array) => {
@@ -222,15 +234,27 @@ describe('M4431 over the simulated radio', () => {
     expect((await replies(QHCmdUtil.getScanWifiCommand()))[0].featureOpcodeKey).toBe(
       OvOpcodeType.scanWifiRes,
     );
-    const [list] = await replies(QHCmdUtil.getWifiListCommand());
-    expect((list.payloadKey?.[WIFI_LIST_KEY] as QhWifiNetwork[]).map((w) => [w.ssid, w.level])).toEqual([
-      ['HomeNet', -48],
-      ['Garage', -71],
+    const [list, rest, done] = await replies(QHCmdUtil.getWifiListCommand());
+    // Six networks: one answer of five, one of one, then the end of the list.
+    expect(
+      [list, rest].map((r) =>
+        (r.payloadKey?.[WIFI_LIST_KEY] as QhWifiNetwork[]).map((w) => [w.ssid, w.level]),
+      ),
+    ).toEqual([
+      [
+        ['HomeNet', -48],
+        ['Garage', -71],
+        ['Net-3', -80],
+        ['Net-4', -81],
+        ['Net-5', -82],
+      ],
+      [['Net-6', -83]],
     ]);
-    const [done] = await replies(QHCmdUtil.getWifiListCommand());
     expect(done.bleCmdStatusKey).toBe(BleCmdStatus.noMoreData);
     const [wrong] = await replies(QHCmdUtil.getConnectWifiCommand('HomeNet', 'short')!);
     expect(wrong.bleCmdStatusKey).toBe(BleCmdStatus.wifiConnectFailedForWrongPwd);
+    const [unknown] = await replies(QHCmdUtil.getConnectWifiCommand('Elsewhere', 'correct horse')!);
+    expect(unknown.bleCmdStatusKey).toBe(BleCmdStatus.wifiConnectFailedForOtherReason);
     const [ok] = await replies(QHCmdUtil.getConnectWifiCommand('HomeNet', 'correct horse')!);
     expect(ok.bleCmdStatusKey).toBe(BleCmdStatus.success);
     const [active] = await replies(QHCmdUtil.getActivateWifiCommand('UTC'));

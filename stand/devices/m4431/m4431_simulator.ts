@@ -3,6 +3,7 @@ import { fullUuid, QH_DEFAULT_KEY_LENGTH, qhDefaultKeyOverride } from '../wire_i
 import type { PeripheralLink, SimPeripheral } from '../sim_peripheral';
 import { M4431DeviceState } from './m4431_state';
 import { M4431_STATE_TAGS, tagBytes } from './m4431_state_tags';
+import { joinStatus, standAir, type AirNetwork } from './wifi_air';
 import {
   aesDecrypt,
   aesEncrypt,
@@ -39,6 +40,8 @@ export interface M4431Faults {
   splitNotifications?: boolean;
   /** Refuse the next connection attempts (the link drops while connecting). */
   refuseConnect?: boolean;
+  /** Join networks but never get on line (the activation fails). */
+  neverOnline?: boolean;
 }
 
 const LINK = 0x01;
@@ -50,8 +53,9 @@ const FAIL = 1;
 const ACCOUNT_FAILED = 2;
 const PARAMETER_FAILED = 4;
 const NO_MORE_DATA = 5;
-const WRONG_WIFI_PASSWORD = 34;
 const WIFI_MISSING_IP = 36;
+/** Networks per answer of the Wi-Fi list. */
+const WIFI_LIST_BATCH = 5;
 
 export interface M4431SimOptions {
   id?: string;
@@ -97,7 +101,8 @@ export class M4431Simulator implements SimPeripheral {
   accountId = '';
   bound = false;
   private handedKey = false;
-  private wifiListSent = false;
+  /** The networks the station sees (the stand's air unless a test gives its own). */
+  air: AirNetwork[] = standAir();
   /** The last frames the station received, decrypted (for tests); the stand runs for days. */
   readonly received: { commandSet: number; opcode: number; payload: Uint8Array }[] = [];
   private static readonly receivedKept = 64;
@@ -360,40 +365,67 @@ export class M4431Simulator implements SimPeripheral {
   private handleWifi(op: number, p: Uint8Array): void {
     switch (op) {
       case 0x22:
-        this.wifiListSent = false;
         return this.reply(DEVICE, op, true, Uint8Array.of(OK, 0xa1, 0x01, 0x02));
       case 0x23: {
-        if (this.wifiListSent) return this.reply(DEVICE, op, true, Uint8Array.of(NO_MORE_DATA));
-        this.wifiListSent = true;
+        // The networks in answers of a few each, then one answer that says the list is done.
         const enc = new TextEncoder();
-        const net = (ssid: string, level: number) => {
-          const s = enc.encode(ssid);
-          return [0xa1, s.length, ...s, 0xa2, 0x01, 0x80 | -level, 0xa3, 0x01, 0x04, 0xa4, 0x01, 0x03];
+        const net = (n: AirNetwork) => {
+          const s = enc.encode(n.ssid);
+          return [
+            0xa1,
+            s.length,
+            ...s,
+            0xa2,
+            0x01,
+            0x80 | -n.level,
+            0xa3,
+            0x01,
+            n.psType,
+            0xa4,
+            0x01,
+            n.encryptType,
+          ];
         };
-        return this.reply(
-          DEVICE,
-          op,
-          true,
-          Uint8Array.from([OK, ...net('HomeNet', -48), ...net('Garage', -71)]),
-        );
+        for (let i = 0; i < this.air.length; i += WIFI_LIST_BATCH) {
+          const batch = this.air.slice(i, i + WIFI_LIST_BATCH).flatMap(net);
+          this.reply(DEVICE, op, true, Uint8Array.from([OK, ...batch]));
+        }
+        return this.reply(DEVICE, op, true, Uint8Array.of(NO_MORE_DATA));
       }
       case 0x24: {
-        // A3 SSID, A6 password; the password is checked and then forgotten.
+        // A3 SSID, A6 password; the password is checked against the air and then forgotten.
         const fields = readLinkFields(p);
-        const ssid = new TextDecoder().decode(fields.get(0xa3) ?? new Uint8Array(0));
-        const pwdLength = fields.get(0xa6)?.length ?? 0;
-        if (ssid === '' || pwdLength < 8)
-          return this.reply(DEVICE, op, true, Uint8Array.of(WRONG_WIFI_PASSWORD));
+        const dec = new TextDecoder();
+        const ssid = dec.decode(fields.get(0xa3) ?? new Uint8Array(0));
+        const status = joinStatus(this.air, ssid, dec.decode(fields.get(0xa6) ?? new Uint8Array(0)));
+        if (status !== OK) return this.reply(DEVICE, op, true, Uint8Array.of(status));
         this.state.wifiSsid = ssid;
         this.state.wifiOnline = false;
         return this.reply(DEVICE, op, true, Uint8Array.of(OK));
       }
       default: {
-        if (this.state.wifiSsid === '') return this.reply(DEVICE, op, true, Uint8Array.of(WIFI_MISSING_IP));
+        if (this.state.wifiSsid === '' || this.faults.neverOnline)
+          return this.reply(DEVICE, op, true, Uint8Array.of(WIFI_MISSING_IP));
         this.state.wifiOnline = true;
         return this.reply(DEVICE, op, true, Uint8Array.of(OK));
       }
     }
+  }
+
+  /**
+   * A network change asked for through the cloud: the station leaves its network and joins the new
+   * one `joinDelayMs` later, only when the air opens it to the password. Answers whether it will.
+   */
+  changeNetwork(ssid: string, password: string, joinDelayMs = 3000): boolean {
+    if (joinStatus(this.air, ssid, password) !== OK) {
+      this.state.wifiOnline = false;
+      return false;
+    }
+    setTimeout(() => {
+      this.state.wifiSsid = ssid;
+      this.state.wifiOnline = true;
+    }, joinDelayMs);
+    return true;
   }
 
   /**
