@@ -8,7 +8,6 @@ import { EventCode } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';
 import { BleHelper } from '../../../../../ble/ble_helper';
 import { OvrinDevice } from '../../../../../ble/ovrin_device';
-import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
 import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_util';
 import { resetQhState } from '../../../../../ble_qh/test_support';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
