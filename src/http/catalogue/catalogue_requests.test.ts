@@ -98,6 +98,13 @@ describe('device requests against the stand', () => {
     expect((await list()).map((d) => d.deviceSn)).not.toContain('T1AX2Y0A24069999');
   });
 
+  it('unbinding a device without a MAC clears no stored message', async () => {
+    const sn = (await list()).find((d) => d.productCode === 'M4420')!.deviceSn!;
+    await ask((ok, fail) => h.ctrl.deviceUnbind(sn, '', fail, ok));
+    expect(h.cleared).toEqual([]);
+    expect((await list()).map((d) => d.deviceSn)).not.toContain(sn);
+  });
+
   it('passes a refused unbinding to fail with the service code and clears nothing', async () => {
     await expect(ask((ok, fail) => h.ctrl.iotDeviceUnbind('NOPE', 'AABB', fail, ok))).rejects.toThrow(
       /^20001 /,

@@ -309,6 +309,9 @@ export const deviceRequests = {
 };
 
 async function clearMessagesOf(mac: string): Promise<void> {
+  // A device bound without a MAC owns no stored message: an empty MAC would match the messages
+  // of every other device stored without one.
+  if (mac === '') return;
   // One table after the other, system messages first.
   for (const table of catalogueServices().messageTables) {
     try {
