@@ -45,6 +45,7 @@ export class SimulatedPhone {
         for (const k of kinds) out[k] = this.permission;
         return out;
       },
+      status: async () => this.permission,
     };
     return {
       ...base,

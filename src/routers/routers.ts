@@ -51,6 +51,7 @@ function buildRoutePages(): GetPage[] {
       },
     },
     ...coolerPages,
+    ...r2260WifiPages,
     ...addDevicePages,
     ...firmwarePages,
     ...stationSettingPages,
@@ -77,6 +78,14 @@ const coolerPages: GetPage[] = [
       const m = await import('../ui/page/device/m44c0/m44c0setting/cooler_setting_page');
       return { page: m.CoolerSettingPage, binding: () => new m.CoolerSettingBinding() };
     },
+  },
+];
+
+// Putting an R2260 on the home Wi-Fi: the Wi-Fi choice, the access-point guide, the provisioning.
+const r2260WifiPages: GetPage[] = [
+  {
+    name: '/selectWifi',
+    page: async () => (await import('../ui/page/device/r2260/wifi/select_wifi/select_wifi_page')).default,
   },
 ];
 

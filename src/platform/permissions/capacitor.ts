@@ -17,4 +17,22 @@ export class CapacitorPermissions implements Permissions {
     for (const k of kinds) out[k] = status;
     return out;
   }
+
+  /**
+   * Location comes from Capacitor's geolocation plugin, which says "prompt" while the system may
+   * still ask and "denied" once it will not. The Bluetooth permissions have no status call of
+   * their own: they count as granted once the plugin has initialised with them.
+   */
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind !== 'location') return 'granted';
+    try {
+      const { Geolocation } = await import('@capacitor/geolocation');
+      const s = (await Geolocation.checkPermissions()).location;
+      if (s === 'granted') return 'granted';
+      return s === 'denied' ? 'permanentlyDenied' : 'denied';
+    } catch {
+      // Location services off: the plugin reports no status at all.
+      return 'denied';
+    }
+  }
 }

@@ -5,4 +5,6 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export interface Permissions {
   /** Requests the given permissions together, in order; the result has each one's status. */
   request(kinds: PermissionKind[]): Promise<Record<PermissionKind, PermissionStatus>>;
+  /** The permission's status now, without asking the user. */
+  status(kind: PermissionKind): Promise<PermissionStatus>;
 }

@@ -11,4 +11,8 @@ export class ScriptedPermissions implements Permissions {
     for (const k of kinds) out[k] = this.statuses[k] ?? 'granted';
     return out;
   }
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.statuses[kind] ?? 'granted';
+  }
 }
