@@ -87,6 +87,11 @@ const r2260WifiPages: GetPage[] = [
     name: '/selectWifi',
     page: async () => (await import('../ui/page/device/r2260/wifi/select_wifi/select_wifi_page')).default,
   },
+  {
+    name: '/selectWifiGuide',
+    page: async () =>
+      (await import('../ui/page/device/r2260/wifi/select_wifi_guide/select_wifi_guide_page')).default,
+  },
 ];
 
 // Adding a device: the add-device page, pairing, its failure page and the rename.

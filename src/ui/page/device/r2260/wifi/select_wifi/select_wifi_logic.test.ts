@@ -65,6 +65,9 @@ const scanner: WifiScanner = {
 function android(over: Partial<Phone> = {}): Partial<Phone> {
   return { os: 'android', osVersion: '14', ...over };
 }
+function browser(): Partial<Phone> {
+  return { os: 'web', osVersion: '1' };
+}
 function ios(version: string, over: Partial<Phone> = {}): Partial<Phone> {
   return { os: 'ios', osVersion: version, ...over };
 }
@@ -178,7 +181,7 @@ describe('Wi-Fi choice: first fill', () => {
     ['Android, location off', android({ locationOn: false }), ['', ''], 0, true],
     ['Android, Wi-Fi off', android({ wifiOn: false }), ['', ''], 0, true],
     ['Android, on a 5 GHz network', android({ ssid: 'Home-5G' }), ['', ''], 0, false],
-    ['a browser', { os: 'web', osVersion: '1' }, ['', ''], 0, true],
+    ['a browser', browser(), ['', ''], 0, true],
   ])('%s', async (_name, over, shown, prompts, pending) => {
     const c = await start(over);
     expect(fields(c)).toEqual(shown);
@@ -535,7 +538,7 @@ describe('Wi-Fi choice: the sheet’s list', () => {
   });
 
   it('a browser: the empty list with no title', async () => {
-    const { sheets } = await sheetOf({ os: 'web', osVersion: '1', scan: [ap('Home', -40)] });
+    const { sheets } = await sheetOf({ ...browser(), scan: [ap('Home', -40)] });
     expect(sheets.shown.map((x) => [x.title, x.list.length])).toEqual([['', 0]]);
   });
 
