@@ -92,6 +92,10 @@ const r2260WifiPages: GetPage[] = [
     page: async () =>
       (await import('../ui/page/device/r2260/wifi/select_wifi_guide/select_wifi_guide_page')).default,
   },
+  {
+    name: '/matchScan',
+    page: async () => (await import('../ui/page/device/r2260/wifi/match_scan/match_scan_page')).default,
+  },
 ];
 
 // Adding a device: the add-device page, pairing, its failure page and the rename.
