@@ -68,6 +68,61 @@ describe('classic simulators', () => {
     expect([m4430.state.carSwitch, m4430.state.carCountdown, m4430.carPower(0)]).toEqual([false, 0, 0]);
   });
 
+  it.each(['m4420', 'm4430'] as const)(
+    'the %s applies each settings command, acknowledges it, and the reset brings the defaults back',
+    (model) => {
+      const sim = createClassicFleet()[model];
+      const out = attach(sim);
+      const commands: [string, number[]][] = [
+        // 2/128 1000 W = E8 03: 8 + 238 + 2 + 128 + 12 + 0xE8 + 0x03 = 623 → 0x6F
+        ['recharge', [0x08, 0xee, 0, 0, 0, 0x02, 0x80, 0x0c, 0x00, 0xe8, 0x03, 0x6f]],
+        // 2/130 1800 s = 08 07: 8 + 238 + 2 + 130 + 12 + 8 + 7 = 405 → 0x95
+        ['time-out', [0x08, 0xee, 0, 0, 0, 0x02, 0x82, 0x0c, 0x00, 0x08, 0x07, 0x95]],
+        // 2/136 3: 8 + 238 + 2 + 136 + 11 + 3 = 398 → 0x8E
+        ['brightness', [0x08, 0xee, 0, 0, 0, 0x02, 0x88, 0x0b, 0x00, 0x03, 0x8e]],
+        // 2/137 50 Hz: 8 + 238 + 2 + 137 + 11 + 50 = 446 → 0xBE
+        ['frequency', [0x08, 0xee, 0, 0, 0, 0x02, 0x89, 0x0b, 0x00, 0x32, 0xbe]],
+        // 2/139 4 (SOS): 8 + 238 + 2 + 139 + 11 + 4 = 402 → 0x92
+        ['sos', [0x08, 0xee, 0, 0, 0, 0x02, 0x8b, 0x0b, 0x00, 0x04, 0x92]],
+        // 2/140 1 (°F): 8 + 238 + 2 + 140 + 11 + 1 = 400 → 0x90
+        ['unit', [0x08, 0xee, 0, 0, 0, 0x02, 0x8c, 0x0b, 0x00, 0x01, 0x90]],
+      ];
+      const acks: number[][] = [];
+      for (const [, bytes] of commands) {
+        out.sent.length = 0;
+        write(sim, bytes);
+        acks.push(out.sent[0]);
+      }
+      // Each acknowledgement: 09 FF 00 00 00 02 id 0B 00 01, summing to 278 + id.
+      expect(acks.map((f) => [f.slice(0, 6), f[6], f.slice(7, 10), f[10]])).toEqual(
+        [
+          [0x80, 0x96], // 406
+          [0x82, 0x98], // 408
+          [0x88, 0x9e], // 414
+          [0x89, 0x9f], // 415
+          [0x8b, 0xa1], // 417
+          [0x8c, 0xa2], // 418
+        ].map(([id, sum]) => [[0x09, 0xff, 0, 0, 0, 0x02], id, [0x0b, 0x00, 0x01], sum]),
+      );
+      const st = sim.state;
+      expect([
+        st.acChargingPower,
+        st.screenTimeout,
+        st.screenBrightness,
+        st.acFrequency,
+        st.light,
+        st.tempUnit,
+      ]).toEqual([1000, 1800, 3, 50, 4, 1]);
+      out.sent.length = 0;
+      // 2/141 without payload: 8 + 238 + 2 + 141 + 10 = 399 → 0x8F; answered 09 FF … 02 8D 0B 00 01, 419 → 0xA3
+      write(sim, [0x08, 0xee, 0, 0, 0, 0x02, 0x8d, 0x0a, 0x00, 0x8f]);
+      expect(out.sent[0]).toEqual([0x09, 0xff, 0, 0, 0, 0x02, 0x8d, 0x0b, 0x00, 0x01, 0xa3]);
+      expect([st.acChargingPower, st.screenTimeout, st.screenBrightness, st.light, st.tempUnit]).toEqual([
+        400, 60, 2, 0, 0,
+      ]);
+    },
+  );
+
   it('sends fault reports with the code in byte 9', () => {
     const { m4430 } = createClassicFleet();
     const out = attach(m4430);
