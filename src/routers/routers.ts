@@ -55,6 +55,7 @@ function buildRoutePages(): GetPage[] {
     ...addDevicePages,
     ...firmwarePages,
     ...stationSettingPages,
+    ...r2260Pages,
     ...messagePages,
     ...userRoutes,
   ];
@@ -140,6 +141,38 @@ const stationSettingPages: GetPage[] = [
     page: async () => {
       const m = await import('../ui/page/device/m4430/m4430battery_health/m4430battery_health_page');
       return { page: m.M4430batteryHealthPage, binding: () => new m.M4430batteryHealthBinding() };
+    },
+  },
+];
+
+// The R2260 solar system: home, settings, price and the last step of its Wi-Fi set-up.
+const r2260Pages: GetPage[] = [
+  {
+    name: '/r2260Home',
+    page: async () => {
+      const m = await import('../ui/page/device/r2260/r2260home/r2260home_page');
+      return { page: m.R2260HomePage, binding: () => new m.R2260homeBinding() };
+    },
+  },
+  {
+    name: '/r2260Setting',
+    page: async () => {
+      const m = await import('../ui/page/device/r2260/r2260setting/r2260setting_page');
+      return { page: m.R2260SettingPage, binding: () => new m.R2260settingBinding() };
+    },
+  },
+  {
+    name: '/r2260PriceSetting',
+    page: async () => {
+      const m = await import('../ui/page/device/r2260/r2260price_setting/r2260price_setting_page');
+      return { page: m.R2260PriceSettingPage, binding: () => new m.R2260priceSettingBinding() };
+    },
+  },
+  {
+    name: '/networkInspection',
+    page: async () => {
+      const m = await import('../ui/page/device/r2260/wifi/network_inspection/network_inspection_page');
+      return { page: m.NetworkInspectionPage, binding: () => new m.NetworkInspectionBinding() };
     },
   },
 ];

@@ -39,6 +39,12 @@ import {
 export interface CatalogueStand {
   /** The world of an account, made on first use. */
   worldOf(userId: string, email: string): CloudWorld;
+  /**
+   * The world of the stand's account with this e-mail (the one a browser test signed in with),
+   * or null when there is no such account: a test's handle to change what that account sees,
+   * such as taking its solar system offline (`setOnline`).
+   */
+  worldOfAccount(email: string): CloudWorld | null;
   readonly firmware: Map<string, FirmwarePackage>;
   /** Answers the value-carrying paths and serves the files; put it before the cloud module. */
   readonly front: StandModule;
@@ -349,7 +355,12 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
     },
   };
 
-  return { worldOf, firmware, front, uploads, registered, holderOf };
+  const worldOfAccount = (email: string): CloudWorld | null => {
+    const a = cloud.accounts.byEmail(email);
+    return a ? worldOf(a.userId, a.email) : null;
+  };
+
+  return { worldOf, worldOfAccount, firmware, front, uploads, registered, holderOf };
 }
 
 /** Alters a served firmware file while its announced MD5 stays (a fault for tests and demos). */

@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { DEMO_R2260 } from '../stand/demo_identities';
+import type { CloudWorld } from '../stand/cloud/world/cloud_world';
+import { startE2e, type E2eSession } from './harness';
+import { atRest, holdStill } from './waits';
+
+type Debug = {
+  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
+  openRoute(name: string, args?: unknown, as?: 'DeviceModel'): Promise<void>;
+};
+const debug = (s: E2eSession) => s.page.evaluate.bind(s.page);
+
+const SN = DEMO_R2260.sn;
+const EMAIL = 'demo@ovrin.example';
+
+/** Touches through the browser's own touch input, as a finger would give them. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+  down(x: number, y: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  }
+  move(x: number, y: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+async function enterList(s: E2eSession): Promise<void> {
+  await s.open('/');
+  await s.page.waitForFunction(() => '__ovrinDebug' in window);
+  const signedIn = await debug(s)(
+    ([e, p]) => (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(e, p),
+    [EMAIL, 'Demo#Power2024'] as const,
+  );
+  expect(signedIn).toBe(true);
+  await debug(s)(() =>
+    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
+  );
+  await s.page.getByTestId('home-page').waitFor();
+}
+
+async function openFromList(s: E2eSession): Promise<void> {
+  await s.page.locator(`[data-testid="device-card"][data-sn="${SN}"]`).tap();
+  await s.page.getByTestId('r2260-home').waitFor();
+}
+
+const online = (s: E2eSession) =>
+  s.page.locator('[data-testid="r2260-home"][data-offline="false"]').waitFor();
+const statisticsBodies = (s: E2eSession) =>
+  s.standParts.cloud.requestsTo('/charging_pv_svc/statisticsPv').map((r) => r.body as Record<string, string>);
+const dialog = (s: E2eSession) => s.page.getByTestId('common-dialog');
+
+describe('the R2260 pages against the stand', () => {
+  let s: E2eSession;
+  let world: CloudWorld;
+  let finger: Finger;
+  beforeAll(async () => {
+    s = await startE2e();
+    await s.page.clock.install();
+    finger = new Finger(await s.context.newCDPSession(s.page));
+    await enterList(s);
+    world = s.standParts.catalogue.worldOfAccount(EMAIL)!;
+    await openFromList(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('opens from the device list with the power, the lifetime figures and today’s curve', async () => {
+    await online(s);
+    expect(await s.page.getByTestId('current-power').innerText()).toMatch(/^\d+(\.\d+)? W$/);
+    expect(await s.page.getByTestId('offline-line').innerText()).toBe('');
+    const totals = world.pvTotalStatistics({ sn: SN });
+    await expect
+      .poll(() => s.page.getByTestId('lifetime-produced').innerText())
+      .toBe(`${String(totals.energy)}KWh`);
+    expect(await s.page.getByTestId('lifetime-co2').innerText()).toBe(`${String(totals.reductionCo2)}kg`);
+    expect(await s.page.getByTestId('lifetime-earning').innerText()).toBe(`$${String(totals.saveMoney)}`);
+    await s.page.locator('[data-testid="line-chart"][data-ready="true"]').waitFor();
+    const today = statisticsBodies(s)[0];
+    expect(today).toMatchObject({ sn: SN, type: 'day', end: '', version: '1' });
+    const stats = world.statisticsPv(today);
+    const hasCurve =
+      Array.isArray(stats.curve) && (stats.curve as { power: number }[]).some((p) => p.power > 0);
+    await expect.poll(() => s.page.getByTestId('chart-empty').count()).toBe(hasCurve ? 0 : 1);
+  });
+
+  it('switches to week, month and year, steps the year back and forward, and shows a bar’s tooltip', async () => {
+    for (const [i, type] of [
+      [1, 'week'],
+      [2, 'month'],
+      [3, 'year'],
+    ] as const) {
+      await s.page.getByTestId(`period-${i}`).click();
+      await s.page.locator(`[data-testid="chart-block"][data-period="${i}"]`).waitFor();
+      await s.page.locator('[data-testid="bar-chart"][data-ready="true"]').waitFor();
+      await expect.poll(() => statisticsBodies(s).at(-1)?.type).toBe(type);
+    }
+    const year = Number(statisticsBodies(s).at(-1)!.start);
+    const layer = (await s.page.getByTestId('bar-cover').boundingBox())!;
+    const y = layer.y + layer.height / 2;
+    const swipe = async (from: number, to: number) => {
+      await finger.down(from, y);
+      for (let i = 1; i <= 6; i++) await finger.move(from + ((to - from) * i) / 6, y);
+      await finger.up();
+    };
+    await swipe(layer.x + 60, layer.x + 260);
+    await expect.poll(() => statisticsBodies(s).at(-1)?.start).toBe(String(year - 1));
+    await expect.poll(() => s.page.getByTestId('period-3').innerText()).toBe(String(year - 1));
+    await swipe(layer.x + 260, layer.x + 60);
+    await expect.poll(() => statisticsBodies(s).at(-1)?.start).toBe(String(year));
+    const count = statisticsBodies(s).length;
+    await swipe(layer.x + 260, layer.x + 60);
+    await atRest(s.page);
+    expect(statisticsBodies(s)).toHaveLength(count);
+
+    // A long press on the first month's bar shows its tooltip while the finger stays.
+    await finger.down(layer.x + 8, layer.y + layer.height - 40);
+    await s.page.getByTestId('bar-cover-tooltip').waitFor({ timeout: 3000 });
+    await holdStill(s.page, 100);
+    await finger.up();
+    await s.page.getByTestId('bar-cover-tooltip').waitFor({ state: 'detached' });
+  });
+
+  it('shows the offline dialog once per offline spell; "Back to Home" leaves for the device list', async () => {
+    const tick = async () => {
+      await s.page.clock.runFor(300_000);
+      await atRest(s.page);
+    };
+    const seen = () => s.standParts.cloud.requestsTo('/charging_pv_svc/getPvStatus').length;
+    world.setOnline(SN, false);
+    let before = seen();
+    await tick();
+    await expect.poll(seen).toBeGreaterThan(before);
+    await dialog(s).waitFor();
+    expect(await dialog(s).innerText()).toContain('Device Offline');
+    expect(await s.page.getByTestId('current-power').innerText()).toBe('--');
+    await s.page.getByTestId('common-dialog-next').click();
+    await dialog(s).waitFor({ state: 'detached' });
+
+    before = seen();
+    await tick();
+    await expect.poll(seen).toBeGreaterThan(before);
+    await atRest(s.page);
+    expect(await dialog(s).count()).toBe(0);
+    expect(await s.page.getByTestId('offline-line').innerText()).toBe('Device Offline');
+
+    world.setOnline(SN, true);
+    await tick();
+    await online(s);
+    world.setOnline(SN, false);
+    await tick();
+    await dialog(s).waitFor();
+    await s.page.getByTestId('common-dialog-back').click();
+    await s.page.getByTestId('home-page').waitFor();
+    await expect.poll(() => s.page.getByTestId('r2260-home').count()).toBe(0);
+    world.setOnline(SN, true);
+    await openFromList(s);
+    await online(s);
+  });
+
+  it('sets the price from the earnings: "$" and "7." are saved, the stand holds 7 and the figures reload', async () => {
+    await s.page.getByTestId('period-earning').click();
+    await s.page.getByTestId('r2260-price').waitFor();
+    expect(await s.page.getByTestId('price-unit').inputValue()).toBe('$');
+    expect(await s.page.getByTestId('price-input').inputValue()).toBe('0.28');
+    await s.page.getByTestId('price-unit-toggle').click();
+    expect(await s.page.getByTestId('price-unit').inputValue()).toBe('€');
+    await s.page.getByTestId('price-unit-toggle').click();
+    await s.page.getByTestId('price-input').fill('');
+    await expect.poll(() => s.page.getByTestId('price-row').getAttribute('data-can-save')).toBe('false');
+    await s.page.getByTestId('price-input').pressSequentially('7.');
+    expect(await s.page.getByTestId('price-input').inputValue()).toBe('7.');
+    // Three digits before the point are refused.
+    await s.page.getByTestId('price-input').pressSequentially('123');
+    expect(await s.page.getByTestId('price-input').inputValue()).toBe('7.12');
+    await s.page.getByTestId('price-input').press('Backspace');
+    await s.page.getByTestId('price-input').press('Backspace');
+    expect(await s.page.getByTestId('price-input').inputValue()).toBe('7.');
+    const totalsBefore = s.standParts.cloud.requestsTo('/charging_pv_svc/getPvTotalStatistics').length;
+    await s.page.getByTestId('price-title').getByTestId('tool-bar-end').click();
+    await s.page.getByTestId('r2260-home').waitFor();
+    await expect.poll(() => s.page.getByTestId('r2260-price').count()).toBe(0);
+    expect(world.selectPrice()).toMatchObject({
+      currencyUnit: '$',
+      tieredElecPrices: [{ from: '00:00', to: '23:59', price: 7 }],
+    });
+    await expect
+      .poll(() => s.standParts.cloud.requestsTo('/charging_pv_svc/getPvTotalStatistics').length)
+      .toBeGreaterThan(totalsBefore);
+    const totals = world.pvTotalStatistics({ sn: SN });
+    await expect
+      .poll(() => s.page.getByTestId('lifetime-earning').innerText())
+      .toBe(`$${String(totals.saveMoney)}`);
+  });
+
+  it('renames with 20 characters: the home title and the device list show it', async () => {
+    const name = 'Sunny side of balcon';
+    expect(name).toHaveLength(20);
+    await s.page.getByTestId('r2260-title').getByTestId('tool-bar-end').click();
+    await s.page.getByTestId('r2260-setting').waitFor();
+    await s.page.getByTestId('row-name').click();
+    const input = s.page.getByTestId('bottom-input-modal').locator('input');
+    await input.waitFor();
+    await input.fill(name);
+    await expect
+      .poll(() => s.page.getByTestId('bottom-input-modal').innerText())
+      .toContain('Content has reached the maximum length.');
+    await s.page.getByTestId('bottom-input-modal').getByText('Save').click();
+    await s.page.getByTestId('bottom-input-modal').waitFor({ state: 'detached' });
+    await expect.poll(() => s.page.getByTestId('row-name-value').innerText()).toBe(name);
+    await expect
+      .poll(() =>
+        ((world.listDevices().data as { alias_name?: string }[]) ?? []).some((d) => d.alias_name === name),
+      )
+      .toBe(true);
+    await s.page.goBack();
+    await expect.poll(() => s.page.getByTestId('r2260-title').innerText()).toContain(name);
+  });
+
+  it('opens the R2260 questions from help', async () => {
+    await s.page.getByTestId('r2260-title').getByTestId('tool-bar-end').click();
+    await s.page.getByTestId('r2260-setting').waitFor();
+    await s.page.getByTestId('row-help').click();
+    await s.page.getByTestId('help-list-page').waitFor();
+    expect(await s.page.getByTestId('help-list-page').innerText()).toContain(
+      'How are the earnings worked out?',
+    );
+    await s.page.goBack();
+    await s.page.getByTestId('r2260-setting').waitFor();
+  });
+
+  it('removes the device: back on the device list, the stand no longer lists it', async () => {
+    await s.page.getByTestId('delete-device').click();
+    await dialog(s).waitFor();
+    expect(await dialog(s).innerText()).toContain('Remove Device?');
+    await s.page.getByTestId('common-dialog-next').click();
+    await s.page.getByTestId('home-page').waitFor();
+    await expect.poll(() => s.page.getByTestId('r2260-setting').count()).toBe(0);
+    expect(world.isBound(SN)).toBe(false);
+    await expect.poll(() => s.page.locator(`[data-testid="device-card"][data-sn="${SN}"]`).count()).toBe(0);
+  });
+});
