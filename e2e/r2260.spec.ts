@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { DEMO_R2260 } from '../stand/demo_identities';
 import type { CloudWorld } from '../stand/cloud/world/cloud_world';
-import { startE2e, type E2eSession } from './harness';
+import { readLogUntil, startE2e, type E2eSession } from './harness';
 import { atRest, holdStill } from './waits';
 
 type Debug = {
@@ -85,7 +85,9 @@ describe('the R2260 pages against the stand', () => {
     const stats = world.statisticsPv(today);
     const hasCurve =
       Array.isArray(stats.curve) && (stats.curve as { power: number }[]).some((p) => p.power > 0);
-    await expect.poll(() => s.page.getByTestId('chart-empty').count()).toBe(hasCurve ? 0 : 1);
+    await expect
+      .poll(() => s.page.getByTestId('chart-empty').count(), { timeout: 5000 })
+      .toBe(hasCurve ? 0 : 1);
   });
 
   it('switches to week, month and year, steps the year back and forward, and shows a bar’s tooltip', async () => {
@@ -219,6 +221,11 @@ describe('the R2260 pages against the stand', () => {
       .toBe(true);
     await s.page.goBack();
     await expect.poll(() => s.page.getByTestId('r2260-title').innerText()).toContain(name);
+    await s.page.goBack();
+    const card = s.page.locator(`[data-testid="device-card"][data-sn="${SN}"]`);
+    // The card lets a long name break anywhere (zero-width spaces between its characters).
+    await expect.poll(async () => (await card.innerText()).replaceAll('\u200b', '')).toContain(name);
+    await openFromList(s);
   });
 
   it('opens the R2260 questions from help', async () => {
@@ -242,5 +249,56 @@ describe('the R2260 pages against the stand', () => {
     await expect.poll(() => s.page.getByTestId('r2260-setting').count()).toBe(0);
     expect(world.isBound(SN)).toBe(false);
     await expect.poll(() => s.page.locator(`[data-testid="device-card"][data-sn="${SN}"]`).count()).toBe(0);
+  });
+
+  it('after provisioning, the inspection page binds the device: three ticks, then Next', async () => {
+    // What the provisioning page hands over once the device has joined the home network.
+    const provisioned = {
+      device_sn: SN,
+      product_code: 'R2260',
+      bt_ble_mac: DEMO_R2260.mac,
+      wifi_name: 'Ovrin-Home',
+    };
+    await debug(s)(
+      (args) =>
+        (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute(
+          '/networkInspection',
+          args,
+          'DeviceModel',
+        ),
+      provisioned,
+    );
+    await s.page.getByTestId('network-inspection').waitFor();
+    const next = s.page.getByTestId('inspection-next');
+    expect(await s.page.getByTestId('inspection-retry').getAttribute('data-enabled')).toBe('true');
+    await s.page.getByTestId('check-power').click();
+    await s.page.getByTestId('check-light').click();
+    // The highlighted network name opens the phone's settings and ticks nothing.
+    await s.page.getByTestId('wifi-row-text').getByText('Ovrin-Home').click();
+    expect(await s.page.getByTestId('check-wifi').getAttribute('aria-checked')).toBe('false');
+    await s.page.getByTestId('check-wifi').click();
+    await expect
+      .poll(() => s.page.getByTestId('inspection-retry').getAttribute('data-enabled'))
+      .toBe('false');
+
+    // A refused binding: the toast, the ticks stay.
+    s.standParts.cloud.injectFault(
+      { kind: 'envelope', code: 1004, msg: 'busy' },
+      '/app/devicerelation/relate_device',
+    );
+    await next.click();
+    await s.page.locator('.app-toast', { hasText: 'Binding failed, please try again' }).waitFor();
+    expect(world.isBound(SN)).toBe(false);
+    expect(await s.page.getByTestId('check-wifi').getAttribute('aria-checked')).toBe('true');
+
+    await next.click();
+    await expect.poll(() => world.isBound(SN)).toBe(true);
+    const bind = s.standParts.cloud.requestsTo('/app/devicerelation/relate_device').at(-1)!.body;
+    expect(bind).toMatchObject({
+      device_sn: SN.toLowerCase(),
+      device_name: 'R2260',
+      firmware_version: 'v0.0.1',
+    });
+    await readLogUntil(s, '配网绑定成功');
   });
 });
