@@ -236,6 +236,31 @@ describe('station settings: before and after the page is ready', () => {
   });
 });
 
+describe('station settings: title and link state', () => {
+  it('the title bar shows its title from the measured offset on, and hides it above', async () => {
+    const logic = await openSettings('M4430');
+    logic.setTitleOffset(40);
+    const seen: boolean[] = [];
+    for (const offset of [0, 39, 40, 120, 39.5, 0]) {
+      logic.onScroll(offset);
+      seen.push(logic.showTitle);
+    }
+    expect(seen).toEqual([false, false, true, true, false, false]);
+  });
+
+  it('a drop clears the rows; the next device-info reply of its own station enables them again', async () => {
+    const logic = await openSettings('M4430');
+    rig.fleet.m4430.dropLink();
+    await settle(1000);
+    expect(logic.isConnected).toBe(false);
+    // The home page reconnects; its device-info request's answer reaches the settings page too.
+    const home = GetInstance.find(M4430homeLogic);
+    await home.checkAndReconnect();
+    await settle(3000);
+    expect(logic.isConnected).toBe(true);
+  });
+});
+
 describe('station settings: AC recharge choices', () => {
   it.each([
     ['us', m4430Sn('X2Y'), 1440],
