@@ -16,6 +16,11 @@ export interface E2eSession {
   page: Page;
   /** Opens the app (or a path of the stand) and waits for the root view. */
   open(path?: string): Promise<void>;
+  /**
+   * Gives the stand's M4431 another serial number (another sales region), on the simulator and in
+   * the demo account's cloud record alike. Call it before the app reads the device list.
+   */
+  setM4431Serial(sn: string): void;
   close(): Promise<void>;
 }
 
@@ -74,6 +79,13 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
     page,
     open: async (path = '/') => {
       await page.goto(stand.origin + path);
+    },
+    setM4431Serial: (sn: string) => {
+      const { m4431, cloud, catalogue } = standParts;
+      const demo = cloud.accounts.byEmail('demo@ovrin.example');
+      if (!demo) throw new Error('the demo account is missing');
+      catalogue.worldOf(demo.userId, demo.email).changeSerial(m4431.state.sn, sn);
+      m4431.state.sn = sn;
     },
     close: async () => {
       await browser.close();

@@ -152,6 +152,30 @@ describe("the stand's Wi-Fi M4431", () => {
     const d = (await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn }))
       .data as StateData;
     expect(d.bind).toBe(false);
+    // The account keeps the station until the app's unbind request: that request succeeds, and
+    // only then is the station gone from the account.
+    expect(await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn })).toHaveProperty(
+      'data',
+    );
+    expect(
+      await post('/app/devicerelation/un_relate_and_unbind_device', {
+        device_sn: DEMO_M4431.sn,
+        bt_ble_mac: DEMO_M4431.mac,
+      }),
+    ).toEqual({ data: {} });
+    expect(
+      (await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn })).data,
+    ).toMatchObject({
+      bind: false,
+    });
+    expect(
+      await post('/power_service/v1/set_device_cmd', {
+        ...head,
+        cmd: 17,
+        device_sn: DEMO_M4431.sn,
+        payload: JSON.stringify({ device_sn: DEMO_M4431.sn, data: 'AAAA' }),
+      }),
+    ).toEqual({ fail: 20001 });
   });
 
   describe('a second account', () => {
@@ -211,6 +235,10 @@ describe("the stand's Wi-Fi M4431", () => {
         ...command,
         cmd: 12,
         payload: JSON.stringify({ device_sn: DEMO_M4431.sn, account_id: 'u' }),
+      });
+      await post('/app/devicerelation/un_relate_and_unbind_device', {
+        device_sn: DEMO_M4431.sn,
+        bt_ble_mac: DEMO_M4431.mac,
       });
       await signIn('solo@ovrin.example', 'Solo#Power2024');
       const bind = await post('/app/devicerelation/relate_device', {

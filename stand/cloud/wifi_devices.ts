@@ -148,7 +148,7 @@ export function registerWifiDevices(
         if (state.wifiOnline) snapshot = { params: simParams(w), time: seconds() };
         return ok({
           device_sn: state.sn,
-          bind: w.isBound(sn),
+          bind: w.isBound(sn) && state.cloudBound,
           wifi_online: state.wifiOnline,
           ...(snapshot ? { update_time: snapshot.time, params: asList(snapshot.params) } : { params: null }),
         });
@@ -203,7 +203,9 @@ export function registerWifiDevices(
         return m4431.applyCloudFrame(frame) ? ok({}) : refuse(WorldCode.badParameter, 'command not accepted');
       }
       case 12:
-        w.unbindDevice({ device_sn: sn });
+        // The station ends its own binding; the account's relation to it goes with the app's
+        // unbind request, which the page sends next.
+        if (isSim(sn)) state.cloudBound = false;
         return ok({});
       case 26: {
         const ssid = text(payload.ssid);

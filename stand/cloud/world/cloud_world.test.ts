@@ -278,3 +278,19 @@ describe('CloudWorld messages', () => {
     );
   });
 });
+
+describe('CloudWorld serial numbers', () => {
+  it('gives a station another serial number in its record, its site and its messages', () => {
+    const w = world();
+    const jp = 'M443NQ0000004431';
+    w.changeSerial(DEMO_M4431.sn, jp);
+    expect([w.isBound(DEMO_M4431.sn), w.isBound(jp)]).toEqual([false, true]);
+    const list = w.listDevices().data as Json[];
+    expect(list.filter((d) => d.product_code === 'M4431').map((d) => d.device_sn)).toEqual([jp]);
+    expect(w.siteSettingsOf(jp)).not.toBeNull();
+    expect(w.siteSettingsOf(DEMO_M4431.sn)).toBeNull();
+    const mine = (w.getMessages({ last_time: 0, limit: 9999 }).data as Json[]).filter((m) => m.msg_id === 12);
+    expect(mine.map((m) => m.device_sn)).toEqual([jp]);
+    expect(() => w.changeSerial('M443NM9999999999', jp)).toThrow();
+  });
+});

@@ -970,6 +970,28 @@ export class CloudWorld {
     d.wifiOnline = online;
   }
 
+  /**
+   * Gives a bound device another serial number everywhere the world names it (its sites and
+   * messages too), so that a test can play the same station sold in another region.
+   */
+  changeSerial(from: string, to: string): void {
+    const d = this.findDevice(from);
+    if (!d) throw new Error(`no device ${from}`);
+    const old = d.sn;
+    d.sn = to;
+    const swap = (sn: string) => (sn === old ? to : sn);
+    for (const site of this.sites) {
+      site.solarSns = site.solarSns.map(swap);
+      site.ppsSns = site.ppsSns.map(swap);
+      const green = site.green.get(old);
+      if (green !== undefined) {
+        site.green.delete(old);
+        site.green.set(to, green);
+      }
+    }
+    for (const m of this.messages) m.deviceSn = swap(m.deviceSn);
+  }
+
   private priceValue(): number {
     const tiers = this.price.tieredElecPrices;
     const first = Array.isArray(tiers) ? (tiers[0] as Json | undefined) : undefined;

@@ -82,6 +82,8 @@ afterEach(() => {
 
 describe('M4431 over the simulated radio', () => {
   it('runs the handshake, reads the full state, switches the AC output and needs a new session after a drop', async () => {
+    // A station whose binding the cloud ended is bound again by the session's bind step.
+    sim.state.cloudBound = false;
     const manager = await connect();
     const r = await handshake();
     expect(r.fail).toEqual([]);
@@ -91,6 +93,7 @@ describe('M4431 over the simulated radio', () => {
     expect(r.progress[5]).toEqual([OvOpcodeType.bindUserIdRes, '', 0.875]);
     expect(manager.ovrinConnectState).toBe(OvrinConnectState.connectDone);
     expect(sim.bound).toBe(true);
+    expect(sim.state.cloudBound).toBe(true);
     expect(IotDeviceManager._getInstance().currentSn).toBe(SN);
     expect(BleInfoHelper.instance.getAesKey(SN)).toEqual(sim.deviceKey);
     expect(manager.mDeviceInfo.mac).toBe('0A1B2C3D4E5F');

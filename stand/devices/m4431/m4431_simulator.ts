@@ -332,7 +332,10 @@ export class M4431Simulator implements SimPeripheral {
         const sn = new TextDecoder().decode(fields.get(0xa3) ?? new Uint8Array(0));
         if (st === OK && (!encrypted || !this.handedKey)) st = ACCOUNT_FAILED;
         if (st === OK && sn !== this.state.sn) st = PARAMETER_FAILED;
-        if (st === OK) this.bound = true;
+        if (st === OK) {
+          this.bound = true;
+          this.state.cloudBound = true;
+        }
         return this.reply(LINK, op, true, Uint8Array.of(st));
       }
       case 0x02:

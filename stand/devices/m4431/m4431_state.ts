@@ -75,6 +75,11 @@ export class M4431DeviceState {
   wifiSsid = '';
   wifiOnline = false;
   /**
+   * The station's own binding to an account, as its cloud state answers report it ("bind"). The
+   * cloud's unbind command ends it; the Bluetooth session's bind step makes it again.
+   */
+  cloudBound = true;
+  /**
    * Whether simulated time moves the loads and the packs (the stand's own run switches it on; tests
    * that compare exact values leave it off).
    */
