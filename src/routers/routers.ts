@@ -44,6 +44,20 @@ function buildRoutePages(): GetPage[] {
       },
     },
     {
+      name: '/m4431Setting',
+      page: async () => {
+        const m = await import('../ui/page/device/m4431/m4431setting/m4431setting_page');
+        return { page: m.M4431settingPage, binding: () => new m.M4431settingBinding() };
+      },
+    },
+    {
+      name: '/m4431batteryHealth',
+      page: async () => {
+        const m = await import('../ui/page/device/m4431/m4431batteryHealth/m4431battery_health_page');
+        return { page: m.M4431batteryHealthPage, binding: () => new m.M4431batteryHealthBinding() };
+      },
+    },
+    {
       name: '/m4420Home',
       page: async () => {
         const m = await import('../ui/page/device/m4420/m4420home/m4420home_page');
