@@ -242,9 +242,13 @@ function exposeTestHooks(platform: Platform): void {
       return file ? platform.files.readText(file) : null;
     },
     /** Opens a named route; `as` names the record the arguments are given as (JSON in, record out). */
-    openRoute: async (name: string, args?: unknown, as?: 'DeviceModel') => {
+    openRoute: async (name: string, args?: unknown, as?: 'DeviceModel' | 'DeviceModelFirst') => {
       let value = args;
-      if (as === 'DeviceModel') value = (await import('./model/device_model')).DeviceModel.fromJson(args);
+      const { DeviceModel } = await import('./model/device_model');
+      if (as === 'DeviceModel') value = DeviceModel.fromJson(args);
+      // A list whose first item is a device (the Wi-Fi set-up pages take [device, from-route]).
+      if (as === 'DeviceModelFirst' && Array.isArray(args))
+        value = [DeviceModel.fromJson(args[0]), ...args.slice(1)];
       void AppNavigator.instance.toNamed(name, value);
     },
     /** The simulated phone's switches (Bluetooth, permission answers). */

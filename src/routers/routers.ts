@@ -70,6 +70,7 @@ function buildRoutePages(): GetPage[] {
     ...firmwarePages,
     ...stationSettingPages,
     ...r2260Pages,
+    ...m4431WifiPages,
     ...messagePages,
     ...userRoutes,
   ];
@@ -132,6 +133,19 @@ const firmwarePages: GetPage[] = [
   { name: '/m4430ota', page: firmwarePage((m) => m.m4430otaRoute) },
   { name: '/m4431OTA', page: firmwarePage((m) => m.m4431otaRoute) },
   { name: '/m44c0ota', page: firmwarePage((m) => m.m44c0otaRoute) },
+];
+
+// The M4431's Wi-Fi set-up, over Bluetooth and through the cloud: one chunk for the five pages.
+const m4431WifiPage =
+  (pick: (m: typeof import('../ui/page/device/m4431/wifi/m4431_wifi_pages')) => LoadedPage): PageLoader =>
+  async () =>
+    pick(await import('../ui/page/device/m4431/wifi/m4431_wifi_pages'));
+const m4431WifiPages: GetPage[] = [
+  { name: '/m4431SelectWifiPage', page: m4431WifiPage((m) => m.m4431SelectWifiRoute) },
+  { name: '/m4431ConfigWifiPage', page: m4431WifiPage((m) => m.m4431ConfigWifiRoute) },
+  { name: '/m4431ConnectWifiSucceesPage', page: m4431WifiPage((m) => m.m4431WifiDoneRoute) },
+  { name: '/fetchWifiList', page: m4431WifiPage((m) => m.fetchWifiListRoute) },
+  { name: '/switchWifi', page: m4431WifiPage((m) => m.switchWifiRoute) },
 ];
 
 // The settings of the classic stations and the M4430's battery health.

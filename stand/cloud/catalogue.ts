@@ -13,6 +13,7 @@ import {
 } from './cloud_stand_in';
 import {
   CloudWorld,
+  type LiveWifi,
   compareVersions,
   createFirmwareShelf,
   DEVICE_PICTURE_PATH,
@@ -121,6 +122,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
         firmware,
         seedDemo: who === demoEmail,
         seedSolo: who === soloEmail,
+        live: cloud.part<LiveWifi>('liveWifi', () => ({ source: null })),
       });
       worlds.set(userId, w);
     }

@@ -3,7 +3,7 @@ import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
 import { readFrames, readSetPayload } from '../devices/m4431/qh_wire';
 import type { CatalogueStand } from './catalogue';
 import { ok, refuse, type CloudCall, type CloudReply, type CloudStandIn } from './cloud_stand_in';
-import { WorldCode, type CloudWorld, type Json, type SiteSettings } from './world/cloud_world';
+import { WorldCode, type CloudWorld, type Json, type LiveWifi, type SiteSettings } from './world/cloud_world';
 
 /**
  * The cloud's side of Wi-Fi devices: the last reported state of a device
@@ -101,6 +101,9 @@ export function registerWifiDevices(
   const state = m4431.state;
   const isSim = (sn: string | null) => sn !== null && sn.toUpperCase() === state.sn.toUpperCase();
   let snapshot: Snapshot | null = null;
+  // The device lists report the simulated station's Wi-Fi as it is.
+  cloud.part<LiveWifi>('liveWifi', () => ({ source: null })).source = (sn) =>
+    isSim(sn) ? { online: state.wifiOnline, ssid: state.wifiSsid } : null;
   /** The remote-network dialogue of the simulated station: a scan asked for, a change under way. */
   const remote: { pollsBeforeList: number | null; changing: { ssid: string; joins: boolean } | null } = {
     pollsBeforeList: null,

@@ -207,6 +207,13 @@ export interface CloudWorldOptions {
   seedSolo?: boolean;
   /** The firmware shelf, shared by every account's world (the files are the same for all). */
   firmware?: Map<string, FirmwarePackage>;
+  /** Where the Wi-Fi state of simulated devices is read live (shared by every world). */
+  live?: LiveWifi;
+}
+
+/** Wi-Fi state of a device that a simulator keeps; the world's record follows it when present. */
+export interface LiveWifi {
+  source: ((sn: string) => { online: boolean; ssid: string } | null) | null;
 }
 
 /** The firmware the cloud offers, by product code, with real files and their MD5. */
@@ -244,8 +251,11 @@ export class CloudWorld {
   /** The solar systems' first day of production, for the lifetime totals. */
   private readonly installedAt: Date;
 
+  private readonly live: LiveWifi;
+
   constructor(options: CloudWorldOptions = {}) {
     this.now = options.now ?? (() => new Date());
+    this.live = options.live ?? { source: null };
     const n = this.now();
     this.installedAt = new Date(Date.UTC(n.getUTCFullYear() - 1, n.getUTCMonth(), n.getUTCDate()));
     this.firmware = options.firmware ?? createFirmwareShelf();
@@ -339,7 +349,20 @@ export class CloudWorld {
 
   /** The world's own idea of whether a bound device is online over Wi-Fi. */
   isWifiOnline(sn: string): boolean {
-    return this.findDevice(sn)?.wifiOnline ?? false;
+    const d = this.findDevice(sn);
+    if (!d) return false;
+    this.followLive(d);
+    return d.wifiOnline;
+  }
+
+  /** A simulated device's record takes the simulator's Wi-Fi state: online, network, relation. */
+  private followLive(d: WorldDevice): void {
+    const live = this.live.source?.(d.sn);
+    if (!live) return;
+    d.wifiOnline = live.online;
+    if (live.ssid !== '') d.wifiName = live.ssid;
+    if ((live.online || live.ssid !== '') && !d.relateType.includes('wifi'))
+      d.relateType = ['wifi', ...d.relateType];
   }
 
   /**
@@ -399,6 +422,7 @@ export class CloudWorld {
   }
 
   private deviceJson(d: WorldDevice, origin?: string): Json {
+    this.followLive(d);
     return {
       device_id: d.deviceId,
       device_sn: d.sn,

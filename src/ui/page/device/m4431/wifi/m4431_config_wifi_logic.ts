@@ -20,6 +20,7 @@ import { Log } from '../../../../../util/log';
 import { matchFailedArgs } from '../../connect/match_failed/match_device_failed_logic';
 import { M4431homeLogic } from '../m4431home/m4431home_logic';
 import { cacheSSIDInfo } from './m4431_wifi_form';
+import { M4431SelectWifiLogic } from './m4431_select_wifi_logic';
 import { wifiArgs } from './m4431_wifi_common';
 
 /** Each of the two configuration commands may take this long to be answered. */
@@ -135,6 +136,8 @@ export class M4431ConfigWifiLogic extends withBleListener(HttpRequestController)
   /** Closes this page and puts the done page where the selection page was. */
   private toDonePage(): void {
     const nav = AppNavigator.instance;
+    const selection = GetInstance.tryFind(M4431SelectWifiLogic);
+    if (selection) selection.replacedByDonePage = true;
     nav.back();
     void nav.offNamed(Routes.m4431ConnectWifiSucceesPage, [this.device, this.fromRoute]);
   }
@@ -185,7 +188,7 @@ export class M4431ConnectWifiSucceesLogic extends HttpRequestController {
     });
   }
 
-  done(): void {
+  async done(): Promise<void> {
     this.exitDeployWifi();
     const nav = AppNavigator.instance;
     if (this.fromRoute !== '') {
@@ -205,7 +208,9 @@ export class M4431ConnectWifiSucceesLogic extends HttpRequestController {
       return;
     }
     try {
-      void this.deviceManager.disconnect();
+      // The link must be down before the home page opens: while it is up, the page takes the
+      // station for a Bluetooth one whatever the record says.
+      await this.deviceManager.disconnect();
       BleInfoHelper.instance.clearAesKeys();
       this.device.wifiOnline = true;
       this.device.relateType = ['wifi', 'ble'];

@@ -172,7 +172,18 @@ export class M4431SelectWifiLogic extends withBleListener(HttpRequestController)
     BleInfoHelper.instance.clearAesKeys();
   }
 
-  /** Ends the station's deploy mode (the page's route was popped). */
+  /**
+   * The configuration succeeded and the done page takes this page's place: that is no pop, and the
+   * done page ends deploy mode itself.
+   */
+  replacedByDonePage = false;
+
+  /** The page's route was popped: the station leaves deploy mode (not when the done page replaced it). */
+  didPop(): void {
+    if (!this.replacedByDonePage) this.exitDeployWifi();
+  }
+
+  /** Ends the station's deploy mode. */
   exitDeployWifi(): void {
     void this.deviceManager.sendCommand(QHCmdUtil.getDeployWifiCommand(Uint8Array.of(0)), {
       needTimeout: false,

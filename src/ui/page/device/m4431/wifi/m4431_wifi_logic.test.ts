@@ -344,8 +344,16 @@ describe('the done page', () => {
     await linkWithSession();
     const model = station();
     void AppNavigator.instance.toNamed('/m4431ConnectWifiSucceesPage', [model, '']);
-    GetInstance.find(M4431ConnectWifiSucceesLogic).done();
-    await settle(500);
+    // The home page must find the link down, or it takes the station for a Bluetooth one.
+    let linkedWhenHomeOpened: boolean | null = null;
+    AppNavigator.instance.onChange((kind, r) => {
+      if (kind === 'push' && r.name === '/m4431Home')
+        linkedWhenHomeOpened = BleHelper._getInstance().isConnected();
+    });
+    const done = GetInstance.find(M4431ConnectWifiSucceesLogic).done();
+    await settle(1000);
+    await done;
+    expect(linkedWhenHomeOpened).toBe(false);
     expect(BleHelper._getInstance().isConnected()).toBe(false);
     expect([model.wifiOnline, model.relateType]).toEqual([true, ['wifi', 'ble']]);
     expect(routes()).toEqual(['/home', '/m4431Home']);
@@ -357,7 +365,7 @@ describe('the done page', () => {
     await linkWithSession();
     void AppNavigator.instance.toNamed('/m4431Setting', [station(), true]);
     void AppNavigator.instance.toNamed('/m4431ConnectWifiSucceesPage', [station(), '/m4431Setting']);
-    GetInstance.find(M4431ConnectWifiSucceesLogic).done();
+    await GetInstance.find(M4431ConnectWifiSucceesLogic).done();
     expect(current()).toBe('/m4431Setting');
     expect(toasts()).toContain('Deploy WiFi Successfully');
   });

@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_M4431 } from '../stand/demo_identities';
+import { HOME_WIFI } from '../stand/devices/m4431/wifi_air';
+import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+
+type Debug = {
+  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
+  openRoute(name: string, args: unknown, as: 'DeviceModelFirst'): Promise<void>;
+};
+
+const demoWorld = (s: E2eSession) => {
+  const account = s.standParts.cloud.accounts.byEmail('demo@ovrin.example')!;
+  return s.standParts.catalogue.worldOf(account.userId, account.email);
+};
+
+const stationJson = {
+  product_code: 'M4431',
+  device_sn: DEMO_M4431.sn,
+  bt_ble_mac: DEMO_M4431.mac,
+  bt_ble_id: DEMO_M4431.bleId,
+  device_name: DEMO_M4431.deviceName,
+  alias_name: 'Garage station',
+  relate_type: ['ble'],
+};
+
+async function enterList(s: E2eSession): Promise<void> {
+  await s.open('/');
+  await s.page.waitForFunction(() => '__ovrinDebug' in window);
+  const signedIn = await s.page.evaluate(() =>
+    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
+      'demo@ovrin.example',
+      'Demo#Power2024',
+    ),
+  );
+  expect(signedIn).toBe(true);
+  await s.page.evaluate(() =>
+    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
+  );
+  await s.page.getByTestId('home-page').waitFor();
+}
+
+async function openRoute(s: E2eSession, name: string, args: unknown[]): Promise<void> {
+  await s.page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute(
+        n as string,
+        a,
+        'DeviceModelFirst',
+      ),
+    [name, args] as const,
+  );
+}
+
+const road = (s: E2eSession) => s.page.getByTestId('m4431-title').getAttribute('data-ble');
+const connected = (s: E2eSession) =>
+  s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 20000 });
+
+/** A station not on any network yet: the home page takes it over Bluetooth. */
+async function linkNewStation(s: E2eSession): Promise<void> {
+  const sim = s.standParts.m4431;
+  sim.state.wifiOnline = false;
+  sim.state.wifiSsid = '';
+  demoWorld(s).setOnline(DEMO_M4431.sn, false);
+  await enterList(s);
+  await s.page.locator(`[data-testid="device-card"][data-sn="${DEMO_M4431.sn}"]`).tap();
+  await s.page.getByTestId('common-dialog').waitFor({ timeout: 10000 });
+  await s.page.getByTestId('common-dialog-close').click();
+  await s.page.getByTestId('connect-button').click();
+  await connected(s);
+  expect(await road(s)).toBe('true');
+}
+
+async function fillForm(s: E2eSession, password: string): Promise<void> {
+  await s.page.getByTestId('wifi-password').locator('input').fill(password);
+  await s.page.getByTestId('wifi-next').click();
+}
+
+async function pickFromSheet(s: E2eSession, ssid: string): Promise<void> {
+  await s.page.getByTestId('wifi-list-icon').click();
+  await s.page.getByTestId('wifi-list-sheet').waitFor({ timeout: 30000 });
+  await s.page.getByTestId('wifi-list-row').filter({ hasText: ssid }).first().click();
+  await s.page.getByTestId('wifi-list-sheet').waitFor({ state: 'detached' });
+}
+
+describe.each<[string, E2eOptions]>([
+  ['light', {}],
+  ['dark', { colorScheme: 'dark' }],
+  ['arabic', { locale: 'ar-AR' }],
+])('M4431 Wi-Fi set-up over Bluetooth (%s)', (look, options) => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e(options);
+    await linkNewStation(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('a wrong password ends on the failure page, whose retry returns to the filled form', async () => {
+    await openRoute(s, '/m4431SelectWifiPage', [stationJson, '']);
+    await s.page.getByTestId('m4431-select-wifi-page').waitFor();
+    await pickFromSheet(s, HOME_WIFI.ssid);
+    expect(await s.page.getByTestId('wifi-ssid').locator('input').inputValue()).toBe(HOME_WIFI.ssid);
+    await fillForm(s, 'short');
+    await s.page.getByTestId('wifi-password-message').waitFor();
+    await s.page.screenshot({ path: screenshotPath(`m4431-wifi-form-${look}`) });
+    await fillForm(s, 'wrong-password-1');
+    await s.page.getByTestId('match-failed-page').waitFor({ timeout: 10000 });
+    await s.page.getByTestId('match-failed-retry').click();
+    await s.page.getByTestId('m4431-select-wifi-page').waitFor();
+    expect(await s.page.getByTestId('wifi-password').locator('input').inputValue()).toBe('wrong-password-1');
+  });
+
+  it('the home network: progress, the done page, then the home page through the cloud', async () => {
+    await fillForm(s, HOME_WIFI.password);
+    await s.page.getByTestId('m4431-wifi-done-page').waitFor({ timeout: 15000 });
+    await s.page.screenshot({ path: screenshotPath(`m4431-wifi-done-${look}`) });
+    const sim = s.standParts.m4431;
+    expect([sim.state.wifiSsid, sim.state.wifiOnline]).toEqual([HOME_WIFI.ssid, true]);
+    await s.page.getByTestId('wifi-done').click();
+    await s.page.getByTestId('m4431-title').waitFor();
+    await connected(s);
+    expect(await road(s)).toBe('false');
+    expect(demoWorld(s).isWifiOnline(DEMO_M4431.sn)).toBe(true);
+    // The password went to the station, never to the log.
+    const log = await s.page.evaluate(() =>
+      (window as unknown as { __ovrinDebug: { readLog(): Promise<string> } }).__ovrinDebug.readLog(),
+    );
+    expect(log).not.toContain(HOME_WIFI.password);
+    expect(log).not.toContain('wrong-password-1');
+  });
+});
+
+describe('M4431 Wi-Fi change through the cloud', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    await enterList(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('lists the networks the station sees, moves it to the one picked, and ends on the done page', async () => {
+    const sim = s.standParts.m4431;
+    sim.state.wifiSsid = 'Garage';
+    await openRoute(s, '/fetchWifiList', [stationJson, '/m4431Setting']);
+    await s.page.getByTestId('fetch-wifi-list-page').waitFor();
+    await pickFromSheet(s, HOME_WIFI.ssid);
+    await fillForm(s, HOME_WIFI.password);
+    await s.page.getByTestId('switch-wifi-page').waitFor();
+    await s.page.locator('[data-testid="wifi-progress"]').waitFor({ timeout: 10000 });
+    await s.page.screenshot({ path: screenshotPath('m4431-wifi-switch-light') });
+    await s.page.getByTestId('m4431-wifi-done-page').waitFor({ timeout: 20000 });
+    expect([sim.state.wifiSsid, sim.state.wifiOnline]).toEqual([HOME_WIFI.ssid, true]);
+    await s.page.getByTestId('wifi-done').click();
+    await s.page.getByTestId('m4431-title').waitFor();
+    expect(await road(s)).toBe('false');
+  });
+});
