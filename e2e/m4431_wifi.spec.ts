@@ -42,11 +42,7 @@ async function enterList(s: E2eSession): Promise<void> {
 async function openRoute(s: E2eSession, name: string, args: unknown[]): Promise<void> {
   await s.page.evaluate(
     ([n, a]) =>
-      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute(
-        n as string,
-        a,
-        'DeviceModelFirst',
-      ),
+      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute(n, a, 'DeviceModelFirst'),
     [name, args] as const,
   );
 }

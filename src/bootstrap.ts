@@ -247,8 +247,10 @@ function exposeTestHooks(platform: Platform): void {
       const { DeviceModel } = await import('./model/device_model');
       if (as === 'DeviceModel') value = DeviceModel.fromJson(args);
       // A list whose first item is a device (the Wi-Fi set-up pages take [device, from-route]).
-      if (as === 'DeviceModelFirst' && Array.isArray(args))
-        value = [DeviceModel.fromJson(args[0]), ...args.slice(1)];
+      if (as === 'DeviceModelFirst' && Array.isArray(args)) {
+        const [first, ...rest] = args as unknown[];
+        value = [DeviceModel.fromJson(first), ...rest];
+      }
       void AppNavigator.instance.toNamed(name, value);
     },
     /** The simulated phone's switches (Bluetooth, permission answers). */
