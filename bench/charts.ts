@@ -16,6 +16,7 @@ interface Result {
   emptyCanvas: Figures;
   yearBars: { first: Figures; update: Figures };
   dayLine: { first: Figures; update: Figures };
+  r2260Year: Figures;
 }
 
 const runs = Number(process.argv[2] ?? 40);
@@ -41,6 +42,10 @@ try {
   console.log(`  year bars, touched re-render  ${ms(r.yearBars.update)}`);
   console.log(`  day line (289), first render  ${ms(r.dayLine.first)}`);
   console.log(`  day line (289), new data      ${ms(r.dayLine.update)}`);
+  const goal = 50;
+  console.log(
+    `  R2260 year answer to bars     ${ms(r.r2260Year)}  (goal ${goal} ms median: ${(r.r2260Year.median / goal).toFixed(3)} of it)`,
+  );
   console.log(`  one frame is 16.7 ms`);
 } finally {
   await s.close();

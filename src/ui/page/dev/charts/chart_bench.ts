@@ -5,6 +5,11 @@ import { ChartPeriod } from '../../../widget/chart/chart_mixin';
 import { lineChartModel } from '../../../widget/chart/line_chart_model';
 import { RColorConfig } from '../../../../res/r_color_config';
 import { barsFixture, ChartsDevLogic, dayFixture } from './charts_dev_logic';
+import { parseJson } from '../../../../model/json/json_value';
+import { PvStatisticsModel } from '../../../../model/r2260/pv_statistics_model';
+import { ChartController } from '../../device/r2260/r2260charts/chart_controller';
+import { R2260_YEAR_ANSWER } from '../../device/r2260/r2260charts/recorded_year_answer';
+import { R2260homeController } from '../../device/r2260/r2260home/r2260home_logic';
 
 /** Milliseconds per render: the median and the slowest of the runs. */
 export interface BenchFigures {
@@ -19,6 +24,8 @@ export interface ChartBenchResult {
   emptyCanvas: BenchFigures;
   yearBars: { first: BenchFigures; update: BenchFigures };
   dayLine: { first: BenchFigures; update: BenchFigures };
+  /** The R2260 year: a recorded answer read, handed to its chart controller and drawn as bars. */
+  r2260Year: BenchFigures;
 }
 
 function figures(samples: number[]): BenchFigures {
@@ -93,8 +100,35 @@ async function run(runs = 30, width = 343, height = 286): Promise<ChartBenchResu
     () => logic.setChartData({ lineDatas: dayFixture(2) }),
   );
 
+  // The R2260's year chart: from the answer's text to the bars on the canvas, as a fresh answer
+  // takes it (decode, the controller's drawing of it, the bar model, the chart's update).
+  const r2260 = new ChartController(new R2260homeController());
+  r2260.curSelect = ChartPeriod.year;
+  const yearCanvas = canvas();
+  const yearChart = new rt.Chart(yearCanvas, rt.barConfig(barChartModel(r2260, color), opts));
+  const answered: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    r2260.applyStatistics(ChartPeriod.year, PvStatisticsModel.fromJson(parseJson(R2260_YEAR_ANSWER)));
+    const next = rt.barConfig(barChartModel(r2260, color), opts);
+    yearChart.data = next.data;
+    yearChart.options = next.options ?? {};
+    yearChart.update();
+    answered.push(performance.now() - t0);
+  }
+  yearChart.destroy();
+  yearCanvas.remove();
+
   host.remove();
-  return { width, height, runs, emptyCanvas: figures(empty), yearBars, dayLine };
+  return {
+    width,
+    height,
+    runs,
+    emptyCanvas: figures(empty),
+    yearBars,
+    dayLine,
+    r2260Year: figures(answered),
+  };
 }
 
 /** Exposes the benchmark to the browser driver of the development build. */

@@ -12,6 +12,7 @@ import { pageGestureHandlers } from '../../../../widget/chart/chart_gesture';
 import { flush, HeldRoad, stackOf } from '../r2260_testing';
 import { R2260homeController } from '../r2260home/r2260home_logic';
 import { barValue, ChartController } from './chart_controller';
+import { R2260_YEAR_ANSWER } from './recorded_year_answer';
 
 const SN = 'R2260U0A24060007';
 /** Wednesday 6 May 2026, noon: in the week of Monday 4 to Sunday 10 May. */
@@ -182,6 +183,21 @@ describe('R2260 charts: drawing answers', () => {
     c.selectPeriod(2);
     statsRequests().at(-1)!.answer('{"solarGeneraion":0}');
     expect(c.monthData.map((b) => b.value)).toEqual(Array(30).fill(0));
+  });
+
+  it('draws a recorded year answer as its twelve bars, keeping the figures as written', async () => {
+    const c = await openCharts();
+    c.selectPeriod(3);
+    statsRequests().at(-1)!.answer(R2260_YEAR_ANSWER);
+    expect(c.yearData.map((b) => b.value)).toEqual([
+      51.55, 60.77, 95.75, 112.84, 146.34, 151.16, 145.1, 124.2, 96.72, 70.34, 52.99, 47.96,
+    ]);
+    expect([c.statistics.solarGeneraionText, c.statistics.moneyText, c.statistics.moneyUnit]).toEqual([
+      '1155.72',
+      '323.6',
+      '$',
+    ]);
+    expect(c.isChartEmpty(true)).toBe(false);
   });
 
   it.each([

@@ -33,9 +33,10 @@ export class ChartController extends ChartMixin(ChartHttpReposity) {
   private shownKey: string | null = null;
   private closed = false;
 
-  constructor() {
+  /** The home controller comes from the registry; a benchmark hands one in. */
+  constructor(home: R2260homeController = GetInstance.find(R2260homeController)) {
     super();
-    this.homeController = GetInstance.find(R2260homeController);
+    this.homeController = home;
     this.homeController.chart = this;
     makeObservable(this, { statistics: observableRef });
   }
@@ -56,7 +57,9 @@ export class ChartController extends ChartMixin(ChartHttpReposity) {
   getDataWithDateInfo(p: number): void {
     for (const t of dialogStore.toasts) dialogStore.removeToast(t.id);
     const params = this.getChartParams();
-    this._getPvData(params.end ?? '', params.start ?? '', params.type ?? '', (model) => this.apply(p, model));
+    this._getPvData(params.end ?? '', params.start ?? '', params.type ?? '', (model) =>
+      this.applyStatistics(p, model),
+    );
   }
 
   _getPvData(end: string, start: string, type: string, callback: (model: PvStatisticsModel) => void): void {
@@ -77,7 +80,8 @@ export class ChartController extends ChartMixin(ChartHttpReposity) {
     });
   }
 
-  private apply(p: number, model: PvStatisticsModel): void {
+  /** Draws one statistics answer of period `p`. */
+  applyStatistics(p: number, model: PvStatisticsModel): void {
     action(() => (this.statistics = model))();
     if (p === ChartPeriod.day) {
       if (model.curve !== null) {
