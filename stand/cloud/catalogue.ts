@@ -59,6 +59,12 @@ export interface CatalogueStand {
    * or command it.
    */
   holderOf(sn: string, userId: string): string | null;
+  /**
+   * The version a device really runs, by serial number, for the firmware check; null keeps the
+   * version the request names. The Wi-Fi devices set it for the simulated M4431, whose page keeps
+   * sending the version it had when it opened while the station updates itself.
+   */
+  firmwareVersionOf: ((sn: string) => string | null) | null;
 }
 
 export interface CatalogueOptions {
@@ -196,13 +202,11 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   user('/app/devicerelation/up_alias_name', (w, b) => w.renameDevice(b));
   user('/app/devicemanage/update_relate_device_info', (w, b) => w.updateDeviceInfo(b));
   user('/power_service/v1/app/get_relate_and_bind_devices', (w, _b, call) => w.listDevices(originOf(call)));
-  user(OTA_ROUTE, (w, _b, call) =>
-    w.checkOta(
-      call.url.searchParams.get('sn') ?? '',
-      call.url.searchParams.get('version') ?? '',
-      originOf(call),
-    ),
-  );
+  user(OTA_ROUTE, (w, _b, call) => {
+    const sn = call.url.searchParams.get('sn') ?? '';
+    const version = stand.firmwareVersionOf?.(sn) ?? call.url.searchParams.get('version') ?? '';
+    return w.checkOta(sn, version, originOf(call));
+  });
 
   // Help, terms, products, app version
   open('/app/help/faqs', (w, _b, call) => w.faqs(originOf(call)), 'GET');
@@ -362,7 +366,18 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
     return a ? worldOf(a.userId, a.email) : null;
   };
 
-  return { worldOf, worldOfAccount, firmware, front, uploads, registered, holderOf };
+  // The firmware route reads the hook from this object when a check arrives.
+  const stand: CatalogueStand = {
+    worldOf,
+    worldOfAccount,
+    firmware,
+    front,
+    uploads,
+    registered,
+    holderOf,
+    firmwareVersionOf: null,
+  };
+  return stand;
 }
 
 /** Alters a served firmware file while its announced MD5 stays (a fault for tests and demos). */

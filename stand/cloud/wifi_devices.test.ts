@@ -285,3 +285,58 @@ describe("the stand's cloud-only site stations", () => {
     expect([o.wifi_online, o.params]).toEqual([false, []]);
   });
 });
+
+describe("the stand's M4431 cloud firmware update", () => {
+  const command6 = () => ({
+    version: '1.0.0.1',
+    client_id: 'iot',
+    sess_id: '1',
+    msg_seq: 1,
+    cmd: 6,
+    cmd_status: 2,
+    sign_code: 1,
+    seed: '1',
+    timestamp: 1,
+    device_pn: 'M4431',
+    device_sn: DEMO_M4431.sn,
+    payload: JSON.stringify({ device_sn: DEMO_M4431.sn, account_id: 'u' }),
+  });
+  // The page keeps asking with the version it opened with.
+  const check = async () =>
+    (await post(`/app/ota/${DEMO_M4431.sn}/ALL/update/v1.0.8`, { device_mac: DEMO_M4431.mac })).data as {
+      needUpdate: boolean;
+      current_version: string;
+    };
+
+  it('command 6 leaves the update pending for its time, then the station runs the shelf version', async () => {
+    expect((await check()).needUpdate).toBe(true);
+    m4431.state.cloudUpdate.seconds = 3600;
+    expect(await post('/power_service/v1/set_device_cmd', command6())).toEqual({ data: {} });
+    expect((await check()).needUpdate).toBe(true);
+    // Its time is up.
+    m4431.state.cloudUpdate.finishAt = 0;
+    const done = await check();
+    expect(done).toMatchObject({ needUpdate: false, current_version: 'v1.0.9' });
+    expect([m4431.state.version, m4431.state.mainVersionText]).toEqual([109, '1.0.9']);
+    const d = (await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn }))
+      .data as StateData;
+    expect(param(d, '186')).toBe('109'); // ba, firmware version
+  });
+
+  it('on request it never finishes, or the station goes offline as the update starts', async () => {
+    m4431.state.cloudUpdate.neverFinish = true;
+    await post('/power_service/v1/set_device_cmd', command6());
+    m4431.state.cloudUpdate.finishAt = 0;
+    expect((await check()).needUpdate).toBe(true);
+
+    m4431.state.cloudUpdate.neverFinish = false;
+    m4431.state.cloudUpdate.finishAt = null;
+    m4431.state.cloudUpdate.offlineMidUpdate = true;
+    expect(await post('/power_service/v1/set_device_cmd', command6())).toEqual({ data: {} });
+    const d = (await post('/power_service/v1/device/get_info', { device_sn: DEMO_M4431.sn }))
+      .data as StateData;
+    expect(d.wifi_online).toBe(false);
+    // An offline station takes no new command 6.
+    expect((await post('/power_service/v1/set_device_cmd', command6())).fail).toBe(20001);
+  });
+});

@@ -1,6 +1,7 @@
 import { cloudParams } from '../devices/m4431/m4431_state_tags';
 import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
 import { readFrames, readSetPayload } from '../devices/m4431/qh_wire';
+import { versionNumber } from '../devices/firmware_receiver';
 import type { CatalogueStand } from './catalogue';
 import { ok, refuse, type CloudCall, type CloudReply, type CloudStandIn } from './cloud_stand_in';
 import { WorldCode, type CloudWorld, type Json, type LiveWifi, type SiteSettings } from './world/cloud_world';
@@ -110,6 +111,25 @@ export function registerWifiDevices(
     changing: null,
   };
 
+  /** A running cloud update whose time is up leaves the station on the shelf's version. */
+  const settleUpdate = () => {
+    const u = state.cloudUpdate;
+    if (u.finishAt === null || u.neverFinish || seconds() < u.finishAt) return;
+    u.finishAt = null;
+    const pkg = catalogue.firmware.get('M4431');
+    if (!pkg) return;
+    const n = versionNumber(pkg.version);
+    state.version = n;
+    state.mainVersion = n;
+    state.mainVersionText = pkg.version;
+  };
+  catalogue.firmwareVersionOf = (sn) => {
+    if (!isSim(sn)) return null;
+    settleUpdate();
+    const v = state.version;
+    return `v${Math.floor(v / 100)}.${Math.floor(v / 10) % 10}.${v % 10}`;
+  };
+
   const signedIn = (f: (w: CloudWorld, body: Json, call: CloudCall) => CloudReply) => (call: CloudCall) => {
     if (call.caller.kind !== 'signedIn') return refuse(401, 'sign-in required');
     return f(catalogue.worldOf(call.caller.account.userId, call.caller.account.email), call.body, call);
@@ -147,6 +167,7 @@ export function registerWifiDevices(
         return ok({ device_sn: state.sn, bind: false, wifi_online: false, params: null });
       }
       if (isSim(sn)) {
+        settleUpdate();
         // Online, the device reports as it is now; offline, the cloud still has its last report.
         if (state.wifiOnline) snapshot = { params: simParams(w), time: seconds() };
         return ok({
@@ -218,8 +239,15 @@ export function registerWifiDevices(
         if (isSim(sn)) remote.changing = { ssid, joins: m4431.changeNetwork(ssid, text(payload.pwd) ?? '') };
         return ok({});
       }
+      case 6: {
+        if (!isSim(sn)) return ok({});
+        if (!state.wifiOnline) return refuse(WorldCode.deviceNotFound, 'device is offline');
+        const u = state.cloudUpdate;
+        u.finishAt ??= seconds() + u.seconds;
+        if (u.offlineMidUpdate) state.wifiOnline = false;
+        return ok({});
+      }
       case 5:
-      case 6:
         return ok({});
       default:
         return refuse(WorldCode.badParameter, 'unknown command');

@@ -1,4 +1,5 @@
 import { fullUuid } from './wire_ids';
+import { FirmwareReceiver, noFirmwareFaults, type FirmwareLayout } from './firmware_receiver';
 import type { PeripheralLink, SimPeripheral } from './sim_peripheral';
 
 /** The Bluetooth identifiers a simulator takes from its product. */
@@ -113,7 +114,12 @@ export abstract class ClassicSimulator implements SimPeripheral {
     joinNext: false,
     /** The next n connection attempts drop while connecting. */
     failConnects: 0,
+    /** Faults of the firmware transfer (see `FirmwareFaults`). */
+    ...noFirmwareFaults(),
   };
+
+  /** The device's side of the firmware transfer. */
+  readonly firmware: FirmwareReceiver;
 
   /** Every command received, in order (tests read it). */
   readonly received: ReceivedCommand[] = [];
@@ -129,6 +135,30 @@ export abstract class ClassicSimulator implements SimPeripheral {
     this.serviceUuid = fullUuid(options.product.serviceUUID);
     this.writeUuid = fullUuid(options.product.writeUUID);
     this.notifyUuid = fullUuid(options.product.notifyUUID);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const self = this;
+    this.firmware = new FirmwareReceiver({
+      productCode: options.product.productCode,
+      get layout() {
+        return self.firmwareLayout;
+      },
+      faults: this.faults,
+      sendFirmwareFrame: (id, payload) => this.send(this.firmwareFrame(id, payload)),
+      dropLink: () => this.dropLink(),
+      setAdvertising: (on) => (this.advertising = on),
+      applyVersion: (v) => this.applyFirmwareVersion(v),
+    });
+  }
+
+  /** How the model's post-install report is laid out. */
+  protected abstract get firmwareLayout(): FirmwareLayout;
+
+  /** The device runs its new firmware. */
+  protected abstract applyFirmwareVersion(version: number): void;
+
+  /** A firmware-group frame (type 7) from the device. */
+  protected firmwareFrame(id: number, payload: ArrayLike<number>): Uint8Array {
+    return deviceFrame(0x00, 7, id, payload);
   }
 
   /** Company id (2 bytes) then the MAC reversed, as the classic devices advertise it. */
@@ -170,11 +200,15 @@ export abstract class ClassicSimulator implements SimPeripheral {
     if (!cmd) return;
     this.received.push(cmd);
     if (this.faults.silent) return;
-    this.handle(cmd);
+    if (cmd.type === 7) this.firmware.handle(cmd);
+    else this.handle(cmd);
   }
 
   tick(seconds: number): void {
-    for (let i = 0; i < seconds; i++) this.step();
+    for (let i = 0; i < seconds; i++) {
+      this.firmware.step();
+      this.step();
+    }
   }
 
   /** Answers one checked command. */

@@ -123,6 +123,19 @@ export class CoolerSimulator extends ClassicSimulator {
     return deviceFrame(0x01, type, id, payload);
   }
 
+  protected override firmwareFrame(id: number, payload: ArrayLike<number>): Uint8Array {
+    return deviceFrame(0x01, 7, id, payload);
+  }
+
+  /** Two components and no Bluetooth-module byte. */
+  protected get firmwareLayout() {
+    return { components: 2, bluetoothByte: false };
+  }
+
+  protected applyFirmwareVersion(version: number): void {
+    this.state.version = version;
+  }
+
   private temp(degrees: number): number {
     return (degrees + 128) & 0xff;
   }

@@ -7,6 +7,11 @@ export class M4420Simulator extends StationSimulator {
     super(options, 600, 6, 1);
   }
 
+  /** Four components, then the Bluetooth-module byte. */
+  protected get firmwareLayout() {
+    return { components: 4, bluetoothByte: true };
+  }
+
   /** Frame offsets 9..92 of the state report (payload 84 bytes). */
   protected stateBlock(): Uint8Array {
     const s = this.state;

@@ -27,6 +27,11 @@ export class M4430Simulator extends StationSimulator {
     super(options, 1000, 5, 2);
   }
 
+  /** Five components, then the Bluetooth-module byte. */
+  protected get firmwareLayout() {
+    return { components: 5, bluetoothByte: true };
+  }
+
   /** Frame offsets 9..100 of the state report (payload 92 bytes). */
   protected stateBlock(): Uint8Array {
     const s = this.state;

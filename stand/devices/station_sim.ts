@@ -132,6 +132,10 @@ export abstract class StationSimulator extends ClassicSimulator {
   /** Set commands only this model knows; true when handled. */
   protected abstract handleModelSet(id: number, payload: Uint8Array): boolean;
 
+  protected applyFirmwareVersion(version: number): void {
+    this.state.version = version;
+  }
+
   protected frame(type: number, id: number, payload: ArrayLike<number>): Uint8Array {
     return deviceFrame(0x00, type, id, payload);
   }

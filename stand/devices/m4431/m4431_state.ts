@@ -36,6 +36,17 @@ export class M4431DeviceState {
   bmsVersionMajor = 103;
   bmsVersionMinor = 0;
   version = 108;
+  /**
+   * The cloud-driven firmware update: command 6 starts it; it stays pending for `seconds`, then the
+   * station runs the shelf's version. Faults: it never finishes, or the station goes offline.
+   */
+  readonly cloudUpdate = {
+    seconds: 20,
+    neverFinish: false,
+    offlineMidUpdate: false,
+    /** Unix seconds when the running update finishes; null when none runs. */
+    finishAt: null as number | null,
+  };
   acDcWorkState = 0;
   bmsTempMajor = 25;
   bmsTempMinor = 0;

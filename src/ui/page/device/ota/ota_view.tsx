@@ -139,7 +139,9 @@ const UpdateBody = observer(function UpdateBody({ logic }: { logic: BaseOTALogic
           </span>
         </div>
         <div style={{ ...Styles.font16_bold(), marginTop: r(24) }}>{translate('whatsNew')}</div>
+        {/* The cloud's own text, in whatever language it comes: its direction follows its letters. */}
         <div
+          dir="auto"
           style={{ ...Styles.font14_regular(), marginTop: r(8), whiteSpace: 'pre-line' }}
           data-testid="ota-change-log"
         >
@@ -184,7 +186,7 @@ const SuccessBody = observer(function SuccessBody({ logic }: { logic: BaseOTALog
           {translate('updateSuccessful')}
         </div>
         <div style={{ ...Styles.font16_bold(), marginTop: r(32) }}>{translate('whatsNew')}</div>
-        <div style={{ ...Styles.font14_regular(), marginTop: r(8), whiteSpace: 'pre-line' }}>
+        <div dir="auto" style={{ ...Styles.font14_regular(), marginTop: r(8), whiteSpace: 'pre-line' }}>
           {logic.otaModel.changeLog ?? ''}
         </div>
       </div>
