@@ -116,6 +116,13 @@ function watchLifecycle(): void {
   document.addEventListener('visibilitychange', () =>
     AppLifecycle.report(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
   );
+  // The ci build's simulated phone leaves the app for its settings screens and comes back.
+  const phone = (
+    globalThis as unknown as {
+      __ovrinPhone?: { onLifecycle?: (l: (s: 'paused' | 'resumed') => void) => void };
+    }
+  ).__ovrinPhone;
+  phone?.onLifecycle?.((s) => AppLifecycle.report(s));
 }
 
 export async function bootstrap(options: StartOptions): Promise<void> {

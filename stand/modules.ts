@@ -10,6 +10,9 @@ import { createRadioModule } from './radio/radio_bridge';
 import { createDeviceControlModule, type ControllableDevice } from './control/device_control';
 import { LogServiceStandIn } from './log_service/log_service';
 import type { StandModule } from './stand_server';
+import { startProvisioningModule, type ProvisioningModule } from './udp/provisioning_module';
+import { createUdpBridgeModule } from './udp/udp_bridge';
+import { DEMO_R2260 } from './demo_identities';
 
 /** What the stand runs, with handles for tests: change a simulator, inject faults, read a world. */
 export interface StandModules {
@@ -23,6 +26,8 @@ export interface StandModules {
   cloud: CloudStandIn;
   /** The request catalogue with each account's world. */
   catalogue: CatalogueStand;
+  /** The R2260's Wi-Fi module behind the "/udp" access point (started with its first use). */
+  r2260Module: () => Promise<ProvisioningModule>;
 }
 
 /**
@@ -65,5 +70,25 @@ export function createStandModules(): StandModules {
   modules.push(createDeviceControlModule([...(Object.values(fleet) as ControllableDevice[]), m4431]));
   banner.push('Simulated devices read and changed on /stand/devices (GET, or POST a JSON change)');
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
-  return { modules, banner, m4431, fleet, cloud, catalogue };
+  // The R2260's Wi-Fi module on loopback, reached by the browser through "/udp" and "/udp/form";
+  // it joins the home network of the demo world when it is given it.
+  let r2260: Promise<ProvisioningModule> | null = null;
+  const r2260Module = () =>
+    (r2260 ??= startProvisioningModule({
+      host: '127.0.0.1',
+      otherHost: '127.0.0.2',
+      sn: DEMO_R2260.sn,
+      mac: DEMO_R2260.mac,
+      air: [{ ssid: 'Ovrin-Home', password: 'Ovrin#Home24' }],
+    }));
+  modules.push(
+    createUdpBridgeModule(r2260Module, {
+      module: '10.10.100.254',
+      broadcast: '10.10.100.255',
+      phone: '10.10.100.150',
+      port: 48899,
+    }),
+  );
+  banner.push('R2260 Wi-Fi module on /udp (its form on /udp/form; faults on /stand/r2260-module)');
+  return { modules, banner, m4431, fleet, cloud, catalogue, r2260Module };
 }

@@ -68,3 +68,56 @@ describe('the simulated Android phone of the ci build', () => {
     ]);
   });
 });
+
+describe('the simulated phone for the Wi-Fi pages', () => {
+  it('answers the Wi-Fi methods from its switches and plays iOS on request', async () => {
+    const { phone, central, channel } = phoneOn();
+    const p = phone.wrap(createSimPlatform({ ble: central, nativeChannel: channel }));
+    const ask = (m: string) => p.nativeChannel.invoke(m);
+    expect([await ask('wifiEnable'), await ask('locationEnable'), await ask('getWifiSSID')]).toEqual([
+      true,
+      true,
+      'Ovrin-Home',
+    ]);
+    phone.configure({ os: 'ios', osVersion: '14.2', wifiOn: false, accuracy: 0, localNetwork: false });
+    expect(await p.deviceInfo.read()).toMatchObject({ os: 'ios', osVersion: '14.2', androidSdk: 0 });
+    expect([await ask('wifiEnable'), await ask('getWifiSSID'), await ask('requestLocalNetwork')]).toEqual([
+      false,
+      '',
+      false,
+    ]);
+    expect(await ask('getLocationAccuracyStatus')).toBe(0);
+    await ask('requestLocationAccuracy');
+    expect(await ask('getLocationAccuracyStatus')).toBe(1);
+  });
+
+  it('asks for location only while the system may still ask', async () => {
+    const { phone, central, channel } = phoneOn();
+    const p = phone.wrap(createSimPlatform({ ble: central, nativeChannel: channel }));
+    phone.configure({ locationPermission: 'denied', locationAnswer: 'granted' });
+    expect(await p.wifiScanner.canGetScannedResults()).toBe(false);
+    expect((await p.permissions.request(['location'])).location).toBe('granted');
+    expect(await p.permissions.status('location')).toBe('granted');
+    expect(await p.wifiScanner.canGetScannedResults()).toBe(true);
+    expect((await p.wifiScanner.getScannedResults()).map((n) => n.ssid)).toContain('VQ80-2260');
+    phone.configure({ locationPermission: 'restricted' });
+    expect((await p.permissions.request(['location'])).location).toBe('restricted');
+  });
+
+  it('leaves the app for its Wi-Fi settings until a flow brings it back on another network', async () => {
+    const { phone, central, channel } = phoneOn();
+    const p = phone.wrap(createSimPlatform({ ble: central, nativeChannel: channel }));
+    const seen: string[] = [];
+    phone.onLifecycle((s) => seen.push(s));
+    await p.nativeChannel.invoke('toWifiSetting');
+    expect([phone.inBackground, seen]).toEqual([true, ['paused']]);
+    phone.joinNetwork('VQ80-2260');
+    phone.returnToApp();
+    phone.returnToApp();
+    expect(seen).toEqual(['paused', 'resumed']);
+    expect(await p.nativeChannel.invoke('getWifiSSID')).toBe('VQ80-2260');
+    // Methods the phone does not play still reach the browser's native side.
+    channel.answer('getUuid', 'uuid-1');
+    expect(await p.nativeChannel.invoke('getUuid')).toBe('uuid-1');
+  });
+});

@@ -1,3 +1,4 @@
+import { R2260_AP_ADDRESS } from '../../aiot/r2260_access_point';
 import { Env, parseEnv } from '../../base/env';
 import { createWebPlatform } from '../assemble_web';
 import { SimulatedPhone } from '../simulated_phone';
@@ -11,7 +12,9 @@ import type { AppRuntime } from './index';
 export const appRuntime: AppRuntime = {
   createPlatform: () => {
     const ci = parseEnv(import.meta.env.VITE_SERVER_ENV as string | undefined) === Env.ci;
-    const phone = ci ? new SimulatedPhone() : undefined;
+    const phone = ci
+      ? new SimulatedPhone({ origin: location.origin, moduleAddress: R2260_AP_ADDRESS })
+      : undefined;
     if (phone) (globalThis as unknown as { __ovrinPhone?: SimulatedPhone }).__ovrinPhone = phone;
     return createWebPlatform({ phone });
   },
