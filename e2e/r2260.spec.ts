@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { DEMO_R2260 } from '../stand/demo_identities';
 import type { CloudWorld } from '../stand/cloud/world/cloud_world';
-import { readLogUntil, startE2e, type E2eSession } from './harness';
+import { readLogUntil, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 import { atRest, holdStill } from './waits';
 
 type Debug = {
@@ -300,5 +301,34 @@ describe('the R2260 pages against the stand', () => {
       firmware_version: 'v0.0.1',
     });
     await readLogUntil(s, '配网绑定成功');
+  });
+});
+
+describe.each([
+  ['light', {}],
+  ['dark', { colorScheme: 'dark' }],
+  ['arabic', { locale: 'ar-SA' }],
+] as [string, E2eOptions][])('the R2260 home and settings pages, %s', (look, options) => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e(options);
+    await enterList(s);
+    await openFromList(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('lays the home page out on the language’s side and the settings page as kept', async () => {
+    await online(s);
+    const rtl = look === 'arabic';
+    expect(await s.page.getByTestId('r2260-home').getAttribute('dir')).toBe(rtl ? 'rtl' : 'ltr');
+    // The settings icon sits at the end of the title bar: on the left in Arabic.
+    const end = (await s.page.getByTestId('r2260-title').getByTestId('tool-bar-end').boundingBox())!;
+    expect(end.x < 375 / 2).toBe(rtl);
+    await expect.poll(() => s.page.getByTestId('lifetime-produced').innerText()).toMatch(/KWh$/);
+    await s.page.getByTestId('r2260-title').getByTestId('tool-bar-end').click();
+    await s.page.getByTestId('r2260-setting').waitFor();
+    await expectLooksLike(s.page, s.page, `r2260-settings-${look}`);
   });
 });
