@@ -88,6 +88,22 @@ const linkedHome = (s: E2eSession) =>
     .locator('[data-testid="battery-area"][data-connected="true"]')
     .waitFor({ state: 'attached', timeout: 30000 });
 
+/** From the home's end button to its settings page, then its firmware row. */
+async function firmwareFromSettings(s: E2eSession, settings: string, expected = 'initial'): Promise<void> {
+  await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+  await s.page.locator(`[data-testid="${settings}"][data-connected="true"]`).waitFor({ timeout: 15000 });
+  await s.page.locator('[data-testid="row-firmware"]:visible').tap();
+  await s.page.locator(`[data-testid="ota-page"][data-status="${expected}"]`).waitFor({ timeout: 20000 });
+}
+
+/** Back on the settings page, whose firmware row follows the station's version. */
+async function settingsShow(s: E2eSession, settings: string, version: string): Promise<void> {
+  await s.page.locator(`[data-testid="${settings}"][data-connected="true"]`).waitFor({ timeout: 15000 });
+  const firmwareRow = s.page.locator('[data-testid="row-firmware"]:visible');
+  await expect.poll(() => firmwareRow.innerText(), { timeout: 15000 }).toContain(version);
+  await expect.poll(() => firmwareRow.locator('[data-testid="red-dot"]').count()).toBe(0);
+}
+
 describe('M4430 firmware update against the stand', () => {
   const get = session();
 
@@ -95,30 +111,30 @@ describe('M4430 firmware update against the stand', () => {
     const s = get();
     await openStation(s, DEMO_M4430.sn);
     corruptFirmware(s.standParts.catalogue, 'M4430');
-    await openFirmware(s, '/m4430ota', DEMO_M4430);
+    await firmwareFromSettings(s, 'm4430-setting');
     await confirmUpdate(s);
     await s.page.locator('[data-testid="ota-page"][data-status="failure"]').waitFor({ timeout: 20000 });
     await s.page.getByTestId('ota-failure').waitFor();
     expect(s.standParts.fleet.m4430.received.filter((c) => c.type === 7)).toEqual([]);
-    await s.page.getByTestId('tool-bar-back').last().tap();
+    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
     await s.page.getByTestId('ota-page').waitFor({ state: 'detached' });
   });
 
-  it('from the check to success; the station comes back with the new version', async () => {
+  it('from its settings to success; the station comes back with the new version', async () => {
     const s = get();
     // The shelf serves the real file again.
     s.standParts.catalogue.firmware.set('M4430', createFirmwareShelf().get('M4430')!);
-    await openFirmware(s, '/m4430ota', DEMO_M4430);
+    await s.page.locator('[data-testid="row-firmware"]:visible').tap();
+    await s.page.locator('[data-testid="ota-page"][data-status="initial"]').waitFor({ timeout: 20000 });
     expect(await s.page.getByTestId('ota-new-version').innerText()).toContain('v1.0.6');
     expect(await s.page.getByTestId('ota-current-row').innerText()).toContain('v1.0.5');
     await updateToSuccess(s, 60000);
     expect(s.standParts.fleet.m4430.state.version).toBe(106);
-    await linkedHome(s);
-    await s.page.getByTestId('tool-bar-back').last().tap();
-    await s.page.getByTestId('ota-page').waitFor({ state: 'detached' });
-    // Opened again, the page finds the station on the new version.
-    await openFirmware(s, '/m4430ota', DEMO_M4430, 'latest');
-    expect(await s.page.getByTestId('ota-current-version').innerText()).toBe('v1.0.6');
+    // Back home, two pages down; the station is linked again and its settings show 1.0.6.
+    await s.page.getByTestId('ota-back-home').tap();
+    await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 30000 });
+    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await settingsShow(s, 'm4430-setting', 'v1.0.6');
   }, 120000);
 });
 
@@ -128,7 +144,7 @@ describe('M4420 firmware update against the stand', () => {
   it('a link dropped mid-transfer ends on the failure page', async () => {
     const s = get();
     await openStation(s, DEMO_M4420.sn);
-    await openFirmware(s, '/m4420ota', DEMO_M4420);
+    await firmwareFromSettings(s, 'm4420-setting');
     await confirmUpdate(s);
     await expect.poll(() => progress(s), { timeout: 20000 }).toBeGreaterThan(0.15);
     s.standParts.fleet.m4420.dropLink();
@@ -140,12 +156,16 @@ describe('M4420 firmware update against the stand', () => {
 describe('M4420 firmware update to success', () => {
   const get = session();
 
-  it('from the check to success after the restart', async () => {
+  it('from its settings to success after the restart', async () => {
     const s = get();
     await openStation(s, DEMO_M4420.sn);
-    await openFirmware(s, '/m4420ota', DEMO_M4420);
+    await firmwareFromSettings(s, 'm4420-setting');
     await updateToSuccess(s, 80000);
     expect(s.standParts.fleet.m4420.state.version).toBe(106);
+    await s.page.getByTestId('ota-back-home').tap();
+    await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 30000 });
+    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await settingsShow(s, 'm4420-setting', 'v1.0.6');
   }, 120000);
 });
 
