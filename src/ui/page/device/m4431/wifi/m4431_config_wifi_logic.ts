@@ -19,6 +19,7 @@ import { DeviceUtil } from '../../../../../util/device_util';
 import { Log } from '../../../../../util/log';
 import { matchFailedArgs } from '../../connect/match_failed/match_device_failed_logic';
 import { M4431homeLogic } from '../m4431home/m4431home_logic';
+import { M4431settingLogic } from '../m4431setting/m4431setting_logic';
 import { cacheSSIDInfo } from './m4431_wifi_form';
 import { M4431SelectWifiLogic } from './m4431_select_wifi_logic';
 import { wifiArgs } from './m4431_wifi_common';
@@ -27,12 +28,6 @@ import { wifiArgs } from './m4431_wifi_common';
 export const WIFI_CONFIG_REPLY_TIMEOUT_MS = 120_000;
 
 const HOME_ROUTES: ReadonlySet<string> = new Set(homeShellRoutes);
-
-/**
- * What else must leave Bluetooth mode when a set-up started on the settings page succeeds. The
- * settings page registers itself here while it is open, so this page needs no import of it.
- */
-export const wifiModeSwitches = new Set<{ switchWifiMode(): void }>();
 
 /**
  * "/m4431ConfigWifiPage": hands the chosen network to the station over its encrypted link, then
@@ -194,7 +189,7 @@ export class M4431ConnectWifiSucceesLogic extends HttpRequestController {
     if (this.fromRoute !== '') {
       try {
         GetInstance.tryFind(M4431homeLogic)?.switchWifiMode();
-        for (const page of wifiModeSwitches) page.switchWifiMode();
+        GetInstance.tryFind(M4431settingLogic)?.switchWifiMode();
       } catch (e) {
         Log.d(`4431 Wi-Fi done: switching the pages failed: ${String(e)}`);
       }

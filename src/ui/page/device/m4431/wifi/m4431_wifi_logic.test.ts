@@ -22,6 +22,8 @@ import { SpUtil } from '../../../../../util/sp_util';
 import type { LocalWifiInfoRecord } from '../../../../../util/sp_records';
 import { startSp } from '../../../../../util/sp_test_support';
 import { settle, startRig, stopRig, type StationRig } from '../../station_home/station_home_testing';
+import { M4431homeLogic } from '../m4431home/m4431home_logic';
+import { M4431settingLogic } from '../m4431setting/m4431setting_logic';
 import { FetchWifiListLogic, REMOTE_LIMIT_MS, SwitchWifiLogic } from './fetch_wifi_list_logic';
 import { M4431ConfigWifiLogic, M4431ConnectWifiSucceesLogic } from './m4431_config_wifi_logic';
 import {
@@ -361,13 +363,22 @@ describe('the done page', () => {
     expect(rig.events.some((e) => e.code === EventCode.deviceListChanged && e.data === true)).toBe(true);
   });
 
-  it('from the settings page: back there with the toast', async () => {
+  it('from the settings page: the open home and settings pages go to the cloud, back there with the toast', async () => {
     await linkWithSession();
+    const switched: string[] = [];
+    GetInstance.put(M4431homeLogic, {
+      switchWifiMode: () => switched.push('home'),
+    } as unknown as M4431homeLogic);
+    GetInstance.put(M4431settingLogic, {
+      switchWifiMode: () => switched.push('settings'),
+    } as unknown as M4431settingLogic);
     void AppNavigator.instance.toNamed('/m4431Setting', [station(), true]);
     void AppNavigator.instance.toNamed('/m4431ConnectWifiSucceesPage', [station(), '/m4431Setting']);
     await GetInstance.find(M4431ConnectWifiSucceesLogic).done();
     expect(current()).toBe('/m4431Setting');
     expect(toasts()).toContain('Deploy WiFi Successfully');
+    expect(switched).toEqual(['home', 'settings']);
+    expect(rig.events.some((e) => e.code === EventCode.deviceListChanged && e.data === true)).toBe(true);
   });
 });
 
