@@ -71,6 +71,7 @@ function buildRoutePages(): GetPage[] {
     ...stationSettingPages,
     ...r2260Pages,
     ...m4431WifiPages,
+    ...m4431ConnectPages,
     ...messagePages,
     ...userRoutes,
   ];
@@ -146,6 +147,19 @@ const m4431WifiPages: GetPage[] = [
   { name: '/m4431ConnectWifiSucceesPage', page: m4431WifiPage((m) => m.m4431WifiDoneRoute) },
   { name: '/fetchWifiList', page: m4431WifiPage((m) => m.fetchWifiListRoute) },
   { name: '/switchWifi', page: m4431WifiPage((m) => m.switchWifiRoute) },
+];
+
+// Pairing a new M4431: the guide, the pairing page and the success page.
+const m4431ConnectPage =
+  (
+    pick: (m: typeof import('../ui/page/device/m4431/connect/m4431_connect_pages')) => LoadedPage,
+  ): PageLoader =>
+  async () =>
+    pick(await import('../ui/page/device/m4431/connect/m4431_connect_pages'));
+const m4431ConnectPages: GetPage[] = [
+  { name: '/m4431ConnectBleGuidePage', page: m4431ConnectPage((m) => m.m4431GuideRoute) },
+  { name: '/m4431ConnectBlePage', page: m4431ConnectPage((m) => m.m4431ConnectRoute) },
+  { name: '/m4431MatchDeviceSuccessPage', page: m4431ConnectPage((m) => m.m4431MatchSuccessRoute) },
 ];
 
 // The settings of the classic stations and the M4430's battery health.
