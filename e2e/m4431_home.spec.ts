@@ -154,6 +154,15 @@ describe('M4431 home page against the stand, offline on the cloud', () => {
     await banner.waitFor({ state: 'detached' });
   });
 
+  it('a low-battery message posted by the station shows the notice with its percent', async () => {
+    await m4431(s, { actions: [{ deviceMessage: 81 }] });
+    const dialog = s.page.getByTestId('common-dialog');
+    await dialog.waitFor({ timeout: 8000 });
+    expect(await dialog.getByTestId('common-dialog-content').innerText()).toContain('5');
+    await dialog.getByTestId('common-dialog-next').click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
   it('with motion on, the AC load wanders and the page follows it', async () => {
     await m4431(s, { state: { moving: true }, actions: [] });
     await s.page.getByTestId('switch-ac').click();

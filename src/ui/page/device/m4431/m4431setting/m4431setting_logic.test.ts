@@ -576,6 +576,19 @@ describe('M4431 settings: delete', () => {
     expect(busEvents(EventCode.deviceRemovedOrRenamed)).toEqual([]);
   });
 
+  it('a refused unbind over Bluetooth: its text, the list kept, the link it dropped stays down', async () => {
+    cloud.unbindFails = 'server busy';
+    const logic = await openSettings(true);
+    await settle(200);
+    void logic.removeDevice();
+    await settle(1500);
+    const d = dialogStore.current;
+    expect(d?.kind === 'common' && d.spec.content).toBe('server busy');
+    expect(listed()).toEqual([sim.state.sn, 'other']);
+    expect(rig.helper.isConnected()).toBe(false);
+    expect(AppNavigator.instance.currentRoute).toBe('/m4431Setting');
+  });
+
   it("leaves another device's link alone", async () => {
     const logic = await openSettings(false);
     vi.spyOn(IoTLogicManager._getInstance(), 'unbindDeviceRequest').mockImplementation(() => undefined);
