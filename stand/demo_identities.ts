@@ -104,6 +104,30 @@ export const SOLO_M4430: DemoIdentity = {
   relateType: ['ble'],
 };
 
+/**
+ * Devices near the phone that no account holds: a second M4430 and a second cooler, for adding a
+ * device. They are not seeded into any world; binding one creates its record.
+ */
+export const NEW_M4430: DemoIdentity = {
+  productCode: 'M4430',
+  sn: 'M44X2YA000002430',
+  mac: 'A4C138020D30',
+  bleId: 'SIM-M4430-NEW',
+  deviceName: 'Brimcell 630',
+  firmware: '2.0.5',
+  relateType: ['ble'],
+};
+
+export const NEW_M44C0: DemoIdentity = {
+  productCode: 'M44C0',
+  sn: 'C0A1B2C3D4E5F7C0',
+  mac: 'A4C138020DC0',
+  bleId: 'SIM-M44C0-NEW',
+  deviceName: 'Chillcase 28',
+  firmware: '1.1.4',
+  relateType: ['ble'],
+};
+
 /** Every demo device, one of each model. */
 export const DEMO_IDENTITIES: readonly DemoIdentity[] = [
   DEMO_M4420,

@@ -1,7 +1,7 @@
 import { createCloudStandIn } from './cloud';
 import { registerCatalogue, type CatalogueStand } from './cloud/catalogue';
 import type { CloudStandIn } from './cloud/cloud_stand_in';
-import { createClassicRadio, type ClassicFleet } from './devices/fleet';
+import { addUnboundDevices, createClassicRadio, type ClassicFleet, type UnboundFleet } from './devices/fleet';
 import { addM4431, createM4431Simulator, createM4431State } from './devices/m4431/m4431_fleet';
 import { registerWifiDevices } from './cloud/wifi_devices';
 import type { M4431Simulator } from './devices/m4431/m4431_simulator';
@@ -22,6 +22,8 @@ export interface StandModules {
   m4431: M4431Simulator;
   /** The classic simulators (stations and coolers) on the radio. */
   fleet: ClassicFleet;
+  /** Devices near the phone that no account holds, for adding a device. */
+  unbound: UnboundFleet;
   /** The cloud stand-in: accounts, faults, the requests it saw. */
   cloud: CloudStandIn;
   /** The request catalogue with each account's world. */
@@ -65,9 +67,17 @@ export function createStandModules(): StandModules {
   m4431State.wifiOnline = true;
   const m4431 = addM4431(radio, createM4431Simulator(m4431State));
   registerWifiDevices(cloud, catalogue, m4431);
+  const unbound = addUnboundDevices(radio);
   radio.start();
   modules.push(createRadioModule(radio));
-  modules.push(createDeviceControlModule([...(Object.values(fleet) as ControllableDevice[]), m4431]));
+  modules.push(
+    createDeviceControlModule([
+      ...(Object.values(fleet) as ControllableDevice[]),
+      unbound.m4430New,
+      unbound.m44c0New,
+      m4431,
+    ]),
+  );
   banner.push('Simulated devices read and changed on /stand/devices (GET, or POST a JSON change)');
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
   // The R2260's Wi-Fi module on loopback, reached by the browser through "/udp" and "/udp/form";
@@ -90,5 +100,5 @@ export function createStandModules(): StandModules {
     }),
   );
   banner.push('R2260 Wi-Fi module on /udp (its form on /udp/form; faults on /stand/r2260-module)');
-  return { modules, banner, m4431, fleet, cloud, catalogue, r2260Module };
+  return { modules, banner, m4431, fleet, unbound, cloud, catalogue, r2260Module };
 }

@@ -117,6 +117,13 @@ const r2260WifiPages: GetPage[] = [
 
 // Adding a device: the add-device page, pairing, its failure page and the rename.
 const addDevicePages: GetPage[] = [
+  { name: '/scan', page: async () => (await import('../ui/page/device/connect/scan_page')).scanPage },
+  {
+    name: '/categoryProducts',
+    page: async () => (await import('../ui/page/device/connect/scan_page')).categoryProductsPage,
+  },
+  { name: '/connect', page: async () => (await import('../ui/page/device/connect/connect_page')).default },
+  { name: '/deviceRename', page: async () => (await import('../ui/page/device/rename/rename_page')).default },
   {
     name: '/matchDeviceFailed',
     page: async () =>

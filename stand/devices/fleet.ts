@@ -3,7 +3,7 @@ import { M4420Simulator } from './m4420_sim';
 import { M4430Simulator } from './m4430_sim';
 import { SimRadio } from './sim_radio';
 import { M4420_IDS, M4430_IDS, M44C0_IDS, M44C1_IDS } from './wire_ids';
-import { SOLO_M4430 } from '../demo_identities';
+import { NEW_M4430, NEW_M44C0, SOLO_M4430 } from '../demo_identities';
 
 /**
  * The classic devices of the stand, one of each model and the second account's M4430, with fixed
@@ -89,4 +89,43 @@ export function createClassicRadio(): { radio: SimRadio; fleet: ClassicFleet } {
   const fleet = createClassicFleet();
   const radio = new SimRadio((Object.keys(fleet) as (keyof ClassicFleet)[]).map((k) => fleet[k]));
   return { radio, fleet };
+}
+
+/** The devices that no account holds, for adding a device. */
+export interface UnboundFleet {
+  m4430New: M4430Simulator;
+  m44c0New: CoolerSimulator;
+}
+
+export function createUnboundFleet(): UnboundFleet {
+  const m4430New = new M4430Simulator({
+    id: NEW_M4430.bleId,
+    name: 'M4430',
+    mac: NEW_M4430.mac,
+    sn: NEW_M4430.sn,
+    product: M4430_IDS,
+  });
+  // Firmware 2.0.5, so a binding carries "v2.0.5".
+  m4430New.state.version = 205;
+  return {
+    m4430New,
+    m44c0New: new CoolerSimulator(
+      {
+        id: NEW_M44C0.bleId,
+        name: 'M44C0',
+        mac: NEW_M44C0.mac,
+        sn: NEW_M44C0.sn,
+        product: M44C0_IDS,
+        firmware: 114,
+      },
+      1,
+    ),
+  };
+}
+
+/** Puts the unbound devices on a radio beside the others and returns them. */
+export function addUnboundDevices(radio: SimRadio, fleet: UnboundFleet = createUnboundFleet()): UnboundFleet {
+  radio.add(fleet.m4430New);
+  radio.add(fleet.m44c0New);
+  return fleet;
 }
