@@ -33,7 +33,7 @@ const GuideView = observer(function GuideView({ c }: { c: ConnectLogic }) {
   const info = c.productInfo;
   const url = info?.netImgUrl ?? '';
   return (
-    <div className="connect-column stretch" data-testid="connect-guide" style={{ padding: `0 ${r(24)}px` }}>
+    <div className="connect-column stretch connect-view" data-testid="connect-guide" style={{ padding: `0 ${r(24)}px` }}>
       <Heading c={c} />
       <div
         className="connect-guide-picture"
@@ -85,7 +85,7 @@ const PairingView = observer(function PairingView({ c }: { c: ConnectLogic }) {
 
 function FailureView({ c }: { c: ConnectLogic }) {
   return (
-    <div className="connect-column" data-testid="connect-failure">
+    <div className="connect-column connect-view" data-testid="connect-failure">
       <div style={{ height: r(100), flex: '0 0 auto' }} />
       <img src={RI.matchDeviceFail} alt="" width={152} height={152} />
       <div
@@ -137,7 +137,9 @@ export const ConnectPage = observer(function ConnectPage() {
         <div className="connect-scroll">
           <div
             className="connect-column stretch"
-            style={{ minHeight: `calc(100% - env(safe-area-inset-bottom))` }}
+            style={{
+              minHeight: `calc(100vh - env(safe-area-inset-top) - env(safe-area-inset-bottom) - ${r(44)}px)`,
+            }}
           >
             {status === ConnectStatus.initial && <GuideView c={c} />}
             {(status === ConnectStatus.searching ||

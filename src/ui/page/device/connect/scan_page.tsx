@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useGetCommonView } from '../../../../base/get_common_view';
 import type { ProductCategoriesModel } from '../../../../model/product_categories_model';
 import { getNameByProductId } from '../../../../model/product_model';
@@ -37,6 +37,7 @@ export function ProductGrid({
           key={it.key}
           className="connect-cell ink"
           data-testid={`${testId}-cell`}
+          data-key={it.key}
           onClick={() => onTap(i)}
           style={{ background: color('bg2Color'), borderRadius: r(12), padding: r(16) }}
         >
@@ -50,10 +51,21 @@ export function ProductGrid({
   );
 }
 
-const StatusRow = observer(function StatusRow({ s }: { s: ScanState }) {
+const StatusRow = observer(function StatusRow({
+  s,
+  onHeight,
+}: {
+  s: ScanState;
+  onHeight: (px: number) => void;
+}) {
   const high = isHighLanguage();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) onHeight(ref.current.offsetHeight);
+  });
   return (
     <div
+      ref={ref}
       className="scan-status-row"
       data-testid="scan-status-row"
       dir={textDir()}
@@ -174,10 +186,14 @@ export const ScanPage = observer(function ScanPage() {
   const c = useGetCommonView(ScanLogic);
   const s = c.state;
   const titleRef = useRef<HTMLDivElement>(null);
+  // The status row floats over the gap below the title; the gap grows to the row's height so the
+  // row never covers the first devices (a longer status text in another language takes more room).
+  const [rowHeight, setRowHeight] = useState(0);
   useLayoutEffect(() => {
     const id = requestAnimationFrame(() => {
       const el = titleRef.current;
-      if (el) c._afterLayout(el.getBoundingClientRect().height, r(8));
+      // The title's box as laid out: its margins included, measured from the top of the content.
+      if (el) c._afterLayout(el.offsetTop + el.offsetHeight + r(8), r(8));
     });
     return () => cancelAnimationFrame(id);
   }, [c]);
@@ -192,7 +208,7 @@ export const ScanPage = observer(function ScanPage() {
         >
           <div style={{ padding: `0 ${r(24)}px` }} dir={textDir()}>
             <TitleText text={translate('addADevice')} boxRef={titleRef} margin={`${r(8)}px 0`} />
-            <div style={{ height: r(24) }} />
+            <div style={{ height: Math.max(r(24), rowHeight - r(8)) }} />
             <NearbyPart c={c} />
             <div style={{ height: r(32) }} />
             {s.productCategories.length > 0 && (
@@ -207,7 +223,7 @@ export const ScanPage = observer(function ScanPage() {
             <div style={{ height: w(80) }} />
           </div>
         </div>
-        <StatusRow s={s} />
+        <StatusRow s={s} onHeight={(px) => setRowHeight((old) => (old === px ? old : px))} />
       </div>
     </div>
   );

@@ -23,41 +23,48 @@ export const RenamePage = observer(function RenamePage() {
       style={{ background: color('bg1Color') }}
     >
       <ToolBar backImg={RI.close} backOnTap={() => c.close()} />
-      <div className="connect-scroll connect-column stretch">
-        <TitleText text={translate('addSuccessfully')} margin={`${r(16)}px ${r(24)}px`} />
-        <div style={{ ...Styles.font18_bold(color('t1Color')), margin: `0 ${r(24)}px ${r(16)}px` }}>
-          {translate('deviceName')}
-        </div>
-        <div style={{ margin: `0 ${r(24)}px`, borderRadius: r(5) }}>
-          <EditWidget
-            controller={c.textController}
-            maxLength={nameFieldMaxLength}
-            autofocus={false}
-            keyboardType="text"
-            hintText={c.hintText}
-            hintColor={color('hint1Color')}
-            backgroundColor="transparent"
-            focusNode={c.focusNode}
-            isPassword={false}
-            rounded
-            testId="rename-field"
-          />
-        </div>
+      <div className="connect-scroll">
         <div
-          data-testid="rename-error"
-          data-shown={c.showError}
+          className="connect-column stretch"
           style={{
-            ...Styles.font14_regular(color('t4Color')),
-            margin: `${r(12)}px ${r(24)}px 0`,
-            visibility: c.showError ? 'visible' : 'hidden',
-            minHeight: '1.4em',
+            minHeight: `calc(100vh - env(safe-area-inset-top) - env(safe-area-inset-bottom) - ${r(44)}px)`,
           }}
         >
-          {c.errorText}
-        </div>
-        <div className="connect-fill">
-          <div className="rename-done" style={{ margin: `${r(24)}px ${r(24)}px 40px` }}>
-            <BrandButton text={translate('commonDone')} onPressed={() => c.finish()} testId="rename-done" />
+          <TitleText text={translate('addSuccessfully')} margin={`${r(16)}px ${r(24)}px`} />
+          <div style={{ ...Styles.font18_bold(color('t1Color')), margin: `0 ${r(24)}px ${r(16)}px` }}>
+            {translate('deviceName')}
+          </div>
+          <div style={{ margin: `0 ${r(24)}px`, borderRadius: r(5) }}>
+            <EditWidget
+              controller={c.textController}
+              maxLength={nameFieldMaxLength}
+              autofocus={false}
+              keyboardType="text"
+              hintText={c.hintText}
+              hintColor={color('hint1Color')}
+              backgroundColor="transparent"
+              focusNode={c.focusNode}
+              isPassword={false}
+              rounded
+              testId="rename-field"
+            />
+          </div>
+          <div
+            data-testid="rename-error"
+            data-shown={c.showError}
+            style={{
+              ...Styles.font14_regular(color('t4Color')),
+              margin: `${r(12)}px ${r(24)}px 0`,
+              visibility: c.showError ? 'visible' : 'hidden',
+              minHeight: '1.4em',
+            }}
+          >
+            {c.errorText}
+          </div>
+          <div className="connect-fill">
+            <div className="rename-done" style={{ margin: `${r(24)}px ${r(24)}px 40px` }}>
+              <BrandButton text={translate('commonDone')} onPressed={() => c.finish()} testId="rename-done" />
+            </div>
           </div>
         </div>
       </div>
