@@ -211,3 +211,28 @@ describe.each([
     await shot('rename-error');
   });
 });
+
+describe('Bluetooth switched off on the add-device page', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    await s.page.clock.install();
+    await enterList(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('stops the scan and shows the Bluetooth-off dialog; the list keeps what it found', async () => {
+    await openScan(s);
+    await expect.poll(() => listed(s)).toHaveLength(3);
+    await s.page.evaluate(() =>
+      (
+        window as unknown as { __ovrinDebug: { phone: { setBluetooth(on: boolean): Promise<void> } } }
+      ).__ovrinDebug.phone.setBluetooth(false),
+    );
+    await s.page.getByText('Turn On Bluetooth to Allow Ovrin to Connect').first().waitFor();
+    await top(s, 'scan-done-dot').waitFor();
+    expect(await listed(s)).toHaveLength(3);
+  });
+});

@@ -305,7 +305,7 @@ export class ConnectLogic extends BaseBleController {
         if (event.data !== false) return;
         await this.bleManager.stopScan();
         this.permissionEnable = false;
-        blePermissionUtil().showBTUnableDialog(false);
+        blePermissionUtil().showBTUnableDialog(true);
         return;
       case EventCode.commandTimeout:
         await this.bleManager.disconnect();

@@ -33,7 +33,11 @@ const GuideView = observer(function GuideView({ c }: { c: ConnectLogic }) {
   const info = c.productInfo;
   const url = info?.netImgUrl ?? '';
   return (
-    <div className="connect-column stretch connect-view" data-testid="connect-guide" style={{ padding: `0 ${r(24)}px` }}>
+    <div
+      className="connect-column stretch connect-view"
+      data-testid="connect-guide"
+      style={{ padding: `0 ${r(24)}px` }}
+    >
       <Heading c={c} />
       <div
         className="connect-guide-picture"

@@ -276,7 +276,7 @@ export class ScanLogic extends BaseBleController {
     if (AppNavigator.instance.currentRoute !== Routes.scan) return;
     await this.state.bleManager.stopScan();
     this.permissionEnable = false;
-    blePermissionUtil().showBTUnableDialog(false);
+    blePermissionUtil().showBTUnableDialog(true);
   }
 
   override afterPermissionEnable(): void {
