@@ -23,7 +23,12 @@ beforeEach(async () => {
   rig = await startAddDeviceRig();
 });
 
+let opened: RenameLogic | null = null;
+
 afterEach(async () => {
+  // The stored messages are renamed after the request; let that finish before the database closes.
+  await opened?.messagesRenamed;
+  opened = null;
   await rig.close();
 });
 
@@ -46,7 +51,8 @@ function open(init: Init): RenameLogic {
   const m = new DeviceModel(init);
   m.deviceName = init.deviceName ?? null;
   void AppNavigator.instance.toNamed('/scan');
-  return rig.open('/deviceRename', m, RenameLogic);
+  opened = rig.open('/deviceRename', m, RenameLogic);
+  return opened;
 }
 
 const newStation = () => ({

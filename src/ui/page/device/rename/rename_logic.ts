@@ -9,6 +9,7 @@ import { translate, type TextKey } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
 import { KeyboardUtils } from '../../../../util/keyboard_utils';
+import { Log } from '../../../../util/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { StringUtil } from '../../../../util/string_util';
 import { FocusNode, TextEditingController } from '../../../widget/text_editing_controller';
@@ -50,6 +51,8 @@ export class RenameLogic extends HttpRequestController {
   showError = false;
   errorText = '';
   readonly focusNode = new FocusNode();
+  /** The stored messages taking the new name (tests wait for it). */
+  messagesRenamed: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -129,7 +132,9 @@ export class RenameLogic extends HttpRequestController {
     if (entry) {
       entry.alias_name = name;
       SpUtil.setLocalDeviceList(list);
-      void SpUtil.updateMessageDeviceNameToSql(entry);
+      this.messagesRenamed = SpUtil.updateMessageDeviceNameToSql(entry).catch((e: unknown) =>
+        Log.d(`message rename failed: ${String(e)}`),
+      );
     }
     this._prepareNext();
     const route = homeRouteOf(m.productCode);
