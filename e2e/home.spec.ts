@@ -164,12 +164,12 @@ describe('the home shell in Arabic with a new account', () => {
     await s?.close();
   });
 
-  it('shows only the add-device button, which opens nothing until the add-device page exists', async () => {
+  it('shows only the add-device button, which opens the add-device page', async () => {
     await s.page.getByTestId('add-device-button').waitFor();
     await expect(s.page.getByTestId('device-card').count()).resolves.toBe(0);
     await expect(s.page.getByTestId('device-refresh').count()).resolves.toBe(0);
     await expect(s.page.locator('html').getAttribute('dir')).resolves.toBe('rtl');
     await s.page.getByTestId('add-device-button').click();
-    await expect(s.page.getByTestId('home-page').isVisible()).resolves.toBe(true);
+    await s.page.locator('section.route-top [data-testid="scan-page"]').waitFor();
   });
 });
