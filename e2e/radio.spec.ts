@@ -18,7 +18,7 @@ describe('simulated Bluetooth over the stand radio', () => {
     await s?.close();
   });
 
-  it("the app's sim central finds the six classic devices, links the M4430 and reads its device info", async () => {
+  it("the app's sim central finds the eight classic devices, links the M4430 and reads its device info", async () => {
     const run: RadioRun = await s.page.evaluate(async () => {
       type Sub = { cancel(): Promise<void> };
       const c = (
@@ -57,7 +57,7 @@ describe('simulated Bluetooth over the stand radio', () => {
         (a) => found.set(a.id, { id: a.id, mfrBytes: a.manufacturerData.length, services: a.serviceUuids }),
         () => undefined,
       );
-      await until(() => found.size >= 6);
+      await until(() => found.size >= 8);
       await scan.cancel();
       const states: string[] = [];
       const link = c.connectToDevice(
@@ -85,8 +85,10 @@ describe('simulated Bluetooth over the stand radio', () => {
     expect(run.found.map((d) => d.id).sort()).toEqual([
       'SIM-M4420',
       'SIM-M4430',
+      'SIM-M4430-NEW',
       'SIM-M4430-SOLO',
       'SIM-M44C0',
+      'SIM-M44C0-NEW',
       'SIM-M44C1',
       'SIM-M44C2',
     ]);
