@@ -34,21 +34,6 @@ async function openStation(s: E2eSession, sn: string): Promise<void> {
   await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 20000 });
 }
 
-/** The firmware route of a model over its home, as its settings page opens it. */
-async function openFirmware(
-  s: E2eSession,
-  route: string,
-  d: { sn: string; mac: string; productCode: string },
-  expected = 'initial',
-) {
-  await s.page.evaluate(
-    ([name, json]) =>
-      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute(name, json, 'DeviceModel'),
-    [route, { device_sn: d.sn, bt_ble_mac: d.mac, product_code: d.productCode }] as const,
-  );
-  await s.page.locator(`[data-testid="ota-page"][data-status="${expected}"]`).waitFor({ timeout: 20000 });
-}
-
 const progress = async (s: E2eSession) =>
   Number((await s.page.getByTestId('ota-progress').getAttribute('data-progress')) ?? 'NaN');
 
@@ -196,7 +181,7 @@ describe('M44C0 firmware update against the stand', () => {
 describe('M4431 firmware update through the cloud', () => {
   const get = session();
 
-  it('the cloud updates the station while the page watches', async () => {
+  it('from its settings, the cloud updates the station while the page watches', async () => {
     const s = get();
     s.standParts.m4431.state.cloudUpdate.seconds = 8;
     await card(s, DEMO_M4431.sn).tap();
@@ -205,7 +190,7 @@ describe('M4431 firmware update through the cloud', () => {
     await expect
       .poll(() => s.page.getByTestId('battery-centre').first().innerText(), { timeout: 20000 })
       .toContain(String(s.standParts.m4431.state.bmsEleMajor));
-    await openFirmware(s, '/m4431OTA', { ...DEMO_M4431, productCode: 'M4431' });
+    await firmwareFromSettings(s, 'm4431-setting');
     expect(await s.page.getByTestId('ota-battery-tip').count()).toBe(0);
     await confirmUpdate(s);
     await s.page.locator('[data-testid="ota-page"][data-status="upgrade"]').waitFor();
