@@ -154,3 +154,54 @@ describe('M4431 Wi-Fi change through the cloud', () => {
     expect(await road(s)).toBe('false');
   });
 });
+
+describe('pairing a new M4431 and putting it on Wi-Fi', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    // The station is new to the account: not bound, not on any network.
+    const sim = s.standParts.m4431;
+    sim.state.wifiOnline = false;
+    sim.state.wifiSsid = '';
+    demoWorld(s).unbindDevice({ device_sn: DEMO_M4431.sn });
+    await enterList(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('pairs the station found nearby, names it and sends it to the home network', async () => {
+    const sim = s.standParts.m4431;
+    await s.page.evaluate(
+      (mac) =>
+        (
+          window as unknown as {
+            __ovrinDebug: { m4431: { openWithScannedDevice(r: string, m: string): Promise<string> } };
+          }
+        ).__ovrinDebug.m4431.openWithScannedDevice('/m4431ConnectBlePage', mac),
+      DEMO_M4431.mac,
+    );
+    await s.page.getByTestId('m4431-connect-page').waitFor();
+    await s.page.getByTestId('pair-progress').waitFor({ timeout: 10000 });
+    await s.page.screenshot({ path: screenshotPath('m4431-pairing-progress-light') });
+    await s.page.getByTestId('m4431-match-success-page').waitFor({ timeout: 20000 });
+    expect(demoWorld(s).isBound(DEMO_M4431.sn)).toBe(true);
+    await s.page.getByTestId('m4431-name-tip').waitFor();
+    await s.page.screenshot({ path: screenshotPath('m4431-pairing-success-light') });
+    await s.page.getByTestId('m4431-name').locator('input').fill('Garage_1');
+    await s.page.getByTestId('m4431-deploy-wifi').click();
+    await s.page.getByTestId('m4431-select-wifi-page').waitFor({ timeout: 10000 });
+    await expect.poll(() => sim.state.wifiDeployMode).toBe(true);
+    await pickFromSheet(s, HOME_WIFI.ssid);
+    await fillForm(s, HOME_WIFI.password);
+    await s.page.getByTestId('m4431-wifi-done-page').waitFor({ timeout: 15000 });
+    await s.page.getByTestId('wifi-done').click();
+    await s.page.getByTestId('m4431-title').waitFor();
+    await connected(s);
+    expect(await road(s)).toBe('false');
+    await expect.poll(() => sim.state.wifiDeployMode).toBe(false);
+    // The device list reads the station on Wi-Fi.
+    expect(demoWorld(s).isWifiOnline(DEMO_M4431.sn)).toBe(true);
+    expect(demoWorld(s).aliasOf(DEMO_M4431.sn)).toBe('Garage_1');
+  });
+});

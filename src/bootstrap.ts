@@ -242,6 +242,8 @@ function exposeTestHooks(platform: Platform): void {
         (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.signIn(email, password),
       handshake: async (device: { id: string; mac: string; name: string }) =>
         (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.handshake(device),
+      openWithScannedDevice: async (route: string, mac: string) =>
+        (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.openWithScannedDevice(route, mac),
     },
     readLog: async () => {
       await Log.flush();

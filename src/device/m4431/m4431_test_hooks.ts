@@ -34,6 +34,25 @@ async function until(check: () => boolean, what: string, ms = 10_000): Promise<v
  * set-up with a station on the stand's radio, as the pairing page drives them.
  */
 export const m4431TestHooks = {
+  /**
+   * Scans the radio on the M4431's id as the add-device page does, and opens `route` with
+   * [true, the first station found] (what the nearby list's row hands on). Answers its id.
+   */
+  async openWithScannedDevice(route: string, mac: string): Promise<string> {
+    const helper = BleHelper._getInstance();
+    const manager = M4431DeviceManager._getInstance();
+    await manager.startScan([m4431Model.scanUUID], { scanDuration: 10 });
+    await until(
+      () => helper.scannerState.value.discoveredDevices.some((d) => d.mac === mac),
+      'the station in the scan',
+    );
+    const device = helper.scannerState.value.discoveredDevices.find((d) => d.mac === mac)!;
+    await manager.stopScan();
+    const { AppNavigator } = await import('../../routers/app_navigator');
+    void AppNavigator.instance.toNamed(route, [true, device]);
+    return device.id;
+  },
+
   async signIn(email: string, password: string): Promise<string> {
     const ctrl = new HttpRequestController();
     const encrypted = await ChannelHelper.ecdhAesEncrypto(password);

@@ -22,8 +22,8 @@ const net = (ssid: string, password: string, level: number): AirNetwork => ({
   encryptType: 3,
 });
 
-/** The home network the stand's flows join. */
-export const HOME_WIFI = net('OvrinHome', 'Home#Wifi2024', -45);
+/** The home network of the demo world, the one the stand's flows join (the R2260 module knows it too). */
+export const HOME_WIFI = net('Ovrin-Home', 'Ovrin#Home24', -45);
 
 /**
  * The stand's air: the home network, neighbours, a 5 GHz name, one network reported twice, and
@@ -34,7 +34,7 @@ export function standAir(): AirNetwork[] {
     net(`Neighbour-${String(i + 1).padStart(2, '0')}`, `neighbour-pass-${i + 1}`, -60 - i),
   );
   const garage = net('Garage', 'garage-door-1', -71);
-  return [HOME_WIFI, net('OvrinHome-5G', 'Home#Wifi2024', -50), garage, ...neighbours, garage];
+  return [HOME_WIFI, net('Ovrin-Home-5G', 'Ovrin#Home24', -50), garage, ...neighbours, garage];
 }
 
 /** Why a join fails, in the station's status codes. */
