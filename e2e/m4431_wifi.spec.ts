@@ -205,3 +205,63 @@ describe('pairing a new M4431 and putting it on Wi-Fi', () => {
     expect(demoWorld(s).aliasOf(DEMO_M4431.sn)).toBe('Garage_1');
   });
 });
+
+describe('M4431 Wi-Fi set-up from the settings page over Bluetooth', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    await linkNewStation(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('ends back on the settings page, the home page then working through the cloud', async () => {
+    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await s.page.getByTestId('m4431-setting').waitFor();
+    await s.page.getByTestId('row-deploy-wifi').click();
+    await s.page.getByTestId('m4431-select-wifi-page').waitFor({ timeout: 10000 });
+    await pickFromSheet(s, HOME_WIFI.ssid);
+    await fillForm(s, HOME_WIFI.password);
+    await s.page.getByTestId('m4431-wifi-done-page').waitFor({ timeout: 15000 });
+    await s.page.getByTestId('wifi-done').click();
+    await s.page.getByTestId('m4431-setting').waitFor();
+    await s.page.getByText('Deploy WiFi Successfully').waitFor();
+    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.getByTestId('m4431-title').waitFor();
+    await expect.poll(() => road(s), { timeout: 10000 }).toBe('false');
+    await connected(s);
+  });
+});
+
+describe('M4431 pairing refused by the cloud', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    s.standParts.m4431.state.wifiOnline = false;
+    demoWorld(s).unbindDevice({ device_sn: DEMO_M4431.sn });
+    await enterList(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('a refused bind ends on the failure page with the link down', async () => {
+    s.standParts.cloud.injectFault(
+      { kind: 'envelope', code: 500, msg: 'bind refused' },
+      '/app/devicerelation/relate_device',
+    );
+    await s.page.evaluate(
+      (mac) =>
+        (
+          window as unknown as {
+            __ovrinDebug: { m4431: { openWithScannedDevice(r: string, m: string): Promise<string> } };
+          }
+        ).__ovrinDebug.m4431.openWithScannedDevice('/m4431ConnectBlePage', mac),
+      DEMO_M4431.mac,
+    );
+    await s.page.getByTestId('match-failed-page').waitFor({ timeout: 20000 });
+    await expect.poll(() => s.standParts.m4431.connected, { timeout: 5000 }).toBe(false);
+    expect(demoWorld(s).isBound(DEMO_M4431.sn)).toBe(false);
+  });
+});
