@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PROVISIONED_R2260 } from '../stand/modules';
 import { startE2e, type E2eSession } from './harness';
 import { hook, openPage, top } from './user_centre_support';
 import { atRest } from './waits';
@@ -14,6 +15,7 @@ interface PhoneHooks {
 }
 
 const HOME = { ssid: 'Ovrin-Home', password: 'Ovrin#Home24' };
+const EMAIL = 'demo@ovrin.example';
 const SHOTS = process.env.R2260_SHOTS;
 
 async function phone(page: Page, change: Record<string, unknown>): Promise<void> {
@@ -52,10 +54,24 @@ async function shot(s: E2eSession, name: string): Promise<void> {
   await s.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** A fresh app on the Wi-Fi choice for the R2260. */
-async function openChoice(s: E2eSession, change: Record<string, unknown> = {}): Promise<void> {
+/** A fresh app on the Wi-Fi choice for the R2260 (signed in with the demo account, on request). */
+async function openChoice(
+  s: E2eSession,
+  change: Record<string, unknown> = {},
+  signIn = false,
+): Promise<void> {
   await s.open('/');
   await s.page.waitForFunction(() => '__ovrinDebug' in window);
+  if (signIn) {
+    const ok = await s.page.evaluate(
+      ([e, p]) =>
+        (
+          window as unknown as { __ovrinDebug: { home: { signIn(e: string, p: string): Promise<boolean> } } }
+        ).__ovrinDebug.home.signIn(e, p),
+      [EMAIL, 'Demo#Power2024'] as const,
+    );
+    expect(ok).toBe(true);
+  }
   await phone(s.page, change);
   await openPage(s, '/selectWifi', 'select-wifi-page', [{ productCode: 'R2260' }]);
 }
@@ -164,7 +180,7 @@ describe('R2260 Wi-Fi set-up against the stand', () => {
   it('hands the home network to the module: guide, access point, progress, network inspection', async () => {
     const module = await moduleOf(s);
     module.silent = false;
-    await openChoice(s);
+    await openChoice(s, {}, true);
     await ssidShows(s, HOME.ssid);
     await top(s, 'select-wifi-password-input').fill(HOME.password);
     await top(s, 'select-wifi-next').click();
@@ -194,7 +210,19 @@ describe('R2260 Wi-Fi set-up against the stand', () => {
       const d = (window as unknown as { __ovrinDebug: { readLog(): Promise<string | null> } }).__ovrinDebug;
       return ((await d.readLog()) ?? '').includes('took the network');
     });
-    expect(await hook(s, 'currentRoute')).toMatch(/^\/(networkInspection|matchScan)$/);
+    // The network inspection opens with the module's serial number and MAC, and binds the R2260.
+    await top(s, 'network-inspection').waitFor();
+    expect(await hook(s, 'currentRoute')).toBe('/networkInspection');
+    for (const row of ['check-power', 'check-light', 'check-wifi']) await top(s, row).click();
+    const world = s.standParts.catalogue.worldOfAccount(EMAIL)!;
+    expect(world.isBound(PROVISIONED_R2260.sn)).toBe(false);
+    await top(s, 'inspection-next').click();
+    await vi.waitFor(() => expect(world.isWifiOnline(PROVISIONED_R2260.sn)).toBe(true), {
+      timeout: 8000,
+      interval: 100,
+    });
+    const bind = s.standParts.cloud.requestsTo('/app/devicerelation/relate_device').at(-1)!.body;
+    expect(bind).toMatchObject({ device_sn: PROVISIONED_R2260.sn.toLowerCase(), wifi_name: HOME.ssid });
     expect(module.received.slice(0, 3)).toEqual(['AT+Q\r\n', 'VQ-R7KLINKBEACONX', '+ok']);
     expect(module.formPosts.length).toBe(2);
     const names = module.formPosts[0].rawHeaders.filter((_, i) => i % 2 === 0);

@@ -12,7 +12,9 @@ import { LogServiceStandIn } from './log_service/log_service';
 import type { StandModule } from './stand_server';
 import { startProvisioningModule, type ProvisioningModule } from './udp/provisioning_module';
 import { createUdpBridgeModule } from './udp/udp_bridge';
-import { DEMO_R2260 } from './demo_identities';
+
+/** The R2260 behind the stand's access point: not in any account's world until it is bound. */
+export const PROVISIONED_R2260 = { sn: 'R2260U0A24069001', mac: 'A4C13802F261' } as const;
 
 /** What the stand runs, with handles for tests: change a simulator, inject faults, read a world. */
 export interface StandModules {
@@ -81,14 +83,15 @@ export function createStandModules(): StandModules {
   banner.push('Simulated devices read and changed on /stand/devices (GET, or POST a JSON change)');
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
   // The R2260's Wi-Fi module on loopback, reached by the browser through "/udp" and "/udp/form";
-  // it joins the home network of the demo world when it is given it.
+  // it joins the home network of the demo world when it is given it. It is a new R2260 that no
+  // account holds yet, so the network inspection's binding adds it.
   let r2260: Promise<ProvisioningModule> | null = null;
   const r2260Module = () =>
     (r2260 ??= startProvisioningModule({
       host: '127.0.0.1',
       otherHost: '127.0.0.2',
-      sn: DEMO_R2260.sn,
-      mac: DEMO_R2260.mac,
+      sn: PROVISIONED_R2260.sn,
+      mac: PROVISIONED_R2260.mac,
       air: [{ ssid: 'Ovrin-Home', password: 'Ovrin#Home24' }],
     }));
   modules.push(
