@@ -274,6 +274,11 @@ describe.each([
     await openChoice(s);
     await ssidShows(s, HOME.ssid);
     expect(await top(s, 'select-wifi-page').getAttribute('dir')).toBe(dir);
+    const theme = await s.page.evaluate(() => [
+      document.documentElement.dataset.theme ?? '',
+      matchMedia('(prefers-color-scheme: dark)').matches,
+    ]);
+    expect(theme).toEqual([name === 'dark' ? 'dark' : 'light', name === 'dark']);
     await top(s, 'select-wifi-password-input').fill('short');
     await top(s, 'select-wifi-next').click();
     await top(s, 'select-wifi-password-tip').waitFor();
