@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4431 } from '../stand/demo_identities';
 import { HOME_WIFI } from '../stand/devices/m4431/wifi_air';
-import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { controlDevice, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
 
 type Debug = {
   home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
@@ -263,5 +263,33 @@ describe('M4431 pairing refused by the cloud', () => {
     await s.page.getByTestId('match-failed-page').waitFor({ timeout: 20000 });
     await expect.poll(() => s.standParts.m4431.connected, { timeout: 5000 }).toBe(false);
     expect(demoWorld(s).isBound(DEMO_M4431.sn)).toBe(false);
+  });
+});
+
+describe('M4431 Wi-Fi set-up when the link drops mid-configuration', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e();
+    await linkNewStation(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('ends on the failure page; retry returns to the filled form', async () => {
+    await openRoute(s, '/m4431SelectWifiPage', [stationJson, '']);
+    await s.page.getByTestId('m4431-select-wifi-page').waitFor();
+    await s.page.getByTestId('wifi-ssid').locator('input').fill(HOME_WIFI.ssid);
+    // The station hears the credentials but never answers; then the link goes.
+    await controlDevice(s, s.standParts.m4431.id, { faults: { silent: true } });
+    await fillForm(s, HOME_WIFI.password);
+    await s.page.getByTestId('m4431-config-wifi-page').waitFor();
+    await s.page.getByTestId('wifi-progress').waitFor();
+    await controlDevice(s, s.standParts.m4431.id, { actions: ['dropLink'] });
+    await s.page.getByTestId('match-failed-page').waitFor({ timeout: 10000 });
+    await s.page.getByTestId('match-failed-retry').click();
+    await s.page.getByTestId('m4431-select-wifi-page').waitFor();
+    expect(await s.page.getByTestId('wifi-ssid').locator('input').inputValue()).toBe(HOME_WIFI.ssid);
+    expect(s.standParts.m4431.state.wifiOnline).toBe(false);
   });
 });
