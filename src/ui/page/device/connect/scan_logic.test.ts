@@ -210,4 +210,22 @@ describe('the nearby scan', () => {
     expect(AppNavigator.instance.arguments).toEqual([false, 'M44C0']);
     expect(rig.h.helper.scannerState.value.scanning).toBe(false);
   });
+
+  it('back from a pairing page shows the list as it was, the scan finished; the pairing search adds nothing', async () => {
+    rig = await startAddDeviceRig();
+    await rig.cacheAccountDevices();
+    const s = await openScan();
+    await rig.h.advance(1000);
+    const before = s.state.scanDevices.map((d) => d.id);
+    expect(before).toHaveLength(3);
+    s.gotoConnectPage(before.indexOf(NEW_M44C0.bleId));
+    expect(rig.stack().at(-1)).toBe('/connect');
+    expect(s.state.scanFinished).toBe(true);
+    // A search of the pairing page on the same link, as if its device were reported again.
+    s.onBleScan(new BleScannerState([new OvrinDevice('other', 'M44C0', 'A4C1380200DD')], true));
+    AppNavigator.instance.back();
+    await rig.h.advance(1000);
+    expect(s.state.scanDevices.map((d) => d.id)).toEqual(before);
+    expect(s.state.scanFinished).toBe(true);
+  });
 });
