@@ -1,26 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M44C0, DEMO_M44C2 } from '../stand/demo_identities';
-import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
-
-type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
-};
-
-async function enterList(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
-      'demo@ovrin.example',
-      'Demo#Power2024',
-    ),
-  );
-  expect(signedIn).toBe(true);
-  await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
-  );
-  await s.page.getByTestId('home-page').waitFor();
-}
+import { screenshotPath, startE2e, type E2eOptions, type E2eSession, enterDemoList } from './harness';
 
 async function openCooler(s: E2eSession, sn: string): Promise<void> {
   await s.page.locator(`[data-testid="device-card"][data-sn="${sn}"]`).tap();
@@ -49,7 +29,7 @@ describe('M44C0 home and settings against the stand', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    await enterList(s);
+    await enterDemoList(s);
     await openCooler(s, DEMO_M44C0.sn);
   });
   afterAll(async () => {
@@ -171,7 +151,7 @@ describe('M44C2 home against the stand', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    await enterList(s);
+    await enterDemoList(s);
     await openCooler(s, DEMO_M44C2.sn);
   });
   afterAll(async () => {
@@ -213,7 +193,7 @@ describe.each([
   });
 
   it('draws the M44C2, its panel, and the M44C0 settings', async () => {
-    await enterList(s);
+    await enterDemoList(s);
     await openCooler(s, DEMO_M44C2.sn);
     await connected(s);
     await s.page.getByTestId('readout-L').waitFor({ timeout: 8000 });

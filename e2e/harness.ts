@@ -125,3 +125,26 @@ export async function controlDevice(s: E2eSession, id: string, change: unknown):
   });
   if (res.status !== 200) throw new Error(`the stand refused ${JSON.stringify(change)}: ${await res.text()}`);
 }
+
+/** Signs in with the demo account through the ci hooks and opens the home shell with its device list. */
+export async function enterDemoList(s: E2eSession): Promise<void> {
+  type Hooks = {
+    home: {
+      signIn(email: string, password: string): Promise<boolean>;
+      openHome(route: string): Promise<void>;
+    };
+  };
+  await s.open('/');
+  await s.page.waitForFunction(() => '__ovrinDebug' in window);
+  const signedIn = await s.page.evaluate(() =>
+    (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.signIn(
+      'demo@ovrin.example',
+      'Demo#Power2024',
+    ),
+  );
+  if (!signedIn) throw new Error('the demo account did not sign in');
+  await s.page.evaluate(() =>
+    (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.openHome('/HomePage'),
+  );
+  await s.page.getByTestId('home-page').waitFor();
+}

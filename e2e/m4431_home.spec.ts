@@ -1,27 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4431 } from '../stand/demo_identities';
-import { controlDevice, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
-
-type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
-};
-
-/** Signs in with the demo account and opens the home shell with its device list. */
-async function enterList(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
-      'demo@ovrin.example',
-      'Demo#Power2024',
-    ),
-  );
-  expect(signedIn).toBe(true);
-  await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
-  );
-  await s.page.getByTestId('home-page').waitFor();
-}
+import {
+  controlDevice,
+  screenshotPath,
+  startE2e,
+  type E2eOptions,
+  type E2eSession,
+  enterDemoList,
+} from './harness';
 
 async function openFromList(s: E2eSession): Promise<void> {
   await s.page.locator(`[data-testid="device-card"][data-sn="${DEMO_M4431.sn}"]`).tap();
@@ -46,7 +32,7 @@ describe('M4431 home page against the stand', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    await enterList(s);
+    await enterDemoList(s);
     await openFromList(s);
   });
   afterAll(async () => {
@@ -76,7 +62,7 @@ describe('M4431 home page against the stand, offline on the cloud', () => {
   beforeAll(async () => {
     s = await startE2e();
     stationOffline(s);
-    await enterList(s);
+    await enterDemoList(s);
     await openFromList(s);
   });
   afterAll(async () => {
@@ -200,7 +186,7 @@ describe.each([
 
   it('draws not connected, one pack, two packs and a fault banner', async () => {
     stationOffline(s);
-    await enterList(s);
+    await enterDemoList(s);
     await openFromList(s);
     await s.page.getByTestId('common-dialog-close').click();
     await s.page.getByTestId('common-dialog').waitFor({ state: 'detached' });

@@ -1,28 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4431 } from '../stand/demo_identities';
-import { controlDevice, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
-
-type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
-};
+import {
+  controlDevice,
+  screenshotPath,
+  startE2e,
+  type E2eOptions,
+  type E2eSession,
+  enterDemoList,
+} from './harness';
 
 const JAPANESE_SN = 'M443NQ0000004431';
-
-async function enterList(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
-      'demo@ovrin.example',
-      'Demo#Power2024',
-    ),
-  );
-  expect(signedIn).toBe(true);
-  await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
-  );
-  await s.page.getByTestId('home-page').waitFor();
-}
 
 const card = (s: E2eSession) =>
   s.page.locator(`[data-testid="device-card"][data-sn="${s.standParts.m4431.state.sn}"]`);
@@ -45,7 +32,7 @@ function demoWorld(s: E2eSession) {
 /** From the device list: the home page over Bluetooth (the station is off the cloud), then its settings. */
 async function openOverBluetooth(s: E2eSession): Promise<void> {
   stationOffline(s);
-  await enterList(s);
+  await enterDemoList(s);
   await card(s).tap();
   await s.page.getByTestId('common-dialog-close').click();
   await s.page.getByTestId('connect-button').click();
@@ -160,7 +147,7 @@ describe('M4431 settings in Wi-Fi mode', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    await enterList(s);
+    await enterDemoList(s);
     await card(s).tap();
     await homeConnected(s);
     await openSettings(s);

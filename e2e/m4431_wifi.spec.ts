@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4431 } from '../stand/demo_identities';
 import { HOME_WIFI } from '../stand/devices/m4431/wifi_air';
-import { controlDevice, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+import {
+  controlDevice,
+  screenshotPath,
+  startE2e,
+  type E2eOptions,
+  type E2eSession,
+  enterDemoList,
+} from './harness';
 
 type Debug = {
   home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
@@ -23,22 +30,6 @@ const stationJson = {
   relate_type: ['ble'],
 };
 
-async function enterList(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
-      'demo@ovrin.example',
-      'Demo#Power2024',
-    ),
-  );
-  expect(signedIn).toBe(true);
-  await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
-  );
-  await s.page.getByTestId('home-page').waitFor();
-}
-
 async function openRoute(s: E2eSession, name: string, args: unknown[]): Promise<void> {
   await s.page.evaluate(
     ([n, a]) =>
@@ -57,13 +48,26 @@ async function linkNewStation(s: E2eSession): Promise<void> {
   sim.state.wifiOnline = false;
   sim.state.wifiSsid = '';
   demoWorld(s).setOnline(DEMO_M4431.sn, false);
-  await enterList(s);
+  await enterDemoList(s);
   await s.page.locator(`[data-testid="device-card"][data-sn="${DEMO_M4431.sn}"]`).tap();
   await s.page.getByTestId('common-dialog').waitFor({ timeout: 10000 });
   await s.page.getByTestId('common-dialog-close').click();
   await s.page.getByTestId('connect-button').click();
   await connected(s);
   expect(await road(s)).toBe('true');
+}
+
+/** The nearby list's row for the demo station, as the add-device page hands it to the pairing page. */
+async function openPairingWithScan(s: E2eSession): Promise<void> {
+  await s.page.evaluate(
+    (mac) =>
+      (
+        window as unknown as {
+          __ovrinDebug: { m4431: { openWithScannedDevice(r: string, m: string): Promise<string> } };
+        }
+      ).__ovrinDebug.m4431.openWithScannedDevice('/m4431ConnectBlePage', mac),
+    DEMO_M4431.mac,
+  );
 }
 
 async function fillForm(s: E2eSession, password: string): Promise<void> {
@@ -131,7 +135,7 @@ describe('M4431 Wi-Fi change through the cloud', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    await enterList(s);
+    await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();
@@ -164,7 +168,7 @@ describe('pairing a new M4431 and putting it on Wi-Fi', () => {
     sim.state.wifiOnline = false;
     sim.state.wifiSsid = '';
     demoWorld(s).unbindDevice({ device_sn: DEMO_M4431.sn });
-    await enterList(s);
+    await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();
@@ -172,15 +176,7 @@ describe('pairing a new M4431 and putting it on Wi-Fi', () => {
 
   it('pairs the station found nearby, names it and sends it to the home network', async () => {
     const sim = s.standParts.m4431;
-    await s.page.evaluate(
-      (mac) =>
-        (
-          window as unknown as {
-            __ovrinDebug: { m4431: { openWithScannedDevice(r: string, m: string): Promise<string> } };
-          }
-        ).__ovrinDebug.m4431.openWithScannedDevice('/m4431ConnectBlePage', mac),
-      DEMO_M4431.mac,
-    );
+    await openPairingWithScan(s);
     await s.page.getByTestId('m4431-connect-page').waitFor();
     await s.page.getByTestId('pair-progress').waitFor({ timeout: 10000 });
     await s.page.screenshot({ path: screenshotPath('m4431-pairing-progress-light') });
@@ -240,7 +236,7 @@ describe('M4431 pairing refused by the cloud', () => {
     s = await startE2e();
     s.standParts.m4431.state.wifiOnline = false;
     demoWorld(s).unbindDevice({ device_sn: DEMO_M4431.sn });
-    await enterList(s);
+    await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();
@@ -251,15 +247,7 @@ describe('M4431 pairing refused by the cloud', () => {
       { kind: 'envelope', code: 500, msg: 'bind refused' },
       '/app/devicerelation/relate_device',
     );
-    await s.page.evaluate(
-      (mac) =>
-        (
-          window as unknown as {
-            __ovrinDebug: { m4431: { openWithScannedDevice(r: string, m: string): Promise<string> } };
-          }
-        ).__ovrinDebug.m4431.openWithScannedDevice('/m4431ConnectBlePage', mac),
-      DEMO_M4431.mac,
-    );
+    await openPairingWithScan(s);
     await s.page.getByTestId('match-failed-page').waitFor({ timeout: 20000 });
     await expect.poll(() => s.standParts.m4431.connected, { timeout: 5000 }).toBe(false);
     expect(demoWorld(s).isBound(DEMO_M4431.sn)).toBe(false);

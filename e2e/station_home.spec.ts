@@ -1,28 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4420, DEMO_M4430 } from '../stand/demo_identities';
-import { startE2e, type E2eOptions, type E2eSession } from './harness';
+import { startE2e, type E2eOptions, type E2eSession, enterDemoList } from './harness';
 
 type Debug = {
   home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
   phone: { setBluetooth(on: boolean): Promise<void> };
 };
-
-/** Signs in with the demo account and opens the home shell with its device list. */
-async function enterList(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
-      'demo@ovrin.example',
-      'Demo#Power2024',
-    ),
-  );
-  expect(signedIn).toBe(true);
-  await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
-  );
-  await s.page.getByTestId('home-page').waitFor();
-}
 
 /** Opens a station's home page from its card in the device list, as a user does. */
 async function openFromList(s: E2eSession, sn: string): Promise<void> {
@@ -39,7 +22,7 @@ describe('M4430 home page against the stand', () => {
   beforeAll(async () => {
     s = await startE2e();
     await s.page.clock.install();
-    await enterList(s);
+    await enterDemoList(s);
     await openFromList(s, DEMO_M4430.sn);
   });
   afterAll(async () => {
@@ -135,7 +118,7 @@ describe.each([
   });
 
   it('draws the connected M4430', async () => {
-    await enterList(s);
+    await enterDemoList(s);
     await openFromList(s, DEMO_M4430.sn);
     await connected(s);
   });
@@ -152,7 +135,7 @@ describe('M4420 home page against the stand', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    await enterList(s);
+    await enterDemoList(s);
     await openFromList(s, DEMO_M4420.sn);
   });
   afterAll(async () => {

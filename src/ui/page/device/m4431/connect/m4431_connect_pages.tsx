@@ -7,12 +7,12 @@ import { translate } from '../../../../../res/string_res';
 import { Styles } from '../../../../../res/styles';
 import { BrandButton } from '../../../../widget/brand_buttons';
 import { EditWidget } from '../../../../widget/edit_widget';
-import { LightingProgressBar } from '../../../../widget/lighting_progress_bar';
 import { OvrinWidget } from '../../../../widget/ovrin_widget';
 import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, textDir } from '../../../../widget/widget_kit';
 import { useOnReady } from '../../../user/on_ready';
 import '../../connect/connect_pages.css';
+import { ProgressBody } from '../m4431_progress_body';
 import { M4431ConnectBleGuideLogic, M4431ConnectLogic } from './m4431_connect_logic';
 import { DEVICE_NAME_MAX, M4431MatchDeviceSuccessLogic } from './m4431_match_success_logic';
 
@@ -88,37 +88,13 @@ export const M4431ConnectBleGuidePage = observer(function M4431ConnectBleGuidePa
 
 export const M4431ConnectPage = observer(function M4431ConnectPage() {
   const c = useGetCommonView(M4431ConnectLogic);
-  const s = c.state;
   return (
-    <div className="connect-page" data-testid="m4431-connect-page" style={{ background: color('bg1Color') }}>
-      <ToolBar backgroundColor="transparent" />
-      <div className="connect-scroll">
-        <div className="connect-column" dir={textDir()} style={{ padding: `0 ${r(24)}px` }}>
-          {OvrinWidget.TitleText(translate('matchScanningTitle'))}
-          <div style={{ ...Styles.font18_bold(color('t1Color')), minHeight: '1.3em' }}>{s.deviceName}</div>
-          <div style={{ height: r(56) }} />
-          <img src={RI.bringDeviceCloser} alt="" width={107} height={108} />
-          <div
-            style={{
-              ...Styles.font16_regular(color('t6Color')),
-              margin: `${r(24)}px 0`,
-              textAlign: 'center',
-            }}
-          >
-            {translate('matchScanningTip')}
-          </div>
-          {s.pairProgress > 0 && (
-            <div
-              data-testid="pair-progress"
-              data-progress={s.pairProgress.toFixed(3)}
-              style={{ alignSelf: 'stretch' }}
-            >
-              <LightingProgressBar progress={s.pairProgress} width={Infinity} />
-            </div>
-          )}
-        </div>
-      </div>
-    </div>
+    <ProgressBody
+      name={c.state.deviceName}
+      progress={c.state.pairProgress}
+      testId="m4431-connect-page"
+      barTestId="pair-progress"
+    />
   );
 });
 

@@ -8,7 +8,6 @@ import { Styles } from '../../../../../res/styles';
 import { BackWidget } from '../../../../widget/back_widget';
 import { BrandButton } from '../../../../widget/brand_buttons';
 import { EditWidget } from '../../../../widget/edit_widget';
-import { LightingProgressBar } from '../../../../widget/lighting_progress_bar';
 import { OvrinWidget } from '../../../../widget/ovrin_widget';
 import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, textDir } from '../../../../widget/widget_kit';
@@ -25,6 +24,7 @@ import {
 } from './m4431_wifi_bindings';
 import { SSID_MAX_LENGTH, WIFI_PASSWORD_MAX_LENGTH, type M4431SelectWifiState } from './m4431_wifi_form';
 import { M4431SelectWifiLogic } from './m4431_select_wifi_logic';
+import { ProgressBody } from '../m4431_progress_body';
 
 /** A message under a field: shown only with a text, breakable at any character. */
 function TipLine({ text, tone, testId }: { text: TextKey | ''; tone: string; testId: string }) {
@@ -139,49 +139,28 @@ export const FetchWifiListPage = observer(function FetchWifiListPage() {
   );
 });
 
-/** The progress of a set-up: title, the device's name, the picture, the hint and the bar. */
-const ProgressBody = observer(function ProgressBody(p: { name: string; progress: number; testId: string }) {
-  return (
-    <div className="connect-page" data-testid={p.testId} style={{ background: color('bg1Color') }}>
-      <ToolBar backgroundColor="transparent" />
-      <div className="connect-scroll">
-        <div className="connect-column" dir={textDir()} style={{ padding: `0 ${r(24)}px` }}>
-          {OvrinWidget.TitleText(translate('matchScanningTitle'))}
-          <div style={{ ...Styles.font18_bold(color('t1Color')), minHeight: '1.3em' }}>{p.name}</div>
-          <div style={{ height: r(56) }} />
-          <img src={RI.bringDeviceCloser} alt="" width={107} height={108} />
-          <div
-            style={{
-              ...Styles.font16_regular(color('t6Color')),
-              margin: `${r(24)}px 0`,
-              textAlign: 'center',
-            }}
-          >
-            {translate('matchScanningTip')}
-          </div>
-          {p.progress > 0 && (
-            <div
-              data-testid="wifi-progress"
-              data-progress={p.progress.toFixed(3)}
-              style={{ alignSelf: 'stretch' }}
-            >
-              <LightingProgressBar progress={p.progress} width={Infinity} />
-            </div>
-          )}
-        </div>
-      </div>
-    </div>
-  );
-});
-
 export const M4431ConfigWifiPage = observer(function M4431ConfigWifiPage() {
   const c = useGetCommonView(M4431ConfigWifiLogic);
-  return <ProgressBody name={c.deviceName} progress={c.progress} testId="m4431-config-wifi-page" />;
+  return (
+    <ProgressBody
+      name={c.deviceName}
+      progress={c.progress}
+      testId="m4431-config-wifi-page"
+      barTestId="wifi-progress"
+    />
+  );
 });
 
 export const SwitchWifiPage = observer(function SwitchWifiPage() {
   const c = useGetCommonView(SwitchWifiLogic);
-  return <ProgressBody name={c.deviceName} progress={c.progress} testId="switch-wifi-page" />;
+  return (
+    <ProgressBody
+      name={c.deviceName}
+      progress={c.progress}
+      testId="switch-wifi-page"
+      barTestId="wifi-progress"
+    />
+  );
 });
 
 /** "/m4431ConnectWifiSucceesPage": the system back is refused; the close icon goes home. */
