@@ -29,6 +29,7 @@ describe('AppUpdateUtil.checkAppUpdate', () => {
     const info = await base.deviceInfo.read();
     const urlLauncher: UrlLauncher = {
       open: async (url) => void opened.push(url),
+      canOpen: async () => true,
       requestReview: async () => undefined,
     };
     setPlatform({ ...base, deviceInfo: { read: async () => ({ ...info, appVersion }) }, urlLauncher });

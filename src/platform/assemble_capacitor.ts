@@ -12,7 +12,7 @@ import { CapacitorSqliteFactory } from './sqlite/capacitor';
 import { CapacitorUdpFactory } from './udp/capacitor';
 import { unavailable } from './unavailable';
 import { capacitorUrlLauncher } from './url_launcher/capacitor';
-import type { WebViewFacility } from './web_view';
+import { lazyWebView } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
 import { CapacitorAnalytics } from './analytics/capacitor';
 import { CapacitorAppleSignIn } from './apple_sign_in/capacitor';
@@ -43,7 +43,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     }),
     analytics: new CapacitorAnalytics(() => DefaultFirebaseOptions.currentPlatform(os) !== null),
     urlLauncher: capacitorUrlLauncher,
-    webView: unavailable<WebViewFacility>('webView'),
+    webView: lazyWebView(async () => new (await import('./web_view/capacitor')).InAppBrowserWebView()),
     appleSignIn: new CapacitorAppleSignIn(APPLE_CLIENT_ID, os),
     keepAwake: new CapacitorKeepAwake(),
   };

@@ -13,7 +13,7 @@ import { LazySqliteFactory } from './sqlite/lazy';
 import type { UdpFactory } from './udp';
 import { unavailable } from './unavailable';
 import { webUrlLauncher } from './url_launcher/web';
-import type { WebViewFacility } from './web_view';
+import { lazyWebView } from './web_view';
 import type { WifiScanner } from './wifi_scanner';
 import { WebAnalytics } from './analytics/web';
 import type { SimulatedPhone } from './simulated_phone';
@@ -48,7 +48,12 @@ export function createWebPlatform(options: { phone?: SimulatedPhone } = {}): Pla
     }),
     analytics: new WebAnalytics(),
     urlLauncher: webUrlLauncher,
-    webView: unavailable<WebViewFacility>('webView'),
+    // The ci build shares the app's origin with the stand's own pages only, so that the browser
+    // flows can follow their loads and links; every other document is kept in its own origin.
+    webView: lazyWebView(async () => {
+      const { FrameWebView } = await import('./web_view/web');
+      return new FrameWebView({ sharedOrigin: phone ? location.origin : null });
+    }),
     appleSignIn: webAppleSignIn,
     keepAwake: new WebKeepAwake(),
   };

@@ -42,6 +42,11 @@ export class RecordingLauncher implements UrlLauncher {
     this.opened.push(url);
     if (this.refuse) throw new Error(`cannot open ${url}`);
   }
+  /** Schemes the fake phone has an application for. */
+  handled = ['tel:', 'mailto:', 'http:', 'https:'];
+  async canOpen(url: string): Promise<boolean> {
+    return this.handled.some((s) => url.toLowerCase().startsWith(s));
+  }
   async requestReview(): Promise<void> {}
 }
 
