@@ -49,4 +49,12 @@ export const userRouteLoaders: Readonly<Record<string, PageLoader>> = {
     const m = await import('./callUs/user_call_us_page');
     return { page: m.UserCallUsPage, binding: () => new m.UserCallUsBinding() };
   },
+  '/privacyPage': async () => {
+    const m = await import('./privacy/privacy_page');
+    return { page: m.PrivacyPage, binding: () => new m.PrivacyBinding() };
+  },
+  '/termsPage': async () => {
+    const m = await import('./terms/terms_page');
+    return { page: m.TermsPage, binding: () => new m.TermsBinding() };
+  },
 };

@@ -17,6 +17,8 @@ const NAMES = [
   '/help',
   '/feedback',
   '/userCallUsPage',
+  '/privacyPage',
+  '/termsPage',
 ] as const;
 
 export const userRoutes: readonly GetPage[] = NAMES.map((name) => ({
