@@ -3,7 +3,7 @@ import { registerCatalogue, type CatalogueStand } from './cloud/catalogue';
 import type { CloudStandIn } from './cloud/cloud_stand_in';
 import { addUnboundDevices, createClassicRadio, type ClassicFleet, type UnboundFleet } from './devices/fleet';
 import { addM4431, createM4431Simulator, createM4431State } from './devices/m4431/m4431_fleet';
-import { registerWifiDevices } from './cloud/wifi_devices';
+import { registerWifiDevices, type DeviceLogUploads } from './cloud/wifi_devices';
 import type { M4431Simulator } from './devices/m4431/m4431_simulator';
 import { decryptPassword } from './password_cipher';
 import { createRadioModule } from './radio/radio_bridge';
@@ -32,6 +32,8 @@ export interface StandModules {
   catalogue: CatalogueStand;
   /** The R2260's Wi-Fi module behind the "/udp" access point (started with its first use). */
   r2260Module: () => Promise<ProvisioningModule>;
+  /** The simulated M4431's log uploads (command 5). */
+  deviceLogs: DeviceLogUploads;
 }
 
 /**
@@ -68,7 +70,7 @@ export function createStandModules(): StandModules {
   m4431State.wifiSsid = 'Ovrin-Home';
   m4431State.wifiOnline = true;
   const m4431 = addM4431(radio, createM4431Simulator(m4431State));
-  registerWifiDevices(cloud, catalogue, m4431);
+  const deviceLogs = registerWifiDevices(cloud, catalogue, m4431);
   const unbound = addUnboundDevices(radio);
   radio.start();
   modules.push(createRadioModule(radio));
@@ -103,5 +105,5 @@ export function createStandModules(): StandModules {
     }),
   );
   banner.push('R2260 Wi-Fi module on /udp (its form on /udp/form; faults on /stand/r2260-module)');
-  return { modules, banner, m4431, fleet, unbound, cloud, catalogue, r2260Module };
+  return { modules, banner, m4431, fleet, unbound, cloud, catalogue, r2260Module, deviceLogs };
 }

@@ -44,6 +44,7 @@ export class SharedHttpClient {
     body: string | undefined,
     headers: Record<string, string>,
     cancelToken?: CancelToken,
+    overrides: SendOverrides = {},
   ): Promise<HttpResponse> {
     return this.transport.send({
       method: wireMethod(method),
@@ -51,11 +52,17 @@ export class SharedHttpClient {
       headers: { 'Content-Type': HttpClientSettings.contentType, ...headers },
       body,
       connectTimeoutMs: HttpClientSettings.connectTimeoutMs,
-      sendTimeoutMs: HttpClientSettings.sendTimeoutMs,
+      sendTimeoutMs: overrides.sendTimeoutMs ?? HttpClientSettings.sendTimeoutMs,
       receiveTimeoutMs: HttpClientSettings.receiveTimeoutMs,
       signal: cancelToken?.signal,
+      onSendProgress: overrides.onSendProgress,
     });
   }
+}
+
+export interface SendOverrides {
+  sendTimeoutMs?: number;
+  onSendProgress?: (sent: number, total: number) => void;
 }
 
 /** Turns a failure of the client into the code and translated text the callers receive. */

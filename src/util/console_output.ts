@@ -256,6 +256,18 @@ export class ConsoleOutput {
     });
   }
 
+  /**
+   * The whole log file as text, with everything logged so far, read under the file lock: a trim
+   * or a reset asked for after this call works on the file only once it has been read. Rejects
+   * when the file cannot be read; null when there is none.
+   */
+  async readLogText(file: string): Promise<string | null> {
+    return this.lock.runExclusive(async () => {
+      await this.writePending();
+      return getPlatform().files.readText(file);
+    });
+  }
+
   /** After a successful upload: the file holds only the reset text. */
   async removeLogFile(log: (t: string) => void): Promise<void> {
     let reset = false;

@@ -94,6 +94,11 @@ export const DeviceUtil = {
     return info.appVersion !== '' ? info.appVersion : appConfig().appVersion;
   },
 
+  /** Whether the app runs on iOS. */
+  async isIos(): Promise<boolean> {
+    return (await deviceInfo()).os === 'ios';
+  },
+
   /** The OS version on a phone, "" elsewhere. */
   async systemVersion(): Promise<string> {
     const info = await deviceInfo();

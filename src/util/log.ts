@@ -53,6 +53,10 @@ export class Log {
     return Log.instance_.output.flush();
   }
 
+  static readLogText(file: string): Promise<string | null> {
+    return Log.instance_.output.readLogText(file);
+  }
+
   static getLogFile(): Promise<string | null> {
     return Log.instance_.output.getLogFile();
   }

@@ -54,6 +54,13 @@ export interface CatalogueStand {
   /** Registered uploads, as their bodies. */
   readonly registered: Json[];
   /**
+   * The next PUT of a log under a valid key is answered with this status (a 2xx other than 200
+   * keeps the file, any other status does not); later PUTs are answered as usual.
+   */
+  answerNextPut(status: number): void;
+  /** Device logs that arrived, by upload id (what "/app/logging/get_device_logging" reports). */
+  readonly deviceLogs: Map<string, Json>;
+  /**
    * The account other than `userId` that has the device bound, or null. A device belongs to one
    * account at a time, as with the real service: another account can neither bind it nor read
    * or command it.
@@ -103,11 +110,22 @@ const DEVICE_PICTURES: Record<string, string> = {
 const LEGAL_PAGES: Record<string, string> = {
   'terms.html': legalPage(
     'Terms of Service',
-    '<p>These terms govern the use of the app and the cloud service with your devices.</p><p>Version 5.</p>',
+    '<p>These terms govern the use of the app and the cloud service with your devices.</p><p>Version 5.</p>' +
+      '<p><a id="terms-warranty" href="warranty.html">Warranty terms</a></p>' +
+      '<p>Questions: <a id="terms-phone" href="tel:+44200000000">+44 20 0000 0000</a> or ' +
+      '<a id="terms-mail" href="mailto:legal@ovrin.example">legal@ovrin.example</a></p>',
+  ),
+  'warranty.html': legalPage(
+    'Warranty Terms',
+    '<p>Devices are covered for two years from the date of purchase.</p>' +
+      '<p><a id="warranty-back" href="terms.html">Back to the terms of service</a></p>',
   ),
   'privacy.html': legalPage(
     'Privacy Policy',
-    '<p>We store your account, your devices and their readings to run the service. We do not sell personal data.</p><p>Version 3.</p>',
+    '<p>We store your account, your devices and their readings to run the service. We do not sell personal data.</p><p>Version 3.</p>' +
+      '<p><a id="privacy-warranty" href="warranty.html">Warranty terms</a></p>' +
+      '<p>Data protection officer: <a id="privacy-phone" href="tel:+44200000001">+44 20 0000 0001</a> or ' +
+      '<a id="privacy-mail" href="mailto:privacy@ovrin.example">privacy@ovrin.example</a></p>',
   ),
 };
 
@@ -116,6 +134,8 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   const uploads = new Map<string, string | null>();
   let uploadCount = 0;
   const registered: Json[] = [];
+  const deviceLogs = new Map<string, Json>();
+  let nextPutStatus: number | null = null;
   const demoEmail = demoCredentials(options.env ?? process.env).email.toLowerCase();
   const soloEmail = soloCredentials(options.env ?? process.env).email.toLowerCase();
   const worlds = cloud.part('catalogueWorlds', () => new Map<string, CloudWorld>());
@@ -240,7 +260,9 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   user('/app/logging/get_device_logging', (_w, b) => {
     const id = typeof b.upload_id === 'string' || typeof b.upload_id === 'number' ? String(b.upload_id) : '';
     if (id === '') throw new WorldError(WorldCode.badParameter, 'upload_id is required');
-    return { code: 0, msg: 'success', data: { upload_id: id, status: 'done' }, trace_id: `trace-${id}` };
+    // Until the device's log has arrived (and for ids no device was given) there is no data.
+    const log = deviceLogs.get(id);
+    return log === undefined ? null : { code: 0, msg: 'success', data: log, trace_id: `trace-${id}` };
   });
 
   // Messages
@@ -306,6 +328,8 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
           res.end('no upload under this key');
           return true;
         }
+        const status = nextPutStatus ?? 200;
+        nextPutStatus = null;
         return (async () => {
           const body = await readBodyLimited(req, UPLOAD_LIMIT_BYTES);
           if (!uploads.has(key)) {
@@ -314,9 +338,9 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
             res.end('upload key released');
             return true;
           }
-          uploads.set(key, body.toString('utf8'));
-          res.writeHead(200, { 'content-type': 'text/plain' });
-          res.end('ok');
+          if (status >= 200 && status < 300) uploads.set(key, body.toString('utf8'));
+          res.writeHead(status, { 'content-type': 'text/plain' });
+          res.end(status === 204 ? undefined : status < 300 ? 'ok' : 'refused');
           return true;
         })();
       }
@@ -376,6 +400,10 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
     registered,
     holderOf,
     firmwareVersionOf: null,
+    deviceLogs,
+    answerNextPut: (status: number) => {
+      nextPutStatus = status;
+    },
   };
   return stand;
 }

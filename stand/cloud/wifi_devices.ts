@@ -18,6 +18,26 @@ import { WorldCode, type CloudWorld, type Json, type LiveWifi, type SiteSettings
 export interface WifiDevicesOptions {
   /** The clock of "update_time"; tests fix it. */
   now?: () => Date;
+  /** How long the simulated station takes to upload its log after the command (ms). */
+  deviceLogDelayMs?: number;
+}
+
+/** How long the simulated M4431 takes to upload its log once told to. */
+export const DEVICE_LOG_DELAY_MS = 4000;
+
+/**
+ * The simulated station's log uploads: command 5 records the log id, and the station uploads
+ * its log a few seconds later, unless held; the cloud then reports the log under that id.
+ */
+export interface DeviceLogUploads {
+  /** Log ids the station was given, in order. */
+  readonly commanded: string[];
+  /** Keeps the station from uploading until `release`. */
+  hold(): void;
+  /** Lets the station upload (held and later logs come after the usual delay). */
+  release(): void;
+  /** Uploads every pending log at once (tests that do not wait for the delay). */
+  flush(): void;
 }
 
 const GREEN_MODE = 0x53;
@@ -96,8 +116,9 @@ export function registerWifiDevices(
   catalogue: CatalogueStand,
   m4431: M4431Simulator,
   options: WifiDevicesOptions = {},
-): void {
+): DeviceLogUploads {
   const now = options.now ?? (() => new Date());
+  const logDelay = options.deviceLogDelayMs ?? DEVICE_LOG_DELAY_MS;
   const seconds = () => Math.floor(now().getTime() / 1000);
   const state = m4431.state;
   const isSim = (sn: string | null) => sn !== null && sn.toUpperCase() === state.sn.toUpperCase();
@@ -109,6 +130,42 @@ export function registerWifiDevices(
   const remote: { pollsBeforeList: number | null; changing: { ssid: string; joins: boolean } | null } = {
     pollsBeforeList: null,
     changing: null,
+  };
+  const commanded: string[] = [];
+  let held = false;
+  const pending = new Map<string, ReturnType<typeof setTimeout> | null>();
+  const arrive = (id: string) => {
+    const t = pending.get(id);
+    if (t) clearTimeout(t);
+    pending.delete(id);
+    catalogue.deviceLogs.set(id, {
+      upload_id: id,
+      device_sn: state.sn,
+      file: `device_logs/${state.sn}/${encodeURIComponent(id)}.log`,
+      size: 2048,
+    });
+  };
+  const schedule = (id: string) => {
+    if (held) {
+      pending.set(id, null);
+      return;
+    }
+    const t = setTimeout(() => arrive(id), logDelay);
+    t.unref?.();
+    pending.set(id, t);
+  };
+  const logUploads: DeviceLogUploads = {
+    commanded,
+    hold: () => {
+      held = true;
+    },
+    release: () => {
+      held = false;
+      for (const [id, t] of [...pending]) if (t === null) schedule(id);
+    },
+    flush: () => {
+      for (const id of [...pending.keys()]) arrive(id);
+    },
   };
 
   /** A running cloud update whose time is up leaves the station on the shelf's version. */
@@ -247,8 +304,16 @@ export function registerWifiDevices(
         if (u.offlineMidUpdate) state.wifiOnline = false;
         return ok({});
       }
-      case 5:
+      case 5: {
+        const logId = text(payload.log_id);
+        if (logId === null || logId === '') return refuse(WorldCode.badParameter, 'log_id is required');
+        // Only the live station uploads, and only while it is on its network.
+        if (isSim(sn) && state.wifiOnline) {
+          commanded.push(logId);
+          schedule(logId);
+        }
         return ok({});
+      }
       default:
         return refuse(WorldCode.badParameter, 'unknown command');
     }
@@ -324,4 +389,5 @@ export function registerWifiDevices(
     }),
     'user',
   );
+  return logUploads;
 }

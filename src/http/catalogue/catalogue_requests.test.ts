@@ -433,14 +433,19 @@ describe('log upload and app version against the stand', () => {
       ),
     );
     expect(h.catalogue.registered).toHaveLength(1);
-    const state = await ask<GetDeviceLogModel>((ok, fail) =>
-      h.ctrl.requestHttp(
-        Method.post,
-        '/app/logging/get_device_logging',
-        { upload_id: 'u1' },
-        { success: (d) => ok(GetDeviceLogModel.fromJson(d)), fail },
-      ),
-    );
+    const readState = () =>
+      ask<unknown>((ok, fail) =>
+        h.ctrl.requestHttp(
+          Method.post,
+          '/app/logging/get_device_logging',
+          { upload_id: 'u1' },
+          { success: ok, fail },
+        ),
+      );
+    // No device has uploaded a log under this id: the answer carries no data.
+    expect(await readState()).toBeNull();
+    h.catalogue.deviceLogs.set('u1', { upload_id: 'u1' });
+    const state = GetDeviceLogModel.fromJson(await readState());
     expect(state.traceId).toBe('trace-u1');
   });
 

@@ -20,6 +20,11 @@ export interface HttpRequestSpec {
   receiveTimeoutMs?: number;
   /** Aborting it cancels the request; the promise then rejects with kind 'cancelled'. */
   signal?: AbortSignal;
+  /**
+   * Told how much of the body has gone out (bytes sent, bytes in total), where the transport can
+   * tell; a transport that cannot reports the whole body once it has been handed over.
+   */
+  onSendProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {

@@ -1,4 +1,5 @@
 import { HttpFailure, type HttpClient, type HttpRequestSpec, type HttpResponse } from './index';
+import { sendWithXhr } from './xhr_upload';
 
 type FetchFn = typeof fetch;
 
@@ -13,9 +14,27 @@ type FetchFn = typeof fetch;
  * failure names which one it was.
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
+  private readonly fetchFn: FetchFn;
+  /** The page's own fetch (not a test's): XMLHttpRequest may stand in for it. */
+  private readonly ownFetch: boolean;
+  constructor(fetchFn?: FetchFn) {
+    this.fetchFn = fetchFn ?? ((input, init) => fetch(input, init));
+    this.ownFetch = fetchFn === undefined;
+  }
 
   async send(req: HttpRequestSpec): Promise<HttpResponse> {
+    const hasBody = req.method !== 'GET' && req.method !== 'HEAD' && req.body !== undefined;
+    // A browser reports a body's progress only through XMLHttpRequest.
+    if (hasBody && req.onSendProgress && this.ownFetch && typeof XMLHttpRequest !== 'undefined')
+      return sendWithXhr(req);
+    const total = hasBody ? new TextEncoder().encode(req.body).length : 0;
+    const response = await this.sendWithFetch(req, hasBody);
+    // Without progress events the body counts as sent once the answer has come.
+    if (hasBody) req.onSendProgress?.(total, total);
+    return response;
+  }
+
+  private async sendWithFetch(req: HttpRequestSpec, hasBody: boolean): Promise<HttpResponse> {
     const controller = new AbortController();
     // Why this client aborted the request (a deadline or the caller), kept for the rejection.
     const aborted: { reason: HttpFailure | null } = { reason: null };
@@ -34,10 +53,9 @@ export class FetchHttpClient implements HttpClient {
     if (req.signal?.aborted) throw new HttpFailure('cancelled', 'request cancelled');
     req.signal?.addEventListener('abort', onCallerAbort, { once: true });
 
-    const headDeadline = firstDeadline(req);
+    const headDeadline = firstDeadline(req, hasBody);
     arm(headDeadline.ms, () => new HttpFailure(headDeadline.kind, `no answer within ${headDeadline.ms} ms`));
     try {
-      const hasBody = req.method !== 'GET' && req.method !== 'HEAD' && req.body !== undefined;
       const res = await this.fetchFn(req.url, {
         method: req.method,
         headers: req.headers,
@@ -67,10 +85,17 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-function firstDeadline(req: HttpRequestSpec): {
+function firstDeadline(
+  req: HttpRequestSpec,
+  hasBody: boolean,
+): {
   ms: number | undefined;
-  kind: 'receiveTimeout' | 'connectTimeout';
+  kind: 'receiveTimeout' | 'connectTimeout' | 'sendTimeout';
 } {
+  // A body whose progress is followed may take its whole send time-out to go out, and the
+  // answer then its receive time-out.
+  if (hasBody && req.onSendProgress && req.sendTimeoutMs !== undefined)
+    return { ms: req.sendTimeoutMs + (req.receiveTimeoutMs ?? 0), kind: 'sendTimeout' };
   if (req.receiveTimeoutMs !== undefined) return { ms: req.receiveTimeoutMs, kind: 'receiveTimeout' };
   return { ms: req.connectTimeoutMs, kind: 'connectTimeout' };
 }

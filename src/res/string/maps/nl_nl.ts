@@ -455,6 +455,10 @@ const nlNL: TextMap = {
   callUsJPDate: 'Ma - Vr',
   callUsIndia: 'India',
   callUsIndiaDate: 'Ma - Za',
+  routerInfoNoWifiTip: 'Geen router',
+  routerInfoDetailTitle: 'Accountinformatie',
+  routerInfoRepeatSSIDError: 'SSID bestaat al',
+  selectWifiPasswordLengthTip: 'Het wachtwoord moet minstens 8 tekens bevatten.',
 };
 
 export default nlNL;

@@ -57,4 +57,8 @@ export const userRouteLoaders: Readonly<Record<string, PageLoader>> = {
     const m = await import('./terms/terms_page');
     return { page: m.TermsPage, binding: () => new m.TermsBinding() };
   },
+  '/uploadLogPage': async () => {
+    const m = await import('./upload_log/upload_log_page');
+    return { page: m.UploadLogPage, binding: () => new m.UploadLogBinding() };
+  },
 };

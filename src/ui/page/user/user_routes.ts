@@ -19,6 +19,7 @@ const NAMES = [
   '/userCallUsPage',
   '/privacyPage',
   '/termsPage',
+  '/uploadLogPage',
 ] as const;
 
 export const userRoutes: readonly GetPage[] = NAMES.map((name) => ({
