@@ -61,4 +61,20 @@ export const userRouteLoaders: Readonly<Record<string, PageLoader>> = {
     const m = await import('./upload_log/upload_log_page');
     return { page: m.UploadLogPage, binding: () => new m.UploadLogBinding() };
   },
+  '/deviceLogsPage': async () => {
+    const m = await import('./device_logs/device_logs_page');
+    return { page: m.DeviceLogsPage, binding: () => new m.DeviceLogsBinding() };
+  },
+  '/routerInfoSettingPage': async () => {
+    const m = await import('./routerInfo/router_info_page');
+    return { page: m.RouterInfoPage, binding: () => new m.RouterInfoBinding() };
+  },
+  '/routerInfoDetailPage': async () => {
+    const m = await import('./routerInfo/router_info_detail_page');
+    return { page: m.RouterInfoDetailPage, binding: () => new m.RouterInfoDetailBinding() };
+  },
+  '/checkUpdatePage': async () => {
+    const m = await import('./checkUpdate/check_update_page');
+    return { page: m.CheckUpdatePage, binding: () => new m.CheckUpdateBinding() };
+  },
 };

@@ -3,7 +3,7 @@ import type { GetPage } from '../../../routers/get_page';
 /**
  * The user centre's routes. Only the names are part of the first screen: one module of loaders
  * is fetched when the first of these pages opens, and each page folder is its own chunk with its
- * binding. "/theme" is registered for opening by name; no page links to it.
+ * binding. "/theme" and "/deviceLogsPage" are registered for opening by name; no page links to them.
  */
 const NAMES = [
   '/userMainPage',
@@ -20,6 +20,10 @@ const NAMES = [
   '/privacyPage',
   '/termsPage',
   '/uploadLogPage',
+  '/deviceLogsPage',
+  '/routerInfoSettingPage',
+  '/routerInfoDetailPage',
+  '/checkUpdatePage',
 ] as const;
 
 export const userRoutes: readonly GetPage[] = NAMES.map((name) => ({

@@ -6,6 +6,7 @@ import { translate, type TextKey } from '../../../../res/string_res';
 import { LottieView } from '../../../widget/lottie_view';
 import { color, r } from '../../../widget/widget_kit';
 import { LogUploadState } from './log_upload_state';
+import { UPLOAD_DIALOG_CLOSE_MS } from './upload_log_timing';
 
 const CARDS: Record<LogUploadState, { picture: string; text: TextKey }> = {
   [LogUploadState.uploading]: { picture: 'loadingTransparent', text: 'waitingUpload' },
@@ -63,7 +64,6 @@ export function showUploadLogDialog(state: { uploadState: LogUploadState }): voi
 }
 
 /** Closes the result card 2 seconds after the upload's result, if a dialog is still open. */
-export const UPLOAD_DIALOG_CLOSE_MS = 2000;
 export function closeUploadDialogLater(): void {
   setTimeout(() => GetExtension.checkIfReplaceOldDialog(), UPLOAD_DIALOG_CLOSE_MS);
 }
