@@ -15,6 +15,9 @@ interface AppHooks {
   currentRoute(): string;
   signIn(email: string, password: string): Promise<{ code: number; msg: string } | null>;
   stored(): Promise<StoredState>;
+  setSavedWifi(list: { ssid: string; password: string }[]): void;
+  savedWifi(): { ssid: string; password: string }[];
+  setLocalDevices(list: Record<string, unknown>[]): void;
 }
 
 type HookName = keyof AppHooks;

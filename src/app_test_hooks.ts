@@ -2,6 +2,7 @@ import { EventBusManager, EventCode } from './base/event_bus_manager';
 import { ChannelHelper } from './channel/channel_helper';
 import { DBManager } from './database/db_manager';
 import { HttpRequestController } from './http/http_request_controller';
+import type { JsonMap } from './model/json/json_reader';
 import type { Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
 import { SpUtil } from './util/sp_util';
@@ -56,6 +57,27 @@ export function appTestHooks(platform: Platform) {
         );
       });
       return outcome;
+    },
+    /** Replaces the saved Wi-Fi networks of the signed-in account. */
+    setSavedWifi: (list: { ssid: string; password: string }[]): void => {
+      SpUtil.setLocalWifiList(
+        list.map((w) => ({
+          ...w,
+          psType: 0,
+          encryptType: 0,
+          level: null,
+          frequency: null,
+          cacheListIndex: null,
+          rssi: null,
+          encrypt: null,
+        })),
+      );
+    },
+    savedWifi: (): { ssid: string; password: string }[] =>
+      SpUtil.getLocalWifiList().map((w) => ({ ssid: w.ssid, password: w.password })),
+    /** Replaces the devices kept on the phone (as the device list stores them). */
+    setLocalDevices: (list: JsonMap[]): void => {
+      SpUtil.setLocalDeviceList(list);
     },
     stored: async (): Promise<StoredState> => {
       await SpUtil.flush();

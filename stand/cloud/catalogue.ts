@@ -355,7 +355,13 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
       if (req.method === 'GET' && url.pathname.startsWith(LEGAL_PATH)) {
         const page = LEGAL_PAGES[url.pathname.slice(LEGAL_PATH.length)];
         if (!page) return false;
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        // The app's page is cross-origin isolated (its database needs it), so a document it
+        // frames must agree to be embedded: the legal pages say so as the real service's would.
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cross-origin-embedder-policy': 'require-corp',
+          'cross-origin-resource-policy': 'same-origin',
+        });
         res.end(page);
         return true;
       }

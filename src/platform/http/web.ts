@@ -1,5 +1,4 @@
 import { HttpFailure, type HttpClient, type HttpRequestSpec, type HttpResponse } from './index';
-import { sendWithXhr } from './xhr_upload';
 
 type FetchFn = typeof fetch;
 
@@ -26,7 +25,7 @@ export class FetchHttpClient implements HttpClient {
     const hasBody = req.method !== 'GET' && req.method !== 'HEAD' && req.body !== undefined;
     // A browser reports a body's progress only through XMLHttpRequest.
     if (hasBody && req.onSendProgress && this.ownFetch && typeof XMLHttpRequest !== 'undefined')
-      return sendWithXhr(req);
+      return (await import('./xhr_upload')).sendWithXhr(req);
     const total = hasBody ? new TextEncoder().encode(req.body).length : 0;
     const response = await this.sendWithFetch(req, hasBody);
     // Without progress events the body counts as sent once the answer has come.

@@ -44,11 +44,18 @@ export function sendWithXhr(req: HttpRequestSpec): Promise<HttpResponse> {
     xhr.onload = () =>
       finish(() => {
         const headers: Record<string, string> = {};
-        for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+        for (const line of xhr
+          .getAllResponseHeaders()
+          .trim()
+          .split(/[\r\n]+/)) {
           const at = line.indexOf(':');
           if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
         }
-        resolve({ status: xhr.status, headers, body: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
+        resolve({
+          status: xhr.status,
+          headers,
+          body: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+        });
       });
     xhr.onerror = () => fail(new HttpFailure('network', 'the connection failed'));
     const send = req.sendTimeoutMs;

@@ -11,7 +11,11 @@ import type { WebViewController, WebViewEvents, WebViewFacility, WebViewOptions 
  * used: the native view lies over the whole page.
  */
 export class InAppBrowserWebView implements WebViewFacility {
-  async create(_host: HTMLElement, options: WebViewOptions, events: WebViewEvents): Promise<WebViewController> {
+  async create(
+    _host: HTMLElement,
+    options: WebViewOptions,
+    events: WebViewEvents,
+  ): Promise<WebViewController> {
     const handles: PluginListenerHandle[] = [];
     let current = options.url;
     let open = true;

@@ -58,7 +58,11 @@ function originOf(url: string): string | null {
 export class FrameWebView implements WebViewFacility {
   constructor(private readonly options: FrameWebViewOptions) {}
 
-  async create(host: HTMLElement, options: WebViewOptions, events: WebViewEvents): Promise<WebViewController> {
+  async create(
+    host: HTMLElement,
+    options: WebViewOptions,
+    events: WebViewEvents,
+  ): Promise<WebViewController> {
     return new FrameController(host, options, events, this.options.sharedOrigin);
   }
 }
@@ -88,7 +92,11 @@ class FrameController implements WebViewController {
 
   private makeFrame(url: string): HTMLIFrameElement {
     const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', this.shared(url) ? SHARED_SANDBOX : FOREIGN_SANDBOX);
+    const shared = this.shared(url);
+    frame.setAttribute('sandbox', shared ? SHARED_SANDBOX : FOREIGN_SANDBOX);
+    // The app's page is cross-origin isolated; a foreign document loads in a frame without
+    // cookies or stored credentials, which the isolation allows without the document's consent.
+    if (!shared) frame.setAttribute('credentialless', '');
     frame.setAttribute(
       'allow',
       this.options.mediaWithoutGesture ? `${FRAME_PERMISSIONS_POLICY}; autoplay` : FRAME_PERMISSIONS_POLICY,

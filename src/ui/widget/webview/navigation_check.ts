@@ -11,7 +11,15 @@ import { isSecureAddress } from '../../../http/secure_address';
  */
 export type NavigationPlan = 'load' | 'browser' | 'refuse' | 'launcher';
 
-const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'chrome:', 'about:', 'blob:', 'filesystem:']);
+const REFUSED_SCHEMES = new Set([
+  'javascript:',
+  'data:',
+  'file:',
+  'chrome:',
+  'about:',
+  'blob:',
+  'filesystem:',
+]);
 
 export function schemeOf(url: string): string | null {
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());

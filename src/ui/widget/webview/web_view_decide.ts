@@ -18,12 +18,16 @@ export async function decideNavigation(url: string, launcher: UrlLauncher): Prom
       Log.d(`WebView refused a ${scheme} navigation`);
       return 'cancel';
     case 'browser':
-      await launcher.open(url).catch((e: unknown) => Log.d(`WebView could not open ${scheme} outside: ${String(e)}`));
+      await launcher
+        .open(url)
+        .catch((e: unknown) => Log.d(`WebView could not open ${scheme} outside: ${String(e)}`));
       return 'cancel';
     case 'launcher': {
       const can = await launcher.canOpen(url).catch(() => false);
       if (can) {
-        await launcher.open(url).catch((e: unknown) => Log.d(`WebView could not launch ${scheme}: ${String(e)}`));
+        await launcher
+          .open(url)
+          .catch((e: unknown) => Log.d(`WebView could not launch ${scheme}: ${String(e)}`));
       } else {
         // The web view would report the address as one it cannot load; it may not load in
         // place anyway, so the document stays and the log says why.

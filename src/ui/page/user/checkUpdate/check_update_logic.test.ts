@@ -42,7 +42,11 @@ describe('the update page', () => {
 
   it('fills the lines of the update view', async () => {
     const s = await open('1.3.0', { version: 'v1.3.1', desc: 'Faster charts.\nA new widget.' });
-    expect([s.latestVersion, s.currentVersion, s.updateDesc]).toEqual(['v1.3.1', 'v1.3.0', 'Faster charts.\nA new widget.']);
+    expect([s.latestVersion, s.currentVersion, s.updateDesc]).toEqual([
+      'v1.3.1',
+      'v1.3.0',
+      'Faster charts.\nA new widget.',
+    ]);
   });
 
   it.each([

@@ -22,7 +22,13 @@ export const CheckUpdatePage = observer(function CheckUpdatePage() {
       {s.hasNewVersion ? (
         <div
           data-testid="check-update-details"
-          style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${r(24)}px` }}
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            padding: `0 ${r(24)}px`,
+          }}
         >
           <div style={{ height: r(24) }} />
           <img
@@ -31,7 +37,10 @@ export const CheckUpdatePage = observer(function CheckUpdatePage() {
             style={{ width: r(80), height: r(80), alignSelf: 'center' }}
           />
           <div style={{ height: r(16) }} />
-          <div data-testid="check-update-latest" style={{ textAlign: 'center', ...Styles.font18_bold(color('t1Color')) }}>
+          <div
+            data-testid="check-update-latest"
+            style={{ textAlign: 'center', ...Styles.font18_bold(color('t1Color')) }}
+          >
             {`${translate('appLatestVersion')} ${s.latestVersion}`}
           </div>
           <div style={{ height: r(6) }} />
@@ -71,7 +80,9 @@ export const CheckUpdatePage = observer(function CheckUpdatePage() {
             />
           </div>
           <div style={{ height: r(16) }} />
-          {OvrinWidget.BrandButton(translate('update'), () => logic.openStore(), { testId: 'check-update-store' })}
+          {OvrinWidget.BrandButton(translate('update'), () => logic.openStore(), {
+            testId: 'check-update-store',
+          })}
           <div style={{ height: r(34) }} />
         </div>
       ) : (
@@ -79,7 +90,11 @@ export const CheckUpdatePage = observer(function CheckUpdatePage() {
           data-testid="check-update-none"
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: r(24) }}
         >
-          <img src={RImageConfig.getImage('settingsUpdateLatest')} alt="" style={{ width: r(60), height: r(60) }} />
+          <img
+            src={RImageConfig.getImage('settingsUpdateLatest')}
+            alt=""
+            style={{ width: r(60), height: r(60) }}
+          />
           <div style={{ height: r(12) }} />
           <div style={Styles.font14_regular(color('t2Color'))}>{translate('noUpdateAvailable')}</div>
         </div>

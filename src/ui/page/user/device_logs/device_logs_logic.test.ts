@@ -101,7 +101,11 @@ describe('the device log upload', () => {
     const logic = open();
     logic.uploadDeviceLog(0);
     await polls(4);
-    expect([logic.state.uploadState, logic.failCount, logic.requestCount]).toEqual([LogUploadState.uploading, 1, 4]);
+    expect([logic.state.uploadState, logic.failCount, logic.requestCount]).toEqual([
+      LogUploadState.uploading,
+      1,
+      4,
+    ]);
     await polls(3);
     expect([logic.state.uploadState, logic.failCount]).toEqual([LogUploadState.fail, 0]);
     expect(road.polls).toHaveLength(7);
@@ -116,7 +120,11 @@ describe('the device log upload', () => {
     await polls(79);
     expect(logic.state.uploadState).toBe(LogUploadState.uploading);
     await polls(1);
-    expect([logic.state.uploadState, logic.failCount, logic.requestCount]).toEqual([LogUploadState.fail, 1, 0]);
+    expect([logic.state.uploadState, logic.failCount, logic.requestCount]).toEqual([
+      LogUploadState.fail,
+      1,
+      0,
+    ]);
     expect(road.polls).toHaveLength(80);
     // The next upload starts with that count: three failures in a row now end it.
     road.answers = [{ fail: [-1, 'x'] }];

@@ -16,20 +16,27 @@ export const DeviceLogsPage = observer(function DeviceLogsPage() {
   return (
     <UserPage background="bg2Color" testId="device-logs-page">
       {/* The title is this literal in every language. */}
-      <ToolBar title="Device Logs" backgroundColor="transparent" />
+      <ToolBar title="Device Logs" showTitle backgroundColor="transparent" />
       <div style={{ height: r(8) }} />
       {logic.state.deviceList.map((device, index) => {
         const enabled = logic.deviceLogEnable(index);
         const code = device.product_code ?? '';
         return (
-          <UserCard key={`${device.device_sn ?? ''}-${index}`} style={{ marginBottom: r(12) }} testId={`device-log-row-${code}`}>
+          <UserCard
+            key={`${device.device_sn ?? ''}-${index}`}
+            style={{ marginBottom: r(12) }}
+            testId={`device-log-row-${code}`}
+          >
             <div className="user-row" style={{ padding: r(12), gap: r(12), alignItems: 'center' }}>
               <img
                 src={RImageConfig.getImage(HomePageUtil.getHomePageImg(code || 'M4430', ''))}
                 alt=""
                 style={{ width: r(64), height: r(64), objectFit: 'contain', flex: '0 0 auto' }}
               />
-              <div className="user-ellipsis" style={{ flex: '1 1 auto', ...Styles.font16_bold(color('t1Color')) }}>
+              <div
+                className="user-ellipsis"
+                style={{ flex: '1 1 auto', ...Styles.font16_bold(color('t1Color')) }}
+              >
                 {device.alias_name ?? ''}
               </div>
               <button

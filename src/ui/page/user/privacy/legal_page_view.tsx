@@ -16,7 +16,7 @@ export const LegalPageView = observer(function LegalPageView({
 }) {
   return (
     <UserPage background="bg1Color" testId={testId}>
-      <ToolBar title={title} backOnTap={() => void logic.enableBack()} />
+      <ToolBar title={title} showTitle backOnTap={() => void logic.enableBack()} />
       {logic.showWebView && (
         <WebViewPage key={logic.url} url={logic.url} onCreated={(c) => logic.setWebViewController(c)} />
       )}

@@ -88,22 +88,29 @@ describe('the privacy and terms pages against the stand', () => {
   it.each([
     ['privacy', PrivacyLogic, Routes.privacyPage, 'Privacy Url为空'],
     ['terms', TermsLogic, Routes.termsPage, 'Terms Url为空'],
-  ] as const)('an answer without the %s entry leaves the page blank with its log line', async (_n, type, route, line) => {
-    const other = type === PrivacyLogic ? 'terms_of_service' : 'privacy_policy';
-    h.cloud.injectFault(
-      {
-        kind: 'status',
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: 0, msg: 'success', data: { [other]: { content_url: 'https://x.example/' } } }),
-      },
-      TERMS,
-    );
-    const logic = await open(type as new () => LegalPageLogic, route, true);
-    await h.settled();
-    expect([logic.showWebView, logic.url, overlay()]).toEqual([false, '', null]);
-    expect(h.log.some((l) => l.includes(line))).toBe(true);
-  });
+  ] as const)(
+    'an answer without the %s entry leaves the page blank with its log line',
+    async (_n, type, route, line) => {
+      const other = type === PrivacyLogic ? 'terms_of_service' : 'privacy_policy';
+      h.cloud.injectFault(
+        {
+          kind: 'status',
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 0,
+            msg: 'success',
+            data: { [other]: { content_url: 'https://x.example/' } },
+          }),
+        },
+        TERMS,
+      );
+      const logic = await open(type as new () => LegalPageLogic, route, true);
+      await h.settled();
+      expect([logic.showWebView, logic.url, overlay()]).toEqual([false, '', null]);
+      expect(h.log.some((l) => l.includes(line))).toBe(true);
+    },
+  );
 
   it('a refused address request closes the overlay and shows its message as a toast', async () => {
     h.cloud.injectFault({ kind: 'envelope', code: 5001, msg: 'terms unavailable' }, TERMS);

@@ -16,7 +16,11 @@ function Tip({ text, testId }: { text: string; testId: string }) {
   return (
     <div
       data-testid={testId}
-      style={{ padding: `${r(6)}px 0 ${r(10)}px`, ...Styles.font12_regular(color('t4Color')), wordBreak: 'break-all' }}
+      style={{
+        padding: `${r(6)}px 0 ${r(10)}px`,
+        ...Styles.font12_regular(color('t4Color')),
+        wordBreak: 'break-all',
+      }}
     >
       {text}
     </div>
@@ -35,6 +39,7 @@ export const RouterInfoDetailPage = observer(function RouterInfoDetailPage() {
     <UserPage background="bg1Color" testId="router-info-detail-page">
       <ToolBar
         title={translate('routerInfoDetailTitle')}
+        showTitle
         isShowEnd
         endImg={logic.canSave ? 'titlebarDone' : 'titlebarDone2'}
         rightOnTap={() => logic.updateRouterCacheInfo()}

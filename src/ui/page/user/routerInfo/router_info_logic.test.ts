@@ -31,7 +31,10 @@ describe('the saved Wi-Fi networks', () => {
     await Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' });
     AppNavigator.reset();
     const page = async () => () => null;
-    AppNavigator.instance.setRoutes([{ name: '/', page }, ...routeNames.map((r) => ({ name: r.name, page }))]);
+    AppNavigator.instance.setRoutes([
+      { name: '/', page },
+      ...routeNames.map((r) => ({ name: r.name, page })),
+    ]);
     SpUtil.setLocalWifiList(SAVED);
   });
   afterEach(() => {
@@ -80,7 +83,11 @@ describe('the saved Wi-Fi networks', () => {
   it('done does nothing until a field changes; after a tap into a field it saves the entry unchanged, to the front', async () => {
     const list = await openList();
     const { d, closed } = await edit(list, 2);
-    expect([d.ssidController.text, d.passwordController.text, d.canSave]).toEqual(['Cabin', 'cabinpass', false]);
+    expect([d.ssidController.text, d.passwordController.text, d.canSave]).toEqual([
+      'Cabin',
+      'cabinpass',
+      false,
+    ]);
     d.updateRouterCacheInfo();
     expect(ssids()).toEqual(['Home', 'Office', 'Cabin']);
     d.ssidFocusNode.report(true);
@@ -140,9 +147,19 @@ describe('the saved Wi-Fi networks', () => {
   it.each([
     ['the 31st SSID character', 'ssid', 'a'.repeat(31), ''],
     ['the 32nd SSID character', 'ssid', 'a'.repeat(31) + 'b', 'Content has reached the maximum length.'],
-    ['the 32nd SSID character an emoji', 'ssid', 'a'.repeat(31) + '👨‍👩‍👧', 'Content has reached the maximum length.'],
+    [
+      'the 32nd SSID character an emoji',
+      'ssid',
+      'a'.repeat(31) + '👨‍👩‍👧',
+      'Content has reached the maximum length.',
+    ],
     ['32 emoji in the SSID', 'ssid', '😀'.repeat(32), 'Content has reached the maximum length.'],
-    ['the 64th password character', 'password', 'p'.repeat(63) + '🇯🇵', 'Content has reached the maximum length.'],
+    [
+      'the 64th password character',
+      'password',
+      'p'.repeat(63) + '🇯🇵',
+      'Content has reached the maximum length.',
+    ],
     ['63 password characters', 'password', 'p'.repeat(62) + '🇯🇵', ''],
   ] as const)('%s', async (_what, field, text, tip) => {
     const list = await openList();

@@ -24,16 +24,30 @@ export const RouterInfoPage = observer(function RouterInfoPage() {
       {list.length === 0 ? (
         <div
           data-testid="router-info-empty"
-          style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: r(120) }}
+          style={{
+            flex: '1 1 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: r(120),
+          }}
         >
           <img src={RImageConfig.getImage('noWifiList')} alt="" style={{ width: r(120), height: r(120) }} />
           <div style={{ height: r(16) }} />
           <div style={Styles.font14_regular(color('t3Color'))}>{translate('routerInfoNoWifiTip')}</div>
         </div>
       ) : (
-        <div data-testid="router-info-list" style={{ flex: '1 1 auto', overflowY: 'auto', padding: `${r(16)}px 0` }}>
+        <div
+          data-testid="router-info-list"
+          style={{ flex: '1 1 auto', overflowY: 'auto', padding: `${r(16)}px 0` }}
+        >
           {list.map((wifi, index) => (
-            <div key={wifi.ssid} data-testid="router-info-row" data-ssid={wifi.ssid} style={{ marginBottom: r(1) }}>
+            <div
+              key={wifi.ssid}
+              data-testid="router-info-row"
+              data-ssid={wifi.ssid}
+              style={{ marginBottom: r(1) }}
+            >
               <CupertinoLeftScroll
                 rowKey={wifi.ssid}
                 closeTag={ROUTER_INFO_TAG}
@@ -62,7 +76,11 @@ export const RouterInfoPage = observer(function RouterInfoPage() {
                       justifyContent: 'center',
                     }}
                   >
-                    <img src={RImageConfig.getImage('settingsRouterInfoDelete')} alt="" style={{ width: r(24), height: r(24) }} />
+                    <img
+                      src={RImageConfig.getImage('settingsRouterInfoDelete')}
+                      alt=""
+                      style={{ width: r(24), height: r(24) }}
+                    />
                   </button>,
                 ]}
                 child={

@@ -48,7 +48,11 @@ export function uploadLogDialog(state: LogUploadState) {
 }
 
 const UploadCard = observer(function UploadCard({ state }: { state: { uploadState: LogUploadState } }) {
-  return uploadLogDialog(state.uploadState);
+  return (
+    <div className="upload-log-dialog" style={{ display: 'flex', justifyContent: 'center' }}>
+      {uploadLogDialog(state.uploadState)}
+    </div>
+  );
 });
 
 /**

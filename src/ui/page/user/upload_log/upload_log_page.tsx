@@ -42,7 +42,9 @@ export const UploadLogPage = observer(function UploadLogPage() {
             <div style={Styles.font14_regular(color('t2Color'))}>{translate('uplooadAppLogDesc')}</div>
           </div>
           <img
-            src={RImageConfig.getImage(logic.state.isLogin ? 'settingsLoguploadNormal' : 'settingsLoguploadUnable')}
+            src={RImageConfig.getImage(
+              logic.state.isLogin ? 'settingsLoguploadNormal' : 'settingsLoguploadUnable',
+            )}
             alt=""
             style={{ width: r(24), height: r(24), flex: '0 0 auto' }}
           />
