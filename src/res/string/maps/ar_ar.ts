@@ -443,10 +443,6 @@ const arAR: TextMap = {
   callUsJPDate: 'الاثنين - الجمعة',
   callUsIndia: 'الهند',
   callUsIndiaDate: 'الاثنين - السبت',
-  routerInfoNoWifiTip: 'لا يوجد موجِّه',
-  routerInfoDetailTitle: 'معلومات الحساب',
-  routerInfoRepeatSSIDError: 'اسم الشبكة SSID مكرر',
-  selectWifiPasswordLengthTip: 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل.',
   // Present in this map alone and never looked up.
   key: 'Copywriter(ar-AE)',
 };

@@ -531,7 +531,6 @@ const deDE: TextMap = {
   routerInfoNoWifiTip: 'Kein Router',
   selectWifiNoSSIDTips: 'Bitte geben Sie die SSID ein',
   selectWifiPasswordLengthTip: 'Das Passwort muss mindestens 8 Zeichen enthalten.',
-  routerInfoDetailTitle: 'Kontoinformationen',
 };
 
 export default deDE;

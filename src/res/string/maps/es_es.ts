@@ -458,10 +458,6 @@ const esES: TextMap = {
   callUsJPDate: 'Lun. - Vie.',
   callUsIndia: 'India',
   callUsIndiaDate: 'Lun. - Sáb.',
-  routerInfoNoWifiTip: 'Ningún router',
-  routerInfoDetailTitle: 'Información de la cuenta',
-  routerInfoRepeatSSIDError: 'El SSID está duplicado',
-  selectWifiPasswordLengthTip: 'La contraseña debe tener al menos 8 caracteres.',
 };
 
 export default esES;

@@ -459,10 +459,6 @@ const frFR: TextMap = {
   callUsJPDate: 'Lun. - Ven.',
   callUsIndia: 'Inde',
   callUsIndiaDate: 'Lun. - Sam.',
-  routerInfoNoWifiTip: 'Aucun routeur',
-  routerInfoDetailTitle: 'Infos du compte',
-  routerInfoRepeatSSIDError: 'Ce SSID existe déjà',
-  selectWifiPasswordLengthTip: 'Le mot de passe doit comporter au moins 8 caractères.',
 };
 
 export default frFR;

@@ -455,10 +455,6 @@ const itIT: TextMap = {
   callUsJPDate: 'Lun - Ven',
   callUsIndia: 'India',
   callUsIndiaDate: 'Lun - Sab',
-  routerInfoNoWifiTip: 'Nessun router',
-  routerInfoDetailTitle: 'Informazioni account',
-  routerInfoRepeatSSIDError: 'SSID duplicato',
-  selectWifiPasswordLengthTip: 'La password deve contenere almeno 8 caratteri.',
 };
 
 export default itIT;

@@ -449,10 +449,6 @@ const jaJP: TextMap = {
   callUsJPDate: '月～金',
   callUsIndia: 'インド',
   callUsIndiaDate: '月～土',
-  routerInfoNoWifiTip: 'ルーターがありません',
-  routerInfoDetailTitle: 'アカウント情報',
-  routerInfoRepeatSSIDError: 'SSIDが重複しています',
-  selectWifiPasswordLengthTip: 'パスワードは8文字以上で入力してください。',
 };
 
 export default jaJP;

@@ -455,10 +455,6 @@ const nlNL: TextMap = {
   callUsJPDate: 'Ma - Vr',
   callUsIndia: 'India',
   callUsIndiaDate: 'Ma - Za',
-  routerInfoNoWifiTip: 'Geen router',
-  routerInfoDetailTitle: 'Accountinformatie',
-  routerInfoRepeatSSIDError: 'SSID bestaat al',
-  selectWifiPasswordLengthTip: 'Het wachtwoord moet minstens 8 tekens bevatten.',
 };
 
 export default nlNL;

@@ -457,10 +457,6 @@ const ptPT: TextMap = {
   callUsJPDate: 'Seg. - Sex.',
   callUsIndia: 'Índia',
   callUsIndiaDate: 'Seg. - Sáb.',
-  routerInfoNoWifiTip: 'Nenhum router',
-  routerInfoDetailTitle: 'Informações da conta',
-  routerInfoRepeatSSIDError: 'O SSID está duplicado',
-  selectWifiPasswordLengthTip: 'A palavra-passe deve ter pelo menos 8 caracteres.',
 };
 
 export default ptPT;
