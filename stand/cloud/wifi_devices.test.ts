@@ -22,10 +22,12 @@ import { createStandModules } from '../modules';
 import { STAND_ECDH_PUBLIC_KEY } from '../password_cipher';
 import { startStand, type RunningStand } from '../stand_server';
 import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
+import type { DeviceLogUploads } from './wifi_devices';
 
 let stand: RunningStand;
 let m4431: M4431Simulator;
 let built: ReturnType<typeof createStandModules>;
+let deviceLogs: DeviceLogUploads;
 let session: MemorySessionStore;
 const ctrl = new HttpRequestController();
 
@@ -52,6 +54,7 @@ beforeEach(async () => {
   setServerEnv(Env.ci);
   built = createStandModules();
   m4431 = built.m4431;
+  deviceLogs = built.deviceLogs;
   stand = await startStand({ port: 0, modules: built.modules });
   setPlatform(createSimPlatform({ http: new FetchHttpClient(), connectivity: new SimConnectivity('wifi') }));
   SharedHttpClient.reset();
@@ -129,6 +132,35 @@ describe("the stand's Wi-Fi M4431", () => {
     const broken = [...frame];
     broken[broken.length - 1] ^= 0xff;
     expect((await post('/power_service/v1/set_device_cmd', envelope(broken))).fail).toBe(10001);
+  });
+
+  it('command 5 has the station upload its log later; until then the log id has no data', async () => {
+    const logCommand = (logId: unknown) =>
+      post('/power_service/v1/set_device_cmd', {
+        cmd: 5,
+        cmd_status: 2,
+        sign_code: 1,
+        seed: '1',
+        timestamp: 1,
+        device_pn: 'M4431',
+        device_sn: DEMO_M4431.sn,
+        payload: JSON.stringify({ log_id: logId, device_sn: DEMO_M4431.sn, account_id: 'u' }),
+      });
+    const logState = (id: string) => post('/app/logging/get_device_logging', { upload_id: id });
+    const id = `${DEMO_M4431.sn} 1767225600`;
+    deviceLogs.hold();
+    expect(await logCommand(id)).toEqual({ data: {} });
+    expect(deviceLogs.commanded).toEqual([id]);
+    expect(await logState(id)).toEqual({ data: null });
+    expect(await logState('never given')).toEqual({ data: null });
+    deviceLogs.flush();
+    const arrived = (await logState(id)).data as { code: number; data: { upload_id: string } };
+    expect([arrived.code, arrived.data.upload_id]).toEqual([0, id]);
+    expect((await logCommand('')).fail).toBe(10001);
+    // A station off its network never hears the command.
+    m4431.state.wifiOnline = false;
+    await logCommand(`${DEMO_M4431.sn} 1767225700`);
+    expect(deviceLogs.commanded).toHaveLength(1);
   });
 
   it('an unbound station answers bind false', async () => {
