@@ -81,7 +81,7 @@ describe('the app log upload against the stand', () => {
     return l;
   };
   const requests = (path: string) => h.cloud.requestsTo(path);
-  const fileText = () => new TextDecoder().decode(files.files.get(LOG_FILE));
+  const fileText = async () => (await files.readText(LOG_FILE)) ?? '';
 
   it('uploads the whole log, registers it and leaves the file holding the reset text', async () => {
     await files.writeText(LOG_FILE, 'line one\n开始上传\n');
@@ -113,7 +113,7 @@ describe('the app log upload against the stand', () => {
     expect(reg).toMatchObject({ source: 'app', level: 'info', os: 'android', app_version: '1.9.0' });
     expect(h.log.some((l) => l.includes('put success'))).toBe(true);
     expect(h.log.some((l) => /progress: 100%/.test(l))).toBe(true);
-    expect(fileText().startsWith(LOG_RESET_TEXT)).toBe(true);
+    expect((await fileText()).startsWith(LOG_RESET_TEXT)).toBe(true);
   });
 
   it('sends no secret that slipped into a log line', async () => {
@@ -152,7 +152,14 @@ describe('the app log upload against the stand', () => {
     [
       'a read error',
       () => {
-        files.readText = () => Promise.reject(new Error('disk gone'));
+        // The upload's read fails; the file itself stays readable for the check below.
+        const real = files.readText.bind(files);
+        let failing = true;
+        files.readText = (path) => {
+          if (!failing) return real(path);
+          failing = false;
+          return Promise.reject(new Error('disk gone'));
+        };
       },
       0,
       0,
@@ -238,7 +245,7 @@ describe('the app log upload against the stand', () => {
       expect(l.state.uploadState).toBe(LogUploadState.fail);
       expect(spy.puts).toHaveLength(puts);
       expect(requests(UPLOAD_REGISTER_PATH)).toHaveLength(registrations);
-      if (files.files.has(LOG_FILE)) expect(fileText().startsWith('kept line\n')).toBe(true);
+      if (files.files.has(LOG_FILE)) expect((await fileText()).startsWith('kept line\n')).toBe(true);
       expect(h.catalogue.registered).toHaveLength(0);
     },
   );
