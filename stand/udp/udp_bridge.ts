@@ -91,6 +91,8 @@ export function createUdpBridgeModule(
 ): StandModule {
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
   const http = new NodeHttpClient();
+  // Socket errors (OS codes) the phone's socket reports at its next sends, one per send.
+  const socketErrors: number[] = [];
   // The simulated module starts with the first page that reaches for the access point.
   let started: Promise<ProvisioningModule> | null = null;
   const moduleReady = () => (started ??= startModule());
@@ -147,6 +149,11 @@ export function createUdpBridgeModule(
         return;
       }
       // Only the access point's addresses lead anywhere; other datagrams are lost, as on a phone.
+      const osCode = socketErrors.shift();
+      if (osCode !== undefined) {
+        send({ ev: 'error', message: `socket error ${osCode}`, osCode });
+        return;
+      }
       if (req.address !== ap.module && req.address !== ap.broadcast) return;
       const out = socket;
       const bytes = Buffer.from(req.data, 'hex');
@@ -202,8 +209,17 @@ export function createUdpBridgeModule(
         if (req.method === 'POST') {
           const body = await readBody(req, 16 * 1024);
           try {
-            const change = JSON.parse(body ?? '') as Partial<ModuleFaults> & { silent?: boolean };
+            const change = JSON.parse(body ?? '') as Partial<ModuleFaults> & {
+              silent?: boolean;
+              socketErrors?: unknown;
+            };
             if (typeof change.silent === 'boolean') module.silent = change.silent;
+            if (Array.isArray(change.socketErrors))
+              socketErrors.splice(
+                0,
+                socketErrors.length,
+                ...(change.socketErrors as unknown[]).filter((c): c is number => Number.isInteger(c)),
+              );
             for (const k of Object.keys(module.faults) as (keyof ModuleFaults)[]) {
               if (k in change) (module.faults as unknown as Record<string, unknown>)[k] = change[k];
             }
@@ -215,6 +231,7 @@ export function createUdpBridgeModule(
         json(res, 200, {
           silent: module.silent,
           faults: module.faults,
+          socketErrors,
           settings: module.settings,
           received: module.received,
         });
