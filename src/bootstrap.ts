@@ -251,7 +251,11 @@ function exposeTestHooks(platform: Platform): void {
       return file ? platform.files.readText(file) : null;
     },
     /** Opens a named route; `as` names the record the arguments are given as (JSON in, record out). */
-    openRoute: async (name: string, args?: unknown, as?: 'DeviceModel' | 'DeviceModelFirst') => {
+    openRoute: async (
+      name: string,
+      args?: unknown,
+      as?: 'DeviceModel' | 'DeviceModelFirst' | 'StationModel',
+    ) => {
       let value = args;
       const { DeviceModel } = await import('./model/device_model');
       if (as === 'DeviceModel') value = DeviceModel.fromJson(args);
@@ -260,6 +264,8 @@ function exposeTestHooks(platform: Platform): void {
         const [first, ...rest] = args as unknown[];
         value = [DeviceModel.fromJson(first), ...rest];
       }
+      if (as === 'StationModel')
+        value = (await import('./model/green_energy/station/station_model')).StationModel.fromJson(args);
       void AppNavigator.instance.toNamed(name, value);
     },
     /** The simulated phone's switches (Bluetooth, permission answers). */

@@ -168,7 +168,9 @@ export class IoTLogicManager extends HttpRequestController {
     const answer = readStateAnswer(data);
     if (!answer) return;
     const manager = M4431DeviceManager._getInstance();
-    const isM4431 = this.deviceModel.productCode === 'M4431';
+    // A poll started for a site's power station (by serial number) reads an M4431 whatever
+    // device the M4431 pages last showed.
+    const isM4431 = this.deviceModel.productCode === 'M4431' || this.pollSn !== undefined;
     // Every value is checked before the first write.
     const fill =
       isM4431 && answer.params !== null && answer.paramCount > 0 ? planAllDeviceInfo(answer.params) : null;

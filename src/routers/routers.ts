@@ -1,6 +1,7 @@
 import { AccountLoaders, homeShell } from './app_pages';
 import type { GetPage, LoadedPage, PageLoader } from './get_page';
 import { userRoutes } from '../ui/page/user/user_routes';
+import { siteRoutes } from '../ui/page/device/greenpower/site_routes';
 
 /**
  * The app's route table. Each page folder loads lazily, so the first screen carries only the
@@ -74,6 +75,7 @@ function buildRoutePages(): GetPage[] {
     ...m4431ConnectPages,
     ...messagePages,
     ...userRoutes,
+    ...siteRoutes,
   ];
   // Pages of the development build only (the browser flows drive them); the phone build drops them.
   if (import.meta.env.MODE === 'ci') pages.push(...devPages);

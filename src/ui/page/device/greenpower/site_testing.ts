@@ -1,9 +1,11 @@
-import { GetInstance } from '../../../../base/get_instance';
+import { GetInstance, type Bindings, type Ctor } from '../../../../base/get_instance';
+import type { GetPage } from '../../../../routers/get_page';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
 import { M4431DeviceManager } from '../../../../device/m4431/m4431_device_manager';
 import { StationModel } from '../../../../model/green_energy/station/station_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { SpUtil } from '../../../../util/sp_util';
+import { Translations } from '../../../../res/string/translations';
 import {
   startHomeHarness,
   type HomeHarness,
@@ -69,7 +71,11 @@ export function demoWorld(h: HomeHarness) {
 export async function startSiteHarness(): Promise<{ h: HomeHarness; main: StationMainPageLogic }> {
   const h = await startHomeHarness();
   IoTLogicManager.reset();
+  // The demo station is on the home network, as the stand runs it: the cloud hears from it.
+  h.m4431.state.wifiOnline = true;
+  h.m4431.state.wifiSsid = 'Ovrin-Home';
   M4431DeviceManager._getInstance().updateTime = 0;
+  await Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' });
   await h.signIn('demo');
   GetInstance.lazyPut(StationMainPageLogic, () => new StationMainPageLogic());
   GetInstance.lazyPut(StationDeviceHomeLogic, () => new StationDeviceHomeLogic());
@@ -85,4 +91,21 @@ export function blankRoutes(names: readonly string[]): void {
   const nav = AppNavigator.instance;
   const empty = async () => () => null;
   nav.setRoutes([...['/', '/home'], ...names].map((name) => ({ name, page: empty })));
+}
+
+/** A route with its binding; the pushed route's controller is created as its page would. */
+export function siteRoute(name: string, binding: () => Bindings): GetPage {
+  return { name, page: async () => () => null, binding };
+}
+
+/** Opens a route by name, as a page would, and finds the controller its binding registered. */
+export async function openSiteRoute<T>(
+  h: HomeHarness,
+  name: string,
+  args: unknown,
+  type: Ctor<T>,
+): Promise<T> {
+  void AppNavigator.instance.toNamed(name, args);
+  await h.settle();
+  return GetInstance.find(type);
 }
