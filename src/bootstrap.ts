@@ -236,6 +236,11 @@ function exposeTestHooks(platform: Platform): void {
       openHome: async (route: string) =>
         (await import('./ui/page/home/home_test_hooks')).homeTestHooks.openHome(route),
     },
+    // The power-site flows: the site list and scene as the device tab's switch loads them.
+    sites: {
+      loadSites: async () =>
+        (await import('./ui/page/device/greenpower/site_test_hooks')).siteTestHooks.loadSites(),
+    },
     // The M4431 flows: a sign-in through the request road and a session set-up over the radio.
     m4431: {
       signIn: async (email: string, password: string) =>
