@@ -5,6 +5,7 @@ import { SourceListModel } from '../../../../../model/green_energy/source_list_m
 import type { SceneInfo } from '../../../../../model/green_energy/station/scene_info';
 import { LineDatum } from '../../../../widget/chart/chart_data';
 import { ChartMixin, transTime } from '../../../../widget/chart/chart_mixin';
+import { PriceSettingMixin } from '../../../price_setting_page/price_setting_mixin';
 import { ChartHttpReposity } from './chart_http_reposity';
 
 /** One chart source of a site. */
@@ -24,10 +25,11 @@ function readingOf(text: string | null): number | undefined {
  * The current site's day statistics: the solar curve of its first solar unit, or, without one,
  * the power curve of its first power station. The scene of the site list starts every load; an
  * answer that belongs to an earlier load (another site, source or day) is dropped. The period is
- * always the day on which the controller was made. No page draws these figures yet; they are
+ * always the day on which the controller was made. Its start asks for the electricity price
+ * (`PriceSettingMixin`). No page draws these figures yet; they are
  * held for the site tab's chart.
  */
-export class GreenChartController extends ChartMixin(ChartHttpReposity) {
+export class GreenChartController extends PriceSettingMixin(ChartMixin(ChartHttpReposity)) {
   pvStatistics = new PvStatisticsModel();
   ppsStatistics = new PpsStatisticsModel();
   sources: SourceListModel | null = null;
@@ -42,15 +44,6 @@ export class GreenChartController extends ChartMixin(ChartHttpReposity) {
       initData: action,
       changeChartData: action,
     });
-  }
-
-  /** The electricity price is asked for once so that the earnings are up to date; its answer is not kept here. */
-  override onInit(): void {
-    super.onInit();
-    this.selectUserTieredElecPrice(
-      () => {},
-      () => {},
-    );
   }
 
   get sourceList(): SourceList[] {
