@@ -54,24 +54,10 @@ async function shot(s: E2eSession, name: string): Promise<void> {
   await s.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** A fresh app on the Wi-Fi choice for the R2260 (signed in with the demo account, on request). */
-async function openChoice(
-  s: E2eSession,
-  change: Record<string, unknown> = {},
-  signIn = false,
-): Promise<void> {
+/** A fresh app on the Wi-Fi choice for the R2260. */
+async function openChoice(s: E2eSession, change: Record<string, unknown> = {}): Promise<void> {
   await s.open('/');
   await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  if (signIn) {
-    const ok = await s.page.evaluate(
-      ([e, p]) =>
-        (
-          window as unknown as { __ovrinDebug: { home: { signIn(e: string, p: string): Promise<boolean> } } }
-        ).__ovrinDebug.home.signIn(e, p),
-      [EMAIL, 'Demo#Power2024'] as const,
-    );
-    expect(ok).toBe(true);
-  }
   await phone(s.page, change);
   await openPage(s, '/selectWifi', 'select-wifi-page', [{ productCode: 'R2260' }]);
 }
@@ -180,12 +166,37 @@ describe('R2260 Wi-Fi set-up against the stand', () => {
   it('hands the home network to the module: guide, access point, progress, network inspection', async () => {
     const module = await moduleOf(s);
     module.silent = false;
-    await openChoice(s, {}, true);
+    // From the device list: the add button, the "Balcony solar" category, the R2260.
+    await s.open('/');
+    await s.page.waitForFunction(() => '__ovrinDebug' in window);
+    const signedIn = await s.page.evaluate(
+      ([e, p]) =>
+        (
+          window as unknown as { __ovrinDebug: { home: { signIn(e: string, p: string): Promise<boolean> } } }
+        ).__ovrinDebug.home.signIn(e, p),
+      [EMAIL, 'Demo#Power2024'] as const,
+    );
+    expect(signedIn).toBe(true);
+    await s.page.evaluate(() =>
+      (
+        window as unknown as { __ovrinDebug: { home: { openHome(r: string): Promise<void> } } }
+      ).__ovrinDebug.home.openHome('/HomePage'),
+    );
+    await s.page.getByTestId('add-device-button').click();
+    await top(s, 'scan-page').waitFor();
+    await top(s, 'scan-category').filter({ hasText: 'Balcony solar' }).click();
+    await top(s, 'category-products-page').waitFor();
+    await top(s, 'category-products-cell').filter({ hasText: 'VQ80 Microinverter' }).click();
+    await top(s, 'select-wifi-page').waitFor();
     await ssidShows(s, HOME.ssid);
     await top(s, 'select-wifi-password-input').fill(HOME.password);
     await top(s, 'select-wifi-next').click();
     await top(s, 'select-wifi-guide-page').waitFor();
     const connect = top(s, 'select-wifi-guide-connect');
+    expect(await top(s, 'select-wifi-guide-name').textContent()).toBe('VQ80 Microinverter');
+    expect(await top(s, 'select-wifi-guide-text').textContent()).toBe(
+      "Join the microinverter's Wi-Fi access point.",
+    );
     expect(await connect.textContent()).toMatch(/\(\d+s\)$/);
     await shot(s, 'guide_counting');
     await s.page.clock.runFor(90_000);
