@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_M4431 } from '../stand/demo_identities';
+import { DEMO_M4431, NEIGHBOUR_M4431, NEW_M4431 } from '../stand/demo_identities';
 import { HOME_WIFI } from '../stand/devices/m4431/wifi_air';
 import {
   controlDevice,
@@ -57,18 +57,24 @@ async function linkNewStation(s: E2eSession): Promise<void> {
   expect(await road(s)).toBe('true');
 }
 
-/** The nearby list's row for the demo station, as the add-device page hands it to the pairing page. */
-async function openPairingWithScan(s: E2eSession): Promise<void> {
+/** The nearby list's row for a station on the radio, as the add-device page hands it to the pairing page. */
+async function openPairingWithScan(s: E2eSession, mac: string): Promise<void> {
   await s.page.evaluate(
-    (mac) =>
+    (m) =>
       (
         window as unknown as {
           __ovrinDebug: { m4431: { openWithScannedDevice(r: string, m: string): Promise<string> } };
         }
-      ).__ovrinDebug.m4431.openWithScannedDevice('/m4431ConnectBlePage', mac),
-    DEMO_M4431.mac,
+      ).__ovrinDebug.m4431.openWithScannedDevice('/m4431ConnectBlePage', m),
+    mac,
   );
 }
+
+/** An element of the page on top (pages under it stay in the document). */
+const top = (s: E2eSession, id: string) => s.page.locator(`section.route-top [data-testid="${id}"]`);
+
+const deviceCard = (s: E2eSession, sn: string) =>
+  s.page.locator(`[data-testid="device-card"][data-sn="${sn}"]`);
 
 async function fillForm(s: E2eSession, password: string): Promise<void> {
   await s.page.getByTestId('wifi-password').locator('input').fill(password);
@@ -163,25 +169,24 @@ describe('pairing a new M4431 and putting it on Wi-Fi', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    // The station is new to the account: not bound, not on any network.
-    const sim = s.standParts.m4431;
-    sim.state.wifiOnline = false;
-    sim.state.wifiSsid = '';
-    demoWorld(s).unbindDevice({ device_sn: DEMO_M4431.sn });
     await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();
   });
 
-  it('pairs the station found nearby, names it and sends it to the home network', async () => {
-    const sim = s.standParts.m4431;
-    await openPairingWithScan(s);
+  it('pairs the station found nearby that no account holds, names it and sends it to the home network', async () => {
+    // A station of its own beside the demo one, which stays bound and on its network.
+    const sim = s.standParts.m4431Fleet.unowned;
+    const demo = s.standParts.m4431Fleet.demo;
+    expect(demoWorld(s).isBound(NEW_M4431.sn)).toBe(false);
+    await openPairingWithScan(s, NEW_M4431.mac);
     await s.page.getByTestId('m4431-connect-page').waitFor();
     await s.page.getByTestId('pair-progress').waitFor({ timeout: 10000 });
     await s.page.screenshot({ path: screenshotPath('m4431-pairing-progress-light') });
     await s.page.getByTestId('m4431-match-success-page').waitFor({ timeout: 20000 });
-    expect(demoWorld(s).isBound(DEMO_M4431.sn)).toBe(true);
+    expect(demoWorld(s).isBound(NEW_M4431.sn)).toBe(true);
+    expect(sim.bound).toBe(true);
     await s.page.getByTestId('m4431-name-tip').waitFor();
     await s.page.screenshot({ path: screenshotPath('m4431-pairing-success-light') });
     await s.page.getByTestId('m4431-name').locator('input').fill('Garage_1');
@@ -191,14 +196,38 @@ describe('pairing a new M4431 and putting it on Wi-Fi', () => {
     await pickFromSheet(s, HOME_WIFI.ssid);
     await fillForm(s, HOME_WIFI.password);
     await s.page.getByTestId('m4431-wifi-done-page').waitFor({ timeout: 15000 });
+    expect([sim.state.wifiSsid, sim.state.wifiOnline]).toEqual([HOME_WIFI.ssid, true]);
     await s.page.getByTestId('wifi-done').click();
     await s.page.getByTestId('m4431-title').waitFor();
     await connected(s);
     expect(await road(s)).toBe('false');
     await expect.poll(() => sim.state.wifiDeployMode).toBe(false);
-    // The device list reads the station on Wi-Fi.
-    expect(demoWorld(s).isWifiOnline(DEMO_M4431.sn)).toBe(true);
-    expect(demoWorld(s).aliasOf(DEMO_M4431.sn)).toBe('Garage_1');
+    // The cloud's record of the new station follows it onto the network; the demo station's
+    // record and state are its own.
+    expect(demoWorld(s).isWifiOnline(NEW_M4431.sn)).toBe(true);
+    expect(demoWorld(s).aliasOf(NEW_M4431.sn)).toBe('Garage_1');
+    expect(demoWorld(s).aliasOf(DEMO_M4431.sn)).toBe('Garage station');
+    expect([demo.state.wifiDeployMode, demo.bound]).toEqual([false, false]);
+  });
+
+  it('lists the new station, whose home opens in Wi-Fi mode through the cloud', async () => {
+    // Its own battery level, not the demo station's, comes back from the cloud.
+    s.standParts.m4431Fleet.unowned.state.bmsEleMajor = 57;
+    expect(s.standParts.m4431Fleet.demo.state.bmsEleMajor).not.toBe(57);
+    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.getByTestId('home-page').waitFor();
+    await deviceCard(s, NEW_M4431.sn).getByText('Garage_1').waitFor({ timeout: 10000 });
+    await deviceCard(s, NEW_M4431.sn).tap();
+    await s.page.getByTestId('m4431-title').waitFor();
+    expect(await road(s)).toBe('false');
+    await connected(s);
+    // The page reads the station's state from the cloud's poll, by its own serial number.
+    const polled = () =>
+      s.standParts.cloud
+        .requestsTo('/power_service/v1/device/get_info')
+        .some((r) => (r.body as { device_sn?: string }).device_sn === NEW_M4431.sn);
+    await expect.poll(polled, { timeout: 10000 }).toBe(true);
+    await expect.poll(() => top(s, 'battery-centre').first().innerText(), { timeout: 10000 }).toContain('57');
   });
 });
 
@@ -234,23 +263,39 @@ describe('M4431 pairing refused by the cloud', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    s.standParts.m4431.state.wifiOnline = false;
-    demoWorld(s).unbindDevice({ device_sn: DEMO_M4431.sn });
     await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();
   });
 
-  it('a refused bind ends on the failure page with the link down', async () => {
+  it('a station another account owns: the bind is refused and the pairing ends on the failure page', async () => {
+    const sim = s.standParts.m4431Fleet.neighbours;
+    await openPairingWithScan(s, NEIGHBOUR_M4431.mac);
+    await top(s, 'match-failed-page').waitFor({ timeout: 20000 });
+    expect(await top(s, 'match-failed-title').innerText()).toBe('No Devices Found');
+    await s.page.screenshot({ path: screenshotPath('m4431-pairing-owned-elsewhere-light') });
+    await expect.poll(() => sim.connected, { timeout: 5000 }).toBe(false);
+    const binds = s.standParts.cloud.requestsTo('/app/devicerelation/relate_device');
+    expect(binds.map((r) => (r.body as { device_sn: string }).device_sn)).toEqual([NEIGHBOUR_M4431.sn]);
+    expect(demoWorld(s).isBound(NEIGHBOUR_M4431.sn)).toBe(false);
+    expect(
+      s.standParts.catalogue.worldOfAccount('neighbour@ovrin.example')!.isBound(NEIGHBOUR_M4431.sn),
+    ).toBe(true);
+  });
+
+  it('a refused bind of a station no account holds ends on the failure page with the link down', async () => {
     s.standParts.cloud.injectFault(
       { kind: 'envelope', code: 500, msg: 'bind refused' },
       '/app/devicerelation/relate_device',
     );
-    await openPairingWithScan(s);
-    await s.page.getByTestId('match-failed-page').waitFor({ timeout: 20000 });
-    await expect.poll(() => s.standParts.m4431.connected, { timeout: 5000 }).toBe(false);
-    expect(demoWorld(s).isBound(DEMO_M4431.sn)).toBe(false);
+    // The failure page of the first attempt closes to the home page.
+    await top(s, 'tool-bar-back').click();
+    await top(s, 'home-page').waitFor();
+    await openPairingWithScan(s, NEW_M4431.mac);
+    await top(s, 'match-failed-page').waitFor({ timeout: 20000 });
+    await expect.poll(() => s.standParts.m4431Fleet.unowned.connected, { timeout: 5000 }).toBe(false);
+    expect(demoWorld(s).isBound(NEW_M4431.sn)).toBe(false);
   });
 });
 

@@ -128,6 +128,37 @@ export const NEW_M44C0: DemoIdentity = {
   relateType: ['ble'],
 };
 
+/**
+ * A second M4431 near the phone that no account holds, for pairing a new station: it advertises
+ * the M4431's scan id like the demo station and is on no network yet.
+ */
+export const NEW_M4431: DemoIdentity = {
+  productCode: 'M4431',
+  sn: 'M443NM0000024431',
+  mac: 'A4C138020D31',
+  bleId: 'SIM-M4431-NEW',
+  deviceName: 'KORVA Q3100',
+  firmware: '1.0.8',
+  relateType: ['ble'],
+};
+
+/**
+ * An M4431 within reach of the phone that the neighbour account owns, on the neighbour's own
+ * network: the cloud refuses to bind it to anyone else.
+ */
+export const NEIGHBOUR_M4431: DemoIdentity = {
+  productCode: 'M4431',
+  sn: 'M443NM0000034431',
+  mac: 'A4C138020E31',
+  bleId: 'SIM-M4431-NEIGHBOUR',
+  deviceName: 'KORVA Q3100',
+  firmware: '1.0.8',
+  relateType: ['wifi', 'ble'],
+};
+
+/** The network the neighbour's station is on (one of the neighbours in the stand's air). */
+export const NEIGHBOUR_WIFI_SSID = 'Neighbour-03';
+
 /** Every demo device, one of each model. */
 export const DEMO_IDENTITIES: readonly DemoIdentity[] = [
   DEMO_M4420,

@@ -2,7 +2,7 @@ import { createCloudStandIn } from './cloud';
 import { registerCatalogue, type CatalogueStand } from './cloud/catalogue';
 import type { CloudStandIn } from './cloud/cloud_stand_in';
 import { addUnboundDevices, createClassicRadio, type ClassicFleet, type UnboundFleet } from './devices/fleet';
-import { addM4431, createM4431Simulator, createM4431State } from './devices/m4431/m4431_fleet';
+import { createM4431Fleet, fleetStations, type M4431Fleet } from './devices/m4431/m4431_fleet';
 import { registerWifiDevices, type DeviceLogUploads } from './cloud/wifi_devices';
 import type { M4431Simulator } from './devices/m4431/m4431_simulator';
 import { decryptPassword } from './password_cipher';
@@ -21,7 +21,10 @@ export interface StandModules {
   modules: StandModule[];
   /** Printed at start (the seeded accounts, the simulated devices). */
   banner: string[];
+  /** The demo account's M4431 (the fleet's `demo`). */
   m4431: M4431Simulator;
+  /** Every simulated M4431: the demo station, one no account holds, and the neighbour's. */
+  m4431Fleet: M4431Fleet;
   /** The classic simulators (stations and coolers) on the radio. */
   fleet: ClassicFleet;
   /** Devices near the phone that no account holds, for adding a device. */
@@ -64,13 +67,14 @@ export function createStandModules(): StandModules {
   modules.push(new LogServiceStandIn());
   banner.push(...cloudBanner);
   const { radio, fleet } = createClassicRadio();
-  // One M4431 state behind both roads: the radio's Bluetooth side and the cloud's state and
-  // command envelopes. The demo station sits on the home network the demo world names.
-  const m4431State = createM4431State();
-  m4431State.wifiSsid = 'Ovrin-Home';
-  m4431State.wifiOnline = true;
-  const m4431 = addM4431(radio, createM4431Simulator(m4431State));
-  const deviceLogs = registerWifiDevices(cloud, catalogue, m4431);
+  // Each M4431 has one state behind both roads: the radio's Bluetooth side and the cloud's state
+  // and command envelopes, found there by serial number. The demo station sits on the home
+  // network the demo world names.
+  const m4431Fleet = createM4431Fleet();
+  const m4431s = fleetStations(m4431Fleet);
+  for (const sim of m4431s) radio.add(sim);
+  const m4431 = m4431Fleet.demo;
+  const deviceLogs = registerWifiDevices(cloud, catalogue, m4431s);
   const unbound = addUnboundDevices(radio);
   radio.start();
   modules.push(createRadioModule(radio));
@@ -79,11 +83,15 @@ export function createStandModules(): StandModules {
       ...(Object.values(fleet) as ControllableDevice[]),
       unbound.m4430New,
       unbound.m44c0New,
-      m4431,
+      ...m4431s,
     ]),
   );
   banner.push('Simulated devices read and changed on /stand/devices (GET, or POST a JSON change)');
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
+  banner.push(
+    `M4431 stations: ${m4431s.map((sim) => `${sim.id} (${sim.state.sn})`).join(', ')}; ` +
+      'the second belongs to no account, the third to the neighbour account',
+  );
   // The R2260's Wi-Fi module on loopback, reached by the browser through "/udp" and "/udp/form";
   // it joins the home network of the demo world when it is given it. It is a new R2260 that no
   // account holds yet, so the network inspection's binding adds it.
@@ -105,5 +113,5 @@ export function createStandModules(): StandModules {
     }),
   );
   banner.push('R2260 Wi-Fi module on /udp (its form on /udp/form; faults on /stand/r2260-module)');
-  return { modules, banner, m4431, fleet, unbound, cloud, catalogue, r2260Module, deviceLogs };
+  return { modules, banner, m4431, m4431Fleet, fleet, unbound, cloud, catalogue, r2260Module, deviceLogs };
 }

@@ -44,6 +44,20 @@ export function soloCredentials(env: Record<string, string | undefined> = proces
 }
 
 /**
+ * A third seeded account, the neighbour's: it owns one M4431 that sits within the phone's reach,
+ * so that pairing a station another account holds can be tried. Printed at start.
+ */
+export function neighbourCredentials(env: Record<string, string | undefined> = process.env): {
+  email: string;
+  password: string;
+} {
+  return {
+    email: env.STAND_NEIGHBOUR_EMAIL || 'neighbour@ovrin.example',
+    password: env.STAND_NEIGHBOUR_PASSWORD || 'Neighbour#Power2024',
+  };
+}
+
+/**
  * An account that exists without a password (made on the service's side, say by a dealer); its
  * owner sets one through the password-reset mail. Printed by `npm start` beside the demo account.
  */

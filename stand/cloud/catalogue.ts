@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBodyLimited, UPLOAD_LIMIT_BYTES } from '../http_limits';
 import type { StandModule } from '../stand_server';
-import { demoCredentials, soloCredentials } from './accounts';
+import { demoCredentials, neighbourCredentials, soloCredentials } from './accounts';
 import {
   ok,
   refuse,
@@ -138,6 +138,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   let nextPutStatus: number | null = null;
   const demoEmail = demoCredentials(options.env ?? process.env).email.toLowerCase();
   const soloEmail = soloCredentials(options.env ?? process.env).email.toLowerCase();
+  const neighbourEmail = neighbourCredentials(options.env ?? process.env).email.toLowerCase();
   const worlds = cloud.part('catalogueWorlds', () => new Map<string, CloudWorld>());
   const worldOf = (userId: string, email: string): CloudWorld => {
     let w = worlds.get(userId);
@@ -148,6 +149,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
         firmware,
         seedDemo: who === demoEmail,
         seedSolo: who === soloEmail,
+        seedNeighbour: who === neighbourEmail,
         live: cloud.part<LiveWifi>('liveWifi', () => ({ source: null })),
       });
       worlds.set(userId, w);
@@ -155,7 +157,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
     return w;
   };
 
-  const seededEmails = [demoEmail, soloEmail];
+  const seededEmails = [demoEmail, soloEmail, neighbourEmail];
   const holderOf = (sn: string, userId: string): string | null => {
     // The seeded accounts own their devices from the start, before they first sign in.
     for (const email of seededEmails) {

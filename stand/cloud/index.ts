@@ -1,5 +1,5 @@
 import { DEFAULT_SIGNED_OUT_TOKEN_TEST } from '../../src/util/app_config';
-import { demoCredentials, passwordlessEmail, soloCredentials } from './accounts';
+import { demoCredentials, neighbourCredentials, passwordlessEmail, soloCredentials } from './accounts';
 import { CloudStandIn } from './cloud_stand_in';
 import { registerPassport, type PassportOptions } from './passport';
 
@@ -37,6 +37,9 @@ export function createCloudStandIn(options: CloudOptions = {}): { cloud: CloudSt
     const solo = soloCredentials(env);
     cloud.accounts.add({ email: solo.email, password: solo.password, nickName: 'Solo' });
     banner.push(`Account with one station: ${solo.email} / ${solo.password}`);
+    const neighbour = neighbourCredentials(env);
+    cloud.accounts.add({ email: neighbour.email, password: neighbour.password, nickName: 'Neighbour' });
+    banner.push(`Account owning the M4431 next door: ${neighbour.email} / ${neighbour.password}`);
     const nopass = passwordlessEmail(env);
     cloud.accounts.add({ email: nopass, password: '', nickName: 'No password' });
     banner.push(`Account without a password: ${nopass}`);

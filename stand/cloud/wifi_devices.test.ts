@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestTracker } from '../../src/base/base_get_controller';
 import { Env, setServerEnv } from '../../src/base/env';
 import { HttpRequestController } from '../../src/http/http_request_controller';
@@ -17,7 +17,9 @@ import { FetchHttpClient } from '../../src/platform/http/web';
 import { createWebCryptoPasswordCipher } from '../../src/platform/native_channel/password_cipher';
 import { setPlatform } from '../../src/platform/platform';
 import { Log } from '../../src/util/log';
-import { DEMO_M4431 } from '../demo_identities';
+import { DEMO_M4431, NEIGHBOUR_M4431, NEIGHBOUR_WIFI_SSID, NEW_M4431 } from '../demo_identities';
+import { M4431_SCAN_UUID } from '../devices/m4431/m4431_simulator';
+import { HOME_WIFI } from '../devices/m4431/wifi_air';
 import { createStandModules } from '../modules';
 import { STAND_ECDH_PUBLIC_KEY } from '../password_cipher';
 import { startStand, type RunningStand } from '../stand_server';
@@ -370,5 +372,247 @@ describe("the stand's M4431 cloud firmware update", () => {
     expect(d.wifi_online).toBe(false);
     // An offline station takes no new command 6.
     expect((await post('/power_service/v1/set_device_cmd', command6())).fail).toBe(20001);
+  });
+});
+
+describe("the stand's M4431 stations, each by its serial number", () => {
+  // FF 09 len 03 00 0F 00 4A | A1 01 22 A2 02 01 00 FE 05 03 t(4) | xor: the AC output off, as a
+  // plain frame from the cloud.
+  const acOffPayload = [0xa1, 0x01, 0x22, 0xa2, 0x02, 0x01, 0x00, 0xfe, 0x05, 0x03, 0x10, 0x20, 0x30, 0x40];
+  const acOff = [0xff, 0x09, acOffPayload.length + 10, 0x00, 0x03, 0x00, 0x0f, 0x00, 0x4a, ...acOffPayload];
+  acOff.push(acOff.reduce((x, b) => x ^ b, 0));
+
+  const command = (sn: string, cmd: number, payload: Record<string, unknown> = {}) =>
+    post('/power_service/v1/set_device_cmd', {
+      version: '1.0.0.1',
+      client_id: 'iot',
+      sess_id: '1',
+      msg_seq: 1,
+      cmd,
+      cmd_status: 2,
+      sign_code: 1,
+      seed: '1',
+      timestamp: 1,
+      device_pn: 'M4431',
+      device_sn: sn,
+      payload: JSON.stringify({ device_sn: sn, account_id: 'u', ...payload }),
+    });
+  const network = (path: string, sn: string, extra: Record<string, unknown> = {}) =>
+    post(`/power_service/v1/remote_network/${path}`, { device_sn: sn, ...extra });
+  const listed = async (sn: string) => ((await network('list_ssid', sn)).data as { data: unknown[] }).data;
+
+  let demo: M4431Simulator;
+  let fresh: M4431Simulator;
+  let neighbours: M4431Simulator;
+
+  /** The pairing page's bind request for a station on the radio. */
+  const bindRequest = (id: { sn: string; mac: string; bleId: string }) =>
+    post('/app/devicerelation/relate_device', {
+      device_sn: id.sn,
+      product_code: 'M4431',
+      bt_ble_mac: id.mac,
+      bt_ble_id: id.bleId,
+      device_name: '',
+      firmware_version: '1.0.8',
+      wifi_name: '',
+    });
+
+  /** The new station as a pairing leaves it: bound to the demo account, on a network. */
+  async function bindFresh(): Promise<void> {
+    const bind = await bindRequest(NEW_M4431);
+    expect(bind.data).toMatchObject({ device_sn: NEW_M4431.sn });
+    fresh.state.cloudBound = true;
+    fresh.state.wifiSsid = 'Garage';
+    fresh.state.wifiOnline = true;
+  }
+
+  beforeEach(() => {
+    ({ demo, unowned: fresh, neighbours } = built.m4431Fleet);
+  });
+
+  it('are three stations on the radio with their own identities, advertising the M4431 scan id', () => {
+    const stations = [demo, fresh, neighbours];
+    expect(stations.map((s) => [s.id, s.state.sn, s.state.mac])).toEqual([
+      [DEMO_M4431.bleId, DEMO_M4431.sn, DEMO_M4431.mac],
+      [NEW_M4431.bleId, NEW_M4431.sn, NEW_M4431.mac],
+      [NEIGHBOUR_M4431.bleId, NEIGHBOUR_M4431.sn, NEIGHBOUR_M4431.mac],
+    ]);
+    for (const s of stations) expect(s.advertisedServices).toEqual([M4431_SCAN_UUID]);
+    expect(built.m4431).toBe(demo);
+  });
+
+  it('an unbound station reads as bound to nobody until the demo account binds it', async () => {
+    expect((await post('/power_service/v1/device/get_info', { device_sn: NEW_M4431.sn })).data).toMatchObject(
+      {
+        bind: false,
+        wifi_online: false,
+        params: null,
+      },
+    );
+    expect(await command(NEW_M4431.sn, 17, { data: Buffer.from(acOff).toString('base64') })).toEqual({
+      fail: 20001,
+    });
+    await bindFresh();
+    expect((await post('/power_service/v1/device/get_info', { device_sn: NEW_M4431.sn })).data).toMatchObject(
+      {
+        device_sn: NEW_M4431.sn,
+        bind: true,
+        wifi_online: true,
+      },
+    );
+  });
+
+  type Pair = [string, () => M4431Simulator, () => M4431Simulator];
+  const pairs: Pair[] = [
+    ['the demo station', () => demo, () => fresh],
+    ['the new station', () => fresh, () => demo],
+  ];
+
+  describe.each(pairs)('told something, %s alone hears it', (_name, targetOf, otherOf) => {
+    let target: M4431Simulator;
+    let other: M4431Simulator;
+    beforeEach(async () => {
+      await bindFresh();
+      target = targetOf();
+      other = otherOf();
+    });
+
+    it('command 17 (AC off) switches only its own output off', async () => {
+      target.state.acWorkSwitch = true;
+      other.state.acWorkSwitch = true;
+      const data = Buffer.from(acOff).toString('base64');
+      expect(await command(target.state.sn, 17, { data })).toEqual({ data: {} });
+      expect([target.state.acWorkSwitch, other.state.acWorkSwitch]).toEqual([false, true]);
+    });
+
+    it('command 12 ends only its own binding', async () => {
+      expect(await command(target.state.sn, 12)).toEqual({ data: {} });
+      expect([target.state.cloudBound, other.state.cloudBound]).toEqual([false, true]);
+    });
+
+    it('command 6 starts only its own update; the firmware check reads each station', async () => {
+      target.state.cloudUpdate.seconds = 3600;
+      expect(await command(target.state.sn, 6)).toEqual({ data: {} });
+      expect(target.state.cloudUpdate.finishAt).not.toBeNull();
+      expect(other.state.cloudUpdate.finishAt).toBeNull();
+      target.state.cloudUpdate.finishAt = 0;
+      const check = async (s: M4431Simulator) =>
+        ((await post(`/app/ota/${s.state.sn}/ALL/update/v1.0.8`, {})).data as { current_version: string })
+          .current_version;
+      expect([await check(target), await check(other)]).toEqual(['v1.0.9', 'v1.0.8']);
+    });
+
+    it('command 5 has only it upload its log, under its own serial number', async () => {
+      deviceLogs.hold();
+      const id = `${target.state.sn} 1767225600`;
+      expect(await command(target.state.sn, 5, { log_id: id })).toEqual({ data: {} });
+      deviceLogs.flush();
+      const log = (await post('/app/logging/get_device_logging', { upload_id: id })).data as {
+        data: { device_sn: string; file: string };
+      };
+      expect(log.data.device_sn).toBe(target.state.sn);
+      expect(log.data.file).toContain(`device_logs/${target.state.sn}/`);
+    });
+
+    it('command 25 scans only it: its list fills after the empty polls, the other stays empty', async () => {
+      expect(await network('start', target.state.sn, { cmd: 25 })).toEqual({ data: {} });
+      expect([await listed(target.state.sn), await listed(target.state.sn)]).toEqual([[], []]);
+      expect(await listed(other.state.sn)).toEqual([]);
+      const ssids = ((await listed(target.state.sn)) as { ssid: string }[]).map((n) => n.ssid);
+      expect(ssids).toEqual(target.air.map((n) => n.ssid));
+      // The other one was never asked to scan.
+      expect(await listed(other.state.sn)).toEqual([]);
+    });
+
+    it('command 26 moves only it to the new network, seconds later; the status poll follows each', async () => {
+      // A network neither station is on.
+      const next = target.air.find((n) => n.ssid === 'Neighbour-01')!;
+      const before = [other.state.wifiSsid, other.state.wifiOnline];
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        expect(await command(target.state.sn, 26, { ssid: next.ssid, pwd: next.password })).toEqual({
+          data: {},
+        });
+        const status = async (s: M4431Simulator) =>
+          ((await network('get_status', s.state.sn)).data as { status: number }).status;
+        // Not at once: the station is still on its old network.
+        expect(await status(target)).toBe(0);
+        vi.advanceTimersByTime(3000);
+        expect([target.state.wifiSsid, target.state.wifiOnline]).toEqual([next.ssid, true]);
+        expect([other.state.wifiSsid, other.state.wifiOnline]).toEqual(before);
+        expect([await status(target), await status(other)]).toEqual([1, 0]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('a serial number no station and no account has', () => {
+    const UNKNOWN = 'M443NM0000099999';
+    it.each<[string, () => Promise<{ data?: unknown; fail?: number }>]>([
+      ['the state', () => post('/power_service/v1/device/get_info', { device_sn: UNKNOWN })],
+      ['command 17', () => command(UNKNOWN, 17, { data: Buffer.from(acOff).toString('base64') })],
+      ['command 26', () => command(UNKNOWN, 26, { ssid: HOME_WIFI.ssid, pwd: HOME_WIFI.password })],
+      ['command 6', () => command(UNKNOWN, 6)],
+      ['command 5', () => command(UNKNOWN, 5, { log_id: `${UNKNOWN} 1` })],
+      ['the scan request', () => network('start', UNKNOWN, { cmd: 25 })],
+      ['the network list', () => network('list_ssid', UNKNOWN)],
+      ['the network status', () => network('get_status', UNKNOWN)],
+    ])('%s gets "device not found"', async (_what, ask) => {
+      expect(await ask()).toEqual({ fail: 20001 });
+      expect(deviceLogs.commanded).toEqual([]);
+    });
+  });
+
+  describe("the neighbour's station", () => {
+    it('is refused to the demo account: no binding, no state, no command', async () => {
+      const bind = await bindRequest(NEIGHBOUR_M4431);
+      expect(bind).toEqual({ fail: 20002 });
+      expect(await post('/power_service/v1/device/get_info', { device_sn: NEIGHBOUR_M4431.sn })).toEqual({
+        fail: 20001,
+      });
+      expect(
+        await command(NEIGHBOUR_M4431.sn, 26, { ssid: HOME_WIFI.ssid, pwd: HOME_WIFI.password }),
+      ).toEqual({
+        fail: 20001,
+      });
+      expect([neighbours.state.wifiSsid, neighbours.state.wifiOnline]).toEqual([NEIGHBOUR_WIFI_SSID, true]);
+      const me = session.getUserModel()!.userId!;
+      expect(built.catalogue.worldOf(me, 'demo@ovrin.example').isBound(NEIGHBOUR_M4431.sn)).toBe(false);
+    });
+
+    it('is read and listed on its own network by the neighbour account', async () => {
+      await signIn('neighbour@ovrin.example', 'Neighbour#Power2024');
+      expect(
+        (await post('/power_service/v1/device/get_info', { device_sn: NEIGHBOUR_M4431.sn })).data,
+      ).toMatchObject({ bind: true, wifi_online: true });
+      const list = (await post('/power_service/v1/app/get_relate_and_bind_devices', {})).data as {
+        data: Record<string, unknown>[];
+      };
+      expect(list.data.map((d) => [d.device_sn, d.wifi_name, d.wifi_online, d.relate_type])).toEqual([
+        [NEIGHBOUR_M4431.sn, NEIGHBOUR_WIFI_SSID, true, ['wifi', 'ble']],
+      ]);
+    });
+  });
+
+  it("the demo account's device list follows each bound station's own Wi-Fi", async () => {
+    fresh.state.cloudBound = true;
+    expect((await bindRequest(NEW_M4431)).data).toMatchObject({ device_sn: NEW_M4431.sn });
+    const row = async (sn: string) => {
+      const list = (await post('/power_service/v1/app/get_relate_and_bind_devices', {})).data as {
+        data: Record<string, unknown>[];
+      };
+      const d = list.data.find((x) => x.device_sn === sn)!;
+      return [d.wifi_name, d.wifi_online, d.relate_type];
+    };
+    // Paired over Bluetooth and on no network yet.
+    expect(await row(NEW_M4431.sn)).toEqual([null, false, ['ble']]);
+    fresh.state.wifiSsid = HOME_WIFI.ssid;
+    fresh.state.wifiOnline = true;
+    expect(await row(NEW_M4431.sn)).toEqual([HOME_WIFI.ssid, true, ['wifi', 'ble']]);
+    // The demo station going offline changes only its own record.
+    demo.state.wifiOnline = false;
+    expect(await row(DEMO_M4431.sn)).toEqual([HOME_WIFI.ssid, false, ['wifi', 'ble']]);
+    expect(await row(NEW_M4431.sn)).toEqual([HOME_WIFI.ssid, true, ['wifi', 'ble']]);
   });
 });

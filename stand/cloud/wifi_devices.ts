@@ -1,5 +1,6 @@
 import { cloudParams } from '../devices/m4431/m4431_state_tags';
 import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
+import type { M4431DeviceState } from '../devices/m4431/m4431_state';
 import { readFrames, readSetPayload } from '../devices/m4431/qh_wire';
 import { versionNumber } from '../devices/firmware_receiver';
 import type { CatalogueStand } from './catalogue';
@@ -9,9 +10,9 @@ import { WorldCode, type CloudWorld, type Json, type LiveWifi, type SiteSettings
 /**
  * The cloud's side of Wi-Fi devices: the last reported state of a device
  * ("/power_service/v1/device/get_info") and the command envelopes that the cloud passes on to a
- * device or a whole site. The simulated M4431 is the one device with a live state: its answers
- * are built from the same `M4431DeviceState` its Bluetooth side reports, and a code-17 envelope
- * reaches that simulator. Site envelopes change the site's recharge settings in the account's
+ * device or a whole site. The simulated M4431 stations are the devices with a live state, each
+ * found by its serial number: its answers are built from the same `M4431DeviceState` its
+ * Bluetooth side reports, and an envelope naming it reaches that simulator and no other. Site envelopes change the site's recharge settings in the account's
  * world, which the site's power stations then report.
  */
 
@@ -111,48 +112,68 @@ export function applySiteFrame(settings: SiteSettings, bytes: Uint8Array): boole
   return ok;
 }
 
+/**
+ * What the cloud keeps of one simulated station: its last report and its remote-network dialogue
+ * (a scan asked for, a change under way). Each station has its own, so envelopes never cross.
+ */
+interface StationLine {
+  readonly sim: M4431Simulator;
+  snapshot: Snapshot | null;
+  /** List polls still empty after the last scan request; null before any. */
+  pollsBeforeList: number | null;
+  changing: { ssid: string; joins: boolean } | null;
+}
+
 export function registerWifiDevices(
   cloud: CloudStandIn,
   catalogue: CatalogueStand,
-  m4431: M4431Simulator,
+  stations: M4431Simulator | readonly M4431Simulator[],
   options: WifiDevicesOptions = {},
 ): DeviceLogUploads {
   const now = options.now ?? (() => new Date());
   const logDelay = options.deviceLogDelayMs ?? DEVICE_LOG_DELAY_MS;
   const seconds = () => Math.floor(now().getTime() / 1000);
-  const state = m4431.state;
-  const isSim = (sn: string | null) => sn !== null && sn.toUpperCase() === state.sn.toUpperCase();
-  let snapshot: Snapshot | null = null;
-  // The device lists report the simulated station's Wi-Fi as it is.
-  cloud.part<LiveWifi>('liveWifi', () => ({ source: null })).source = (sn) =>
-    isSim(sn) ? { online: state.wifiOnline, ssid: state.wifiSsid } : null;
-  /** The remote-network dialogue of the simulated station: a scan asked for, a change under way. */
-  const remote: { pollsBeforeList: number | null; changing: { ssid: string; joins: boolean } | null } = {
+  const lines: StationLine[] = ('state' in stations ? [stations] : [...stations]).map((sim) => ({
+    sim,
+    snapshot: null,
     pollsBeforeList: null,
     changing: null,
+  }));
+  // Looked up at each request: a test may give a station another serial number after the start.
+  const lineOf = (sn: string | null): StationLine | null => {
+    if (sn === null) return null;
+    const key = sn.toUpperCase();
+    return lines.find((l) => l.sim.state.sn.toUpperCase() === key) ?? null;
+  };
+  // The device lists report each simulated station's Wi-Fi as it is.
+  cloud.part<LiveWifi>('liveWifi', () => ({ source: null })).source = (sn) => {
+    const state = lineOf(sn)?.sim.state;
+    return state ? { online: state.wifiOnline, ssid: state.wifiSsid } : null;
   };
   const commanded: string[] = [];
   let held = false;
-  const pending = new Map<string, ReturnType<typeof setTimeout> | null>();
+  /** Logs on their way, by log id: the station that uploads it and its timer (null while held). */
+  const pending = new Map<string, { sn: string; timer: ReturnType<typeof setTimeout> | null }>();
   const arrive = (id: string) => {
-    const t = pending.get(id);
-    if (t) clearTimeout(t);
+    const p = pending.get(id);
+    if (!p) return;
+    if (p.timer) clearTimeout(p.timer);
     pending.delete(id);
     catalogue.deviceLogs.set(id, {
       upload_id: id,
-      device_sn: state.sn,
-      file: `device_logs/${state.sn}/${encodeURIComponent(id)}.log`,
+      device_sn: p.sn,
+      file: `device_logs/${p.sn}/${encodeURIComponent(id)}.log`,
       size: 2048,
     });
   };
-  const schedule = (id: string) => {
+  const schedule = (id: string, sn: string) => {
     if (held) {
-      pending.set(id, null);
+      pending.set(id, { sn, timer: null });
       return;
     }
-    const t = setTimeout(() => arrive(id), logDelay);
-    t.unref?.();
-    pending.set(id, t);
+    const timer = setTimeout(() => arrive(id), logDelay);
+    timer.unref?.();
+    pending.set(id, { sn, timer });
   };
   const logUploads: DeviceLogUploads = {
     commanded,
@@ -161,7 +182,7 @@ export function registerWifiDevices(
     },
     release: () => {
       held = false;
-      for (const [id, t] of [...pending]) if (t === null) schedule(id);
+      for (const [id, p] of [...pending]) if (p.timer === null) schedule(id, p.sn);
     },
     flush: () => {
       for (const id of [...pending.keys()]) arrive(id);
@@ -169,7 +190,7 @@ export function registerWifiDevices(
   };
 
   /** A running cloud update whose time is up leaves the station on the shelf's version. */
-  const settleUpdate = () => {
+  const settleUpdate = (state: M4431DeviceState) => {
     const u = state.cloudUpdate;
     if (u.finishAt === null || u.neverFinish || seconds() < u.finishAt) return;
     u.finishAt = null;
@@ -181,8 +202,9 @@ export function registerWifiDevices(
     state.mainVersionText = pkg.version;
   };
   catalogue.firmwareVersionOf = (sn) => {
-    if (!isSim(sn)) return null;
-    settleUpdate();
+    const state = lineOf(sn)?.sim.state;
+    if (!state) return null;
+    settleUpdate(state);
     const v = state.version;
     return `v${Math.floor(v / 100)}.${Math.floor(v / 10) % 10}.${v % 10}`;
   };
@@ -192,7 +214,7 @@ export function registerWifiDevices(
     return f(catalogue.worldOf(call.caller.account.userId, call.caller.account.email), call.body, call);
   };
 
-  const simParams = (w: CloudWorld): Record<string, string> => {
+  const simParams = (w: CloudWorld, state: M4431DeviceState): Record<string, string> => {
     const out: Record<string, string> = {};
     for (const [k, v] of Object.entries(cloudParams(state))) out[k] = String(v);
     const site = w.siteSettingsOf(state.sn) ?? {
@@ -216,17 +238,20 @@ export function registerWifiDevices(
     signedIn((w, body, call) => {
       const sn = text(body.device_sn);
       if (sn === null || sn === '') return refuse(WorldCode.badParameter, 'device_sn is required');
-      if (isSim(sn) && !w.isBound(sn)) {
+      const line = lineOf(sn);
+      if (line && !w.isBound(sn)) {
         // Only the account that has the station bound reads its state; for the others the real
         // service refuses it, and an unbound station has nothing to report.
         const me = call.caller.kind === 'signedIn' ? call.caller.account.userId : '';
         if (catalogue.holderOf(sn, me) !== null) return refuse(WorldCode.deviceNotFound, 'device not found');
-        return ok({ device_sn: state.sn, bind: false, wifi_online: false, params: null });
+        return ok({ device_sn: line.sim.state.sn, bind: false, wifi_online: false, params: null });
       }
-      if (isSim(sn)) {
-        settleUpdate();
+      if (line) {
+        const state = line.sim.state;
+        settleUpdate(state);
         // Online, the device reports as it is now; offline, the cloud still has its last report.
-        if (state.wifiOnline) snapshot = { params: simParams(w), time: seconds() };
+        if (state.wifiOnline) line.snapshot = { params: simParams(w, state), time: seconds() };
+        const snapshot = line.snapshot;
         return ok({
           device_sn: state.sn,
           bind: w.isBound(sn) && state.cloudBound,
@@ -275,29 +300,33 @@ export function registerWifiDevices(
     if (sn === null || payload === null || text(payload.device_sn) !== sn)
       return refuse(WorldCode.badParameter, 'malformed command envelope');
     if (!w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
+    // A bound station without a simulator behind it (a cloud-only one) takes every command.
+    const line = lineOf(sn);
+    const sim = line?.sim ?? null;
+    const state = sim?.state ?? null;
     switch (body.cmd) {
       case 17: {
         const frame = decodeBase64(payload.data);
         if (!frame) return refuse(WorldCode.badParameter, 'data is not base64');
-        if (!isSim(sn)) return ok({});
+        if (!sim || !state) return ok({});
         if (!state.wifiOnline) return refuse(WorldCode.deviceNotFound, 'device is offline');
-        return m4431.applyCloudFrame(frame) ? ok({}) : refuse(WorldCode.badParameter, 'command not accepted');
+        return sim.applyCloudFrame(frame) ? ok({}) : refuse(WorldCode.badParameter, 'command not accepted');
       }
       case 12:
         // The station ends its own binding; the account's relation to it goes with the app's
         // unbind request, which the page sends next.
-        if (isSim(sn)) state.cloudBound = false;
+        if (state) state.cloudBound = false;
         return ok({});
       case 26: {
         const ssid = text(payload.ssid);
         if (ssid === null || ssid === '') return refuse(WorldCode.badParameter, 'ssid is required');
         // The station leaves its network and joins the new one a few seconds later, only with
         // the right password; the status poll tells when.
-        if (isSim(sn)) remote.changing = { ssid, joins: m4431.changeNetwork(ssid, text(payload.pwd) ?? '') };
+        if (line && sim) line.changing = { ssid, joins: sim.changeNetwork(ssid, text(payload.pwd) ?? '') };
         return ok({});
       }
       case 6: {
-        if (!isSim(sn)) return ok({});
+        if (!state) return ok({});
         if (!state.wifiOnline) return refuse(WorldCode.deviceNotFound, 'device is offline');
         const u = state.cloudUpdate;
         u.finishAt ??= seconds() + u.seconds;
@@ -307,10 +336,10 @@ export function registerWifiDevices(
       case 5: {
         const logId = text(payload.log_id);
         if (logId === null || logId === '') return refuse(WorldCode.badParameter, 'log_id is required');
-        // Only the live station uploads, and only while it is on its network.
-        if (isSim(sn) && state.wifiOnline) {
+        // Only a live station uploads, and only while it is on its network.
+        if (state?.wifiOnline) {
           commanded.push(logId);
-          schedule(logId);
+          schedule(logId, state.sn);
         }
         return ok({});
       }
@@ -327,7 +356,8 @@ export function registerWifiDevices(
       const sn = text(body.device_sn);
       if (body.cmd !== 25 || sn === null) return refuse(WorldCode.badParameter, 'malformed command envelope');
       if (!w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
-      if (isSim(sn)) remote.pollsBeforeList = LIST_AFTER_POLLS;
+      const line = lineOf(sn);
+      if (line) line.pollsBeforeList = LIST_AFTER_POLLS;
       return ok({});
     }),
     'user',
@@ -339,14 +369,15 @@ export function registerWifiDevices(
     signedIn((w, body) => {
       const sn = text(body.device_sn);
       if (sn === null || !w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
+      const line = lineOf(sn);
       // The station needs a few seconds to scan: the first polls after the start find nothing.
-      if (!isSim(sn) || remote.pollsBeforeList === null || !state.wifiOnline) return ok({ data: [] });
-      if (remote.pollsBeforeList > 0) {
-        remote.pollsBeforeList--;
+      if (!line || line.pollsBeforeList === null || !line.sim.state.wifiOnline) return ok({ data: [] });
+      if (line.pollsBeforeList > 0) {
+        line.pollsBeforeList--;
         return ok({ data: [] });
       }
       return ok({
-        data: m4431.air.map((n) => ({
+        data: line.sim.air.map((n) => ({
           ssid: n.ssid,
           psType: n.psType,
           encryptType: n.encryptType,
@@ -364,8 +395,10 @@ export function registerWifiDevices(
     signedIn((w, body) => {
       const sn = text(body.device_sn);
       if (sn === null || !w.isBound(sn)) return refuse(WorldCode.deviceNotFound, 'device not found');
-      const joined =
-        isSim(sn) && remote.changing !== null && state.wifiOnline && state.wifiSsid === remote.changing.ssid;
+      const line = lineOf(sn);
+      const changing = line?.changing ?? null;
+      const state = line?.sim.state;
+      const joined = changing !== null && state?.wifiOnline === true && state.wifiSsid === changing.ssid;
       return ok({ status: joined ? 1 : 0 });
     }),
     'user',

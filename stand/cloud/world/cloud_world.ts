@@ -4,6 +4,8 @@ import {
   DEMO_IDENTITIES,
   DEMO_M4431,
   DEMO_R2260,
+  NEIGHBOUR_M4431,
+  NEIGHBOUR_WIFI_SSID,
   SOLO_M4430,
   type DemoIdentity,
 } from '../../demo_identities';
@@ -205,6 +207,8 @@ export interface CloudWorldOptions {
   seedDemo?: boolean;
   /** Seed the second account's world instead: its one M4430 and nothing else. */
   seedSolo?: boolean;
+  /** Seed the neighbour account's world instead: its one M4431, on the neighbour's network. */
+  seedNeighbour?: boolean;
   /** The firmware shelf, shared by every account's world (the files are the same for all). */
   firmware?: Map<string, FirmwarePackage>;
   /** Where the Wi-Fi state of simulated devices is read live (shared by every world). */
@@ -260,6 +264,7 @@ export class CloudWorld {
     this.installedAt = new Date(Date.UTC(n.getUTCFullYear() - 1, n.getUTCMonth(), n.getUTCDate()));
     this.firmware = options.firmware ?? createFirmwareShelf();
     if (options.seedSolo) this.seedSolo();
+    else if (options.seedNeighbour) this.seedNeighbour();
     else if (options.seedDemo ?? true) this.seedDemo();
   }
 
@@ -292,6 +297,12 @@ export class CloudWorld {
   private seedSolo(): void {
     const d = this.addDevice(SOLO_M4430, Math.floor(this.now().getTime() / 1000) - 7 * 86_400);
     d.aliasName = d.deviceName;
+  }
+
+  private seedNeighbour(): void {
+    const d = this.addDevice(NEIGHBOUR_M4431, Math.floor(this.now().getTime() / 1000) - 14 * 86_400);
+    d.aliasName = 'Next door';
+    d.wifiName = NEIGHBOUR_WIFI_SSID;
   }
 
   private addDevice(id: DemoIdentity, bindTime: number): WorldDevice {
