@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudStandIn } from '../stand/cloud';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
-
-const DEMO = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };
+import { DEMO_ACCOUNT as DEMO, screenshotPath, startE2e, type E2eSession } from './harness';
 
 /** The page on top of the navigator's stack; pages below stay mounted but hidden. */
 const topRoute = (s: E2eSession) => s.page.locator('.route-page.route-top').getAttribute('data-route');

@@ -1,27 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4430, NEW_M4430, NEW_M44C0, SOLO_M4430 } from '../stand/demo_identities';
-import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
-
-type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
-};
+import { enterDemoList, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
 
 const RELATE = '/app/devicerelation/relate_device';
 
 async function enterList(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
-      'demo@ovrin.example',
-      'Demo#Power2024',
-    ),
-  );
-  expect(signedIn).toBe(true);
-  await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
-  );
-  await s.page.getByTestId('home-page').waitFor();
+  await enterDemoList(s);
   // The cloud's list has arrived (and is cached) once the account's station shows.
   await s.page.locator(`[data-testid="device-card"][data-sn="${DEMO_M4430.sn}"]`).waitFor();
 }

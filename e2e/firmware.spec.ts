@@ -2,29 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { corruptFirmware } from '../stand/cloud/catalogue';
 import { createFirmwareShelf } from '../stand/cloud/world/cloud_world';
 import { DEMO_M4420, DEMO_M4430, DEMO_M44C0, DEMO_M4431 } from '../stand/demo_identities';
-import { startE2e, type E2eSession } from './harness';
+import { enterDemoList, startE2e, type E2eSession } from './harness';
 import { atRest } from './waits';
-
-type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
-  openRoute(name: string, args: unknown, as: 'DeviceModel'): Promise<void>;
-};
-
-async function enterList(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
-      'demo@ovrin.example',
-      'Demo#Power2024',
-    ),
-  );
-  expect(signedIn).toBe(true);
-  await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
-  );
-  await s.page.getByTestId('home-page').waitFor();
-}
 
 const card = (s: E2eSession, sn: string) => s.page.locator(`[data-testid="device-card"][data-sn="${sn}"]`);
 
@@ -60,7 +39,7 @@ function session(): () => E2eSession {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    await enterList(s);
+    await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();

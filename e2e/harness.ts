@@ -126,25 +126,55 @@ export async function controlDevice(s: E2eSession, id: string, change: unknown):
   if (res.status !== 200) throw new Error(`the stand refused ${JSON.stringify(change)}: ${await res.text()}`);
 }
 
-/** Signs in with the demo account through the ci hooks and opens the home shell with its device list. */
-export async function enterDemoList(s: E2eSession): Promise<void> {
+/** An account the stand seeds, as a flow signs in with it. */
+export interface StandAccount {
+  readonly email: string;
+  readonly password: string;
+}
+
+/** The seeded demo account: a station of each kind, a cooler, an M4431 and an R2260. */
+export const DEMO_ACCOUNT: StandAccount = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };
+/** The seeded account with one M4430 and nothing else. */
+export const SOLO_ACCOUNT: StandAccount = { email: 'solo@ovrin.example', password: 'Solo#Power2024' };
+
+export interface EnterHomeOptions {
+  /** The account to sign in with; the demo account unless given. */
+  account?: StandAccount;
+  /** The route name the home shell opens under ("/HomePage" unless given). */
+  route?: string;
+}
+
+/**
+ * Signs in through the ci hooks on the app as it is loaded now and opens the home shell with its
+ * device list. Flows that reload the app themselves (to keep what it stored) call this; the others
+ * call `enterDemoList`, which opens the app first.
+ */
+export async function enterHome(s: E2eSession, options: EnterHomeOptions = {}): Promise<void> {
   type Hooks = {
     home: {
       signIn(email: string, password: string): Promise<boolean>;
       openHome(route: string): Promise<void>;
     };
   };
-  await s.open('/');
+  const { email, password } = options.account ?? DEMO_ACCOUNT;
   await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.signIn(
-      'demo@ovrin.example',
-      'Demo#Power2024',
-    ),
+  const signedIn = await s.page.evaluate(
+    ([e, p]) => (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.signIn(e, p),
+    [email, password] as const,
   );
-  if (!signedIn) throw new Error('the demo account did not sign in');
-  await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.openHome('/HomePage'),
+  if (!signedIn) throw new Error(`${email} did not sign in`);
+  await s.page.evaluate(
+    (route) => (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.openHome(route),
+    options.route ?? '/HomePage',
   );
   await s.page.getByTestId('home-page').waitFor();
+}
+
+/**
+ * Opens the app, signs in (with the demo account unless another is given) through the ci hooks and
+ * opens the home shell with its device list.
+ */
+export async function enterDemoList(s: E2eSession, options: EnterHomeOptions = {}): Promise<void> {
+  await s.open('/');
+  await enterHome(s, options);
 }

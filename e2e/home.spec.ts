@@ -1,30 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_IDENTITIES, DEMO_M4430, DEMO_R2260, SOLO_M4430 } from '../stand/demo_identities';
-import { startE2e, type E2eSession } from './harness';
+import { enterDemoList, enterHome, SOLO_ACCOUNT, startE2e, type E2eSession } from './harness';
 
 const LIST = '/power_service/v1/app/get_relate_and_bind_devices';
 
 interface HomeHooks {
   __ovrinDebug: {
-    home: {
-      signIn(email: string, password: string): Promise<boolean>;
-      openHome(route: string): Promise<void>;
-    };
     messages: { listDeviceMessages(): Promise<{ subType: number | null }[]> };
   };
-}
-
-/** Signs in over the request road and opens the home shell under the given route name. */
-async function enterHome(page: Page, email: string, password: string, route = '/HomePage'): Promise<void> {
-  await page.waitForFunction(() => '__ovrinDebug' in window);
-  const ok = await page.evaluate(
-    ([e, p]) => (window as unknown as HomeHooks).__ovrinDebug.home.signIn(e, p),
-    [email, password] as const,
-  );
-  expect(ok).toBe(true);
-  await page.evaluate((r) => (window as unknown as HomeHooks).__ovrinDebug.home.openHome(r), route);
-  await page.getByTestId('home-page').waitFor();
 }
 
 async function cardStates(page: Page): Promise<{ sn: string; opacity: string; text: string }[]> {
@@ -41,8 +25,7 @@ describe('the home shell with the demo account', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e();
-    await s.open('/');
-    await enterHome(s.page, 'demo@ovrin.example', 'Demo#Power2024');
+    await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();
@@ -111,8 +94,7 @@ describe('the home shell with one station', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e({ colorScheme: 'dark' });
-    await s.open('/');
-    await enterHome(s.page, 'solo@ovrin.example', 'Solo#Power2024');
+    await enterDemoList(s, { account: SOLO_ACCOUNT });
   });
   afterAll(async () => {
     await s?.close();
@@ -136,7 +118,7 @@ describe('the home shell with one station', () => {
     await expect(s.page.getByTestId('common-dialog').count()).resolves.toBe(0);
 
     await s.page.reload();
-    await enterHome(s.page, 'solo@ovrin.example', 'Solo#Power2024', '/EntryPage');
+    await enterHome(s, { account: SOLO_ACCOUNT, route: '/EntryPage' });
     const card = s.page.locator(`[data-sn="${SOLO_M4430.sn}"][data-connected="true"]`);
     await card.waitFor({ timeout: 15000 });
     sim.sendFault(81, true);
@@ -156,9 +138,9 @@ describe('the home shell in Arabic with a new account', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e({ locale: 'ar' });
-    s.standParts.cloud.accounts.add({ email: 'new@ovrin.example', password: 'New#Power2024' });
-    await s.open('/');
-    await enterHome(s.page, 'new@ovrin.example', 'New#Power2024', '/home');
+    const fresh = { email: 'new@ovrin.example', password: 'New#Power2024' };
+    s.standParts.cloud.accounts.add(fresh);
+    await enterDemoList(s, { account: fresh, route: '/home' });
   });
   afterAll(async () => {
     await s?.close();

@@ -11,7 +11,6 @@ import {
 } from './harness';
 
 type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
   openRoute(name: string, args: unknown, as: 'DeviceModelFirst'): Promise<void>;
 };
 

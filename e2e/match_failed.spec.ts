@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { enterDemoList, screenshotPath, startE2e, type E2eSession } from './harness';
 
 type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
   openRoute(name: string, args?: unknown): Promise<void>;
 };
 type Win = { __ovrinDebug: Debug; __retried?: number };
@@ -16,14 +15,7 @@ describe.each([
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e({ colorScheme: scheme, locale });
-    await s.open('/');
-    await s.page.waitForFunction(() => '__ovrinDebug' in window);
-    const signedIn = await s.page.evaluate(() =>
-      (window as unknown as Win).__ovrinDebug.home.signIn('demo@ovrin.example', 'Demo#Power2024'),
-    );
-    expect(signedIn).toBe(true);
-    await s.page.evaluate(() => (window as unknown as Win).__ovrinDebug.home.openHome('/HomePage'));
-    await s.page.getByTestId('home-page').waitFor();
+    await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();

@@ -1,14 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SOLO_M4430 } from '../stand/demo_identities';
-import { startE2e, type E2eSession } from './harness';
+import { enterDemoList, SOLO_ACCOUNT, startE2e, type E2eSession } from './harness';
 
 interface Hooks {
   __ovrinDebug: {
-    home: {
-      signIn(email: string, password: string): Promise<boolean>;
-      openHome(route: string): Promise<void>;
-    };
     messages: {
       insertSystemMessage(row: unknown): Promise<number>;
       listDeviceMessages(): Promise<{ subType: number | null; isRead: number }[]>;
@@ -17,17 +13,6 @@ interface Hooks {
 }
 
 const hooks = (page: Page) => page.evaluate.bind(page);
-
-async function enterHome(page: Page, email: string, password: string): Promise<void> {
-  await page.waitForFunction(() => '__ovrinDebug' in window);
-  const ok = await hooks(page)(([e, p]) => (window as unknown as Hooks).__ovrinDebug.home.signIn(e, p), [
-    email,
-    password,
-  ] as const);
-  expect(ok).toBe(true);
-  await hooks(page)(() => (window as unknown as Hooks).__ovrinDebug.home.openHome('/HomePage'));
-  await page.getByTestId('home-page').waitFor();
-}
 
 async function openCentre(page: Page): Promise<void> {
   await page.getByTestId('message-button').click();
@@ -41,8 +26,7 @@ describe('the message centre of the demo account', () => {
   let world: ReturnType<E2eSession['standParts']['catalogue']['worldOf']>;
   beforeAll(async () => {
     s = await startE2e();
-    await s.open('/');
-    await enterHome(s.page, 'demo@ovrin.example', 'Demo#Power2024');
+    await enterDemoList(s);
     const account = s.standParts.cloud.accounts.byEmail('demo@ovrin.example')!;
     world = s.standParts.catalogue.worldOf(account.userId, account.email);
   });
@@ -203,8 +187,7 @@ describe('a fault a station raises', () => {
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e({ colorScheme: 'dark', locale: 'ar-EG' });
-    await s.open('/');
-    await enterHome(s.page, 'solo@ovrin.example', 'Solo#Power2024');
+    await enterDemoList(s, { account: SOLO_ACCOUNT });
   });
   afterAll(async () => {
     await s?.close();

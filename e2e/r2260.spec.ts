@@ -2,18 +2,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { DEMO_R2260 } from '../stand/demo_identities';
 import type { CloudWorld } from '../stand/cloud/world/cloud_world';
-import { readLogUntil, startE2e, type E2eOptions, type E2eSession } from './harness';
+import {
+  DEMO_ACCOUNT,
+  enterDemoList,
+  readLogUntil,
+  startE2e,
+  type E2eOptions,
+  type E2eSession,
+} from './harness';
 import { expectLooksLike } from './visual';
 import { atRest, holdStill } from './waits';
 
 type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
   openRoute(name: string, args?: unknown, as?: 'DeviceModel'): Promise<void>;
 };
 const debug = (s: E2eSession) => s.page.evaluate.bind(s.page);
 
 const SN = DEMO_R2260.sn;
-const EMAIL = 'demo@ovrin.example';
 
 /** Touches through the browser's own touch input, as a finger would give them. */
 class Finger {
@@ -27,20 +32,6 @@ class Finger {
   up() {
     return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
-}
-
-async function enterList(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await debug(s)(
-    ([e, p]) => (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(e, p),
-    [EMAIL, 'Demo#Power2024'] as const,
-  );
-  expect(signedIn).toBe(true);
-  await debug(s)(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
-  );
-  await s.page.getByTestId('home-page').waitFor();
 }
 
 async function openFromList(s: E2eSession): Promise<void> {
@@ -62,8 +53,8 @@ describe('the R2260 pages against the stand', () => {
     s = await startE2e();
     await s.page.clock.install();
     finger = new Finger(await s.context.newCDPSession(s.page));
-    await enterList(s);
-    world = s.standParts.catalogue.worldOfAccount(EMAIL)!;
+    await enterDemoList(s);
+    world = s.standParts.catalogue.worldOfAccount(DEMO_ACCOUNT.email)!;
     await openFromList(s);
   });
   afterAll(async () => {
@@ -312,7 +303,7 @@ describe.each([
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e(options);
-    await enterList(s);
+    await enterDemoList(s);
     await openFromList(s);
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PROVISIONED_R2260 } from '../stand/modules';
-import { startE2e, type E2eSession } from './harness';
+import { DEMO_ACCOUNT, enterDemoList, startE2e, type E2eSession } from './harness';
 import { hook, openPage, top } from './user_centre_support';
 import { atRest } from './waits';
 
@@ -15,7 +15,6 @@ interface PhoneHooks {
 }
 
 const HOME = { ssid: 'Ovrin-Home', password: 'Ovrin#Home24' };
-const EMAIL = 'demo@ovrin.example';
 const SHOTS = process.env.R2260_SHOTS;
 
 async function phone(page: Page, change: Record<string, unknown>): Promise<void> {
@@ -167,21 +166,7 @@ describe('R2260 Wi-Fi set-up against the stand', () => {
     const module = await moduleOf(s);
     module.silent = false;
     // From the device list: the add button, the "Balcony solar" category, the R2260.
-    await s.open('/');
-    await s.page.waitForFunction(() => '__ovrinDebug' in window);
-    const signedIn = await s.page.evaluate(
-      ([e, p]) =>
-        (
-          window as unknown as { __ovrinDebug: { home: { signIn(e: string, p: string): Promise<boolean> } } }
-        ).__ovrinDebug.home.signIn(e, p),
-      [EMAIL, 'Demo#Power2024'] as const,
-    );
-    expect(signedIn).toBe(true);
-    await s.page.evaluate(() =>
-      (
-        window as unknown as { __ovrinDebug: { home: { openHome(r: string): Promise<void> } } }
-      ).__ovrinDebug.home.openHome('/HomePage'),
-    );
+    await enterDemoList(s);
     await s.page.getByTestId('add-device-button').click();
     await top(s, 'scan-page').waitFor();
     await top(s, 'scan-category').filter({ hasText: 'Balcony solar' }).click();
@@ -225,7 +210,7 @@ describe('R2260 Wi-Fi set-up against the stand', () => {
     await top(s, 'network-inspection').waitFor();
     expect(await hook(s, 'currentRoute')).toBe('/networkInspection');
     for (const row of ['check-power', 'check-light', 'check-wifi']) await top(s, row).click();
-    const world = s.standParts.catalogue.worldOfAccount(EMAIL)!;
+    const world = s.standParts.catalogue.worldOfAccount(DEMO_ACCOUNT.email)!;
     expect(world.isBound(PROVISIONED_R2260.sn)).toBe(false);
     await top(s, 'inspection-next').click();
     await vi.waitFor(() => expect(world.isWifiOnline(PROVISIONED_R2260.sn)).toBe(true), {

@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudWorld, SiteSettings } from '../stand/cloud/world/cloud_world';
-import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+import {
+  DEMO_ACCOUNT as DEMO,
+  enterDemoList,
+  screenshotPath,
+  startE2e,
+  type E2eOptions,
+  type E2eSession,
+} from './harness';
 import { cloudOf, settle, top } from './user_centre_support';
 
-const DEMO = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };
-
 type Debug = {
-  home: { signIn(e: string, p: string): Promise<boolean>; openHome(r: string): Promise<void> };
   openRoute(name: string, args?: unknown, as?: 'StationModel'): Promise<void>;
   sites: { loadSites(): Promise<boolean> };
 };
@@ -45,16 +49,7 @@ async function back(s: E2eSession): Promise<void> {
 
 /** Signs the demo account in, opens the home shell (which loads the site list and scene), then the site's settings. */
 async function openSiteSettings(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signed = await s.page.evaluate(
-    async ([e, p]) => (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(e, p),
-    [DEMO.email, DEMO.password] as const,
-  );
-  expect(signed).toBe(true);
-  await s.page.evaluate(() =>
-    (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/home'),
-  );
+  await enterDemoList(s, { route: '/home' });
   await top(s, 'home-page').waitFor();
   expect(
     await s.page.evaluate(() =>

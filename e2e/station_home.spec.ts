@@ -3,7 +3,6 @@ import { DEMO_M4420, DEMO_M4430 } from '../stand/demo_identities';
 import { startE2e, type E2eOptions, type E2eSession, enterDemoList } from './harness';
 
 type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
   phone: { setBluetooth(on: boolean): Promise<void> };
 };
 

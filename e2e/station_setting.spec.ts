@@ -1,36 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { DEMO_M4420, DEMO_M4430 } from '../stand/demo_identities';
-import { screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { enterDemoList, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
 
 type Debug = {
-  home: { signIn(email: string, password: string): Promise<boolean>; openHome(route: string): Promise<void> };
   openRoute(name: string, args?: unknown): Promise<void>;
 };
 
 const debug = (s: E2eSession) => ({
-  signIn: () =>
-    s.page.evaluate(() =>
-      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.signIn(
-        'demo@ovrin.example',
-        'Demo#Power2024',
-      ),
-    ),
-  openHome: () =>
-    s.page.evaluate(() =>
-      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.home.openHome('/HomePage'),
-    ),
   openRoute: (name: string) =>
     s.page.evaluate((n) => (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute(n), name),
 });
-
-async function enterList(s: E2eSession): Promise<void> {
-  await s.open('/');
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  expect(await debug(s).signIn()).toBe(true);
-  await debug(s).openHome();
-  await s.page.getByTestId('home-page').waitFor();
-}
 
 /** From the station's card to its home page, linked. */
 async function openHome(s: E2eSession, sn: string): Promise<void> {
@@ -124,7 +104,7 @@ describe('M4430 settings against the stand', () => {
   const sim = () => s.standParts.fleet.m4430.state;
   beforeAll(async () => {
     s = await startE2e();
-    await enterList(s);
+    await enterDemoList(s);
     await openHome(s, DEMO_M4430.sn);
   });
   afterAll(async () => {
@@ -295,7 +275,7 @@ describe('a Japanese M4430 and the M4420 against the stand', () => {
     s = await startE2e();
     s.standParts.fleet.m4430.state.sn = 'M44X5FA000000430';
     s.standParts.fleet.m4420.state.sn = 'M44ZZ2A000000420';
-    await enterList(s);
+    await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();
@@ -382,7 +362,7 @@ describe.each([
   let s: E2eSession;
   beforeAll(async () => {
     s = await startE2e(options);
-    await enterList(s);
+    await enterDemoList(s);
   });
   afterAll(async () => {
     await s?.close();

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok, refuse } from '../stand/cloud';
-import { readLogUntil, screenshotPath, startE2e, type E2eSession } from './harness';
+import { DEMO_ACCOUNT as DEMO, readLogUntil, screenshotPath, startE2e, type E2eSession } from './harness';
 import { cloudOf, hook, openPage, saveInSheet, settle, top, worldsOf } from './user_centre_support';
-
-const DEMO = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };
 
 async function toastTexts(s: E2eSession): Promise<string[]> {
   return s.page.evaluate(() =>

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../stand/cloud';
 import { LOG_RESET_TEXT } from '../src/util/console_output';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { DEMO_ACCOUNT as DEMO, screenshotPath, startE2e, type E2eSession } from './harness';
 import { cloudOf, hook, openPage, settle, top } from './user_centre_support';
 
-const DEMO = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };
 const TOKEN_PATH = '/app/cloudstor/get_app_up_token_general';
 const CHECK_PATH = '/app/help/app_versions/check';
 
