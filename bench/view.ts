@@ -24,7 +24,7 @@ import { createClassicRadio } from '../stand/devices/fleet';
 import { createM4431Simulator } from '../stand/devices/m4431/m4431_fleet';
 import { SimRadio } from '../stand/devices/sim_radio';
 import { DEMO_M4430, DEMO_M4431, DEMO_M44C0, SOLO_M4430 } from '../stand/demo_identities';
-import { startE2e } from '../e2e/harness';
+import { enterDemoList, signIn, SOLO_ACCOUNT, startE2e, type E2eSession } from '../e2e/harness';
 import { Env, setServerEnv } from '../src/base/env';
 import { EventBusManager, EventCode } from '../src/base/event_bus_manager';
 import { GetInstance } from '../src/base/get_instance';
@@ -32,6 +32,7 @@ import { installRequestRoad } from '../src/http/request_road';
 import { setBlePermissionUtil } from '../src/ble/base_ble_controller';
 import { BleHelper } from '../src/ble/ble_helper';
 import { resetLinkServices } from '../src/ble/link_services';
+import type { Bindings } from '../src/base/get_instance';
 import { DeviceModel } from '../src/model/device_model';
 import { createAppMsgLookups } from '../src/model/msg_app_lookups';
 import { setMsgLookups } from '../src/model/msg_lookups';
@@ -87,44 +88,51 @@ const grantingPermissions = {
   closeDialog: () => undefined,
 };
 
-async function inNode(): Promise<void> {
-  setServerEnv(Env.mp);
-  installRequestRoad();
-  Log.instance_.consoleSink = () => undefined;
-  const { radio, fleet } = createClassicRadio();
+/** Fresh link services on a simulated phone whose Bluetooth reaches `radio`. */
+function freshLink(radio: SimRadio, alsoReset: () => void = () => undefined): void {
   BleHelper.reset();
   EventBusManager.reset();
   resetLinkServices();
+  alsoReset();
   setPlatform(createSimPlatform({ ble: new SimBleCentral(radio.openPort()) }));
-  setBlePermissionUtil({
-    os: async () => 'android',
-    isAndroid30: async () => false,
-    requestPermission: async () => true,
-    checkBluetooth: async () => true,
-    locationEnable: async () => true,
-    showPermissionDialog: () => undefined,
-    showBTUnableDialog: () => undefined,
-    showLocationUnableDialog: () => undefined,
-    isDialogOpen: () => false,
-    closeDialog: () => undefined,
-  });
-  setMsgLookups(createAppMsgLookups({ productName: getNameByProductId, imagePath: (k) => k, translateArgs }));
+}
+
+/** Opens a home page's route with its binding over an empty root (Node draws no page). */
+function openHomeRoute(name: string, binding: () => Bindings, args: unknown): void {
   const nav = AppNavigator.instance;
   nav.setRoutes([
     { name: '/', page: async () => () => null },
-    { name: '/m4430Home', page: async () => () => null, binding: () => new M4430homeBinding() },
+    { name, page: async () => () => null, binding },
   ]);
   void nav.toNamed('/');
-  const model = new DeviceModel({
-    productCode: 'M4430',
-    btBleMac: 'A4:C1:38:02:0B:30',
-    deviceSn: DEMO_M4430.sn,
-  });
-  void nav.toNamed('/m4430Home', model);
-  const logic = GetInstance.find(M4430homeLogic);
-  logic.cloud = { updateDeviceInfo: (_a, _b, _c, _d, _e, o) => o?.complete?.() };
-  await until(() => logic.isConnected, 'the simulated M4430 to connect');
+  void nav.toNamed(name, args);
+}
 
+/** A home controller linked to its simulated device, as a Node case hands it to the measure. */
+interface NodeLink {
+  /** The controller field a report changes: its reaction marks the update committed. */
+  committed(): unknown;
+  /** Makes the device send update `i` (alternate values, so that every one changes the field). */
+  send(i: number): void;
+  /** Ends the controller and the link. */
+  close(): void;
+}
+
+interface NodeCase {
+  heading: string;
+  workLabel: string;
+  /** What the measure waits for after each update, named in its error if it never comes. */
+  waitingFor: string;
+  link(): Promise<NodeLink>;
+}
+
+/**
+ * Hooks into the link at the notification (start) and at the event bus (the link's event delay
+ * ends there), sends `updates` reports after 20 that warm the JIT up and are not counted, and
+ * prints the work (decode and controller) and the delay apart.
+ */
+async function measureInNode(c: NodeCase): Promise<void> {
+  const linked = await c.link();
   const helper = BleHelper._getInstance();
   let t0 = 0;
   let tParsed = 0;
@@ -141,57 +149,187 @@ async function inNode(): Promise<void> {
     if (e.code === EventCode.deviceFrame) tDelivered = performance.now();
   });
   let committed = 0;
-  const stop = reaction(
-    () => logic.mainBatteryLevel,
-    () => {
-      const tCommit = performance.now();
-      work.push(tParsed - t0 + (tCommit - tDelivered));
-      waits.push(tDelivered - tParsed);
-      committed++;
-    },
-  );
-  const sim = fleet.m4430;
+  const stop = reaction(linked.committed, () => {
+    const tCommit = performance.now();
+    work.push(tParsed - t0 + (tCommit - tDelivered));
+    waits.push(tDelivered - tParsed);
+    committed++;
+  });
   for (let i = 0; i < updates + 20; i++) {
-    sim.state.batteryLevel = 40 + (i % 2);
-    sim.sendStateReport();
-    await until(() => committed > i, 'the controller to commit');
+    linked.send(i);
+    await until(() => committed > i, c.waitingFor);
     if (i === 19) {
-      // The first reports warm the JIT up; they are not counted.
       work.length = 0;
       waits.length = 0;
     }
   }
   stop();
-  GetInstance.resetAll();
-  radio.stop();
-  console.log(`In Node, ${updates} state reports (1/73) of the M4430, notification → controller committed:`);
-  console.log(line('decode + controller (the work)', work));
+  linked.close();
+  console.log(c.heading);
+  console.log(line(c.workLabel, work));
   console.log(line('event delay of the link (apart)', waits));
 }
+
+const m4430InNode: NodeCase = {
+  heading: `In Node, ${updates} state reports (1/73) of the M4430, notification → controller committed:`,
+  workLabel: 'decode + controller (the work)',
+  waitingFor: 'the controller to commit',
+  async link() {
+    setServerEnv(Env.mp);
+    installRequestRoad();
+    Log.instance_.consoleSink = () => undefined;
+    const { radio, fleet } = createClassicRadio();
+    freshLink(radio);
+    setBlePermissionUtil(grantingPermissions);
+    setMsgLookups(
+      createAppMsgLookups({ productName: getNameByProductId, imagePath: (k) => k, translateArgs }),
+    );
+    const model = new DeviceModel({
+      productCode: 'M4430',
+      btBleMac: 'A4:C1:38:02:0B:30',
+      deviceSn: DEMO_M4430.sn,
+    });
+    openHomeRoute('/m4430Home', () => new M4430homeBinding(), model);
+    const logic = GetInstance.find(M4430homeLogic);
+    logic.cloud = { updateDeviceInfo: (_a, _b, _c, _d, _e, o) => o?.complete?.() };
+    await until(() => logic.isConnected, 'the simulated M4430 to connect');
+    const sim = fleet.m4430;
+    return {
+      committed: () => logic.mainBatteryLevel,
+      send: (i) => {
+        sim.state.batteryLevel = 40 + (i % 2);
+        sim.sendStateReport();
+      },
+      close: () => {
+        GetInstance.resetAll();
+        radio.stop();
+      },
+    };
+  },
+};
+
+const coolerInNode: NodeCase = {
+  heading: `In Node, ${updates} temperature reports (1/5) of the M44C0, notification → CoolerHomeState committed:`,
+  workLabel: 'decode + controller (the work)',
+  waitingFor: 'the cooler controller to commit',
+  async link() {
+    const { radio, fleet } = createClassicRadio();
+    freshLink(radio);
+    const model = new DeviceModel({
+      productCode: 'M44C0',
+      btBleMac: 'A4:C1:38:02:0B:C0',
+      deviceSn: DEMO_M44C0.sn,
+    });
+    openHomeRoute('/m44c0Home', () => new CoolerHomeBinding(), model);
+    const logic = GetInstance.find(CoolerHomeLogic);
+    logic.cloud = { updateDeviceInfo: (_a, _b, _c, _d, _e, o) => o?.complete?.() };
+    await until(() => logic.state.isConnected, 'the simulated M44C0 to connect');
+    const sim = fleet.m44c0;
+    return {
+      committed: () => logic.state.boxTemp,
+      send: (i) => {
+        sim.state.singleBoxTemp = i % 2 === 0 ? 3 : 4;
+        sim.sendReport(5);
+      },
+      close: () => {
+        GetInstance.resetAll();
+        radio.stop();
+      },
+    };
+  },
+};
+
+/** The M4431 over Bluetooth: its encrypted work-info posts up to the home controller. */
+const m4431InNode: NodeCase = {
+  heading: `In Node, ${updates} encrypted work-info posts [4, 2] of the M4431, notification → controller committed:`,
+  workLabel: 'decrypt + decode + controller (the work)',
+  waitingFor: 'the M4431 controller to commit',
+  async link() {
+    const sim = createM4431Simulator();
+    // Only the bench's own posts: the station's periodic ones would overwrite the start times.
+    sim.reportEverySeconds = Number.POSITIVE_INFINITY;
+    const radio = new SimRadio([sim]);
+    Log.instance_.consoleSink = () => undefined;
+    freshLink(radio, () => {
+      resetQhState('1234567890123456789');
+      BleConfer.reset();
+      IoTLogicManager.reset();
+    });
+    setBlePermissionUtil(grantingPermissions);
+    const model = new DeviceModel({
+      productCode: 'M4431',
+      btBleMac: 'A4:C1:38:02:0B:31',
+      deviceSn: sim.state.sn,
+    });
+    openHomeRoute('/m4431Home', () => new M4431homeBinding(), [model, true]);
+    const logic = GetInstance.find(M4431homeLogic);
+    logic.cloud = { updateDeviceInfo: (_a, _b, _c, _d, _e, o) => o?.complete?.() };
+    logic.didPush();
+    logic.onReady();
+    // Scan, link, 1200 ms, the six-step handshake, the whole state.
+    await until(() => logic.isConnected && sim.bound, 'the simulated M4431 to connect and bind');
+    return {
+      committed: () => logic.mainBatteryLevel,
+      send: (i) => {
+        sim.state.bmsEleMajor = 40 + (i % 2);
+        sim.postWorkInfo();
+      },
+      close: () => {
+        GetInstance.resetAll();
+        BleConfer.reset();
+        IoTLogicManager.reset();
+      },
+    };
+  },
+};
 
 interface PageFigures {
   total: number[];
   wait: number[];
 }
 
-async function inChromium(): Promise<void> {
+interface PageCase {
+  heading: string;
+  workLabel: string;
+  /** The element whose DOM changes count as the view committed. */
+  view: string;
+  /** Brings the app to the view with its device linked. */
+  reach(s: E2eSession): Promise<void>;
+  /** Makes the stand's device send update `i`. */
+  send(s: E2eSession, i: number): void;
+}
+
+/** Opens a device page by its route with a device record, as the device list's tap would. */
+async function openDevicePage(s: E2eSession, route: string, json: Record<string, unknown>): Promise<void> {
+  await s.page.evaluate(
+    ([r, j]) =>
+      (
+        window as unknown as {
+          __ovrinDebug: { openRoute(n: string, a: unknown, as: string): Promise<void> };
+        }
+      ).__ovrinDebug.openRoute(r, j, 'DeviceModel'),
+    [route, json] as const,
+  );
+}
+
+/** The MAC address with colons, as the cloud's device record gives it. */
+const colonMac = (mac: string) => mac.match(/../g)!.join(':');
+
+/** The page's cloud answers to the device's own record updates, which the bench does not watch. */
+const answerRecordUpdates = (s: E2eSession) =>
+  s.standParts.cloud.register('POST', '/app/devicemanage/update_relate_device_info', () => ok(null), 'any');
+
+/**
+ * Marks each report at the radio's notification (start) and at event 555 on the bus (the link's
+ * delay ends there); a mutation observer on the view marks it committed. Sends `updates` reports
+ * after 20 uncounted ones and prints the work, the delay (with the decode) and the total.
+ */
+async function measureInChromium(c: PageCase): Promise<void> {
   const s = await startE2e();
   try {
-    s.standParts.cloud.register('POST', '/app/devicemanage/update_relate_device_info', () => ok(null), 'any');
-    await s.open('/');
-    await s.page.waitForFunction(() => '__ovrinDebug' in window && '__ovrinRadio' in window);
-    const mac = DEMO_M4430.mac.match(/../g)!.join(':');
-    await s.page.evaluate(
-      (json) =>
-        (
-          window as unknown as {
-            __ovrinDebug: { openRoute(n: string, a: unknown, as: string): Promise<void> };
-          }
-        ).__ovrinDebug.openRoute('/m4430Home', json, 'DeviceModel'),
-      { device_sn: DEMO_M4430.sn, product_code: 'M4430', bt_ble_mac: mac, alias_name: 'Bench' },
-    );
-    await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 15000 });
-    await s.page.evaluate(() => {
+    await c.reach(s);
+    await s.page.waitForFunction(() => '__ovrinRadio' in window);
+    await s.page.evaluate((view) => {
       type W = {
         __ovrinRadio: { onEvent(e: { ev: string }): void };
         __ovrinDebug: { onBus(code: number, cb: () => void): void };
@@ -206,20 +344,17 @@ async function inChromium(): Promise<void> {
         onEvent(e);
       };
       w.__ovrinDebug.onBus(555, () => (b.delivered = performance.now()));
-      const centre = document.querySelector('[data-testid="battery-area"]')!;
       new MutationObserver(() => {
         const t = performance.now();
         b.total.push(t - b.t0);
         b.wait.push(b.delivered - b.t0);
-      }).observe(centre, { subtree: true, characterData: true, childList: true });
-    });
-    const sim = s.standParts.fleet.m4430;
+      }).observe(document.querySelector(view)!, { subtree: true, characterData: true, childList: true });
+    }, c.view);
     const count = () =>
       s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length);
     for (let i = 0; i < updates + 20; i++) {
       const before = await count();
-      sim.state.batteryLevel = 40 + (i % 2);
-      sim.sendStateReport();
+      c.send(s, i);
       await s.page.waitForFunction(
         (n) => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length > n,
         before,
@@ -228,82 +363,10 @@ async function inChromium(): Promise<void> {
     const f = await s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench);
     const total = f.total.slice(20);
     const wait = f.wait.slice(20);
-    const work = total.map((t, i) => t - wait[i]);
-    console.log(
-      `In headless Chromium, the same reports over the stand's radio, notification → React view committed:`,
-    );
-    console.log(line('decode + controller + React (the work)', work));
-    console.log(line('event delay of the link incl. decode', wait));
-    console.log(line('total', total));
-  } finally {
-    await s.close();
-  }
-}
-
-/** The device list on top: the same reports reach the connected station's card. */
-async function listCardInChromium(): Promise<void> {
-  const s = await startE2e();
-  try {
-    type Hooks = {
-      home: { signIn(e: string, p: string): Promise<boolean>; openHome(r: string): Promise<void> };
-      onBus(code: number, cb: () => void): void;
-    };
-    await s.open('/');
-    await s.page.waitForFunction(() => '__ovrinDebug' in window && '__ovrinRadio' in window);
-    const signedIn = await s.page.evaluate(() =>
-      (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.signIn(
-        'solo@ovrin.example',
-        'Solo#Power2024',
-      ),
-    );
-    if (!signedIn) throw new Error('the solo account did not sign in');
-    await s.page.evaluate(() =>
-      (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.openHome('/HomePage'),
-    );
-    // The one station of the account connects by itself.
-    await s.page.locator(`[data-sn="${SOLO_M4430.sn}"][data-connected="true"]`).waitFor({ timeout: 20000 });
-    await s.page.evaluate((sn) => {
-      type W = {
-        __ovrinRadio: { onEvent(e: { ev: string }): void };
-        __ovrinDebug: Hooks;
-        __viewBench: { t0: number; delivered: number; total: number[]; wait: number[] };
-      };
-      const w = window as unknown as W;
-      const b = (w.__viewBench = { t0: 0, delivered: 0, total: [] as number[], wait: [] as number[] });
-      const radio = w.__ovrinRadio;
-      const onEvent = radio.onEvent.bind(radio);
-      radio.onEvent = (e) => {
-        if (e.ev === 'notify') b.t0 = performance.now();
-        onEvent(e);
-      };
-      w.__ovrinDebug.onBus(555, () => (b.delivered = performance.now()));
-      const card = document.querySelector(`[data-sn="${sn}"]`)!;
-      new MutationObserver(() => {
-        b.total.push(performance.now() - b.t0);
-        b.wait.push(b.delivered - b.t0);
-      }).observe(card, { subtree: true, characterData: true, childList: true });
-    }, SOLO_M4430.sn);
-    const sim = s.standParts.fleet.m4430Solo;
-    const count = () =>
-      s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length);
-    for (let i = 0; i < updates + 20; i++) {
-      const before = await count();
-      sim.state.batteryLevel = 40 + (i % 2);
-      sim.sendStateReport();
-      await s.page.waitForFunction(
-        (n) => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length > n,
-        before,
-      );
-    }
-    const f = await s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench);
-    const total = f.total.slice(20);
-    const wait = f.wait.slice(20);
-    console.log(
-      `In headless Chromium with the device list on top, notification → the station's card committed:`,
-    );
+    console.log(c.heading);
     console.log(
       line(
-        'decode + list + React (the work)',
+        c.workLabel,
         total.map((t, i) => t - wait[i]),
       ),
     );
@@ -314,315 +377,99 @@ async function listCardInChromium(): Promise<void> {
   }
 }
 
-async function coolerInNode(): Promise<void> {
-  const { radio, fleet } = createClassicRadio();
-  BleHelper.reset();
-  EventBusManager.reset();
-  resetLinkServices();
-  setPlatform(createSimPlatform({ ble: new SimBleCentral(radio.openPort()) }));
-  const nav = AppNavigator.instance;
-  nav.setRoutes([
-    { name: '/', page: async () => () => null },
-    { name: '/m44c0Home', page: async () => () => null, binding: () => new CoolerHomeBinding() },
-  ]);
-  void nav.toNamed('/');
-  const model = new DeviceModel({
-    productCode: 'M44C0',
-    btBleMac: 'A4:C1:38:02:0B:C0',
-    deviceSn: DEMO_M44C0.sn,
-  });
-  void nav.toNamed('/m44c0Home', model);
-  const logic = GetInstance.find(CoolerHomeLogic);
-  logic.cloud = { updateDeviceInfo: (_a, _b, _c, _d, _e, o) => o?.complete?.() };
-  await until(() => logic.state.isConnected, 'the simulated M44C0 to connect');
-
-  const helper = BleHelper._getInstance();
-  let t0 = 0;
-  let tParsed = 0;
-  let tDelivered = 0;
-  const work: number[] = [];
-  const waits: number[] = [];
-  const notify = helper.onNotification.bind(helper);
-  helper.onNotification = (bytes) => {
-    t0 = performance.now();
-    notify(bytes);
-    tParsed = performance.now();
-  };
-  EventBusManager.eventBus.listen((e) => {
-    if (e.code === EventCode.deviceFrame) tDelivered = performance.now();
-  });
-  let committed = 0;
-  const stop = reaction(
-    () => logic.state.boxTemp,
-    () => {
-      const tCommit = performance.now();
-      work.push(tParsed - t0 + (tCommit - tDelivered));
-      waits.push(tDelivered - tParsed);
-      committed++;
-    },
-  );
-  const sim = fleet.m44c0;
-  for (let i = 0; i < updates + 20; i++) {
-    sim.state.singleBoxTemp = i % 2 === 0 ? 3 : 4;
-    sim.sendReport(5);
-    await until(() => committed > i, 'the cooler controller to commit');
-    if (i === 19) {
-      work.length = 0;
-      waits.length = 0;
-    }
-  }
-  stop();
-  GetInstance.resetAll();
-  radio.stop();
-  console.log(
-    `In Node, ${updates} temperature reports (1/5) of the M44C0, notification → CoolerHomeState committed:`,
-  );
-  console.log(line('decode + controller (the work)', work));
-  console.log(line('event delay of the link (apart)', waits));
-}
-
-async function coolerInChromium(): Promise<void> {
-  const s = await startE2e();
-  try {
-    s.standParts.cloud.register('POST', '/app/devicemanage/update_relate_device_info', () => ok(null), 'any');
+const m4430InChromium: PageCase = {
+  heading: `In headless Chromium, the same reports over the stand's radio, notification → React view committed:`,
+  workLabel: 'decode + controller + React (the work)',
+  view: '[data-testid="battery-area"]',
+  async reach(s) {
+    answerRecordUpdates(s);
     await s.open('/');
-    await s.page.waitForFunction(() => '__ovrinDebug' in window && '__ovrinRadio' in window);
-    const mac = DEMO_M44C0.mac.match(/../g)!.join(':');
-    await s.page.evaluate(
-      (json) =>
-        (
-          window as unknown as {
-            __ovrinDebug: { openRoute(n: string, a: unknown, as: string): Promise<void> };
-          }
-        ).__ovrinDebug.openRoute('/m44c0Home', json, 'DeviceModel'),
-      { device_sn: DEMO_M44C0.sn, product_code: 'M44C0', bt_ble_mac: mac, alias_name: 'Bench' },
-    );
+    await s.page.waitForFunction(() => '__ovrinDebug' in window);
+    await openDevicePage(s, '/m4430Home', {
+      device_sn: DEMO_M4430.sn,
+      product_code: 'M4430',
+      bt_ble_mac: colonMac(DEMO_M4430.mac),
+      alias_name: 'Bench',
+    });
+    await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 15000 });
+  },
+  send(s, i) {
+    const sim = s.standParts.fleet.m4430;
+    sim.state.batteryLevel = 40 + (i % 2);
+    sim.sendStateReport();
+  },
+};
+
+const coolerInChromium: PageCase = {
+  heading: `In headless Chromium, the cooler's reports over the stand's radio, notification → readout committed:`,
+  workLabel: 'decode + controller + React (the work)',
+  view: '[data-testid="readout"]',
+  async reach(s) {
+    answerRecordUpdates(s);
+    await s.open('/');
+    await s.page.waitForFunction(() => '__ovrinDebug' in window);
+    await openDevicePage(s, '/m44c0Home', {
+      device_sn: DEMO_M44C0.sn,
+      product_code: 'M44C0',
+      bt_ble_mac: colonMac(DEMO_M44C0.mac),
+      alias_name: 'Bench',
+    });
     // The readout stands once the entrance animation has given way to the picture.
     await s.page.getByTestId('readout').waitFor({ timeout: 15000 });
-    await s.page.evaluate(() => {
-      type W = {
-        __ovrinRadio: { onEvent(e: { ev: string }): void };
-        __ovrinDebug: { onBus(code: number, cb: () => void): void };
-        __viewBench: { t0: number; delivered: number; total: number[]; wait: number[] };
-      };
-      const w = window as unknown as W;
-      const b = (w.__viewBench = { t0: 0, delivered: 0, total: [] as number[], wait: [] as number[] });
-      const radio = w.__ovrinRadio;
-      const onEvent = radio.onEvent.bind(radio);
-      radio.onEvent = (e) => {
-        if (e.ev === 'notify') b.t0 = performance.now();
-        onEvent(e);
-      };
-      w.__ovrinDebug.onBus(555, () => (b.delivered = performance.now()));
-      const readout = document.querySelector('[data-testid="readout"]')!;
-      new MutationObserver(() => {
-        const t = performance.now();
-        b.total.push(t - b.t0);
-        b.wait.push(b.delivered - b.t0);
-      }).observe(readout, { subtree: true, characterData: true, childList: true });
-    });
+  },
+  send(s, i) {
     const sim = s.standParts.fleet.m44c0;
-    const count = () =>
-      s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length);
-    for (let i = 0; i < updates + 20; i++) {
-      const before = await count();
-      sim.state.singleBoxTemp = i % 2 === 0 ? -3 : -2;
-      sim.sendReport(5);
-      await s.page.waitForFunction(
-        (n) => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length > n,
-        before,
-      );
-    }
-    const f = await s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench);
-    const total = f.total.slice(20);
-    const wait = f.wait.slice(20);
-    const work = total.map((t, i) => t - wait[i]);
-    console.log(
-      `In headless Chromium, the cooler's reports over the stand's radio, notification → readout committed:`,
-    );
-    console.log(line('decode + controller + React (the work)', work));
-    console.log(line('event delay of the link incl. decode', wait));
-    console.log(line('total', total));
-  } finally {
-    await s.close();
-  }
-}
+    sim.state.singleBoxTemp = i % 2 === 0 ? -3 : -2;
+    sim.sendReport(5);
+  },
+};
 
-/** The M4431 over Bluetooth: its encrypted work-info posts up to the home controller. */
-async function m4431InNode(): Promise<void> {
-  const sim = createM4431Simulator();
-  // Only the bench's own posts: the station's periodic ones would overwrite the start times.
-  sim.reportEverySeconds = Number.POSITIVE_INFINITY;
-  const radio = new SimRadio([sim]);
-  Log.instance_.consoleSink = () => undefined;
-  BleHelper.reset();
-  EventBusManager.reset();
-  resetLinkServices();
-  resetQhState('1234567890123456789');
-  BleConfer.reset();
-  IoTLogicManager.reset();
-  setPlatform(createSimPlatform({ ble: new SimBleCentral(radio.openPort()) }));
-  setBlePermissionUtil(grantingPermissions);
-  const nav = AppNavigator.instance;
-  nav.setRoutes([
-    { name: '/', page: async () => () => null },
-    { name: '/m4431Home', page: async () => () => null, binding: () => new M4431homeBinding() },
-  ]);
-  void nav.toNamed('/');
-  const model = new DeviceModel({
-    productCode: 'M4431',
-    btBleMac: 'A4:C1:38:02:0B:31',
-    deviceSn: sim.state.sn,
-  });
-  void nav.toNamed('/m4431Home', [model, true]);
-  const logic = GetInstance.find(M4431homeLogic);
-  logic.cloud = { updateDeviceInfo: (_a, _b, _c, _d, _e, o) => o?.complete?.() };
-  logic.didPush();
-  logic.onReady();
-  // Scan, link, 1200 ms, the six-step handshake, the whole state.
-  await until(() => logic.isConnected && sim.bound, 'the simulated M4431 to connect and bind');
-
-  const helper = BleHelper._getInstance();
-  let t0 = 0;
-  let tParsed = 0;
-  let tDelivered = 0;
-  const work: number[] = [];
-  const waits: number[] = [];
-  const notify = helper.onNotification.bind(helper);
-  helper.onNotification = (bytes) => {
-    t0 = performance.now();
-    notify(bytes);
-    tParsed = performance.now();
-  };
-  EventBusManager.eventBus.listen((e) => {
-    if (e.code === EventCode.deviceFrame) tDelivered = performance.now();
-  });
-  let committed = 0;
-  const stop = reaction(
-    () => logic.mainBatteryLevel,
-    () => {
-      const tCommit = performance.now();
-      work.push(tParsed - t0 + (tCommit - tDelivered));
-      waits.push(tDelivered - tParsed);
-      committed++;
-    },
-  );
-  for (let i = 0; i < updates + 20; i++) {
+const m4431InChromium: PageCase = {
+  heading: `In headless Chromium, the M4431's encrypted posts over the stand's radio, notification → battery area committed:`,
+  workLabel: 'decrypt + decode + controller + React (the work)',
+  view: '[data-testid="battery-area"]',
+  async reach(s) {
+    answerRecordUpdates(s);
+    s.standParts.m4431.reportEverySeconds = Number.POSITIVE_INFINITY;
+    await s.open('/');
+    // The session handshake needs the signed-in account that has the station bound.
+    await signIn(s);
+    // One DeviceModel argument opens the page over Bluetooth.
+    await openDevicePage(s, '/m4431Home', {
+      device_sn: DEMO_M4431.sn,
+      product_code: 'M4431',
+      bt_ble_mac: colonMac(DEMO_M4431.mac),
+      alias_name: 'Bench',
+      relate_type: ['ble'],
+    });
+    await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 20000 });
+  },
+  send(s, i) {
+    const sim = s.standParts.m4431;
     sim.state.bmsEleMajor = 40 + (i % 2);
     sim.postWorkInfo();
-    await until(() => committed > i, 'the M4431 controller to commit');
-    if (i === 19) {
-      work.length = 0;
-      waits.length = 0;
-    }
-  }
-  stop();
-  GetInstance.resetAll();
-  BleConfer.reset();
-  IoTLogicManager.reset();
-  console.log(
-    `In Node, ${updates} encrypted work-info posts [4, 2] of the M4431, notification → controller committed:`,
-  );
-  console.log(line('decrypt + decode + controller (the work)', work));
-  console.log(line('event delay of the link (apart)', waits));
-}
+  },
+};
 
-async function m4431InChromium(): Promise<void> {
-  const s = await startE2e();
-  try {
-    s.standParts.cloud.register('POST', '/app/devicemanage/update_relate_device_info', () => ok(null), 'any');
-    const sim = s.standParts.m4431;
-    sim.reportEverySeconds = Number.POSITIVE_INFINITY;
-    type Hooks = {
-      home: { signIn(e: string, p: string): Promise<boolean> };
-      openRoute(n: string, a: unknown, as: string): Promise<void>;
-    };
-    await s.open('/');
-    await s.page.waitForFunction(() => '__ovrinDebug' in window && '__ovrinRadio' in window);
-    // The session handshake needs the signed-in account that has the station bound.
-    const signedIn = await s.page.evaluate(() =>
-      (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.signIn(
-        'demo@ovrin.example',
-        'Demo#Power2024',
-      ),
-    );
-    if (!signedIn) throw new Error('the demo account did not sign in');
-    const mac = DEMO_M4431.mac.match(/../g)!.join(':');
-    // One DeviceModel argument opens the page over Bluetooth.
-    await s.page.evaluate(
-      (json) =>
-        (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.openRoute(
-          '/m4431Home',
-          json,
-          'DeviceModel',
-        ),
-      {
-        device_sn: DEMO_M4431.sn,
-        product_code: 'M4431',
-        bt_ble_mac: mac,
-        alias_name: 'Bench',
-        relate_type: ['ble'],
-      },
-    );
-    await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 20000 });
-    await s.page.evaluate(() => {
-      type W = {
-        __ovrinRadio: { onEvent(e: { ev: string }): void };
-        __ovrinDebug: { onBus(code: number, cb: () => void): void };
-        __viewBench: { t0: number; delivered: number; total: number[]; wait: number[] };
-      };
-      const w = window as unknown as W;
-      const b = (w.__viewBench = { t0: 0, delivered: 0, total: [] as number[], wait: [] as number[] });
-      const radio = w.__ovrinRadio;
-      const onEvent = radio.onEvent.bind(radio);
-      radio.onEvent = (e) => {
-        if (e.ev === 'notify') b.t0 = performance.now();
-        onEvent(e);
-      };
-      w.__ovrinDebug.onBus(555, () => (b.delivered = performance.now()));
-      const centre = document.querySelector('[data-testid="battery-area"]')!;
-      new MutationObserver(() => {
-        const t = performance.now();
-        b.total.push(t - b.t0);
-        b.wait.push(b.delivered - b.t0);
-      }).observe(centre, { subtree: true, characterData: true, childList: true });
-    });
-    const count = () =>
-      s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length);
-    for (let i = 0; i < updates + 20; i++) {
-      const before = await count();
-      sim.state.bmsEleMajor = 40 + (i % 2);
-      sim.postWorkInfo();
-      await s.page.waitForFunction(
-        (n) => (window as unknown as { __viewBench: PageFigures }).__viewBench.total.length > n,
-        before,
-      );
-    }
-    const f = await s.page.evaluate(() => (window as unknown as { __viewBench: PageFigures }).__viewBench);
-    const total = f.total.slice(20);
-    const wait = f.wait.slice(20);
-    console.log(
-      `In headless Chromium, the M4431's encrypted posts over the stand's radio, notification → battery area committed:`,
-    );
-    console.log(
-      line(
-        'decrypt + decode + controller + React (the work)',
-        total.map((t, i) => t - wait[i]),
-      ),
-    );
-    console.log(line('event delay of the link incl. decode', wait));
-    console.log(line('total', total));
-  } finally {
-    await s.close();
-  }
-}
+/** The device list on top: the same reports reach the connected station's card. */
+const listCardInChromium: PageCase = {
+  heading: `In headless Chromium with the device list on top, notification → the station's card committed:`,
+  workLabel: 'decode + list + React (the work)',
+  view: `[data-sn="${SOLO_M4430.sn}"]`,
+  async reach(s) {
+    await enterDemoList(s, { account: SOLO_ACCOUNT });
+    // The one station of the account connects by itself.
+    await s.page.locator(`[data-sn="${SOLO_M4430.sn}"][data-connected="true"]`).waitFor({ timeout: 20000 });
+  },
+  send(s, i) {
+    const sim = s.standParts.fleet.m4430Solo;
+    sim.state.batteryLevel = 40 + (i % 2);
+    sim.sendStateReport();
+  },
+};
 
-await inNode();
-await coolerInNode();
-await m4431InNode();
-await inChromium();
-await coolerInChromium();
-await m4431InChromium();
-await listCardInChromium();
+for (const c of [m4430InNode, coolerInNode, m4431InNode]) await measureInNode(c);
+for (const c of [m4430InChromium, coolerInChromium, m4431InChromium, listCardInChromium])
+  await measureInChromium(c);
 console.log(`One display frame is ${frameMs.toFixed(1)} ms.`);
 process.exit(0);

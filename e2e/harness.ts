@@ -144,27 +144,35 @@ export interface EnterHomeOptions {
   route?: string;
 }
 
+type HomeHooks = {
+  home: {
+    signIn(email: string, password: string): Promise<boolean>;
+    openHome(route: string): Promise<void>;
+  };
+};
+
+/**
+ * Signs in through the ci hooks on the app as it is loaded now (the demo account unless another is
+ * given), without opening any page: for flows that open a device page by its route themselves.
+ */
+export async function signIn(s: E2eSession, account: StandAccount = DEMO_ACCOUNT): Promise<void> {
+  await s.page.waitForFunction(() => '__ovrinDebug' in window);
+  const signedIn = await s.page.evaluate(
+    ([e, p]) => (window as unknown as { __ovrinDebug: HomeHooks }).__ovrinDebug.home.signIn(e, p),
+    [account.email, account.password] as const,
+  );
+  if (!signedIn) throw new Error(`${account.email} did not sign in`);
+}
+
 /**
  * Signs in through the ci hooks on the app as it is loaded now and opens the home shell with its
  * device list. Flows that reload the app themselves (to keep what it stored) call this; the others
  * call `enterDemoList`, which opens the app first.
  */
 export async function enterHome(s: E2eSession, options: EnterHomeOptions = {}): Promise<void> {
-  type Hooks = {
-    home: {
-      signIn(email: string, password: string): Promise<boolean>;
-      openHome(route: string): Promise<void>;
-    };
-  };
-  const { email, password } = options.account ?? DEMO_ACCOUNT;
-  await s.page.waitForFunction(() => '__ovrinDebug' in window);
-  const signedIn = await s.page.evaluate(
-    ([e, p]) => (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.signIn(e, p),
-    [email, password] as const,
-  );
-  if (!signedIn) throw new Error(`${email} did not sign in`);
+  await signIn(s, options.account);
   await s.page.evaluate(
-    (route) => (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.home.openHome(route),
+    (route) => (window as unknown as { __ovrinDebug: HomeHooks }).__ovrinDebug.home.openHome(route),
     options.route ?? '/HomePage',
   );
   await s.page.getByTestId('home-page').waitFor();
