@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Styles } from '../../../res/styles';
 import { translate, type TextKey } from '../../../res/string_res';
+import { EditWidget, type KeyboardType } from '../../widget/edit_widget';
+import type { FocusNode, TextEditingController } from '../../widget/text_editing_controller';
 import { color, imageSrc, r, w } from '../../widget/widget_kit';
 import '../../widget/ink.css';
 
@@ -32,6 +34,54 @@ export const RegionEnd = observer(function RegionEnd({ name, onTap }: { name: st
         {name}
       </span>
     </button>
+  );
+});
+
+interface AccountFieldProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  testId: string;
+}
+
+/**
+ * The e-mail field of the account pages: a rounded line on the page's own background that never
+ * takes the focus by itself (the keyboard would cover the page's title on open).
+ */
+export const EmailField = observer(function EmailField({
+  keyboardType = 'text',
+  maxLength = 64,
+  ...field
+}: AccountFieldProps & { keyboardType?: KeyboardType; maxLength?: number }) {
+  return (
+    <EditWidget
+      {...field}
+      maxLength={maxLength}
+      autofocus={false}
+      keyboardType={keyboardType}
+      hintText={translate('commonEmail')}
+      backgroundColor="transparent"
+      isPassword={false}
+      rounded
+    />
+  );
+});
+
+/** A password field of the account pages: hidden text of at most 32 characters, styled as the e-mail. */
+export const PasswordField = observer(function PasswordField({
+  hint = 'commonPwd',
+  ...field
+}: AccountFieldProps & { hint?: TextKey }) {
+  return (
+    <EditWidget
+      {...field}
+      maxLength={32}
+      autofocus={false}
+      keyboardType="visiblePassword"
+      hintText={translate(hint)}
+      backgroundColor="transparent"
+      isPassword
+      rounded
+    />
   );
 });
 

@@ -3,11 +3,10 @@ import { useGetCommonView } from '../../../../base/get_common_view';
 import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
-import { EditWidget } from '../../../widget/edit_widget';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, textDir, w } from '../../../widget/widget_kit';
-import { HintLine, TapOutside } from '../account_widgets';
+import { EmailField, HintLine, TapOutside } from '../account_widgets';
 import { ForgetPwdInput, ForgetPwdLogic } from './forget_pwd_logic';
 
 /** The forgotten-password page: one e-mail field and the send button. */
@@ -28,16 +27,10 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
             {translate('forgetPwdDesc')}
           </p>
           <div style={{ height: r(24) }} />
-          <EditWidget
+          <EmailField
             controller={c.emailController}
             focusNode={c.emailFocusNode}
             maxLength={32}
-            autofocus={false}
-            keyboardType="text"
-            hintText={translate('commonEmail')}
-            backgroundColor="transparent"
-            isPassword={false}
-            rounded
             testId="forget-email"
           />
           <div style={{ height: r(12) }} />

@@ -3,11 +3,10 @@ import { useGetCommonView } from '../../../../base/get_common_view';
 import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
-import { EditWidget } from '../../../widget/edit_widget';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, h, imageSrc, r, textDir, w } from '../../../widget/widget_kit';
-import { HintLine, RegionEnd, TapOutside, TextLink } from '../account_widgets';
+import { EmailField, HintLine, PasswordField, RegionEnd, TapOutside, TextLink } from '../account_widgets';
 import { LoginInput, LoginLogic } from './login_logic';
 import './login_page.css';
 
@@ -21,16 +20,10 @@ export const LoginFields = observer(function LoginFields({
 }) {
   return (
     <>
-      <EditWidget
+      <EmailField
         controller={c.emailController}
         focusNode={c.emailFocusNode}
-        maxLength={64}
-        autofocus={false}
         keyboardType={suggest ? 'text' : 'emailAddress'}
-        hintText={translate('commonEmail')}
-        backgroundColor="transparent"
-        isPassword={false}
-        rounded
         testId="login-email"
       />
       <div style={{ height: suggest ? h(12) : r(6) }} />
@@ -38,18 +31,7 @@ export const LoginFields = observer(function LoginFields({
       {c.inputStatus === LoginInput.emailBadFormat && <HintLine text="loginEmailErrorFormat" />}
       {c.passEmpty && <HintLine text="loginErrorChangePwdToUse" testId="pass-empty-hint" />}
       <div style={{ height: suggest ? h(12) : r(18) }} />
-      <EditWidget
-        controller={c.pwdController}
-        focusNode={c.pwdFocusNode}
-        maxLength={32}
-        autofocus={false}
-        keyboardType="visiblePassword"
-        hintText={translate('commonPwd')}
-        backgroundColor="transparent"
-        isPassword
-        rounded
-        testId="login-password"
-      />
+      <PasswordField controller={c.pwdController} focusNode={c.pwdFocusNode} testId="login-password" />
       {!suggest && <div style={{ height: r(6) }} />}
       {!suggest && c.inputStatus === LoginInput.passwordEmpty && <HintLine text="loginPwdEmpty" />}
     </>

@@ -3,12 +3,11 @@ import { useGetCommonView } from '../../../../base/get_common_view';
 import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
-import { EditWidget } from '../../../widget/edit_widget';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { BaseRichText, RichTextWidget } from '../../../widget/rich_text_widget';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, h, imageSrc, r, textDir } from '../../../widget/widget_kit';
-import { HintLine, RegionEnd, TapOutside } from '../account_widgets';
+import { EmailField, HintLine, PasswordField, RegionEnd, TapOutside } from '../account_widgets';
 import '../login/login_page.css';
 import { RegisterInput, RegisterLogic } from './register_logic';
 
@@ -35,47 +34,23 @@ export const RegisterPage = observer(function RegisterPage() {
           {OvrinWidget.TitleText(translate('commonSignUp'))}
           <div style={{ margin: `0 ${r(24)}px` }}>
             <div style={{ height: h(40) }} />
-            <EditWidget
-              controller={c.emailController}
-              focusNode={c.emailFocusNode}
-              maxLength={64}
-              autofocus={false}
-              keyboardType="text"
-              hintText={translate('commonEmail')}
-              backgroundColor="transparent"
-              isPassword={false}
-              rounded
-              testId="register-email"
-            />
+            <EmailField controller={c.emailController} focusNode={c.emailFocusNode} testId="register-email" />
             {gap(12)}
             {s === RegisterInput.emailEmpty && <HintLine text="loginEmailEmpty" />}
             {s === RegisterInput.emailBadFormat && <HintLine text="loginEmailErrorFormat" />}
             {gap(12)}
-            <EditWidget
+            <PasswordField
               controller={c.pwdController}
               focusNode={c.pwdFocusNode}
-              maxLength={32}
-              autofocus={false}
-              keyboardType="visiblePassword"
-              hintText={translate('commonPwd')}
-              backgroundColor="transparent"
-              isPassword
-              rounded
               testId="register-password"
             />
             {gap(12)}
             {s === RegisterInput.passwordBreaksRule && <HintLine text="pwdRuleDesc" />}
             {gap(12)}
-            <EditWidget
+            <PasswordField
               controller={c.confirmPwdController}
               focusNode={c.confirmPwdFocusNode}
-              maxLength={32}
-              autofocus={false}
-              keyboardType="visiblePassword"
-              hintText={translate('confirmPwd')}
-              backgroundColor="transparent"
-              isPassword
-              rounded
+              hint="confirmPwd"
               testId="register-confirm"
             />
             {gap(12)}
