@@ -27,6 +27,18 @@ export class M4420DeviceManager extends DeviceManager {
     this.m4420DeviceInfo = this.deviceInfo as M4420DeviceInfo;
   }
 
+  /**
+   * The record the M4420 pages work on: the manager's own, or, when it holds none of this model,
+   * a fresh one that it keeps from now on.
+   */
+  pageRecord(): M4420DeviceInfo {
+    if (this.deviceInfo instanceof M4420DeviceInfo) return this.deviceInfo;
+    const made = new M4420DeviceInfo();
+    this.deviceInfo = made;
+    this.m4420DeviceInfo = made;
+    return made;
+  }
+
   get productCodes(): readonly string[] {
     return ['M4420'];
   }

@@ -27,6 +27,18 @@ export class M4430DeviceManager extends DeviceManager {
     this.m4430DeviceInfo = this.deviceInfo as M4430DeviceInfo;
   }
 
+  /**
+   * The record the M4430 pages work on: the manager's own, or, when it holds none of this model,
+   * a fresh one that it keeps from now on.
+   */
+  pageRecord(): M4430DeviceInfo {
+    if (this.deviceInfo instanceof M4430DeviceInfo) return this.deviceInfo;
+    const made = new M4430DeviceInfo();
+    this.deviceInfo = made;
+    this.m4430DeviceInfo = made;
+    return made;
+  }
+
   get productCodes(): readonly string[] {
     return ['M4430'];
   }

@@ -54,6 +54,19 @@ export class M4431DeviceManager extends DeviceManager {
     });
   }
 
+  /**
+   * The record the M4431 pages work on: the manager's own, or, when it holds none, a fresh one
+   * that it keeps from now on.
+   */
+  pageRecord(): M4431DeviceInfo {
+    if (!(this.mDeviceInfo instanceof M4431DeviceInfo)) {
+      const made = new M4431DeviceInfo();
+      this.deviceInfo = made;
+      this.mDeviceInfo = made;
+    }
+    return this.mDeviceInfo;
+  }
+
   get productCodes(): readonly string[] {
     return ['M4431'];
   }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import type { DeviceInfo } from '../../../../model/device/device_info';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { isRTLLanguage, translate } from '../../../../res/string_res';
@@ -7,14 +8,24 @@ import { LottieView } from '../../../widget/lottie_view';
 import { color, r, w } from '../../../widget/widget_kit';
 import type { ExpansionStationLogic } from './expansion_station_logic';
 import {
+  BannerSection,
+  CarCardFrame,
   card,
   centerContent,
-  countdownPresenter,
   deviceErrorWidget,
+  Gap,
+  InputHeading,
+  InputSection,
+  LightCard,
   NotConnectedBattery,
+  OutputCards,
+  OutputHeading,
   Pic,
   powerWidget,
-  SwitchWithChip,
+  StationBackground,
+  TitleSection,
+  TopTipsSection,
+  UsbCardFrame,
   usbPort,
 } from './station_home_view';
 
@@ -206,75 +217,28 @@ export const CarCard = observer(function CarCard({ logic, width }: L & { width: 
     </div>
   );
   return (
-    <div
-      data-testid="car-card"
-      style={card({
-        width,
-        flex: 1,
-        paddingTop: w(20),
-        paddingBottom: w(20),
-        paddingInlineStart: w(24),
-        paddingInlineEnd: w(16),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-      })}
+    <CarCardFrame
+      logic={logic}
+      width={width}
+      on={logic.car1On || logic.car2On}
+      power={logic.car1Power + logic.car2Power}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span className="station-clamp2" style={Styles.font14_regular(color('t6Color'))}>
-            {translate('carPort')}
-          </span>
-          {powerWidget(
-            logic,
-            logic.car1On || logic.car2On,
-            logic.car1Power + logic.car2Power,
-            'car-output-power',
-          )}
-        </div>
-        <SwitchWithChip logic={logic} output={1} presenter={countdownPresenter} />
-      </div>
-      <div style={{ height: 8 }} />
       {port(logic.car1On, logic.car1Power, 'car1')}
       <div style={{ height: 12 }} />
       {port(logic.car2On, logic.car2Power, 'car2')}
-    </div>
+    </CarCardFrame>
   );
 });
 
 export const UsbCard = observer(function UsbCard({ logic }: L) {
   return (
-    <div
-      data-testid="usb-card"
-      style={card({
-        flex: 1,
-        marginInlineStart: w(8),
-        padding: `${w(20)}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-      })}
-    >
-      <div
-        style={{ ...Styles.font14_regular(color('t6Color')), textAlign: 'center', padding: `0 ${r(10)}px` }}
-      >
-        {translate('usbOutput')}
-      </div>
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-        }}
-      >
-        {usbPort(logic, logic.usbC1On, logic.usbC1Power, 'c', 'usbC1')}
-        {usbPort(logic, logic.usbC2On, logic.usbC2Power, 'c', 'usbC2')}
-        {usbPort(logic, logic.usbC3On, logic.usbC3Power, 'c', 'usbC3')}
-        {usbPort(logic, logic.usbA1On, logic.usbA1Power, 'a', 'usbA1')}
-        {usbPort(logic, logic.usbA2On, logic.usbA2Power, 'a', 'usbA2')}
-      </div>
-    </div>
+    <UsbCardFrame>
+      {usbPort(logic, logic.usbC1On, logic.usbC1Power, 'c', 'usbC1')}
+      {usbPort(logic, logic.usbC2On, logic.usbC2Power, 'c', 'usbC2')}
+      {usbPort(logic, logic.usbC3On, logic.usbC3Power, 'c', 'usbC3')}
+      {usbPort(logic, logic.usbA1On, logic.usbA1Power, 'a', 'usbA1')}
+      {usbPort(logic, logic.usbA2On, logic.usbA2Power, 'a', 'usbA2')}
+    </UsbCardFrame>
   );
 });
 
@@ -301,5 +265,64 @@ export const SaveModeCard = observer(function SaveModeCard({ logic }: L) {
         onTap={() => logic.setSaveMode()}
       />
     </div>
+  );
+});
+
+/**
+ * The dashboard of the stations that take an expansion pack. The cards keep their left-to-right
+ * layout in every language; the headings and the rows of the control cards follow the language's
+ * direction. A model gives its own title bar or battery area where it differs, and a control card
+ * of its own below the light.
+ */
+export const ExpansionDashboard = observer(function ExpansionDashboard({
+  logic,
+  title,
+  battery,
+  extraControl,
+}: L & { title?: ReactNode; battery?: ReactNode; extraControl?: ReactNode }) {
+  const rtl = isRTLLanguage();
+  const dir = rtl ? 'rtl' : 'ltr';
+  return (
+    <StationBackground>
+      {title ?? <TitleSection logic={logic} />}
+      <BannerSection logic={logic} />
+      <TopTipsSection logic={logic} iconGapEnd="text" />
+      <Gap h={8} />
+      <div className="station-scroll" dir="ltr" data-testid="station-scroll">
+        {battery ?? <BatterySection logic={logic} />}
+        <InputHeading dir={dir} />
+        <Gap h={8} />
+        <InputSection logic={logic} cardHeight={w(92)} />
+        <Gap h={16} />
+        <div style={{ padding: `0 ${w(16)}px` }}>
+          <div dir={dir}>
+            <OutputHeading logic={logic} leadingSpaces />
+          </div>
+          <Gap h={8} />
+          <OutputCards
+            logic={logic}
+            car={(width) => <CarCard logic={logic} width={width} />}
+            usb={<UsbCard logic={logic} />}
+          />
+          <Gap h={16} />
+          <div dir={dir} style={Styles.font14_regular()}>
+            {translate('control')}
+          </div>
+          <Gap h={8} />
+          <SaveModeCard logic={logic} />
+          <Gap h={8} />
+          <div dir={dir}>
+            <LightCard logic={logic} reversed={rtl} />
+          </div>
+          {extraControl !== undefined && (
+            <>
+              <Gap h={8} />
+              {extraControl}
+            </>
+          )}
+          <Gap h={32} />
+        </div>
+      </div>
+    </StationBackground>
   );
 });

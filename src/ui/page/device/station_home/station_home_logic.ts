@@ -35,6 +35,16 @@ export interface DeviceReporter {
 /** 0 the AC output, 1 the car output. */
 export type CountdownOutput = 0 | 1;
 
+/** The inputs and totals as a record holds them. */
+export interface InputReading {
+  acInputPower: number;
+  totalInputPower: number;
+  dcInputPower: number;
+  inputType: number;
+  acOutputPower: number;
+  totalOutputPower: number;
+}
+
 /** The look of the fault banner, by name (the widget's enum has the same values). */
 export type DeviceMessageStyle = 'danger' | 'warn';
 
@@ -314,14 +324,7 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleCont
   /** Port powers and flags of the record. */
   protected abstract updatePorts(): void;
   /** Record fields of the inputs and totals. */
-  protected abstract readInputs(): {
-    acInputPower: number;
-    totalInputPower: number;
-    dcInputPower: number;
-    inputType: number;
-    acOutputPower: number;
-    totalOutputPower: number;
-  };
+  protected abstract readInputs(): InputReading;
   protected abstract readSwitches(): {
     acSwitch: boolean;
     carSwitch: boolean;

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { useGetCommonView } from '../../../../base/get_common_view';
+import type { Ctor } from '../../../../base/get_instance';
 import { RColorConfig, argbToCss } from '../../../../res/r_color_config';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { isRTLLanguage, translate, type TextKey } from '../../../../res/string_res';
@@ -15,6 +17,7 @@ import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, w } from '../../../widget/widget_kit';
 import {
   lightness2String,
+  type CountdownOutput,
   type CountdownPresenter,
   type CountdownSheetSpec,
   type StationHomeLogic,
@@ -53,6 +56,20 @@ export function Pic({
       style={{ display: 'block', objectFit: 'contain', width, height, ...style }}
     />
   );
+}
+
+/**
+ * A station home page's controller, told of its route's moves. Another page over it counts as
+ * leaving it: the page is no longer on top and its fault banner waits until it shows again.
+ */
+export function useStationHome<T extends AnyStation>(type: Ctor<T>): T {
+  const logic: T = useGetCommonView(type, {
+    didPush: () => logic.didPush(),
+    didPop: () => logic.didPop(),
+    didPushNext: () => logic.didPop(),
+    didPopNext: () => logic.didPopNext(),
+  });
+  return logic;
 }
 
 // ---- the small shared builders of the station home pages ----
@@ -394,6 +411,38 @@ export const SwitchWithChip = observer(function SwitchWithChip({
   );
 });
 
+/** An output card's head: the title over the power on the start side, the switch with its chip at the end. */
+const OutputCardHead = observer(function OutputCardHead({
+  logic,
+  title,
+  on,
+  power,
+  powerTestId,
+  output,
+  presenter,
+}: {
+  logic: AnyStation;
+  title: TextKey;
+  /** Whether the power is shown (while connected). */
+  on: boolean;
+  power: number;
+  powerTestId: string;
+  output: CountdownOutput;
+  presenter: CountdownPresenter;
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span className="station-clamp2" style={Styles.font14_regular(color('t6Color'))}>
+          {translate(title)}
+        </span>
+        {powerWidget(logic, on, power, powerTestId)}
+      </div>
+      <SwitchWithChip logic={logic} output={output} presenter={presenter} />
+    </div>
+  );
+});
+
 export const AcCard = observer(function AcCard({
   logic,
   presenter,
@@ -414,17 +463,122 @@ export const AcCard = observer(function AcCard({
         paddingInlineEnd: w(16),
       })}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span className="station-clamp2" style={Styles.font14_regular(color('t6Color'))}>
-            {translate('acOutput')}
-          </span>
-          {powerWidget(logic, logic.acSwitch, logic.acOutputPower, 'ac-output-power')}
-        </div>
-        <SwitchWithChip logic={logic} output={0} presenter={presenter} />
-      </div>
+      <OutputCardHead
+        logic={logic}
+        title="acOutput"
+        on={logic.acSwitch}
+        power={logic.acOutputPower}
+        powerTestId="ac-output-power"
+        output={0}
+        presenter={presenter}
+      />
       <div style={{ height: r(8) }} />
       <CurveBox data={logic.acPowerList} testId="ac-curve-box" />
+    </div>
+  );
+});
+
+/**
+ * The car output's card: its head with the car power and switch, and below it what the model
+ * shows of the car output (a power curve, or one row per car port).
+ */
+export const CarCardFrame = observer(function CarCardFrame({
+  logic,
+  width,
+  on,
+  power,
+  children,
+}: {
+  logic: AnyStation;
+  width: number;
+  on: boolean;
+  power: number;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid="car-card"
+      style={card({
+        width,
+        flex: 1,
+        paddingTop: w(20),
+        paddingBottom: w(20),
+        paddingInlineStart: w(24),
+        paddingInlineEnd: w(16),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      })}
+    >
+      <OutputCardHead
+        logic={logic}
+        title="carPort"
+        on={on}
+        power={power}
+        powerTestId="car-output-power"
+        output={1}
+        presenter={countdownPresenter}
+      />
+      <div style={{ height: 8 }} />
+      {children}
+    </div>
+  );
+});
+
+/** The USB card: its title over the model's ports, spread evenly down the card. */
+export const UsbCardFrame = observer(function UsbCardFrame({ children }: { children: ReactNode }) {
+  return (
+    <div
+      data-testid="usb-card"
+      style={card({
+        flex: 1,
+        marginInlineStart: w(8),
+        padding: `${w(20)}px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+      })}
+    >
+      <div
+        style={{ ...Styles.font14_regular(color('t6Color')), textAlign: 'center', padding: `0 ${r(10)}px` }}
+      >
+        {translate('usbOutput')}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The output cards: AC over car in two thirds of the width, the USB card beside them. The car
+ * card is built for the width it is given.
+ */
+export const OutputCards = observer(function OutputCards({
+  logic,
+  car,
+  usb,
+}: {
+  logic: AnyStation;
+  car: (width: number) => ReactNode;
+  usb: ReactNode;
+}) {
+  const width = (2 * (innerWidth - w(32) - w(8))) / 3;
+  return (
+    <div style={{ height: w(360), display: 'flex' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: r(8), width }}>
+        <AcCard logic={logic} presenter={countdownPresenter} width={width} />
+        {car(width)}
+      </div>
+      {usb}
     </div>
   );
 });
@@ -503,6 +657,55 @@ export const LightCard = observer(function LightCard({
           onSelIndex={(level) => logic.setLightness(level)}
         />
       </div>
+    </div>
+  );
+});
+
+/** The heading above the input cards; `dir` where the page's own direction is not the text's. */
+export const InputHeading = observer(function InputHeading({ dir }: { dir?: 'ltr' | 'rtl' }) {
+  return (
+    <div dir={dir} style={{ ...Styles.font14_regular(), padding: `0 ${w(16)}px`, whiteSpace: 'pre' }}>
+      {`${translate('input')}  `}
+    </div>
+  );
+});
+
+/**
+ * The screen switch's card. Its title is the same English text in every language; a card placed
+ * in a left-to-right area sets the language's direction itself (`followLanguage`).
+ */
+export const ScreenCard = observer(function ScreenCard({
+  isOn,
+  onTap,
+  followLanguage = false,
+}: {
+  /** Read while drawing, so that the card alone redraws when the switch changes. */
+  isOn: () => boolean;
+  onTap: () => void;
+  followLanguage?: boolean;
+}) {
+  return (
+    <div
+      data-testid="screen-card"
+      dir={followLanguage ? (isRTLLanguage() ? 'rtl' : 'ltr') : undefined}
+      style={card({
+        paddingTop: w(20),
+        paddingBottom: w(20),
+        paddingInlineStart: w(24),
+        paddingInlineEnd: w(16),
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+      })}
+    >
+      <span style={Styles.font14_regular(color('t6Color'))}>Screen Brightness</span>
+      <Pic
+        k={isOn() ? 'm4430DeviceOn' : 'm4430DeviceOff'}
+        width={w(28)}
+        height={w(28)}
+        testId="switch-screen"
+        onTap={onTap}
+      />
     </div>
   );
 });

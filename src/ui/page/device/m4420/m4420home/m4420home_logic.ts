@@ -13,7 +13,13 @@ import {
   PowerCurve,
   StationHomeLogic,
   type CountdownOutput,
+  type InputReading,
 } from '../../station_home/station_home_logic';
+import {
+  classicCountdowns,
+  classicInputs,
+  writeClassicLight,
+} from '../../station_home/classic_station_record';
 
 export const sosBlinkMs = 200;
 
@@ -83,14 +89,7 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   }
 
   protected takeRecord(): M4420DeviceInfo {
-    const m = this.manager;
-    if (!(m.deviceInfo instanceof M4420DeviceInfo)) {
-      const made = new M4420DeviceInfo();
-      m.deviceInfo = made;
-      m.m4420DeviceInfo = made;
-      return made;
-    }
-    return m.deviceInfo;
+    return this.manager.pageRecord();
   }
 
   protected updateBattery(): void {
@@ -117,16 +116,8 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
     this.isAbnormalVoltage = abnormalVoltageCodes.has(code);
   }
 
-  protected readInputs() {
-    const r = this.deviceInfo;
-    return {
-      acInputPower: r.acInputPower,
-      totalInputPower: r.totalInputPower,
-      dcInputPower: r.dcInputPower,
-      inputType: r.inputSource,
-      acOutputPower: r.acOutputPower,
-      totalOutputPower: r.totalOutputPower,
-    };
+  protected readInputs(): InputReading {
+    return classicInputs(this.deviceInfo);
   }
 
   protected updatePorts(): void {
@@ -188,8 +179,7 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   }
 
   protected writeLight(level: number): void {
-    this.deviceInfo.lightLevel = level;
-    this.deviceInfo.sosMode = false;
+    writeClassicLight(this.deviceInfo, level);
   }
 
   protected override afterLightness(): void {
@@ -198,7 +188,7 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   }
 
   protected recordCountdowns() {
-    return { ac: this.deviceInfo.acCountdown, car: this.deviceInfo.carCountdown };
+    return classicCountdowns(this.deviceInfo);
   }
 
   protected recordErrorCode(): number {

@@ -35,13 +35,7 @@ export class M4420settingLogic extends StationSettingLogic<M4420DeviceInfo> {
   protected readonly otaRoute = Routes.m4420ota;
 
   protected takeRecord(): M4420DeviceInfo {
-    const m = this.bleManager;
-    if (!(m.deviceInfo instanceof M4420DeviceInfo)) {
-      const made = new M4420DeviceInfo();
-      m.deviceInfo = made;
-      m.m4420DeviceInfo = made;
-    }
-    return m.deviceInfo as M4420DeviceInfo;
+    return this.bleManager.pageRecord();
   }
 
   protected emptyRecord(): M4420DeviceInfo {

@@ -8,6 +8,12 @@ import {
   type BatteryReading,
   type PortReading,
 } from '../../station_home/expansion_station_logic';
+import {
+  classicCountdowns,
+  classicInputs,
+  writeClassicLight,
+} from '../../station_home/classic_station_record';
+import type { InputReading } from '../../station_home/station_home_logic';
 
 /** The M4430 home page's controller: one station with an optional expansion pack. */
 export class M4430homeLogic extends ExpansionStationLogic<M4430DeviceInfo> {
@@ -18,14 +24,7 @@ export class M4430homeLogic extends ExpansionStationLogic<M4430DeviceInfo> {
   readonly settingRoute = '/m4430Setting';
 
   protected takeRecord(): M4430DeviceInfo {
-    const m = this.manager;
-    if (!(m.deviceInfo instanceof M4430DeviceInfo)) {
-      const made = new M4430DeviceInfo();
-      m.deviceInfo = made;
-      m.m4430DeviceInfo = made;
-      return made;
-    }
-    return m.deviceInfo;
+    return this.manager.pageRecord();
   }
 
   protected readBattery(): BatteryReading {
@@ -44,16 +43,8 @@ export class M4430homeLogic extends ExpansionStationLogic<M4430DeviceInfo> {
     };
   }
 
-  protected readInputs() {
-    const r = this.deviceInfo;
-    return {
-      acInputPower: r.acInputPower,
-      totalInputPower: r.totalInputPower,
-      dcInputPower: r.dcInputPower,
-      inputType: r.inputSource,
-      acOutputPower: r.acOutputPower,
-      totalOutputPower: r.totalOutputPower,
-    };
+  protected readInputs(): InputReading {
+    return classicInputs(this.deviceInfo);
   }
 
   protected readPorts(): PortReading {
@@ -96,8 +87,7 @@ export class M4430homeLogic extends ExpansionStationLogic<M4430DeviceInfo> {
   }
 
   protected writeLight(level: number): void {
-    this.deviceInfo.lightLevel = level;
-    this.deviceInfo.sosMode = false;
+    writeClassicLight(this.deviceInfo, level);
   }
 
   protected sendSaveMode(on: boolean): void {
@@ -105,7 +95,7 @@ export class M4430homeLogic extends ExpansionStationLogic<M4430DeviceInfo> {
   }
 
   protected recordCountdowns() {
-    return { ac: this.deviceInfo.acCountdown, car: this.deviceInfo.carCountdown };
+    return classicCountdowns(this.deviceInfo);
   }
 
   protected recordErrorCode(): number {

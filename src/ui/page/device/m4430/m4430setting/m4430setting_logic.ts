@@ -30,13 +30,7 @@ export class M4430settingLogic extends StationSettingLogic<M4430DeviceInfo> {
   maxRechargePower = 1440;
 
   protected takeRecord(): M4430DeviceInfo {
-    const m = this.bleManager;
-    if (!(m.deviceInfo instanceof M4430DeviceInfo)) {
-      const made = new M4430DeviceInfo();
-      m.deviceInfo = made;
-      m.m4430DeviceInfo = made;
-    }
-    return m.deviceInfo as M4430DeviceInfo;
+    return this.bleManager.pageRecord();
   }
 
   protected emptyRecord(): M4430DeviceInfo {

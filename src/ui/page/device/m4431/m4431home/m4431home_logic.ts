@@ -130,13 +130,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
   // ---- record ----
 
   protected takeRecord(): M4431DeviceInfo {
-    const m = this.manager;
-    if (!(m.mDeviceInfo instanceof M4431DeviceInfo)) {
-      const made = new M4431DeviceInfo();
-      m.deviceInfo = made;
-      m.mDeviceInfo = made;
-    }
-    return m.mDeviceInfo;
+    return this.manager.pageRecord();
   }
 
   protected override routeModel(args: unknown): DeviceModel {

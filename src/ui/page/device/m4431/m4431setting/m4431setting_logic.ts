@@ -140,13 +140,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
 
   constructor() {
     super();
-    const m = this.deviceManager;
-    if (!(m.mDeviceInfo instanceof M4431DeviceInfo)) {
-      const made = new M4431DeviceInfo();
-      m.deviceInfo = made;
-      m.mDeviceInfo = made;
-    }
-    this.deviceInfo = m.mDeviceInfo;
+    this.deviceInfo = this.deviceManager.pageRecord();
     makeObservable(this, {
       deviceVersion: observable,
       showTitle: observable,
