@@ -40,7 +40,7 @@ export interface M4431Faults {
   splitNotifications?: boolean;
   /** Refuse the next connection attempts (the link drops while connecting). */
   refuseConnect?: boolean;
-  /** Join networks but never get on line (the activation fails). */
+  /** Join networks but never get on line (the activation fails; a change through the cloud never arrives). */
   neverOnline?: boolean;
 }
 
@@ -426,7 +426,9 @@ export class M4431Simulator implements SimPeripheral {
     }
     setTimeout(() => {
       this.state.wifiSsid = ssid;
-      this.state.wifiOnline = true;
+      // A station that joins but cannot reach the cloud from there stays off line, as after a
+      // failed activation over Bluetooth.
+      this.state.wifiOnline = !this.faults.neverOnline;
     }, joinDelayMs);
     return true;
   }

@@ -24,7 +24,7 @@ import { startSp } from '../../../../../util/sp_test_support';
 import { settle, startRig, stopRig, type StationRig } from '../../station_home/station_home_testing';
 import { M4431homeLogic } from '../m4431home/m4431home_logic';
 import { M4431settingLogic } from '../m4431setting/m4431setting_logic';
-import { FetchWifiListLogic, REMOTE_LIMIT_MS, SwitchWifiLogic } from './fetch_wifi_list_logic';
+import { SwitchWifiLogic } from './fetch_wifi_list_logic';
 import { M4431ConfigWifiLogic, M4431ConnectWifiSucceesLogic } from './m4431_config_wifi_logic';
 import {
   FetchWifiListBinding,
@@ -382,7 +382,11 @@ describe('the done page', () => {
   });
 });
 
-describe('the network change through the cloud', () => {
+// The fetch and the change through the cloud run against the cloud stand-in in
+// fetch_wifi_list_cloud.test.ts. What stays here is the one case the stand cannot play: the cloud
+// refuses the set command and yet the station moves (the stand's station only hears commands the
+// cloud took), so the request layer is scripted.
+describe('the network change through the cloud, scripted', () => {
   type Answer = { data?: unknown; fail?: boolean };
   let calls: { path: string; body: unknown }[];
   let answer: (path: string, body: unknown) => Answer;
@@ -399,54 +403,6 @@ describe('the network change through the cloud', () => {
         options.complete?.();
       },
     );
-  });
-
-  const listPolls = () => calls.filter((c) => c.path.endsWith('/list_ssid')).length;
-
-  it('shows every network the cloud lists, in order, with repeats', async () => {
-    const thirty = Array.from({ length: 30 }, (_, i) => ({ ssid: `N${i % 20}`, level: -50 - i }));
-    let polls = 0;
-    answer = (path) =>
-      path.endsWith('/list_ssid') ? { data: { data: ++polls < 3 ? [] : thirty } } : { data: {} };
-    void AppNavigator.instance.toNamed('/fetchWifiList', [station(), '/m4431Setting']);
-    const logic = GetInstance.find(FetchWifiListLogic);
-    const ready = vi.fn();
-    logic.fetchWifiList(ready, vi.fn());
-    await settle(6000);
-    expect(ready).toHaveBeenCalledTimes(1);
-    expect(logic.wifiList.map((w) => w.ssid)).toEqual(thirty.map((n) => n.ssid));
-    const start = calls.find((c) => c.path.endsWith('/remote_network/start'))!.body as Record<
-      string,
-      unknown
-    >;
-    expect(Object.keys(start)).toEqual([
-      'version',
-      'client_id',
-      'sess_id',
-      'msg_seq',
-      'cmd',
-      'cmd_status',
-      'sign_code',
-      'seed',
-      'timestamp',
-      'device_pn',
-      'device_sn',
-      'payload',
-    ]);
-    expect(JSON.parse(start.payload as string)).toEqual({ device_sn: sim.state.sn, account_id: ACCOUNT });
-    await settle(10_000);
-    expect(listPolls()).toBe(3);
-  });
-
-  it('ends a fetch that finds nothing after 180 s with the toast, and stops polling', async () => {
-    answer = (path) => (path.endsWith('/list_ssid') ? { data: { data: [] } } : { data: {} });
-    void AppNavigator.instance.toNamed('/fetchWifiList', [station(), '/m4431Setting']);
-    GetInstance.find(FetchWifiListLogic).openNearbyList();
-    await settle(REMOTE_LIMIT_MS);
-    expect(toasts()).toEqual([WIFI_LIST_TIMEOUT_TOAST]);
-    const n = listPolls();
-    await settle(10_000);
-    expect(listPolls()).toBe(n);
   });
 
   function openSwitch(): SwitchWifiLogic {
@@ -467,7 +423,11 @@ describe('the network change through the cloud', () => {
       path.endsWith('/set_device_cmd') ? { fail: true } : { data: { status: ++polls >= 3 ? 1 : 0 } };
     const logic = openSwitch();
     expect(logic.progress).toBe(0);
-    await settle(6000);
+    // The bar stays hidden until the station says it joined.
+    await settle(5000);
+    expect([logic.progress, current()]).toEqual([0, '/switchWifi']);
+    await settle(1000);
+    expect(logic.progress).toBe(1);
     expect(routes()).toEqual(['/home', '/m4431Setting', '/m4431ConnectWifiSucceesPage']);
     expect(rig.events.some((e) => e.code === EventCode.wifiSwitched && e.data === sim.state.sn)).toBe(true);
     const cmd = calls.find((c) => c.path.endsWith('/set_device_cmd'))!.body as Record<string, unknown>;
@@ -477,32 +437,5 @@ describe('the network change through the cloud', () => {
       ssid: HOME_WIFI.ssid,
       pwd: HOME_WIFI.password,
     });
-  });
-
-  it('opens the failure page after 180 s without status 1; retry returns to the form', async () => {
-    answer = (path) => (path.endsWith('/get_status') ? { data: { status: 0 } } : { data: {} });
-    const logic = openSwitch();
-    await settle(REMOTE_LIMIT_MS - 1000);
-    expect(logic.progress).toBe(0.5);
-    await settle(1000);
-    expect(current()).toBe('/matchDeviceFailed');
-    (failureArgs().onRetry as () => void)();
-    expect(current()).toBe('/fetchWifiList');
-  });
-
-  it('sends the command again with a fresh limit when the app returns to the foreground', async () => {
-    answer = (path) => (path.endsWith('/get_status') ? { data: { status: 0 } } : { data: {} });
-    const logic = openSwitch();
-    await settle(100_000);
-    logic.onPaused();
-    const polls = calls.length;
-    await settle(10_000);
-    expect(calls.length).toBe(polls);
-    logic.onResumed();
-    expect(calls.filter((c) => c.path.endsWith('/set_device_cmd'))).toHaveLength(2);
-    await settle(REMOTE_LIMIT_MS - 1000);
-    expect(current()).toBe('/switchWifi');
-    await settle(1000);
-    expect(current()).toBe('/matchDeviceFailed');
   });
 });
