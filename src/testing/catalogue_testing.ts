@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { createCloudStandIn, type CloudStandIn } from '../../stand/cloud';
 import { registerCatalogue, type CatalogueStand } from '../../stand/cloud/catalogue';
 import { startStand, type RunningStand } from '../../stand/stand_server';
@@ -67,6 +68,17 @@ export interface CatalogueHarness {
   signIn(): Promise<void>;
   settled(): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * Fake time (Vitest's fake timers) in steps, letting the loopback requests each step starts
+ * finish before the next: a poll's answer is in before the next tick, as on a phone.
+ */
+export async function advanceWithRequests(ms: number, step = 250): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    await vi.advanceTimersByTimeAsync(step);
+    await RequestTracker.settled();
+  }
 }
 
 export const DEMO_LOGIN = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };

@@ -4,7 +4,6 @@ import { createM4431State } from '../../../../../../stand/devices/m4431/m4431_fl
 import { M4431Simulator } from '../../../../../../stand/devices/m4431/m4431_simulator';
 import { SimRadio } from '../../../../../../stand/devices/sim_radio';
 import { IoTLogicManager } from '../../../../../aiot/iot_logic_manager';
-import { RequestTracker } from '../../../../../base/base_get_controller';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';
@@ -19,7 +18,11 @@ import { SimConnectivity } from '../../../../../platform/connectivity/sim';
 import { FetchHttpClient } from '../../../../../platform/http/web';
 import { setPlatform } from '../../../../../platform/platform';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { startCatalogueHarness, type CatalogueHarness } from '../../../../../testing/catalogue_testing';
+import {
+  advanceWithRequests,
+  startCatalogueHarness,
+  type CatalogueHarness,
+} from '../../../../../testing/catalogue_testing';
 import { CloudSpy } from '../../station_home/station_home_testing';
 import { M4431homeBinding } from './m4431home_binding';
 import { M4431homeLogic } from './m4431home_logic';
@@ -73,13 +76,7 @@ afterEach(async () => {
   await h.close();
 });
 
-/** Fake time in steps, letting the loopback requests of each step finish. */
-async function run(ms: number, step = 250): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    await vi.advanceTimersByTimeAsync(step);
-    await RequestTracker.settled();
-  }
-}
+const run = advanceWithRequests;
 
 function openWifi(): M4431homeLogic {
   const model = DeviceModel.fromJson({

@@ -5,7 +5,6 @@ import { createM4431State } from '../../../../../../stand/devices/m4431/m4431_fl
 import { M4431Simulator } from '../../../../../../stand/devices/m4431/m4431_simulator';
 import { HOME_WIFI, standAir, type AirNetwork } from '../../../../../../stand/devices/m4431/wifi_air';
 import { AppLifecycle } from '../../../../../base/app_lifecycle';
-import { RequestTracker } from '../../../../../base/base_get_controller';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';
@@ -15,10 +14,13 @@ import { SimConnectivity } from '../../../../../platform/connectivity/sim';
 import { FetchHttpClient } from '../../../../../platform/http/web';
 import { translate } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { startCatalogueHarness, type CatalogueHarness } from '../../../../../testing/catalogue_testing';
+import {
+  advanceWithRequests,
+  startCatalogueHarness,
+  type CatalogueHarness,
+} from '../../../../../testing/catalogue_testing';
 import { Log } from '../../../../../util/log';
 import { startSp } from '../../../../../util/sp_test_support';
-import { SpUtil } from '../../../../../util/sp_util';
 import { sheetHost } from '../../../../widget/sheet/sheet_host';
 import type { WifiListSheetProps } from '../../r2260/wifi/select_wifi/select_wifi_dialog';
 import {
@@ -30,6 +32,7 @@ import {
 } from './fetch_wifi_list_logic';
 import { FetchWifiListBinding, SwitchWifiBinding } from './m4431_wifi_bindings';
 import { WIFI_LIST_TIMEOUT_TOAST } from './m4431_wifi_common';
+import { cacheSSIDInfo } from './m4431_wifi_form';
 
 // The network change through the cloud against the cloud stand-in on loopback: the scan, the
 // list and the move to another network are the simulated station's, behind the stand's
@@ -89,13 +92,7 @@ afterEach(async () => {
   await h.close();
 });
 
-/** Fake time in steps, letting the loopback requests of each step finish. */
-async function run(ms: number, step = 250): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    await vi.advanceTimersByTimeAsync(step);
-    await RequestTracker.settled();
-  }
-}
+const run = advanceWithRequests;
 
 const station = () =>
   DeviceModel.fromJson({
@@ -231,20 +228,9 @@ describe('the network list through the cloud', () => {
     logic.openNearbyList();
     await run(FIRST_LIST_MS);
     const start = requests(RemoteNetworkPaths.start)[0].body as Record<string, unknown>;
-    expect(Object.keys(start)).toEqual([
-      'version',
-      'client_id',
-      'sess_id',
-      'msg_seq',
-      'cmd',
-      'cmd_status',
-      'sign_code',
-      'seed',
-      'timestamp',
-      'device_pn',
-      'device_sn',
-      'payload',
-    ]);
+    expect(Object.keys(start).join(' ')).toBe(
+      'version client_id sess_id msg_seq cmd cmd_status sign_code seed timestamp device_pn device_sn payload',
+    );
     expect(start).toMatchObject({
       version: '1.0.0.1',
       client_id: 'iot',
@@ -266,19 +252,9 @@ describe('the network list through the cloud', () => {
   });
 
   it('a pick in the sheet fills the form with the saved password, and Next opens the change with it', async () => {
-    SpUtil.setLocalWifiList(
-      [HOME_WIFI, NEIGHBOUR].map((n) => ({
-        ssid: n.ssid,
-        password: n.password,
-        psType: 0,
-        encryptType: 0,
-        level: null,
-        frequency: null,
-        cacheListIndex: null,
-        rssi: null,
-        encrypt: null,
-      })),
-    );
+    // Saved as after two set-ups that worked, the home network last.
+    cacheSSIDInfo(NEIGHBOUR.ssid, NEIGHBOUR.password);
+    cacheSSIDInfo(HOME_WIFI.ssid, HOME_WIFI.password);
     const logic = openForm();
     // The newest saved network is in the field at the start; its password is not.
     expect([logic.state.ssidText.text, logic.state.passwordText.text]).toEqual([HOME_WIFI.ssid, '']);
