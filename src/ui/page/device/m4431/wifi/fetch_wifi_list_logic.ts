@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
 import { GetExtension, ToastUtils } from '../../../../../base/get_extension';
 import { Method } from '../../../../../base/method';
@@ -12,8 +12,9 @@ import { Routes } from '../../../../../routers/route_names';
 import { Log } from '../../../../../util/log';
 import { LogSecrets } from '../../../../../util/log_secrets';
 import { matchFailedArgs } from '../../connect/match_failed/match_device_failed_logic';
-import { FetchWifiListState, WifiFormError } from './m4431_wifi_form';
-import { openWifiSheet, remoteNetworkEnvelope, wifiArgs, WIFI_LIST_TIMEOUT_TOAST } from './m4431_wifi_common';
+import { FetchWifiListState } from './m4431_wifi_form';
+import { M4431WifiFormLogic } from './m4431_wifi_form_logic';
+import { remoteNetworkEnvelope, WIFI_LIST_TIMEOUT_TOAST } from './m4431_wifi_common';
 
 /** The cloud polls of both pages. */
 export const REMOTE_POLL_MS = 2_000;
@@ -58,46 +59,9 @@ export function statusOfAnswer(data: unknown): number | null {
  * cloud (the station scans on request and the service lists what it found). Next opens the change
  * page. A fetch ends with the page: its timers stop and its callbacks are dropped on close.
  */
-export class FetchWifiListLogic extends HttpRequestController {
-  device = new DeviceModel();
-  fromRoute = '';
+export class FetchWifiListLogic extends M4431WifiFormLogic {
   readonly state = new FetchWifiListState();
-  wifiList: LocalWifiInfoModel[] = [];
-  private listReady: (() => void) | null = null;
-  private onTimeout: (() => void) | null = null;
-  private limitTimer: ReturnType<typeof setTimeout> | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private closed = false;
-
-  constructor() {
-    super();
-    makeObservable(this, { wifiList: observableRef, setWifiList: action });
-  }
-
-  setWifiList(list: LocalWifiInfoModel[]): void {
-    this.wifiList = list;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.state.initSSIDInfo();
-    const { device, fromRoute } = wifiArgs(AppNavigator.instance.arguments);
-    this.device = device;
-    this.fromRoute = fromRoute;
-  }
-
-  onReady(): void {
-    this.state.attachListeners();
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    this.invalidateTimer();
-    this.listReady = null;
-    this.onTimeout = null;
-    this.state.detachListeners();
-    super.onClose();
-  }
 
   private get sn(): string {
     return this.device.deviceSn ?? '';
@@ -105,27 +69,16 @@ export class FetchWifiListLogic extends HttpRequestController {
 
   openNearbyList(): void {
     this.fetchWifiList(
-      () => openWifiSheet(this.state, this.wifiList),
+      () => this.showSheet(),
       () => ToastUtils.show(WIFI_LIST_TIMEOUT_TOAST),
     );
   }
 
   fetchWifiList(onReady: () => void, onTimeout: () => void): void {
-    GetExtension.showLoading();
-    this.listReady = onReady;
-    this.onTimeout = onTimeout;
+    this.beginFetch(onReady, onTimeout);
     this.startScanWifi();
     this.quieryWifiList();
-    if (this.limitTimer) clearTimeout(this.limitTimer);
-    this.limitTimer = setTimeout(() => {
-      this.limitTimer = null;
-      GetExtension.dismiss();
-      this.listReady = null;
-      this.invalidateTimer();
-      const timeout = this.onTimeout;
-      this.onTimeout = null;
-      timeout?.();
-    }, REMOTE_LIMIT_MS);
+    this.startLimit(REMOTE_LIMIT_MS);
   }
 
   startScanWifi(): void {
@@ -149,29 +102,24 @@ export class FetchWifiListLogic extends HttpRequestController {
           if (this.closed) return;
           const list = networksOfAnswer(data);
           if (!list || list.length === 0) return;
-          GetExtension.dismiss();
-          this.setWifiList(list);
-          this.invalidateTimer();
-          const ready = this.listReady;
-          this.listReady = null;
-          this.onTimeout = null;
-          ready?.();
+          this.fetchDone(list);
         },
       },
     );
   }
 
   invalidateTimer(): void {
-    if (this.limitTimer) clearTimeout(this.limitTimer);
+    this.clearLimit();
     if (this.pollTimer) clearInterval(this.pollTimer);
-    this.limitTimer = null;
     this.pollTimer = null;
   }
 
+  protected stopFetchTimers(): void {
+    this.invalidateTimer();
+  }
+
   next(): void {
-    this.state.prepareNext();
-    if (this.state.checkInputFormat() !== WifiFormError.none) return;
-    this.state.takeFields();
+    if (!this.takeForm()) return;
     if (AppNavigator.instance.currentRoute !== Routes.fetchWifiList) return;
     void AppNavigator.instance.toNamed(Routes.switchWifi, [
       this.device,

@@ -1,6 +1,5 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension, ToastUtils } from '../../../../../base/get_extension';
+import { ToastUtils } from '../../../../../base/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
 import { BleCmdStatus } from '../../../../../ble_qh/codec/ble_cmd_status';
@@ -9,16 +8,15 @@ import { OvOpcodeType } from '../../../../../ble_qh/codec/ov_opcode_type';
 import type { QhWifiNetwork } from '../../../../../ble_qh/codec/qh_wifi_network';
 import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_util';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
-import { HttpRequestController } from '../../../../../http/http_request_controller';
-import { DeviceModel } from '../../../../../model/device_model';
 import { LocalWifiInfoModel } from '../../../../../model/local_wifi_info_model';
 import type { LinkState } from '../../../../../platform/ble';
 import { translate } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { Routes } from '../../../../../routers/route_names';
 import { Log } from '../../../../../util/log';
-import { M4431SelectWifiState, WifiFormError } from './m4431_wifi_form';
-import { openWifiSheet, wifiArgs, WIFI_LIST_TIMEOUT_TOAST } from './m4431_wifi_common';
+import { M4431SelectWifiState } from './m4431_wifi_form';
+import { WIFI_LIST_TIMEOUT_TOAST } from './m4431_wifi_common';
+import { M4431WifiFormLogic } from './m4431_wifi_form_logic';
 
 /** How long the station's own network list may take. */
 export const WIFI_LIST_LIMIT_MS = 20_000;
@@ -52,43 +50,16 @@ function networksOf(v: QhPayloadValue | undefined): QhWifiNetwork[] {
  * A list fetch ends with the page: its limit is cancelled and its callbacks dropped when the page
  * closes, so no toast appears later on another page.
  */
-export class M4431SelectWifiLogic extends withBleListener(HttpRequestController) {
-  device = new DeviceModel();
-  fromRoute = '';
+export class M4431SelectWifiLogic extends withBleListener(M4431WifiFormLogic) {
   readonly deviceManager = M4431DeviceManager._getInstance();
   readonly state = new M4431SelectWifiState();
-  wifiList: LocalWifiInfoModel[] = [];
-  private listReady: (() => void) | null = null;
-  private limitTimer: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
-
-  constructor() {
-    super();
-    makeObservable(this, { wifiList: observableRef, setWifiList: action });
-  }
-
-  setWifiList(list: LocalWifiInfoModel[]): void {
-    this.wifiList = list;
-  }
 
   override onInit(): void {
     super.onInit();
     this.initBleListener();
-    this.state.initSSIDInfo();
-    const { device, fromRoute } = wifiArgs(AppNavigator.instance.arguments);
-    this.device = device;
-    this.fromRoute = fromRoute;
-  }
-
-  onReady(): void {
-    this.state.attachListeners();
   }
 
   override onClose(): void {
-    this.closed = true;
-    this.clearTimer();
-    this.listReady = null;
-    this.state.detachListeners();
     void this.disposeListener();
     super.onClose();
   }
@@ -103,17 +74,9 @@ export class M4431SelectWifiLogic extends withBleListener(HttpRequestController)
   }
 
   fetchWifiList(onReady: () => void, onTimeout: () => void, limitMs: number): void {
-    GetExtension.showLoading();
+    this.beginFetch(onReady, onTimeout);
     this.scanWifi();
-    this.listReady = onReady;
-    this.clearTimer();
-    this.limitTimer = setTimeout(() => {
-      this.limitTimer = null;
-      GetExtension.dismiss();
-      this.listReady = null;
-      this.clearTimer();
-      if (!this.closed) onTimeout();
-    }, limitMs);
+    this.startLimit(limitMs);
   }
 
   scanWifi(): void {
@@ -122,8 +85,11 @@ export class M4431SelectWifiLogic extends withBleListener(HttpRequestController)
   }
 
   clearTimer(): void {
-    if (this.limitTimer) clearTimeout(this.limitTimer);
-    this.limitTimer = null;
+    this.clearLimit();
+  }
+
+  protected stopFetchTimers(): void {
+    this.clearTimer();
   }
 
   override async onMessageDispatch(event: MessageEvent): Promise<void> {
@@ -146,22 +112,14 @@ export class M4431SelectWifiLogic extends withBleListener(HttpRequestController)
           helper.wifiList.push(...networksOf(parsed.payloadKey?.[WIFI_LIST_KEY]));
           helper.filterRepeatedWifi();
         } else if (status === BleCmdStatus.noMoreData) {
-          this.setWifiList(helper.wifiList.slice(0, NEARBY_WIFI_LIMIT).map(nearbyModel));
-          GetExtension.dismiss();
-          this.clearTimer();
-          const ready = this.listReady;
-          this.listReady = null;
-          ready?.();
+          // A late end (after the limit) still fills the list; the sheet's callback is gone by then.
+          this.fetchDone(helper.wifiList.slice(0, NEARBY_WIFI_LIMIT).map(nearbyModel));
         }
         return;
       }
       default:
         return;
     }
-  }
-
-  private showSheet(): void {
-    openWifiSheet(this.state, this.wifiList);
   }
 
   override onBleConnect(state: LinkState): void {
@@ -191,9 +149,7 @@ export class M4431SelectWifiLogic extends withBleListener(HttpRequestController)
   }
 
   next(): void {
-    this.state.prepareNext();
-    if (this.state.checkInputFormat() !== WifiFormError.none) return;
-    this.state.takeFields();
+    if (!this.takeForm()) return;
     if (!this.deviceManager.bleHelper.isConnected()) {
       ToastUtils.show(translate('deviceNotConnectTitle'));
       return;
