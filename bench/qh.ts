@@ -15,7 +15,7 @@ import { QHCmdUtil } from '../src/ble_qh/qh_cmd_util';
 import { M4431Commands } from '../src/ble_qh/codec/m4431_commands';
 import { M4431DeviceInfo } from '../src/model/device/m4431_device_info';
 import { createSimPlatform } from '../src/platform/assemble_sim';
-import { setPlatform } from '../src/platform/platform';
+import { getPlatform, setPlatform } from '../src/platform/platform';
 import { Log } from '../src/util/log';
 import { M4431DeviceState } from '../stand/devices/m4431/m4431_state';
 import { M4431_STATE_TAGS, tagBytes } from '../stand/devices/m4431/m4431_state_tags';
@@ -52,21 +52,47 @@ function fixture(): { pieces: Uint8Array[]; cipher: Uint8Array } {
   return { pieces, cipher };
 }
 
+/**
+ * Answers per timed batch. A batch's log lines wait in the log's buffer until the pause after
+ * it, and an answer logs about 3.5 KB: a hundred stay well inside the buffer's bound, so no line
+ * is dropped (a thousand would overrun it and most lines would never reach the file).
+ */
+const BATCH = 100;
+
+interface Timing {
+  /** The runs alone: the receive path. */
+  runs: number;
+  /** The runs and the log's file writes after each batch. */
+  withWrites: number;
+}
+
 /** Times `iterations` runs in batches, letting the log's writes drain between batches. */
-async function timeRuns(run: () => void, iterations: number): Promise<number> {
+async function timeRuns(run: () => void, iterations: number): Promise<Timing> {
   let done = 0;
-  let elapsed = 0;
+  let runs = 0;
+  let withWrites = 0;
   while (done < iterations) {
-    const batch = Math.min(1000, iterations - done);
+    const batch = Math.min(BATCH, iterations - done);
     const t0 = performance.now();
     for (let i = 0; i < batch; i++) run();
-    elapsed += performance.now() - t0;
+    const t1 = performance.now();
     done += batch;
     // A batch's log lines are formatted and buffered inside its timing; their write to the file,
     // which the log leaves for the next tick, happens in this pause and keeps memory flat.
     await Log.flush();
+    runs += t1 - t0;
+    withWrites += performance.now() - t0;
   }
-  return elapsed;
+  return { runs, withWrites };
+}
+
+/** Fails the run when the log dropped lines, then starts the file afresh for the next round. */
+async function checkAndResetLog(): Promise<void> {
+  const file = await Log.getLogFile();
+  if (file === null) throw new Error('the benchmark needs a log directory');
+  const text = (await Log.readLogText(file)) ?? '';
+  if (text.includes('log buffer full')) throw new Error('the log dropped lines during the benchmark');
+  await getPlatform().files.remove(file);
 }
 
 function median(values: number[]): number {
@@ -83,32 +109,38 @@ async function compare(
   loops: { name: string; run: () => void }[],
   iterations: number,
   rounds: number,
-): Promise<{ results: QhBenchResult[]; ratio: number }> {
+): Promise<{ results: QhBenchResult[]; ratio: number; ratioWithWrites: number }> {
   for (const l of loops) for (let i = 0; i < 200; i++) l.run();
   await Log.flush();
+  await checkAndResetLog();
   const perRound: number[][] = loops.map(() => []);
   const ratios: number[] = [];
+  const ratiosWithWrites: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const ops = [];
+    const opsWithWrites = [];
     for (let k = 0; k < loops.length; k++) {
-      const ms = await timeRuns(loops[k].run, iterations);
-      const perSecond = (iterations / ms) * 1000;
+      const t = await timeRuns(loops[k].run, iterations);
+      const perSecond = (iterations / t.runs) * 1000;
       perRound[k].push(perSecond);
       ops.push(perSecond);
+      opsWithWrites.push((iterations / t.withWrites) * 1000);
     }
     ratios.push(ops[0] / ops[1]);
+    ratiosWithWrites.push(opsWithWrites[0] / opsWithWrites[1]);
+    await checkAndResetLog();
   }
   const results = loops.map((l, k) => {
     const ops = median(perRound[k]);
     return { name: l.name, opsPerSecond: ops, megabytesPerSecond: (ops * bytes) / 1e6 };
   });
-  return { results, ratio: median(ratios) };
+  return { results, ratio: median(ratios), ratioWithWrites: median(ratiosWithWrites) };
 }
 
 export async function runQhBench(
   iterations = 5_000,
   rounds = 7,
-): Promise<{ results: QhBenchResult[]; ratio: number }> {
+): Promise<{ results: QhBenchResult[]; ratio: number; ratioWithWrites: number }> {
   setServerEnv(Env.mp);
   // A platform with a log directory: every line the receive path logs is formatted and written,
   // as on a phone.
@@ -123,7 +155,7 @@ export async function runQhBench(
   const assembler = AssembleCmdUtil._getInstance();
   const record = new M4431DeviceInfo();
 
-  const { results, ratio } = await compare(
+  const measured = await compare(
     cipher.length,
     [
       {
@@ -145,15 +177,19 @@ export async function runQhBench(
     rounds,
   );
   if (record.sn !== SN) throw new Error('the benchmark decoded the wrong state');
-  return { results, ratio };
+  return measured;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { results, ratio } = await runQhBench();
+  const { results, ratio, ratioWithWrites } = await runQhBench();
   for (const r of results) {
     console.log(
       `${r.name.padEnd(64)} ${r.opsPerSecond.toFixed(0).padStart(9)} answers/s ${r.megabytesPerSecond.toFixed(2).padStart(8)} MB/s`,
     );
   }
   console.log(`QH decode runs at ${(ratio * 100).toFixed(1)}% of the bare cipher (median of the rounds)`);
+  console.log(
+    `  with the log's file writes after each batch counted: ${(ratioWithWrites * 100).toFixed(1)}%`,
+  );
+  console.log(ratio >= 0.5 ? 'aim of 50% met' : 'BELOW the aim of 50%');
 }

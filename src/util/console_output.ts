@@ -123,7 +123,12 @@ export class ConsoleOutput {
 
   /** False while entries are dropped at once (the last write found no log directory). */
   takesEntries(): boolean {
-    return this.now() >= this.noFileUntil;
+    return this.takesEntriesAt(this.now());
+  }
+
+  /** `takesEntries` at the time `now`, read by the caller. */
+  takesEntriesAt(now: number): boolean {
+    return now >= this.noFileUntil;
   }
 
   /** Queues the append of one entry's lines; returns at once. */
@@ -136,7 +141,11 @@ export class ConsoleOutput {
    * bare, each ending in "\n" (the same as `output` of the text split at "\n").
    */
   outputText(text: string): void {
-    const now = this.now();
+    this.outputTextAt(text, this.now());
+  }
+
+  /** `outputText` of an entry logged at `now` (milliseconds since the epoch). */
+  outputTextAt(text: string, now: number): void {
     // Without a log directory there is no file; checking again once a second is enough.
     if (now < this.noFileUntil) return;
     const entry = `${formatLogTime(now)} ===> ${text}\n`;

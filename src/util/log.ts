@@ -28,17 +28,22 @@ export class Log {
   static d(text: string | (() => string) | null | undefined): void {
     if (text === null || text === undefined) return;
     const log = Log.instance_;
+    const output = log.output;
+    // One reading of the clock per entry: on the receive path a burst of entries would otherwise
+    // read it twice each.
+    const now = output.now();
+    const echo = echoesLog();
     let raw: string;
     if (typeof text === 'function') {
-      if (!echoesLog() && !log.output.takesEntries()) return;
+      if (!echo && !output.takesEntriesAt(now)) return;
       raw = text();
     } else {
       raw = String(text);
     }
     const s = LogSecrets.scrub(raw);
-    if (echoesLog()) log.consoleSink(`${formatLogTime(log.output.now(), false)}  ${s}`);
+    if (echo) log.consoleSink(`${formatLogTime(now, false)}  ${s}`);
     // The text's lines go to the file as they are: the first after the stamp, the rest bare.
-    log.output.outputText(s);
+    output.outputTextAt(s, now);
   }
 
   static clearUpLogFile(): Promise<void> {

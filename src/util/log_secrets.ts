@@ -41,6 +41,8 @@ export const LogSecrets = {
 
   /** `text` with every known secret replaced by `REDACTED`. */
   scrub(text: string): string {
+    // Before sign-in, and wherever no secret is known, a line costs one comparison.
+    if (longestFirst.length === 0) return text;
     let out = text;
     for (const s of longestFirst) if (out.includes(s)) out = out.split(s).join(REDACTED);
     return out;

@@ -11,13 +11,20 @@ type FlagField = {
 }[keyof M4431DeviceInfo];
 
 /**
+ * Writes one field of the record. The state reports write some sixty fields per frame; a store
+ * through a field name held in a variable takes V8's generic path and cost more than the rest of
+ * the decoding, so each number and flag rule carries a function that names its field.
+ */
+type Setter<T> = (info: M4431DeviceInfo, v: T) => void;
+
+/**
  * How one tag's value lands in the record. Both the Bluetooth reports and the cloud state name
  * fields by these tag numbers (the cloud uses the tag in decimal as its parameter name).
  */
 export type TagRule = (
-  | { kind: 'uint'; field: NumberField }
-  | { kind: 'flag'; field: FlagField }
-  | { kind: 'signed8'; field: NumberField }
+  | { kind: 'uint'; field: NumberField; set: Setter<number> }
+  | { kind: 'flag'; field: FlagField; set: Setter<boolean> }
+  | { kind: 'signed8'; field: NumberField; set: Setter<number> }
   | { kind: 'hexText'; field: 'deviceName' }
   | { kind: 'utf8'; field: 'sn' }
   | { kind: 'pair'; first: NumberField; second: NumberField }
@@ -31,8 +38,18 @@ export type TagRule = (
   width: number;
 };
 
-const u = (field: NumberField, width: number): TagRule => ({ kind: 'uint', field, width });
-const f = (field: FlagField, width: number): TagRule => ({ kind: 'flag', field, width });
+const u = (field: NumberField, width: number, set: Setter<number>): TagRule => ({
+  kind: 'uint',
+  field,
+  width,
+  set,
+});
+const f = (field: FlagField, width: number, set: Setter<boolean>): TagRule => ({
+  kind: 'flag',
+  field,
+  width,
+  set,
+});
 
 /**
  * Whether a number read from the cloud fits a field of `width` bytes: an integer from the most
@@ -46,70 +63,70 @@ export function fitsWidth(v: number, width: number): boolean {
 
 /** The tag table, in tag order. df..e2 come only from the cloud. */
 export const M4431_TAGS: ReadonlyMap<number, TagRule> = new Map<number, TagRule>([
-  [0xa2, u('acCountdownTime', 4)],
-  [0xa3, u('carCountdownTime', 4)],
-  [0xa4, u('bmsLastTime', 2)],
-  [0xa5, u('acInputPower', 2)],
-  [0xa6, u('acOutputPower', 2)],
-  [0xa7, u('pd1OutputPower', 2)],
-  [0xa8, u('pd2OutputPower', 2)],
-  [0xa9, u('pd3OutputPower', 2)],
-  [0xaa, u('usb1OutputPower', 2)],
-  [0xab, u('usb2OutputPower', 2)],
-  [0xac, u('car1OutputPower', 2)],
-  [0xad, u('car2OutputPower', 2)],
-  [0xae, u('sunInputPower', 2)],
-  [0xaf, u('totalInputPower', 2)],
-  [0xb0, u('totalOutputPower', 2)],
+  [0xa2, u('acCountdownTime', 4, (r, v) => (r.acCountdownTime = v))],
+  [0xa3, u('carCountdownTime', 4, (r, v) => (r.carCountdownTime = v))],
+  [0xa4, u('bmsLastTime', 2, (r, v) => (r.bmsLastTime = v))],
+  [0xa5, u('acInputPower', 2, (r, v) => (r.acInputPower = v))],
+  [0xa6, u('acOutputPower', 2, (r, v) => (r.acOutputPower = v))],
+  [0xa7, u('pd1OutputPower', 2, (r, v) => (r.pd1OutputPower = v))],
+  [0xa8, u('pd2OutputPower', 2, (r, v) => (r.pd2OutputPower = v))],
+  [0xa9, u('pd3OutputPower', 2, (r, v) => (r.pd3OutputPower = v))],
+  [0xaa, u('usb1OutputPower', 2, (r, v) => (r.usb1OutputPower = v))],
+  [0xab, u('usb2OutputPower', 2, (r, v) => (r.usb2OutputPower = v))],
+  [0xac, u('car1OutputPower', 2, (r, v) => (r.car1OutputPower = v))],
+  [0xad, u('car2OutputPower', 2, (r, v) => (r.car2OutputPower = v))],
+  [0xae, u('sunInputPower', 2, (r, v) => (r.sunInputPower = v))],
+  [0xaf, u('totalInputPower', 2, (r, v) => (r.totalInputPower = v))],
+  [0xb0, u('totalOutputPower', 2, (r, v) => (r.totalOutputPower = v))],
   [0xb1, { kind: 'hexText', field: 'deviceName', width: 0 }],
-  [0xb2, u('deviceCapacity', 2)],
-  [0xb3, u('mainVersion', 2)],
-  [0xb4, u('mcuVersion', 2)],
-  [0xb5, u('inversionVersion', 2)],
-  [0xb6, u('mpptVersion', 2)],
-  [0xb7, u('pdVersion', 2)],
-  [0xb8, u('bmsVersionMajor', 2)],
-  [0xb9, u('bmsVersionMinor', 2)],
-  [0xba, u('version', 2)],
-  [0xbb, f('acOutputState', 1)],
-  [0xbc, u('acDcWorkState', 1)],
-  [0xbd, { kind: 'signed8', field: 'bmsTempMajor', width: 1 }],
-  [0xbe, { kind: 'signed8', field: 'bmsTempMinor', width: 1 }],
-  [0xbf, u('bmsStateMajor', 1)],
-  [0xc0, u('bmsStateMinor', 1)],
-  [0xc1, u('bmsEleMajor', 1)],
-  [0xc2, u('bmsEleMinor', 1)],
-  [0xc3, u('bmsHealthMajor', 1)],
-  [0xc4, u('bmsHealthMinor', 1)],
-  [0xc5, f('bmsConnectState', 1)],
-  [0xc6, f('pd1WorkState', 1)],
-  [0xc7, f('pd2WorkState', 1)],
-  [0xc8, f('pd3WorkState', 1)],
-  [0xc9, f('usb1WorkState', 1)],
-  [0xca, f('usb2WorkState', 1)],
-  [0xcb, f('car1WorkState', 1)],
-  [0xcc, f('car2WorkState', 1)],
-  [0xcd, f('acInsertSwitch', 1)],
-  [0xce, u('tempWarningState', 1)],
-  [0xcf, f('overloadState', 1)],
+  [0xb2, u('deviceCapacity', 2, (r, v) => (r.deviceCapacity = v))],
+  [0xb3, u('mainVersion', 2, (r, v) => (r.mainVersion = v))],
+  [0xb4, u('mcuVersion', 2, (r, v) => (r.mcuVersion = v))],
+  [0xb5, u('inversionVersion', 2, (r, v) => (r.inversionVersion = v))],
+  [0xb6, u('mpptVersion', 2, (r, v) => (r.mpptVersion = v))],
+  [0xb7, u('pdVersion', 2, (r, v) => (r.pdVersion = v))],
+  [0xb8, u('bmsVersionMajor', 2, (r, v) => (r.bmsVersionMajor = v))],
+  [0xb9, u('bmsVersionMinor', 2, (r, v) => (r.bmsVersionMinor = v))],
+  [0xba, u('version', 2, (r, v) => (r.version = v))],
+  [0xbb, f('acOutputState', 1, (r, v) => (r.acOutputState = v))],
+  [0xbc, u('acDcWorkState', 1, (r, v) => (r.acDcWorkState = v))],
+  [0xbd, { kind: 'signed8', field: 'bmsTempMajor', width: 1, set: (r, v) => (r.bmsTempMajor = v) }],
+  [0xbe, { kind: 'signed8', field: 'bmsTempMinor', width: 1, set: (r, v) => (r.bmsTempMinor = v) }],
+  [0xbf, u('bmsStateMajor', 1, (r, v) => (r.bmsStateMajor = v))],
+  [0xc0, u('bmsStateMinor', 1, (r, v) => (r.bmsStateMinor = v))],
+  [0xc1, u('bmsEleMajor', 1, (r, v) => (r.bmsEleMajor = v))],
+  [0xc2, u('bmsEleMinor', 1, (r, v) => (r.bmsEleMinor = v))],
+  [0xc3, u('bmsHealthMajor', 1, (r, v) => (r.bmsHealthMajor = v))],
+  [0xc4, u('bmsHealthMinor', 1, (r, v) => (r.bmsHealthMinor = v))],
+  [0xc5, f('bmsConnectState', 1, (r, v) => (r.bmsConnectState = v))],
+  [0xc6, f('pd1WorkState', 1, (r, v) => (r.pd1WorkState = v))],
+  [0xc7, f('pd2WorkState', 1, (r, v) => (r.pd2WorkState = v))],
+  [0xc8, f('pd3WorkState', 1, (r, v) => (r.pd3WorkState = v))],
+  [0xc9, f('usb1WorkState', 1, (r, v) => (r.usb1WorkState = v))],
+  [0xca, f('usb2WorkState', 1, (r, v) => (r.usb2WorkState = v))],
+  [0xcb, f('car1WorkState', 1, (r, v) => (r.car1WorkState = v))],
+  [0xcc, f('car2WorkState', 1, (r, v) => (r.car2WorkState = v))],
+  [0xcd, f('acInsertSwitch', 1, (r, v) => (r.acInsertSwitch = v))],
+  [0xce, u('tempWarningState', 1, (r, v) => (r.tempWarningState = v))],
+  [0xcf, f('overloadState', 1, (r, v) => (r.overloadState = v))],
   [0xd0, { kind: 'utf8', field: 'sn', width: 0 }],
-  [0xd1, u('acElePower', 2)],
-  [0xd2, u('deviceWaitTime', 2)],
-  [0xd3, u('deviceScreenTime', 2)],
-  [0xd4, u('inversionWaitTime', 2)],
+  [0xd1, u('acElePower', 2, (r, v) => (r.acElePower = v))],
+  [0xd2, u('deviceWaitTime', 2, (r, v) => (r.deviceWaitTime = v))],
+  [0xd3, u('deviceScreenTime', 2, (r, v) => (r.deviceScreenTime = v))],
+  [0xd4, u('inversionWaitTime', 2, (r, v) => (r.inversionWaitTime = v))],
   [0xd5, { kind: 'pair', first: 'workUpperMajor', second: 'workLowerMajor', width: 2 }],
   [0xd6, { kind: 'pair', first: 'workUpperMinor', second: 'workLowerMinor', width: 2 }],
-  [0xd7, f('acWorkSwitch', 1)],
-  [0xd8, f('carWorkSwitch', 1)],
-  [0xd9, u('lcdLight', 1)],
-  [0xda, u('acFrequency', 1)],
-  [0xdb, f('saveMode', 1)],
+  [0xd7, f('acWorkSwitch', 1, (r, v) => (r.acWorkSwitch = v))],
+  [0xd8, f('carWorkSwitch', 1, (r, v) => (r.carWorkSwitch = v))],
+  [0xd9, u('lcdLight', 1, (r, v) => (r.lcdLight = v))],
+  [0xda, u('acFrequency', 1, (r, v) => (r.acFrequency = v))],
+  [0xdb, f('saveMode', 1, (r, v) => (r.saveMode = v))],
   [0xdc, { kind: 'light', width: 1 }],
-  [0xdd, u('temperatureUnit', 1)],
-  [0xde, f('screenSwitch', 1)],
-  [0xdf, u('greenMode', 4)],
-  [0xe0, u('greenPower', 4)],
-  [0xe1, u('peaksDataLength', 4)],
+  [0xdd, u('temperatureUnit', 1, (r, v) => (r.temperatureUnit = v))],
+  [0xde, f('screenSwitch', 1, (r, v) => (r.screenSwitch = v))],
+  [0xdf, u('greenMode', 4, (r, v) => (r.greenMode = v))],
+  [0xe0, u('greenPower', 4, (r, v) => (r.greenPower = v))],
+  [0xe1, u('peaksDataLength', 4, (r, v) => (r.peaksDataLength = v))],
   [0xe2, { kind: 'text', field: 'peaksTroughsData', width: 0 }],
 ]);
 
@@ -152,14 +169,14 @@ export function applyBleTagAt(
   }
   switch (rule.kind) {
     case 'uint':
-      info[rule.field] = uintAt(bytes, start, end);
+      rule.set(info, uintAt(bytes, start, end));
       return;
     case 'flag':
-      info[rule.field] = uintAt(bytes, start, end) === 1;
+      rule.set(info, uintAt(bytes, start, end) === 1);
       return;
     case 'signed8': {
       const v = uintAt(bytes, start, end);
-      info[rule.field] = v > 127 ? v - 256 : v;
+      rule.set(info, v > 127 ? v - 256 : v);
       return;
     }
     case 'hexText':

@@ -2,11 +2,22 @@
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
-/** The two hex digit characters of each byte value, as ASCII bytes: value v at 2v and 2v + 1. */
-const HEX_ASCII = Uint8Array.from({ length: 512 }, (_, i) => HEX[i >> 1].charCodeAt(i & 1));
-/** Dumps up to this many characters reuse one buffer; longer ones get their own. */
-const HEX_SCRATCH_KEEP = 64 * 1024;
-let hexScratch = new Uint8Array(1024);
+/**
+ * The two hex digit characters of each byte value as one 16-bit unit, laid out so that its two
+ * bytes in memory are the digits' ASCII codes in reading order (on either byte order).
+ */
+const HEX_PAIRS = new Uint16Array(256);
+{
+  const bytes = new Uint8Array(HEX_PAIRS.buffer);
+  for (let v = 0; v < 256; v++) {
+    bytes[2 * v] = HEX[v].charCodeAt(0);
+    bytes[2 * v + 1] = HEX[v].charCodeAt(1);
+  }
+}
+/** Dumps of up to this many bytes reuse one buffer; longer ones get their own. */
+const HEX_SCRATCH_KEEP = 32 * 1024;
+let hexScratch = new Uint16Array(512);
+let hexScratchBytes = new Uint8Array(hexScratch.buffer);
 const asciiDecoder = new TextDecoder();
 
 /** Two lower-case hex digits of one byte. */
@@ -22,19 +33,44 @@ export function toHex(bytes: ArrayLike<number>): string {
     for (let i = 0; i < n; i++) s += HEX[bytes[i] & 0xff];
     return s;
   }
-  // Frame dumps for the log: the digits' ASCII bytes are written into a buffer and decoded as
-  // one string, several times faster than appending a string per byte.
-  let out = hexScratch;
-  if (out.length < 2 * n) {
-    out = new Uint8Array(2 * n);
-    if (out.length <= HEX_SCRATCH_KEEP) hexScratch = out;
+  // Frame dumps for the log: each byte's two digits are written as one unit into a buffer whose
+  // bytes are then decoded as one ASCII string, several times faster than appending a string
+  // per byte.
+  let units = hexScratch;
+  let bytesOut = hexScratchBytes;
+  if (units.length < n) {
+    units = new Uint16Array(n);
+    bytesOut = new Uint8Array(units.buffer);
+    if (n <= HEX_SCRATCH_KEEP) {
+      hexScratch = units;
+      hexScratchBytes = bytesOut;
+    }
   }
-  for (let i = 0, o = 0; i < n; i++, o += 2) {
-    const c = (bytes[i] & 0xff) << 1;
-    out[o] = HEX_ASCII[c];
-    out[o + 1] = HEX_ASCII[c + 1];
+  for (let i = 0; i < n; i++) units[i] = HEX_PAIRS[bytes[i] & 0xff];
+  return asciiDecoder.decode(bytesOut.subarray(0, 2 * n));
+}
+
+/** Frames are cut from blocks of this size; a longer frame gets a buffer of its own. */
+const FRAME_BLOCK = 16 * 1024;
+const FRAME_OWN_BUFFER = 2 * 1024;
+let frameBlock = new ArrayBuffer(FRAME_BLOCK);
+let frameBlockUsed = 0;
+
+/**
+ * `n` zeroed bytes starting `skew` bytes past a 4-byte boundary, for a frame being built. Small
+ * frames are cut from a shared block, one after the other and never reused, because making an
+ * `ArrayBuffer` costs several times more than filling a frame of a few hundred bytes: the frame
+ * is a view, and its `buffer` holds other frames too (readers take `byteOffset` into account).
+ */
+export function frameBytes(n: number, skew: number): Uint8Array {
+  if (n > FRAME_OWN_BUFFER) return new Uint8Array(new ArrayBuffer(n + skew), skew, n);
+  let at = ((frameBlockUsed + 3) & ~3) + skew;
+  if (at + n > FRAME_BLOCK) {
+    frameBlock = new ArrayBuffer(FRAME_BLOCK);
+    at = skew;
   }
-  return asciiDecoder.decode(out.subarray(0, 2 * n));
+  frameBlockUsed = at + n;
+  return new Uint8Array(frameBlock, at, n);
 }
 
 const utf8Encoder = new TextEncoder();

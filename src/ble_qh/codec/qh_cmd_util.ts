@@ -4,7 +4,7 @@ import { openPayload, sealPayload, type QhCipher } from './aes_helper';
 import { BleCmdStatus, BleStatusCode } from './ble_cmd_status';
 import { BleWritePayloadHelper } from './ble_write_payload_helper';
 import { DEVICE_COMMAND_SET, LINK_COMMAND_SET, OvOpcodeType, OvOpcodeTypeExtension } from './ov_opcode_type';
-import { concatBytes, toHex, u32le, utf8 } from './qh_bytes';
+import { concatBytes, frameBytes, toHex, u32le, utf8 } from './qh_bytes';
 
 export enum CommandVerifyStatusCode {
   verifySuccess = 'verifySuccess',
@@ -107,9 +107,9 @@ export const QhCodec = {
   ): Uint8Array {
     let n = 0;
     for (const p of pieces) n += p.length;
-    // The frame starts 3 bytes into its buffer so that the payload (at 9) sits on a 4-byte
-    // boundary: the cipher reads an aligned payload as words instead of byte by byte.
-    const frame = new Uint8Array(new ArrayBuffer(n + FRAME_OVERHEAD + 3), 3, n + FRAME_OVERHEAD);
+    // The frame starts 3 bytes past a 4-byte boundary so that the payload (at 9) sits on one: the
+    // cipher reads an aligned payload as words instead of byte by byte.
+    const frame = frameBytes(n + FRAME_OVERHEAD, 3);
     frame[0] = 0xff;
     frame[1] = 0x09;
     frame[2] = (n + FRAME_OVERHEAD) & 0xff;
