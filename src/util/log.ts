@@ -46,6 +46,14 @@ export class Log {
     output.outputTextAt(s, now);
   }
 
+  /**
+   * Whether an entry given as a function would be built now (see `d`). A hot path that writes
+   * several lines for one event asks once and passes the texts, with no function per line.
+   */
+  static takesLazyEntries(): boolean {
+    return echoesLog() || Log.instance_.output.takesEntries();
+  }
+
   static clearUpLogFile(): Promise<void> {
     return Log.instance_.output.clearUpLogFile((t) => Log.d(t));
   }

@@ -30,6 +30,25 @@ describe('opcode lookups', () => {
     expect(getOpcodeType(bytes, set)).toBe(type);
   });
 
+  it.each([
+    ['the link commands', 0x01, opcodeMap()],
+    ['the device commands', 0x0f, chargingOpcodeMap()],
+  ])('finds the type of every byte pair of %s as the catalogue text names it', (_n, set, map) => {
+    const hex = (b: number) => b.toString(16).padStart(2, '0');
+    for (let b7 = 0; b7 < 256; b7++) {
+      for (let b8 = 0; b8 < 256; b8++) {
+        const expected = map.get(hex(b7 & 0x0f) + hex(b8)) ?? OvOpcodeType.unknown;
+        if (OvOpcodeTypeExtension.typeOfBytes(b7, b8, set) !== expected) {
+          expect([b7, b8, OvOpcodeTypeExtension.typeOfBytes(b7, b8, set)]).toEqual([b7, b8, expected]);
+        }
+      }
+    }
+    for (const type of [...map.values(), OvOpcodeType.unknown]) {
+      const bytes = getOpcodeFromType(type, set);
+      expect(OvOpcodeTypeExtension.firstOpcodeByte(type, set)).toBe(bytes.length > 0 ? bytes[0] : -1);
+    }
+  });
+
   it('maps types back to their catalogue bytes, unknown to nothing', () => {
     expect(Array.from(getOpcodeFromType(OvOpcodeType.getAesKeyRes, 1))).toEqual([0x08, 0x22]);
     expect(Array.from(getOpcodeFromType(OvOpcodeType.scanWifiRes, 0x0f))).toEqual([0x08, 0x22]);

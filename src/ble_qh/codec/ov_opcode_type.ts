@@ -158,17 +158,49 @@ function reverseFor(commandSet: number): Map<OvOpcodeType, [number, number]> {
   return r;
 }
 
+const byNumber = new Map<ReadonlyMap<string, OvOpcodeType>, Map<number, OvOpcodeType>>();
+
+/**
+ * The catalogue keyed by (first byte · 256 + second byte), built once per map, so that a received
+ * frame's type is found without building a text key. Holds exactly the keys a text lookup can
+ * meet: four lower-case digits, the first byte at most 0x0f.
+ */
+function numbersFor(commandSet: number): Map<number, OvOpcodeType> {
+  const m = mapFor(commandSet);
+  let r = byNumber.get(m);
+  if (!r) {
+    r = new Map();
+    for (const [k, v] of m) {
+      const hi = parseInt(k.slice(0, 2), 16);
+      const lo = parseInt(k.slice(2, 4), 16);
+      if (hi >= 0 && hi <= 0x0f && lo >= 0 && k === hex2(hi) + hex2(lo)) r.set((hi << 8) | lo, v);
+    }
+    byNumber.set(m, r);
+  }
+  return r;
+}
+
 export const OvOpcodeTypeExtension = {
   /** The type of received opcode bytes: the flags in the high nibble of the first byte are ignored. */
   getOpcodeType(opcode: ArrayLike<number>, commandSet: number): OvOpcodeType {
     if (opcode.length < 2) return T.unknown;
-    const key = hex2(opcode[0] & 0x0f) + hex2(opcode[1]);
-    return mapFor(commandSet).get(key) ?? T.unknown;
+    return OvOpcodeTypeExtension.typeOfBytes(opcode[0], opcode[1], commandSet);
+  },
+
+  /** `getOpcodeType` of the two bytes `b7`, `b8` (a frame's bytes 7 and 8). */
+  typeOfBytes(b7: number, b8: number, commandSet: number): OvOpcodeType {
+    return numbersFor(commandSet).get(((b7 & 0x0f) << 8) | (b8 & 0xff)) ?? T.unknown;
   },
 
   /** The catalogue bytes of a type; the last key wins when several carry it; empty when none does. */
   getOpcodeFromType(type: OvOpcodeType, commandSet: number): Uint8Array {
     const found = reverseFor(commandSet).get(type);
     return found ? Uint8Array.from(found) : new Uint8Array(0);
+  },
+
+  /** The first catalogue byte of a type (as `getOpcodeFromType` gives it), or -1 when none carries it. */
+  firstOpcodeByte(type: OvOpcodeType, commandSet: number): number {
+    const found = reverseFor(commandSet).get(type);
+    return found ? found[0] : -1;
   },
 };

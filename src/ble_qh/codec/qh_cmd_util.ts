@@ -199,13 +199,14 @@ export const QhCodec = {
       return { bytes: new Uint8Array(0), isResponse: false };
     }
     const commandSet = frame[6];
-    const type = OvOpcodeTypeExtension.getOpcodeType(frame.subarray(7, 9), commandSet);
-    const opcode = OvOpcodeTypeExtension.getOpcodeFromType(type, commandSet);
+    const type = OvOpcodeTypeExtension.typeOfBytes(frame[7], frame[8], commandSet);
+    // `isResponseOrRequest` of the catalogue's bytes, read without copying them out.
+    const first = OvOpcodeTypeExtension.firstOpcodeByte(type, commandSet);
     const payload = frame.subarray(9, frame.length - 1);
     const encrypted = (frame[7] & QH_FLAG_ENCRYPTED) !== 0;
     return {
       bytes: encrypted ? (openPayload(payload, ctx.cipher) ?? new Uint8Array(0)) : payload,
-      isResponse: QhCodec.isResponseOrRequest(opcode),
+      isResponse: first >= 0 && (first & 0x08) !== 0,
     };
   },
 
