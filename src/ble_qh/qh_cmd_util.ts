@@ -115,7 +115,9 @@ export class QHCmdUtil {
 
   /** A generic report's payload, decrypted with the current device's key material. */
   static reportBody(frame: Uint8Array): QhReportBody {
-    return QhCodec.reportBody(frame, currentPayloadContext());
+    // Only the key material: a state report needs no Wi-Fi records and reports no capabilities.
+    const sn = IotDeviceManager._getInstance().currentSn;
+    return QhCodec.reportBody(frame, { cipher: BleInfoHelper.instance.cipherFor(sn) });
   }
 
   static isResponseOrRequest(opcode: ArrayLike<number>): boolean {

@@ -123,7 +123,8 @@ export class ConsoleOutput {
 
   /** False while entries are dropped at once (the last write found no log directory). */
   takesEntries(): boolean {
-    return this.takesEntriesAt(this.now());
+    // Zero until a write finds no log directory: the clock is read only after that.
+    return this.noFileUntil === 0 || this.takesEntriesAt(this.now());
   }
 
   /** `takesEntries` at the time `now`, read by the caller. */

@@ -193,7 +193,7 @@ export const QhCodec = {
    * frame is, and whether it opens with a status byte. A frame that `parsePayloadData` would not
    * decode has no fields.
    */
-  reportBody(frame: Uint8Array, ctx: QhPayloadContext): QhReportBody {
+  reportBody(frame: Uint8Array, ctx: Pick<QhPayloadContext, 'cipher'>): QhReportBody {
     const declared = frame.length > 3 ? frame[2] | (frame[3] << 8) : 0;
     if (frame.length <= FRAME_OVERHEAD || frame.length < declared) {
       return { bytes: new Uint8Array(0), isResponse: false };
