@@ -113,16 +113,22 @@ describe('Log', () => {
       built++;
       return 'dump';
     };
+    expect(Log.takesLazyEntries()).toBe(true); // not looked for yet
     Log.d('first');
     await Log.flush(); // finds no log directory: entries are dropped for a while
+    expect(Log.takesLazyEntries()).toBe(false);
     Log.d(text);
     expect(built).toBe(0);
     setServerEnv(Env.qa); // the console echo wants the text even without a file
+    expect(Log.takesLazyEntries()).toBe(true);
     Log.d(text);
     expect(built).toBe(1);
     expect(console).toEqual(['2024-03-05 09:07:41  dump']);
     setServerEnv(Env.mp);
+    Log.instance_.output.now = () => at + 999;
+    expect(Log.takesLazyEntries()).toBe(false);
     Log.instance_.output.now = () => at + 1500; // the directory is looked for again
+    expect(Log.takesLazyEntries()).toBe(true);
     Log.d(text);
     expect(built).toBe(2);
   });
