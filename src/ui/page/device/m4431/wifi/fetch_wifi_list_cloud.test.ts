@@ -278,8 +278,11 @@ describe('the network list through the cloud', () => {
     const logic = openForm();
     logic.openNearbyList();
     await run(REMOTE_POLL_MS + 500);
+    expect(dialogStore.current?.kind).toBe('loading');
     nav().back();
     expect(nav().currentRoute).toBe('/m4431Setting');
+    // The fetch's overlay went with its page.
+    expect(dialogStore.current).toBeNull();
     const polls = requests(RemoteNetworkPaths.listSsid).length;
     await run(REMOTE_LIMIT_MS);
     expect(requests(RemoteNetworkPaths.listSsid)).toHaveLength(polls);

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { dialogStore } from '../../../../../base/dialog_store';
 import { GetExtension } from '../../../../../base/get_extension';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import { DeviceModel } from '../../../../../model/device_model';
@@ -50,6 +51,10 @@ export abstract class M4431WifiFormLogic extends HttpRequestController {
 
   override onClose(): void {
     this.closed = true;
+    // A page closed by code while its fetch is running leaves no overlay behind on the page
+    // underneath: nothing would ever dismiss it and it would block every tap.
+    if ((this.listReady || this.listTimeout) && dialogStore.current?.kind === 'loading')
+      GetExtension.dismiss();
     this.stopFetchTimers();
     this.forgetCallbacks();
     this.state.detachListeners();
