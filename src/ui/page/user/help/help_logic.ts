@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Env, serverEnv } from '../../../../base/env';
 import { GetExtension } from '../../../../base/get_extension';
 import { RequestApi } from '../../../../http/request_api';
-import { HttpRequestController } from '../../../../http/http_request_controller';
+import { HttpRequestController, type FailCallback } from '../../../../http/http_request_controller';
 import { FaqModel } from '../../../../model/help/faq_model';
 import { getNameByProductId } from '../../../../model/product_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
@@ -100,7 +100,7 @@ export function faqGroupFor(list: readonly FaqModel[], productCode: string): Faq
  * when the FAQ request fails. `pushList` pushes the question list page (a view the caller has).
  */
 export function openProductFaq(
-  controller: HttpRequestController,
+  controller: { getFaqs(fail: FailCallback, success: (list: FaqModel[]) => void): void },
   productCode: string,
   pushList: (group: FaqModel) => void,
 ): void {

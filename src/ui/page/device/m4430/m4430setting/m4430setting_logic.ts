@@ -5,6 +5,7 @@ import { isRTLLanguage, translate } from '../../../../../res/string_res';
 import { Routes } from '../../../../../routers/route_names';
 import { FirmwareCountry, FirmwareUtil } from '../../../../../util/firmware_util';
 import type { DeviceRecord } from '../../../../../util/sp_records';
+import { lightness2String } from '../../station_home/station_home_logic';
 import { cachedIndexByMac, StationSettingLogic, type BrightnessSheetSpec } from './station_setting_logic';
 
 /** The highest AC recharge power of the serial number's country, in W. */
@@ -50,16 +51,7 @@ export class M4430settingLogic extends StationSettingLogic<M4430DeviceInfo> {
   }
 
   brightnessLabel(level: number): string {
-    switch (level) {
-      case 1:
-        return translate('commonLow');
-      case 2:
-        return translate('commonMiddle');
-      case 3:
-        return translate('commonHigh');
-      default:
-        return translate('offUpper');
-    }
+    return lightness2String(level);
   }
 
   protected brightnessSpec(): BrightnessSheetSpec {

@@ -15,6 +15,11 @@ import { SpUtil } from '../../../../../util/sp_util';
 import type { SheetHandle } from '../../../../widget/sheet/sheet_host';
 import { sheetHost } from '../../../../widget/sheet/sheet_host';
 import {
+  openBlankSheet,
+  refusedNames,
+  SettingCloudRecorder,
+} from '../../setting_common/device_setting_testing';
+import {
   CloudSpy,
   linkOther,
   settle,
@@ -45,30 +50,10 @@ const M4430_MAC = 'A4:C1:38:02:0B:30';
 const M4420_MAC = 'A4:C1:38:02:0B:20';
 
 /** Records the requests; each answer is chosen by the test. */
-class FakeCloud implements StationSettingCloud {
-  renames: string[][] = [];
-  unbinds: string[][] = [];
-  otaChecks: string[][] = [];
-  faqCalls = 0;
+class FakeCloud extends SettingCloudRecorder implements StationSettingCloud {
   needUpdate: boolean | undefined = true;
-  renameFails: string | null = null;
-  unbindFails: string | null = null;
-  faqsFail = false;
-  faqs: FaqModel[] = [];
-  updateDeviceName(
-    sn: string,
-    mac: string,
-    name: string,
-    cb: { success?: (d: unknown) => void; fail?: FailCallback },
-  ): void {
-    this.renames.push([sn, mac, name]);
-    if (this.renameFails !== null) cb.fail?.(30001, this.renameFails);
-    else cb.success?.(null);
-  }
   deviceUnbind(sn: string, mac: string, fail: FailCallback, success: (d: unknown) => void): void {
-    this.unbinds.push([sn, mac]);
-    if (this.unbindFails !== null) fail(30002, this.unbindFails);
-    else success(null);
+    this.answerUnbind(sn, mac, fail, success);
   }
   checkOTAUpdate(
     sn: string,
@@ -80,11 +65,6 @@ class FakeCloud implements StationSettingCloud {
   ): void {
     this.otaChecks.push([sn, mac, version]);
     success(OtaUpdateModel.fromJson(this.needUpdate === undefined ? {} : { needUpdate: this.needUpdate }));
-  }
-  getFaqs(fail: FailCallback, success: (list: FaqModel[]) => void): void {
-    this.faqCalls++;
-    if (this.faqsFail) fail(500, 'down');
-    else success(this.faqs);
   }
 }
 
@@ -107,7 +87,7 @@ class FakeSheets implements StationSettingSheets {
   }
   name(onSave: () => void): SheetHandle {
     this.save = onSave;
-    this.handle = sheetHost.open({ render: () => null, dismissible: true, barrierColor: '#0000' });
+    this.handle = openBlankSheet();
     return this.handle;
   }
 }
@@ -564,9 +544,7 @@ describe('station settings: the name', () => {
     ['Camp station', 'Camp station', null],
     ['  Van power  ', 'Van power', null],
     ['abcdefghijklmnopqrst', 'abcdefghijklmnopqrst', 'inputContentMaxLength'],
-    ['abcdefghijklmnopqrstu', null, 'lengthLimit20Character'],
-    ['', null, 'lengthLimit20Character'],
-    ['    ', null, 'emojiFormatNotSupport'],
+    ...refusedNames.map(([, text, tip]) => [text, null, tip]),
     ['Power 🔋', null, 'emojiFormatNotSupport'],
   ] as [string, string | null, TextKey | null][])('%j saves %j with tip %s', async (text, saved, tip) => {
     const logic = await openSettings('M4430');
@@ -787,7 +765,7 @@ describe('station settings: help and firmware', () => {
     const pushed: FaqModel[] = [];
     logic.gotoHelpPage((g) => pushed.push(g));
     expect(pushed.map((g) => g.modelName)).toEqual(['']);
-    cloud.faqsFail = true;
+    cloud.faqs = 'fail';
     logic.gotoHelpPage((g) => pushed.push(g));
     expect(pushed.length).toBe(1);
     expect(AppNavigator.instance.currentRoute).toBe('/help');

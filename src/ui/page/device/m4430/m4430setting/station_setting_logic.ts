@@ -1,6 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension, ToastUtils } from '../../../../../base/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { CmdUtil } from '../../../../../command/cmd_util';
 import type { M4420Commands } from '../../../../../command/m4420_commands';
@@ -14,7 +13,6 @@ import type { OtaUpdateModel } from '../../../../../model/help/ota_update_model'
 import type { LinkState } from '../../../../../platform/ble';
 import { translate, type TextKey } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { Routes } from '../../../../../routers/route_names';
 import { Log } from '../../../../../util/log';
 import type { DeviceRecord } from '../../../../../util/sp_records';
 import { SpUtil } from '../../../../../util/sp_util';
@@ -22,9 +20,24 @@ import { StringUtil } from '../../../../../util/string_util';
 import { FirmwareCountry, FirmwareUtil } from '../../../../../util/firmware_util';
 import type { SheetHandle } from '../../../../widget/sheet/sheet_host';
 import { TextEditingController } from '../../../../widget/text_editing_controller';
-import { faqGroupFor } from '../../../user/help/help_logic';
+import { openProductFaq } from '../../../user/help/help_logic';
+import {
+  acFrequencyUnableClick,
+  askRemoval,
+  askRestore,
+  baseNameFault,
+  fillsNameField,
+  screenTime2String,
+  showRefusal,
+  unifiedMacOf,
+  type SettingRenameAndHelpCloud,
+} from '../../setting_common/device_setting_common';
 
-export const maxNameLength = 20;
+export {
+  acFrequencyUnableClick,
+  maxNameLength,
+  screenTime2String,
+} from '../../setting_common/device_setting_common';
 
 /** The settings fields of a classic station's record; the M4430 and M4420 records share them. */
 export interface StationSettingRecord {
@@ -54,13 +67,7 @@ export type StationSettingCommands = Pick<
 >;
 
 /** The cloud requests of the page; tests put a recorder here. */
-export interface StationSettingCloud {
-  updateDeviceName(
-    sn: string,
-    mac: string,
-    name: string,
-    callbacks: { success?: (data: unknown) => void; fail?: FailCallback },
-  ): void;
+export interface StationSettingCloud extends SettingRenameAndHelpCloud {
   deviceUnbind(sn: string, mac: string, fail: FailCallback, success: (data: unknown) => void): void;
   checkOTAUpdate(
     sn: string,
@@ -70,7 +77,6 @@ export interface StationSettingCloud {
     fail: FailCallback,
     success: (model: OtaUpdateModel) => void,
   ): void;
-  getFaqs(fail: FailCallback, success: (list: FaqModel[]) => void): void;
 }
 
 /** How the level selector of the brightness sheet is set up. */
@@ -94,27 +100,6 @@ export interface StationSettingSheets {
   brightness(spec: () => BrightnessSheetSpec, onSelect: (position: number) => void): void;
   /** The rename sheet over the controller's `nameController`; Save calls `onSave`. */
   name(onSave: () => void): SheetHandle;
-}
-
-/** "20s", "1min", "5mins": the number and the unit joined without a space; unknown values read as 20 s. */
-export function screenTime2String(seconds: number): string {
-  switch (seconds) {
-    case 30:
-      return `30${translate('seconds')}`;
-    case 60:
-      return `1${translate('minute')}`;
-    case 300:
-      return `5${translate('minutes')}`;
-    case 1800:
-      return `30${translate('minutes')}`;
-    default:
-      return `20${translate('seconds')}`;
-  }
-}
-
-/** The refusal of a tap on the AC-frequency row while the AC output is on. */
-export function acFrequencyUnableClick(): void {
-  ToastUtils.show(translate('acOutputMustBeClosed'));
 }
 
 /**
@@ -202,8 +187,7 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
 
   /** The page's device MAC in the unified form; "" when the model has none. */
   protected get unifiedMac(): string {
-    const mac = this.deviceModel?.btBleMac;
-    return mac ? StringExtension.getUnifiedMac(mac) : '';
+    return unifiedMacOf(this.deviceModel?.btBleMac);
   }
 
   override onInit(): void {
@@ -491,16 +475,12 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
   /** The name rules in order; the first that fails shows its tip. True when the name may be saved. */
   private checkEnable(): boolean {
     const text = this.nameController.text;
-    const trimmed = text.trim();
-    if (text === '' || [...trimmed].length > maxNameLength) {
-      this.tip('lengthLimit20Character');
+    const fault = baseNameFault(text);
+    if (fault !== null) {
+      this.tip(fault);
       return false;
     }
-    if (trimmed === '' || StringUtil.isNickNameFormat(trimmed)) {
-      this.tip('emojiFormatNotSupport');
-      return false;
-    }
-    this.tip([...trimmed].length === maxNameLength ? 'inputContentMaxLength' : null);
+    this.tip(fillsNameField(text) ? 'inputContentMaxLength' : null);
     return true;
   }
 
@@ -529,12 +509,8 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
         this.nameSheet = null;
         sheet?.close();
       },
-      fail: (_code, message) => this.failDialog(message),
+      fail: (_code, message) => showRefusal(message),
     });
-  }
-
-  private failDialog(message: string): void {
-    GetExtension.showDialog(message, 'commonOK', { showTitle: false, backVisible: false });
   }
 
   // ---- help and firmware ----
@@ -542,17 +518,7 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
   gotoHelpPage(pushList: (group: FaqModel) => void): void {
     const code = this.deviceModel?.productCode ?? '';
     void this.eventTrack('DEVICE_HELP_FEEDBACK_CLICK', 'DEVICES', '0', { productCode: code });
-    GetExtension.showLoading();
-    this.cloud.getFaqs(
-      () => {
-        GetExtension.dismiss();
-        void AppNavigator.instance.toNamed(Routes.help);
-      },
-      (list) => {
-        GetExtension.dismiss();
-        pushList(faqGroupFor(list, code));
-      },
-    );
+    openProductFaq(this.cloud, code, pushList);
   }
 
   gotoDeviceFirmware(): void {
@@ -579,18 +545,11 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
   showRestoreDialog(): void {
     if (!this.isCurDeviceConnected()) return;
     this.track('DEVICE_M4430_RESTORE_DEFAULT_SETTINGS');
-    GetExtension.showDialog('operationData', 'commonOK', {
-      title: 'restoreDialogContent',
-      backText: 'commonCancel',
-      nextTap: () => this.setReset(),
-    });
+    askRestore(() => this.setReset());
   }
 
   showRemoveDialog(): void {
-    GetExtension.showDialog('removeDeviceDialogDesc', 'commonOK', {
-      title: 'removeDeviceDialogTitle',
-      nextTap: () => void this.removeDevice(),
-    });
+    askRemoval(() => void this.removeDevice());
   }
 
   /** Stops a scan, drops the link when it is to this device (by MAC alone), then unbinds. */
@@ -604,7 +563,7 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
     this.cloud.deviceUnbind(
       this.deviceModel?.deviceSn ?? '',
       mine,
-      (_code, message) => this.failDialog(message),
+      (_code, message) => showRefusal(message),
       () => {
         const list = SpUtil.getLocalDeviceList();
         const i = this.cachedIndex(list);

@@ -34,14 +34,12 @@ import {
   deviceInfoDelayMs,
   reconnectDelayMs,
 } from '../../station_home/station_home_logic';
+import { disconnectDelayMs, M4431_HOME_ROUTE, M4431_SETTING_ROUTE, PageDelays } from '../m4431_page_common';
 import { M4431StatusJudge } from '../m4431_status_judge';
 
-export const M4431_HOME_ROUTE = '/m4431Home';
-export const M4431_SETTING_ROUTE = '/m4431Setting';
+export { disconnectDelayMs, M4431_HOME_ROUTE, M4431_SETTING_ROUTE };
 /** The energy-upload command and the first cloud state request are this far apart. */
 export const firstRequestDelayMs = 500;
-/** The link is dropped this long after the QH disconnect command. */
-export const disconnectDelayMs = 1200;
 /** The offline dialog's button leaves this long after the dialog has closed. */
 export const leaveDelayMs = 300;
 /** A device countdown within this many seconds of the page's own does not replace it. */
@@ -87,7 +85,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
   screenBrightnessSwitch = false;
   /** Low-battery notices are held back while the user's do-not-disturb window says so. */
   isShowMessage: () => boolean = () => SpUtil.isShowMessage();
-  private readonly delays = new Set<ReturnType<typeof setTimeout>>();
+  private readonly delays = new PageDelays(() => this.closed);
 
   constructor() {
     super();
@@ -107,12 +105,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
 
   /** A one-shot delay owned by the page: cancelled when the page closes. */
   private later(ms: number, fn: () => void): void {
-    if (this.closed) return;
-    const id = setTimeout(() => {
-      this.delays.delete(id);
-      if (!this.closed) fn();
-    }, ms);
-    this.delays.add(id);
+    this.delays.later(ms, fn);
   }
 
   private wait(ms: number): Promise<boolean> {
@@ -124,7 +117,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
 
   /** Pending one-shot delays (tests read it). */
   get pendingDelays(): number {
-    return this.delays.size;
+    return this.delays.pending;
   }
 
   // ---- record ----
@@ -740,8 +733,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
 
   override onClose(): void {
     this.setDeviceEnergyUpdate(false);
-    for (const id of this.delays) clearTimeout(id);
-    this.delays.clear();
+    this.delays.cancelAll();
     this.iot.invalidateTimer();
     super.onClose();
   }

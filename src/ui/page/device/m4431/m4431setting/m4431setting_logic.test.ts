@@ -20,6 +20,11 @@ import { startSp } from '../../../../../util/sp_test_support';
 import { SpUtil } from '../../../../../util/sp_util';
 import { sheetHost, type SheetHandle } from '../../../../widget/sheet/sheet_host';
 import {
+  openBlankSheet,
+  refusedNames,
+  SettingCloudRecorder,
+} from '../../setting_common/device_setting_testing';
+import {
   CloudSpy,
   dialogTitle,
   linkOther,
@@ -38,28 +43,10 @@ const MAC = 'A4:C1:38:02:0B:31';
 const blank = async () => () => null;
 
 /** Records the page's cloud requests and answers as told. */
-class FakeCloud implements M4431SettingCloud {
-  renames: string[][] = [];
-  unbinds: string[][] = [];
-  otaChecks: string[][] = [];
-  renameFails: string | null = null;
-  unbindFails: string | null = null;
+class FakeCloud extends SettingCloudRecorder implements M4431SettingCloud {
   otaAnswer: boolean | null | 'fail' = false;
-  faqs: FaqModel[] | 'fail' = [];
-  updateDeviceName(
-    sn: string,
-    mac: string,
-    name: string,
-    c: { success?: (d: unknown) => void; fail?: FailCallback },
-  ): void {
-    this.renames.push([sn, mac, name]);
-    if (this.renameFails !== null) c.fail?.(1, this.renameFails);
-    else c.success?.(null);
-  }
   iotDeviceUnbind(sn: string, mac: string, fail: FailCallback, success: (d: unknown) => void): void {
-    this.unbinds.push([sn, mac]);
-    if (this.unbindFails !== null) fail(2, this.unbindFails);
-    else success(null);
+    this.answerUnbind(sn, mac, fail, success);
   }
   checkOTAUpdateWifi(
     sn: string,
@@ -71,10 +58,6 @@ class FakeCloud implements M4431SettingCloud {
     this.otaChecks.push([sn, mac, version]);
     if (this.otaAnswer === 'fail') fail(1, 'no');
     else success(OtaUpdateModel.fromJson(this.otaAnswer === null ? {} : { needUpdate: this.otaAnswer }));
-  }
-  getFaqs(fail: FailCallback, success: (list: FaqModel[]) => void): void {
-    if (this.faqs === 'fail') fail(1000, 'offline');
-    else success(this.faqs);
   }
 }
 
@@ -89,7 +72,7 @@ class FakeSheets implements M4431SettingSheets {
   handle: SheetHandle | null = null;
   private open(kind: string): SheetHandle {
     this.opened.push(kind);
-    this.handle = sheetHost.open({ render: () => null, dismissible: true, barrierColor: '#0000' });
+    this.handle = openBlankSheet();
     return this.handle;
   }
   picker(items: readonly string[], selected: string, onSave: (i: number) => void) {
@@ -438,9 +421,7 @@ describe('M4431 settings: the name', () => {
   it.each([
     ['a space in it', 'My station', 'emojiFormatNotSupport'],
     ['20 letters', 'A'.repeat(20), 'inputContentMaxLength'],
-    ['only spaces', '    ', 'emojiFormatNotSupport'],
-    ['empty', '', 'lengthLimit20Character'],
-    ['an emoji', 'Camp😀', 'emojiFormatNotSupport'],
+    ...refusedNames,
     ['a hyphen', 'Camp-1', 'emojiFormatNotSupport'],
   ] as [string, string, TextKey][])('refuses %s with its tip and sends nothing', async (_n, text, tip) => {
     const logic = await openSettings(true);

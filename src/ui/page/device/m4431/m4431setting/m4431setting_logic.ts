@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { IoTLogicManager } from '../../../../../aiot/iot_logic_manager';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension, ToastUtils } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../base/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
@@ -10,7 +10,6 @@ import { OvOpcodeType } from '../../../../../ble_qh/codec/ov_opcode_type';
 import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_util';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
-import { StringExtension } from '../../../../../extension/string_extension';
 import type { FailCallback } from '../../../../../http/http_request_controller';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import { M4431DeviceInfo } from '../../../../../model/device/m4431_device_info';
@@ -28,16 +27,27 @@ import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
 import type { SheetHandle } from '../../../../widget/sheet/sheet_host';
 import { TextEditingController } from '../../../../widget/text_editing_controller';
-import { faqGroupFor } from '../../../user/help/help_logic';
+import { openProductFaq } from '../../../user/help/help_logic';
+import {
+  acFrequencyUnableClick,
+  askRemoval,
+  askRestore,
+  baseNameFault,
+  fillsNameField,
+  maxNameLength,
+  screenTime2String,
+  showRefusal,
+  unifiedMacOf,
+  type SettingRenameAndHelpCloud,
+} from '../../setting_common/device_setting_common';
+import { lightness2String } from '../../station_home/station_home_logic';
+import { disconnectDelayMs, M4431_SETTING_ROUTE, PageDelays } from '../m4431_page_common';
 import { M4431StatusJudge } from '../m4431_status_judge';
 
-export const M4431_SETTING_ROUTE = '/m4431Setting';
+export { disconnectDelayMs, M4431_SETTING_ROUTE };
 /** From a Bluetooth connection to the session handshake. */
 export const handshakeDelayMs = 1200;
-/** From the QH disconnect command to dropping the link. */
-export const disconnectDelayMs = 1200;
-/** A name keeps fewer characters than this (the field takes this many). */
-export const maxNameLength = 20;
+export { maxNameLength };
 
 /** QH opcodes of the settings page's commands. */
 export const M4431SettingOp = {
@@ -66,13 +76,7 @@ export function twoBytesLittleEndian(n: number): number[] {
 }
 
 /** The cloud requests of the page; tests put a recorder here. */
-export interface M4431SettingCloud {
-  updateDeviceName(
-    sn: string,
-    mac: string,
-    name: string,
-    callbacks: { success?: (data: unknown) => void; fail?: FailCallback },
-  ): void;
+export interface M4431SettingCloud extends SettingRenameAndHelpCloud {
   iotDeviceUnbind(sn: string, mac: string, fail: FailCallback, success: (data: unknown) => void): void;
   checkOTAUpdateWifi(
     sn: string,
@@ -81,7 +85,6 @@ export interface M4431SettingCloud {
     fail: FailCallback,
     success: (model: OtaUpdateModel) => void,
   ): void;
-  getFaqs(fail: FailCallback, success: (list: FaqModel[]) => void): void;
 }
 
 /**
@@ -96,8 +99,6 @@ export interface M4431SettingSheets {
   /** The rename sheet over `nameController`, with the tip line. */
   name(logic: M4431settingLogic, onSave: () => void): SheetHandle;
 }
-
-const unified = (mac: string | null | undefined) => (mac ? StringExtension.getUnifiedMac(mac) : '');
 
 /**
  * The M4431's settings page. Like the home page that opens it, it works over the Bluetooth
@@ -136,7 +137,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
   /** The sheet or picker on screen. */
   private openSheet: SheetHandle | null = null;
   private closed = false;
-  private readonly delays = new Set<ReturnType<typeof setTimeout>>();
+  private readonly delays = new PageDelays(() => this.closed);
 
   constructor() {
     super();
@@ -169,7 +170,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
   }
 
   private get unifiedMac(): string {
-    return unified(this.deviceModel.btBleMac);
+    return unifiedMacOf(this.deviceModel.btBleMac);
   }
 
   private get productCode(): string {
@@ -178,17 +179,12 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
 
   /** A one-shot delay owned by the page: cancelled when the page closes. */
   private later(ms: number, fn: () => void): void {
-    if (this.closed) return;
-    const id = setTimeout(() => {
-      this.delays.delete(id);
-      if (!this.closed) fn();
-    }, ms);
-    this.delays.add(id);
+    this.delays.later(ms, fn);
   }
 
   /** Pending one-shot delays (tests read it). */
   get pendingDelays(): number {
-    return this.delays.size;
+    return this.delays.pending;
   }
 
   private track(name: string, type: string, value?: string): void {
@@ -230,8 +226,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
 
   override onClose(): void {
     this.closed = true;
-    for (const id of this.delays) clearTimeout(id);
-    this.delays.clear();
+    this.delays.cancelAll();
     void this.disposeListener();
     super.onClose();
     void this.eventTrack('DEVICE_SETTING_TIME', 'DEVICES', '2', { value: String(this.stayTime) });
@@ -274,7 +269,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
     if (!this.isBle) return this.iot.bind ? this.iot.wifiOnline : false;
     if (this.deviceManager.ovrinConnectState !== OvrinConnectState.connectDone) return false;
     const mine = this.unifiedMac;
-    return mine !== '' && unified(this.bleHelper.device.mac) === mine;
+    return mine !== '' && unifiedMacOf(this.bleHelper.device.mac) === mine;
   }
 
   /** Only Bluetooth mode: the done page of the Wi-Fi set-up moves the page to the cloud. */
@@ -379,25 +374,11 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
   // ---- texts of the rows ----
 
   screenTime2String(seconds: number): string {
-    switch (seconds) {
-      case 30:
-        return `30${translate('seconds')}`;
-      case 60:
-        return `1${translate('minute')}`;
-      case 300:
-        return `5${translate('minutes')}`;
-      case 1800:
-        return `30${translate('minutes')}`;
-      default:
-        return `20${translate('seconds')}`;
-    }
+    return screenTime2String(seconds);
   }
 
   lightness2String(level: number): string {
-    if (level === 1) return translate('commonLow');
-    if (level === 2) return translate('commonMiddle');
-    if (level === 3) return translate('commonHigh');
-    return translate('offUpper');
+    return lightness2String(level);
   }
 
   get acRechargeText(): string {
@@ -431,7 +412,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
   }
 
   acFrequencyUnableClick(): void {
-    ToastUtils.show(translate('acOutputMustBeClosed'));
+    acFrequencyUnableClick();
   }
 
   // ---- pickers and sheets ----
@@ -536,11 +517,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
   showRestoreDialog(): void {
     if (!this.isCurDeviceConnected()) return;
     this.track('DEVICE_M4430_RESTORE_DEFAULT_SETTINGS', '0');
-    GetExtension.showDialog('operationData', 'commonOK', {
-      title: 'restoreDialogContent',
-      backText: 'commonCancel',
-      nextTap: () => this.setReset(),
-    });
+    askRestore(() => this.setReset());
   }
 
   /** Over Bluetooth the page closes on the station's answer; through the cloud there is none. */
@@ -567,13 +544,11 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
   /** The name rules in their order; a failing one leaves its tip. */
   checkEnable(): boolean {
     const text = this.nameController.text;
-    const trimmed = text.trim();
-    const length = [...trimmed].length;
-    if (text === '' || length > maxNameLength) return this.tip('lengthLimit20Character');
-    if (trimmed === '' || StringUtil.isNickNameFormat(trimmed)) return this.tip('emojiFormatNotSupport');
+    const fault = baseNameFault(text);
+    if (fault !== null) return this.tip(fault);
     // The field takes 20 characters; a name that fills it is not saved.
-    if (length === maxNameLength) return this.tip('inputContentMaxLength');
-    if (StringUtil.isSpecialCharacter(trimmed)) return this.tip('emojiFormatNotSupport');
+    if (fillsNameField(text)) return this.tip('inputContentMaxLength');
+    if (StringUtil.isSpecialCharacter(text.trim())) return this.tip('emojiFormatNotSupport');
     this.showTip = false;
     return true;
   }
@@ -586,7 +561,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
         this.act(() => (this.deviceName = name));
         this.deviceModel.aliasName = name;
         const list = SpUtil.getLocalDeviceList();
-        const entry = list.find((d) => unified(d.bt_ble_mac) === this.unifiedMac);
+        const entry = list.find((d) => unifiedMacOf(d.bt_ble_mac) === this.unifiedMac);
         if (entry) {
           entry.alias_name = name;
           SpUtil.setLocalDeviceList(list);
@@ -596,12 +571,8 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
         // Sheets are not routes here: the sheet closes, the page stays.
         this.closeSheet();
       },
-      fail: (_code, message) => this.failDialog(message),
+      fail: (_code, message) => showRefusal(message),
     });
-  }
-
-  private failDialog(message: string): void {
-    GetExtension.showDialog(message, 'commonOK', { showTitle: false, backVisible: false });
   }
 
   // ---- Wi-Fi, firmware and help ----
@@ -651,44 +622,32 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
 
   gotoHelpPage(pushList: (group: FaqModel) => void): void {
     void this.eventTrack('DEVICE_HELP_FEEDBACK_CLICK', 'DEVICES', '0', { productCode: this.productCode });
-    GetExtension.showLoading();
-    this.cloud.getFaqs(
-      () => {
-        GetExtension.dismiss();
-        void AppNavigator.instance.toNamed(Routes.help);
-      },
-      (list) => {
-        GetExtension.dismiss();
-        pushList(faqGroupFor(list, this.productCode));
-      },
-    );
+    openProductFaq(this.cloud, this.productCode, pushList);
   }
 
   // ---- delete ----
 
   showRemoveDialog(): void {
-    GetExtension.showDialog('removeDeviceDialogDesc', 'commonOK', {
-      title: 'removeDeviceDialogTitle',
-      nextTap: () => void this.removeDevice(),
-    });
+    askRemoval(() => void this.removeDevice());
   }
 
   async removeDevice(): Promise<void> {
     GetExtension.showLoading();
     await this.deviceManager.stopScan();
     const mine = this.unifiedMac;
-    if (mine !== '' && unified(this.bleHelper.device.mac) === mine) await this.deviceManager.disconnect();
+    if (mine !== '' && unifiedMacOf(this.bleHelper.device.mac) === mine)
+      await this.deviceManager.disconnect();
     if (!this.isBle) this.iot.unbindDeviceRequest();
     this.cloud.iotDeviceUnbind(
       this.deviceModel.deviceSn ?? '',
       mine,
       (_code, message) => {
         GetExtension.dismiss();
-        this.failDialog(message);
+        showRefusal(message);
       },
       () => {
         const list = SpUtil.getLocalDeviceList();
-        const i = list.findIndex((d) => unified(d.bt_ble_mac) === mine);
+        const i = list.findIndex((d) => unifiedMacOf(d.bt_ble_mac) === mine);
         if (i >= 0) {
           list.splice(i, 1);
           SpUtil.setLocalDeviceList(list);
