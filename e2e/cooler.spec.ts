@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M44C0, DEMO_M44C2 } from '../stand/demo_identities';
 import { screenshotPath, startE2e, type E2eOptions, type E2eSession, enterDemoList } from './harness';
+import { stoodStill } from './waits';
 
 async function openCooler(s: E2eSession, sn: string): Promise<void> {
   await s.page.locator(`[data-testid="device-card"][data-sn="${sn}"]`).tap();
@@ -92,17 +93,8 @@ describe('M44C0 home and settings against the stand', () => {
     await s.page.getByTestId('voltage-sheet').waitFor({ state: 'detached' });
     await s.page.getByTestId('row-brightness').click();
     const track = s.page.getByTestId('brightness-sheet').getByTestId('bottom-sel-track');
-    await track.waitFor();
     // The sheet rises from the foot of the screen: wait until it stands still.
-    let last = -1;
-    await expect
-      .poll(async () => {
-        const y = (await track.boundingBox())?.y ?? -1;
-        const still = y === last;
-        last = y;
-        return still;
-      })
-      .toBe(true);
+    await stoodStill(track);
     const box = (await track.boundingBox())!;
     await s.page.mouse.click(box.x + box.width * 0.15, box.y + box.height / 2);
     await expect.poll(() => s.standParts.fleet.m44c0.state.lcdLight).toBe(0);

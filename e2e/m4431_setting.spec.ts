@@ -8,6 +8,7 @@ import {
   type E2eSession,
   enterDemoList,
 } from './harness';
+import { stoodStill } from './waits';
 
 const JAPANESE_SN = 'M443NQ0000004431';
 
@@ -59,16 +60,7 @@ async function pick(s: E2eSession, row: string, steps: number): Promise<void> {
 /** The brightness sheet rises from the foot of the screen: waits until it stands still. */
 async function sheetStill(s: E2eSession) {
   const track = s.page.getByTestId('brightness-sheet').getByTestId('bottom-sel-track');
-  await track.waitFor();
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await track.boundingBox())?.y ?? -1;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
+  await stoodStill(track);
   return (await track.boundingBox())!;
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession } from 'playwright-core';
 import { DEMO_R2260 } from '../stand/demo_identities';
 import type { CloudWorld } from '../stand/cloud/world/cloud_world';
+import { Finger } from './finger';
 import {
   DEMO_ACCOUNT,
   enterDemoList,
@@ -19,20 +19,6 @@ type Debug = {
 const debug = (s: E2eSession) => s.page.evaluate.bind(s.page);
 
 const SN = DEMO_R2260.sn;
-
-/** Touches through the browser's own touch input, as a finger would give them. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-  down(x: number, y: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  }
-  move(x: number, y: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  up() {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-}
 
 async function openFromList(s: E2eSession): Promise<void> {
   await s.page.locator(`[data-testid="device-card"][data-sn="${SN}"]`).tap();

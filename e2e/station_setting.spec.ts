@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { DEMO_M4420, DEMO_M4430 } from '../stand/demo_identities';
 import { enterDemoList, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { stoodStill } from './waits';
 
 type Debug = {
   openRoute(name: string, args?: unknown): Promise<void>;
@@ -76,16 +77,7 @@ async function preselected(s: E2eSession): Promise<string | null> {
 /** The brightness sheet's selector once its sheet has stopped rising. */
 async function brightnessTrack(s: E2eSession): Promise<Locator> {
   const track = s.page.getByTestId('brightness-sheet').getByTestId('bottom-sel-track');
-  await track.waitFor();
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await track.boundingBox())?.y ?? -1;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
+  await stoodStill(track);
   return track;
 }
 

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * Resolves when the page has nothing left to move: no finite animation or transition is running
@@ -13,6 +14,24 @@ export async function atRest(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   await framesDrawn(page, 2);
+}
+
+/**
+ * Resolves once `target` is shown and has stopped moving: its top edge stood at the same place on
+ * two polls in a row. A sheet rises from the foot of the screen, and a tap aimed at a part of it
+ * while it moves would land elsewhere.
+ */
+export async function stoodStill(target: Locator): Promise<void> {
+  await target.waitFor();
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? -1;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
 }
 
 /** Resolves after `n` frames have been drawn: every handler an input queued has run by then. */
