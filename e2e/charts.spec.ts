@@ -78,11 +78,7 @@ describe.each(['light', 'dark'] as const)('charts in the %s theme', (scheme) => 
     const today = await params();
     const layer = await box('line-cover');
     const y = layer.y + layer.height / 2;
-    const swipe = async (from: number, to: number) => {
-      await finger.down(from, y);
-      for (let i = 1; i <= 6; i++) await finger.move(from + ((to - from) * i) / 6, y);
-      await finger.up();
-    };
+    const swipe = (from: number, to: number) => finger.swipe(from, to, y);
 
     await swipe(layer.x + 60, layer.x + 260);
     const yesterday = new Date(`${today.start}T12:00:00`);

@@ -12,4 +12,10 @@ export class Finger {
   up() {
     return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
+  /** A horizontal swipe at height `y` from `fromX` to `toX` in six moves, then the lift. */
+  async swipe(fromX: number, toX: number, y: number) {
+    await this.down(fromX, y);
+    for (let i = 1; i <= 6; i++) await this.move(fromX + ((toX - fromX) * i) / 6, y);
+    await this.up();
+  }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshotPath, startE2e, type E2eSession } from './harness';
-import { cloudOf, openPage, settle, top } from './user_centre_support';
+import { cloudOf, launched, openPage, recordLauncher, settle, top } from './user_centre_support';
 
 const TERMS_ROUTE = '/app/help/terms_and_conditions/:ts';
 const FRAME = 'section.route-top [data-testid="web-view-frame"]';
@@ -67,21 +67,6 @@ class FrameDoc {
   }
 }
 
-/** Records what the URL launcher opened instead of leaving the page. */
-async function recordLauncher(s: E2eSession): Promise<void> {
-  await s.page.evaluate(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url: string) => {
-      w.__opened.push(url);
-      return {} as Window;
-    }) as typeof window.open;
-  });
-}
-
-const opened = (s: E2eSession) =>
-  s.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
 async function titleBack(s: E2eSession): Promise<void> {
   await s.page.locator('section.route-top [data-testid="tool-bar-back"]').click();
 }
@@ -144,7 +129,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await top(s, 'about-terms').click();
       const terms = await frameAt(s, '/stand/legal/terms.html');
       await terms.click('#terms-phone');
-      await expect.poll(() => opened(s)).toEqual(['tel:+44200000000']);
+      await expect.poll(() => launched(s)).toEqual(['tel:+44200000000']);
       await expect(top(s, 'web-view').getAttribute('data-url')).resolves.toMatch(/terms\.html$/);
 
       await terms.mark();
@@ -164,7 +149,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await settle(s);
       await s.page.screenshot({ path: screenshotPath(`privacy-${scheme}`) });
       await privacy.click('#privacy-mail');
-      await expect.poll(async () => (await opened(s)).at(-1)).toBe('mailto:privacy@ovrin.example');
+      await expect.poll(async () => (await launched(s)).at(-1)).toBe('mailto:privacy@ovrin.example');
       await privacy.click('#privacy-warranty');
       await frameAt(s, '/stand/legal/warranty.html');
       await titleBack(s);

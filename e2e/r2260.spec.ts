@@ -82,11 +82,7 @@ describe('the R2260 pages against the stand', () => {
     const year = Number(statisticsBodies(s).at(-1)!.start);
     const layer = (await s.page.getByTestId('bar-cover').boundingBox())!;
     const y = layer.y + layer.height / 2;
-    const swipe = async (from: number, to: number) => {
-      await finger.down(from, y);
-      for (let i = 1; i <= 6; i++) await finger.move(from + ((to - from) * i) / 6, y);
-      await finger.up();
-    };
+    const swipe = (from: number, to: number) => finger.swipe(from, to, y);
     await swipe(layer.x + 60, layer.x + 260);
     await expect.poll(() => statisticsBodies(s).at(-1)?.start).toBe(String(year - 1));
     await expect.poll(() => s.page.getByTestId('period-3').innerText()).toBe(String(year - 1));

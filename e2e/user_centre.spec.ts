@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok, refuse } from '../stand/cloud';
 import { DEMO_ACCOUNT as DEMO, readLogUntil, screenshotPath, startE2e, type E2eSession } from './harness';
-import { cloudOf, hook, openPage, saveInSheet, settle, top, worldsOf } from './user_centre_support';
+import {
+  cloudOf,
+  hook,
+  launched,
+  openPage,
+  recordLauncher,
+  saveInSheet,
+  settle,
+  top,
+  worldsOf,
+} from './user_centre_support';
 
 async function toastTexts(s: E2eSession): Promise<string[]> {
   return s.page.evaluate(() =>
@@ -179,19 +189,11 @@ describe('the user centre in the browser (light)', () => {
   });
 
   it('a call-us tap asks the launcher for "tel://…" once per 500 ms; a refusal is logged', async () => {
-    await s.page.evaluate(() => {
-      const w = window as unknown as { __opened: string[]; __refuse: boolean };
-      w.__opened = [];
-      w.__refuse = false;
-      window.open = ((url: string) => {
-        w.__opened.push(url);
-        return w.__refuse ? null : ({} as Window);
-      }) as typeof window.open;
-    });
+    await recordLauncher(s);
     const card = top(s, 'call-us-card').first();
     await card.click();
     await card.click();
-    const opened = () => s.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const opened = () => launched(s);
     expect(await opened()).toEqual(['tel://+1 (555) 010-0100']);
     await shot(s, 'call-us-light');
     await s.page.evaluate(() => ((window as unknown as { __refuse: boolean }).__refuse = true));

@@ -57,6 +57,27 @@ export function top(s: E2eSession, testId: string): Locator {
   return s.page.locator(`section.route-top [data-testid="${testId}"]`);
 }
 
+/**
+ * Records the addresses the URL launcher is asked to open, instead of leaving the page. Setting
+ * `window.__refuse` makes the launcher refuse, as a phone without an app for the address would.
+ */
+export async function recordLauncher(s: E2eSession): Promise<void> {
+  await s.page.evaluate(() => {
+    const w = window as unknown as { __opened: string[]; __refuse: boolean };
+    w.__opened = [];
+    w.__refuse = false;
+    window.open = ((url: string) => {
+      w.__opened.push(url);
+      return w.__refuse ? null : ({} as Window);
+    }) as typeof window.open;
+  });
+}
+
+/** The addresses the launcher was asked to open since `recordLauncher`. */
+export function launched(s: E2eSession): Promise<string[]> {
+  return s.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
 /** Opens a route by name and waits for its page. */
 export async function openPage(
   s: E2eSession,

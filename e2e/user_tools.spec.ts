@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../stand/cloud';
 import { LOG_RESET_TEXT } from '../src/util/console_output';
 import { DEMO_ACCOUNT as DEMO, screenshotPath, startE2e, type E2eSession } from './harness';
-import { cloudOf, hook, openPage, settle, top } from './user_centre_support';
+import { cloudOf, hook, launched, openPage, recordLauncher, settle, top } from './user_centre_support';
 
 const TOKEN_PATH = '/app/cloudstor/get_app_up_token_general';
 const CHECK_PATH = '/app/help/app_versions/check';
@@ -196,17 +196,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(top(s, 'check-update-latest').textContent()).resolves.toBe('Latest Version v1.10.0');
       await expect(top(s, 'check-update-current').textContent()).resolves.toBe('Current Version v1.0.0');
       await shot(s, `check-update-new-${scheme}`);
-      await s.page.evaluate(() => {
-        const w = window as unknown as { __opened: string[] };
-        w.__opened = [];
-        window.open = ((url: string) => {
-          w.__opened.push(url);
-          return {} as Window;
-        }) as typeof window.open;
-      });
+      await recordLauncher(s);
       await top(s, 'check-update-store').click();
       await expect
-        .poll(() => s.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+        .poll(() => launched(s))
         .toEqual([expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\/\?id=/)]);
     });
   });
