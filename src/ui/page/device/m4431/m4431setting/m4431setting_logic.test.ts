@@ -510,6 +510,40 @@ describe('M4431 settings: restore', () => {
   });
 });
 
+describe('M4431 settings: a cloud record without a MAC', () => {
+  // A station bound through the cloud may come without a Bluetooth MAC; so may other cached
+  // entries. An absent MAC names no cached entry: renaming or removing this station must not
+  // rename or drop another device's entry that also lacks one.
+  const noMac = () => {
+    const m = station({ wifi: true });
+    m.btBleMac = '';
+    return m;
+  };
+  const other = { device_sn: 'other', bt_ble_mac: '', alias_name: 'Other' };
+
+  it('a rename leaves the other entry without a MAC as it was', async () => {
+    SpUtil.setLocalDeviceList([{ ...other }]);
+    const logic = await openSettings(false, noMac());
+    logic.showDeviceName(sheets);
+    logic.nameController.text = 'Cabin';
+    sheets.saveName!();
+    await settle(0);
+    expect(cloud.renames).toEqual([[sim.state.sn, '', 'Cabin']]);
+    expect(logic.deviceName).toBe('Cabin');
+    expect(SpUtil.getLocalDeviceList()).toEqual([other]);
+  });
+
+  it('a removal keeps the other entry without a MAC', async () => {
+    SpUtil.setLocalDeviceList([{ ...other }]);
+    const logic = await openSettings(false, noMac());
+    vi.spyOn(IoTLogicManager._getInstance(), 'unbindDeviceRequest').mockImplementation(() => undefined);
+    await logic.removeDevice();
+    expect(cloud.unbinds).toEqual([[sim.state.sn, '']]);
+    expect(SpUtil.getLocalDeviceList()).toEqual([other]);
+    expect(AppNavigator.instance.currentRoute).toBe('/');
+  });
+});
+
 describe('M4431 settings: delete', () => {
   const listed = () => SpUtil.getLocalDeviceList().map((d) => d.device_sn);
   beforeEach(() =>

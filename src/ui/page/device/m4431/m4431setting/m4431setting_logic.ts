@@ -561,7 +561,9 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
         this.act(() => (this.deviceName = name));
         this.deviceModel.aliasName = name;
         const list = SpUtil.getLocalDeviceList();
-        const entry = list.find((d) => unifiedMacOf(d.bt_ble_mac) === this.unifiedMac);
+        const mine = this.unifiedMac;
+        // An absent MAC names no entry: it would match another device's entry that lacks one too.
+        const entry = mine === '' ? undefined : list.find((d) => unifiedMacOf(d.bt_ble_mac) === mine);
         if (entry) {
           entry.alias_name = name;
           SpUtil.setLocalDeviceList(list);
@@ -647,7 +649,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
       },
       () => {
         const list = SpUtil.getLocalDeviceList();
-        const i = list.findIndex((d) => unifiedMacOf(d.bt_ble_mac) === mine);
+        const i = mine === '' ? -1 : list.findIndex((d) => unifiedMacOf(d.bt_ble_mac) === mine);
         if (i >= 0) {
           list.splice(i, 1);
           SpUtil.setLocalDeviceList(list);
