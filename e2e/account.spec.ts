@@ -7,6 +7,14 @@ const topRoute = (s: E2eSession) => s.page.locator('.route-page.route-top').getA
 const onTop = (s: E2eSession, testId: string) => s.page.locator('.route-page.route-top').getByTestId(testId);
 const cloudOf = (s: E2eSession) => s.modules.find((m) => m.name === 'cloud') as CloudStandIn;
 
+/** How often the app's log file holds `needle` so far. */
+async function logCount(s: E2eSession, needle: string): Promise<number> {
+  const text = await s.page.evaluate(() =>
+    (window as unknown as { __ovrinDebug: { readLog(): Promise<string | null> } }).__ovrinDebug.readLog(),
+  );
+  return (text ?? '').split(needle).length - 1;
+}
+
 async function waitTop(s: E2eSession, route: string): Promise<void> {
   await s.page.waitForFunction(
     (r) => document.querySelector('.route-page.route-top')?.getAttribute('data-route') === r,
@@ -208,6 +216,18 @@ describe('forgotten password, the password-less account, region and skip', () =>
     // The region's host is the stand's as before, so the consent holds and the skip leads home.
     await waitTop(s, '/EntryPage');
     await onTop(s, 'home-page').waitFor();
+  });
+
+  it('signed out at home: no device list is asked for, and nobody is told a session expired', async () => {
+    const loaded = 'device list: nobody is signed in, the cached list stays';
+    const before = await logCount(s, loaded);
+    await s.page.reload();
+    await onTop(s, 'home-page').waitFor();
+    // The device tab of the new start has loaded its list (300 ms after it showed).
+    await expect.poll(() => logCount(s, loaded), { timeout: 15000 }).toBeGreaterThan(before);
+    expect(cloudOf(s).requestsTo('/power_service/v1/app/get_relate_and_bind_devices')).toEqual([]);
+    await expect(s.page.getByTestId('common-dialog').count()).resolves.toBe(0);
+    expect(await topRoute(s)).toBe('/EntryPage');
   });
 });
 

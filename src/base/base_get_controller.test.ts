@@ -65,6 +65,22 @@ async function signIn(h: RoadHarness, ctrl: HttpRequestController): Promise<IotU
   return user;
 }
 
+/** The same while another request is held: waits for the sign-in's own answer only. */
+async function signInMeanwhile(h: RoadHarness, ctrl: HttpRequestController): Promise<void> {
+  await new Promise<void>((done, failed) => {
+    void ctrl.iotLoginRequest(
+      'demo@ovrin.example',
+      'Demo#Power2024',
+      'pk',
+      (code) => failed(new Error(`sign-in failed: ${code}`)),
+      (u) => {
+        h.session.updateIotUserInfo(u);
+        done();
+      },
+    );
+  });
+}
+
 describe('the request road', () => {
   let h: RoadHarness;
   let ctrl: HttpRequestController;
@@ -303,6 +319,87 @@ describe('the request road', () => {
         showSkipBtn: true,
         isSuggest: false,
       });
+    });
+
+    it('401 to a signed-out request: only the terminal id goes, nobody is told a session expired', async () => {
+      const seen: Seen = { calls: [] };
+      ctrl.requestHttp(Method.post, '/app/mine', {}, callbacks(seen));
+      await RequestTracker.settled();
+      expect(h.cloud.seen.map((r) => r.path)).toEqual(['/passport/terminal_id', '/app/mine']);
+      expect(seen.calls).toEqual(['complete']);
+      expect(h.session.terminalId).toBe('');
+      await Promise.resolve();
+      expect(h.events.some((e) => e.code === EventCode.loginState)).toBe(false);
+      expect(h.dialogs.dialogs).toEqual([]);
+      expect(AppNavigator.instance.currentRoute).toBe('/home');
+      // The next request asks for a new terminal id first.
+      ctrl.requestHttp(Method.post, '/app/echo', {}, {});
+      await RequestTracker.settled();
+      expect(h.cloud.seen.map((r) => r.path).slice(2)).toEqual(['/passport/terminal_id', '/app/echo']);
+      expect(h.session.terminalId).toMatch(/^T/);
+    });
+
+    it.each([
+      [
+        '401 to a signed-out request answered after a sign-in',
+        async () => undefined,
+        () => signInMeanwhile(h, ctrl),
+      ],
+      [
+        "401 to one account's request answered after another account's sign-in",
+        async () => {
+          h.session.terminalId = 'known';
+          h.session.user = new IotUserModel({
+            userId: '100001',
+            authToken: 'forged',
+            email: 'a@ovrin.example',
+          });
+        },
+        async () => {
+          h.session.user = new IotUserModel({
+            userId: '100002',
+            authToken: 'fresh',
+            email: 'b@ovrin.example',
+          });
+        },
+      ],
+      [
+        '26084 to a replaced session answered after the user signed in again',
+        async () => {
+          await signIn(h, ctrl);
+          h.cloud.auth.signIn(h.cloud.accounts.byEmail('demo@ovrin.example')!, 'another-phone');
+        },
+        async () => {
+          // Signed in again on this phone (the service hands out a new token).
+          const account = h.cloud.accounts.byEmail('demo@ovrin.example')!;
+          const again = h.cloud.auth.signIn(account, h.session.terminalId);
+          h.session.user = new IotUserModel({
+            userId: account.userId,
+            authToken: again.token,
+            email: account.email,
+          });
+        },
+      ],
+    ])('%s leaves the new session alone', async (_n, before, meanwhile) => {
+      await before();
+      h.cloud.injectFault({ kind: 'slow' }, '/app/mine');
+      const seen: Seen = { calls: [] };
+      ctrl.requestHttp(Method.post, '/app/mine', {}, callbacks(seen));
+      await vi.waitFor(() => expect(h.cloud.requestsTo('/app/mine')).toHaveLength(1));
+      await meanwhile();
+      const current = h.session.user;
+      const terminal = h.session.terminalId;
+      expect(current).not.toBeNull();
+      h.events.length = 0;
+      h.cloud.releaseHeld();
+      await RequestTracker.settled();
+      expect(seen.calls).toEqual(['complete']);
+      expect(h.session.user).toBe(current);
+      expect(h.session.terminalId).toBe(terminal);
+      await Promise.resolve();
+      expect(h.events.some((e) => e.code === EventCode.loginState)).toBe(false);
+      expect(h.dialogs.dialogs).toEqual([]);
+      expect(h.storedNotices).toEqual([]);
     });
 
     it('401 while the sign-in page is current ends the session without a dialog', async () => {

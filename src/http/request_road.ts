@@ -51,6 +51,7 @@ async function runRequest<T>(
   const showLoading = o.showLoading ?? false;
   if (showLoading) GetExtension.showLoading();
   const url = (o.useBaseUrl ?? true) ? RequestApi.currentBaseUrl + path : path;
+  const sentAs = sessionKey();
   await HttpRequest.request(
     method,
     url,
@@ -76,10 +77,10 @@ async function runRequest<T>(
           o.success?.(result.data as T);
           break;
         case ResultCode.tokenExpired:
-          onTokenExpired();
+          onTokenExpired(sentAs);
           break;
         case ResultCode.signedInElsewhere:
-          onSignedInElsewhere(path);
+          onSignedInElsewhere(path, sentAs);
           break;
         default:
           Log.d(`request fail with other code ${result.code}`);
@@ -151,10 +152,41 @@ async function fetchTerminalId(): Promise<boolean> {
   return ok;
 }
 
-function onTokenExpired(): void {
+/**
+ * The session a request goes out under: the signed-in user's id and token, or, for a signed-out
+ * phone, its terminal id. A refusal speaks of this session only.
+ */
+function sessionKey(): string {
+  const { session } = requestContext();
+  const user = session.getUserModel();
+  const id = user?.userId ?? '';
+  return id === '' ? `terminal:${session.getTerminalId()}` : `user:${id}:${user?.authToken ?? ''}`;
+}
+
+/**
+ * A refusal that arrives after the session it refused has ended (a sign-in, a sign-out or
+ * another account's sign-in while the request was out) says nothing of the current one, which
+ * must not be thrown away for it.
+ */
+function refusedSessionEnded(sentAs: string): boolean {
+  if (sessionKey() === sentAs) return false;
+  Log.d('the refused session has already ended; the current one stays');
+  return true;
+}
+
+function onTokenExpired(sentAs: string): void {
   const route = AppNavigator.instance.currentRoute;
   Log.d(`token 过期  ${route}`);
+  if (refusedSessionEnded(sentAs)) return;
   const { session } = requestContext();
+  if (!sentAs.startsWith('user:')) {
+    // Nobody was signed in, so no sign-in expired: the service refused the terminal id (one it no
+    // longer knows, or a request it serves only to accounts). The next request asks for a new one;
+    // a user who chose to go on without an account is not sent to the sign-in page.
+    session.removeTerminalId();
+    Log.d('terminal id refused; a new one is asked for with the next request');
+    return;
+  }
   session.removeIotUserInfo();
   session.removeTerminalId();
   EventBusManager.eventBus.post(EventCode.loginState, false);
@@ -166,9 +198,10 @@ function onTokenExpired(): void {
   });
 }
 
-function onSignedInElsewhere(path: string): void {
+function onSignedInElsewhere(path: string, sentAs: string): void {
   const route = AppNavigator.instance.currentRoute;
   Log.d(`账号在其他地方登录 ${route}`);
+  if (refusedSessionEnded(sentAs)) return;
   const { session, translateArgs, messages } = requestContext();
   const email = session.getUserModel()?.email ?? '';
   session.removeIotUserInfo();

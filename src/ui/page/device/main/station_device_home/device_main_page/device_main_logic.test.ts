@@ -127,6 +127,41 @@ describe('the device list', () => {
   });
 });
 
+describe('the device list of a phone nobody is signed in on', () => {
+  it.each([
+    ['the route callbacks', () => undefined],
+    ['561 true', () => EventBusManager.eventBus.post(EventCode.homeTabActive, true)],
+    ['562', () => EventBusManager.eventBus.post(EventCode.regionChanged, 'DE')],
+    ['a pull', (logic: DeviceMainLogic) => logic.pullToRefresh()],
+  ])('%s ask the cloud for no list, and the cached list stays', async (_n, trigger) => {
+    SpUtil.setLocalDeviceList([device(cachedM4430)]);
+    const logic = h.open();
+    trigger(logic);
+    await h.advance(400);
+    expect(h.requests(LIST)).toBe(0);
+    // The refusal of a list request would have ended a session nobody had.
+    expect(h.events.some((e) => e.code === EventCode.loginState)).toBe(false);
+    // 562 drops the cached list as for an account; otherwise the cache stands.
+    expect(logic.deviceList.map((d) => d.deviceSn)).toEqual(
+      SpUtil.getLocalDeviceList().map((d) => d.device_sn),
+    );
+  });
+
+  it('after a sign-out the tab shows no devices and asks for none', async () => {
+    await h.signIn('demo');
+    const logic = h.open();
+    await h.advance(400);
+    expect(logic.deviceList).toHaveLength(7);
+    // Signing out as the user centre does: the bus first, then the record goes.
+    EventBusManager.eventBus.post(EventCode.loginState, false);
+    SpUtil.removeIotUserInfo();
+    EventBusManager.eventBus.post(EventCode.homeTabActive, true);
+    await h.advance(400);
+    expect(h.requests(LIST)).toBe(1);
+    expect(logic.deviceList).toEqual([]);
+  });
+});
+
 describe('auto-connect of the only device', () => {
   it('the solo account connects its M4430 by itself, reports it to the cloud and shows its battery', async () => {
     await h.signIn('solo');

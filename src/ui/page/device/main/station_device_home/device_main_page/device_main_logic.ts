@@ -204,6 +204,15 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
     if (this.listTimer) clearTimeout(this.listTimer);
     this.listTimer = setTimeout(() => {
       this.listTimer = null;
+      // The cloud keeps a device list per account. A phone nobody is signed in on has none to ask
+      // for, and the service would refuse the request as a sign-in that ended, so the user who
+      // skipped signing in would be told that a session expired. Such a phone shows its cached
+      // list, which a sign-out empties.
+      if (SpUtil.getUserId() === '') {
+        Log.d('device list: nobody is signed in, the cached list stays');
+        this.refreshLocalList();
+        return;
+      }
       this.getDevicesList((list) => {
         if (!this.closed) this.onCloudList(list);
       });
