@@ -326,7 +326,9 @@ describe('the request road', () => {
       ctrl.requestHttp(Method.post, '/app/mine', {}, callbacks(seen));
       await RequestTracker.settled();
       expect(h.cloud.seen.map((r) => r.path)).toEqual(['/passport/terminal_id', '/app/mine']);
-      expect(seen.calls).toEqual(['complete']);
+      // The request failed like any other: its page hears of it.
+      expect(seen.calls).toEqual(['fail', 'complete']);
+      expect(seen.fail).toEqual([401, 'sign-in required']);
       expect(h.session.terminalId).toBe('');
       await Promise.resolve();
       expect(h.events.some((e) => e.code === EventCode.loginState)).toBe(false);
@@ -393,7 +395,7 @@ describe('the request road', () => {
       h.events.length = 0;
       h.cloud.releaseHeld();
       await RequestTracker.settled();
-      expect(seen.calls).toEqual(['complete']);
+      expect(seen.calls).toEqual(['fail', 'complete']);
       expect(h.session.user).toBe(current);
       expect(h.session.terminalId).toBe(terminal);
       await Promise.resolve();

@@ -77,10 +77,10 @@ async function runRequest<T>(
           o.success?.(result.data as T);
           break;
         case ResultCode.tokenExpired:
-          onTokenExpired(sentAs);
-          break;
         case ResultCode.signedInElsewhere:
-          onSignedInElsewhere(path, sentAs);
+          // A refusal that ends no session is the request's own failure: its page hears of it
+          // (closes its overlay, says it failed), as no session dialog takes over.
+          if (!endsSession(result.code, path, sentAs)) o.fail?.(result.code, result.msg ?? '');
           break;
         default:
           Log.d(`request fail with other code ${result.code}`);
@@ -174,10 +174,15 @@ function refusedSessionEnded(sentAs: string): boolean {
   return true;
 }
 
-function onTokenExpired(sentAs: string): void {
+/** Handles 401 or 26084; false when the refusal ended no session (see `refusedSessionEnded`). */
+function endsSession(code: number, path: string, sentAs: string): boolean {
+  return code === ResultCode.tokenExpired ? onTokenExpired(sentAs) : onSignedInElsewhere(path, sentAs);
+}
+
+function onTokenExpired(sentAs: string): boolean {
   const route = AppNavigator.instance.currentRoute;
   Log.d(`token 过期  ${route}`);
-  if (refusedSessionEnded(sentAs)) return;
+  if (refusedSessionEnded(sentAs)) return false;
   const { session } = requestContext();
   if (!sentAs.startsWith('user:')) {
     // Nobody was signed in, so no sign-in expired: the service refused the terminal id (one it no
@@ -185,33 +190,34 @@ function onTokenExpired(sentAs: string): void {
     // a user who chose to go on without an account is not sent to the sign-in page.
     session.removeTerminalId();
     Log.d('terminal id refused; a new one is asked for with the next request');
-    return;
+    return false;
   }
   session.removeIotUserInfo();
   session.removeTerminalId();
   EventBusManager.eventBus.post(EventCode.loginState, false);
-  if (route === LOGIN_ROUTE) return;
+  if (route === LOGIN_ROUTE) return true;
   GetExtension.showDialog('accountExpired', 'accountExpiredOK', {
     showTitle: false,
     backVisible: false,
     nextTap: () => void AppNavigator.instance.offAllNamed(LOGIN_ROUTE, loginViewParam(false, false, true)),
   });
+  return true;
 }
 
-function onSignedInElsewhere(path: string, sentAs: string): void {
+function onSignedInElsewhere(path: string, sentAs: string): boolean {
   const route = AppNavigator.instance.currentRoute;
   Log.d(`账号在其他地方登录 ${route}`);
-  if (refusedSessionEnded(sentAs)) return;
+  if (refusedSessionEnded(sentAs)) return false;
   const { session, translateArgs, messages } = requestContext();
   const email = session.getUserModel()?.email ?? '';
   session.removeIotUserInfo();
   EventBusManager.eventBus.post(EventCode.loginState, false);
   const detail = translateArgs('accountExpiredReminderDetail', [email]);
-  if (email === '') return;
+  if (email === '') return true;
   messages
     .storeSignedInElsewhere(email)
     .catch((e: unknown) => Log.d(`store system message failed: ${String(e)}`));
-  if (route === LOGIN_ROUTE) return;
+  if (route === LOGIN_ROUTE) return true;
   GetExtension.showDialog(detail, 'accountExpiredReminderOK', {
     title: 'accountExpiredReminder',
     backVisible: false,
@@ -220,4 +226,5 @@ function onSignedInElsewhere(path: string, sentAs: string): void {
         ? undefined
         : () => void AppNavigator.instance.offAllNamed(LOGIN_ROUTE, loginViewParam(false, false, true)),
   });
+  return true;
 }
