@@ -77,8 +77,9 @@ async function timeRuns(run: () => void, iterations: number): Promise<Timing> {
     for (let i = 0; i < batch; i++) run();
     const t1 = performance.now();
     done += batch;
-    // A batch's log lines are formatted and buffered inside its timing; their write to the file,
-    // which the log leaves for the next tick, happens in this pause and keeps memory flat.
+    // A batch's log entries are queued inside its timing (the frame dumps as deferred entries that
+    // keep their bytes); building their texts and writing them to the file, which the log leaves
+    // for the next tick, happens in this pause and keeps memory flat.
     await Log.flush();
     runs += t1 - t0;
     withWrites += performance.now() - t0;
@@ -187,9 +188,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       `${r.name.padEnd(64)} ${r.opsPerSecond.toFixed(0).padStart(9)} answers/s ${r.megabytesPerSecond.toFixed(2).padStart(8)} MB/s`,
     );
   }
-  console.log(`QH decode runs at ${(ratio * 100).toFixed(1)}% of the bare cipher (median of the rounds)`);
   console.log(
-    `  with the log's file writes after each batch counted: ${(ratioWithWrites * 100).toFixed(1)}%`,
+    `QH decode runs at ${(ratio * 100).toFixed(1)}% of the bare cipher (median of the rounds): the receive ` +
+      'path alone (reassembly, decryption, decoding, record fill, its log entries queued)',
+  );
+  console.log(
+    `  with the log's file writes after each batch counted: ${(ratioWithWrites * 100).toFixed(1)}% ` +
+      "(also the tick's work: the deferred entries' texts built, the batch joined and appended to the file)",
   );
   console.log(ratio >= 0.5 ? 'aim of 50% met' : 'BELOW the aim of 50%');
 }

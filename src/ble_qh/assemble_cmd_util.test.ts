@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../util/log';
+import { type DeferredLogLine, Log } from '../util/log';
 import { AssembleCmdUtil, MAX_PENDING_ANSWERS } from './assemble_cmd_util';
 import { OvOpcodeType } from './codec/ov_opcode_type';
 import { QHCmdUtil } from './qh_cmd_util';
@@ -140,14 +140,19 @@ describe('the reassembly log lines', () => {
   const p1 = hx('ff090d0003000f884012b3b42a');
   afterEach(() => vi.restoreAllMocks());
 
-  /** Logs lazily built lines as the log does, except the first `skipped` lines, which it drops. */
+  /**
+   * Logs lazily built and deferred lines as the log does, except the first `skipped` lines,
+   * which it drops.
+   */
   function logLines(skipped: number): string[] {
     const lines: string[] = [];
     let calls = 0;
-    vi.spyOn(Log, 'd').mockImplementation((t) => {
+    const take = (text: () => string) => {
       if (calls++ < skipped) return;
-      lines.push(typeof t === 'function' ? t() : String(t));
-    });
+      lines.push(text());
+    };
+    vi.spyOn(Log, 'd').mockImplementation((t) => take(() => (typeof t === 'function' ? t() : String(t))));
+    vi.spyOn(Log, 'deferred').mockImplementation((line) => take(() => line.text()));
     return lines;
   }
 
@@ -168,5 +173,49 @@ describe('the reassembly log lines', () => {
         '存储后的数据-- 索引----- 0\n 总包数----- 2 \n payload--- b1b2,原始cmd---ff090d0003000f884002b1b23e',
       );
     }
+  });
+});
+
+describe('the reassembly entries written later', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A piece under [0x88, 0x40] with one payload byte; the check byte is the XOR before it. */
+  function piece(index: number, count: number, value: number): Uint8Array {
+    const bytes = [0xff, 0x09, 0x0d, 0x00, 0x03, 0x00, 0x0f, 0x88, 0x40, (index << 4) | count, value, 0x00];
+    bytes.push(bytes.reduce((x, b) => x ^ b, 0));
+    return Uint8Array.from(bytes);
+  }
+
+  function deferredLines(): DeferredLogLine[] {
+    const lines: DeferredLogLine[] = [];
+    vi.spyOn(Log, 'deferred').mockImplementation((line) => void lines.push(line));
+    return lines;
+  }
+
+  it.each([
+    ['two pieces', 2, [1, 0]],
+    ['fifteen pieces, two-digit indexes and count', 15, [...Array(15).keys()].reverse()],
+  ])('announce the length of their texts: %s', (_n, count, order) => {
+    const lines = deferredLines();
+    let whole = new Uint8Array(0);
+    for (const i of order) whole = store().saveOnePackage(piece(i, count, 0xa0 + i));
+    expect(whole.length).toBe(10 + 2 * count);
+    expect(lines.length).toBe(count + 3);
+    for (const line of lines) expect(line.length).toBe(line.text().length);
+    const keys = [...Array(count).keys()].join(', ');
+    expect(lines[count].text()).toBe(`排序后的 key----- ${keys}`);
+  });
+
+  it('write a partial join with the indexes it has, its payload hex taken from the frame', () => {
+    const lines = deferredLines();
+    store().saveOnePackage(piece(0, 3, 0xb0));
+    store().saveOnePackage(piece(2, 3, 0xb2));
+    const whole = store().getTotalCmd(Uint8Array.of(0x88, 0x40), false);
+    expect(QHCmdUtil.bytesToHexString(whole.subarray(9, 13))).toBe('b000b200');
+    const texts = lines.slice(2).map((l) => {
+      expect(l.length).toBe(l.text().length);
+      return l.text();
+    });
+    expect(texts.slice(0, 2)).toEqual(['排序后的 key----- 0, 2', '拼接好的完整的payload-----b000b200']);
   });
 });

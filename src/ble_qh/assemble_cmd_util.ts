@@ -1,4 +1,4 @@
-import { Log } from '../util/log';
+import { DeferredLogLine, Log } from '../util/log';
 import { DEVICE_COMMAND_SET } from './codec/ov_opcode_type';
 import { hexByte, toHex } from './codec/qh_bytes';
 import { QHCmdUtil } from './qh_cmd_util';
@@ -21,11 +21,8 @@ interface PendingAnswer {
   received: number;
   /** Pieces by index: views of the received frames, copied only when joined. */
   pieces: (Uint8Array | undefined)[];
-  /**
-   * Each piece's payload as hex, kept when its log line was written: the joined payload's lines
-   * are these texts in order, so the payload is not turned into hex a second time.
-   */
-  hex: (string | undefined)[];
+  /** Each piece's log entry, when it was logged: the joined payload's hex is theirs joined. */
+  lines: (PieceLine | undefined)[];
 }
 
 /** Byte 7 (flags and opcode) and byte 8 of a frame as one number, the store's key. */
@@ -35,6 +32,134 @@ function keyOf(b7: number, b8: number): number {
 
 function keyText(key: number): string {
   return hexByte(key >> 8) + hexByte(key);
+}
+
+/** Characters of a number below 100 written in decimal (piece indexes and counts are below 16). */
+function digits(n: number): number {
+  return n < 10 ? 1 : 2;
+}
+
+// The receive path's dumps are deferred log entries: they keep the frames, which nobody writes
+// into after this point (a received piece is a view of its notification's own bytes; a joined
+// frame is cut for this answer alone and its byte 7 is set before the entries are logged), and
+// their hex is built when the log writes its buffer.
+
+const PIECE_TEXT_CHARS = '存储后的数据-- 索引----- \n 总包数-----  \n payload--- ,原始cmd---'.length;
+
+/** "存储后的数据-- …" of one stored piece: its index and count, its payload and the whole frame. */
+class PieceLine extends DeferredLogLine {
+  /** The payload's hex, once the entry's text has been built. */
+  payloadHex: string | null = null;
+
+  constructor(
+    private readonly frame: Uint8Array,
+    private readonly index: number,
+    private readonly count: number,
+  ) {
+    super();
+  }
+
+  get length(): number {
+    // The payload is the frame less its 10 leading bytes and its check byte.
+    return PIECE_TEXT_CHARS + digits(this.index) + digits(this.count) + 4 * this.frame.length - 22;
+  }
+
+  text(): string {
+    const hex = toHex(this.frame);
+    const payload = hex.slice(20, hex.length - 2);
+    this.payloadHex = payload;
+    return `存储后的数据-- 索引----- ${this.index}\n 总包数----- ${this.count} \n payload--- ${payload},原始cmd---${hex}`;
+  }
+}
+
+const KEYS_TEXT = '排序后的 key----- ';
+
+/** "排序后的 key----- 0, 1": the indexes of the pieces joined, in order. */
+class KeysLine extends DeferredLogLine {
+  constructor(private readonly pieces: readonly (Uint8Array | undefined)[]) {
+    super();
+  }
+
+  get length(): number {
+    let n = KEYS_TEXT.length;
+    let first = true;
+    for (let i = 0; i < this.pieces.length; i++) {
+      if (this.pieces[i] === undefined) continue;
+      n += (first ? 0 : 2) + digits(i);
+      first = false;
+    }
+    return n;
+  }
+
+  text(): string {
+    let indexes = '';
+    for (let i = 0; i < this.pieces.length; i++) {
+      if (this.pieces[i] === undefined) continue;
+      indexes = indexes === '' ? String(i) : `${indexes}, ${i}`;
+    }
+    return KEYS_TEXT + indexes;
+  }
+}
+
+const PAYLOAD_TEXT = '拼接好的完整的payload-----';
+
+/** "拼接好的完整的payload-----…": the joined payload (the frame between byte 9 and the check byte). */
+class PayloadLine extends DeferredLogLine {
+  /** The payload's hex once built, for the frame's line that follows. */
+  hex: string | null = null;
+
+  /**
+   * `pieces`: the entries of the pieces joined, in order, when each was logged. They are written
+   * before this one, so their payloads' hex, joined, is this payload's.
+   */
+  constructor(
+    readonly frame: Uint8Array,
+    private readonly pieces: readonly (PieceLine | undefined)[] | null,
+  ) {
+    super();
+  }
+
+  get length(): number {
+    return PAYLOAD_TEXT.length + 2 * (this.frame.length - 10);
+  }
+
+  payloadHex(): string {
+    this.hex ??= this.joinedPiecesHex() ?? toHex(this.frame.subarray(9, this.frame.length - 1));
+    return this.hex;
+  }
+
+  private joinedPiecesHex(): string | null {
+    if (this.pieces === null) return null;
+    let hex = '';
+    for (const p of this.pieces) {
+      if (p === undefined || p.payloadHex === null) return null;
+      hex += p.payloadHex;
+    }
+    return hex;
+  }
+
+  text(): string {
+    return PAYLOAD_TEXT + this.payloadHex();
+  }
+}
+
+const FRAME_TEXT = '包组合完成后的数据----- ';
+
+/** "包组合完成后的数据----- …": the joined frame as it is handed on. */
+class FrameLine extends DeferredLogLine {
+  constructor(private readonly payload: PayloadLine) {
+    super();
+  }
+
+  get length(): number {
+    return FRAME_TEXT.length + 2 * this.payload.frame.length;
+  }
+
+  text(): string {
+    // The payload's line is written first and has built its hex already.
+    const frame = this.payload.frame;
+    return `${FRAME_TEXT}${toHex(frame.subarray(0, 9))}${this.payload.payloadHex()}${hexByte(frame[frame.length - 1])}`;
+  }
 }
 
 /**
@@ -110,19 +235,21 @@ export class AssembleCmdUtil {
         const oldest = this.pending.shift()!;
         Log.d(`分包缓存已满, 丢弃最早的未完成数据-- ${keyText(oldest.key)}`);
       }
-      entry = { key, count, received: 0, pieces: new Array<Uint8Array | undefined>(count), hex: [] };
+      entry = {
+        key,
+        count,
+        received: 0,
+        pieces: new Array<Uint8Array | undefined>(count),
+        lines: new Array<PieceLine | undefined>(count),
+      };
       this.pending.push(entry);
     }
     entry.pieces[index] = piece;
     entry.received++;
     if (Log.takesLazyEntries()) {
-      // The piece's hex is a slice of the frame's, kept for the joined payload's lines.
-      const hex = toHex(frame);
-      const payload = hex.slice(20, hex.length - 2);
-      entry.hex[index] = payload;
-      Log.d(
-        `存储后的数据-- 索引----- ${index}\n 总包数----- ${count} \n payload--- ${payload},原始cmd---${hex}`,
-      );
+      const line = new PieceLine(frame, index, count);
+      entry.lines[index] = line;
+      Log.deferred(line);
     }
     if (entry.received !== count) return NOTHING;
     this.remove(entry);
@@ -134,41 +261,27 @@ export class AssembleCmdUtil {
     const b7 = opcode[0] ?? 0;
     const b8 = opcode[1] ?? 0;
     const key = keyOf(b7, b8);
-    const entry = this.find(key) ?? { key, count: 0, received: 0, pieces: [], hex: [] };
+    const entry = this.find(key) ?? { key, count: 0, received: 0, pieces: [], lines: [] };
     this.remove(entry);
     return joinAnswer(entry, b7, b8, encrypted);
   }
 }
 
 function joinAnswer(entry: PendingAnswer, b7: number, b8: number, encrypted: boolean): Uint8Array {
-  const pieces: Uint8Array[] = [];
-  let indexes = '';
-  let payloadHex: string | null = '';
-  for (let i = 0; i < entry.pieces.length; i++) {
-    const p = entry.pieces[i];
-    if (p === undefined) continue;
-    pieces.push(p);
-    indexes = indexes === '' ? String(i) : `${indexes}, ${i}`;
-    const hex = entry.hex[i];
-    // The pieces' hex, joined without copying; built afresh from the frame when a piece's line
-    // was never written.
-    payloadHex = hex === undefined || payloadHex === null ? null : payloadHex + hex;
-  }
-  const lines = Log.takesLazyEntries();
-  if (lines) Log.d(`排序后的 key----- ${indexes}`);
+  // A completed answer has every piece; one taken early may lack some, which are left out.
+  const all = entry.received === entry.pieces.length;
+  const pieces = all ? (entry.pieces as Uint8Array[]) : entry.pieces.filter((p) => p !== undefined);
   const frame = QHCmdUtil.frameOfPieces([b7, b8], 0, pieces, DEVICE_COMMAND_SET);
-  // The payload's hex serves both lines; only byte 7 differs between them.
-  if (lines) {
-    payloadHex ??= toHex(frame.subarray(9, frame.length - 1));
-    Log.d(`拼接好的完整的payload-----${payloadHex}`);
-  }
   // Encrypted pieces: the whole payload is one ciphertext; clear the sub-package flag and mark
   // it encrypted. The check byte is not recomputed: nothing checks a reassembled frame again.
   if (encrypted) frame[7] = (frame[7] & 0x0f) | 0x40;
-  if (lines) {
-    Log.d(
-      `包组合完成后的数据----- ${toHex(frame.subarray(0, 9))}${payloadHex}${hexByte(frame[frame.length - 1])}`,
-    );
+  if (Log.takesLazyEntries()) {
+    // The entry has left the store, so its piece list stays as it is.
+    Log.deferred(new KeysLine(entry.pieces));
+    // Only a complete answer's payload is its pieces' payloads, all of them.
+    const payload = new PayloadLine(frame, all ? entry.lines : null);
+    Log.deferred(payload);
+    Log.deferred(new FrameLine(payload));
   }
   return frame;
 }

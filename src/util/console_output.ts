@@ -1,6 +1,8 @@
 import { Mutex } from 'async-mutex';
 import { Env, serverEnv } from '../base/env';
 import { getPlatform, hasPlatform } from '../platform/platform';
+import type { DeferredLogLine } from './deferred_log_line';
+import { LogSecrets } from './log_secrets';
 
 export const LOG_FILE_NAME = 'app_log.log';
 export const LOG_TRIM_LIMIT = 100 * 1024 * 1024;
@@ -39,6 +41,32 @@ export function formatLogTime(ms: number, withMillis = true): string {
   return withMillis ? lastWithMillis : lastWithout;
 }
 
+/**
+ * Characters of an entry besides its text: the stamp ("2024-03-05 09:07:41.123"), " ===> " and the
+ * closing "\n". Deferred entries are counted with it before their stamp is written.
+ */
+const ENTRY_FRAME_CHARS = 23 + 6 + 1;
+
+/** A buffered entry: its text, or a deferred entry whose text is built when it is written. */
+type PendingEntry = string | DeferredLogLine;
+
+function sizeOf(e: PendingEntry): number {
+  return typeof e === 'string' ? e.length : e.size;
+}
+
+/** The written form of a deferred entry, as `outputTextAt` would have written its text. */
+function renderDeferred(line: DeferredLogLine): string {
+  return `${formatLogTime(line.at)} ===> ${LogSecrets.scrub(line.text())}\n`;
+}
+
+/** Replaces the deferred entries of `entries` from `from` on by their texts, in place. */
+function renderAll(entries: PendingEntry[], from: number): void {
+  for (let i = from; i < entries.length; i++) {
+    const e = entries[i];
+    if (typeof e !== 'string') entries[i] = renderDeferred(e);
+  }
+}
+
 /** The entry that stands for entries dropped while the file could not be written. */
 export function droppedNotice(stamp: string, count: number): string {
   return `${stamp} ===> log buffer full: ${count} earlier ${count === 1 ? 'entry was' : 'entries were'} dropped\n`;
@@ -68,7 +96,7 @@ export class ConsoleOutput {
   keepBound = LOG_KEEP_BOUND;
   retryMs = LOG_RETRY_MS;
 
-  private pending: string[] = [];
+  private pending: PendingEntry[] = [];
   /** Entries before this index were dropped; the array is compacted when it is taken. */
   private head = 0;
   private pendingChars = 0;
@@ -149,9 +177,32 @@ export class ConsoleOutput {
   outputTextAt(text: string, now: number): void {
     // Without a log directory there is no file; checking again once a second is enough.
     if (now < this.noFileUntil) return;
-    const entry = `${formatLogTime(now)} ===> ${text}\n`;
+    this.queue(`${formatLogTime(now)} ===> ${text}\n`);
+  }
+
+  /**
+   * Queues an entry logged at `now` whose text is built when it is written (by the tick's write,
+   * a flush, a trim or a reset, in its place among the others), then scrubbed of the secrets as
+   * any entry is. It counts against the buffer's bounds as its written form would.
+   */
+  outputDeferredAt(line: DeferredLogLine, now: number): void {
+    if (now < this.noFileUntil) return;
+    line.at = now;
+    line.size = ENTRY_FRAME_CHARS + line.length;
+    this.queue(line);
+  }
+
+  /**
+   * Builds the texts of the deferred entries still in the buffer. Called before the log's set of
+   * secrets changes, so that each entry is scrubbed of the secrets known when it was logged.
+   */
+  settleDeferred(): void {
+    renderAll(this.pending, this.head);
+  }
+
+  private queue(entry: PendingEntry): void {
     this.pending.push(entry);
-    this.pendingChars += entry.length;
+    this.pendingChars += sizeOf(entry);
     if (this.pendingChars > this.keepBound) this.dropOldest();
     if (this.pendingChars >= this.writeBound && !this.failing) this.queueWrite();
     else this.scheduleTick();
@@ -161,7 +212,7 @@ export class ConsoleOutput {
     // The newest entry always stays, even one longer than the bound.
     const last = this.pending.length - 1;
     while (this.pendingChars > this.keepBound && this.head < last) {
-      this.pendingChars -= this.pending[this.head].length;
+      this.pendingChars -= sizeOf(this.pending[this.head]);
       this.pending[this.head] = '';
       this.head++;
       this.dropped++;
@@ -169,7 +220,7 @@ export class ConsoleOutput {
   }
 
   /** Takes the buffered entries, oldest first, leaving the buffer empty. */
-  private take(): string[] {
+  private take(): PendingEntry[] {
     const batch = this.head === 0 ? this.pending : this.pending.slice(this.head);
     this.pending = [];
     this.head = 0;
@@ -198,11 +249,15 @@ export class ConsoleOutput {
   private async writePending(): Promise<void> {
     this.queued = false;
     if (this.pending.length === this.head) return;
-    const chars = this.pendingChars;
     const dropped = this.dropped;
     const batch = this.take();
     this.pendingChars = 0;
     this.dropped = 0;
+    // The deferred entries get their texts now, before anything is awaited: a change of the
+    // secrets later cannot reach them.
+    renderAll(batch, 0);
+    const text = batch.join('');
+    const chars = text.length;
     let file: string | null;
     try {
       file = await this.getLogFile();
@@ -217,7 +272,7 @@ export class ConsoleOutput {
     }
     const head = dropped > 0 ? droppedNotice(formatLogTime(this.now()), dropped) : '';
     try {
-      await getPlatform().files.appendText(file, head + batch.join(''));
+      await getPlatform().files.appendText(file, head + text);
       this.failing = false;
     } catch {
       this.keepAfterFailure(batch, chars, dropped);
@@ -225,7 +280,7 @@ export class ConsoleOutput {
   }
 
   /** Puts a batch that could not be written back in front of what was logged meanwhile. */
-  private keepAfterFailure(batch: string[], chars: number, dropped: number): void {
+  private keepAfterFailure(batch: PendingEntry[], chars: number, dropped: number): void {
     this.pending = batch.concat(this.take());
     this.pendingChars += chars;
     this.dropped += dropped;

@@ -11,7 +11,7 @@ import {
   LOG_TRIM_LIMIT,
   LOG_WRITE_BOUND,
 } from './console_output';
-import { Log } from './log';
+import { DeferredLogLine, Log } from './log';
 import { LogSecrets } from './log_secrets';
 
 function withPlatform(os: 'android' | 'ios', roots: ConstructorParameters<typeof MemoryFileSystem>[0]) {
@@ -309,6 +309,156 @@ describe('Log', () => {
       await Log.flush();
       // The trim saw the entry logged before it (and cut the file to its last 10 characters).
       expect(await files.readText('/docs/app_log.log')).toBe(`=> before\n${STAMP}after\n`);
+    });
+  });
+  describe('deferred entries', () => {
+    const STAMP = '2024-03-05 09:07:41.123 ===> ';
+
+    /** An entry whose text is built from bytes when it is written, counting how often it is built. */
+    class BytesLine extends DeferredLogLine {
+      built = 0;
+      constructor(
+        private readonly label: string,
+        private readonly bytes: Uint8Array,
+      ) {
+        super();
+      }
+      get length(): number {
+        return this.label.length + 2 * this.bytes.length;
+      }
+      text(): string {
+        this.built++;
+        return this.label + Array.from(this.bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+      }
+    }
+
+    function flakyFiles() {
+      const files = withPlatform('ios', { documents: '/docs' });
+      const append = files.appendText.bind(files);
+      const state = { down: false, appends: 0 };
+      files.appendText = async (p, t) => {
+        if (state.down) throw new Error('disk unavailable');
+        state.appends++;
+        return append(p, t);
+      };
+      return { files, state };
+    }
+
+    it('writes the same entry as the text logged at once, built only when written', async () => {
+      setServerEnv(Env.mp);
+      const { files } = flakyFiles();
+      const line = new BytesLine('dump\n bytes ', Uint8Array.of(0xff, 0x09, 0x00, 0xa1));
+      Log.d('dump\n bytes ff0900a1');
+      Log.deferred(line);
+      expect(line.built).toBe(0);
+      await Log.flush();
+      expect(line.built).toBe(1);
+      const entry = `${STAMP}dump\n bytes ff0900a1\n`;
+      expect(await files.readText('/docs/app_log.log')).toBe(entry + entry);
+    });
+
+    it('keeps the order of a burst of immediate and deferred entries, in one append', async () => {
+      setServerEnv(Env.mp);
+      const { files, state } = flakyFiles();
+      const expected: string[] = [];
+      for (let i = 0; i < 300; i++) {
+        if (i % 3 === 0) {
+          Log.deferred(new BytesLine(`line ${i} `, Uint8Array.of(i & 0xff)));
+          expected.push(`${STAMP}line ${i} ${(i & 0xff).toString(16).padStart(2, '0')}\n`);
+        } else {
+          Log.d(`line ${i}`);
+          expected.push(`${STAMP}line ${i}\n`);
+        }
+      }
+      await Log.flush();
+      expect(state.appends).toBe(1);
+      expect(await files.readText('/docs/app_log.log')).toBe(expected.join(''));
+    });
+
+    it('keeps deferred entries while the file fails and writes them in order once it recovers', async () => {
+      setServerEnv(Env.mp);
+      const { files, state } = flakyFiles();
+      state.down = true;
+      const line = new BytesLine('first ', Uint8Array.of(1, 2));
+      Log.deferred(line);
+      Log.d('second');
+      await Log.flush();
+      Log.deferred(new BytesLine('third ', Uint8Array.of(3)));
+      await Log.flush();
+      expect(await files.readText('/docs/app_log.log')).toBeNull();
+      state.down = false;
+      await Log.flush();
+      expect(await files.readText('/docs/app_log.log')).toBe(
+        `${STAMP}first 0102\n${STAMP}second\n${STAMP}third 03\n`,
+      );
+      // Built once, although its write was tried twice.
+      expect(line.built).toBe(1);
+    });
+
+    it('counts a deferred entry against the bound as its text, dropping the oldest first', async () => {
+      setServerEnv(Env.mp);
+      const { files, state } = flakyFiles();
+      // Every entry is "line NN xx": the same size whether deferred or not.
+      const one = `${STAMP}line 00 aa\n`.length;
+      Log.instance_.output.keepBound = 10 * one;
+      const log = (i: number) => {
+        const n = String(i).padStart(2, '0');
+        if (i % 2 === 0) Log.deferred(new BytesLine(`line ${n} `, Uint8Array.of(0xaa)));
+        else Log.d(`line ${n} aa`);
+      };
+      state.down = true;
+      log(0);
+      await Log.flush();
+      // The file refuses writes: what is logged now is kept within the bound as it arrives.
+      for (let i = 1; i < 30; i++) log(i);
+      state.down = false;
+      await Log.flush();
+      const kept = Array.from({ length: 10 }, (_, i) => `${STAMP}line ${20 + i} aa\n`).join('');
+      expect(await files.readText('/docs/app_log.log')).toBe(
+        `${STAMP}log buffer full: 20 earlier entries were dropped\n${kept}`,
+      );
+    });
+
+    it('scrubs a deferred entry of the secrets known when it was logged', async () => {
+      setServerEnv(Env.mp);
+      const { files } = flakyFiles();
+      const secret = 'token-0a0b0c';
+      LogSecrets.add(secret);
+      // Logged while the secret is known; the secret is forgotten before the write.
+      Log.deferred(new BytesLine(`${secret} `, Uint8Array.of(1)));
+      LogSecrets.clear();
+      // Logged before the next secret is learnt: it was no secret yet when logged.
+      const next = 'passw0rd-xyz';
+      Log.deferred(new BytesLine(`${next} `, Uint8Array.of(2)));
+      LogSecrets.add(next);
+      Log.deferred(new BytesLine(`${next} `, Uint8Array.of(3)));
+      await Log.flush();
+      LogSecrets.clear();
+      expect(await files.readText('/docs/app_log.log')).toBe(
+        `${STAMP}<redacted> 01\n${STAMP}${next} 02\n${STAMP}<redacted> 03\n`,
+      );
+    });
+
+    it('echoes its text at once in the test environments, built once for console and file', async () => {
+      setServerEnv(Env.qa);
+      const { files } = flakyFiles();
+      const line = new BytesLine('echo ', Uint8Array.of(0x10));
+      Log.deferred(line);
+      expect(console).toEqual(['2024-03-05 09:07:41  echo 10']);
+      await Log.flush();
+      expect(await files.readText('/docs/app_log.log')).toBe(`${STAMP}echo 10\n`);
+      expect(line.built).toBe(1);
+    });
+
+    it('is never built while entries go nowhere', async () => {
+      setServerEnv(Env.mp);
+      withPlatform('ios', {});
+      Log.d('first');
+      await Log.flush(); // finds no log directory
+      const line = new BytesLine('dump ', Uint8Array.of(1));
+      Log.deferred(line);
+      await Log.flush();
+      expect(line.built).toBe(0);
     });
   });
 });

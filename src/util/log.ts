@@ -1,6 +1,9 @@
 import { echoesLog } from '../base/env';
 import { ConsoleOutput, formatLogTime } from './console_output';
+import type { DeferredLogLine } from './deferred_log_line';
 import { LogSecrets } from './log_secrets';
+
+export { DeferredLogLine } from './deferred_log_line';
 
 /**
  * The app log. `Log.d` returns at once; the file work happens later, in order. Callers never
@@ -47,6 +50,24 @@ export class Log {
   }
 
   /**
+   * Logs one entry whose text is built when the buffer is written (see `DeferredLogLine`): the
+   * file gets the same line, in the same place among the others, as `Log.d(line.text())` now
+   * would give. The console echo of the test environments gets its text at once.
+   */
+  static deferred(line: DeferredLogLine): void {
+    const log = Log.instance_;
+    const output = log.output;
+    const now = output.now();
+    if (echoesLog()) {
+      const s = LogSecrets.scrub(line.text());
+      log.consoleSink(`${formatLogTime(now, false)}  ${s}`);
+      output.outputTextAt(s, now);
+      return;
+    }
+    output.outputDeferredAt(line, now);
+  }
+
+  /**
    * Whether an entry given as a function would be built now (see `d`). A hot path that writes
    * several lines for one event asks once and passes the texts, with no function per line.
    */
@@ -72,5 +93,9 @@ export class Log {
 
   static getLogFile(): Promise<string | null> {
     return Log.instance_.output.getLogFile();
+  }
+
+  static {
+    LogSecrets.setBeforeChange(() => Log.instance_.output.settleDeferred());
   }
 }

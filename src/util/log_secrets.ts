@@ -8,6 +8,8 @@ const MAX_SECRETS = 32;
 
 const known = new Set<string>();
 let longestFirst: string[] = [];
+/** Called before the set of secrets changes (the log settles the entries it has not built yet). */
+let beforeChange: () => void = () => undefined;
 
 /**
  * The secret values of the session (access token, signed-out token, gtoken, the phone key a
@@ -24,6 +26,7 @@ export const LogSecrets = {
       known.add(value);
       return;
     }
+    beforeChange();
     known.add(value);
     if (known.size > MAX_SECRETS) known.delete(known.values().next().value!);
     // A secret that contains another is replaced first, so no part of it is left behind.
@@ -31,8 +34,17 @@ export const LogSecrets = {
   },
 
   clear(): void {
+    if (known.size > 0) beforeChange();
     known.clear();
     longestFirst = [];
+  },
+
+  /**
+   * Installs what runs before a secret is learnt or forgotten: an entry whose text is built later
+   * must still be scrubbed of exactly the secrets known when it was logged.
+   */
+  setBeforeChange(run: () => void): void {
+    beforeChange = run;
   },
 
   get size(): number {
