@@ -15,7 +15,13 @@ const floors = [
   // The log and the environment it reads are used on every floor above.
   {
     name: 'log',
-    paths: ['src/util/log.ts', 'src/util/log_secrets.ts', 'src/util/console_output.ts', 'src/base/env.ts'],
+    paths: [
+      'src/util/log.ts',
+      'src/util/log_secrets.ts',
+      'src/util/console_output.ts',
+      'src/util/deferred_log_line.ts',
+      'src/base/env.ts',
+    ],
   },
   // The navigator and the page and controller bases built on it form one floor.
   { name: 'base', paths: ['src/base/', 'src/routers/'] },

@@ -197,7 +197,7 @@ describe('the reassembly entries written later', () => {
     ['fifteen pieces, two-digit indexes and count', 15, [...Array(15).keys()].reverse()],
   ])('announce the length of their texts: %s', (_n, count, order) => {
     const lines = deferredLines();
-    let whole = new Uint8Array(0);
+    let whole: Uint8Array = new Uint8Array(0);
     for (const i of order) whole = store().saveOnePackage(piece(i, count, 0xa0 + i));
     expect(whole.length).toBe(10 + 2 * count);
     expect(lines.length).toBe(count + 3);
