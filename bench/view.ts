@@ -24,7 +24,7 @@ import { createClassicRadio } from '../stand/devices/fleet';
 import { createM4431Simulator } from '../stand/devices/m4431/m4431_fleet';
 import { SimRadio } from '../stand/devices/sim_radio';
 import { DEMO_M4430, DEMO_M4431, DEMO_M44C0, SOLO_M4430 } from '../stand/demo_identities';
-import { enterDemoList, signIn, SOLO_ACCOUNT, startE2e, type E2eSession } from '../e2e/harness';
+import { enterDemoList, openRoute, signIn, SOLO_ACCOUNT, startE2e, type E2eSession } from '../e2e/harness';
 import { Env, setServerEnv } from '../src/base/env';
 import { EventBusManager, EventCode } from '../src/base/event_bus_manager';
 import { GetInstance } from '../src/base/get_instance';
@@ -300,17 +300,8 @@ interface PageCase {
 }
 
 /** Opens a device page by its route with a device record, as the device list's tap would. */
-async function openDevicePage(s: E2eSession, route: string, json: Record<string, unknown>): Promise<void> {
-  await s.page.evaluate(
-    ([r, j]) =>
-      (
-        window as unknown as {
-          __ovrinDebug: { openRoute(n: string, a: unknown, as: string): Promise<void> };
-        }
-      ).__ovrinDebug.openRoute(r, j, 'DeviceModel'),
-    [route, json] as const,
-  );
-}
+const openDevicePage = (s: E2eSession, route: string, json: Record<string, unknown>) =>
+  openRoute(s, route, json, 'DeviceModel');
 
 /** The MAC address with colons, as the cloud's device record gives it. */
 const colonMac = (mac: string) => mac.match(/../g)!.join(':');

@@ -126,6 +126,27 @@ export async function controlDevice(s: E2eSession, id: string, change: unknown):
   if (res.status !== 200) throw new Error(`the stand refused ${JSON.stringify(change)}: ${await res.text()}`);
 }
 
+/** The records the ci hook can build from a route's JSON arguments inside the page. */
+export type RouteRecord = 'DeviceModel' | 'DeviceModelFirst' | 'StationModel';
+
+/**
+ * Opens a route by name through the ci hooks, its arguments given as JSON and built into the
+ * record `as` names in the page. Resolves once the navigation has begun: the flow then waits for
+ * the page it expects.
+ */
+export async function openRoute(
+  s: E2eSession,
+  name: string,
+  args?: unknown,
+  as?: RouteRecord,
+): Promise<void> {
+  type Hooks = { openRoute(name: string, args?: unknown, as?: RouteRecord): Promise<void> };
+  await s.page.evaluate(
+    ([n, a, r]) => (window as unknown as { __ovrinDebug: Hooks }).__ovrinDebug.openRoute(n, a, r),
+    [name, args, as] as const,
+  );
+}
+
 /** An account the stand seeds, as a flow signs in with it. */
 export interface StandAccount {
   readonly email: string;

@@ -7,6 +7,7 @@ import {
   type E2eOptions,
   type E2eSession,
   enterDemoList,
+  openRoute,
 } from './harness';
 import { stoodStill } from './waits';
 
@@ -199,11 +200,7 @@ describe('M4431 settings of a Japanese unit', () => {
   });
 
   it('"/m4431batteryHealth" opened by name shows its empty page', async () => {
-    await s.page.evaluate(() =>
-      (window as unknown as { __ovrinDebug: { openRoute(n: string): Promise<void> } }).__ovrinDebug.openRoute(
-        '/m4431batteryHealth',
-      ),
-    );
+    await openRoute(s, '/m4431batteryHealth');
     const page = s.page.getByTestId('m4431-battery-health');
     await page.waitFor({ state: 'attached' });
     expect(await page.innerText()).toBe('');

@@ -5,6 +5,7 @@ import { Finger } from './finger';
 import {
   DEMO_ACCOUNT,
   enterDemoList,
+  openRoute,
   readLogUntil,
   startE2e,
   type E2eOptions,
@@ -12,11 +13,6 @@ import {
 } from './harness';
 import { expectLooksLike } from './visual';
 import { atRest, holdStill } from './waits';
-
-type Debug = {
-  openRoute(name: string, args?: unknown, as?: 'DeviceModel'): Promise<void>;
-};
-const debug = (s: E2eSession) => s.page.evaluate.bind(s.page);
 
 const SN = DEMO_R2260.sn;
 
@@ -233,15 +229,7 @@ describe('the R2260 pages against the stand', () => {
       bt_ble_mac: DEMO_R2260.mac,
       wifi_name: 'Ovrin-Home',
     };
-    await debug(s)(
-      (args) =>
-        (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute(
-          '/networkInspection',
-          args,
-          'DeviceModel',
-        ),
-      provisioned,
-    );
+    await openRoute(s, '/networkInspection', provisioned, 'DeviceModel');
     await s.page.getByTestId('network-inspection').waitFor();
     const next = s.page.getByTestId('inspection-next');
     expect(await s.page.getByTestId('inspection-retry').getAttribute('data-enabled')).toBe('true');

@@ -3,6 +3,7 @@ import type { CloudWorld, SiteSettings } from '../stand/cloud/world/cloud_world'
 import {
   DEMO_ACCOUNT as DEMO,
   enterDemoList,
+  openRoute,
   screenshotPath,
   startE2e,
   type E2eOptions,
@@ -11,7 +12,6 @@ import {
 import { cloudOf, settle, top } from './user_centre_support';
 
 type Debug = {
-  openRoute(name: string, args?: unknown, as?: 'StationModel'): Promise<void>;
   sites: { loadSites(): Promise<boolean> };
 };
 
@@ -58,15 +58,7 @@ async function openSiteSettings(s: E2eSession): Promise<void> {
   ).toBe(true);
   await until('the scene', () => cloudOf(s).requestsTo('/power_service/v1/site/get_scen_info').length > 0);
   await settle(s);
-  await s.page.evaluate(
-    async (site) =>
-      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute(
-        '/stationSetting',
-        site,
-        'StationModel',
-      ),
-    siteOf(s)!,
-  );
+  await openRoute(s, '/stationSetting', siteOf(s)!, 'StationModel');
   await top(s, 'station-setting-name').waitFor();
 }
 
@@ -244,9 +236,7 @@ describe('the power site in the browser (light)', () => {
   });
 
   it('"/site" creates one from the R2260 and two stations: "Create Success", listed with green mode 1', async () => {
-    await s.page.evaluate(() =>
-      (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute('/site'),
-    );
+    await openRoute(s, '/site');
     await top(s, 'site-pps-1').waitFor();
     await top(s, 'site-name-input').fill('Balcony');
     await top(s, 'site-solar-0').click();

@@ -1,17 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { DEMO_M4420, DEMO_M4430 } from '../stand/demo_identities';
-import { enterDemoList, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+import {
+  enterDemoList,
+  openRoute,
+  screenshotPath,
+  startE2e,
+  type E2eOptions,
+  type E2eSession,
+} from './harness';
 import { stoodStill } from './waits';
-
-type Debug = {
-  openRoute(name: string, args?: unknown): Promise<void>;
-};
-
-const debug = (s: E2eSession) => ({
-  openRoute: (name: string) =>
-    s.page.evaluate((n) => (window as unknown as { __ovrinDebug: Debug }).__ovrinDebug.openRoute(n), name),
-});
 
 /** From the station's card to its home page, linked. */
 async function openHome(s: E2eSession, sn: string): Promise<void> {
@@ -236,7 +234,7 @@ describe('M4430 settings against the stand', () => {
     s.standParts.fleet.m4430.extras.expansionBatteryConnected = true;
     s.standParts.fleet.m4430.extras.expansionBatteryHealth = 91;
     s.standParts.fleet.m4430.report();
-    await debug(s).openRoute('/m4430batteryHealth');
+    await openRoute(s, '/m4430batteryHealth');
     await s.page.getByTestId('m4430-battery-health').waitFor();
     expect(await s.page.getByTestId('main-battery-value').innerText()).toBe('98%');
     expect(await s.page.getByTestId('expansion-battery-value').innerText()).toBe('91%');
@@ -384,7 +382,7 @@ describe.each([
     await expect.poll(() => s.standParts.fleet.m4420.state.screenBrightness).toBe(1);
     await s.page.screenshot({ path: screenshotPath(`m4420-brightness-${name}`) });
     await closeSheet(s);
-    await debug(s).openRoute('/m4430batteryHealth');
+    await openRoute(s, '/m4430batteryHealth');
     await s.page.getByTestId('m4430-battery-health').waitFor();
     await s.page.screenshot({ path: screenshotPath(`m4430-battery-health-${name}`) });
   });
