@@ -71,6 +71,32 @@ async function ssidShows(s: E2eSession, value: string): Promise<void> {
   );
 }
 
+/**
+ * Runs the guide's 90-second wait on the page's clock and returns once the button is drawn
+ * enabled. The countdown starts only after the page has asked the phone what it is (time run
+ * before that counts for nothing), and a tap reaches the button only once it has been drawn so.
+ */
+async function waitOutGuide(s: E2eSession): Promise<void> {
+  const connect = top(s, 'select-wifi-guide-connect');
+  await expect
+    .poll(
+      async () => {
+        await s.page.clock.runFor(1000);
+        return connect.textContent();
+      },
+      { timeout: 10_000 },
+    )
+    .not.toMatch(/\(90s\)$/);
+  await s.page.clock.runFor(90_000);
+  await s.page.waitForFunction(
+    () =>
+      !/\(\d+s\)$/.test(
+        document.querySelector('section.route-top [data-testid="select-wifi-guide-connect"]')?.textContent ??
+          '',
+      ),
+  );
+}
+
 async function moduleOf(s: E2eSession) {
   return s.standParts.r2260Module();
 }
@@ -184,14 +210,7 @@ describe('R2260 Wi-Fi set-up against the stand', () => {
     );
     expect(await connect.textContent()).toMatch(/\(\d+s\)$/);
     await shot(s, 'guide_counting');
-    await s.page.clock.runFor(90_000);
-    await s.page.waitForFunction(
-      () =>
-        !/\(\d+s\)$/.test(
-          document.querySelector('section.route-top [data-testid="select-wifi-guide-connect"]')
-            ?.textContent ?? '',
-        ),
-    );
+    await waitOutGuide(s);
     await connect.click();
     await top(s, 'match-scan-page').waitFor();
     expect(await phoneState(s.page)).toEqual({ settingsOpened: ['wifi'], inBackground: true });
@@ -238,7 +257,7 @@ describe('R2260 Wi-Fi set-up against the stand', () => {
     await top(s, 'select-wifi-password-input').fill(HOME.password);
     await top(s, 'select-wifi-next').click();
     await top(s, 'select-wifi-guide-page').waitFor();
-    await s.page.clock.runFor(90_000);
+    await waitOutGuide(s);
     await top(s, 'select-wifi-guide-connect').click();
     await top(s, 'match-scan-page').waitFor();
     await joinAndReturn(s.page, 'VQ80-2260');
@@ -289,7 +308,7 @@ describe.each([
     await top(s, 'select-wifi-next').click();
     await top(s, 'select-wifi-guide-page').waitFor();
     await shot(s, `guide_${name}`);
-    await s.page.clock.runFor(90_000);
+    await waitOutGuide(s);
     await top(s, 'select-wifi-guide-connect').click();
     await top(s, 'match-scan-page').waitFor();
     await joinAndReturn(s.page, 'VQ80-2260');

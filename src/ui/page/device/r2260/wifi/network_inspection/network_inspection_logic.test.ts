@@ -128,6 +128,17 @@ describe('network inspection: binding', () => {
     expect(road.to(AppPath.relateDevice)).toHaveLength(2);
   });
 
+  it('a second tap while the binding is out sends nothing more; after its answer Next works again', async () => {
+    const { c } = await openInspection();
+    tickAll(c);
+    c._bindDevice();
+    c._bindDevice();
+    expect(road.to(AppPath.relateDevice)).toHaveLength(1);
+    road.last(AppPath.relateDevice).refuse(10003, 'timeout');
+    c._bindDevice();
+    expect(road.to(AppPath.relateDevice)).toHaveLength(2);
+  });
+
   it('records the MAC with the failure event when the record has one', async () => {
     const { c } = await openInspection();
     tickAll(c);

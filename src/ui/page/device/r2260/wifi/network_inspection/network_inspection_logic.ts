@@ -26,6 +26,8 @@ export class NetworkInspectionLogic extends HttpRequestController {
   wifiConfirmed = false;
   nextEnable = false;
   retryEnable = true;
+  /** A binding request is out; its answer decides what follows. */
+  private binding = false;
 
   constructor() {
     super();
@@ -69,7 +71,9 @@ export class NetworkInspectionLogic extends HttpRequestController {
 
   /** "Next": binds the device; the naming page follows, this page stays underneath. */
   _bindDevice(): void {
-    if (!this.nextEnable) return;
+    // One binding at a time: a double tap would otherwise bind twice and open two naming pages.
+    if (!this.nextEnable || this.binding) return;
+    this.binding = true;
     GetExtension.showLoading();
     const m = this.deviceModel;
     const productCode = m.productCode ?? '';
@@ -82,6 +86,7 @@ export class NetworkInspectionLogic extends HttpRequestController {
       mac,
       BIND_FIRMWARE_VERSION,
       (code, msg) => {
+        this.binding = false;
         GetExtension.dismiss();
         ToastUtils.show(translate('matchInspectionBindFailed'));
         Log.d(`====NetworkInspectionLogic 配网绑定失败: code: ${code} msg: ${msg}`);
@@ -92,6 +97,7 @@ export class NetworkInspectionLogic extends HttpRequestController {
         });
       },
       (device) => {
+        this.binding = false;
         GetExtension.dismiss();
         Log.d(`====NetworkInspectionLogic 配网绑定成功 deviceModel:${device.toString()}--`);
         void AppNavigator.instance.toNamed(Routes.deviceRename, device);

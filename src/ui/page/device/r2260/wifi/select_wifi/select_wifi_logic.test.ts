@@ -421,6 +421,16 @@ describe('Wi-Fi choice: input rules', () => {
     expect(c.state.savedWifiList.map((w) => w.ssid)).toEqual(['Home']);
   });
 
+  it('a double tap on Next opens one guide', async () => {
+    const c = await start(android({ ssid: '' }));
+    c.state.ssidController.text = 'Home';
+    c.state.passwordController.text = 'password1';
+    void c.next();
+    void c.next();
+    await settle();
+    expect(AppNavigator.instance.stack.map((r) => r.name)).toEqual(['/', '/selectWifi', '/selectWifiGuide']);
+  });
+
   it('an eighth character clears the length tip at once', async () => {
     const c = await start(android({ ssid: 'Home' }));
     c.state.passwordController.text = 'seven77';

@@ -350,6 +350,9 @@ export class SelectWifiLogic extends HttpRequestController {
 
   /** "Next": checks the fields and opens the access-point guide with the chosen network. */
   async next(): Promise<void> {
+    // The guide is pushed at once: a second tap of a double tap finds it on top and opens no
+    // second guide with a countdown of its own.
+    if (this.closed || AppNavigator.instance.currentRoute !== Routes.selectWifi) return;
     this.prepareNext();
     const s = this.state;
     const ssid = s.ssidController.text;

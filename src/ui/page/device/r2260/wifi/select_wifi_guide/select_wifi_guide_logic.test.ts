@@ -148,6 +148,23 @@ describe('access-point guide: the button', () => {
   });
 });
 
+describe('access-point guide: taps that come too close', () => {
+  it.each([
+    ['the second tap of a double tap', 'together'],
+    ['a tap while the provisioning slides in', 'after'],
+  ])('%s opens nothing more', async (_n, when) => {
+    const c = await open();
+    await vi.advanceTimersByTimeAsync(90_000);
+    if (when === 'together') await Promise.all([c.toSystemWifiSetting(), c.toSystemWifiSetting()]);
+    else {
+      await c.toSystemWifiSetting();
+      await c.toSystemWifiSetting();
+    }
+    expect(calls('toWifiSetting')).toBe(1);
+    expect(AppNavigator.instance.stack.map((r) => r.name)).toEqual(['/', '/selectWifiGuide', '/matchScan']);
+  });
+});
+
 describe('access-point guide: local network on iOS', () => {
   it('asks at the start and at each return; Android never asks', async () => {
     await open('android');

@@ -33,6 +33,8 @@ export class SelectWifiGuideLogic extends HttpRequestController {
   private waitTimer: ReturnType<typeof setInterval> | null = null;
   private args: MatchNetworkParam = {};
   private closed = false;
+  /** A tap is on its way to the provisioning (the settings call has not returned yet). */
+  private opening = false;
 
   constructor() {
     super();
@@ -125,10 +127,18 @@ export class SelectWifiGuideLogic extends HttpRequestController {
   /** The button: the phone's Wi-Fi settings, then the provisioning over them. */
   async toSystemWifiSetting(): Promise<void> {
     if (!this.canConnect || this.closed) return;
-    this.args.deviceName = this.deviceName;
-    await ChannelHelper.toWifiSetting();
-    if (this.closed) return;
-    void AppNavigator.instance.toNamed(Routes.matchScan, this.args);
+    // One provisioning at a time: a second tap of a double tap, or one while the provisioning page
+    // slides in, would open a second one whose dialogue competes for the module's port.
+    if (this.opening || AppNavigator.instance.currentRoute !== Routes.selectWifiGuide) return;
+    this.opening = true;
+    try {
+      this.args.deviceName = this.deviceName;
+      await ChannelHelper.toWifiSetting();
+      if (this.closed || AppNavigator.instance.currentRoute !== Routes.selectWifiGuide) return;
+      void AppNavigator.instance.toNamed(Routes.matchScan, this.args);
+    } finally {
+      this.opening = false;
+    }
   }
 
   private async checkIOSLocalNetworkStatus(): Promise<void> {
