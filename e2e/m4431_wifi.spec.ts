@@ -9,6 +9,7 @@ import {
   type E2eSession,
   enterDemoList,
 } from './harness';
+import { stoodStill } from './waits';
 
 type Debug = {
   openRoute(name: string, args: unknown, as: 'DeviceModelFirst'): Promise<void>;
@@ -80,9 +81,13 @@ async function fillForm(s: E2eSession, password: string): Promise<void> {
   await s.page.getByTestId('wifi-next').click();
 }
 
-async function pickFromSheet(s: E2eSession, ssid: string): Promise<void> {
+async function pickFromSheet(s: E2eSession, ssid: string, shot?: string): Promise<void> {
   await s.page.getByTestId('wifi-list-icon').click();
   await s.page.getByTestId('wifi-list-sheet').waitFor({ timeout: 30000 });
+  if (shot) {
+    await stoodStill(s.page.getByTestId('wifi-list-sheet'));
+    await s.page.screenshot({ path: screenshotPath(shot) });
+  }
   await s.page.getByTestId('wifi-list-row').filter({ hasText: ssid }).first().click();
   await s.page.getByTestId('wifi-list-sheet').waitFor({ state: 'detached' });
 }
@@ -104,7 +109,7 @@ describe.each<[string, E2eOptions]>([
   it('a wrong password ends on the failure page, whose retry returns to the filled form', async () => {
     await openRoute(s, '/m4431SelectWifiPage', [stationJson, '']);
     await s.page.getByTestId('m4431-select-wifi-page').waitFor();
-    await pickFromSheet(s, HOME_WIFI.ssid);
+    await pickFromSheet(s, HOME_WIFI.ssid, `m4431-wifi-sheet-${look}`);
     expect(await s.page.getByTestId('wifi-ssid').locator('input').inputValue()).toBe(HOME_WIFI.ssid);
     await fillForm(s, 'short');
     await s.page.getByTestId('wifi-password-message').waitFor();
@@ -161,6 +166,30 @@ describe('M4431 Wi-Fi change through the cloud', () => {
     await s.page.getByTestId('wifi-done').click();
     await s.page.getByTestId('m4431-title').waitFor();
     expect(await road(s)).toBe('false');
+  });
+});
+
+describe.each<[string, E2eOptions]>([
+  ['dark', { colorScheme: 'dark' }],
+  ['arabic', { locale: 'ar-AR' }],
+])('pairing a new M4431 (%s)', (look, options) => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e(options);
+    await enterDemoList(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('shows the pairing progress, then the success page with its name field', async () => {
+    await openPairingWithScan(s, NEW_M4431.mac);
+    await s.page.getByTestId('pair-progress').waitFor({ timeout: 10000 });
+    await s.page.screenshot({ path: screenshotPath(`m4431-pairing-progress-${look}`) });
+    await s.page.getByTestId('m4431-match-success-page').waitFor({ timeout: 20000 });
+    await s.page.getByTestId('m4431-name-tip').waitFor();
+    expect(demoWorld(s).isBound(NEW_M4431.sn)).toBe(true);
+    await s.page.screenshot({ path: screenshotPath(`m4431-pairing-success-${look}`) });
   });
 });
 
