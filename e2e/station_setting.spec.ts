@@ -42,9 +42,8 @@ const wheelRow = async (w: Locator) => Number(await w.getAttribute('aria-valueno
 async function turnTo(w: Locator, index: number): Promise<void> {
   for (let now = await wheelRow(w); now !== index; now = await wheelRow(w)) {
     await w.press(index > now ? 'ArrowDown' : 'ArrowUp');
-    // On a busy machine the wheel can settle a row further than asked; the loop turns it back.
-    const before = now;
-    await expect.poll(() => wheelRow(w)).not.toBe(before);
+    const next = index > now ? now + 1 : now - 1;
+    await expect.poll(() => wheelRow(w)).toBe(next);
   }
 }
 
