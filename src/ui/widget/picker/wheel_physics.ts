@@ -57,16 +57,43 @@ export interface DragSample {
 
 /**
  * The wheel's speed at release in px/ms (positive toward later rows), from the samples of the last
- * 100 ms before `now`; 0 when the finger rested before letting go.
+ * 100 ms before `now`; 0 when the finger rested before letting go. The time from the last sample
+ * to the release counts too: a finger sends no moves while it holds still, so a pause before
+ * letting go slows the wheel down instead of being skipped over.
  */
 export function releaseVelocity(samples: readonly DragSample[], now: number): number {
   const recent = samples.filter((s) => now - s.t <= VELOCITY_WINDOW_MS);
   if (recent.length < 2) return 0;
   const first = recent[0];
   const last = recent[recent.length - 1];
-  const dt = last.t - first.t;
+  const dt = Math.max(now, last.t) - first.t;
   if (dt <= 0) return 0;
   return (last.offset - first.offset) / dt;
+}
+
+/**
+ * The row a key step leads to: one row on from where the wheel is going, that is from the row a
+ * running settle is heading for, else from the row in the band. So every press moves exactly one
+ * row, however many frames the last press's run has drawn so far.
+ */
+export function keyStepRow(offset: number, heading: number | null, step: number, m: WheelMetrics): number {
+  const from = heading ?? rowAtOffset(offset, m);
+  return Math.min(m.count - 1, Math.max(0, from + step));
+}
+
+/** Wheel-event units: one notch of a mouse wheel is 100 px or three lines, and it turns one row. */
+const WHEEL_PIXELS_PER_ROW = 100;
+const WHEEL_LINES_PER_ROW = 3;
+
+/**
+ * How many rows a mouse-wheel or trackpad event turns the wheel: a notch one row, whatever the
+ * rows' height on this screen; a page the rows in sight. Deltas the browser merged while frames
+ * were slow add up, so two notches are two rows.
+ */
+export function wheelRows(deltaY: number, deltaMode: number, rowsInSight: number): number {
+  if (deltaMode === 1) return deltaY / WHEEL_LINES_PER_ROW;
+  if (deltaMode === 2) return deltaY * rowsInSight;
+  return deltaY / WHEEL_PIXELS_PER_ROW;
 }
 
 /**

@@ -8,12 +8,14 @@ import {
 } from 'react';
 import {
   easeOutCubic,
+  keyStepRow,
   offsetOfRow,
   releaseVelocity,
   restingRow,
   rowAtOffset,
   rubberBand,
   settleDuration,
+  wheelRows,
   type DragSample,
   type WheelMetrics,
 } from './wheel_physics';
@@ -69,6 +71,8 @@ export function WheelPicker(props: WheelPickerProps) {
     samples: DragSample[];
   } | null>(null);
   const anim = useRef<number | null>(null);
+  /** The row a running settle is heading for; null while the wheel rests or follows a finger. */
+  const heading = useRef<number | null>(null);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
 
@@ -85,6 +89,7 @@ export function WheelPicker(props: WheelPickerProps) {
   const stopAnimation = () => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     anim.current = null;
+    heading.current = null;
   };
 
   const settleTo = (row: number, velocity = 0) => {
@@ -94,10 +99,13 @@ export function WheelPicker(props: WheelPickerProps) {
     if (from === to) return;
     const duration = settleDuration(from, to, velocity, metricsRef.current);
     const start = performance.now();
+    heading.current = row;
     const step = (now: number) => {
       const t = (now - start) / duration;
       setOffset(from + (to - from) * easeOutCubic(t));
-      anim.current = t < 1 ? requestAnimationFrame(step) : null;
+      const more = t < 1;
+      anim.current = more ? requestAnimationFrame(step) : null;
+      if (!more) heading.current = null;
     };
     anim.current = requestAnimationFrame(step);
   };
@@ -122,7 +130,8 @@ export function WheelPicker(props: WheelPickerProps) {
       stopAnimation();
       const m = metricsRef.current;
       const max = Math.max(0, (m.count - 1) * m.itemHeight);
-      setOffset(Math.min(max, Math.max(0, offsetRef.current + e.deltaY * 0.5)));
+      const rows = wheelRows(e.deltaY, e.deltaMode, el.clientHeight / Math.max(1, m.itemHeight));
+      setOffset(Math.min(max, Math.max(0, offsetRef.current + rows * m.itemHeight)));
       if (wheelTimer.current) clearTimeout(wheelTimer.current);
       wheelTimer.current = setTimeout(
         () => settleTo(rowAtOffset(offsetRef.current, metricsRef.current)),
@@ -156,9 +165,15 @@ export function WheelPicker(props: WheelPickerProps) {
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
-    const next = rubberBand(d.startOffset + (d.startY - e.clientY), metricsRef.current);
-    d.samples.push({ t: e.timeStamp, offset: next });
-    if (d.samples.length > 20) d.samples.shift();
+    // While frames are slow the browser hands several moves over as one; each keeps its own time
+    // and place, so the release speed is measured on all of them.
+    const merged = e.nativeEvent.getCoalescedEvents?.() ?? [];
+    let next = d.startOffset;
+    for (const p of merged.length > 0 ? merged : [e]) {
+      next = rubberBand(d.startOffset + (d.startY - p.clientY), metricsRef.current);
+      d.samples.push({ t: p.timeStamp, offset: next });
+    }
+    while (d.samples.length > 40) d.samples.shift();
     setOffset(next);
   };
 
@@ -171,11 +186,10 @@ export function WheelPicker(props: WheelPickerProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const current = rowAtOffset(offsetRef.current, metricsRef.current);
     const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
     if (step === 0) return;
     e.preventDefault();
-    settleTo(Math.min(rows.length - 1, Math.max(0, current + step)));
+    settleTo(keyStepRow(offsetRef.current, heading.current, step, metricsRef.current));
   };
 
   const centreTop = height / 2 - itemHeight / 2;
