@@ -68,6 +68,23 @@ describe('the access point of the browser build', () => {
     ws.close();
   });
 
+  it('delivers a datagram the page sends right before it closes its socket', async () => {
+    const { ws, next } = await pageSocket();
+    ws.send(JSON.stringify({ op: 'bind', port: 0 }));
+    expect((await next()).ev).toBe('bound');
+    // Both requests in one write: the bridge reads them in one go, as it does under load.
+    const frames = ['send', 'close'].map((op) =>
+      JSON.stringify(
+        op === 'send' ? { op, address: AP.module, port: 48899, data: hex('VQ-R7KLINKBEACONX') } : { op },
+      ),
+    );
+    ws.send(frames[0]);
+    ws.send(frames[1]);
+    expect(await next()).toEqual({ ev: 'closed' });
+    await expect.poll(() => module.received).toEqual(['VQ-R7KLINKBEACONX']);
+    ws.close();
+  });
+
   it('answers malformed requests with an error, and plays socket errors with their OS codes', async () => {
     const { ws, next } = await pageSocket();
     ws.send('not json');

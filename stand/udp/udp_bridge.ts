@@ -95,17 +95,34 @@ export function createUdpBridgeModule(
   const socketErrors: number[] = [];
   // The simulated module starts with the first page that reaches for the access point.
   let started: Promise<ProvisioningModule> | null = null;
-  const moduleReady = () => (started ??= startModule());
+  let running: ProvisioningModule | null = null;
+  const moduleReady = () =>
+    (started ??= startModule().then((m) => {
+      running = m;
+      return m;
+    }));
 
   wss.on('connection', (ws: WebSocket) => {
     let socket: Socket | null = null;
     const send = (e: unknown) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(e));
     };
+    // Datagrams handed to a socket but not yet gone (the address lookup is asynchronous): a close
+    // waits for them, since a phone's socket has passed a sent datagram to the system already.
+    const inFlight = new Map<Socket, number>();
+    const closing = new Set<Socket>();
+    const closeWhenSent = (s: Socket) => {
+      if (inFlight.get(s)) return;
+      closing.delete(s);
+      inFlight.delete(s);
+      s.close();
+    };
     const closeSocket = () => {
       const s = socket;
       socket = null;
-      s?.close();
+      if (!s) return;
+      closing.add(s);
+      closeWhenSent(s);
     };
     ws.on('message', (data, isBinary) => {
       let req: UdpRequest | null = null;
@@ -157,7 +174,23 @@ export function createUdpBridgeModule(
       if (req.address !== ap.module && req.address !== ap.broadcast) return;
       const out = socket;
       const bytes = Buffer.from(req.data, 'hex');
-      void moduleReady().then((m) => out.send(bytes, m.port, loopback.module));
+      const deliver = (m: ProvisioningModule) => {
+        if (closing.has(out)) return; // closed before the module ran: lost, as on a phone
+        const sent = () => {
+          inFlight.set(out, (inFlight.get(out) ?? 1) - 1);
+          if (closing.has(out)) closeWhenSent(out);
+        };
+        inFlight.set(out, (inFlight.get(out) ?? 0) + 1);
+        try {
+          out.send(bytes, m.port, loopback.module, sent);
+        } catch {
+          sent(); // the socket is gone already: the datagram is lost, as on a phone
+        }
+      };
+      // Once the module runs (always, after a bind), the datagram leaves at once, in the order the
+      // page sent it and before a close the page sends right after it.
+      if (running) deliver(running);
+      else void moduleReady().then(deliver);
     });
     ws.on('close', closeSocket);
     ws.on('error', closeSocket);
