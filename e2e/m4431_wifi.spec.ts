@@ -70,6 +70,18 @@ async function openPairingWithScan(s: E2eSession, mac: string): Promise<void> {
   );
 }
 
+/** The unowned station paired from the nearby list up to the success page, pictured on the way. */
+async function pairNewStation(s: E2eSession, look: string): Promise<void> {
+  await openPairingWithScan(s, NEW_M4431.mac);
+  await s.page.getByTestId('m4431-connect-page').waitFor();
+  await s.page.getByTestId('pair-progress').waitFor({ timeout: 10000 });
+  await s.page.screenshot({ path: screenshotPath(`m4431-pairing-progress-${look}`) });
+  await s.page.getByTestId('m4431-match-success-page').waitFor({ timeout: 20000 });
+  expect(demoWorld(s).isBound(NEW_M4431.sn)).toBe(true);
+  await s.page.getByTestId('m4431-name-tip').waitFor();
+  await s.page.screenshot({ path: screenshotPath(`m4431-pairing-success-${look}`) });
+}
+
 /** An element of the page on top (pages under it stay in the document). */
 const top = (s: E2eSession, id: string) => s.page.locator(`section.route-top [data-testid="${id}"]`);
 
@@ -183,13 +195,7 @@ describe.each<[string, E2eOptions]>([
   });
 
   it('shows the pairing progress, then the success page with its name field', async () => {
-    await openPairingWithScan(s, NEW_M4431.mac);
-    await s.page.getByTestId('pair-progress').waitFor({ timeout: 10000 });
-    await s.page.screenshot({ path: screenshotPath(`m4431-pairing-progress-${look}`) });
-    await s.page.getByTestId('m4431-match-success-page').waitFor({ timeout: 20000 });
-    await s.page.getByTestId('m4431-name-tip').waitFor();
-    expect(demoWorld(s).isBound(NEW_M4431.sn)).toBe(true);
-    await s.page.screenshot({ path: screenshotPath(`m4431-pairing-success-${look}`) });
+    await pairNewStation(s, look);
   });
 });
 
@@ -208,15 +214,8 @@ describe('pairing a new M4431 and putting it on Wi-Fi', () => {
     const sim = s.standParts.m4431Fleet.unowned;
     const demo = s.standParts.m4431Fleet.demo;
     expect(demoWorld(s).isBound(NEW_M4431.sn)).toBe(false);
-    await openPairingWithScan(s, NEW_M4431.mac);
-    await s.page.getByTestId('m4431-connect-page').waitFor();
-    await s.page.getByTestId('pair-progress').waitFor({ timeout: 10000 });
-    await s.page.screenshot({ path: screenshotPath('m4431-pairing-progress-light') });
-    await s.page.getByTestId('m4431-match-success-page').waitFor({ timeout: 20000 });
-    expect(demoWorld(s).isBound(NEW_M4431.sn)).toBe(true);
+    await pairNewStation(s, 'light');
     expect(sim.bound).toBe(true);
-    await s.page.getByTestId('m4431-name-tip').waitFor();
-    await s.page.screenshot({ path: screenshotPath('m4431-pairing-success-light') });
     await s.page.getByTestId('m4431-name').locator('input').fill('Garage_1');
     await s.page.getByTestId('m4431-deploy-wifi').click();
     await s.page.getByTestId('m4431-select-wifi-page').waitFor({ timeout: 10000 });
