@@ -100,7 +100,7 @@ export const M4431Commands = {
 
   /**
    * Generic reply and post decoding: an optional status byte, then fields in tag order from 0xA1
-   * (see `readFields`).
+   * (see `FieldWalk`).
    */
   parseCommonData(
     payload: Uint8Array,
@@ -112,11 +112,13 @@ export const M4431Commands = {
     const map: QhPayloadMap = {};
     if (b.length > 0 && isResponse) map.a0 = b[0];
     const { buffer, byteOffset } = b;
-    readFields(b, isResponse, (tag, start, end) => {
+    const fields = new FieldWalk(b, isResponse);
+    while (fields.next()) {
+      const { tag, start, end } = fields;
       // Views, not copies: the decoded values share the received frame's bytes, which nobody
       // changes. Made with the constructor, which is cheaper than `subarray` for this many.
       map[BleIndex.indexString(tag)] = new Uint8Array(buffer, byteOffset + start, end - start);
-    });
+    }
     return map;
   },
 
@@ -327,7 +329,7 @@ function applyRange(map: QhPayloadMap, info: M4431DeviceInfo, { from, to }: TagR
   for (let tag = from; tag <= to; tag++) {
     const rule: TagRule | undefined = M4431_TAG_RULES[tag];
     if (!rule) continue;
-    applyBleTag(info, rule, need(map, BleIndex.indexString(tag)), tag);
+    applyBleTag(info, tag, need(map, BleIndex.indexString(tag)));
   }
 }
 
@@ -337,12 +339,12 @@ function applyRange(map: QhPayloadMap, info: M4431DeviceInfo, { from, to }: TagR
  */
 function fillRange(body: QhReportBody, info: M4431DeviceInfo, { from, to }: TagRange): void {
   const b = body.bytes;
-  const reached = readFields(b, body.isResponse, (tag, start, end) => {
-    if (tag < from || tag > to) return;
-    const rule = M4431_TAG_RULES[tag];
-    if (rule) applyBleTagAt(info, rule, b, start, end, tag);
-  });
-  for (let tag = Math.max(reached, from); tag <= to; tag++) {
+  const fields = new FieldWalk(b, body.isResponse);
+  while (fields.next()) {
+    const tag = fields.tag;
+    if (tag >= from && tag <= to) applyBleTagAt(info, tag, b, fields.start, fields.end);
+  }
+  for (let tag = Math.max(fields.tag, from); tag <= to; tag++) {
     if (M4431_TAG_RULES[tag]) throw new QhParseError(BleIndex.indexString(tag));
   }
 }
@@ -351,21 +353,37 @@ function fillRange(body: QhReportBody, info: M4431DeviceInfo, { from, to }: TagR
  * Walks the fields of a generic payload: after the status byte of a reply, fields in tag order
  * from 0xA1. 0xA1 is tag, length, value; every later field is tag, length, type byte, value (the
  * length counts the type byte). The walk stops at the first unexpected tag or at a field that
- * would run past the end; the fields before it stand. Returns the tag it stopped before.
+ * would run past the end; the fields before it stand.
+ *
+ * A cursor rather than a walk with a callback: the state reports' sixty fields are read in the
+ * caller's loop, where the compiler can inline the step instead of calling a closure per field.
  */
-function readFields(
-  b: Uint8Array,
-  isResponse: boolean,
-  visit: (tag: number, start: number, end: number) => void,
-): number {
-  let offset = 0;
-  if (b.length > 0 && isResponse) {
-    if (b.length === 1) return 0xa1;
-    offset = 1;
+class FieldWalk {
+  /** The current field's tag after `next()` gave true; once it gave false, the tag it stopped before. */
+  tag = 0xa0;
+  /** The current field's value: `b[start..end)`. */
+  start = 0;
+  end = 0;
+  private offset: number;
+
+  constructor(
+    private readonly b: Uint8Array,
+    isResponse: boolean,
+  ) {
+    // A reply opens with its status byte.
+    this.offset = b.length > 0 && isResponse ? 1 : 0;
   }
-  let tag = 0xa1;
-  while (offset < b.length && b[offset] === tag) {
-    if (offset + 1 >= b.length) break;
+
+  /**
+   * Moves to the next field; false, with `tag` the one it stopped before, when there is none (the
+   * walk is over then).
+   */
+  next(): boolean {
+    const b = this.b;
+    const offset = this.offset;
+    const tag = this.tag === 0xa0 ? 0xa1 : this.tag + 1;
+    this.tag = tag;
+    if (offset >= b.length || b[offset] !== tag || offset + 1 >= b.length) return false;
     const len = b[offset + 1];
     let start: number;
     let end: number;
@@ -373,14 +391,14 @@ function readFields(
       start = offset + 2;
       end = start + len;
     } else {
-      if (len < 1) break;
+      if (len < 1) return false;
       start = offset + 3;
       end = offset + 2 + len;
     }
-    if (end > b.length) break;
-    visit(tag, start, end);
-    offset += len + 2;
-    tag++;
+    if (end > b.length) return false;
+    this.start = start;
+    this.end = end;
+    this.offset = offset + len + 2;
+    return true;
   }
-  return tag;
 }

@@ -11,20 +11,13 @@ type FlagField = {
 }[keyof M4431DeviceInfo];
 
 /**
- * Writes one field of the record. The state reports write some sixty fields per frame; a store
- * through a field name held in a variable takes V8's generic path and cost more than the rest of
- * the decoding, so each number and flag rule carries a function that names its field.
- */
-type Setter<T> = (info: M4431DeviceInfo, v: T) => void;
-
-/**
  * How one tag's value lands in the record. Both the Bluetooth reports and the cloud state name
  * fields by these tag numbers (the cloud uses the tag in decimal as its parameter name).
  */
 export type TagRule = (
-  | { kind: 'uint'; field: NumberField; set: Setter<number> }
-  | { kind: 'flag'; field: FlagField; set: Setter<boolean> }
-  | { kind: 'signed8'; field: NumberField; set: Setter<number> }
+  | { kind: 'uint'; field: NumberField }
+  | { kind: 'flag'; field: FlagField }
+  | { kind: 'signed8'; field: NumberField }
   | { kind: 'hexText'; field: 'deviceName' }
   | { kind: 'utf8'; field: 'sn' }
   | { kind: 'pair'; first: NumberField; second: NumberField }
@@ -38,18 +31,8 @@ export type TagRule = (
   width: number;
 };
 
-const u = (field: NumberField, width: number, set: Setter<number>): TagRule => ({
-  kind: 'uint',
-  field,
-  width,
-  set,
-});
-const f = (field: FlagField, width: number, set: Setter<boolean>): TagRule => ({
-  kind: 'flag',
-  field,
-  width,
-  set,
-});
+const u = (field: NumberField, width: number): TagRule => ({ kind: 'uint', field, width });
+const f = (field: FlagField, width: number): TagRule => ({ kind: 'flag', field, width });
 
 /**
  * Whether a number read from the cloud fits a field of `width` bytes: an integer from the most
@@ -63,70 +46,86 @@ export function fitsWidth(v: number, width: number): boolean {
 
 /** The tag table, in tag order. df..e2 come only from the cloud. */
 export const M4431_TAGS: ReadonlyMap<number, TagRule> = new Map<number, TagRule>([
-  [0xa2, u('acCountdownTime', 4, (r, v) => (r.acCountdownTime = v))],
-  [0xa3, u('carCountdownTime', 4, (r, v) => (r.carCountdownTime = v))],
-  [0xa4, u('bmsLastTime', 2, (r, v) => (r.bmsLastTime = v))],
-  [0xa5, u('acInputPower', 2, (r, v) => (r.acInputPower = v))],
-  [0xa6, u('acOutputPower', 2, (r, v) => (r.acOutputPower = v))],
-  [0xa7, u('pd1OutputPower', 2, (r, v) => (r.pd1OutputPower = v))],
-  [0xa8, u('pd2OutputPower', 2, (r, v) => (r.pd2OutputPower = v))],
-  [0xa9, u('pd3OutputPower', 2, (r, v) => (r.pd3OutputPower = v))],
-  [0xaa, u('usb1OutputPower', 2, (r, v) => (r.usb1OutputPower = v))],
-  [0xab, u('usb2OutputPower', 2, (r, v) => (r.usb2OutputPower = v))],
-  [0xac, u('car1OutputPower', 2, (r, v) => (r.car1OutputPower = v))],
-  [0xad, u('car2OutputPower', 2, (r, v) => (r.car2OutputPower = v))],
-  [0xae, u('sunInputPower', 2, (r, v) => (r.sunInputPower = v))],
-  [0xaf, u('totalInputPower', 2, (r, v) => (r.totalInputPower = v))],
-  [0xb0, u('totalOutputPower', 2, (r, v) => (r.totalOutputPower = v))],
+  [0xa2, u('acCountdownTime', 4)],
+  [0xa3, u('carCountdownTime', 4)],
+  [0xa4, u('bmsLastTime', 2)],
+  [0xa5, u('acInputPower', 2)],
+  [0xa6, u('acOutputPower', 2)],
+  [0xa7, u('pd1OutputPower', 2)],
+  [0xa8, u('pd2OutputPower', 2)],
+  [0xa9, u('pd3OutputPower', 2)],
+  [0xaa, u('usb1OutputPower', 2)],
+  [0xab, u('usb2OutputPower', 2)],
+  [0xac, u('car1OutputPower', 2)],
+  [0xad, u('car2OutputPower', 2)],
+  [0xae, u('sunInputPower', 2)],
+  [0xaf, u('totalInputPower', 2)],
+  [0xb0, u('totalOutputPower', 2)],
   [0xb1, { kind: 'hexText', field: 'deviceName', width: 0 }],
-  [0xb2, u('deviceCapacity', 2, (r, v) => (r.deviceCapacity = v))],
-  [0xb3, u('mainVersion', 2, (r, v) => (r.mainVersion = v))],
-  [0xb4, u('mcuVersion', 2, (r, v) => (r.mcuVersion = v))],
-  [0xb5, u('inversionVersion', 2, (r, v) => (r.inversionVersion = v))],
-  [0xb6, u('mpptVersion', 2, (r, v) => (r.mpptVersion = v))],
-  [0xb7, u('pdVersion', 2, (r, v) => (r.pdVersion = v))],
-  [0xb8, u('bmsVersionMajor', 2, (r, v) => (r.bmsVersionMajor = v))],
-  [0xb9, u('bmsVersionMinor', 2, (r, v) => (r.bmsVersionMinor = v))],
-  [0xba, u('version', 2, (r, v) => (r.version = v))],
-  [0xbb, f('acOutputState', 1, (r, v) => (r.acOutputState = v))],
-  [0xbc, u('acDcWorkState', 1, (r, v) => (r.acDcWorkState = v))],
-  [0xbd, { kind: 'signed8', field: 'bmsTempMajor', width: 1, set: (r, v) => (r.bmsTempMajor = v) }],
-  [0xbe, { kind: 'signed8', field: 'bmsTempMinor', width: 1, set: (r, v) => (r.bmsTempMinor = v) }],
-  [0xbf, u('bmsStateMajor', 1, (r, v) => (r.bmsStateMajor = v))],
-  [0xc0, u('bmsStateMinor', 1, (r, v) => (r.bmsStateMinor = v))],
-  [0xc1, u('bmsEleMajor', 1, (r, v) => (r.bmsEleMajor = v))],
-  [0xc2, u('bmsEleMinor', 1, (r, v) => (r.bmsEleMinor = v))],
-  [0xc3, u('bmsHealthMajor', 1, (r, v) => (r.bmsHealthMajor = v))],
-  [0xc4, u('bmsHealthMinor', 1, (r, v) => (r.bmsHealthMinor = v))],
-  [0xc5, f('bmsConnectState', 1, (r, v) => (r.bmsConnectState = v))],
-  [0xc6, f('pd1WorkState', 1, (r, v) => (r.pd1WorkState = v))],
-  [0xc7, f('pd2WorkState', 1, (r, v) => (r.pd2WorkState = v))],
-  [0xc8, f('pd3WorkState', 1, (r, v) => (r.pd3WorkState = v))],
-  [0xc9, f('usb1WorkState', 1, (r, v) => (r.usb1WorkState = v))],
-  [0xca, f('usb2WorkState', 1, (r, v) => (r.usb2WorkState = v))],
-  [0xcb, f('car1WorkState', 1, (r, v) => (r.car1WorkState = v))],
-  [0xcc, f('car2WorkState', 1, (r, v) => (r.car2WorkState = v))],
-  [0xcd, f('acInsertSwitch', 1, (r, v) => (r.acInsertSwitch = v))],
-  [0xce, u('tempWarningState', 1, (r, v) => (r.tempWarningState = v))],
-  [0xcf, f('overloadState', 1, (r, v) => (r.overloadState = v))],
+  [0xb2, u('deviceCapacity', 2)],
+  [0xb3, u('mainVersion', 2)],
+  [0xb4, u('mcuVersion', 2)],
+  [0xb5, u('inversionVersion', 2)],
+  [0xb6, u('mpptVersion', 2)],
+  [0xb7, u('pdVersion', 2)],
+  [0xb8, u('bmsVersionMajor', 2)],
+  [0xb9, u('bmsVersionMinor', 2)],
+  [0xba, u('version', 2)],
+  [0xbb, f('acOutputState', 1)],
+  [0xbc, u('acDcWorkState', 1)],
+  [0xbd, { kind: 'signed8', field: 'bmsTempMajor', width: 1 }],
+  [0xbe, { kind: 'signed8', field: 'bmsTempMinor', width: 1 }],
+  [0xbf, u('bmsStateMajor', 1)],
+  [0xc0, u('bmsStateMinor', 1)],
+  [0xc1, u('bmsEleMajor', 1)],
+  [0xc2, u('bmsEleMinor', 1)],
+  [0xc3, u('bmsHealthMajor', 1)],
+  [0xc4, u('bmsHealthMinor', 1)],
+  [0xc5, f('bmsConnectState', 1)],
+  [0xc6, f('pd1WorkState', 1)],
+  [0xc7, f('pd2WorkState', 1)],
+  [0xc8, f('pd3WorkState', 1)],
+  [0xc9, f('usb1WorkState', 1)],
+  [0xca, f('usb2WorkState', 1)],
+  [0xcb, f('car1WorkState', 1)],
+  [0xcc, f('car2WorkState', 1)],
+  [0xcd, f('acInsertSwitch', 1)],
+  [0xce, u('tempWarningState', 1)],
+  [0xcf, f('overloadState', 1)],
   [0xd0, { kind: 'utf8', field: 'sn', width: 0 }],
-  [0xd1, u('acElePower', 2, (r, v) => (r.acElePower = v))],
-  [0xd2, u('deviceWaitTime', 2, (r, v) => (r.deviceWaitTime = v))],
-  [0xd3, u('deviceScreenTime', 2, (r, v) => (r.deviceScreenTime = v))],
-  [0xd4, u('inversionWaitTime', 2, (r, v) => (r.inversionWaitTime = v))],
-  [0xd5, { kind: 'pair', first: 'workUpperMajor', second: 'workLowerMajor', width: 2 }],
-  [0xd6, { kind: 'pair', first: 'workUpperMinor', second: 'workLowerMinor', width: 2 }],
-  [0xd7, f('acWorkSwitch', 1, (r, v) => (r.acWorkSwitch = v))],
-  [0xd8, f('carWorkSwitch', 1, (r, v) => (r.carWorkSwitch = v))],
-  [0xd9, u('lcdLight', 1, (r, v) => (r.lcdLight = v))],
-  [0xda, u('acFrequency', 1, (r, v) => (r.acFrequency = v))],
-  [0xdb, f('saveMode', 1, (r, v) => (r.saveMode = v))],
+  [0xd1, u('acElePower', 2)],
+  [0xd2, u('deviceWaitTime', 2)],
+  [0xd3, u('deviceScreenTime', 2)],
+  [0xd4, u('inversionWaitTime', 2)],
+  [
+    0xd5,
+    {
+      kind: 'pair',
+      first: 'workUpperMajor',
+      second: 'workLowerMajor',
+      width: 2,
+    },
+  ],
+  [
+    0xd6,
+    {
+      kind: 'pair',
+      first: 'workUpperMinor',
+      second: 'workLowerMinor',
+      width: 2,
+    },
+  ],
+  [0xd7, f('acWorkSwitch', 1)],
+  [0xd8, f('carWorkSwitch', 1)],
+  [0xd9, u('lcdLight', 1)],
+  [0xda, u('acFrequency', 1)],
+  [0xdb, f('saveMode', 1)],
   [0xdc, { kind: 'light', width: 1 }],
-  [0xdd, u('temperatureUnit', 1, (r, v) => (r.temperatureUnit = v))],
-  [0xde, f('screenSwitch', 1, (r, v) => (r.screenSwitch = v))],
-  [0xdf, u('greenMode', 4, (r, v) => (r.greenMode = v))],
-  [0xe0, u('greenPower', 4, (r, v) => (r.greenPower = v))],
-  [0xe1, u('peaksDataLength', 4, (r, v) => (r.peaksDataLength = v))],
+  [0xdd, u('temperatureUnit', 1)],
+  [0xde, f('screenSwitch', 1)],
+  [0xdf, u('greenMode', 4)],
+  [0xe0, u('greenPower', 4)],
+  [0xe1, u('peaksDataLength', 4)],
   [0xe2, { kind: 'text', field: 'peaksTroughsData', width: 0 }],
 ]);
 
@@ -141,13 +140,46 @@ export function applyLight(info: M4431DeviceInfo, v: number): void {
   info.sosMode = v === 4;
 }
 
+// The Bluetooth readers go by tag number through flat tables built once from the rules: the
+// rules differ in shape by kind, so reading a rule's kind and width at the one place every tag
+// passes went through V8's slowest property lookup, sixty times per state report.
+const OP_NONE = 0;
+const OP_UINT = 1;
+const OP_FLAG = 2;
+const OP_SIGNED8 = 3;
+const OP_HEX_TEXT = 4;
+const OP_UTF8 = 5;
+const OP_PAIR = 6;
+const OP_LIGHT = 7;
+const OP_TEXT = 8;
+
+const OP_OF_KIND: Record<TagRule['kind'], number> = {
+  uint: OP_UINT,
+  flag: OP_FLAG,
+  signed8: OP_SIGNED8,
+  hexText: OP_HEX_TEXT,
+  utf8: OP_UTF8,
+  pair: OP_PAIR,
+  light: OP_LIGHT,
+  text: OP_TEXT,
+};
+
+/** Per tag: what its value does (`OP_…`) and its width. */
+const BLE_OP = new Uint8Array(256);
+const BLE_WIDTH = new Uint8Array(256);
+for (const [tag, rule] of M4431_TAGS) {
+  BLE_OP[tag] = OP_OF_KIND[rule.kind];
+  BLE_WIDTH[tag] = rule.width;
+}
+
 /**
- * Applies a tag's value bytes as a Bluetooth report carries them. A number longer than its
- * field's width is skipped with one log line: it is no reading of the field, and up to eight
- * bytes would pass 2^53 and lose digits. A shorter number is read as it is (it fits).
+ * Applies a tag's value bytes as a Bluetooth report carries them; a tag without a rule changes
+ * nothing. A number longer than its field's width is skipped with one log line: it is no reading
+ * of the field, and up to eight bytes would pass 2^53 and lose digits. A shorter number is read as
+ * it is (it fits).
  */
-export function applyBleTag(info: M4431DeviceInfo, rule: TagRule, bytes: Uint8Array, tag = 0): void {
-  applyBleTagAt(info, rule, bytes, 0, bytes.length, tag);
+export function applyBleTag(info: M4431DeviceInfo, tag: number, bytes: Uint8Array): void {
+  applyBleTagAt(info, tag, bytes, 0, bytes.length);
 }
 
 /**
@@ -156,50 +188,274 @@ export function applyBleTag(info: M4431DeviceInfo, rule: TagRule, bytes: Uint8Ar
  */
 export function applyBleTagAt(
   info: M4431DeviceInfo,
-  rule: TagRule,
+  tag: number,
   bytes: Uint8Array,
   start: number,
   end: number,
-  tag = 0,
 ): void {
+  const op = BLE_OP[tag];
+  if (op === OP_NONE) return;
   const length = end - start;
-  if (rule.width > 0 && length > rule.width) {
-    Log.d(`4431 tag ${tag.toString(16)}: ${length} bytes for a field of ${rule.width}, skipped`);
+  const width = BLE_WIDTH[tag];
+  if (width > 0 && length > width) {
+    Log.d(`4431 tag ${tag.toString(16)}: ${length} bytes for a field of ${width}, skipped`);
     return;
   }
-  switch (rule.kind) {
-    case 'uint':
-      rule.set(info, uintAt(bytes, start, end));
+  switch (op) {
+    case OP_UINT:
+      writeNumber(info, tag, uintAt(bytes, start, end));
       return;
-    case 'flag':
-      rule.set(info, uintAt(bytes, start, end) === 1);
+    case OP_FLAG:
+      writeFlag(info, tag, uintAt(bytes, start, end) === 1);
       return;
-    case 'signed8': {
+    case OP_SIGNED8: {
       const v = uintAt(bytes, start, end);
-      rule.set(info, v > 127 ? v - 256 : v);
+      writeNumber(info, tag, v > 127 ? v - 256 : v);
       return;
     }
-    case 'hexText':
+    case OP_HEX_TEXT:
       info.deviceName = toHex(bytes.subarray(start, end));
       return;
-    case 'utf8':
+    case OP_UTF8:
       info.sn = utf8Text(bytes.subarray(start, end));
       return;
-    case 'pair':
-      info[rule.first] = length > 0 ? bytes[start] : 0;
-      info[rule.second] = length > 1 ? bytes[start + 1] : 0;
+    case OP_PAIR:
+      writePair(info, tag, length > 0 ? bytes[start] : 0, length > 1 ? bytes[start + 1] : 0);
       return;
-    case 'light':
+    case OP_LIGHT:
       applyLight(info, uintAt(bytes, start, end));
       return;
-    case 'text':
+    case OP_TEXT:
       info.peaksTroughsData = utf8Text(bytes.subarray(start, end));
+      return;
+  }
+}
+
+// The writes of the Bluetooth readers, one store per field named in the code. A state report
+// writes some sixty fields; a store through a field name held in a variable takes V8's generic
+// path, and a function per field called from one place is a call V8 cannot inline: either cost
+// more than reading the values. The table test checks that each tag writes the field its rule
+// names and nothing else.
+
+/** Writes the number field of a `uint` or `signed8` tag. */
+function writeNumber(info: M4431DeviceInfo, tag: number, v: number): void {
+  switch (tag) {
+    case 0xa2:
+      info.acCountdownTime = v;
+      return;
+    case 0xa3:
+      info.carCountdownTime = v;
+      return;
+    case 0xa4:
+      info.bmsLastTime = v;
+      return;
+    case 0xa5:
+      info.acInputPower = v;
+      return;
+    case 0xa6:
+      info.acOutputPower = v;
+      return;
+    case 0xa7:
+      info.pd1OutputPower = v;
+      return;
+    case 0xa8:
+      info.pd2OutputPower = v;
+      return;
+    case 0xa9:
+      info.pd3OutputPower = v;
+      return;
+    case 0xaa:
+      info.usb1OutputPower = v;
+      return;
+    case 0xab:
+      info.usb2OutputPower = v;
+      return;
+    case 0xac:
+      info.car1OutputPower = v;
+      return;
+    case 0xad:
+      info.car2OutputPower = v;
+      return;
+    case 0xae:
+      info.sunInputPower = v;
+      return;
+    case 0xaf:
+      info.totalInputPower = v;
+      return;
+    case 0xb0:
+      info.totalOutputPower = v;
+      return;
+    case 0xb2:
+      info.deviceCapacity = v;
+      return;
+    case 0xb3:
+      info.mainVersion = v;
+      return;
+    case 0xb4:
+      info.mcuVersion = v;
+      return;
+    case 0xb5:
+      info.inversionVersion = v;
+      return;
+    case 0xb6:
+      info.mpptVersion = v;
+      return;
+    case 0xb7:
+      info.pdVersion = v;
+      return;
+    case 0xb8:
+      info.bmsVersionMajor = v;
+      return;
+    case 0xb9:
+      info.bmsVersionMinor = v;
+      return;
+    case 0xba:
+      info.version = v;
+      return;
+    case 0xbc:
+      info.acDcWorkState = v;
+      return;
+    case 0xbd:
+      info.bmsTempMajor = v;
+      return;
+    case 0xbe:
+      info.bmsTempMinor = v;
+      return;
+    case 0xbf:
+      info.bmsStateMajor = v;
+      return;
+    case 0xc0:
+      info.bmsStateMinor = v;
+      return;
+    case 0xc1:
+      info.bmsEleMajor = v;
+      return;
+    case 0xc2:
+      info.bmsEleMinor = v;
+      return;
+    case 0xc3:
+      info.bmsHealthMajor = v;
+      return;
+    case 0xc4:
+      info.bmsHealthMinor = v;
+      return;
+    case 0xce:
+      info.tempWarningState = v;
+      return;
+    case 0xd1:
+      info.acElePower = v;
+      return;
+    case 0xd2:
+      info.deviceWaitTime = v;
+      return;
+    case 0xd3:
+      info.deviceScreenTime = v;
+      return;
+    case 0xd4:
+      info.inversionWaitTime = v;
+      return;
+    case 0xd9:
+      info.lcdLight = v;
+      return;
+    case 0xda:
+      info.acFrequency = v;
+      return;
+    case 0xdd:
+      info.temperatureUnit = v;
+      return;
+    case 0xdf:
+      info.greenMode = v;
+      return;
+    case 0xe0:
+      info.greenPower = v;
+      return;
+    case 0xe1:
+      info.peaksDataLength = v;
+      return;
+  }
+}
+
+/** Writes the field of a `flag` tag. */
+function writeFlag(info: M4431DeviceInfo, tag: number, v: boolean): void {
+  switch (tag) {
+    case 0xbb:
+      info.acOutputState = v;
+      return;
+    case 0xc5:
+      info.bmsConnectState = v;
+      return;
+    case 0xc6:
+      info.pd1WorkState = v;
+      return;
+    case 0xc7:
+      info.pd2WorkState = v;
+      return;
+    case 0xc8:
+      info.pd3WorkState = v;
+      return;
+    case 0xc9:
+      info.usb1WorkState = v;
+      return;
+    case 0xca:
+      info.usb2WorkState = v;
+      return;
+    case 0xcb:
+      info.car1WorkState = v;
+      return;
+    case 0xcc:
+      info.car2WorkState = v;
+      return;
+    case 0xcd:
+      info.acInsertSwitch = v;
+      return;
+    case 0xcf:
+      info.overloadState = v;
+      return;
+    case 0xd7:
+      info.acWorkSwitch = v;
+      return;
+    case 0xd8:
+      info.carWorkSwitch = v;
+      return;
+    case 0xdb:
+      info.saveMode = v;
+      return;
+    case 0xde:
+      info.screenSwitch = v;
+      return;
+  }
+}
+
+/** Writes the two fields of a `pair` tag. */
+function writePair(info: M4431DeviceInfo, tag: number, first: number, second: number): void {
+  switch (tag) {
+    case 0xd5:
+      info.workUpperMajor = first;
+      info.workLowerMajor = second;
+      return;
+    case 0xd6:
+      info.workUpperMinor = first;
+      info.workLowerMinor = second;
       return;
   }
 }
 
 /** `listToInt` of `bytes[start..end)`: little-endian, at most eight bytes read. */
 function uintAt(bytes: Uint8Array, start: number, end: number): number {
+  // Every number field is four bytes or fewer: those are read with integer operations, which
+  // the general loop's floating-point steps cost several times over.
+  switch (end - start) {
+    case 1:
+      return bytes[start];
+    case 2:
+      return bytes[start] | (bytes[start + 1] << 8);
+    case 3:
+      return bytes[start] | (bytes[start + 1] << 8) | (bytes[start + 2] << 16);
+    case 4:
+      return (
+        (bytes[start] | (bytes[start + 1] << 8) | (bytes[start + 2] << 16) | (bytes[start + 3] << 24)) >>> 0
+      );
+  }
   let v = 0;
   for (let i = Math.min(end, start + 8) - 1; i >= start; i--) v = v * 256 + bytes[i];
   return v;

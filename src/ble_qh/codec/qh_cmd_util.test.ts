@@ -111,6 +111,29 @@ describe('frame checking and splitting', () => {
     );
   });
 
+  // Bytes 0, 1, 2, … n-1: their XOR is n-1, 1, n or 0 as n-1 is 0, 1, 2 or 3 modulo 4 (n <= 256).
+  const xorOfCount = (n: number): number => [n - 1, 1, n, 0][(n - 1) % 4];
+  it.each([1, 63, 64, 65, 66, 67, 200, 255, 256].flatMap((n) => [0, 1, 2, 3].map((skew) => [n, skew])))(
+    'XORs %i bytes starting %i bytes past a word boundary',
+    (n, skew) => {
+      const block = new Uint8Array(300);
+      block.fill(0xa5);
+      const run = block.subarray(skew, skew + n);
+      run.forEach((_, i) => (run[i] = i));
+      expect(QhCodec.checkSum(run)).toBe(xorOfCount(n));
+      // As a frame's check: the byte after the run, and any one changed byte breaks it, in the
+      // first bytes, the words or the last bytes.
+      const frame = block.subarray(skew, skew + n + 1);
+      frame[n] = xorOfCount(n);
+      expect(QhCodec.isLegallyCmd(frame)).toBe(true);
+      for (const at of new Set([0, n >> 1, n - 1])) {
+        frame[at] ^= 0x10;
+        expect(QhCodec.isLegallyCmd(frame)).toBe(false);
+        frame[at] ^= 0x10;
+      }
+    },
+  );
+
   it('splits back-to-back frames at FF 09 ?? ?? 03 and ignores FF 09 without the 03', () => {
     const a = 'ff090b0003000f084000b9';
     const b = 'ff090a0003000f0840b8';

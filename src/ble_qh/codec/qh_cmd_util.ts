@@ -52,21 +52,35 @@ export interface QhActivation {
 
 const FRAME_OVERHEAD = 10;
 
+/** Runs shorter than this are XORed byte by byte: a word view costs more than it saves. */
+const XOR_WORDS_FROM = 64;
+
 /**
  * The XOR of `bytes[0..end)`. Kept apart from `checkSum` so that it only ever sees byte arrays:
- * a loop whose reads also meet plain lists runs several times slower over every frame.
+ * a loop whose reads also meet plain lists runs several times slower over every frame. A long
+ * run is read four bytes at a time through a word view of its aligned middle (the XOR of the
+ * words' four bytes is the XOR of all of them, on either byte order), which takes a reassembled
+ * state report's check byte from a quarter of its decryption time to a few per cent.
  */
 function xorOf(bytes: Uint8Array, end: number): number {
   let x = 0;
-  for (let i = 0; i < end; i++) x ^= bytes[i];
+  let i = 0;
+  const base = bytes.byteOffset;
+  while (i < end && ((base + i) & 3) !== 0) x ^= bytes[i++];
+  const count = (end - i) >> 2;
+  if (4 * count >= XOR_WORDS_FROM) {
+    const words = new Int32Array(bytes.buffer, base + i, count);
+    let w = 0;
+    for (let k = 0; k < count; k++) w ^= words[k];
+    w ^= w >>> 16;
+    w ^= w >>> 8;
+    x ^= w & 0xff;
+    i += 4 * count;
+  }
+  for (; i < end; i++) x ^= bytes[i];
   return x;
 }
 
-/**
- * The QH frame: FF 09, length (u16 LE, whole frame), 03 00, command set, opcode high byte XOR
- * flags, opcode low byte, payload, XOR of every byte before the check byte. Static codec and
- * builders for the Bluetooth path and for the cloud envelope, which carries the same frame plain.
- */
 /**
  * The QH frame: FF 09, length (u16 LE, whole frame), 03 00, command set, opcode high byte XOR
  * flags, opcode low byte, payload, XOR of every byte before the check byte. The codec and the
