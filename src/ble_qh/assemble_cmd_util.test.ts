@@ -152,7 +152,9 @@ describe('the reassembly log lines', () => {
       lines.push(text());
     };
     vi.spyOn(Log, 'd').mockImplementation((t) => take(() => (typeof t === 'function' ? t() : String(t))));
-    vi.spyOn(Log, 'deferred').mockImplementation((line) => take(() => line.text()));
+    vi.spyOn(Log, 'deferred').mockImplementation((line) => {
+      for (let l: DeferredLogLine | null = line; l !== null; l = l.next) take(() => l.text());
+    });
     return lines;
   }
 
@@ -188,7 +190,9 @@ describe('the reassembly entries written later', () => {
 
   function deferredLines(): DeferredLogLine[] {
     const lines: DeferredLogLine[] = [];
-    vi.spyOn(Log, 'deferred').mockImplementation((line) => void lines.push(line));
+    vi.spyOn(Log, 'deferred').mockImplementation((line) => {
+      for (let l: DeferredLogLine | null = line; l !== null; l = l.next) lines.push(l);
+    });
     return lines;
   }
 

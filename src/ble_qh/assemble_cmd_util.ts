@@ -247,14 +247,18 @@ export class AssembleCmdUtil {
     }
     entry.pieces[index] = piece;
     entry.received++;
+    let line: PieceLine | null = null;
     if (Log.takesLazyEntries()) {
-      const line = new PieceLine(frame, index, count);
+      line = new PieceLine(frame, index, count);
       entry.lines[index] = line;
-      Log.deferred(line);
     }
-    if (entry.received !== count) return NOTHING;
+    if (entry.received !== count) {
+      if (line !== null) Log.deferred(line);
+      return NOTHING;
+    }
     this.remove(entry);
-    return joinAnswer(entry, frame[7], frame[8], (frame[7] & 0x40) !== 0);
+    // The last piece's entry opens the chain of the joined answer's entries.
+    return joinAnswer(entry, frame[7], frame[8], (frame[7] & 0x40) !== 0, line);
   }
 
   /** Joins the pieces waiting under `opcode` (bytes 7 and 8 as received), whether or not all came. */
@@ -264,11 +268,21 @@ export class AssembleCmdUtil {
     const key = keyOf(b7, b8);
     const entry = this.find(key) ?? { key, count: 0, received: 0, pieces: [], lines: [] };
     this.remove(entry);
-    return joinAnswer(entry, b7, b8, encrypted);
+    return joinAnswer(entry, b7, b8, encrypted, null);
   }
 }
 
-function joinAnswer(entry: PendingAnswer, b7: number, b8: number, encrypted: boolean): Uint8Array {
+/**
+ * The frame of an answer's pieces. Its log entries are logged as one chain, after `first` (the
+ * last piece's entry, logged at the same moment) when there is one.
+ */
+function joinAnswer(
+  entry: PendingAnswer,
+  b7: number,
+  b8: number,
+  encrypted: boolean,
+  first: PieceLine | null,
+): Uint8Array {
   // A completed answer has every piece; one taken early may lack some, which are left out.
   const all = entry.received === entry.pieces.length;
   const pieces = all ? (entry.pieces as Uint8Array[]) : entry.pieces.filter((p) => p !== undefined);
@@ -276,13 +290,15 @@ function joinAnswer(entry: PendingAnswer, b7: number, b8: number, encrypted: boo
   // Encrypted pieces: the whole payload is one ciphertext; clear the sub-package flag and mark
   // it encrypted. The check byte is not recomputed: nothing checks a reassembled frame again.
   if (encrypted) frame[7] = (frame[7] & 0x0f) | 0x40;
-  if (Log.takesLazyEntries()) {
+  if (first !== null || Log.takesLazyEntries()) {
     // The entry has left the store, so its piece list stays as it is.
-    Log.deferred(new KeysLine(entry.pieces));
+    const keys = new KeysLine(entry.pieces);
     // Only a complete answer's payload is its pieces' payloads, all of them.
     const payload = new PayloadLine(frame, all ? entry.lines : null);
-    Log.deferred(payload);
-    Log.deferred(new FrameLine(payload));
+    keys.next = payload;
+    payload.next = new FrameLine(payload);
+    if (first !== null) first.next = keys;
+    Log.deferred(first ?? keys);
   }
   return frame;
 }
