@@ -42,22 +42,6 @@ describe('AesHelper', () => {
     expect(new AesHelper().decrypt(c, SN)).toEqual(plain);
   });
 
-  it('gives each decryption bytes of its own, whatever the lengths and alignments', () => {
-    const key = hx('000102030405060708090a0b0c0d0e0f');
-    session(key);
-    // Plain texts of 1 to 40 bytes, each a different fill; ciphertexts read in place from odd
-    // offsets of one buffer, as a reassembled frame's payload is.
-    const plains = Array.from({ length: 40 }, (_, k) => new Uint8Array(k + 1).fill(k + 1));
-    const opened = plains.map((p) => {
-      const c = reference(p, key, utf8(SN));
-      const framed = new Uint8Array(c.length + 3);
-      framed.set(c, 3);
-      return new AesHelper().decrypt(framed.subarray(3), SN)!;
-    });
-    // Every result still holds its own text after all the others were written.
-    opened.forEach((o, k) => expect(o).toEqual(plains[k]));
-  });
-
   it('gives an empty list when the device has no AES scheme', () => {
     store().setEncryptionScheme(SN, 1);
     expect(new AesHelper().encrypt(hx('01'), SN)).toEqual(new Uint8Array(0));

@@ -223,8 +223,7 @@ export class AssembleCmdUtil {
       Log.d(`分包索引越界-- 索引----- ${index}\n 总包数----- ${count}`);
       return NOTHING;
     }
-    // A view made with the constructor, which is cheaper than `subarray`.
-    const piece = new Uint8Array(frame.buffer, frame.byteOffset + 10, frame.length - 11);
+    const piece = frame.subarray(10, frame.length - 1);
     let entry = this.find(key);
     if (entry && (entry.count !== count || entry.pieces[index] !== undefined)) {
       Log.d(`分包丢弃未完成的数据-- ${keyText(key)} 已存 ${entry.received}/${entry.count}`);

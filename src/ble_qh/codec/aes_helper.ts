@@ -1,6 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { Log } from '../../util/log';
-import { frameBytes } from './qh_bytes';
 
 /** Scheme number of AES-CBC with PKCS7; any other scheme means the device is served in plain. */
 export const AES_CBC_SCHEME = 2;
@@ -37,10 +36,7 @@ export function aesCbcEncrypt(bytes: Uint8Array, iv: Uint8Array, key: Uint8Array
 
 export function aesCbcDecrypt(bytes: Uint8Array, iv: Uint8Array, key: Uint8Array): Uint8Array | null {
   try {
-    // The plain text is written into bytes cut from the shared block, aligned for the cipher's
-    // word loop: a fresh array of a few hundred bytes gets a backing store of its own, which cost a
-    // quarter of the decryption of a state report. Cut regions are never handed out again.
-    return cbc(key, iv).decrypt(bytes, bytes.length % 16 === 0 ? frameBytes(bytes.length, 0) : undefined);
+    return cbc(key, iv).decrypt(bytes);
   } catch (e) {
     Log.d(`aes decode error:${errorText(e)}`);
     return null;

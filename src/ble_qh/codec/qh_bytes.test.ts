@@ -53,12 +53,12 @@ describe('toHex', () => {
 
 describe('frameBytes', () => {
   it('gives zeroed frames at the asked skew from a 4-byte boundary that never share bytes', () => {
-    const frames = Array.from({ length: 600 }, (_, k) => frameBytes(10 + ((k * 37) % 400), 3));
+    const frames = Array.from({ length: 200 }, (_, k) => frameBytes(10 + ((k * 37) % 400), 3));
     for (const f of frames) {
       expect(f.byteOffset % 4).toBe(3);
       expect(f.every((b) => b === 0)).toBe(true);
     }
-    // 600 frames pass the end of one block: writing each in full leaves every other one intact.
+    // 200 frames pass the end of one block: writing each in full leaves every other one intact.
     frames.forEach((f, k) => f.fill(k & 0xff));
     frames.forEach((f, k) => expect(f.every((b) => b === (k & 0xff))).toBe(true));
   });

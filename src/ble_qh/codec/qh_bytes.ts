@@ -51,7 +51,7 @@ export function toHex(bytes: ArrayLike<number>): string {
 }
 
 /** Frames are cut from blocks of this size; a longer frame gets a buffer of its own. */
-const FRAME_BLOCK = 64 * 1024;
+const FRAME_BLOCK = 16 * 1024;
 const FRAME_OWN_BUFFER = 2 * 1024;
 let frameBlock = new ArrayBuffer(FRAME_BLOCK);
 let frameBlockUsed = 0;
