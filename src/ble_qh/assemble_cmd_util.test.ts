@@ -152,9 +152,7 @@ describe('the reassembly log lines', () => {
       lines.push(text());
     };
     vi.spyOn(Log, 'd').mockImplementation((t) => take(() => (typeof t === 'function' ? t() : String(t))));
-    vi.spyOn(Log, 'deferred').mockImplementation((line) => {
-      for (let l: DeferredLogLine | null = line; l !== null; l = l.next) take(() => l.text());
-    });
+    vi.spyOn(Log, 'deferred').mockImplementation((line) => take(() => line.text()));
     return lines;
   }
 
@@ -190,9 +188,7 @@ describe('the reassembly entries written later', () => {
 
   function deferredLines(): DeferredLogLine[] {
     const lines: DeferredLogLine[] = [];
-    vi.spyOn(Log, 'deferred').mockImplementation((line) => {
-      for (let l: DeferredLogLine | null = line; l !== null; l = l.next) lines.push(l);
-    });
+    vi.spyOn(Log, 'deferred').mockImplementation((line) => void lines.push(line));
     return lines;
   }
 

@@ -246,18 +246,14 @@ export class AssembleCmdUtil {
     }
     entry.pieces[index] = piece;
     entry.received++;
-    let line: PieceLine | null = null;
     if (Log.takesLazyEntries()) {
-      line = new PieceLine(frame, index, count);
+      const line = new PieceLine(frame, index, count);
       entry.lines[index] = line;
+      Log.deferred(line);
     }
-    if (entry.received !== count) {
-      if (line !== null) Log.deferred(line);
-      return NOTHING;
-    }
+    if (entry.received !== count) return NOTHING;
     this.remove(entry);
-    // The last piece's entry opens the chain of the joined answer's entries.
-    return joinAnswer(entry, frame[7], frame[8], (frame[7] & 0x40) !== 0, line);
+    return joinAnswer(entry, frame[7], frame[8], (frame[7] & 0x40) !== 0);
   }
 
   /** Joins the pieces waiting under `opcode` (bytes 7 and 8 as received), whether or not all came. */
@@ -267,21 +263,11 @@ export class AssembleCmdUtil {
     const key = keyOf(b7, b8);
     const entry = this.find(key) ?? { key, count: 0, received: 0, pieces: [], lines: [] };
     this.remove(entry);
-    return joinAnswer(entry, b7, b8, encrypted, null);
+    return joinAnswer(entry, b7, b8, encrypted);
   }
 }
 
-/**
- * The frame of an answer's pieces. Its log entries are logged as one chain, after `first` (the
- * last piece's entry, logged at the same moment) when there is one.
- */
-function joinAnswer(
-  entry: PendingAnswer,
-  b7: number,
-  b8: number,
-  encrypted: boolean,
-  first: PieceLine | null,
-): Uint8Array {
+function joinAnswer(entry: PendingAnswer, b7: number, b8: number, encrypted: boolean): Uint8Array {
   // A completed answer has every piece; one taken early may lack some, which are left out.
   const all = entry.received === entry.pieces.length;
   const pieces = all ? (entry.pieces as Uint8Array[]) : entry.pieces.filter((p) => p !== undefined);
@@ -289,15 +275,13 @@ function joinAnswer(
   // Encrypted pieces: the whole payload is one ciphertext; clear the sub-package flag and mark
   // it encrypted. The check byte is not recomputed: nothing checks a reassembled frame again.
   if (encrypted) frame[7] = (frame[7] & 0x0f) | 0x40;
-  if (first !== null || Log.takesLazyEntries()) {
+  if (Log.takesLazyEntries()) {
     // The entry has left the store, so its piece list stays as it is.
-    const keys = new KeysLine(entry.pieces);
+    Log.deferred(new KeysLine(entry.pieces));
     // Only a complete answer's payload is its pieces' payloads, all of them.
     const payload = new PayloadLine(frame, all ? entry.lines : null);
-    keys.next = payload;
-    payload.next = new FrameLine(payload);
-    if (first !== null) first.next = keys;
-    Log.deferred(first ?? keys);
+    Log.deferred(payload);
+    Log.deferred(new FrameLine(payload));
   }
   return frame;
 }

@@ -54,23 +54,9 @@ function sizeOf(e: PendingEntry): number {
   return typeof e === 'string' ? e.length : e.size;
 }
 
-/** Entries a buffered element stands for: a deferred one, its chain's. */
-function entriesOf(e: PendingEntry): number {
-  if (typeof e === 'string') return 1;
-  let n = 0;
-  for (let l: DeferredLogLine | null = e; l !== null; l = l.next) n++;
-  return n;
-}
-
-/**
- * The written form of a deferred entry and those chained after it, as `outputTextAt` would have
- * written their texts at the chain's time.
- */
+/** The written form of a deferred entry, as `outputTextAt` would have written its text. */
 function renderDeferred(line: DeferredLogLine): string {
-  const stamp = formatLogTime(line.at);
-  let out = `${stamp} ===> ${LogSecrets.scrub(line.text())}\n`;
-  for (let l = line.next; l !== null; l = l.next) out += `${stamp} ===> ${LogSecrets.scrub(l.text())}\n`;
-  return out;
+  return `${formatLogTime(line.at)} ===> ${LogSecrets.scrub(line.text())}\n`;
 }
 
 /** Replaces the deferred entries of `entries` from `from` on by their texts, in place. */
@@ -197,15 +183,12 @@ export class ConsoleOutput {
   /**
    * Queues an entry logged at `now` whose text is built when it is written (by the tick's write,
    * a flush, a trim or a reset, in its place among the others), then scrubbed of the secrets as
-   * any entry is, and the entries chained after it. They count against the buffer's bounds as
-   * their written forms would.
+   * any entry is. It counts against the buffer's bounds as its written form would.
    */
   outputDeferredAt(line: DeferredLogLine, now: number): void {
     if (now < this.noFileUntil) return;
     line.at = now;
-    let size = 0;
-    for (let l: DeferredLogLine | null = line; l !== null; l = l.next) size += ENTRY_FRAME_CHARS + l.length;
-    line.size = size;
+    line.size = ENTRY_FRAME_CHARS + line.length;
     this.queue(line);
   }
 
@@ -229,11 +212,10 @@ export class ConsoleOutput {
     // The newest entry always stays, even one longer than the bound.
     const last = this.pending.length - 1;
     while (this.pendingChars > this.keepBound && this.head < last) {
-      const e = this.pending[this.head];
-      this.pendingChars -= sizeOf(e);
-      this.dropped += entriesOf(e);
+      this.pendingChars -= sizeOf(this.pending[this.head]);
       this.pending[this.head] = '';
       this.head++;
+      this.dropped++;
     }
   }
 

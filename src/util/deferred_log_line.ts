@@ -11,18 +11,8 @@
 export abstract class DeferredLogLine {
   /** When it was logged (milliseconds since the epoch); set by the log. */
   at = 0;
-  /**
-   * Characters the written entries take (this one and those chained after it), stamps included;
-   * set by the log, counted against its bound.
-   */
+  /** Characters the written entry takes, stamp included; set by the log, counted against its bound. */
   size = 0;
-  /**
-   * The next entry logged at the same moment, right after this one, or null. A burst that one
-   * event writes is logged as one chain: the log reads the clock and takes a place in its buffer
-   * once for it, and writes each entry of it as an entry of its own, with the same stamp. Set
-   * before the chain's first entry is logged.
-   */
-  next: DeferredLogLine | null = null;
 
   /** The length of `text()`, worked out without building it. */
   abstract get length(): number;

@@ -450,64 +450,6 @@ describe('Log', () => {
       expect(line.built).toBe(1);
     });
 
-    /** `lines` chained in order; the first is returned. */
-    function chain(...lines: BytesLine[]): BytesLine {
-      lines.forEach((l, i) => (l.next = lines[i + 1] ?? null));
-      return lines[0];
-    }
-
-    it('writes a chain as entries of their own, in order among the others, with one stamp', async () => {
-      setServerEnv(Env.mp);
-      const { files } = flakyFiles();
-      Log.d('before');
-      const lines = [new BytesLine('a ', Uint8Array.of(1)), new BytesLine('b\n ', Uint8Array.of(2, 3))];
-      Log.deferred(chain(...lines, new BytesLine('c ', Uint8Array.of())));
-      Log.d('after');
-      await Log.flush();
-      expect(await files.readText('/docs/app_log.log')).toBe(
-        `${STAMP}before\n${STAMP}a 01\n${STAMP}b\n 0203\n${STAMP}c \n${STAMP}after\n`,
-      );
-      expect(lines.map((l) => l.built)).toEqual([1, 1]);
-    });
-
-    it('counts a chain against the bound as its entries, and its dropped entries one by one', async () => {
-      setServerEnv(Env.mp);
-      const { files, state } = flakyFiles();
-      const one = `${STAMP}line 00 aa\n`.length;
-      Log.instance_.output.keepBound = 4 * one;
-      state.down = true;
-      Log.d('line 00 aa');
-      await Log.flush();
-      // "00", a chain of three and "04": one entry over the bound, so "00" goes. Then a chain of
-      // three and two entries: the chain, the oldest, goes whole, counted as its three entries.
-      const line = (n: number) => new BytesLine(`line 0${n} `, Uint8Array.of(0xaa));
-      Log.deferred(chain(line(1), line(2), line(3)));
-      Log.d('line 04 aa');
-      state.down = false;
-      await Log.flush();
-      expect(await files.readText('/docs/app_log.log')).toBe(
-        `${STAMP}log buffer full: 1 earlier entry was dropped\n${STAMP}line 01 aa\n${STAMP}line 02 aa\n${STAMP}line 03 aa\n${STAMP}line 04 aa\n`,
-      );
-      state.down = true;
-      Log.deferred(chain(line(5), line(6), line(7)));
-      Log.d('line 08 aa');
-      Log.d('line 09 aa');
-      state.down = false;
-      await Log.flush();
-      expect((await files.readText('/docs/app_log.log'))!.split(`${STAMP}line 04 aa\n`)[1]).toBe(
-        `${STAMP}log buffer full: 3 earlier entries were dropped\n${STAMP}line 08 aa\n${STAMP}line 09 aa\n`,
-      );
-    });
-
-    it('echoes each entry of a chain at once in the test environments', async () => {
-      setServerEnv(Env.qa);
-      const { files } = flakyFiles();
-      Log.deferred(chain(new BytesLine('one ', Uint8Array.of(1)), new BytesLine('two ', Uint8Array.of(2))));
-      expect(console).toEqual(['2024-03-05 09:07:41  one 01', '2024-03-05 09:07:41  two 02']);
-      await Log.flush();
-      expect(await files.readText('/docs/app_log.log')).toBe(`${STAMP}one 01\n${STAMP}two 02\n`);
-    });
-
     it('is never built while entries go nowhere', async () => {
       setServerEnv(Env.mp);
       withPlatform('ios', {});

@@ -50,21 +50,18 @@ export class Log {
   }
 
   /**
-   * Logs one entry whose text is built when the buffer is written (see `DeferredLogLine`), and
-   * the entries chained after it: the file gets the same lines, in the same place among the
-   * others, as `Log.d(line.text())` for each of them now would give. The console echo of the test
-   * environments gets their texts at once.
+   * Logs one entry whose text is built when the buffer is written (see `DeferredLogLine`): the
+   * file gets the same line, in the same place among the others, as `Log.d(line.text())` now
+   * would give. The console echo of the test environments gets its text at once.
    */
   static deferred(line: DeferredLogLine): void {
     const log = Log.instance_;
     const output = log.output;
     const now = output.now();
     if (echoesLog()) {
-      for (let l: DeferredLogLine | null = line; l !== null; l = l.next) {
-        const s = LogSecrets.scrub(l.text());
-        log.consoleSink(`${formatLogTime(now, false)}  ${s}`);
-        output.outputTextAt(s, now);
-      }
+      const s = LogSecrets.scrub(line.text());
+      log.consoleSink(`${formatLogTime(now, false)}  ${s}`);
+      output.outputTextAt(s, now);
       return;
     }
     output.outputDeferredAt(line, now);
