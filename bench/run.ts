@@ -85,34 +85,73 @@ new PerformanceObserver((list) => {
     if ((e as unknown as { detail?: { kind?: number } }).detail?.kind === 1) minorGcs++;
 }).observe({ entryTypes: ['gc'] });
 
-async function measure(name: string, bytes: Uint8Array, fn: (b: Uint8Array) => number): Promise<number> {
-  // Warm up so that the optimising compiler has seen the code.
-  for (let i = 0; i < 200_000; i++) fn(bytes);
-  await new Promise((ok) => setTimeout(ok, 10));
+interface Measured {
+  perSecond: number;
+  minorGcs: number;
+}
+
+/** Times `rounds` calls of `fn` once warmed up; every call must decode its frame. */
+async function timeOnce(name: string, bytes: Uint8Array, fn: (b: Uint8Array) => number): Promise<Measured> {
   minorGcs = 0;
-  const rounds = 2_000_000;
+  const rounds = 400_000;
   let frames = 0;
   const t0 = process.hrtime.bigint();
   for (let i = 0; i < rounds; i++) frames += fn(bytes);
   const ns = Number(process.hrtime.bigint() - t0);
   await new Promise((ok) => setTimeout(ok, 10));
   if (frames !== rounds) throw new Error(`${name}: ${frames} of ${rounds} frames decoded`);
-  const perSecond = (rounds / ns) * 1e9;
-  console.log(
-    `${name.padEnd(44)} ${Math.round(perSecond).toLocaleString('en-US').padStart(12)} frames/s  ` +
-      `${(ns / rounds).toFixed(1).padStart(6)} ns/frame  minor GCs: ${minorGcs}`,
-  );
-  return perSecond;
+  return { perSecond: (rounds / ns) * 1e9, minorGcs };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Times a decoder and its byte-sum limit in alternating rounds, so that a busy machine slows
+ * both alike, and prints each at its median round; returns the decoder's median rate and the
+ * median of the rounds' ratios.
+ */
+async function compare(
+  name: string,
+  bytes: Uint8Array,
+  decode: (b: Uint8Array) => number,
+): Promise<{ perSecond: number; ratio: number }> {
+  // Warm up so that the optimising compiler has seen the code.
+  for (let i = 0; i < 200_000; i++) decode(bytes);
+  for (let i = 0; i < 200_000; i++) sumOnly(bytes);
+  await new Promise((ok) => setTimeout(ok, 10));
+  const decoded: Measured[] = [];
+  const summed: Measured[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < 7; r++) {
+    const d = await timeOnce(name, bytes, decode);
+    const s = await timeOnce('limit', bytes, sumOnly);
+    decoded.push(d);
+    summed.push(s);
+    ratios.push(d.perSecond / s.perSecond);
+  }
+  const line = (label: string, runs: Measured[]) => {
+    const perSecond = median(runs.map((m) => m.perSecond));
+    const gcs = runs.reduce((n, m) => n + m.minorGcs, 0);
+    console.log(
+      `${label.padEnd(44)} ${Math.round(perSecond).toLocaleString('en-US').padStart(12)} frames/s  ` +
+        `${(1e9 / perSecond).toFixed(1).padStart(6)} ns/frame  minor GCs: ${gcs}`,
+    );
+    return perSecond;
+  };
+  const perSecond = line(name, decoded);
+  line('  limit: sum the same bytes', summed);
+  return { perSecond, ratio: median(ratios) };
 }
 
 const target = 500_000;
 console.log(
   `classic decoding, ${stateReport.length}-byte M4430 state report, ${coolerReport.length}-byte cooler report`,
 );
-const station1 = await measure('M4430 state report: split, check, parse', stateReport, decodeStation);
-const stationLimit = await measure('  limit: sum the same bytes', stateReport, sumOnly);
-await measure('cooler temperature report: split, check, parse', coolerReport, decodeCooler);
-await measure('  limit: sum the same bytes', coolerReport, sumOnly);
+const station1 = await compare('M4430 state report: split, check, parse', stateReport, decodeStation);
+await compare('cooler temperature report: split, check, parse', coolerReport, decodeCooler);
 if (
   manager.m4430DeviceInfo.sn !== 'M44X2YA000000430' ||
   coolerRecord.singleBoxTemp !== cooler.state.singleBoxTemp
@@ -120,10 +159,10 @@ if (
   throw new Error('the records were not filled');
 }
 console.log(
-  `M4430 state report decoding runs at ${(station1 / stationLimit).toFixed(2)} × its byte-sum limit`,
+  `M4430 state report decoding runs at ${station1.ratio.toFixed(2)} × its byte-sum limit (median of the rounds)`,
 );
 console.log(
-  station1 >= target
+  station1.perSecond >= target
     ? `aim of ${target.toLocaleString('en-US')} state reports/s met`
     : `BELOW the aim of ${target} state reports/s`,
 );
