@@ -1,4 +1,4 @@
-import { toHex, utf8Text } from './qh_bytes';
+import { toHex, utf8Text, utf8TextAt } from './qh_bytes';
 import { Log } from '../../util/log';
 import type { M4431DeviceInfo } from '../../model/device/m4431_device_info';
 
@@ -168,7 +168,12 @@ const OP_OF_KIND: Record<TagRule['kind'], number> = {
 const BLE_OP = new Uint8Array(256);
 const BLE_WIDTH = new Uint8Array(256);
 for (const [tag, rule] of M4431_TAGS) {
-  BLE_OP[tag] = OP_OF_KIND[rule.kind];
+  const op = OP_OF_KIND[rule.kind];
+  // `uintAt` reads four bytes at most.
+  if ((op <= OP_SIGNED8 || op === OP_LIGHT) && (rule.width < 1 || rule.width > 4)) {
+    throw new Error(`tag ${tag.toString(16)}: a number field of ${rule.width} bytes`);
+  }
+  BLE_OP[tag] = op;
   BLE_WIDTH[tag] = rule.width;
 }
 
@@ -217,7 +222,7 @@ export function applyBleTagAt(
       info.deviceName = toHex(bytes.subarray(start, end));
       return;
     case OP_UTF8:
-      info.sn = utf8Text(bytes.subarray(start, end));
+      info.sn = utf8TextAt(bytes, start, end, info.sn);
       return;
     case OP_PAIR:
       writePair(info, tag, length > 0 ? bytes[start] : 0, length > 1 ? bytes[start + 1] : 0);
@@ -440,23 +445,13 @@ function writePair(info: M4431DeviceInfo, tag: number, first: number, second: nu
   }
 }
 
-/** `listToInt` of `bytes[start..end)`: little-endian, at most eight bytes read. */
+/**
+ * The little-endian number at `bytes[start..end)`, of four bytes at most: no number field is
+ * wider (the table is checked when it is built) and a longer value is refused before it is read.
+ * Read with integer operations, in a function small enough to be compiled into its callers.
+ */
 function uintAt(bytes: Uint8Array, start: number, end: number): number {
-  // Every number field is four bytes or fewer: those are read with integer operations, which
-  // the general loop's floating-point steps cost several times over.
-  switch (end - start) {
-    case 1:
-      return bytes[start];
-    case 2:
-      return bytes[start] | (bytes[start + 1] << 8);
-    case 3:
-      return bytes[start] | (bytes[start + 1] << 8) | (bytes[start + 2] << 16);
-    case 4:
-      return (
-        (bytes[start] | (bytes[start + 1] << 8) | (bytes[start + 2] << 16) | (bytes[start + 3] << 24)) >>> 0
-      );
-  }
   let v = 0;
-  for (let i = Math.min(end, start + 8) - 1; i >= start; i--) v = v * 256 + bytes[i];
-  return v;
+  for (let i = end - 1; i >= start; i--) v = (v << 8) | bytes[i];
+  return v >>> 0;
 }

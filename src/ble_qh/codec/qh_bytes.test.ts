@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameBytes, toHex } from './qh_bytes';
+import { frameBytes, toHex, utf8TextAt } from './qh_bytes';
 
 // Every byte value in order, written out by hand: 32 values a line.
 const ALL_VALUES_HEX =
@@ -71,5 +71,28 @@ describe('frameBytes', () => {
     const f = frameBytes(n, skew);
     expect(f.length).toBe(n);
     expect(f.byteOffset % 4).toBe(skew);
+  });
+});
+
+describe('utf8TextAt', () => {
+  const bytes = (text: string) => Uint8Array.from([0x55, ...new TextEncoder().encode(text), 0x55]);
+
+  // What the field held before never shows through: each reading is the text the bytes spell.
+  it.each([
+    ['the same serial number', 'M443NM0000004431', 'M443NM0000004431'],
+    ['another serial number', 'M443NM0000004431', 'M443NM0000024431'],
+    ['a change in the last byte', 'M443NM0000004431', 'M443NM0000004432'],
+    ['a first reading', '', 'M443NM0000004431'],
+    ['a text of another length', 'M443', 'M4431'],
+    ['non-ASCII text', 'Café', 'Café'],
+    ['an empty text', 'M4431', ''],
+  ])('reads %s', (_n, previous, sent) => {
+    const b = bytes(sent);
+    expect(utf8TextAt(b, 1, b.length - 1, previous)).toBe(sent);
+  });
+
+  it('never takes a byte of a multi-byte sequence for the character of the same number', () => {
+    // "é" is U+00E9; the lone byte E9 is a malformed sequence, not "é".
+    expect(utf8TextAt(Uint8Array.of(0xe9), 0, 1, 'é')).toBe('\ufffd');
   });
 });

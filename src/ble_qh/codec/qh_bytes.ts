@@ -85,6 +85,20 @@ export function utf8Text(bytes: Uint8Array): string {
   return utf8Decoder.decode(bytes);
 }
 
+/**
+ * `utf8Text` of `bytes[start..end)`. `previous` is the field's current text: when the bytes spell
+ * it again in ASCII (the serial number, in every state report) it is returned as it is, with no
+ * view and no decode, which cost more than the rest of the number fields' reading together.
+ */
+export function utf8TextAt(bytes: Uint8Array, start: number, end: number, previous = ''): string {
+  if (previous.length === end - start) {
+    let i = start;
+    while (i < end && bytes[i] < 0x80 && bytes[i] === previous.charCodeAt(i - start)) i++;
+    if (i === end) return previous;
+  }
+  return utf8Decoder.decode(bytes.subarray(start, end));
+}
+
 export function concatBytes(parts: readonly ArrayLike<number>[]): Uint8Array {
   let n = 0;
   for (const p of parts) n += p.length;
