@@ -283,11 +283,15 @@ describe('state reports read in place', () => {
   }
   const values = { a2: '100e', a5: '2c01', b1: '4142', bd: 'f6', d0: snHex, d5: '5f0a', dc: '04', de: '01' };
 
+  // The first fields' readings when the walk gets that far: a2, a5, bd.
+  const early = [3600, 300, -10];
   it.each([
-    ['a whole reply', replyBytes(0xde, values), null],
-    ['a reply that ends after bf', replyBytes(0xbf, values), 'missing tag c0'],
-    ['a reply whose last field runs past its end', replyBytes(0xc5, values, 9), 'missing tag c5'],
-  ])('fills the record from %s as decoding its map would', (_name, bytes, error) => {
+    ['a whole reply', replyBytes(0xde, values), null, early],
+    ['a reply that ends after bf', replyBytes(0xbf, values), 'missing tag c0', early],
+    ['a reply whose last field runs past its end', replyBytes(0xc5, values, 9), 'missing tag c5', early],
+    ['a reply whose last field has no type byte', replyBytes(0xc5, values, 0), 'missing tag c5', early],
+    ['a reply of its status byte alone', hx('00'), 'missing tag a2', [0, 0, 0]],
+  ])('fills the record from %s as decoding its map would', (_name, bytes, error, readings) => {
     const fromMap = new M4431DeviceInfo();
     const inPlace = new M4431DeviceInfo();
     const viaMap = () =>
@@ -301,7 +305,7 @@ describe('state reports read in place', () => {
       expect(viaBytes).toThrow(error);
     }
     expect(inPlace.toString()).toBe(fromMap.toString());
-    expect([inPlace.acCountdownTime, inPlace.acInputPower, inPlace.bmsTempMajor]).toEqual([3600, 300, -10]);
+    expect([inPlace.acCountdownTime, inPlace.acInputPower, inPlace.bmsTempMajor]).toEqual(readings);
     if (error === null) expect([inPlace.sn, inPlace.sosMode, inPlace.screenSwitch]).toEqual([SN, true, true]);
   });
 });

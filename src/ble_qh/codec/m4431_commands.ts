@@ -100,7 +100,7 @@ export const M4431Commands = {
 
   /**
    * Generic reply and post decoding: an optional status byte, then fields in tag order from 0xA1
-   * (see `FieldWalk`).
+   * (see `fieldBounds`).
    */
   parseCommonData(
     payload: Uint8Array,
@@ -112,12 +112,17 @@ export const M4431Commands = {
     const map: QhPayloadMap = {};
     if (b.length > 0 && isResponse) map.a0 = b[0];
     const { buffer, byteOffset } = b;
-    const fields = new FieldWalk(b, isResponse);
-    while (fields.next()) {
-      const { tag, start, end } = fields;
+    const reached = fieldBounds(b, isResponse);
+    const bounds = FIELD_BOUNDS;
+    for (let tag = 0xa1; tag < reached; tag++) {
+      const k = 2 * (tag - 0xa1);
       // Views, not copies: the decoded values share the received frame's bytes, which nobody
       // changes. Made with the constructor, which is cheaper than `subarray` for this many.
-      map[BleIndex.indexString(tag)] = new Uint8Array(buffer, byteOffset + start, end - start);
+      map[BleIndex.indexString(tag)] = new Uint8Array(
+        buffer,
+        byteOffset + bounds[k],
+        bounds[k + 1] - bounds[k],
+      );
     }
     return map;
   },
@@ -339,51 +344,47 @@ function applyRange(map: QhPayloadMap, info: M4431DeviceInfo, { from, to }: TagR
  */
 function fillRange(body: QhReportBody, info: M4431DeviceInfo, { from, to }: TagRange): void {
   const b = body.bytes;
-  const fields = new FieldWalk(b, body.isResponse);
-  while (fields.next()) {
-    const tag = fields.tag;
-    if (tag >= from && tag <= to) applyBleTagAt(info, tag, b, fields.start, fields.end);
+  const reached = fieldBounds(b, body.isResponse);
+  const bounds = FIELD_BOUNDS;
+  const last = Math.min(reached - 1, to);
+  for (let tag = from; tag <= last; tag++) {
+    const k = 2 * (tag - 0xa1);
+    applyBleTagAt(info, tag, b, bounds[k], bounds[k + 1]);
   }
-  for (let tag = Math.max(fields.tag, from); tag <= to; tag++) {
+  for (let tag = Math.max(reached, from); tag <= to; tag++) {
     if (M4431_TAG_RULES[tag]) throw new QhParseError(BleIndex.indexString(tag));
   }
 }
+
+/** Tags from 0xA1 a payload can carry: the walk stops at 0xFF at the latest. */
+const MAX_FIELDS = 0xff - 0xa1;
+
+/**
+ * Where each field's value lies, written by `fieldBounds`: tag 0xA1 + k at `[2k, 2k + 1)`.
+ * Read at once by the caller; nothing keeps it across calls.
+ */
+const FIELD_BOUNDS = new Int32Array(2 * MAX_FIELDS);
 
 /**
  * Walks the fields of a generic payload: after the status byte of a reply, fields in tag order
  * from 0xA1. 0xA1 is tag, length, value; every later field is tag, length, type byte, value (the
  * length counts the type byte). The walk stops at the first unexpected tag or at a field that
- * would run past the end; the fields before it stand.
+ * would run past the end; the fields before it stand. Each value's start and end go into
+ * `FIELD_BOUNDS`; returns the tag the walk stopped before.
  *
- * A cursor rather than a walk with a callback: the state reports' sixty fields are read in the
- * caller's loop, where the compiler can inline the step instead of calling a closure per field.
+ * A walk into a table rather than one with a callback or a cursor: the state reports' sixty
+ * fields are then read in the caller's own loop, and the walk is one tight loop of its own.
  */
-class FieldWalk {
-  /** The current field's tag after `next()` gave true; once it gave false, the tag it stopped before. */
-  tag = 0xa0;
-  /** The current field's value: `b[start..end)`. */
-  start = 0;
-  end = 0;
-  private offset: number;
-
-  constructor(
-    private readonly b: Uint8Array,
-    isResponse: boolean,
-  ) {
-    // A reply opens with its status byte.
-    this.offset = b.length > 0 && isResponse ? 1 : 0;
+function fieldBounds(b: Uint8Array, isResponse: boolean): number {
+  const bounds = FIELD_BOUNDS;
+  const n = b.length;
+  let offset = 0;
+  if (n > 0 && isResponse) {
+    if (n === 1) return 0xa1;
+    offset = 1;
   }
-
-  /**
-   * Moves to the next field; false, with `tag` the one it stopped before, when there is none (the
-   * walk is over then).
-   */
-  next(): boolean {
-    const b = this.b;
-    const offset = this.offset;
-    const tag = this.tag === 0xa0 ? 0xa1 : this.tag + 1;
-    this.tag = tag;
-    if (offset >= b.length || b[offset] !== tag || offset + 1 >= b.length) return false;
+  let tag = 0xa1;
+  while (offset + 1 < n && b[offset] === tag) {
     const len = b[offset + 1];
     let start: number;
     let end: number;
@@ -391,14 +392,16 @@ class FieldWalk {
       start = offset + 2;
       end = start + len;
     } else {
-      if (len < 1) return false;
+      if (len < 1) break;
       start = offset + 3;
       end = offset + 2 + len;
     }
-    if (end > b.length) return false;
-    this.start = start;
-    this.end = end;
-    this.offset = offset + len + 2;
-    return true;
+    if (end > n) break;
+    const k = 2 * (tag - 0xa1);
+    bounds[k] = start;
+    bounds[k + 1] = end;
+    offset += len + 2;
+    tag++;
   }
+  return tag;
 }

@@ -164,17 +164,16 @@ const OP_OF_KIND: Record<TagRule['kind'], number> = {
   text: OP_TEXT,
 };
 
-/** Per tag: what its value does (`OP_…`) and its width. */
-const BLE_OP = new Uint8Array(256);
-const BLE_WIDTH = new Uint8Array(256);
+/** Per tag: what its value does (`OP_…`, the low four bits) and its width (the high four). */
+const BLE_PLAN = new Uint8Array(256);
 for (const [tag, rule] of M4431_TAGS) {
   const op = OP_OF_KIND[rule.kind];
-  // `uintAt` reads four bytes at most.
+  // `uintAt` reads four bytes at most, and the plan keeps widths below 16.
   if ((op <= OP_SIGNED8 || op === OP_LIGHT) && (rule.width < 1 || rule.width > 4)) {
     throw new Error(`tag ${tag.toString(16)}: a number field of ${rule.width} bytes`);
   }
-  BLE_OP[tag] = op;
-  BLE_WIDTH[tag] = rule.width;
+  if (rule.width > 15) throw new Error(`tag ${tag.toString(16)}: a field of ${rule.width} bytes`);
+  BLE_PLAN[tag] = op | (rule.width << 4);
 }
 
 /**
@@ -198,41 +197,30 @@ export function applyBleTagAt(
   start: number,
   end: number,
 ): void {
-  const op = BLE_OP[tag];
+  const plan = BLE_PLAN[tag];
+  const op = plan & 0x0f;
   if (op === OP_NONE) return;
+  const width = plan >> 4;
   const length = end - start;
-  const width = BLE_WIDTH[tag];
   if (width > 0 && length > width) {
     Log.d(`4431 tag ${tag.toString(16)}: ${length} bytes for a field of ${width}, skipped`);
     return;
   }
-  switch (op) {
-    case OP_UINT:
-      writeNumber(info, tag, uintAt(bytes, start, end));
-      return;
-    case OP_FLAG:
-      writeFlag(info, tag, uintAt(bytes, start, end) === 1);
-      return;
-    case OP_SIGNED8: {
-      const v = uintAt(bytes, start, end);
-      writeNumber(info, tag, v > 127 ? v - 256 : v);
-      return;
-    }
-    case OP_HEX_TEXT:
-      info.deviceName = toHex(bytes.subarray(start, end));
-      return;
-    case OP_UTF8:
-      info.sn = utf8TextAt(bytes, start, end, info.sn);
-      return;
-    case OP_PAIR:
-      writePair(info, tag, length > 0 ? bytes[start] : 0, length > 1 ? bytes[start + 1] : 0);
-      return;
-    case OP_LIGHT:
-      applyLight(info, uintAt(bytes, start, end));
-      return;
-    case OP_TEXT:
-      info.peaksTroughsData = utf8Text(bytes.subarray(start, end));
-      return;
+  // Numbers and flags first: they are nearly every tag of a state report.
+  if (op <= OP_SIGNED8) {
+    const v = uintAt(bytes, start, end);
+    if (op === OP_FLAG) writeFlag(info, tag, v === 1);
+    else writeNumber(info, tag, op === OP_SIGNED8 && v > 127 ? v - 256 : v);
+  } else if (op === OP_HEX_TEXT) {
+    info.deviceName = toHex(bytes.subarray(start, end));
+  } else if (op === OP_UTF8) {
+    info.sn = utf8TextAt(bytes, start, end, info.sn);
+  } else if (op === OP_PAIR) {
+    writePair(info, tag, length > 0 ? bytes[start] : 0, length > 1 ? bytes[start + 1] : 0);
+  } else if (op === OP_LIGHT) {
+    applyLight(info, uintAt(bytes, start, end));
+  } else if (op === OP_TEXT) {
+    info.peaksTroughsData = utf8Text(bytes.subarray(start, end));
   }
 }
 
