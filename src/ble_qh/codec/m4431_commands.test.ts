@@ -215,6 +215,19 @@ describe('state reports and the tag table', () => {
   });
 });
 
+describe('generic payloads', () => {
+  it('decodes every tag up to the last one a byte can name', () => {
+    // A1 04 <time>, then A2 to FF, each of length 2: type 00 and the tag's own number.
+    let hex = 'a104 00f1536a';
+    for (let t = 0xa2; t <= 0xff; t++) hex += ` ${t.toString(16)}02 00${t.toString(16)}`;
+    const map = M4431Commands.parseCommonData(hx(hex), false, false);
+    expect(Object.keys(map)).toHaveLength(0xff - 0xa1 + 1);
+    expect(map.a1).toEqual(hx('00f1536a'));
+    expect(map.ff).toEqual(hx('ff'));
+    expect(map.c0).toEqual(hx('c0'));
+  });
+});
+
 describe('tags longer than their field', () => {
   let lines: string[];
   beforeEach(() => {

@@ -356,8 +356,8 @@ function fillRange(body: QhReportBody, info: M4431DeviceInfo, { from, to }: TagR
   }
 }
 
-/** Tags from 0xA1 a payload can carry: the walk stops at 0xFF at the latest. */
-const MAX_FIELDS = 0xff - 0xa1;
+/** Tags a payload can carry, 0xA1 to 0xFF: the walk stops there at the latest. */
+const MAX_FIELDS = 0x100 - 0xa1;
 
 /**
  * Where each field's value lies, written by `fieldBounds`: tag 0xA1 + k at `[2k, 2k + 1)`.
