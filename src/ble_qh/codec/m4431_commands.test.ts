@@ -294,7 +294,19 @@ describe('state reports read in place', () => {
     }
     return hx(hex);
   }
-  const values = { a2: '100e', a5: '2c01', b1: '4142', bd: 'f6', d0: snHex, d5: '5f0a', dc: '04', de: '01' };
+  // a6 is eight bytes for a two-byte field: skipped on both paths, the field keeps its value.
+  const values = {
+    a2: '100e',
+    a5: '2c01',
+    a6: 'ffffffffffffffff',
+    b1: '4142',
+    bd: 'f6',
+    c6: '01',
+    d0: snHex,
+    d5: '5f0a',
+    dc: '04',
+    de: '01',
+  };
 
   // The first fields' readings when the walk gets that far: a2, a5, bd.
   const early = [3600, 300, -10];
@@ -319,6 +331,7 @@ describe('state reports read in place', () => {
     }
     expect(inPlace.toString()).toBe(fromMap.toString());
     expect([inPlace.acCountdownTime, inPlace.acInputPower, inPlace.bmsTempMajor]).toEqual(readings);
+    expect(inPlace.acOutputPower).toBe(0);
     if (error === null) expect([inPlace.sn, inPlace.sosMode, inPlace.screenSwitch]).toEqual([SN, true, true]);
   });
 });

@@ -6,7 +6,7 @@ import { plainWifiNetwork, type QhWifiNetwork, type QhWifiNetworkFactory } from 
 import { FirmwareUtil } from '../../util/firmware_util';
 import { Log } from '../../util/log';
 import type { M4431DeviceInfo } from '../../model/device/m4431_device_info';
-import { applyBleTag, applyBleTagAt, applyLight, M4431_TAG_RULES, type TagRule } from './m4431_tags';
+import { applyBleTag, applyLight, fillBleTags, M4431_TAG_RULES, type TagRule } from './m4431_tags';
 
 export type QhPayloadValue = number | string | Uint8Array | QhWifiNetwork[];
 /** A decoded payload: tag keys ("a0" the status, "a1", ...) to values; "WIFI_LIST" for networks. */
@@ -343,14 +343,7 @@ function applyRange(map: QhPayloadMap, info: M4431DeviceInfo, { from, to }: TagR
  * missing one are applied in tag order, then the first missing tag of the range fails the report.
  */
 function fillRange(body: QhReportBody, info: M4431DeviceInfo, { from, to }: TagRange): void {
-  const b = body.bytes;
-  const reached = fieldBounds(b, body.isResponse);
-  const bounds = FIELD_BOUNDS;
-  const last = Math.min(reached - 1, to);
-  for (let tag = from; tag <= last; tag++) {
-    const k = 2 * (tag - 0xa1);
-    applyBleTagAt(info, tag, b, bounds[k], bounds[k + 1]);
-  }
+  const reached = fillBleTags(info, body.bytes, body.isResponse, from, to);
   for (let tag = Math.max(reached, from); tag <= to; tag++) {
     if (M4431_TAG_RULES[tag]) throw new QhParseError(BleIndex.indexString(tag));
   }
@@ -370,10 +363,8 @@ const FIELD_BOUNDS = new Int32Array(2 * MAX_FIELDS);
  * from 0xA1. 0xA1 is tag, length, value; every later field is tag, length, type byte, value (the
  * length counts the type byte). The walk stops at the first unexpected tag or at a field that
  * would run past the end; the fields before it stand. Each value's start and end go into
- * `FIELD_BOUNDS`; returns the tag the walk stopped before.
- *
- * A walk into a table rather than one with a callback or a cursor: the state reports' sixty
- * fields are then read in the caller's own loop, and the walk is one tight loop of its own.
+ * `FIELD_BOUNDS`; returns the tag the walk stopped before. The in-place fill of the state
+ * reports (`fillBleTags`) walks the same way, applying each field as it goes.
  */
 function fieldBounds(b: Uint8Array, isResponse: boolean): number {
   const bounds = FIELD_BOUNDS;

@@ -224,6 +224,59 @@ export function applyBleTagAt(
   }
 }
 
+/**
+ * Fills the record from a report's payload in place: walks its fields as `fieldBounds`
+ * (m4431_commands.ts) does and applies each tag from `from` to `to` as `applyBleTagAt` would, as
+ * it goes. Returns the tag the walk stopped before. A state report's sixty fields are read in
+ * this one loop, with the numbers and flags written from it directly: measured, that is a few
+ * points of the bare decryption faster than walking first and applying after. The two walks are
+ * held to the same fields by the tests that compare the fill with the map decoding.
+ */
+export function fillBleTags(
+  info: M4431DeviceInfo,
+  b: Uint8Array,
+  isResponse: boolean,
+  from: number,
+  to: number,
+): number {
+  const n = b.length;
+  let offset = 0;
+  if (n > 0 && isResponse) {
+    if (n === 1) return 0xa1;
+    offset = 1;
+  }
+  let tag = 0xa1;
+  while (offset + 1 < n && b[offset] === tag) {
+    const len = b[offset + 1];
+    let start: number;
+    let end: number;
+    if (tag === 0xa1) {
+      start = offset + 2;
+      end = start + len;
+    } else {
+      if (len < 1) break;
+      start = offset + 3;
+      end = offset + 2 + len;
+    }
+    if (end > n) break;
+    if (tag >= from && tag <= to) {
+      const plan = BLE_PLAN[tag];
+      const op = plan & 0x0f;
+      if (op !== OP_NONE && op <= OP_SIGNED8 && end - start <= plan >> 4) {
+        const v = uintAt(b, start, end);
+        if (op === OP_FLAG) writeFlag(info, tag, v === 1);
+        else writeNumber(info, tag, op === OP_SIGNED8 && v > 127 ? v - 256 : v);
+      } else if (op !== OP_NONE) {
+        // Texts, pairs, the light, and numbers too wide for their field (skipped with a line).
+        applyBleTagAt(info, tag, b, start, end);
+      }
+    }
+    offset += len + 2;
+    tag++;
+  }
+  return tag;
+}
+
 // The writes of the Bluetooth readers, one store per field named in the code. A state report
 // writes some sixty fields; a store through a field name held in a variable takes V8's generic
 // path, and a function per field called from one place is a call V8 cannot inline: either cost
