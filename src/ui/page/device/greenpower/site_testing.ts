@@ -68,8 +68,10 @@ export function demoWorld(h: HomeHarness) {
  * The home shell's site holders as the home binding makes them, with the demo account signed in
  * and its site list and scene loaded.
  */
-export async function startSiteHarness(): Promise<{ h: HomeHarness; main: StationMainPageLogic }> {
-  const h = await startHomeHarness();
+export async function startSiteHarness(
+  options: { now?: () => Date } = {},
+): Promise<{ h: HomeHarness; main: StationMainPageLogic }> {
+  const h = await startHomeHarness(options);
   IoTLogicManager.reset();
   // The demo station is on the home network, as the stand runs it: the cloud hears from it.
   h.m4431.state.wifiOnline = true;

@@ -15,7 +15,11 @@ let h: HomeHarness;
 let siteId: string;
 
 beforeEach(async () => {
-  const s = await startSiteHarness();
+  // The cloud's day curve stops at its clock, so before sunrise today's curve is empty. Its clock
+  // stands at the end of the local day: the curve the charts ask for is the whole day's at any hour.
+  const endOfDay = new Date();
+  endOfDay.setHours(23, 59, 0, 0);
+  const s = await startSiteHarness({ now: () => endOfDay });
   h = s.h;
   siteId = s.main.currentStation.siteId!;
 });

@@ -86,14 +86,15 @@ export interface HomeHarness {
  * The device tab's world for controller tests: the cloud stand-in with its seeded accounts on
  * loopback, the simulated radio with every device, an in-memory message database, the preferences
  * in memory, and Vitest's fake timers for the app's delays (sockets keep their real clock).
+ * `now` is the clock of the cloud's figures (its solar curves stop there); the real time by default.
  */
-export async function startHomeHarness(): Promise<HomeHarness> {
+export async function startHomeHarness(options: { now?: () => Date } = {}): Promise<HomeHarness> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   setServerEnv(Env.ci);
   await DBManager.close();
   const { cloud } = createCloudStandIn({ env: {} });
   cloud.accounts.add({ email: ACCOUNTS.fresh.email, password: ACCOUNTS.fresh.password });
-  const catalogue = registerCatalogue(cloud, { env: {} });
+  const catalogue = registerCatalogue(cloud, { env: {}, now: options.now });
   const stand = await startStand({ port: 0, modules: [catalogue.front, cloud] });
   const { radio, fleet } = createClassicRadio();
   const m4431 = addM4431(radio);
