@@ -6,7 +6,14 @@ import { plainWifiNetwork, type QhWifiNetwork, type QhWifiNetworkFactory } from 
 import { FirmwareUtil } from '../../util/firmware_util';
 import { Log } from '../../util/log';
 import type { M4431DeviceInfo } from '../../model/device/m4431_device_info';
-import { applyBleTag, applyLight, fillBleTags, M4431_TAG_RULES, type TagRule } from './m4431_tags';
+import {
+  applyBleTag,
+  applyLight,
+  FIELD_BOUNDS,
+  M4431_TAG_RULES,
+  walkFields,
+  type TagRule,
+} from './m4431_tags';
 
 export type QhPayloadValue = number | string | Uint8Array | QhWifiNetwork[];
 /** A decoded payload: tag keys ("a0" the status, "a1", ...) to values; "WIFI_LIST" for networks. */
@@ -100,7 +107,7 @@ export const M4431Commands = {
 
   /**
    * Generic reply and post decoding: an optional status byte, then fields in tag order from 0xA1
-   * (see `fieldBounds`).
+   * (see `walkFields`).
    */
   parseCommonData(
     payload: Uint8Array,
@@ -112,7 +119,7 @@ export const M4431Commands = {
     const map: QhPayloadMap = {};
     if (b.length > 0 && isResponse) map.a0 = b[0];
     const { buffer, byteOffset } = b;
-    const reached = fieldBounds(b, isResponse);
+    const reached = walkFields(b, isResponse, null, 0, 0);
     const bounds = FIELD_BOUNDS;
     for (let tag = 0xa1; tag < reached; tag++) {
       const k = 2 * (tag - 0xa1);
@@ -343,56 +350,8 @@ function applyRange(map: QhPayloadMap, info: M4431DeviceInfo, { from, to }: TagR
  * missing one are applied in tag order, then the first missing tag of the range fails the report.
  */
 function fillRange(body: QhReportBody, info: M4431DeviceInfo, { from, to }: TagRange): void {
-  const reached = fillBleTags(info, body.bytes, body.isResponse, from, to);
+  const reached = walkFields(body.bytes, body.isResponse, info, from, to);
   for (let tag = Math.max(reached, from); tag <= to; tag++) {
     if (M4431_TAG_RULES[tag]) throw new QhParseError(BleIndex.indexString(tag));
   }
-}
-
-/** Tags a payload can carry, 0xA1 to 0xFF: the walk stops there at the latest. */
-const MAX_FIELDS = 0x100 - 0xa1;
-
-/**
- * Where each field's value lies, written by `fieldBounds`: tag 0xA1 + k at `[2k, 2k + 1)`.
- * Read at once by the caller; nothing keeps it across calls.
- */
-const FIELD_BOUNDS = new Int32Array(2 * MAX_FIELDS);
-
-/**
- * Walks the fields of a generic payload: after the status byte of a reply, fields in tag order
- * from 0xA1. 0xA1 is tag, length, value; every later field is tag, length, type byte, value (the
- * length counts the type byte). The walk stops at the first unexpected tag or at a field that
- * would run past the end; the fields before it stand. Each value's start and end go into
- * `FIELD_BOUNDS`; returns the tag the walk stopped before. The in-place fill of the state
- * reports (`fillBleTags`) walks the same way, applying each field as it goes.
- */
-function fieldBounds(b: Uint8Array, isResponse: boolean): number {
-  const bounds = FIELD_BOUNDS;
-  const n = b.length;
-  let offset = 0;
-  if (n > 0 && isResponse) {
-    if (n === 1) return 0xa1;
-    offset = 1;
-  }
-  let tag = 0xa1;
-  while (offset + 1 < n && b[offset] === tag) {
-    const len = b[offset + 1];
-    let start: number;
-    let end: number;
-    if (tag === 0xa1) {
-      start = offset + 2;
-      end = start + len;
-    } else {
-      if (len < 1) break;
-      start = offset + 3;
-      end = offset + 2 + len;
-    }
-    if (end > n) break;
-    const k = 2 * (tag - 0xa1);
-    bounds[k] = start;
-    bounds[k + 1] = end;
-    offset += len + 2;
-    tag++;
-  }
-  return tag;
 }

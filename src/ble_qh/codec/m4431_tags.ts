@@ -224,18 +224,30 @@ export function applyBleTagAt(
   }
 }
 
+/** Tags a payload can carry, 0xA1 to 0xFF: the walk stops there at the latest. */
+const MAX_FIELDS = 0x100 - 0xa1;
+
 /**
- * Fills the record from a report's payload in place: walks its fields as `fieldBounds`
- * (m4431_commands.ts) does and applies each tag from `from` to `to` as `applyBleTagAt` would, as
- * it goes. Returns the tag the walk stopped before. A state report's sixty fields are read in
- * this one loop, with the numbers and flags written from it directly: measured, that is a few
- * points of the bare decryption faster than walking first and applying after. The two walks are
- * held to the same fields by the tests that compare the fill with the map decoding.
+ * Where each field's value lies, written by `walkFields` without a record: tag 0xA1 + k at
+ * `[2k, 2k + 1)`. Read at once by the caller; nothing keeps it across calls.
  */
-export function fillBleTags(
-  info: M4431DeviceInfo,
+export const FIELD_BOUNDS = new Int32Array(2 * MAX_FIELDS);
+
+/**
+ * Walks the fields of a generic payload: after the status byte of a reply, fields in tag order
+ * from 0xA1. 0xA1 is tag, length, value; every later field is tag, length, type byte, value (the
+ * length counts the type byte). The walk stops at the first unexpected tag or at a field that
+ * would run past the end; the fields before it stand. Returns the tag it stopped before.
+ *
+ * With a record, each tag from `from` to `to` is applied to it as `applyBleTagAt` would, as the
+ * walk goes: a state report's sixty fields are read in this one loop, with the numbers and flags
+ * written from it directly, which measured a few points of the bare decryption faster than
+ * walking first and applying after. Without one, each field's bounds go into `FIELD_BOUNDS`.
+ */
+export function walkFields(
   b: Uint8Array,
   isResponse: boolean,
+  info: M4431DeviceInfo | null,
   from: number,
   to: number,
 ): number {
@@ -259,7 +271,10 @@ export function fillBleTags(
       end = offset + 2 + len;
     }
     if (end > n) break;
-    if (tag >= from && tag <= to) {
+    if (info === null) {
+      FIELD_BOUNDS[2 * (tag - 0xa1)] = start;
+      FIELD_BOUNDS[2 * (tag - 0xa1) + 1] = end;
+    } else if (tag >= from && tag <= to) {
       const plan = BLE_PLAN[tag];
       const op = plan & 0x0f;
       if (op !== OP_NONE && op <= OP_SIGNED8 && end - start <= plan >> 4) {
