@@ -97,24 +97,8 @@ export const M4431_TAGS: ReadonlyMap<number, TagRule> = new Map<number, TagRule>
   [0xd2, u('deviceWaitTime', 2)],
   [0xd3, u('deviceScreenTime', 2)],
   [0xd4, u('inversionWaitTime', 2)],
-  [
-    0xd5,
-    {
-      kind: 'pair',
-      first: 'workUpperMajor',
-      second: 'workLowerMajor',
-      width: 2,
-    },
-  ],
-  [
-    0xd6,
-    {
-      kind: 'pair',
-      first: 'workUpperMinor',
-      second: 'workLowerMinor',
-      width: 2,
-    },
-  ],
+  [0xd5, { kind: 'pair', first: 'workUpperMajor', second: 'workLowerMajor', width: 2 }],
+  [0xd6, { kind: 'pair', first: 'workUpperMinor', second: 'workLowerMinor', width: 2 }],
   [0xd7, f('acWorkSwitch', 1)],
   [0xd8, f('carWorkSwitch', 1)],
   [0xd9, u('lcdLight', 1)],
@@ -140,9 +124,8 @@ export function applyLight(info: M4431DeviceInfo, v: number): void {
   info.sosMode = v === 4;
 }
 
-// The Bluetooth readers go by tag number through flat tables built once from the rules: the
-// rules differ in shape by kind, so reading a rule's kind and width at the one place every tag
-// passes went through V8's slowest property lookup, sixty times per state report.
+// The Bluetooth readers go by tag number through one plan byte per tag, built once from the
+// rules: one byte read per field instead of a rule object, whose shape differs by kind.
 const OP_NONE = 0;
 const OP_UINT = 1;
 const OP_FLAG = 2;
@@ -190,7 +173,7 @@ export function applyBleTag(info: M4431DeviceInfo, tag: number, bytes: Uint8Arra
  * `applyBleTag` for the value at `bytes[start..end)`: the state reports are read in place, so a
  * report of sixty tags makes no sixty views (only the texts get one).
  */
-export function applyBleTagAt(
+function applyBleTagAt(
   info: M4431DeviceInfo,
   tag: number,
   bytes: Uint8Array,
@@ -208,9 +191,7 @@ export function applyBleTagAt(
   }
   // Numbers and flags first: they are nearly every tag of a state report.
   if (op <= OP_SIGNED8) {
-    const v = uintAt(bytes, start, end);
-    if (op === OP_FLAG) writeFlag(info, tag, v === 1);
-    else writeNumber(info, tag, op === OP_SIGNED8 && v > 127 ? v - 256 : v);
+    applyNumber(info, op, tag, bytes, start, end);
   } else if (op === OP_HEX_TEXT) {
     info.deviceName = toHex(bytes.subarray(start, end));
   } else if (op === OP_UTF8) {
@@ -222,6 +203,20 @@ export function applyBleTagAt(
   } else if (op === OP_TEXT) {
     info.peaksTroughsData = utf8Text(bytes.subarray(start, end));
   }
+}
+
+/** A number, flag or signed byte (`op` up to `OP_SIGNED8`) whose value fits its field. */
+function applyNumber(
+  info: M4431DeviceInfo,
+  op: number,
+  tag: number,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+): void {
+  const v = uintAt(bytes, start, end);
+  if (op === OP_FLAG) writeFlag(info, tag, v === 1);
+  else writeNumber(info, tag, op === OP_SIGNED8 && v > 127 ? v - 256 : v);
 }
 
 /** Tags a payload can carry, 0xA1 to 0xFF: the walk stops there at the latest. */
@@ -278,9 +273,7 @@ export function walkFields(
       const plan = BLE_PLAN[tag];
       const op = plan & 0x0f;
       if (op !== OP_NONE && op <= OP_SIGNED8 && end - start <= plan >> 4) {
-        const v = uintAt(b, start, end);
-        if (op === OP_FLAG) writeFlag(info, tag, v === 1);
-        else writeNumber(info, tag, op === OP_SIGNED8 && v > 127 ? v - 256 : v);
+        applyNumber(info, op, tag, b, start, end);
       } else if (op !== OP_NONE) {
         // Texts, pairs, the light, and numbers too wide for their field (skipped with a line).
         applyBleTagAt(info, tag, b, start, end);

@@ -88,7 +88,7 @@ export function utf8Text(bytes: Uint8Array): string {
 /**
  * `utf8Text` of `bytes[start..end)`. `previous` is the field's current text: when the bytes spell
  * it again in ASCII (the serial number, in every state report) it is returned as it is, with no
- * view and no decode, which cost more than the rest of the number fields' reading together.
+ * view and no decode (the decode was about a fourteenth of a state report's fill).
  */
 export function utf8TextAt(bytes: Uint8Array, start: number, end: number, previous = ''): string {
   if (previous.length === end - start) {

@@ -59,8 +59,9 @@ const XOR_WORDS_FROM = 64;
  * The XOR of `bytes[0..end)`. Kept apart from `checkSum` so that it only ever sees byte arrays:
  * a loop whose reads also meet plain lists runs several times slower over every frame. A long
  * run is read four bytes at a time through a word view of its aligned middle (the XOR of the
- * words' four bytes is the XOR of all of them, on either byte order), which takes a reassembled
- * state report's check byte from a quarter of its decryption time to a few per cent.
+ * words' four bytes is the XOR of all of them, on either byte order): in profiles of the
+ * receive path the joined frame's check byte went from a few per cent of the time to a fraction
+ * of one.
  */
 function xorOf(bytes: Uint8Array, end: number): number {
   let x = 0;
