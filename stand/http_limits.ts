@@ -31,6 +31,49 @@ export async function readBodyLimited(req: IncomingMessage, limit = BODY_LIMIT_B
   return Buffer.concat(chunks);
 }
 
+/** A request refused for what it is (its origin, its media type, its JSON), answered with `status`. */
+export class RequestRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RequestRefused';
+  }
+}
+
+/**
+ * Whether a request comes from a page of the stand's own origin or from no page at all: tools and
+ * Node tests send no Origin. A page of another site open in the same browser must not drive the
+ * simulated devices or read what they hold.
+ */
+export function fromOwnOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The body of a change sent to one of the stand's own paths, parsed. Only application/json is
+ * taken: a page of another site can send text/plain without asking first, but JSON only after a
+ * preflight that the stand never grants. Over the body limit it throws `BodyTooLarge` (answered
+ * 413); a wrong media type or a body that does not parse throws `RequestRefused`.
+ */
+export async function readJsonBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<unknown> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new RequestRefused(415, 'send the body as application/json');
+  const body = await readBodyLimited(req, limit);
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    throw new RequestRefused(400, 'the body is not JSON');
+  }
+}
+
 /** Answers 413 and closes the connection, so the client's remaining bytes are not read. */
 export function answerTooLarge(req: IncomingMessage, res: ServerResponse, limit: number): void {
   if (!res.headersSent) {

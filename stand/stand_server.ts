@@ -1,7 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { allowedHosts, answerTooLarge, BodyTooLarge, hostAllowed, UPLOAD_LIMIT_BYTES } from './http_limits';
+import {
+  allowedHosts,
+  answerTooLarge,
+  BodyTooLarge,
+  hostAllowed,
+  RequestRefused,
+  UPLOAD_LIMIT_BYTES,
+} from './http_limits';
 import { serveStatic } from './static_files';
 
 /**
@@ -71,6 +78,11 @@ export async function startStand(options: StandOptions = {}): Promise<RunningSta
       } catch (e) {
         if (e instanceof BodyTooLarge) {
           answerTooLarge(req, res, e.limit);
+          return;
+        }
+        if (e instanceof RequestRefused && !res.headersSent) {
+          res.writeHead(e.status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+          res.end(JSON.stringify({ error: e.message }));
           return;
         }
         // A malformed percent-escape in a path is the client's fault; anything else is ours, and

@@ -41,6 +41,8 @@ export interface CloudAuthOptions {
 
 /** Terminal ids held at once; far above the phones a development stand sees. */
 export const MAX_TERMINALS = 10_000;
+/** The longest phone identifier taken: the app sends a 32-digit MD5. */
+export const MAX_GEN_KEY_LENGTH = 64;
 /** Replaced sessions remembered for their one 26084 answer. */
 export const MAX_SUPERSEDED = 1_000;
 
@@ -53,7 +55,9 @@ const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
  * forgotten, like an expired token).
  */
 export class CloudAuth {
+  /** Issued terminal ids, each with the phone identifier it was issued for, and the reverse. */
   private readonly terminals = new Map<string, string>();
+  private readonly terminalOfKey = new Map<string, string>();
   private readonly sessions = new Map<string, CloudSession>();
   private readonly superseded = new Map<string, CloudSession>();
   private nextTokenId = 1;
@@ -70,13 +74,22 @@ export class CloudAuth {
   /**
    * A terminal id for a phone identifier; the same identifier gets a new id each time and its
    * earlier one is released (the phone keeps only the latest). At most `MAX_TERMINALS` are held:
-   * a client asking with endless identifiers releases the oldest ids, not the stand's memory.
+   * a client asking with endless identifiers releases the oldest ids, not the stand's memory. The
+   * identifier is at most `MAX_GEN_KEY_LENGTH` characters (the service refuses longer ones), so
+   * the ids held take a bounded amount of memory.
    */
   issueTerminalId(genKey: string): string {
-    for (const [old, key] of this.terminals) if (key === genKey) this.terminals.delete(old);
+    if (genKey.length > MAX_GEN_KEY_LENGTH) throw new RangeError('phone identifier too long');
+    const earlier = this.terminalOfKey.get(genKey);
+    if (earlier !== undefined) this.terminals.delete(earlier);
     const id = `T${randomUUID().replace(/-/g, '').slice(0, 20)}`;
     this.terminals.set(id, genKey);
-    while (this.terminals.size > MAX_TERMINALS) this.terminals.delete(this.terminals.keys().next().value!);
+    this.terminalOfKey.set(genKey, id);
+    while (this.terminals.size > MAX_TERMINALS) {
+      const [oldest, key] = this.terminals.entries().next().value!;
+      this.terminals.delete(oldest);
+      if (this.terminalOfKey.get(key) === oldest) this.terminalOfKey.delete(key);
+    }
     return id;
   }
 

@@ -80,8 +80,13 @@ export interface CatalogueOptions {
 }
 
 const UPLOAD_PATH = '/stand/upload/';
-/** Upload keys kept: a key not used by the time this many newer ones were issued is released. */
+/**
+ * Upload keys kept per account: a key not used by the time its account was issued this many newer
+ * ones is released. Another account's requests never release it.
+ */
 const MAX_UPLOAD_KEYS = 20;
+/** Keys kept over all accounts, so that many accounts cannot grow the stand without bound. */
+const MAX_UPLOAD_KEYS_ALL = 400;
 const LATEST_APP = { version: 'v1.0.0', push_way: 'alert', desc: 'The first release of the app.' };
 const OTA_ROUTE = '/app/ota/:sn/ALL/update/:version';
 const TERMS_ROUTE = '/app/help/terms_and_conditions/:ts';
@@ -132,6 +137,16 @@ const LEGAL_PAGES: Record<string, string> = {
 export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions = {}): CatalogueStand {
   const firmware = createFirmwareShelf();
   const uploads = new Map<string, string | null>();
+  // Who asked for each key; a key is taken by the first PUT that reaches it and registered once.
+  const keyOwner = new Map<string, string>();
+  const takenKeys = new Set<string>();
+  const registeredKeys = new Set<string>();
+  const releaseKey = (key: string) => {
+    uploads.delete(key);
+    keyOwner.delete(key);
+    takenKeys.delete(key);
+    registeredKeys.delete(key);
+  };
   let uploadCount = 0;
   const registered: Json[] = [];
   const deviceLogs = new Map<string, Json>();
@@ -242,20 +257,27 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   });
 
   // Log upload: a token naming where to PUT the log, the registration, and a device's log state.
+  const callerId = (call: CloudCall) => (call.caller.kind === 'signedIn' ? call.caller.account.userId : '');
   user('/app/cloudstor/get_app_up_token_general', (_w, b, call) => {
-    const owner = call.caller.kind === 'signedIn' ? call.caller.account.userId : 'anon';
-    const name = typeof b.file_name === 'string' ? b.file_name.replace(/[^\w.-]/g, '_') : 'log';
+    const owner = callerId(call);
+    const name = typeof b.file_name === 'string' ? b.file_name.replace(/[^\w.-]/g, '_').slice(0, 64) : 'log';
     // The key is the upload's only credential (the PUT carries no sign-in, as with a storage
-    // service's signed URL), so it cannot be guessed; older keys are released.
+    // service's signed URL), so it cannot be guessed; the account's older keys are released.
     const key = `logs/${owner}/${++uploadCount}-${randomBytes(12).toString('hex')}-${name}`;
     uploads.set(key, null);
-    while (uploads.size > MAX_UPLOAD_KEYS) uploads.delete(uploads.keys().next().value!);
+    keyOwner.set(key, owner);
+    const mine = [...keyOwner].filter(([, o]) => o === owner).map(([k]) => k);
+    for (const old of mine.slice(0, Math.max(0, mine.length - MAX_UPLOAD_KEYS))) releaseKey(old);
+    while (uploads.size > MAX_UPLOAD_KEYS_ALL) releaseKey(uploads.keys().next().value!);
     return { uptoken: `${originOf(call)}${UPLOAD_PATH}${encodeURIComponent(key)}`, key_prefix: key };
   });
-  user('/app/logging/upload', (_w, b) => {
+  user('/app/logging/upload', (_w, b, call) => {
     const key = typeof b.url === 'string' ? b.url : '';
-    if (!uploads.has(key) || uploads.get(key) === null)
+    // Only the account that asked for the key registers its log, and only once.
+    if (keyOwner.get(key) !== callerId(call) || (uploads.get(key) ?? null) === null)
       throw new WorldError(WorldCode.badParameter, 'no upload under this key');
+    if (registeredKeys.has(key)) throw new WorldError(WorldCode.badParameter, 'upload already registered');
+    registeredKeys.add(key);
     registered.push({ ...b });
     return {};
   });
@@ -324,12 +346,20 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
         } catch {
           return false;
         }
-        // Only a key this stand issued and that has no file yet takes one.
-        if (!uploads.has(key) || uploads.get(key) !== null) {
+        // Only a key this stand issued takes a file, and only from the first PUT that reaches it:
+        // it is taken with the request's first bytes, before its body, so a second PUT under way
+        // at the same time cannot overwrite the file either.
+        if (!uploads.has(key)) {
           res.writeHead(403, { 'content-type': 'text/plain' });
           res.end('no upload under this key');
           return true;
         }
+        if (takenKeys.has(key)) {
+          res.writeHead(409, { 'content-type': 'text/plain', connection: 'close' });
+          res.end('this key has taken its upload');
+          return true;
+        }
+        takenKeys.add(key);
         const status = nextPutStatus ?? 200;
         nextPutStatus = null;
         return (async () => {

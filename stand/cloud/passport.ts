@@ -1,5 +1,5 @@
 import { AccountStore, type CloudAccount } from './accounts';
-import type { CloudSession } from './auth';
+import { MAX_GEN_KEY_LENGTH, type CloudSession } from './auth';
 import { ok, refuse, type CloudCall, type CloudStandIn } from './cloud_stand_in';
 
 /** Refusal codes of the account service, as the app's pages tell them apart. */
@@ -92,6 +92,7 @@ export function registerPassport(cloud: CloudStandIn, options: PassportOptions):
     ({ body }) => {
       const genKey = text(body.gen_key);
       if (!genKey) return refuse(PassportCode.badRequest, 'gen_key required');
+      if (genKey.length > MAX_GEN_KEY_LENGTH) return refuse(PassportCode.badRequest, 'gen_key too long');
       return ok({ terminal_id: auth.issueTerminalId(genKey) });
     },
     'public',

@@ -1,8 +1,8 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
+import { fromOwnOrigin, readJsonBody } from '../http_limits';
 import type { StandModule } from '../stand_server';
 
 export const controlPath = '/stand/devices';
-const maxBodyBytes = 16 * 1024;
 
 /** A simulator the control path can read and change: its state, its faults and what it reports. */
 export interface ControllableDevice {
@@ -118,35 +118,9 @@ export function describeDevice(d: ControllableDevice): unknown {
   return { id: d.id, name: d.name, state: d.state, faults: d.faults };
 }
 
-/** Whether a request may use the control path: tools without an Origin, or pages of the stand's own origin. */
-function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
-}
-
 function answer(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
   res.end(JSON.stringify(body));
-}
-
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > maxBodyBytes) throw new ControlError('body too large');
-    chunks.push(chunk);
-  }
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new ControlError('body is not JSON');
-  }
 }
 
 /**
@@ -163,7 +137,7 @@ export function createDeviceControlModule(devices: readonly ControllableDevice[]
     name: 'device-control',
     handle: async (req, res, url) => {
       if (url.pathname !== controlPath && !url.pathname.startsWith(`${controlPath}/`)) return false;
-      if (!sameOrigin(req)) {
+      if (!fromOwnOrigin(req)) {
         answer(res, 403, { error: 'refused: another origin' });
         return true;
       }
@@ -186,12 +160,9 @@ export function createDeviceControlModule(devices: readonly ControllableDevice[]
         answer(res, 405, { error: 'GET or POST' });
         return true;
       }
-      if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
-        answer(res, 415, { error: 'send the change as application/json' });
-        return true;
-      }
+      const change = await readJsonBody(req);
       try {
-        applyControl(device, await readJson(req));
+        applyControl(device, change);
         answer(res, 200, describeDevice(device));
       } catch (e) {
         if (!(e instanceof ControlError)) throw e;

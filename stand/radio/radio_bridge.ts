@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { parseRadioRequest, type RadioEvent } from '../../src/platform/ble/radio_protocol';
 import type { SimRadio } from '../devices/sim_radio';
+import { fromOwnOrigin } from '../http_limits';
 import type { StandModule } from '../stand_server';
 
 export const radioPath = '/radio';
@@ -19,21 +20,6 @@ export const IDLE_TIMEOUT_MS = 30_000;
 export interface RadioModuleOptions {
   maxUnreadBytes?: number;
   idleTimeoutMs?: number;
-}
-
-/**
- * A browser page may open the socket only from the stand's own origin: another site open in the
- * same browser must not drive the simulated devices. Clients without an Origin header (Node
- * tests, tools) are not browsers and are let in.
- */
-function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -101,7 +87,8 @@ export function createRadioModule(radio: SimRadio, options: RadioModuleOptions =
     name: 'radio',
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
       if (url.pathname !== radioPath) return false;
-      if (!sameOrigin(req)) {
+      // Only pages of the stand's own origin (or clients without one) may drive the devices.
+      if (!fromOwnOrigin(req)) {
         socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         socket.destroy();
         return true;

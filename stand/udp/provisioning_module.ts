@@ -28,6 +28,10 @@ export interface ProvisioningModuleOptions {
   otherHost?: string;
 }
 
+/** How the form may answer a post: 200, another status, a dropped connection, or late. */
+export const FORM_BEHAVIOURS = ['ok', 'status', 'drop', 'late'] as const;
+export type FormBehaviour = (typeof FORM_BEHAVIOURS)[number];
+
 /** What the simulated module does wrong; tests and the stand's control change it at any time. */
 export interface ModuleFaults {
   /** Every AT line (not the discovery) is answered with this text instead of "+ok". */
@@ -38,12 +42,12 @@ export interface ModuleFaults {
   replyFrom: 'self' | 'other';
   /** The discovery code is sent back to the sender too, as a phone hears its own broadcast. */
   echoBroadcast: boolean;
-  /** How the form answers: 200, another status, a dropped connection, or late. */
-  form: 'ok' | 'status' | 'drop' | 'late';
+  /** How the form answers. */
+  form: FormBehaviour;
   formStatus: number;
   formDelayMs: number;
   /** Behaviours for the next posts, one taken per post, before `form` applies again. */
-  formQueue: ('ok' | 'status' | 'drop' | 'late')[];
+  formQueue: FormBehaviour[];
 }
 
 export const NO_FAULTS: Readonly<ModuleFaults> = {
@@ -190,6 +194,9 @@ export async function startProvisioningModule(
   const received: string[] = [];
   const socket: Socket = createSocket('udp4');
   const other: Socket | null = options.otherHost ? createSocket('udp4') : null;
+  // A reply that cannot go (too long, the phone's socket gone) is lost, as over the air; it must
+  // not end the stand.
+  for (const s of [socket, other]) s?.on('error', () => undefined);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, run: () => void) => {
     const t = setTimeout(() => {

@@ -95,6 +95,7 @@ describe('the access point of the browser build', () => {
     expect((await next()).ev).toBe('bound');
     const set = await fetch(`${stand.origin}${udpModulePath}`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ socketErrors: [65, 103] }),
     });
     expect(((await set.json()) as { socketErrors: number[] }).socketErrors).toEqual([65, 103]);
@@ -111,6 +112,7 @@ describe('the access point of the browser build', () => {
     const post = (url: string) =>
       fetch(`${stand.origin}/udp/form`, {
         method: 'POST',
+        headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
           url,
           headers: [

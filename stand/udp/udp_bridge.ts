@@ -3,8 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { NodeHttpClient } from '../../src/platform/http/node';
+import { fromOwnOrigin, readJsonBody, RequestRefused } from '../http_limits';
 import type { StandModule } from '../stand_server';
-import type { ModuleFaults, ProvisioningModule } from './provisioning_module';
+import { FORM_BEHAVIOURS, type ModuleFaults, type ProvisioningModule } from './provisioning_module';
 
 export const udpPath = '/udp';
 export const udpFormPath = '/udp/form';
@@ -23,12 +24,6 @@ export interface AccessPointAddresses {
 }
 
 const maxMessageBytes = 16 * 1024;
-
-interface FormPostRequest {
-  url?: unknown;
-  headers?: unknown;
-  body?: unknown;
-}
 
 /** What the page sends over "/udp". */
 type UdpRequest =
@@ -52,30 +47,89 @@ function parseRequest(json: unknown): UdpRequest | null {
   return null;
 }
 
-function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
-}
-
-async function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > limit) return null;
-    chunks.push(c as Buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
 const json = (res: ServerResponse, status: number, body: unknown) => {
   res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
 };
+
+const refuse = (field: string, rule: string) => new RequestRefused(400, `${field} ${rule}`);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A form post as the page hands it over, checked field by field. */
+function readFormPost(post: unknown): { url: URL; headers: [string, string][]; body: string } {
+  if (!isObject(post)) throw new RequestRefused(400, 'the post must be a JSON object');
+  if (typeof post.url !== 'string') throw refuse('url', 'must be a text');
+  let url: URL;
+  try {
+    url = new URL(post.url);
+  } catch {
+    throw refuse('url', 'is not an address');
+  }
+  const headers = post.headers;
+  if (
+    !Array.isArray(headers) ||
+    !headers.every((h) => Array.isArray(h) && h.length === 2 && h.every((x) => typeof x === 'string'))
+  )
+    throw refuse('headers', 'must be a list of [name, value] texts');
+  if (typeof post.body !== 'string') throw refuse('body', 'must be a text');
+  return { url, headers: headers as [string, string][], body: post.body };
+}
+
+/** The largest OS error code a socket can report, and the most that may wait at once. */
+const MAX_OS_CODE = 0xffff;
+const MAX_QUEUED = 64;
+
+/** The longest answer text a test gives the module: a datagram holds it with room to spare. */
+const MAX_ANSWER_CHARS = 1024;
+
+const textOrNull = (v: unknown) => v === null || (typeof v === 'string' && v.length <= MAX_ANSWER_CHARS);
+const formBehaviour = (v: unknown) => (FORM_BEHAVIOURS as readonly unknown[]).includes(v);
+const count = (max: number) => (v: unknown) =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
+
+/** Each fault's rule, in the words of the refusal. */
+const FAULT_RULES: { [K in keyof ModuleFaults]: [(v: unknown) => boolean, string] } = {
+  errorReply: [textOrNull, `must be a text of at most ${MAX_ANSWER_CHARS} characters or null`],
+  discoveryAnswer: [textOrNull, `must be a text of at most ${MAX_ANSWER_CHARS} characters or null`],
+  replyFrom: [(v) => v === 'self' || v === 'other', 'must be "self" or "other"'],
+  echoBroadcast: [(v) => typeof v === 'boolean', 'must be true or false'],
+  form: [formBehaviour, `must be one of ${FORM_BEHAVIOURS.join(', ')}`],
+  formStatus: [(v) => count(599)(v) && (v as number) >= 100, 'must be an HTTP status 100..599'],
+  formDelayMs: [count(10 * 60_000), 'must be a whole number of ms up to 600000'],
+  formQueue: [
+    (v) => Array.isArray(v) && v.length <= MAX_QUEUED && v.every(formBehaviour),
+    `must be a list of at most ${MAX_QUEUED} of ${FORM_BEHAVIOURS.join(', ')}`,
+  ],
+};
+
+interface ModuleChange {
+  silent?: boolean;
+  socketErrors?: number[];
+  faults: Partial<ModuleFaults>;
+}
+
+/** A change of "/stand/r2260-module", checked whole before any of it applies. */
+function readModuleChange(change: unknown): ModuleChange {
+  if (!isObject(change)) throw new RequestRefused(400, 'the change must be a JSON object');
+  const out: ModuleChange = { faults: {} };
+  for (const [k, v] of Object.entries(change)) {
+    if (k === 'silent') {
+      if (typeof v !== 'boolean') throw refuse(k, 'must be true or false');
+      out.silent = v;
+    } else if (k === 'socketErrors') {
+      if (!Array.isArray(v) || v.length > MAX_QUEUED || !v.every(count(MAX_OS_CODE)))
+        throw refuse(k, `must be a list of at most ${MAX_QUEUED} OS error codes`);
+      out.socketErrors = v as number[];
+    } else if (Object.prototype.hasOwnProperty.call(FAULT_RULES, k)) {
+      const [ok, rule] = FAULT_RULES[k as keyof ModuleFaults];
+      if (!ok(v)) throw refuse(k, rule);
+      (out.faults as Record<string, unknown>)[k] = Array.isArray(v) ? [...(v as unknown[])] : v;
+    } else {
+      throw refuse(k, 'is not a field of the module');
+    }
+  }
+  return out;
+}
 
 /**
  * The phone's side of the module's access point for the browser, which has no UDP: "/udp" carries
@@ -153,10 +207,17 @@ export function createUdpBridgeModule(
         });
         s.on('error', (e: NodeJS.ErrnoException) => send({ ev: 'error', message: e.message, osCode: null }));
         void moduleReady().then(
-          () =>
-            s.bind(0, loopback.module, () =>
-              send({ ev: 'bound', port: port === 0 ? s.address().port : port }),
-            ),
+          () => {
+            // A close (or another bind) that came while the module started cancels this bind.
+            if (socket !== s) return;
+            try {
+              s.bind(0, loopback.module, () => {
+                if (socket === s) send({ ev: 'bound', port: port === 0 ? s.address().port : port });
+              });
+            } catch (e) {
+              send({ ev: 'error', message: e instanceof Error ? e.message : String(e), osCode: null });
+            }
+          },
           (e: unknown) => send({ ev: 'error', message: String(e), osCode: 51 }),
         );
         return;
@@ -190,7 +251,7 @@ export function createUdpBridgeModule(
       // Once the module runs (always, after a bind), the datagram leaves at once, in the order the
       // page sent it and before a close the page sends right after it.
       if (running) deliver(running);
-      else void moduleReady().then(deliver);
+      else void moduleReady().then(deliver, () => undefined); // no module: lost, as on a phone
     });
     ws.on('close', closeSocket);
     ws.on('error', closeSocket);
@@ -199,36 +260,27 @@ export function createUdpBridgeModule(
   return {
     name: 'udp',
     async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-      if (url.pathname === udpFormPath && req.method === 'POST') {
-        const module = await moduleReady();
-        const body = await readBody(req, 64 * 1024);
-        let post: FormPostRequest | null = null;
-        try {
-          post = body === null ? null : (JSON.parse(body) as FormPostRequest);
-        } catch {
-          post = null;
-        }
-        const headers = post?.headers;
-        if (
-          !post ||
-          typeof post.url !== 'string' ||
-          typeof post.body !== 'string' ||
-          !Array.isArray(headers) ||
-          !headers.every((h) => Array.isArray(h) && h.length === 2 && h.every((x) => typeof x === 'string'))
-        ) {
-          json(res, 400, { error: 'malformed post' });
+      if (url.pathname !== udpFormPath && url.pathname !== udpModulePath) return false;
+      if (!fromOwnOrigin(req)) {
+        json(res, 403, { error: 'refused: another origin' });
+        return true;
+      }
+      if (url.pathname === udpFormPath) {
+        if (req.method !== 'POST') {
+          json(res, 405, { error: 'POST only' });
           return true;
         }
-        const target = new URL(post.url);
-        if (target.hostname !== ap.module) {
+        const post = readFormPost(await readJsonBody(req));
+        const module = await moduleReady();
+        if (post.url.hostname !== ap.module) {
           json(res, 502, { error: 'unreachable' });
           return true;
         }
         try {
           const answer = await http.send({
             method: 'POST',
-            url: `http://${loopback.module}:${module.httpPort}${target.pathname}`,
-            headers: Object.fromEntries(headers as [string, string][]),
+            url: `http://${loopback.module}:${module.httpPort}${post.url.pathname}`,
+            headers: Object.fromEntries(post.headers),
             body: post.body,
           });
           json(res, 200, { status: answer.status, body: answer.body });
@@ -237,44 +289,25 @@ export function createUdpBridgeModule(
         }
         return true;
       }
-      if (url.pathname === udpModulePath) {
-        const module = await moduleReady();
-        if (req.method === 'POST') {
-          const body = await readBody(req, 16 * 1024);
-          try {
-            const change = JSON.parse(body ?? '') as Partial<ModuleFaults> & {
-              silent?: boolean;
-              socketErrors?: unknown;
-            };
-            if (typeof change.silent === 'boolean') module.silent = change.silent;
-            if (Array.isArray(change.socketErrors))
-              socketErrors.splice(
-                0,
-                socketErrors.length,
-                ...(change.socketErrors as unknown[]).filter((c): c is number => Number.isInteger(c)),
-              );
-            for (const k of Object.keys(module.faults) as (keyof ModuleFaults)[]) {
-              if (k in change) (module.faults as unknown as Record<string, unknown>)[k] = change[k];
-            }
-          } catch {
-            json(res, 400, { error: 'not JSON' });
-            return true;
-          }
-        }
-        json(res, 200, {
-          silent: module.silent,
-          faults: module.faults,
-          socketErrors,
-          settings: module.settings,
-          received: module.received,
-        });
-        return true;
+      const change = req.method === 'POST' ? readModuleChange(await readJsonBody(req)) : null;
+      const module = await moduleReady();
+      if (change) {
+        if (change.silent !== undefined) module.silent = change.silent;
+        if (change.socketErrors) socketErrors.splice(0, socketErrors.length, ...change.socketErrors);
+        Object.assign(module.faults, change.faults);
       }
-      return false;
+      json(res, 200, {
+        silent: module.silent,
+        faults: module.faults,
+        socketErrors,
+        settings: module.settings,
+        received: module.received,
+      });
+      return true;
     },
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): boolean {
       if (url.pathname !== udpPath) return false;
-      if (!sameOrigin(req)) {
+      if (!fromOwnOrigin(req)) {
         socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
         socket.destroy();
         return true;

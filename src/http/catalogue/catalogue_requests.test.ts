@@ -469,7 +469,8 @@ describe('log upload and app version against the stand', () => {
         .status,
     ).toBe(403);
     expect((await fetch(first.uptoken!, { method: 'PUT', body: 'one' })).status).toBe(200);
-    expect((await fetch(first.uptoken!, { method: 'PUT', body: 'two' })).status).toBe(403);
+    // A key takes one PUT: a second one is a conflict, and the first file stays.
+    expect((await fetch(first.uptoken!, { method: 'PUT', body: 'two' })).status).toBe(409);
     expect(h.catalogue.uploads.get(first.keyPrefix!)).toBe('one');
     const big = await fetch(second.uptoken!, {
       method: 'PUT',
