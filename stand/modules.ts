@@ -7,7 +7,15 @@ import { registerWifiDevices, type DeviceLogUploads } from './cloud/wifi_devices
 import type { M4431Simulator } from './devices/m4431/m4431_simulator';
 import { decryptPassword } from './password_cipher';
 import { createRadioModule } from './radio/radio_bridge';
-import { createDeviceControlModule, type ControllableDevice } from './control/device_control';
+import { createDeviceControlModule } from './control/device_control';
+import {
+  cloudOnlyTarget,
+  coolerTarget,
+  m4430Target,
+  m4431Target,
+  stationTarget,
+} from './control/control_targets';
+import { DEMO_R2260 } from './demo_identities';
 import { LogServiceStandIn } from './log_service/log_service';
 import type { StandModule } from './stand_server';
 import { startProvisioningModule, type ProvisioningModule } from './udp/provisioning_module';
@@ -79,14 +87,28 @@ export function createStandModules(): StandModules {
   radio.start();
   modules.push(createRadioModule(radio));
   modules.push(
-    createDeviceControlModule([
-      ...(Object.values(fleet) as ControllableDevice[]),
-      unbound.m4430New,
-      unbound.m44c0New,
-      ...m4431s,
-    ]),
+    createDeviceControlModule(
+      [
+        stationTarget(fleet.m4420),
+        m4430Target(fleet.m4430),
+        m4430Target(fleet.m4430Solo),
+        coolerTarget(fleet.m44c0),
+        coolerTarget(fleet.m44c1),
+        coolerTarget(fleet.m44c2),
+        m4430Target(unbound.m4430New),
+        coolerTarget(unbound.m44c0New),
+        ...m4431s.map(m4431Target),
+        // The solar systems have no simulator: the cloud's record of them is all there is.
+        cloudOnlyTarget('CLOUD-R2260', 'R2260', DEMO_R2260.sn),
+        cloudOnlyTarget('CLOUD-R2260-NEW', 'R2260', PROVISIONED_R2260.sn),
+      ],
+      catalogue.records,
+    ),
   );
-  banner.push('Simulated devices read and changed on /stand/devices (GET, or POST a JSON change)');
+  banner.push(
+    'Simulated devices read and changed on /stand/devices (GET, or POST a JSON change; fields and ' +
+      'actions in docs/stand.md)',
+  );
   banner.push(`Simulated Bluetooth devices on /radio: ${radio.deviceList.map((d) => d.name).join(', ')}`);
   banner.push(
     `M4431 stations: ${m4431s.map((sim) => `${sim.id} (${sim.state.sn})`).join(', ')}; ` +

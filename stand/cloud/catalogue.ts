@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBodyLimited, UPLOAD_LIMIT_BYTES } from '../http_limits';
+import type { CloudRecords } from '../control/device_control';
 import type { StandModule } from '../stand_server';
 import { demoCredentials, neighbourCredentials, soloCredentials } from './accounts';
 import {
@@ -72,6 +73,8 @@ export interface CatalogueStand {
    * sending the version it had when it opened while the station updates itself.
    */
   firmwareVersionOf: ((sn: string) => string | null) | null;
+  /** The device records of every account, by serial number, for the stand's control path. */
+  readonly records: CloudRecords;
 }
 
 export interface CatalogueOptions {
@@ -173,17 +176,44 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   };
 
   const seededEmails = [demoEmail, soloEmail, neighbourEmail];
-  const holderOf = (sn: string, userId: string): string | null => {
+  /** The accounts that have the device bound, with their worlds. */
+  const holdersOf = (sn: string): [string, CloudWorld][] => {
     // The seeded accounts own their devices from the start, before they first sign in.
     for (const email of seededEmails) {
       const a = cloud.accounts.byEmail(email);
       if (a) worldOf(a.userId, a.email);
     }
-    for (const [uid, w] of worlds) {
-      // A deleted account holds nothing.
-      if (uid !== userId && cloud.accounts.byUserId(uid) !== undefined && w.isBound(sn)) return uid;
-    }
-    return null;
+    // A deleted account holds nothing.
+    return [...worlds].filter(([uid, w]) => cloud.accounts.byUserId(uid) !== undefined && w.isBound(sn));
+  };
+  const holderOf = (sn: string, userId: string): string | null =>
+    holdersOf(sn).find(([uid]) => uid !== userId)?.[0] ?? null;
+
+  const isCorrupt = (p: FirmwarePackage) => createHash('md5').update(p.bytes).digest('hex') !== p.md5;
+  const records: CloudRecords = {
+    read: (sn) => {
+      const w = holdersOf(sn)[0]?.[1];
+      if (!w) return null;
+      const pkg = firmware.get(w.productCodeOf(sn) ?? '');
+      return {
+        alias: w.aliasOf(sn),
+        online: w.isWifiOnline(sn),
+        corruptFirmware: pkg ? isCorrupt(pkg) : false,
+      };
+    },
+    write: (sn, change) => {
+      const holders = holdersOf(sn);
+      for (const [, w] of holders) {
+        if (change.alias !== undefined) w.setAlias(sn, change.alias);
+        if (change.online !== undefined) w.setOnline(sn, change.online);
+      }
+      const code = holders[0]?.[1].productCodeOf(sn);
+      const pkg = code ? firmware.get(code) : undefined;
+      if (code && pkg && change.corruptFirmware !== undefined && change.corruptFirmware !== isCorrupt(pkg)) {
+        if (change.corruptFirmware) corruptFirmware(stand, code);
+        else firmware.set(code, createFirmwareShelf().get(code) ?? pkg);
+      }
+    },
   };
 
   const run = (f: () => unknown): CloudReply => {
@@ -438,6 +468,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
     registered,
     holderOf,
     firmwareVersionOf: null,
+    records,
     deviceLogs,
     answerNextPut: (status: number) => {
       nextPutStatus = status;

@@ -19,12 +19,12 @@ import { WorldCode, type CloudWorld, type Json, type LiveWifi, type SiteSettings
 export interface WifiDevicesOptions {
   /** The clock of "update_time"; tests fix it. */
   now?: () => Date;
-  /** How long the simulated station takes to upload its log after the command (ms). */
+  /**
+   * How long every simulated station takes to upload its log after the command (ms); by default
+   * each station's own `timings.logUploadMs`.
+   */
   deviceLogDelayMs?: number;
 }
-
-/** How long the simulated M4431 takes to upload its log once told to. */
-export const DEVICE_LOG_DELAY_MS = 4000;
 
 /**
  * The simulated station's log uploads: command 5 records the log id, and the station uploads
@@ -131,7 +131,6 @@ export function registerWifiDevices(
   options: WifiDevicesOptions = {},
 ): DeviceLogUploads {
   const now = options.now ?? (() => new Date());
-  const logDelay = options.deviceLogDelayMs ?? DEVICE_LOG_DELAY_MS;
   const seconds = () => Math.floor(now().getTime() / 1000);
   const lines: StationLine[] = ('state' in stations ? [stations] : [...stations]).map((sim) => ({
     sim,
@@ -153,7 +152,10 @@ export function registerWifiDevices(
   const commanded: string[] = [];
   let held = false;
   /** Logs on their way, by log id: the station that uploads it and its timer (null while held). */
-  const pending = new Map<string, { sn: string; timer: ReturnType<typeof setTimeout> | null }>();
+  const pending = new Map<
+    string,
+    { sim: M4431Simulator; sn: string; timer: ReturnType<typeof setTimeout> | null }
+  >();
   const arrive = (id: string) => {
     const p = pending.get(id);
     if (!p) return;
@@ -166,14 +168,14 @@ export function registerWifiDevices(
       size: 2048,
     });
   };
-  const schedule = (id: string, sn: string) => {
+  const schedule = (id: string, sim: M4431Simulator, sn = sim.state.sn) => {
     if (held) {
-      pending.set(id, { sn, timer: null });
+      pending.set(id, { sim, sn, timer: null });
       return;
     }
-    const timer = setTimeout(() => arrive(id), logDelay);
+    const timer = setTimeout(() => arrive(id), options.deviceLogDelayMs ?? sim.timings.logUploadMs);
     timer.unref?.();
-    pending.set(id, { sn, timer });
+    pending.set(id, { sim, sn, timer });
   };
   const logUploads: DeviceLogUploads = {
     commanded,
@@ -182,7 +184,7 @@ export function registerWifiDevices(
     },
     release: () => {
       held = false;
-      for (const [id, p] of [...pending]) if (p.timer === null) schedule(id, p.sn);
+      for (const [id, p] of [...pending]) if (p.timer === null) schedule(id, p.sim, p.sn);
     },
     flush: () => {
       for (const id of [...pending.keys()]) arrive(id);
@@ -337,9 +339,9 @@ export function registerWifiDevices(
         const logId = text(payload.log_id);
         if (logId === null || logId === '') return refuse(WorldCode.badParameter, 'log_id is required');
         // Only a live station uploads, and only while it is on its network.
-        if (state?.wifiOnline) {
+        if (sim && state?.wifiOnline) {
           commanded.push(logId);
-          schedule(logId, state.sn);
+          schedule(logId, sim);
         }
         return ok({});
       }

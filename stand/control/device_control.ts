@@ -4,14 +4,53 @@ import type { StandModule } from '../stand_server';
 
 export const controlPath = '/stand/devices';
 
-/** A simulator the control path can read and change: its state, its faults and what it reports. */
-export interface ControllableDevice {
+/**
+ * The longest text a field takes. Every text of the simulators (names, serial numbers, versions,
+ * network names) is far shorter, and a device's answers carry them in frames of bounded size.
+ */
+export const MAX_TEXT_CHARS = 64;
+
+/** A field whose values follow a rule of their own instead of the type of the value it holds. */
+export interface FieldRule {
+  readonly check: (v: unknown) => boolean;
+  /** What a refusal says after the field's path, such as "must be one of a, b". */
+  readonly says: string;
+}
+
+/** What the cloud's device list says of a device, in the accounts that hold it. */
+export interface CloudRecord {
+  /** The account's name for the device; null when the list carries none. */
+  alias: string | null;
+  /** The list's online flag (Wi-Fi devices). */
+  online: boolean;
+  /** Whether the firmware file the cloud serves for the model differs from its announced MD5. */
+  corruptFirmware: boolean;
+}
+
+/** The cloud's records of devices, found by serial number in every account that holds them. */
+export interface CloudRecords {
+  /** The record as the first account holding the device lists it; null when no account does. */
+  read(sn: string): CloudRecord | null;
+  /** Changes the record in every account that holds the device. */
+  write(sn: string, change: Partial<CloudRecord>): void;
+}
+
+/**
+ * One device as the control path sees it: the parts a change may set (each a JSON object whose
+ * fields keep their types), the actions it takes, and the serial number the cloud lists it under.
+ */
+export interface ControlTarget {
   readonly id: string;
   readonly name: string;
-  readonly state: object;
-  readonly faults: object;
-  report(): void;
-  dropLink(): void;
+  /** The settable parts, by the key a change names them with ("state", "faults", ...). */
+  readonly parts: Readonly<Record<string, object>>;
+  /** Fields with a rule of their own, by path ("state.battery", "faults.stepStatus"). */
+  readonly rules?: Readonly<Record<string, FieldRule>>;
+  readonly sn: () => string;
+  /** The cloud's online flag follows the device's own Wi-Fi state, so "cloud.online" is refused. */
+  readonly onlineFollowsDevice?: boolean;
+  report?(): void;
+  dropLink?(): void;
   sendFault?(code: number, system?: boolean): void;
   /** Posts a device message (the M4431's low-battery notices and the others). */
   sendDeviceMessage?(code: number): void;
@@ -26,61 +65,91 @@ type Action =
   | { deviceMessage: number }
   | { expansionPack: boolean };
 
-const isByte = (v: unknown): v is number =>
+export const isByte = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255;
-
-export interface ControlChange {
-  state?: Record<string, unknown>;
-  faults?: Record<string, unknown>;
-  actions?: Action[];
-}
 
 export class ControlError extends Error {}
 
-/** A value may replace another of the same JSON shape only: numbers by finite numbers, lists item by item. */
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+/**
+ * A value may replace another of the same JSON shape only: numbers by finite numbers, texts by
+ * texts of at most `MAX_TEXT_CHARS`, lists item by item and of the same length.
+ */
 function sameShape(old: unknown, next: unknown): boolean {
   if (typeof old === 'number') return typeof next === 'number' && Number.isFinite(next);
-  if (typeof old === 'boolean' || typeof old === 'string') return typeof next === typeof old;
+  if (typeof old === 'boolean') return typeof next === 'boolean';
+  if (typeof old === 'string') return typeof next === 'string' && next.length <= MAX_TEXT_CHARS;
   if (Array.isArray(old)) {
     return Array.isArray(next) && next.length === old.length && next.every((v, i) => sameShape(old[i], v));
   }
   return false;
 }
 
-function applyFields(target: object, patch: unknown, what: string): void {
-  if (patch === undefined) return;
-  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
-    throw new ControlError(`${what} must be an object`);
+/** Checks one value against the field it replaces; an object is checked field by field. */
+function checkValue(old: unknown, next: unknown, path: string, rules: ControlTarget['rules']): void {
+  const rule = rules?.[path];
+  if (rule) {
+    if (!rule.check(next)) throw new ControlError(`${path} ${rule.says}`);
+    return;
   }
-  const t = target as Record<string, unknown>;
-  // Check everything first, so that a refused change leaves the device as it was.
-  for (const [k, v] of Object.entries(patch)) {
-    if (!Object.prototype.hasOwnProperty.call(t, k)) throw new ControlError(`${what} has no field ${k}`);
-    if (!sameShape(t[k], v)) throw new ControlError(`${what}.${k} must keep its type`);
+  if (isObject(old)) {
+    if (!isObject(next)) throw new ControlError(`${path} must be an object`);
+    for (const [k, v] of Object.entries(next)) {
+      if (!has(old, k)) throw new ControlError(`${path} has no field ${k}`);
+      checkValue(old[k], v, `${path}.${k}`, rules);
+    }
+    return;
   }
-  for (const [k, v] of Object.entries(patch)) t[k] = Array.isArray(v) ? [...(v as unknown[])] : v;
+  if (!sameShape(old, next)) {
+    const list = Array.isArray(old) ? ` and its length ${old.length}` : '';
+    const text = typeof old === 'string' ? ` (at most ${MAX_TEXT_CHARS} characters)` : '';
+    throw new ControlError(`${path} must keep its type${list}${text}`);
+  }
 }
 
-function checkActions(device: ControllableDevice, actions: unknown): Action[] {
+/** Writes a checked value: an object field by field, anything else as a copy. */
+function applyValue(
+  target: Record<string, unknown>,
+  key: string,
+  next: unknown,
+  path: string,
+  rules: ControlTarget['rules'],
+): void {
+  const old = target[key];
+  if (!rules?.[path] && isObject(old) && isObject(next)) {
+    for (const [k, v] of Object.entries(next)) applyValue(old, k, v, `${path}.${k}`, rules);
+    return;
+  }
+  target[key] = structuredClone(next);
+}
+
+function checkActions(device: ControlTarget, actions: unknown): Action[] {
   if (actions === undefined) return [];
   if (!Array.isArray(actions)) throw new ControlError('actions must be a list');
   return (actions as unknown[]).map((a): Action => {
-    if (a === 'report' || a === 'dropLink') return a;
-    if (typeof a === 'object' && a !== null && 'fault' in a) {
-      const { fault, system } = a as { fault: unknown; system?: unknown };
+    if (a === 'report' || a === 'dropLink') {
+      if (!device[a])
+        throw new ControlError(`${device.id} has no link to ${a === 'report' ? 'report on' : 'drop'}`);
+      return a;
+    }
+    if (isObject(a) && 'fault' in a) {
+      const { fault, system } = a;
       if (!device.sendFault) throw new ControlError(`${device.id} reports no faults`);
       if (!isByte(fault)) throw new ControlError('fault must be a code 0..255');
       if (system !== undefined && typeof system !== 'boolean')
         throw new ControlError('system must be a boolean');
       return { fault, system: system === true };
     }
-    if (typeof a === 'object' && a !== null && 'deviceMessage' in a) {
+    if (isObject(a) && 'deviceMessage' in a) {
       const { deviceMessage } = a;
       if (!device.sendDeviceMessage) throw new ControlError(`${device.id} posts no device messages`);
       if (!isByte(deviceMessage)) throw new ControlError('deviceMessage must be a code 0..255');
       return { deviceMessage };
     }
-    if (typeof a === 'object' && a !== null && 'expansionPack' in a) {
+    if (isObject(a) && 'expansionPack' in a) {
       const { expansionPack } = a;
       if (!device.setExpansionPack) throw new ControlError(`${device.id} takes no expansion pack`);
       if (typeof expansionPack !== 'boolean') throw new ControlError('expansionPack must be a boolean');
@@ -90,32 +159,63 @@ function checkActions(device: ControllableDevice, actions: unknown): Action[] {
   });
 }
 
-/** Applies one change: the state and faults, then the actions in order. Nothing changes when any part is refused. */
-export function applyControl(device: ControllableDevice, change: unknown): void {
-  if (typeof change !== 'object' || change === null || Array.isArray(change)) {
-    throw new ControlError('the change must be a JSON object');
+function checkCloud(
+  device: ControlTarget,
+  change: unknown,
+  records: CloudRecords | null,
+): Partial<CloudRecord> {
+  if (!isObject(change)) throw new ControlError('cloud must be an object');
+  for (const [k, v] of Object.entries(change)) {
+    if (k === 'alias') {
+      if (v !== null && (typeof v !== 'string' || v.length > MAX_TEXT_CHARS))
+        throw new ControlError(`cloud.alias must be a text of at most ${MAX_TEXT_CHARS} characters, or null`);
+    } else if (k === 'online' || k === 'corruptFirmware') {
+      if (typeof v !== 'boolean') throw new ControlError(`cloud.${k} must be a boolean`);
+      if (k === 'online' && device.onlineFollowsDevice)
+        throw new ControlError(`cloud.online of ${device.id} follows its state.wifiOnline`);
+    } else {
+      throw new ControlError(`cloud has no field ${k}`);
+    }
   }
-  const c = change as ControlChange;
-  for (const k of Object.keys(c)) {
-    if (k !== 'state' && k !== 'faults' && k !== 'actions') throw new ControlError(`unknown key ${k}`);
+  if (!records || records.read(device.sn()) === null)
+    throw new ControlError(`no account holds ${device.sn()}, so the cloud lists nothing of it`);
+  return change;
+}
+
+/**
+ * Applies one change: the parts, then the cloud's record, then the actions in order. Everything is
+ * checked first, so that a change with any refused field changes nothing.
+ */
+export function applyControl(
+  device: ControlTarget,
+  change: unknown,
+  records: CloudRecords | null = null,
+): void {
+  if (!isObject(change)) throw new ControlError('the change must be a JSON object');
+  for (const k of Object.keys(change)) {
+    if (k !== 'cloud' && k !== 'actions' && !has(device.parts, k)) {
+      const keys = [...Object.keys(device.parts), 'cloud', 'actions'].join(', ');
+      throw new ControlError(`unknown key ${k} (${device.id} takes ${keys})`);
+    }
   }
-  const actions = checkActions(device, c.actions);
-  // Dry runs on copies first, so that a refused field leaves both parts untouched.
-  applyFields(structuredClone(device.state), c.state, 'state');
-  applyFields({ ...device.faults }, c.faults, 'faults');
-  applyFields(device.state, c.state, 'state');
-  applyFields(device.faults, c.faults, 'faults');
+  const actions = checkActions(device, change.actions);
+  for (const [name, part] of Object.entries(device.parts))
+    if (change[name] !== undefined) checkValue(part, change[name], name, device.rules);
+  const cloud = change.cloud === undefined ? null : checkCloud(device, change.cloud, records);
+  for (const name of Object.keys(device.parts))
+    if (change[name] !== undefined) applyValue(device.parts, name, change[name], name, device.rules);
+  if (cloud) records!.write(device.sn(), cloud);
   for (const a of actions) {
-    if (a === 'report') device.report();
-    else if (a === 'dropLink') device.dropLink();
+    if (a === 'report') device.report!();
+    else if (a === 'dropLink') device.dropLink!();
     else if ('fault' in a) device.sendFault!(a.fault, a.system);
     else if ('deviceMessage' in a) device.sendDeviceMessage!(a.deviceMessage);
     else device.setExpansionPack!(a.expansionPack);
   }
 }
 
-export function describeDevice(d: ControllableDevice): unknown {
-  return { id: d.id, name: d.name, state: d.state, faults: d.faults };
+export function describeDevice(d: ControlTarget, records: CloudRecords | null = null): unknown {
+  return { id: d.id, name: d.name, sn: d.sn(), ...d.parts, cloud: records?.read(d.sn()) ?? null };
 }
 
 function answer(res: ServerResponse, status: number, body: unknown): void {
@@ -125,13 +225,17 @@ function answer(res: ServerResponse, status: number, body: unknown): void {
 
 /**
  * The stand's control path, so that a tester of `npm start` can do from outside what the browser
- * flows do in process: `GET /stand/devices` lists the simulated devices with their state and
- * faults, `GET /stand/devices/<id>` reads one, `POST /stand/devices/<id>` with a JSON body
- * `{"state": {...}, "faults": {...}, "actions": ["report" | "dropLink" | {"fault": 34} |
- * {"deviceMessage": 80} | {"expansionPack": true}]}` changes it. Like the radio, it refuses browser pages of other origins; a change must be sent as JSON,
- * which a page of another site cannot do without a preflight the stand never grants.
+ * flows do in process: `GET /stand/devices` lists the devices with their parts and the cloud's
+ * record of them, `GET /stand/devices/<id>` reads one, and `POST /stand/devices/<id>` with one
+ * JSON change sets any of its parts, its cloud record and runs actions (the fields and actions
+ * are described in docs/stand.md). Like the radio, it refuses browser pages of other origins; a
+ * change must be sent as JSON, which a page of another site cannot do without a preflight the
+ * stand never grants.
  */
-export function createDeviceControlModule(devices: readonly ControllableDevice[]): StandModule {
+export function createDeviceControlModule(
+  devices: readonly ControlTarget[],
+  records: CloudRecords | null = null,
+): StandModule {
   const byId = new Map(devices.map((d) => [d.id, d]));
   return {
     name: 'device-control',
@@ -144,7 +248,12 @@ export function createDeviceControlModule(devices: readonly ControllableDevice[]
       const id = decodeURIComponent(url.pathname.slice(controlPath.length + 1));
       if (url.pathname === controlPath || id === '') {
         if (req.method !== 'GET') answer(res, 405, { error: 'GET only' });
-        else answer(res, 200, devices.map(describeDevice));
+        else
+          answer(
+            res,
+            200,
+            devices.map((d) => describeDevice(d, records)),
+          );
         return true;
       }
       const device = byId.get(id);
@@ -153,7 +262,7 @@ export function createDeviceControlModule(devices: readonly ControllableDevice[]
         return true;
       }
       if (req.method === 'GET') {
-        answer(res, 200, describeDevice(device));
+        answer(res, 200, describeDevice(device, records));
         return true;
       }
       if (req.method !== 'POST') {
@@ -162,8 +271,8 @@ export function createDeviceControlModule(devices: readonly ControllableDevice[]
       }
       const change = await readJsonBody(req);
       try {
-        applyControl(device, change);
-        answer(res, 200, describeDevice(device));
+        applyControl(device, change, records);
+        answer(res, 200, describeDevice(device, records));
       } catch (e) {
         if (!(e instanceof ControlError)) throw e;
         answer(res, 400, { error: e.message });

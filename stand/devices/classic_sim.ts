@@ -93,7 +93,8 @@ export { le as readLe };
  */
 export abstract class ClassicSimulator implements SimPeripheral {
   readonly id: string;
-  readonly name: string;
+  /** The advertised name. */
+  name: string;
   readonly mac: string;
   readonly product: SimProductIds;
   readonly advertisedServices: readonly string[];

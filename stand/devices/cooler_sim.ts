@@ -6,6 +6,9 @@ import {
   type ReceivedCommand,
 } from './classic_sim';
 
+export const COOLER_BATTERIES = ['present', 'out', 'fault', 'charging'] as const;
+export type CoolerBattery = (typeof COOLER_BATTERIES)[number];
+
 /** The state of a simulated cooler; tests read and change it. Temperatures in °C. */
 export interface CoolerState {
   /** Input power from a car socket or mains adapter, W. */
@@ -27,8 +30,11 @@ export interface CoolerState {
   exceptionCode: number;
   /** The system notice of report 18: 80..82 low battery, 89 the door open. */
   errorCode: number;
-  /** The battery pack in place and healthy, taken out, or failed. */
-  battery: 'present' | 'out' | 'fault';
+  /**
+   * The battery pack in place and healthy, taken out, or failed; 'charging' is a pack that reports
+   * charging whatever the input (a cooler charging with input 0).
+   */
+  battery: CoolerBattery;
   ecVersion: number;
   dcVersion: number;
   btSoftWareVersion: number;
@@ -104,6 +110,7 @@ export class CoolerSimulator extends ClassicSimulator {
     const s = this.state;
     if (s.battery === 'out') return 2;
     if (s.battery === 'fault') return 3;
+    if (s.battery === 'charging') return 1;
     return s.inputPower > this.outputPower ? 1 : 0;
   }
 
@@ -321,7 +328,12 @@ export class CoolerSimulator extends ClassicSimulator {
     const out = this.outputPower;
     if (out !== this.lastOutput) changed.push(3, 8);
     this.lastOutput = out;
-    this.batteryWh = Math.min(this.capacityWh, Math.max(0, this.batteryWh + (s.inputPower - out) / 3600));
+    // A level set from outside (a test, the control path) is where the battery stands now.
+    if (s.batteryValue !== Math.round((this.batteryWh / this.capacityWh) * 100))
+      this.batteryWh = (s.batteryValue / 100) * this.capacityWh;
+    // Charging stops at full; a level set above 100 % stays until the pack drains below it.
+    const full = Math.max(this.capacityWh, this.batteryWh);
+    this.batteryWh = Math.min(full, Math.max(0, this.batteryWh + (s.inputPower - out) / 3600));
     const level = Math.round((this.batteryWh / this.capacityWh) * 100);
     if (level !== s.batteryValue) changed.push(4);
     s.batteryValue = level;

@@ -278,7 +278,12 @@ export abstract class StationSimulator extends ClassicSimulator {
       }
     }
     const net = this.totalInputPower - this.totalOutputPower;
-    this.energyWh = Math.min(this.capacityWh, Math.max(0, this.energyWh + net / 3600));
+    // A level set from outside (a test, the control path) is where the battery stands now.
+    if (s.batteryLevel !== Math.round((this.energyWh / this.capacityWh) * 100))
+      this.energyWh = (s.batteryLevel / 100) * this.capacityWh;
+    // Charging stops at full; a level set above 100 % stays until the station drains below it.
+    const full = Math.max(this.capacityWh, this.energyWh);
+    this.energyWh = Math.min(full, Math.max(0, this.energyWh + net / 3600));
     s.batteryLevel = Math.round((this.energyWh / this.capacityWh) * 100);
     if (s.batteryLevel === 0 && (s.acSwitch || s.carSwitch)) {
       s.acSwitch = false;

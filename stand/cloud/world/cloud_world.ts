@@ -49,7 +49,8 @@ interface WorldDevice {
   bleId: string;
   mac: string;
   deviceName: string;
-  aliasName: string;
+  /** The account's name for the device; null when the list carries none. */
+  aliasName: string | null;
   bindTime: number;
   wifiName: string | null;
   wifiOnline: boolean;
@@ -348,7 +349,7 @@ export class CloudWorld {
     return this.findDevice(sn) !== undefined;
   }
 
-  /** The name the account gave a bound device, or null when it is not bound. */
+  /** The name the account gave a bound device, or null when it has none or is not bound. */
   aliasOf(sn: string): string | null {
     return this.findDevice(sn)?.aliasName ?? null;
   }
@@ -441,7 +442,7 @@ export class CloudWorld {
       bt_ble_id: d.bleId,
       bt_ble_mac: d.mac,
       device_name: d.deviceName,
-      alias_name: d.aliasName,
+      ...(d.aliasName === null ? {} : { alias_name: d.aliasName }),
       img_url: this.imgUrlOf(d, origin),
       bind_time: d.bindTime,
       wifi_name: d.wifiName,
@@ -996,6 +997,13 @@ export class CloudWorld {
         .filter((d): d is WorldDevice => d !== undefined && SOLAR_CODES.has(d.productCode))
         .map((d) => ({ sn: d.sn, power: d.wifiOnline ? watts : 0, status: d.wifiOnline ? 1 : 0 })),
     };
+  }
+
+  /** Gives a bound device another name in the list, or (null) lists it without one. */
+  setAlias(sn: string, alias: string | null): void {
+    const d = this.findDevice(sn);
+    if (!d) throw new Error(`no device ${sn}`);
+    d.aliasName = alias;
   }
 
   /** Makes a solar system (or any Wi-Fi device) appear on- or offline. */

@@ -29,7 +29,7 @@ export type M4431HandshakeStep =
 /** Faults a test or the stand can switch on. */
 export interface M4431Faults {
   /** Answer this handshake step with this status (count times; for ever when count is absent). */
-  stepStatus?: { step: M4431HandshakeStep; status: number; count?: number };
+  stepStatus?: { step: M4431HandshakeStep; status: number; count?: number } | null;
   /** Encrypt the AES-key answer under a key the phone does not hold. */
   wrongKey?: boolean;
   /** Hear writes but answer nothing. */
@@ -78,11 +78,20 @@ export class M4431Simulator implements SimPeripheral {
   readonly state: M4431DeviceState;
   // Every switchable fault is present, so that the stand's control path can turn it on.
   readonly faults: M4431Faults = {
+    stepStatus: null,
     wrongKey: false,
     silent: false,
     badChecksum: false,
     splitNotifications: false,
     refuseConnect: false,
+    neverOnline: false,
+  };
+  /** How long the station's slow steps take. */
+  readonly timings = {
+    /** From a network change asked through the cloud to the station on the new network. */
+    networkJoinMs: 3000,
+    /** From the cloud's log command to the station's log at the cloud. */
+    logUploadMs: 4000,
   };
   readonly deviceKey: Uint8Array;
   readonly pieceSize: number;
@@ -115,9 +124,8 @@ export class M4431Simulator implements SimPeripheral {
     this.replyDelayMs = options.replyDelayMs ?? 5;
   }
 
-  get name(): string {
-    return 'KORVA Q3100';
-  }
+  /** The advertised name. */
+  name = 'KORVA Q3100';
 
   get advertisedServices(): readonly string[] {
     return [M4431_SCAN_UUID];
@@ -419,7 +427,7 @@ export class M4431Simulator implements SimPeripheral {
    * A network change asked for through the cloud: the station leaves its network and joins the new
    * one `joinDelayMs` later, only when the air opens it to the password. Answers whether it will.
    */
-  changeNetwork(ssid: string, password: string, joinDelayMs = 3000): boolean {
+  changeNetwork(ssid: string, password: string, joinDelayMs = this.timings.networkJoinMs): boolean {
     if (joinStatus(this.air, ssid, password) !== OK) {
       this.state.wifiOnline = false;
       return false;
