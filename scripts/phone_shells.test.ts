@@ -107,6 +107,14 @@ describe('the iOS shell', () => {
     expect(ats).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
   });
 
+  it('allows portrait and upside-down portrait only, on iPhone and iPad alike', () => {
+    const orientations = (key: string) =>
+      [...(info.get(key) ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+    const portrait = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+    expect(orientations('UISupportedInterfaceOrientations')).toEqual(portrait);
+    expect(orientations('UISupportedInterfaceOrientations~ipad')).toEqual(portrait);
+  });
+
   it('has the capabilities of Wi-Fi information, Sign in with Apple and the local broadcast', () => {
     const entitlements = plistKeys(read('ios/App/App/App.entitlements'));
     expect([...entitlements.keys()].sort()).toEqual([
@@ -116,5 +124,75 @@ describe('the iOS shell', () => {
     ]);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+});
+
+/**
+ * The Capacitor plugins among the app's dependencies: the packages whose package.json carries a
+ * "capacitor" entry for the platform, as the Capacitor CLI finds them.
+ */
+function capacitorPlugins(platform: 'android' | 'ios'): string[] {
+  const pkg = JSON.parse(read('package.json')) as Record<string, Record<string, string> | undefined>;
+  const names = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
+  return names
+    .filter((name) => {
+      const meta = JSON.parse(read('node_modules', name, 'package.json')) as {
+        capacitor?: Record<string, unknown>;
+      };
+      return meta.capacitor?.[platform] !== undefined;
+    })
+    .sort();
+}
+
+/** The package a node_modules path names ("../node_modules/@scope/name/android" → "@scope/name"). */
+function packageOf(path: string): string {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/"]+)/.exec(path);
+  if (!m) throw new Error(`no package in ${path}`);
+  return m[1];
+}
+
+describe('the plugins the native projects register', () => {
+  it('Android: the settings include and the app depends on exactly the Capacitor plugins of package.json', () => {
+    const settings = read('android/capacitor.settings.gradle');
+    const projects = new Map(
+      [...settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    );
+    const included = [...settings.matchAll(/^include ':([^']+)'$/gm)].map((m) => m[1]);
+    expect(included.sort()).toEqual([...projects.keys()].sort());
+    // The bridge itself is Capacitor's Android library, not a plugin.
+    expect(projects.get('capacitor-android')).toBe('../node_modules/@capacitor/android/capacitor');
+    projects.delete('capacitor-android');
+    const depended = [
+      ...read('android/app/capacitor.build.gradle').matchAll(/implementation project\(':([^']+)'\)/g),
+    ].map((m) => m[1]);
+    expect(depended.sort()).toEqual([...projects.keys()].sort());
+    const plugins = [...projects.values()].map(packageOf).sort();
+    expect(plugins).toEqual(capacitorPlugins('android'));
+    for (const [name, dir] of projects) expect(dir, name).toBe(`../node_modules/${packageOf(dir)}/android`);
+  });
+
+  it('iOS: the Swift package lists, and its target takes, exactly the Capacitor plugins of package.json', () => {
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    const packages = [...swift.matchAll(/\.package\(name: "([^"]+)", path: "([^"]+)"\)/g)].map((m) => ({
+      name: m[1],
+      path: m[2],
+    }));
+    const products = [...swift.matchAll(/\.product\(name: "([^"]+)", package: "([^"]+)"\)/g)]
+      .filter((m) => m[2] !== 'capacitor-swift-pm')
+      .map((m) => [m[1], m[2]]);
+    expect(products.map(([name, from]) => name === from)).not.toContain(false);
+    expect(products.map(([name]) => name).sort()).toEqual(packages.map((p) => p.name).sort());
+    expect(packages.map((p) => packageOf(p.path)).sort()).toEqual(capacitorPlugins('ios'));
+    for (const p of packages) expect(p.path, p.name).toBe(`../../../node_modules/${packageOf(p.path)}`);
+    // The bridge at the version of the Capacitor packages the app builds with.
+    const ios = (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies[
+      '@capacitor/ios'
+    ];
+    expect(swift).toContain(
+      `.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "${ios}")`,
+    );
   });
 });

@@ -1,10 +1,14 @@
 import { AppReview } from '@capawesome/capacitor-app-review';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { isCommonlyHandled, type UrlLauncher } from './index';
 
 export const capacitorUrlLauncher: UrlLauncher = {
   async open(url: string) {
-    await Browser.open({ url, windowName: '_system' });
+    // Outside the app, with the system's handler of the address's scheme: the browser for http and
+    // https, the dialler for tel:, the mail application for mailto:. (The browser plugins open
+    // http and https only; iOS refuses them any other scheme.)
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error(`nothing on the phone opens ${url}`);
   },
   async canOpen(url: string) {
     return isCommonlyHandled(url);
