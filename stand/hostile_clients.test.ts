@@ -204,28 +204,31 @@ describe('the stand’s body limit', () => {
   });
 });
 
+/** The headers every phone request carries, and the signed-out form's. */
+const PHONE = {
+  'content-type': 'application/json',
+  'Model-Type': 'PHONE',
+  'App-Name': 'ovrin_power',
+  'Os-Type': 'android',
+  'App-Version': '1',
+  Country: 'US',
+  Language: 'en',
+};
+function signedOut(terminal: string): Record<string, string> {
+  const ts = String(Math.trunc(Date.now() / 1000));
+  return { ...PHONE, 'X-Auth-TS': ts, 'X-Auth-Token': sha1(ts + SECRET), 'X-Terminal-ID': terminal };
+}
+
+async function envelope(path: string, headers: Record<string, string>, body: object): Promise<Envelope> {
+  const res = await fetch(`${origin}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return (await res.json()) as Envelope;
+}
+
 /** A phone's side of the cloud: a terminal id, a sign-in, signed-in calls. */
 async function signIn(
   email: string,
   password: string,
 ): Promise<(path: string, body: object) => Promise<Envelope>> {
-  const base = {
-    'content-type': 'application/json',
-    'Model-Type': 'PHONE',
-    'App-Name': 'ovrin_power',
-    'Os-Type': 'android',
-    'App-Version': '1',
-    Country: 'US',
-    Language: 'en',
-  };
-  const signedOut = (terminal: string) => {
-    const ts = String(Math.trunc(Date.now() / 1000));
-    return { ...base, 'X-Auth-TS': ts, 'X-Auth-Token': sha1(ts + SECRET), 'X-Terminal-ID': terminal };
-  };
-  const envelope = async (path: string, headers: Record<string, string>, body: object) =>
-    (await (
-      await fetch(`${origin}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-    ).json()) as Envelope;
   const terminal = String(
     (await envelope('/passport/terminal_id', signedOut(''), { gen_key: md5(email) })).data.terminal_id,
   );
@@ -237,7 +240,7 @@ async function signIn(
   });
   const { auth_token: token, user_id: userId } = login.data as { auth_token: string; user_id: string };
   return (path, body) =>
-    envelope(path, { ...base, 'X-Auth-Token': token, gtoken: md5(String(userId)) }, body);
+    envelope(path, { ...PHONE, 'X-Auth-Token': token, gtoken: md5(String(userId)) }, body);
 }
 
 interface Envelope {
@@ -307,26 +310,8 @@ describe('log upload keys', () => {
 
 describe('terminal ids', () => {
   it('are refused for a phone identifier longer than an identifier is', async () => {
-    const ts = String(Math.trunc(Date.now() / 1000));
-    const ask = async (genKey: string) => {
-      const res = await fetch(`${origin}/passport/terminal_id`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'Model-Type': 'PHONE',
-          'App-Name': 'ovrin_power',
-          'Os-Type': 'android',
-          'App-Version': '1',
-          Country: 'US',
-          Language: 'en',
-          'X-Auth-TS': ts,
-          'X-Auth-Token': sha1(ts + SECRET),
-          'X-Terminal-ID': '',
-        },
-        body: JSON.stringify({ gen_key: genKey }),
-      });
-      return ((await res.json()) as Envelope).code;
-    };
+    const ask = async (genKey: string) =>
+      (await envelope('/passport/terminal_id', signedOut(''), { gen_key: genKey })).code;
     // The app sends a 32-digit MD5.
     expect(await ask(md5('phone'))).toBe(0);
     expect(await ask('k'.repeat(MAX_GEN_KEY_LENGTH))).toBe(0);
