@@ -94,8 +94,9 @@ export function valueText(holder: object, key: string | number, value: unknown):
 /**
  * Decodes a JSON text strictly (RFC 8259), keeping number source texts (see `numberSource`).
  *
- * The values come from the built-in parser (`parseJsonBuiltIn`), about five times faster than
- * reading every character here; the few texts it cannot place every number source of go to
+ * The values come from the built-in parser (`parseJsonBuiltIn`): on a large answer five times
+ * faster than reading every character here, two and a half times when every figure is written
+ * 12.0-style (`npm run bench:json`). The few texts it cannot place every number source of go to
  * `parseJsonByHand`, which gives the same records.
  */
 export function parseJson(text: string): unknown {
