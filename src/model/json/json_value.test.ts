@@ -174,14 +174,12 @@ describe('the built-in parser and the decoder by hand', () => {
     'utf8',
   );
   // A device list as the cloud writes it: real figures with ".0", ids past 2^53, escaped texts.
-  const deviceList = JSON.stringify({ code: 0, msg: 'success', data: 0 }).replace(
-    '0}',
-    `{"list":[{"id":901234567890123456789,"sn":"M44X2YA000000430","name":"Garage \\u00e9 \\"1.0\\"",
+  const deviceList = `{"code":0,"msg":"success","data":{"list":[
+    {"id":901234567890123456789,"sn":"M44X2YA000000430","name":"Garage \\u00e9 \\"1.0\\"",
       "mac":"A4C13802F261","product_code":"M4430","firmware":"1.0.12","soc":85,"capacity":1024.0,
       "price":12.50,"lat":52.520008,"lng":-0.0,"created":1735689600000,"ratio":1E-2,
       "tags":["a,\\\\","[1.0]",{"k":2.0}]},
-      {"id":12,"sn":"C0A1B2C3D4E5F6C0","name":"Cooler","capacity":45,"temps":[-18.0,4,-0.5,0.0000001]}]}}`,
-  );
+    {"id":12,"sn":"C0A1B2C3D4E5F6C0","name":"Cooler","capacity":45,"temps":[-18.0,4,-0.5,0.0000001]}]}}`;
 
   it.each([
     ['a statistics answer with ".0" figures', pvAnswer],
