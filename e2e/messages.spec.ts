@@ -36,7 +36,10 @@ describe('the message centre of the demo account', () => {
 
   it('lists the cloud’s messages from the device list’s message icon, unread ones with a dot', async () => {
     await openCentre(s.page);
-    await expect.poll(() => rows(s.page).count()).toBe(3);
+    // The rows come after the cloud's answer, its writing into the database and the page's
+    // re-read: a count polled for Vitest's one second gave up first when other flows ran.
+    await rows(s.page).nth(2).waitFor();
+    expect(await rows(s.page).count()).toBe(3);
     const texts = await rows(s.page).allInnerTexts();
     expect(texts.join('\n')).toContain('AC input voltage out of range.');
     expect(texts.join('\n')).toContain('The battery is below 10 %. Please recharge soon.');

@@ -84,6 +84,9 @@ describe('M4430 home page against the stand', () => {
     s.standParts.fleet.m4430.sendFault(34);
     await s.page.getByTestId('fault-banner').waitFor({ timeout: 8000 });
     expect(await s.page.getByTestId('fault-banner').innerText()).toContain('100-125V');
+    // As for the M4420 below: the state without the fault first, then the cleared fault.
+    s.standParts.fleet.m4430.state.errorCode = 0;
+    s.standParts.fleet.m4430.sendStateReport();
     s.standParts.fleet.m4430.sendFault(0);
     await s.page.getByTestId('fault-banner').waitFor({ state: 'detached' });
   });
@@ -184,7 +187,12 @@ describe('M4420 home page against the stand', () => {
     await s.page.getByTestId('fault-banner').waitFor({ timeout: 8000 });
     await expect.poll(() => s.page.getByTestId('status-tip').innerText()).toBe('Overload');
     await s.page.getByTestId('overload-icon').waitFor();
+    // The station reports its state without the fault, then posts the cleared fault. The page
+    // checks the banner 300 ms after each state report against the record's fault code, which the
+    // clear does not reset: cleared before a report that still held 36 was checked (the station
+    // reports every two seconds), the banner came back for good.
     s.standParts.fleet.m4420.state.errorCode = 0;
+    s.standParts.fleet.m4420.sendStateReport();
     s.standParts.fleet.m4420.sendFault(0);
     await s.page.getByTestId('fault-banner').waitFor({ state: 'detached' });
   });

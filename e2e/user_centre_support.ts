@@ -102,9 +102,17 @@ export async function settle(s: E2eSession): Promise<void> {
       still = now === last ? still + 1 : 0;
       last = now;
     }
+    // Chromium ends a picture's load with "load" or "error", never "loadend": waiting for that
+    // hung whenever a picture was still on its way, which is common while other flows run.
     const pending = [...document.images].filter((i) => !i.complete);
     await Promise.all(
-      pending.map((i) => new Promise((r) => i.addEventListener('loadend', r, { once: true }))),
+      pending.map(
+        (i) =>
+          new Promise((r) => {
+            i.addEventListener('load', r, { once: true });
+            i.addEventListener('error', r, { once: true });
+          }),
+      ),
     );
     // A sheet, dialog or toast still moving in or out would blur the picture.
     const ending = document

@@ -2,7 +2,9 @@
 // and we run as root with apt, Debian's package is installed; otherwise we stop and say how.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism, freemem } from 'node:os';
 import { findChromium } from './find_chromium.mjs';
+import { flowWorkers } from './flow_workers.mjs';
 
 let chromium = findChromium();
 if (!chromium) {
@@ -22,6 +24,12 @@ if (!chromium) {
   }
 }
 
+// Sized once here, so that the count printed is the one the config uses.
+const workers = flowWorkers();
+console.log(
+  `browser flows: up to ${workers} files at once (${availableParallelism()} processors, ${(freemem() / 1024 ** 3).toFixed(1)} GiB free)`,
+);
 const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)];
-const r = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_WORKERS: String(workers) };
+const r = spawnSync('npx', args, { stdio: 'inherit', env });
 process.exit(r.status ?? 1);

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { R2260_YEAR_ANSWER } from '../../ui/page/device/r2260/r2260charts/recorded_year_answer';
 import {
   checkFields,
   jsonInt,
@@ -8,7 +11,17 @@ import {
   requireFields,
   type FieldKind,
 } from './json_reader';
-import { isIntegerLiteral, numberText, parseJson, stringifyJson, valueText } from './json_value';
+import {
+  isIntegerLiteral,
+  JsonSyntaxError,
+  numberSource,
+  numberText,
+  parseJson,
+  parseJsonBuiltIn,
+  parseJsonByHand,
+  stringifyJson,
+  valueText,
+} from './json_value';
 
 describe('parseJson', () => {
   it.each([
@@ -135,5 +148,127 @@ describe("field readers share the reader's rules", () => {
     );
     expect(() => checkFields('x', {}, 'UserModel')).toThrow('UserModel: the value is not a JSON object');
     expect(() => jsonRecords({ l: [1] }, 'l', (m) => m, 'Site')).toThrow(JsonFormatError);
+  });
+});
+
+/**
+ * Every value of a decoded text with its path, its kind (-0 apart from 0) and the number source
+ * remembered for it, in the order the holders list their keys.
+ */
+function recordsOf(root: unknown): unknown[] {
+  const out: unknown[] = [];
+  const visit = (holder: object, key: string | number, v: unknown, path: string) => {
+    const kind = Object.is(v, -0) ? '-0' : Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v;
+    out.push([path, kind, typeof v === 'object' ? undefined : v, numberSource(holder, key)]);
+    if (Array.isArray(v)) v.forEach((x, i) => visit(v, i, x, `${path}[${i}]`));
+    else if (v !== null && typeof v === 'object')
+      for (const k of Object.keys(v)) visit(v, k, (v as Record<string, unknown>)[k], `${path}.${k}`);
+  };
+  visit({}, '', root, '$');
+  return out;
+}
+
+describe('the built-in parser and the decoder by hand', () => {
+  const pvAnswer = readFileSync(
+    new URL('../../http/fixtures/statistics_pv_answer.json', import.meta.url),
+    'utf8',
+  );
+  // A device list as the cloud writes it: real figures with ".0", ids past 2^53, escaped texts.
+  const deviceList = `{"code":0,"msg":"success","data":{"list":[
+    {"id":901234567890123456789,"sn":"M44X2YA000000430","name":"Garage \\u00e9 \\"1.0\\"",
+      "mac":"A4C13802F261","product_code":"M4430","firmware":"1.0.12","soc":85,"capacity":1024.0,
+      "price":12.50,"lat":52.520008,"lng":-0.0,"created":1735689600000,"ratio":1E-2,
+      "tags":["a,\\\\","[1.0]",{"k":2.0}]},
+    {"id":12,"sn":"C0A1B2C3D4E5F6C0","name":"Cooler","capacity":45,"temps":[-18.0,4,-0.5,0.0000001]}]}}`;
+
+  it.each([
+    ['a statistics answer with ".0" figures', pvAnswer],
+    ['a year of solar figures', R2260_YEAR_ANSWER],
+    ['a device list with long ids and escaped texts', deviceList],
+    ['the forms of zero', '[0,-0,0.0,-0.0,0e0,-0E-0,0.000001,0.0000001,-0.5]'],
+    [
+      'integers near and past 2^53',
+      '[9007199254740991,9007199254740992,9007199254740993,123456789012345,1234567890123456,-12345678901234567890]',
+    ],
+    ['exponents', '[1e3,1E+3,2e-7,1.5e0,1e21,1e400,-1e400,5e-324,1.7976931348623157e308]'],
+    [
+      'trailing zeros and digits that print back',
+      '[3.50,100,1.10,0.1,0.30000000000000004,123.456789012345,1.000000000000000001]',
+    ],
+    [
+      'numbers in strings, keys and brackets',
+      '{"[1.0]":"{\\"a\\":2.0}","x\\\\":1.0,"\\"":[2.0,"3.0",{"y":4.0}],"\\u0041":5.0}',
+    ],
+    ['keys that read as indices', '{"2":1.0,"1":2.0,"b":3.0,"0":[1.0,{"0":0.0}]}'],
+    [
+      'empty containers beside figures',
+      '{"a":{},"b":[],"c":1.0,"d":[[],[{}],[1.0,[]],{}],"e":{"f":{}},"g":2.0}',
+    ],
+    ['a "__proto__" key holding a figure', '{"__proto__":1.0,"o":{"__proto__":{"p":2.0}}}'],
+    ['a repeated key away from every figure', '{"o":{"a":1,"a":2},"b":1.0}'],
+    ['white space everywhere', ' {\n\t"a" : [ 1.0 ,\r\n 2 , { "b" :-0 } ] ,"c": 1e2 }\n'],
+    ['a number alone', '12.0'],
+    ['a text alone', '"1.0"'],
+    ['no figure to keep', '{"code":0,"msg":"success","data":[{"id":1,"v":1.5,"ok":true,"n":null}]}'],
+  ])('%s: the same records', (_name, text) => {
+    const builtIn = parseJsonBuiltIn(text);
+    expect(builtIn).not.toBeUndefined();
+    expect(recordsOf(builtIn)).toEqual(recordsOf(parseJsonByHand(text)));
+  });
+
+  it.each([
+    ['a repeated key holding a figure', '{"a":1.0,"a":2}'],
+    ['a repeated key whose first object holds a figure', '{"a":{"x":1.0},"a":{"x":2}}'],
+    ['a repeated key above a figure', '{"s":{"a":1,"a":2,"list":[3.0]}}'],
+  ])('%s: the decoder by hand reads it', (_name, text) => {
+    expect(parseJsonBuiltIn(text)).toBeUndefined();
+    expect(recordsOf(parseJson(text))).toEqual(recordsOf(parseJsonByHand(text)));
+  });
+
+  it.each(['{"a":1.0,}', '[1.0 2]', '01', '{"a":1} x', ''])(
+    'refuses %j with the position of the fault',
+    (text) => {
+      expect(parseJsonBuiltIn(text)).toBeUndefined();
+      expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    },
+  );
+
+  it('gives the same records for any text written with numbers in any form', () => {
+    // Numbers as a service may write them: digits, fractions with trailing zeros, exponents, -0.
+    const literal = fc
+      .tuple(
+        fc.boolean(),
+        fc.oneof(fc.constant('0'), fc.stringMatching(/^[1-9][0-9]{0,20}$/)),
+        fc.option(fc.stringMatching(/^[0-9]{1,18}$/)),
+        fc.option(
+          fc.tuple(
+            fc.constantFrom('e', 'E'),
+            fc.constantFrom('', '+', '-'),
+            fc.stringMatching(/^[0-9]{1,3}$/),
+          ),
+        ),
+      )
+      .map(
+        ([neg, int, frac, exp]) =>
+          `${neg ? '-' : ''}${int}${frac === null ? '' : `.${frac}`}${exp === null ? '' : exp.join('')}`,
+      );
+    const key = fc.constantFrom('a', 'b', '1', '0', '__proto__', 'x\\\\', '\\"', '\\u0041', ',', '[');
+    const text = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        literal,
+        fc.constantFrom('true', 'false', 'null', '"1.0"', '"a\\\\"', '"}]"'),
+        fc.array(tie('value'), { maxLength: 5 }).map((xs) => `[${xs.join(',')}]`),
+        fc
+          .array(fc.tuple(key, tie('value')), { maxLength: 5 })
+          .map((kvs) => `{${kvs.map(([k, v]) => `"${k}":${v}`).join(', ')}}`),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(recordsOf(parseJson(t))).toEqual(recordsOf(parseJsonByHand(t)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -8,7 +8,13 @@
  * Nothing else changes: code that reads the values sees ordinary numbers.
  */
 
-const numberSources = new WeakMap<object, Map<string, string>>();
+// A holder's table of number sources sits on it under a symbol, not enumerable, so that key
+// listings, copies and JSON.stringify never see it. A weak map entry per holder would cost more
+// than the built-in parser itself on an answer with thousands of holders, and slows every garbage
+// collection while the answer lives. A holder that takes no new property (frozen) keeps its table
+// in the weak map.
+const SOURCES = Symbol('number sources');
+const sealedHolders = new WeakMap<object, Map<string, string>>();
 
 export class JsonSyntaxError extends SyntaxError {
   constructor(
@@ -22,17 +28,28 @@ export class JsonSyntaxError extends SyntaxError {
 
 /** The source text of the number under `key` of `holder`, when it was decoded by `parseJson` and differs from its plain form. */
 export function numberSource(holder: object, key: string | number): string | undefined {
-  return numberSources.get(holder)?.get(String(key));
+  return tableOf(holder)?.get(String(key));
+}
+
+function tableOf(holder: object): Map<string, string> | undefined {
+  return Object.prototype.hasOwnProperty.call(holder, SOURCES)
+    ? (holder as { [SOURCES]: Map<string, string> })[SOURCES]
+    : sealedHolders.get(holder);
+}
+
+function sourcesOf(holder: object): Map<string, string> {
+  let m = tableOf(holder);
+  if (!m) {
+    m = new Map();
+    if (Object.isExtensible(holder)) Object.defineProperty(holder, SOURCES, { value: m });
+    else sealedHolders.set(holder, m);
+  }
+  return m;
 }
 
 /** Records a number's source text for a value built by hand (tests, records written back). */
 export function rememberNumberSource(holder: object, key: string | number, source: string): void {
-  let m = numberSources.get(holder);
-  if (!m) {
-    m = new Map();
-    numberSources.set(holder, m);
-  }
-  m.set(String(key), source);
+  sourcesOf(holder).set(String(key), source);
 }
 
 /** True when the number under `key` is an integer as the service wrote it (no fraction or exponent). */
@@ -74,8 +91,174 @@ export function valueText(holder: object, key: string | number, value: unknown):
   return String(value);
 }
 
-/** Decodes a JSON text strictly (RFC 8259), keeping number source texts (see `numberSource`). */
+/**
+ * Decodes a JSON text strictly (RFC 8259), keeping number source texts (see `numberSource`).
+ *
+ * The values come from the built-in parser (`parseJsonBuiltIn`): on a large answer five times
+ * faster than reading every character here, two and a half times when every figure is written
+ * 12.0-style (`npm run bench:json`). The few texts it cannot place every number source of go to
+ * `parseJsonByHand`, which gives the same records.
+ */
 export function parseJson(text: string): unknown {
+  const value = parseJsonBuiltIn(text);
+  return value === undefined ? parseJsonByHand(text) : value;
+}
+
+/**
+ * `JSON.parse`, then one scan of the text that finds the numbers whose literal differs from their
+ * plain form and remembers each under the holder and key it was parsed into. Undefined (which
+ * JSON never decodes to) for a text it cannot place them in: one that does not parse (the decoder
+ * by hand names the position of the fault) and one with a repeated key on the way to such a number
+ * (the built-in parser keeps the last value, which need not be the one the number sits in).
+ */
+export function parseJsonBuiltIn(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return rememberSourcesOf(text, value) ? value : undefined;
+}
+
+// Character codes are written in hex: 0x22 is '"', 0x5c '\', 0x7b '{', 0x7d '}', 0x5b '[', 0x5d ']',
+// 0x2c ',', 0x2d '-', 0x2e '.', 0x30 to 0x39 the digits, 0x65 and 0x45 'e' and 'E', 0x2b '+'.
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+/** The index of the quote that closes the string opened at `open`, or -1 when none does. */
+function stringEnd(text: string, open: number): number {
+  let q = text.indexOf('"', open + 1);
+  while (text.charCodeAt(q - 1) === 0x5c) {
+    let b = q - 1;
+    while (text.charCodeAt(b - 1) === 0x5c) b--;
+    // An even run of backslashes escapes itself, not the quote.
+    if ((q - b) % 2 === 0) break;
+    q = text.indexOf('"', q + 1);
+  }
+  return q;
+}
+
+/**
+ * Walks `text`, which `JSON.parse` has read into `root`, and remembers the source of every number
+ * whose literal differs from its plain form under the holder and key `JSON.parse` put it. Only the
+ * containers on the way to such a number are looked up, by the keys and indices the scan tracks.
+ * Returns false when one of those objects has a repeated key: the lookup by key would then reach
+ * the last of its values, not necessarily the one the number sits in.
+ */
+function rememberSourcesOf(text: string, root: unknown): boolean {
+  // Per open container, depth 1 being the outermost: an object's current key as bounds in the
+  // text and its count of keys, an array's current index, and the container itself once looked up.
+  const isObject: boolean[] = [];
+  const keyStart: number[] = [];
+  const keyEnd: number[] = [];
+  const keyCount: number[] = [];
+  const index: number[] = [];
+  const containers: (object | undefined)[] = [];
+  let depth = 0;
+  let expectKey = false;
+
+  const keyAt = (d: number): string => {
+    const raw = text.slice(keyStart[d], keyEnd[d]);
+    return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+  };
+  // Null when a repeated key on the way led to a value that is no container at all.
+  const containerAt = (d: number): object | null => {
+    let c = containers[d];
+    if (c === undefined) {
+      let found: unknown = root;
+      if (d > 1) {
+        const parent = containerAt(d - 1);
+        if (parent === null) return null;
+        found = isObject[d - 1]
+          ? (parent as Record<string, unknown>)[keyAt(d - 1)]
+          : (parent as unknown[])[index[d - 1]];
+      }
+      if (typeof found !== 'object' || found === null) return null;
+      c = containers[d] = found;
+    }
+    return c;
+  };
+
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      const end = stringEnd(text, i);
+      if (expectKey) {
+        keyStart[depth] = i + 1;
+        keyEnd[depth] = end;
+        keyCount[depth]++;
+        expectKey = false;
+      }
+      i = end + 1;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth++;
+      isObject[depth] = c === 0x7b;
+      keyCount[depth] = 0;
+      index[depth] = 0;
+      containers[depth] = undefined;
+      expectKey = c === 0x7b;
+      i++;
+    } else if (c === 0x7d || c === 0x5d) {
+      const looked = containers[depth];
+      if (looked !== undefined && isObject[depth] && Object.keys(looked).length !== keyCount[depth])
+        return false;
+      containers[depth] = undefined;
+      depth--;
+      expectKey = false;
+      i++;
+    } else if (c === 0x2c) {
+      if (isObject[depth]) expectKey = true;
+      else index[depth]++;
+      i++;
+    } else if (c === 0x2d || isDigit(c)) {
+      const start = i;
+      if (c === 0x2d) i++;
+      const intStart = i;
+      while (isDigit(text.charCodeAt(i))) i++;
+      const intDigits = i - intStart;
+      let fracDigits = 0;
+      let trailingZero = false;
+      if (text.charCodeAt(i) === 0x2e) {
+        const fracStart = ++i;
+        while (isDigit(text.charCodeAt(i))) i++;
+        fracDigits = i - fracStart;
+        trailingZero = text.charCodeAt(i - 1) === 0x30;
+      }
+      let exponent = false;
+      let e = text.charCodeAt(i);
+      if (e === 0x65 || e === 0x45) {
+        exponent = true;
+        e = text.charCodeAt(++i);
+        if (e === 0x2b || e === 0x2d) i++;
+        while (isDigit(text.charCodeAt(i))) i++;
+      }
+      if (depth === 0) continue;
+      // A number never prints with a fraction ending in 0, nor as -0. Up to fifteen digits name
+      // one double, which prints back as the same digits unless it lies below 1e-6 (printed with
+      // an exponent). The rest is compared as the decoder by hand compares it.
+      const zeroInt = intDigits === 1 && text.charCodeAt(intStart) === 0x30;
+      const differs = trailingZero || (zeroInt && c === 0x2d && fracDigits === 0);
+      if (!differs && !exponent && intDigits + fracDigits <= 15 && !(zeroInt && fracDigits > 6)) continue;
+      const literal = text.slice(start, i);
+      if (!differs && String(Number(literal)) === literal) continue;
+      const holder = containerAt(depth);
+      if (holder === null) return false;
+      sourcesOf(holder).set(isObject[depth] ? keyAt(depth) : String(index[depth]), literal);
+    } else {
+      // White space, colons and the letters of true, false and null.
+      i++;
+    }
+  }
+  return true;
+}
+
+/**
+ * Decodes a JSON text strictly (RFC 8259) character by character, keeping number source texts:
+ * what `parseJson` falls back to, and the reference its faster way is tested against.
+ */
+export function parseJsonByHand(text: string): unknown {
   let i = 0;
   const n = text.length;
 
@@ -91,63 +274,19 @@ export function parseJson(text: string): unknown {
   };
 
   const parseString = (): string => {
-    // at opening quote
-    i++;
-    let out = '';
-    let start = i;
-    while (true) {
-      if (i >= n) fail('unterminated string');
-      const c = text.charCodeAt(i);
-      if (c === 0x22) {
-        out += text.slice(start, i);
-        i++;
-        return out;
-      }
-      if (c < 0x20) fail('control character in string');
-      if (c === 0x5c) {
-        out += text.slice(start, i);
-        i++;
-        const e = text[i];
-        switch (e) {
-          case '"':
-            out += '"';
-            break;
-          case '\\':
-            out += '\\';
-            break;
-          case '/':
-            out += '/';
-            break;
-          case 'b':
-            out += '\b';
-            break;
-          case 'f':
-            out += '\f';
-            break;
-          case 'n':
-            out += '\n';
-            break;
-          case 'r':
-            out += '\r';
-            break;
-          case 't':
-            out += '\t';
-            break;
-          case 'u': {
-            const hex = text.slice(i + 1, i + 5);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad unicode escape');
-            out += String.fromCharCode(parseInt(hex, 16));
-            i += 4;
-            break;
-          }
-          default:
-            fail('bad escape');
-        }
-        i++;
-        start = i;
-        continue;
-      }
-      i++;
+    const open = i;
+    const end = stringEnd(text, open);
+    if (end < 0) fail('unterminated string');
+    for (i = open + 1; i < end; i++) if (text.charCodeAt(i) < 0x20) fail('control character in string');
+    i = end + 1;
+    const raw = text.slice(open + 1, end);
+    if (!raw.includes('\\')) return raw;
+    // Escapes decode as the built-in parser decodes them; a bad one fails at the string.
+    try {
+      return JSON.parse(text.slice(open, end + 1)) as string;
+    } catch {
+      i = open;
+      return fail('bad escape');
     }
   };
 
