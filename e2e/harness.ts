@@ -29,6 +29,11 @@ export interface E2eOptions {
   locale?: string;
   /** Chromium's default font size preference (px), to play a larger system font. */
   defaultFontSize?: number;
+  /**
+   * The system the ci build's simulated phone plays from the start (Android unless given): the
+   * app reads it once while starting, for its back rules and its page transitions.
+   */
+  phoneOs?: 'android' | 'ios';
 }
 
 /**
@@ -62,6 +67,20 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
     locale: options.locale ?? 'en-US',
   });
   const page = await context.newPage();
+  if (options.phoneOs) {
+    // The simulated phone is made while the app starts; it is set up as it is handed over.
+    await page.addInitScript((os) => {
+      let phone: { configure(c: { os: string }): void } | undefined;
+      Object.defineProperty(window, '__ovrinPhone', {
+        configurable: true,
+        get: () => phone,
+        set: (p: typeof phone) => {
+          phone = p;
+          p?.configure({ os });
+        },
+      });
+    }, options.phoneOs);
+  }
   if (options.defaultFontSize) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.enable');

@@ -150,7 +150,7 @@ export class RouteMotion {
       // Above Ionic's other horizontal gestures (100), as its own swipe back.
       gesturePriority: 101,
       threshold: 10,
-      canStart: (d) => this.maySwipe(d.startX),
+      canStart: (d) => this.maySwipe(d.startX, d.startY),
       onStart: () => this.swipeStart(),
       onMove: (d) => this.swipeMove(d),
       onEnd: (d) => this.swipeEnd(d),
@@ -245,15 +245,49 @@ export class RouteMotion {
     this.held = [];
   }
 
-  private maySwipe(x: number): boolean {
+  private maySwipe(x: number, y: number): boolean {
     if (this.host.look() !== 'ios' || this.running || this.waiting) return false;
     if (!atStartEdge(x, innerWidth, rtl())) return false;
     const stack = AppNavigator.instance.stack;
     const below = stack[stack.length - 2];
     if (!below || stack[stack.length - 1].key !== this.host.shown() || !this.host.drawable(below))
       return false;
-    return this.host.mayGoBack();
+    const may = this.host.mayGoBack();
+    if (may) this.touchStart = { x, y };
+    this.keepTouches(may);
+    return may;
   }
+
+  private touchStart = { x: 0, y: 0 };
+
+  /** Sideways moves of a touch that may become the swipe back are the app's alone. */
+  private readonly holdTouch = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!t || !e.cancelable) return;
+    const sideways = Math.abs(t.clientX - this.touchStart.x) >= Math.abs(t.clientY - this.touchStart.y);
+    if (sideways || this.running?.swipe) e.preventDefault();
+  };
+
+  /**
+   * Takes the sideways moves of a touch at the start edge while it may become a swipe back: the
+   * browser's own history swipe would otherwise go back once more when the finger lifts. An
+   * upward or downward move still scrolls the page; listening only for such touches keeps every
+   * other touch's scrolling free of the wait for a script.
+   */
+  private keepTouches(on: boolean): void {
+    const stage = this.host.stage;
+    if (on) {
+      stage.addEventListener('touchmove', this.holdTouch, { passive: false });
+      stage.addEventListener('touchend', this.releaseTouches);
+      stage.addEventListener('touchcancel', this.releaseTouches);
+    } else {
+      stage.removeEventListener('touchmove', this.holdTouch);
+      stage.removeEventListener('touchend', this.releaseTouches);
+      stage.removeEventListener('touchcancel', this.releaseTouches);
+    }
+  }
+
+  private readonly releaseTouches = () => this.keepTouches(false);
 
   private swipeStart(): void {
     const stack = AppNavigator.instance.stack;
@@ -312,6 +346,7 @@ export class RouteMotion {
   }
 
   dispose(): void {
+    this.keepTouches(false);
     this.stop();
     this.dropWaiting();
     this.gesture.destroy();
