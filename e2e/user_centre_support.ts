@@ -90,11 +90,13 @@ export async function openPage(
   await top(s, pageTestId).waitFor();
 }
 
-/** Waits until the page is still: the push slide has ended and pictures have come. */
+/** Waits until the page is still: the page change has played and pictures have come. */
 export async function settle(s: E2eSession): Promise<void> {
   await s.page.evaluate(async () => {
     const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const box = () => document.querySelector('section.route-top')?.getBoundingClientRect().left ?? NaN;
+    // The page animations move the top page's body.
+    const box = () =>
+      document.querySelector('section.route-top > .route-body')?.getBoundingClientRect().left ?? NaN;
     let last = box();
     for (let still = 0; still < 5;) {
       await frame();

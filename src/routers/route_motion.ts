@@ -125,9 +125,9 @@ export function pictureOf(section: HTMLElement, layer: HTMLElement): HTMLElement
 }
 
 /**
- * The page changes of the route stack, with Ionic's page animations: a push brings the new page
- * in over the old one, which moves out; a pop uncovers the page below, which moves back in; a
- * replacement enters like a push. An opening's own transition (a fade, a slide) plays instead.
+ * The page changes of the route stack, as the platform's page transitions move them (played on
+ * Ionic's animation engine): a push brings the new page in over the old one, which moves out; a
+ * pop uncovers the page below, which moves back in; a replacement enters like a push. An opening's own transition (a fade, a slide) plays instead.
  * The page that leaves the stack is replaced at once by a still picture of itself, which stays
  * until the next page can draw, so a page whose module is still loading never leaves an empty
  * screen. With the iOS look a swipe from the start edge drags the top page away and pops it, when

@@ -21,7 +21,7 @@ let motionModule: Promise<Motion | null> | null = null;
 let loadedMotion: Motion | null = null;
 
 /**
- * Loads the page motion (Ionic's page animations and the swipe back). The view asks for it after
+ * Loads the page motion (the page transitions and the swipe back). The view asks for it after
  * the first frame: the first page enters without one. A failed load leaves pages changing at once
  * and is tried again with the next page.
  */
@@ -77,6 +77,7 @@ function RoutePage({ record, top, shown }: { record: RouteRecord; top: boolean; 
           {/* A page that throws while rendering, or whose chunk does not load, is reported and
               drawn empty; the pages below, the dialogs and the back key go on working. */}
           <ErrorBoundary fallback={<div className="route-failed" />}>
+            {/* Only for a page that suspends inside itself: its module has loaded already. */}
             <Suspense fallback={null}>
               {d && ('view' in d ? <d.view /> : <Failed error={d.error} />)}
             </Suspense>
