@@ -4,6 +4,7 @@ import { createStandModules, type StandModules } from '../stand/modules';
 import { startStand, type RunningStand, type StandModule } from '../stand/stand_server';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { atRest } from './waits';
 
 export interface E2eSession {
   stand: RunningStand;
@@ -216,6 +217,8 @@ export async function enterHome(s: E2eSession, options: EnterHomeOptions = {}): 
     options.route ?? '/HomePage',
   );
   await s.page.getByTestId('home-page').waitFor();
+  // The shell has come in (its page change has played) before a flow taps or measures on it.
+  await atRest(s.page);
 }
 
 /**

@@ -191,9 +191,10 @@ describe('R2260 Wi-Fi set-up against the stand', () => {
   it('hands the home network to the module: guide, access point, progress, network inspection', async () => {
     const module = await moduleOf(s);
     module.silent = false;
-    // From the device list: the add button, the "Balcony solar" category, the R2260.
+    // From the device list: the add button, the "Balcony solar" category, the R2260. (The list's
+    // own button shows only until the account's devices have come.)
     await enterDemoList(s);
-    await s.page.getByTestId('add-device-button').click();
+    await top(s, 'add-device-icon').click();
     await top(s, 'scan-page').waitFor();
     await top(s, 'scan-category').filter({ hasText: 'Balcony solar' }).click();
     await top(s, 'category-products-page').waitFor();

@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { CloudStandIn } from '../stand/cloud';
 import type { CloudWorld } from '../stand/cloud/world/cloud_world';
 import type { E2eSession } from './harness';
+import { atRest } from './waits';
 
 /** What the ci build's hooks give back of the phone's stores. */
 export interface StoredState {
@@ -78,7 +79,7 @@ export function launched(s: E2eSession): Promise<string[]> {
   return s.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-/** Opens a route by name and waits for its page. */
+/** Opens a route by name and waits for its page, come to rest. */
 export async function openPage(
   s: E2eSession,
   route: string,
@@ -88,6 +89,7 @@ export async function openPage(
 ): Promise<void> {
   if (!(await hook(s, 'openRoute', route, args, replaceAll))) throw new Error(`no route ${route}`);
   await top(s, pageTestId).waitFor();
+  await atRest(s.page);
 }
 
 /** Waits until the page is still: the page change has played and pictures have come. */
