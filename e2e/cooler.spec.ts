@@ -72,7 +72,7 @@ describe('M44C0 home and settings against the stand', () => {
   });
 
   it('settings: °F reaches the cooler and the home slider and presets follow', async () => {
-    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
     await s.page.getByTestId('cooler-setting').waitFor();
     await expect.poll(() => s.page.getByTestId('row-firmware').innerText()).toContain('v1.1.4');
     await s.page.getByTestId('row-screen-always-on').waitFor();
@@ -113,7 +113,7 @@ describe('M44C0 home and settings against the stand', () => {
   });
 
   it('back on the home the slider runs -4..68 °F with the °F presets', async () => {
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('cooler-home').waitFor();
     await expect
       .poll(() => s.page.getByTestId('tool-bar-title').first().innerText())
@@ -194,12 +194,12 @@ describe.each([
     await s.page.getByTestId('temp-panel').waitFor();
     await s.page.screenshot({ path: screenshotPath(`cooler-panel-${name}`) });
     await closePanel(s);
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await openCooler(s, DEMO_M44C0.sn);
     await connected(s);
     await s.page.getByTestId('readout').waitFor({ timeout: 8000 });
     await s.page.screenshot({ path: screenshotPath(`cooler-m44c0-${name}`) });
-    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
     await s.page.getByTestId('cooler-setting').waitFor();
     await s.page.screenshot({ path: screenshotPath(`cooler-setting-${name}`) });
   });

@@ -54,16 +54,16 @@ const linkedHome = (s: E2eSession) =>
 
 /** From the home's end button to its settings page, then its firmware row. */
 async function firmwareFromSettings(s: E2eSession, settings: string, expected = 'initial'): Promise<void> {
-  await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+  await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
   await s.page.locator(`[data-testid="${settings}"][data-connected="true"]`).waitFor({ timeout: 15000 });
-  await s.page.locator('[data-testid="row-firmware"]:visible').tap();
+  await s.page.locator('section.route-top [data-testid="row-firmware"]').tap();
   await s.page.locator(`[data-testid="ota-page"][data-status="${expected}"]`).waitFor({ timeout: 20000 });
 }
 
 /** Back on the settings page, whose firmware row follows the station's version. */
 async function settingsShow(s: E2eSession, settings: string, version: string): Promise<void> {
   await s.page.locator(`[data-testid="${settings}"][data-connected="true"]`).waitFor({ timeout: 15000 });
-  const firmwareRow = s.page.locator('[data-testid="row-firmware"]:visible');
+  const firmwareRow = s.page.locator('section.route-top [data-testid="row-firmware"]');
   await expect.poll(() => firmwareRow.innerText(), { timeout: 15000 }).toContain(version);
   await expect.poll(() => firmwareRow.locator('[data-testid="red-dot"]').count()).toBe(0);
 }
@@ -80,7 +80,7 @@ describe('M4430 firmware update against the stand', () => {
     await s.page.locator('[data-testid="ota-page"][data-status="failure"]').waitFor({ timeout: 20000 });
     await s.page.getByTestId('ota-failure').waitFor();
     expect(s.standParts.fleet.m4430.received.filter((c) => c.type === 7)).toEqual([]);
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('ota-page').waitFor({ state: 'detached' });
   });
 
@@ -88,7 +88,7 @@ describe('M4430 firmware update against the stand', () => {
     const s = get();
     // The shelf serves the real file again.
     s.standParts.catalogue.firmware.set('M4430', createFirmwareShelf().get('M4430')!);
-    await s.page.locator('[data-testid="row-firmware"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="row-firmware"]').tap();
     await s.page.locator('[data-testid="ota-page"][data-status="initial"]').waitFor({ timeout: 20000 });
     expect(await s.page.getByTestId('ota-new-version').innerText()).toContain('v1.0.6');
     expect(await s.page.getByTestId('ota-current-row').innerText()).toContain('v1.0.5');
@@ -97,7 +97,7 @@ describe('M4430 firmware update against the stand', () => {
     // Back home, two pages down; the station is linked again and its settings show 1.0.6.
     await s.page.getByTestId('ota-back-home').tap();
     await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 30000 });
-    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
     await settingsShow(s, 'm4430-setting', 'v1.0.6');
   }, 120000);
 });
@@ -128,7 +128,7 @@ describe('M4420 firmware update to success', () => {
     expect(s.standParts.fleet.m4420.state.version).toBe(106);
     await s.page.getByTestId('ota-back-home').tap();
     await s.page.locator('[data-testid="battery-area"][data-connected="true"]').waitFor({ timeout: 30000 });
-    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
     await settingsShow(s, 'm4420-setting', 'v1.0.6');
   }, 120000);
 });
@@ -140,7 +140,7 @@ describe('M44C0 firmware update against the stand', () => {
     const s = get();
     await card(s, DEMO_M44C0.sn).tap();
     await s.page.locator('[data-testid="cooler-home"][data-connected="true"]').waitFor({ timeout: 20000 });
-    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
     await s.page.getByTestId('cooler-setting').waitFor();
     await s.page.getByTestId('row-firmware').locator('[data-testid="red-dot"]').waitFor();
     await s.page.getByTestId('row-firmware').tap();
@@ -149,7 +149,7 @@ describe('M44C0 firmware update against the stand', () => {
     expect(s.standParts.fleet.m44c0.state.version).toBe(220);
     await s.page.getByTestId('ota-back-home').tap();
     await s.page.locator('[data-testid="cooler-home"][data-connected="true"]').waitFor({ timeout: 20000 });
-    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
     await expect
       .poll(() => s.page.getByTestId('row-firmware').innerText(), { timeout: 15000 })
       .toContain('v2.2.0');

@@ -4,6 +4,7 @@ import { createStandModules, type StandModules } from '../stand/modules';
 import { startStand, type RunningStand, type StandModule } from '../stand/stand_server';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { atRest } from './waits';
 
 export interface E2eSession {
   stand: RunningStand;
@@ -29,6 +30,11 @@ export interface E2eOptions {
   locale?: string;
   /** Chromium's default font size preference (px), to play a larger system font. */
   defaultFontSize?: number;
+  /**
+   * The system the ci build's simulated phone plays from the start (Android unless given): the
+   * app reads it once while starting, for its back rules and its page transitions.
+   */
+  phoneOs?: 'android' | 'ios';
 }
 
 /**
@@ -62,6 +68,20 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
     locale: options.locale ?? 'en-US',
   });
   const page = await context.newPage();
+  if (options.phoneOs) {
+    // The simulated phone is made while the app starts; it is set up as it is handed over.
+    await page.addInitScript((os) => {
+      let phone: { configure(c: { os: string }): void } | undefined;
+      Object.defineProperty(window, '__ovrinPhone', {
+        configurable: true,
+        get: () => phone,
+        set: (p: typeof phone) => {
+          phone = p;
+          p?.configure({ os });
+        },
+      });
+    }, options.phoneOs);
+  }
   if (options.defaultFontSize) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.enable');
@@ -197,6 +217,8 @@ export async function enterHome(s: E2eSession, options: EnterHomeOptions = {}): 
     options.route ?? '/HomePage',
   );
   await s.page.getByTestId('home-page').waitFor();
+  // The shell has come in (its page change has played) before a flow taps or measures on it.
+  await atRest(s.page);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshotPath, startE2e, type E2eSession } from './harness';
 import { cloudOf, launched, openPage, recordLauncher, settle, top } from './user_centre_support';
+import { atRest } from './waits';
 
 const TERMS_ROUTE = '/app/help/terms_and_conditions/:ts';
 const FRAME = 'section.route-top [data-testid="web-view-frame"]';
@@ -73,6 +74,8 @@ async function titleBack(s: E2eSession): Promise<void> {
 
 /** A pull on the band above the document, past the refresh trigger. */
 async function pullDown(s: E2eSession): Promise<void> {
+  // The page stands still (its entrance has played) before the pull is aimed.
+  await atRest(s.page);
   const band = await top(s, 'web-view-pull').boundingBox();
   const x = band!.x + band!.width / 2;
   const y = band!.y + band!.height / 2;

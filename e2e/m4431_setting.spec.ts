@@ -43,7 +43,7 @@ async function openOverBluetooth(s: E2eSession): Promise<void> {
 }
 
 async function openSettings(s: E2eSession): Promise<void> {
-  await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+  await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
   await s.page.locator('[data-testid="m4431-setting"][data-connected="true"]').waitFor({ timeout: 10000 });
 }
 
@@ -130,7 +130,7 @@ describe('M4431 settings over Bluetooth', () => {
     await s.page.getByTestId('battery-area').waitFor();
     expect([st.acElePower, st.deviceScreenTime]).toEqual([1200, 300]);
     // The list shows the new name.
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     // The card breaks long names anywhere: zero-width spaces sit between the letters.
     await expect.poll(async () => (await card(s).innerText()).replace(/\u200b/g, '')).toContain('Shed');
   });

@@ -241,7 +241,7 @@ describe('pairing a new M4431 and putting it on Wi-Fi', () => {
     // Its own battery level, not the demo station's, comes back from the cloud.
     s.standParts.m4431Fleet.unowned.state.bmsEleMajor = 57;
     expect(s.standParts.m4431Fleet.demo.state.bmsEleMajor).not.toBe(57);
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('home-page').waitFor();
     await deviceCard(s, NEW_M4431.sn).getByText('Garage_1').waitFor({ timeout: 10000 });
     await deviceCard(s, NEW_M4431.sn).tap();
@@ -269,7 +269,7 @@ describe('M4431 Wi-Fi set-up from the settings page over Bluetooth', () => {
   });
 
   it('ends back on the settings page, the home page then working through the cloud', async () => {
-    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
     await s.page.getByTestId('m4431-setting').waitFor();
     await s.page.getByTestId('row-deploy-wifi').click();
     await s.page.getByTestId('m4431-select-wifi-page').waitFor({ timeout: 10000 });
@@ -279,7 +279,7 @@ describe('M4431 Wi-Fi set-up from the settings page over Bluetooth', () => {
     await s.page.getByTestId('wifi-done').click();
     await s.page.getByTestId('m4431-setting').waitFor();
     await s.page.getByText('Deploy WiFi Successfully').waitFor();
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('m4431-title').waitFor();
     await expect.poll(() => road(s), { timeout: 10000 }).toBe('false');
     await connected(s);

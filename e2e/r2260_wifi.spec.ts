@@ -196,7 +196,7 @@ describe('R2260 Wi-Fi set-up against the stand', () => {
     // once they are there, the title bar's add icon is the way in.
     await enterDemoList(s);
     await s.page.getByTestId('device-card').first().waitFor();
-    await s.page.getByTestId('add-device-icon').click();
+    await top(s, 'add-device-icon').click();
     await top(s, 'scan-page').waitFor();
     await top(s, 'scan-category').filter({ hasText: 'Balcony solar' }).click();
     await top(s, 'category-products-page').waitFor();

@@ -126,7 +126,7 @@ describe.each([
   });
 
   it('draws the connected M4420, opened from the list while the M4430 stays linked', async () => {
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('home-page').waitFor();
     await openFromList(s, DEMO_M4420.sn);
     await connected(s);

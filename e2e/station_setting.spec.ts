@@ -19,7 +19,7 @@ async function openHome(s: E2eSession, sn: string): Promise<void> {
 
 /** From the home page's end button to its settings page, with the rows enabled. */
 async function openSettings(s: E2eSession, testId: string): Promise<Locator> {
-  await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+  await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
   const page = s.page.locator(`[data-testid="${testId}"][data-connected="true"]`);
   await page.waitFor({ timeout: 10000 });
   return page;
@@ -116,7 +116,7 @@ describe('M4430 settings against the stand', () => {
     await row(s, 'row-firmware').click();
     await s.page.getByTestId('ota-page').waitFor();
     await expect.poll(() => s.page.getByTestId('ota-new-version').innerText()).toContain('1.0.6');
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.locator('[data-testid="m4430-setting"][data-connected="true"]').waitFor();
   });
 
@@ -184,11 +184,11 @@ describe('M4430 settings against the stand', () => {
     const account = s.standParts.cloud.accounts.byEmail('demo@ovrin.example')!;
     const world = s.standParts.catalogue.worldOf(account.userId, account.email);
     expect(world.aliasOf(DEMO_M4430.sn)).toBe('Garage station');
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await expect
-      .poll(() => s.page.locator('[data-testid="tool-bar-title"]:visible').first().innerText())
+      .poll(() => s.page.locator('section.route-top [data-testid="tool-bar-title"]').first().innerText())
       .toContain('Garage station');
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await expect
       .poll(async () =>
         // The card breaks long names anywhere with zero-width spaces.
@@ -238,7 +238,7 @@ describe('M4430 settings against the stand', () => {
     expect(await s.page.getByTestId('main-battery-value').innerText()).toBe('98%');
     expect(await s.page.getByTestId('expansion-battery-value').innerText()).toBe('91%');
     await s.page.screenshot({ path: screenshotPath('m4430-battery-health-light') });
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('battery-area').waitFor();
   });
 
@@ -289,7 +289,7 @@ describe('a Japanese M4430 and the M4420 against the stand', () => {
   });
 
   it('with AC off the frequency choice reaches the station', async () => {
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('switch-ac').click();
     await expect.poll(() => s.standParts.fleet.m4430.state.acSwitch).toBe(false);
     await openSettings(s, 'm4430-setting');
@@ -298,9 +298,9 @@ describe('a Japanese M4430 and the M4420 against the stand', () => {
     await pick(s, 0);
     await expect.poll(() => s.standParts.fleet.m4430.state.acFrequency).toBe(50);
     expect(await value(s, 'row-frequency')).toBe('50Hz');
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('battery-area').waitFor();
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('home-page').waitFor();
   });
 
@@ -369,8 +369,8 @@ describe.each([
     await expect.poll(() => s.standParts.fleet.m4430.state.screenBrightness).toBe(0);
     await s.page.screenshot({ path: screenshotPath(`m4430-brightness-${name}`) });
     await closeSheet(s);
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
-    await s.page.locator('[data-testid="tool-bar-back"]:visible').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
+    await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('home-page').waitFor();
     await openHome(s, DEMO_M4420.sn);
     await openSettings(s, 'm4420-setting');

@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { CloudStandIn } from '../stand/cloud';
 import type { CloudWorld } from '../stand/cloud/world/cloud_world';
 import type { E2eSession } from './harness';
+import { atRest } from './waits';
 
 /** What the ci build's hooks give back of the phone's stores. */
 export interface StoredState {
@@ -78,7 +79,7 @@ export function launched(s: E2eSession): Promise<string[]> {
   return s.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-/** Opens a route by name and waits for its page. */
+/** Opens a route by name and waits for its page, come to rest. */
 export async function openPage(
   s: E2eSession,
   route: string,
@@ -88,13 +89,16 @@ export async function openPage(
 ): Promise<void> {
   if (!(await hook(s, 'openRoute', route, args, replaceAll))) throw new Error(`no route ${route}`);
   await top(s, pageTestId).waitFor();
+  await atRest(s.page);
 }
 
-/** Waits until the page is still: the push slide has ended and pictures have come. */
+/** Waits until the page is still: the page change has played and pictures have come. */
 export async function settle(s: E2eSession): Promise<void> {
   await s.page.evaluate(async () => {
     const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const box = () => document.querySelector('section.route-top')?.getBoundingClientRect().left ?? NaN;
+    // The page animations move the top page's body.
+    const box = () =>
+      document.querySelector('section.route-top > .route-body')?.getBoundingClientRect().left ?? NaN;
     let last = box();
     for (let still = 0; still < 5;) {
       await frame();

@@ -3,6 +3,7 @@ import { ok } from '../stand/cloud';
 import { LOG_RESET_TEXT } from '../src/util/console_output';
 import { DEMO_ACCOUNT as DEMO, screenshotPath, startE2e, type E2eSession } from './harness';
 import { cloudOf, hook, launched, openPage, recordLauncher, settle, top } from './user_centre_support';
+import { atRest } from './waits';
 
 const TOKEN_PATH = '/app/cloudstor/get_app_up_token_general';
 const CHECK_PATH = '/app/help/app_versions/check';
@@ -25,6 +26,8 @@ async function readLog(s: E2eSession): Promise<string> {
 
 /** Drags a swipe row's content towards the start edge until its button shows. */
 async function swipeOpen(s: E2eSession, ssid: string): Promise<void> {
+  // The row stands still (a page change over it has played) before the drag is aimed.
+  await atRest(s.page);
   const box = (await s.page.getByTestId(`left-scroll-content-${ssid}`).boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width - 40;

@@ -2,16 +2,21 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /**
- * Resolves when the page has nothing left to move: no finite animation or transition is running
- * (Ionic's overlays and our CSS transitions are Web Animations the document lists) and two frames
- * have been drawn since. Endless animations (spinners) do not count. This is what a flow waits
+ * Resolves when the page has nothing left to move: no page change is pending or playing, no finite
+ * animation or transition is running (Ionic's overlays, the page transitions and our CSS
+ * transitions are Web Animations the document lists) and two frames have been drawn since. Endless animations (spinners) do not count. This is what a flow waits
  * for before it reads a settled screen or checks that an input changed nothing.
  */
 export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      // A page change is done: the top page is the one shown (a page whose module is still
+      // loading is not yet), and no picture of a page that left is still on screen.
+      document.querySelector('section.route-top')?.classList.contains('route-shown') !== false &&
+      document.querySelector('.route-ghosts > *') === null &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   await framesDrawn(page, 2);
 }

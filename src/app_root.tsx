@@ -8,11 +8,17 @@ import { sheetHost } from './ui/widget/sheet/sheet_host';
 import { LaunchView } from './launch_view';
 import { KeyboardUtils } from './util/keyboard_utils';
 import { isRTLLanguage } from './res/string_res';
+import { backGestureAllowed } from './system_back';
+import { PopGuards } from './ui/widget/pop_guards';
+import type { PageLook } from './routers/route_motion_rules';
 import './app_root.css';
 
 // Dialogs, sheets and toasts (with Ionic's overlays and the pictures they show) load when the first
 // of them opens; it is shown as soon as the layer is there.
 const DialogLayer = lazy(async () => ({ default: (await import('./ui/dialog/dialog_layer')).DialogLayer }));
+
+/** Page changes look as on the phone: Material on Android, iOS's elsewhere (the browser too). */
+const pageLook = (): PageLook => (PopGuards.os === 'android' ? 'md' : 'ios');
 
 function isTextField(el: EventTarget | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
@@ -51,7 +57,11 @@ export const AppRoot = observer(function AppRoot() {
   return (
     <ion-app ref={ref} class={`app-root ${dark ? 'theme-dark' : 'theme-light'}`}>
       <div className="app-scaffold" onPointerDown={onPointerDown} key={rebuild}>
-        {StartupGate.firstPageReady ? <RouterView /> : <LaunchView />}
+        {StartupGate.firstPageReady ? (
+          <RouterView look={pageLook} mayGoBack={backGestureAllowed} />
+        ) : (
+          <LaunchView />
+        )}
       </div>
       {layers && (
         <Suspense fallback={null}>

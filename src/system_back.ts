@@ -11,10 +11,24 @@ import { PopGuards } from './ui/widget/pop_guards';
 export function systemBack(): boolean {
   if (sheetHost.back()) return false;
   if (dialogStore.isOpen) return false;
-  const nav = AppNavigator.instance;
-  const top = nav.current;
-  if (top && !PopGuards.mayPop(top.key)) return false;
-  return nav.back();
+  if (!topMayPop()) return false;
+  return AppNavigator.instance.back();
+}
+
+/**
+ * Whether the back gesture (the iOS swipe from the start edge) may take the top page away now:
+ * what the system back would do, with nothing opened over the page. A sheet or dialog refuses it
+ * (the system back would close the sheet instead), and so does the last page.
+ */
+export function backGestureAllowed(): boolean {
+  if (sheetHost.top !== undefined || dialogStore.isOpen) return false;
+  return AppNavigator.instance.stack.length > 1 && topMayPop();
+}
+
+/** The top page's back guards agree (a page without one may always go back). */
+function topMayPop(): boolean {
+  const top = AppNavigator.instance.current;
+  return !top || PopGuards.mayPop(top.key);
 }
 
 /**

@@ -25,11 +25,14 @@ export const Curves = {
   /** y = 1 − (1 − t)²: fast start, slowing to rest. */
   decelerate: 'cubic-bezier(0.333, 0.667, 0.667, 1)',
   linear: 'linear',
-  /** The default push slide. */
+  /** Fast start, long soft landing: the guide's slide. */
   standard: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
 } as const;
 
-/** How one opening of a page enters the screen. */
+/**
+ * How one opening of a page enters the screen (and leaves it again when popped). An opening
+ * without one takes the platform's page transition.
+ */
 export interface PageTransition {
   readonly kind: 'slide' | 'fade' | 'none';
   readonly durationMs: number;
@@ -37,8 +40,6 @@ export interface PageTransition {
 }
 
 export const Transitions = {
-  /** A pushed page without a transition of its own: 300 ms slide in from the reading end. */
-  push: { kind: 'slide', durationMs: 300, curve: Curves.standard },
   /** The first real page after the splash and the consent page: 800 ms decelerating fade-in. */
   fadeIn800: { kind: 'fade', durationMs: 800, curve: Curves.decelerate },
   /** The guide's sign-in suggestion: a 500 ms slide in from the right (mirrored right to left). */
