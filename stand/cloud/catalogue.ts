@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBodyLimited, UPLOAD_LIMIT_BYTES } from '../http_limits';
 import type { StandModule } from '../stand_server';
 import { demoCredentials, neighbourCredentials, soloCredentials } from './accounts';
+import { standPicture } from './picture_files';
 import {
   ok,
   refuse,
@@ -21,6 +22,7 @@ import {
   FAQ_PICTURE_PATH,
   FAQ_PICTURES,
   LEGAL_PATH,
+  PICTURE_PATH,
   WorldCode,
   WorldError,
   type FirmwarePackage,
@@ -129,6 +131,14 @@ const LEGAL_PAGES: Record<string, string> = {
   ),
 };
 
+/** Answers with an SVG picture; false (not found) when there is none. */
+function sendPicture(res: ServerResponse, svg: string | undefined): boolean {
+  if (svg === undefined) return false;
+  res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+  res.end(svg);
+  return true;
+}
+
 export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions = {}): CatalogueStand {
   const firmware = createFirmwareShelf();
   const uploads = new Map<string, string | null>();
@@ -234,7 +244,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   open('/app/help/faqs', (w, _b, call) => w.faqs(originOf(call)), 'GET');
   open(TERMS_ROUTE, (w, _b, call) => w.termsAndConditions(originOf(call)), 'GET');
   user('/app/help/add_feedback', (w, b) => w.addFeedback(b));
-  open('/power_service/v1/product_categories', (w) => w.productCategories(), 'GET');
+  open('/power_service/v1/product_categories', (w, _b, call) => w.productCategories(originOf(call)), 'GET');
   open('/app/help/app_versions/check', (_w, b) => {
     // An app at the latest version is offered nothing.
     const asked = typeof b.version === 'string' ? b.version : '';
@@ -348,11 +358,13 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
       }
       if (req.method === 'GET' && url.pathname.startsWith(FAQ_PICTURE_PATH)) {
         const name = url.pathname.slice(FAQ_PICTURE_PATH.length);
-        const svg = Object.prototype.hasOwnProperty.call(FAQ_PICTURES, name) ? FAQ_PICTURES[name] : undefined;
-        if (svg === undefined) return false;
-        res.writeHead(200, { 'content-type': 'image/svg+xml' });
-        res.end(svg);
-        return true;
+        const file = Object.prototype.hasOwnProperty.call(FAQ_PICTURES, name)
+          ? FAQ_PICTURES[name]
+          : undefined;
+        return file !== undefined && sendPicture(res, standPicture(file));
+      }
+      if (req.method === 'GET' && url.pathname.startsWith(PICTURE_PATH)) {
+        return sendPicture(res, standPicture(url.pathname.slice(PICTURE_PATH.length)));
       }
       if (req.method === 'GET' && url.pathname.startsWith(LEGAL_PATH)) {
         const page = LEGAL_PAGES[url.pathname.slice(LEGAL_PATH.length)];
