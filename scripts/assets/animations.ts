@@ -247,7 +247,22 @@ function coolerEntrance(name: string, model: CoolerModel, zones: boolean[]): str
       { p: still([bx + bw / 2, 106, 0]) },
     ),
   ];
-  if (display)
+  if (!display)
+    layers.push(
+      layer(
+        'keys',
+        [
+          box(32, 24, 5, [0, -40]),
+          fillOf(C.panel),
+          ellipse(14),
+          fillOf('#8E9297'),
+          ellipse(14, 14, [0, 28]),
+          fillOf('#8E9297'),
+        ],
+        { p: still([302, 108, 0]) },
+      ),
+    );
+  else
     layers.push(
       layer(
         'display',
