@@ -8,6 +8,11 @@ import { animations } from './assets/animations';
 import {
   coolerInside,
   coolerPicture,
+  coolerPlans,
+  genericDevice,
+  heroDisplay,
+  heroFreeAreas,
+  heroPackFreeArea,
   house,
   inverterBody,
   inverterDefs,
@@ -17,25 +22,31 @@ import {
   stationDefs,
   stationHero,
   stationPicture,
+  type CoolerModel,
+  type InsideOpts,
   type Region,
   type Station,
 } from './assets/devices';
 import {
   background,
   batteryH,
-  batteryV,
   brandMark,
   chargingFrame,
+  consentFreeArea,
+  consentPicture,
   flowLine,
   framed,
   glyphs,
   illustration,
   legendLine,
   levelIcon,
+  stationGauge,
   statusBadge,
   toggleIcon,
+  topGlow,
   wordmark,
 } from './assets/pictures';
+import { categoryBanner, defaultBanner, standPictures } from './assets/stand_pictures';
 import {
   C,
   badgeIcon,
@@ -50,15 +61,29 @@ import {
   stroke,
   svg,
   text,
+  type FreeArea,
 } from './assets/svg';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'res');
+const project = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(project, 'src', 'res');
+/** Where the development stand keeps the pictures it serves as the cloud's. */
+const standRoot = join(project, 'stand', 'cloud', 'pictures');
 
 type Draw = () => string;
 const draw = new Map<string, Draw>();
-const put = (key: string, d: Draw) => {
+/**
+ * What a page lays over a picture: the picture's free areas and, for a picture that the page shows
+ * on another one, the colour it is seen on.
+ */
+export interface Overlay {
+  readonly free: readonly FreeArea[];
+  readonly backdrop?: string;
+}
+const overlays = new Map<string, Overlay>();
+const put = (key: string, d: Draw, overlay?: Overlay) => {
   if (draw.has(key)) throw new Error(`drawn twice: ${key}`);
   draw.set(key, d);
+  if (overlay) overlays.set(key, overlay);
 };
 
 // ---- plain glyph icons ---------------------------------------------------------------------
@@ -235,10 +260,17 @@ for (const [name, lv] of levels) {
 }
 
 // ---- batteries -----------------------------------------------------------------------------
+// The station home's gauges, each under the page's white figures on the hero's display: normal,
+// too warm (also overload and over-voltage) and too cold.
+const gauge: Overlay = {
+  free: [{ what: 'level and temperature', x: 0, y: 0, w: 136, h: 94, ink: C.white, plain: false }],
+  backdrop: heroDisplay,
+};
 for (let p = 0; p <= 100; p += 10) {
-  put(`m4430Battery${p}`, () => batteryH(p));
-  put(`m4430BatteryHigh${p}`, () => batteryV(p, p <= 20 ? C.danger : C.brand));
-  put(`m4430BatteryLow${p}`, () => batteryV(p, p <= 20 ? C.danger : C.green, '#F3F4F5'));
+  const low = p <= 20;
+  put(`m4430Battery${p}`, () => stationGauge(p, low ? C.danger : C.green), gauge);
+  put(`m4430BatteryHigh${p}`, () => stationGauge(p, low ? C.danger : C.warning), gauge);
+  put(`m4430BatteryLow${p}`, () => stationGauge(p, low ? C.danger : C.brand), gauge);
 }
 for (const p of [10, 20, 40, 60, 80, 100]) {
   put(`homeBattery${p}`, () => batteryH(p));
@@ -262,29 +294,33 @@ put('coolerDeviceCoolerBatteryFault', () =>
 );
 
 // ---- power stations ------------------------------------------------------------------------
-const st = (model: Station, region: Region) => () => stationPicture({ model, region });
+const st = (model: Station, region: Region) => () => stationPicture({ model, region, named: true });
 put('imgM4430', st('M4430', 'US'));
 for (const r of ['US', 'EU', 'UK', 'JP', 'AU', 'CN'] as Region[]) put(`imgM4430${r}`, st('M4430', r));
 for (const r of ['US', 'EU', 'AU', 'UK'] as Region[]) put(`imgM4420${r}`, st('M4420', r));
 put('imgM4420JP', st('M4420', 'US'));
 for (const r of ['EU', 'UK', 'US', 'JP', 'AU'] as Region[]) put(`imgM4431${r}`, st('M4431', r));
-put('imgM4430Fault', () => stationPicture({ model: 'M4430', region: 'US', fault: true }));
-put('addadeviceListDefault', () => stationPicture({ model: 'M4430', region: 'US', dim: true }));
+put('imgM4430Fault', () => stationPicture({ model: 'M4430', region: 'US', fault: true, named: true }));
+// The fallback of every product category on the add-device page, which writes the category's
+// name over its end part in white.
+put('addadeviceListDefault', () => defaultBanner(), { free: [categoryBanner.free] });
+// The "m4430Homepage" pictures serve the M4430 and the M4431 home pages alike.
 for (const [prefix, model, plus] of [
   ['m4430Homepage', 'M4430', false],
   ['m4420Homepage', 'M4420', false],
   ['m4430HomepagePlus', 'M4430', true],
 ] as const) {
+  const overlay: Overlay = { free: plus ? [...heroFreeAreas, heroPackFreeArea] : heroFreeAreas };
   for (const [tone, ring] of [
     ['Blue', C.brand],
     ['Red', C.danger],
   ] as const) {
-    put(`${prefix}${tone}Off`, () => stationHero({ model, region: 'US', plus, ring, on: false }));
-    put(`${prefix}${tone}On`, () => stationHero({ model, region: 'US', plus, ring, on: true }));
+    put(`${prefix}${tone}Off`, () => stationHero({ model, plus, ring, on: false }), overlay);
+    put(`${prefix}${tone}On`, () => stationHero({ model, plus, ring, on: true }), overlay);
   }
 }
-put('sitePPSOn', () => stationPicture({ model: 'M4431', region: 'US' }));
-put('sitePPSOff', () => stationPicture({ model: 'M4431', region: 'US', dim: true }));
+put('sitePPSOn', () => stationPicture({ model: 'M4431', region: 'US', named: true }));
+put('sitePPSOff', () => stationPicture({ model: 'M4431', region: 'US', dim: true, named: true }));
 
 // ---- brand, splash, backgrounds -------------------------------------------------------------
 put('appIcon', () =>
@@ -302,7 +338,7 @@ put('splash', () => {
       wordmark(80, 146, 22, C.white),
   );
 });
-put('m4430HomeBg', () => background(375, 812, '#DDF3FB', '#FFFFFF'));
+put('m4430HomeBg', () => topGlow(375, 812, '#DDF3FB'));
 put('me_head_bg.png', () => background(375, 220, '#00A9E0', '#7FD6F2'));
 put('siteBackground', () => background(375, 480, '#BFE9F8', '#F6F6F6'));
 put('r2260DeviceBg', () => background(343, 180, '#00A9E0', '#33C773', false));
@@ -326,14 +362,14 @@ const ill: Array<[string, string, string, { glyph: string; color: string }?]> = 
   ['utilityPlayEmpty', 'cash-outline', C.grey],
   ['noWifiList', 'wifi-outline', C.grey, { glyph: 'close', color: C.grey }],
   ['settingsUpdateLatest', 'shield-checkmark-outline', C.brand, { glyph: 'checkmark', color: C.green }],
-  ['piclTerms', 'document-lock-outline', C.brand, { glyph: 'checkmark', color: C.green }],
   ['me_dialog_rate.png', 'star', C.yellow, { glyph: 'heart', color: C.danger }],
   ['m4431AddDeviceWifiDone', 'wifi-outline', C.brand, { glyph: 'checkmark', color: C.green }],
 ];
 for (const [k, g, c, b] of ill) put(k, () => illustration(g, c, b));
 put('scanFailSmall', () => statusBadge('bluetooth-outline', C.grey, 48));
-const scaledStation = (s: number, x: number, y: number, dim = false) =>
-  `<g transform="translate(${x} ${y}) scale(${s})">${stationBody({ model: 'M4430', region: 'US', dim })}</g>`;
+put('piclTerms', () => consentPicture(), { free: [consentFreeArea] });
+const scaledStation = (s: number, x: number, y: number, dim = false, model: Station = 'M4430') =>
+  `<g transform="translate(${x} ${y}) scale(${s})">${stationBody({ model, region: 'US', dim })}</g>`;
 put('stationEmpty', () => framed(house(40, 40, 120, C.grey), C.grey));
 put('addPowerStationEmpty', () =>
   framed(
@@ -367,29 +403,29 @@ put('guideStartUsing', () =>
 );
 put('m4431AddaDeviceScanning', () =>
   framed(
-    scaledStation(0.5, 84, 64) +
+    scaledStation(0.5, 84, 64, false, 'M4431') +
       rect(22, 64, 40, 72, 8, stroke(C.dark, 4)) +
       path('M70 100a12 12 0 0 1 0 16M76 92a22 22 0 0 1 0 32', stroke(C.brand, 4)),
     C.brand,
     stationDefs(),
   ),
 );
+// The pairing pages of every product show these two: a device of no particular model.
 put('matchDeviceFail', () =>
   framed(
-    `<g transform="translate(34 40) scale(0.55)">${inverterBody(true)}</g>` +
+    genericDevice(44, 52, 1, true) +
       circle(150, 146, 20, fill(C.danger, `stroke="${C.white}" stroke-width="4"`)) +
       path('M143 139l14 14M157 139l-14 14', stroke(C.white, 4)),
     C.grey,
-    inverterDefs(true),
   ),
 );
 put('bringDeviceCloser', () =>
   framed(
-    `<g transform="translate(88 52) scale(0.45)">${inverterBody()}</g>` +
+    genericDevice(96, 62, 0.8) +
       rect(24, 66, 40, 72, 8, stroke(C.dark, 4)) +
-      path('M70 102h14M78 96l6 6-6 6', stroke(C.brand, 4)),
+      path('M38 130h12', stroke(C.dark, 3)) +
+      path('M72 90a16 16 0 0 1 0 24M80 82a28 28 0 0 1 0 40', stroke(C.brand, 4)),
     C.brand,
-    inverterDefs(),
   ),
 );
 put('messageLoginInfo', () =>
@@ -489,9 +525,15 @@ put('M44C2Normal', () => coolerPicture(true, true));
 put('coolerDeviceWatermark', () =>
   svg(200, 200, ion('snow-outline', C.brand, 10, 10, 180).replace('<g fill=', '<g opacity="0.08" fill=')),
 );
-put('M44C0DeviceInside', () => coolerInside({ zones: ['on'] }));
-put('M44C0DeviceInsideDisconnected', () => coolerInside({ zones: ['off'], disconnected: true }));
-put('m44C0DeviceInsideDoorTips', () => coolerInside({ zones: ['on'], doorTip: true }));
+// The inside pictures under the cooler home's temperatures; the disconnected ones show no readout.
+const inside = (key: string, o: InsideOpts) =>
+  put(key, () => coolerInside(o), o.disconnected ? undefined : { free: coolerPlans[o.model].free });
+const one = (model: CoolerModel, keys: [string, string, string]) => {
+  inside(keys[0], { model, zones: ['on'] });
+  inside(keys[1], { model, zones: ['off'], disconnected: true });
+  inside(keys[2], { model, zones: ['on'], doorTip: true });
+};
+one('M44C0', ['M44C0DeviceInside', 'M44C0DeviceInsideDisconnected', 'm44C0DeviceInsideDoorTips']);
 put('m44C0DeviceSetTempMore', () =>
   svg(
     48,
@@ -500,15 +542,13 @@ put('m44C0DeviceSetTempMore', () =>
       path('M24 14v20M14 24h20', stroke(C.brand, 3.5)),
   ),
 );
-put('m44C1DeviceInside', () => coolerInside({ zones: ['on'] }));
-put('m44C1DeviceInsideDisconnected', () => coolerInside({ zones: ['off'], disconnected: true }));
-put('m44C1DeviceInsideDoorTips', () => coolerInside({ zones: ['on'], doorTip: true }));
-put('M44C2DeviceInsideBothoff', () => coolerInside({ zones: ['off', 'off'] }));
-put('M44C2DeviceInsideBothon', () => coolerInside({ zones: ['on', 'on'] }));
-put('M44C2DeviceInsideDisconnected', () => coolerInside({ zones: ['off', 'off'], disconnected: true }));
-put('m44C2DeviceInsideDoorTips', () => coolerInside({ zones: ['on', 'on'], doorTip: true }));
-put('M44C2DeviceInsideLeftoff', () => coolerInside({ zones: ['off', 'on'] }));
-put('M44C2DeviceInsideRightoff', () => coolerInside({ zones: ['on', 'off'] }));
+one('M44C1', ['m44C1DeviceInside', 'm44C1DeviceInsideDisconnected', 'm44C1DeviceInsideDoorTips']);
+inside('M44C2DeviceInsideBothoff', { model: 'M44C2', zones: ['off', 'off'] });
+inside('M44C2DeviceInsideBothon', { model: 'M44C2', zones: ['on', 'on'] });
+inside('M44C2DeviceInsideDisconnected', { model: 'M44C2', zones: ['off', 'off'], disconnected: true });
+inside('m44C2DeviceInsideDoorTips', { model: 'M44C2', zones: ['on', 'on'], doorTip: true });
+inside('M44C2DeviceInsideLeftoff', { model: 'M44C2', zones: ['off', 'on'] });
+inside('M44C2DeviceInsideRightoff', { model: 'M44C2', zones: ['on', 'off'] });
 
 // ---- render and write ------------------------------------------------------------------------
 
@@ -543,6 +583,27 @@ export function renderAll(): Map<string, string> {
 }
 
 export const assetRoot = root;
+export const standPictureRoot = standRoot;
+
+/** The stand's pictures, path (relative to its picture folder) -> content. */
+export function renderStand(): Map<string, string> {
+  return new Map([...standPictures()].map(([p, d]) => [p, d.draw()]));
+}
+
+/**
+ * Every picture a page draws over, by file (relative to the project), with what the page lays over
+ * it: the app's pictures by their key, the stand's by their path.
+ */
+export function overlaidPictures(): Array<{ name: string; file: string; overlay: Overlay }> {
+  const out: Array<{ name: string; file: string; overlay: Overlay }> = [];
+  for (const [key, overlay] of overlays) {
+    for (const p of new Set(imageTable[key])) out.push({ name: key, file: join('src', 'res', p), overlay });
+  }
+  for (const [p, d] of standPictures()) {
+    if (d.free) out.push({ name: p, file: join('stand', 'cloud', 'pictures', p), overlay: { free: d.free } });
+  }
+  return out;
+}
 
 function writeAll(): void {
   const files = renderAll();
@@ -553,7 +614,16 @@ function writeAll(): void {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, content);
   }
-  console.log(`wrote ${files.size} files under ${join('src', 'res', 'assets')}`);
+  const stand = renderStand();
+  rmSync(standRoot, { recursive: true, force: true });
+  for (const [p, content] of stand) {
+    const file = join(standRoot, p);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, content);
+  }
+  console.log(
+    `wrote ${files.size} files under ${join('src', 'res', 'assets')} and ${stand.size} under ${join('stand', 'cloud', 'pictures')}`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) writeAll();

@@ -1,4 +1,5 @@
 // The app's animations, one builder per file name.
+import { coolerPlans, type CoolerModel } from './devices';
 import { C } from './svg';
 import { animation, box, ellipse, fillOf, keys, layer, poly, still, strokeOf, trim } from './lottie';
 
@@ -224,38 +225,79 @@ function batteryFill(name: string): string {
   ]);
 }
 
-/** The cooler's lid lifting off its compartments; `zones` says which come up frosted. */
-function coolerEntrance(name: string, zones: boolean[]): string {
-  const w = 260;
-  const h = 200;
-  const n = zones.length;
-  const zw = (176 - 8 * (n - 1)) / n;
+/**
+ * The cooler's lid lifting off its compartments, laid out as its inside picture (which takes over
+ * when the animation ends); `zones` says which come up frosted.
+ */
+function coolerEntrance(name: string, model: CoolerModel, zones: boolean[]): string {
+  const { body, zones: places, display } = coolerPlans[model];
+  const [bx, bw] = body;
+  const first = places[0][0];
+  const [lx, lw] = places[places.length - 1];
+  const wellW = lx + lw + 8 - (first - 8);
   const layers = [
-    layer('body', [box(220, 150, 22), fillOf('#D5DADF'), box(192, 122, 14), fillOf('#B8BEC5')], {
-      p: still([130, 105, 0]),
-    }),
+    layer(
+      'body',
+      [
+        box(bw, 164, 24),
+        fillOf('#D5DADF'),
+        box(wellW, 142, 16, [first - 8 + wellW / 2 - (bx + bw / 2), 107 - 106]),
+        fillOf('#B8BEC5'),
+      ],
+      { p: still([bx + bw / 2, 106, 0]) },
+    ),
   ];
-  zones.forEach((on, i) => {
-    const x = 42 + zw / 2 + i * (zw + 8);
+  if (!display)
     layers.push(
-      layer(`zone${i}`, [box(zw, 106, 10), fillOf(on ? '#BDE8F7' : '#ECEDEF')], { p: still([x, 105, 0]) }),
+      layer(
+        'keys',
+        [
+          box(32, 24, 5, [0, -40]),
+          fillOf(C.panel),
+          ellipse(14),
+          fillOf('#8E9297'),
+          ellipse(14, 14, [0, 28]),
+          fillOf('#8E9297'),
+        ],
+        { p: still([302, 108, 0]) },
+      ),
+    );
+  else
+    layers.push(
+      layer(
+        'display',
+        [box(display[1] + 12, 88, 16), fillOf('#5A6067'), box(display[1], 76, 11), fillOf('#EAF6FB')],
+        {
+          p: still([display[0] + display[1] / 2, 104, 0]),
+        },
+      ),
+    );
+  places.forEach(([zx, zw], i) => {
+    const on = zones[i];
+    const x = zx + zw / 2;
+    layers.push(
+      layer(`zone${i}`, [box(zw, 126, 12), fillOf(on ? '#BDE8F7' : '#ECEDEF')], { p: still([x, 107, 0]) }),
     );
     if (on)
       layers.push(
         layer(`frost${i}`, [ellipse(zw * 0.6), fillOf('#FFFFFF')], {
-          p: still([x, 105, 0]),
+          p: still([x, 107, 0]),
           o: keys([20, 0], [45, 60], [70, 0]),
           s: keys([20, [40, 40, 100]], [70, [110, 110, 100]]),
         }),
       );
   });
   layers.push(
-    layer('lid', [box(226, 156, 22), fillOf('#5A6067'), box(120, 8, 4, [0, -60]), fillOf('#7C8288')], {
-      p: keys([0, [130, 105, 0]], [30, [130, -90, 0]]),
-      o: keys([0, 100], [30, 0]),
-    }),
+    layer(
+      'lid',
+      [box(bw + 6, 170, 24), fillOf('#5A6067'), box(bw * 0.45, 8, 4, [0, -66]), fillOf('#7C8288')],
+      {
+        p: keys([0, [bx + bw / 2, 106, 0]], [30, [bx + bw / 2, -100, 0]]),
+        o: keys([0, 100], [30, 0]),
+      },
+    ),
   );
-  return animation(name, w, h, 80, layers);
+  return animation(name, 375, 200, 80, layers);
 }
 
 /** The power station with its power button pulsing: "press here". */
@@ -341,12 +383,12 @@ export const animations: Record<string, () => string> = {
   'assets/lottie/scan_search_small.json': () => ripples('scan search small', 120, 'search'),
   'assets/lottie/m4430_charging.json': () => batteryFill('m4430 charging'),
   'assets/lottie/reconnect_lottie.json': () => reconnect('reconnect', C.brand),
-  'assets/lottie/m44c0_entrance.json': () => coolerEntrance('m44c0 entrance', [true]),
-  'assets/lottie/m44c1_entrance.json': () => coolerEntrance('m44c1 entrance', [true]),
-  'assets/lottie/m44c2_start_bothon.json': () => coolerEntrance('m44c2 both on', [true, true]),
-  'assets/lottie/m44c2_start_bothoff.json': () => coolerEntrance('m44c2 both off', [false, false]),
-  'assets/lottie/m44c2_start_righton.json': () => coolerEntrance('m44c2 right on', [false, true]),
-  'assets/lottie/m44c2_start_lefton.json': () => coolerEntrance('m44c2 left on', [true, false]),
+  'assets/lottie/m44c0_entrance.json': () => coolerEntrance('m44c0 entrance', 'M44C0', [true]),
+  'assets/lottie/m44c1_entrance.json': () => coolerEntrance('m44c1 entrance', 'M44C1', [true]),
+  'assets/lottie/m44c2_start_bothon.json': () => coolerEntrance('m44c2 both on', 'M44C2', [true, true]),
+  'assets/lottie/m44c2_start_bothoff.json': () => coolerEntrance('m44c2 both off', 'M44C2', [false, false]),
+  'assets/lottie/m44c2_start_righton.json': () => coolerEntrance('m44c2 right on', 'M44C2', [false, true]),
+  'assets/lottie/m44c2_start_lefton.json': () => coolerEntrance('m44c2 left on', 'M44C2', [true, false]),
   'assets/lottie/wait_loading.json': () => spinner('waiting', 80, false),
   'assets/lottie/ios_bluetooth_tips.json': () => bluetoothSwitch('bluetooth switch'),
   'assets/lottie/r2260_device_example.json': () => inverterDemo('r2260 device'),

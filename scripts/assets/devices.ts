@@ -1,6 +1,6 @@
 // Product pictures: power stations by model and plug region, the coolers and their compartments,
 // the micro-inverter and the site pieces. Flat shapes with soft gradients, drawn on a common light.
-import { C, circle, fill, ion, linear, path, rect, stroke, svg, text } from './svg';
+import { C, circle, fill, ion, linear, path, rect, stroke, svg, text, type FreeArea } from './svg';
 
 export type Region = 'US' | 'EU' | 'UK' | 'JP' | 'AU' | 'CN';
 export type Station = 'M4420' | 'M4430' | 'M4431';
@@ -44,8 +44,9 @@ export interface StationOpts {
   region: Region;
   fault?: boolean;
   dim?: boolean;
-  plus?: boolean;
   tag?: string;
+  /** Prints the model on the top band; only a picture of one model carries its name. */
+  named?: boolean;
 }
 
 /** A power station, front view, 240 x 200. */
@@ -61,7 +62,7 @@ export function stationBody(o: StationOpts): string {
   s += rect(x, 44, w, 138, 16, `fill="${body}"`);
   s += rect(x, 44, w, 22, 11, fill(C.bodyDark));
   s += rect(x, 62, w, 4, 0, fill(accent));
-  s += text(x + w / 2, 59, 10, 700, '#C9CDD2', o.model);
+  if (o.named) s += text(x + w / 2, 59, 10, 700, '#C9CDD2', o.model);
   // front panel
   const px = x + 12;
   const pw = w - 24;
@@ -139,42 +140,85 @@ export function stationPicture(o: StationOpts): string {
   return svg(240, 200, body, stationDefs(o.dim));
 }
 
-/** The station with its expansion battery beside it, 300 x 200. */
-export function stationWithPlus(o: StationOpts): string {
-  let s = `<g transform="translate(-10 0)">${stationBody(o)}</g>`;
-  s += rect(222, 92, 70, 90, 12, 'fill="url(#body)"');
-  s += rect(222, 92, 70, 14, 7, fill(C.bodyDark));
-  s += rect(232, 116, 50, 20, 4, fill(C.panel));
-  s += path('M250 126h14M257 119v14', stroke(o.dim ? C.grey : C.brand, 3));
-  s += `<ellipse cx="257" cy="186" rx="40" ry="6" fill="#000" fill-opacity="0.10"/>`;
-  return svg(300, 200, s, stationDefs(o.dim));
-}
+// The station home draws its battery gauge and white figures over the middle of its picture, the
+// charging ring under them and, with the expansion pack, the pack's small gauge and figures on the
+// pack. The page boxes: 240 x 220 (332 x 220 with the pack); the pictures are drawn in those units.
+// Measured on the page: the figures span x 69..171 (a three-digit level), y 60..152; the gauge is
+// 136 x 94 at the centre; the charging ring 56 x 56 at the bottom centre; the pack's gauge 80 x 55
+// at (240, 62) with its figures over it.
+export const heroFreeAreas: readonly FreeArea[] = [
+  { what: 'battery gauge and figures', x: 52, y: 56, w: 136, h: 102, ink: C.white },
+  { what: 'charging ring', x: 92, y: 164, w: 56, h: 56 },
+];
+export const heroPackFreeArea: FreeArea = {
+  what: "expansion pack's gauge and figures",
+  x: 238,
+  y: 58,
+  w: 84,
+  h: 62,
+  ink: C.white,
+};
+/** The dark display under the gauge; the gauge pictures are drawn to be read on it. */
+export const heroDisplay = '#101C24';
 
-/** A home-page hero: the station inside a ring that glows in the state's colour. */
-export function stationHero(o: StationOpts & { ring: string; on: boolean }): string {
-  const ring = o.on ? o.ring : C.line;
+/**
+ * A home-page hero: the station, all display, in a ring that glows in the state's colour and stays
+ * open at the bottom for the charging ring. It carries no model name: one picture serves several.
+ */
+export function stationHero(o: {
+  model: 'M4420' | 'M4430';
+  plus: boolean;
+  ring: string;
+  on: boolean;
+}): string {
+  const ring = o.on ? o.ring : C.grey;
+  const accent = o.on ? o.ring : C.grey;
   const defs =
-    stationDefs(!o.on) +
-    `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0.62" stop-color="${ring}" stop-opacity="0"/><stop offset="0.8" stop-color="${ring}" stop-opacity="${o.on ? 0.28 : 0.12}"/><stop offset="1" stop-color="${ring}" stop-opacity="0"/></radialGradient>`;
-  let s = circle(160, 160, 158, 'fill="url(#glow)"');
-  s += circle(
-    160,
-    160,
-    126,
-    `fill="none" stroke="${ring}" stroke-width="6"${o.on ? '' : ' stroke-dasharray="4 10"'}`,
+    stationDefs() +
+    `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0.7" stop-color="${ring}" stop-opacity="0"/><stop offset="0.88" stop-color="${ring}" stop-opacity="${o.on ? 0.26 : 0.1}"/><stop offset="1" stop-color="${ring}" stop-opacity="0"/></radialGradient>`;
+  const narrow = o.model === 'M4420';
+  const [bx, bw] = narrow ? [38, 164] : [30, 180];
+  let s = circle(120, 110, 110, 'fill="url(#glow)"');
+  // 270 degrees, from bottom left over the top to bottom right
+  s += path(
+    'M49.29 180.71A100 100 0 1 1 190.71 180.71',
+    `fill="none" stroke="${ring}" stroke-width="6" stroke-linecap="round"${o.on ? '' : ' stroke-dasharray="2 10"'}`,
   );
-  s += circle(160, 160, 112, `fill="${C.white}" fill-opacity="0.65"`);
-  const scale = o.plus ? 0.7 : 0.9;
-  const shown = { ...o, dim: !o.on };
-  const inner = o.plus ? stationWithPlusBody(shown) : stationBody(shown);
-  const w = o.plus ? 300 : 240;
-  s += `<g transform="translate(${160 - (w * scale) / 2} ${160 - 100 * scale}) scale(${scale})">${inner}</g>`;
-  return svg(320, 320, s, defs);
+  s += narrow
+    ? rect(88, 10, 64, 26, 11, `fill="none" stroke="${C.bodyDark}" stroke-width="7"`)
+    : rect(70, 6, 100, 30, 13, `fill="none" stroke="${C.bodyDark}" stroke-width="8"`);
+  s += rect(bx, 26, bw, 138, narrow ? 20 : 16, 'fill="url(#body)"');
+  s += rect(bx, 26, bw, 16, 8, fill(C.bodyDark)) + rect(bx, 40, bw, 3, 0, fill(accent));
+  s += circle(bx + bw - 14, 33, 2.5, fill(o.on ? C.green : '#6C7279'));
+  // the side grilles, outside the display
+  for (let i = 0; i < 5; i++) {
+    const y = 78 + i * 12;
+    s += rect(bx + 3, y, narrow ? 4 : 9, 3, 1.5, fill(C.bodyDark));
+    s += rect(bx + bw - (narrow ? 7 : 12), y, narrow ? 4 : 9, 3, 1.5, fill(C.bodyDark));
+  }
+  s += rect(46, 50, 148, 110, 10, fill(heroDisplay));
+  if (!o.plus) return svg(240, 220, s, defs);
+  // the expansion pack beside it, its own display under the pack's gauge, joined by its lead
+  s += path('M210 150H228', stroke(C.bodyDark, 5));
+  s += rect(228, 40, 102, 124, 14, 'fill="url(#body)"');
+  s += rect(228, 40, 102, 14, 7, fill(C.bodyDark)) + rect(228, 52, 102, 3, 0, fill(accent));
+  s += rect(234, 56, 92, 68, 8, fill(heroDisplay));
+  for (let i = 0; i < 3; i++) s += rect(244 + i * 28, 140, 14, 6, 3, fill(C.bodyDark));
+  return svg(332, 220, s, defs);
 }
 
-function stationWithPlusBody(o: StationOpts): string {
-  const inner = stationWithPlus(o);
-  return /<\/defs>([\s\S]*)<\/svg>/.exec(inner)![1];
+/**
+ * A device of no particular model (112 x 100 at scale 1, placed at (x, y)): the pairing pages of
+ * every product share their pictures, so these show a box with a light and the Bluetooth mark.
+ */
+export function genericDevice(x: number, y: number, k: number, dim = false): string {
+  let s = `<ellipse cx="56" cy="98" rx="52" ry="5" fill="#000" fill-opacity="0.10"/>`;
+  s += rect(0, 8, 112, 88, 16, fill(dim ? '#A9ADB3' : '#4A4E54'));
+  s += rect(0, 8, 112, 16, 8, fill(dim ? '#8E9297' : C.bodyDark));
+  s += rect(12, 34, 88, 50, 9, fill(dim ? '#C9CCD0' : C.panel));
+  s += ion('bluetooth-outline', dim ? C.white : C.brand, 24, 40, 38);
+  s += circle(86, 46, 4, fill(dim ? C.grey : C.green));
+  return `<g transform="translate(${x} ${y}) scale(${k})">${s}</g>`;
 }
 
 // ---- coolers -------------------------------------------------------------------------------
@@ -248,42 +292,118 @@ export function coolerPicture(two: boolean, wide: boolean): string {
   return svg(260, 180, coolerFront(two, wide), coolerDefs());
 }
 
+export type CoolerModel = 'M44C0' | 'M44C1' | 'M44C2';
+
+/**
+ * Where a cooler's parts lie in its inside picture, 375 x 200: the cooler home shows the picture
+ * at the page's width and writes the temperatures over it in the same units. The M44C2's readouts
+ * stand at (77, 85) and (172, 85), bold 32 with the unit; a one-zone cooler's over its display at
+ * (220, 80) for the M44C0 and (200, 80) for the M44C1, bold 40. A readout is at most about 80 wide
+ * and 46 high, so each compartment (or display) holds its readout's box with room to spare.
+ */
+interface CoolerPlan {
+  body: [number, number];
+  zones: Array<[number, number]>;
+  /** The one-zone coolers' display, under their readout. */
+  display?: [number, number];
+  /** The warning of the open lid: on the control end or in the compartment, clear of the readouts. */
+  tip: [number, number, number];
+  free: FreeArea[];
+}
+
+const ZONE_Y = 44;
+const ZONE_H = 126;
+const readout = (what: string, x: number, w: number, y = 80, h = 48): FreeArea => ({
+  what,
+  x,
+  y,
+  w,
+  h,
+  ink: C.dark,
+});
+
+export const coolerPlans: Readonly<Record<CoolerModel, CoolerPlan>> = {
+  M44C0: {
+    body: [50, 280],
+    zones: [[64, 130]],
+    display: [210, 108],
+    tip: [129, 107, 22],
+    free: [readout('temperature on the display', 216, 98, 76, 56)],
+  },
+  M44C1: {
+    body: [40, 296],
+    zones: [[54, 120]],
+    display: [192, 106],
+    tip: [114, 107, 22],
+    free: [readout('temperature on the display', 196, 98, 76, 56)],
+  },
+  M44C2: {
+    body: [42, 292],
+    zones: [
+      [62, 98],
+      [164, 98],
+    ],
+    tip: [302, 164, 13],
+    free: [readout('left temperature', 74, 84), readout('right temperature', 169, 89)],
+  },
+};
+
 export interface InsideOpts {
+  model: CoolerModel;
   zones: Compartment[];
   disconnected?: boolean;
   doorTip?: boolean;
 }
 
-/** Looking into the open cooler from above: its compartments, cold ones frosted blue. 260 x 200. */
+/** Looking into the open cooler from above: its compartments, cold ones frosted blue. 375 x 200. */
 export function coolerInside(o: InsideOpts): string {
+  const plan = coolerPlans[o.model];
   const grey = !!o.disconnected;
-  let s = rect(20, 30, 220, 150, 22, 'fill="url(#cbody)"');
-  s += rect(34, 44, 192, 122, 14, fill(grey ? '#C9CCD0' : '#B8BEC5'));
-  const n = o.zones.length;
-  const gap = 8;
-  const zw = (192 - 16 - gap * (n - 1)) / n;
-  o.zones.forEach((z, i) => {
-    const zx = 42 + i * (zw + gap);
-    const cold = z === 'on' && !grey;
-    s += rect(zx, 52, zw, 106, 10, cold ? 'fill="url(#frost)"' : 'fill="url(#liner)"');
-    s += ion('snow-outline', cold ? C.brand : C.grey, zx + zw / 2 - 16, 89, 32);
+  const [bx, bw] = plan.body;
+  const two = plan.zones.length === 2;
+  let s = rect(bx, 24, bw, 164, 24, 'fill="url(#cbody)"');
+  const first = plan.zones[0][0];
+  const [lx, lw] = plan.zones[plan.zones.length - 1];
+  s += rect(first - 8, 36, lx + lw + 8 - (first - 8), 142, 16, fill(grey ? '#C9CCD0' : '#B8BEC5'));
+  plan.zones.forEach(([zx, zw], i) => {
+    const cold = o.zones[i] === 'on' && !grey;
+    s += rect(zx, ZONE_Y, zw, ZONE_H, 12, cold ? 'fill="url(#frost)"' : 'fill="url(#liner)"');
+    // The two-zone readouts stand in the compartments' upper halves: the snowflake keeps below them.
+    const size = two ? 24 : 32;
+    const gy = two ? 140 : ZONE_Y + ZONE_H / 2 - size / 2;
+    s += ion('snow-outline', cold ? C.brand : C.grey, zx + zw / 2 - size / 2, gy, size);
     if (cold)
       s += path(
-        `M${zx + 10} 62h${zw - 20}`,
+        `M${zx + 12} ${ZONE_Y + 10}h${zw - 24}`,
         `stroke="${C.white}" stroke-width="3" stroke-linecap="round" stroke-opacity="0.8"`,
       );
   });
+  if (plan.display) {
+    const [dx, dw] = plan.display;
+    s += rect(dx - 6, 60, dw + 12, 88, 16, fill(grey ? '#8E9297' : '#5A6067'));
+    s += rect(dx, 66, dw, 76, 11, fill(grey ? '#E2E4E6' : '#EAF6FB'));
+    for (let k = 0; k < 3; k++) s += circle(dx + dw / 2 - 24 + k * 24, 166, 5, fill('#8E9297'));
+  } else {
+    // the control end of the two-zone cooler: its small display and two keys
+    s += rect(286, 56, 32, 24, 5, fill(grey ? '#8E9297' : C.panel));
+    s += circle(302, 108, 7, fill('#8E9297')) + circle(302, 136, 7, fill('#8E9297'));
+  }
   if (o.doorTip) {
     s = `<g opacity="0.55">${s}</g>`;
-    s += path('M20 30 L44 2 H216 L240 30 Z', 'fill="url(#clid)"');
-    s += circle(130, 105, 26, fill(C.warning)) + path('M130 92v16M130 117v1', stroke(C.white, 5));
-  }
-  if (grey)
+    s += path(`M${bx} 24 L${bx + 26} 4 H${bx + bw - 26} L${bx + bw} 24 Z`, 'fill="url(#clid)"');
+    const [cx, cy, r] = plan.tip;
     s +=
-      circle(222, 36, 17, fill(C.grey)) +
-      ion('bluetooth-outline', C.white, 210, 24, 24) +
-      path('M210 48l24-24', stroke(C.white, 3));
-  return svg(260, 200, s, coolerDefs(grey));
+      circle(cx, cy, r, fill(C.warning)) +
+      path(`M${cx} ${cy - r * 0.5}v${r * 0.6}M${cx} ${cy + r * 0.45}v0.5`, stroke(C.white, r / 4.5));
+  }
+  if (grey) {
+    const cx = bx + bw - 22;
+    s +=
+      circle(cx, 34, 16, fill(C.grey)) +
+      ion('bluetooth-outline', C.white, cx - 11, 23, 22) +
+      path(`M${cx - 11} 45l22-22`, stroke(C.white, 3));
+  }
+  return svg(375, 200, s, coolerDefs(grey));
 }
 
 // ---- solar ---------------------------------------------------------------------------------

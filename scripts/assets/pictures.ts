@@ -1,6 +1,6 @@
 // Icons and illustrations that are not product pictures: batteries, level selectors, state
 // badges, empty-state and result illustrations, backgrounds.
-import { C, circle, fill, ion, linear, path, radial, rect, stroke, svg, text } from './svg';
+import { C, circle, fill, ion, linear, path, radial, rect, stroke, svg, text, type FreeArea } from './svg';
 
 /** A horizontal battery (64 x 32) filled to `pct`; red at 20 % or below. */
 export function batteryH(
@@ -21,18 +21,19 @@ export function batteryH(
   return svg(64, 32, s);
 }
 
-/** A tall battery (120 x 200) filled to `pct` in the given colour. */
-export function batteryV(pct: number, color: string, bg: string = C.line2): string {
-  const defs = linear('cell', [
-    [0, color, 0.75],
-    [1, color],
-  ]);
-  let s = rect(44, 6, 32, 14, 5, fill(C.grey));
-  s += rect(16, 18, 88, 176, 18, `fill="${bg}" stroke="${C.grey}" stroke-width="4"`);
-  const h = Math.round((160 * pct) / 100);
-  if (h > 0) s += rect(24, 26 + 160 - h, 72, h, 10, 'fill="url(#cell)"');
-  s += text(60, 116, 22, 700, pct >= 55 ? C.white : C.dark, `${pct}%`);
-  return svg(120, 200, s, defs);
+/**
+ * The station home's battery gauge (136 x 94, the box the page gives it): an outline and a level
+ * that fills from the start edge, shown on the hero's dark display. The page writes the level and
+ * the temperature over it in white, so it carries no figures of its own and its fill stays deep
+ * enough for white text.
+ */
+export function stationGauge(pct: number, color: string): string {
+  const line = `fill="none" stroke="${C.white}" stroke-opacity="0.3" stroke-width="4"`;
+  // The outline runs just under the temperature line's baseline, the level's fill inside it.
+  let s = rect(4, 4, 118, 87, 16, line) + rect(124, 34, 8, 26, 3, fill(C.white, 'fill-opacity="0.3"'));
+  const w = Math.round((104 * pct) / 100);
+  if (w > 0) s += rect(11, 11, w, 73, Math.min(10, w / 2), fill(color, 'fill-opacity="0.55"'));
+  return svg(136, 94, s);
 }
 
 /** One frame of the charging ring: the arc grows with `i` of `n`, a bolt in the middle. */
@@ -204,4 +205,55 @@ export function flowLine(color: string, vertical: boolean): string {
     path(d, `stroke="${color}" stroke-opacity="0.2" stroke-width="6" stroke-linecap="round"`) +
     `<path d="${d}" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-dasharray="2 14" fill="none"><animate attributeName="stroke-dashoffset" from="32" to="0" dur="0.8s" repeatCount="indefinite"/></path>`;
   return svg(w, h, s);
+}
+
+/**
+ * The consent page's picture: a wide strip (660 x 200) the page crops to its width from the middle,
+ * with the illustration in its top third. The page's title and text begin at 0.38 of the strip's
+ * height or lower on every portrait screen from 320 x 568 to 768 x 1024 in the app's languages, so
+ * everything below 0.35 stays blank.
+ */
+export const consentFreeArea: FreeArea = {
+  what: 'title and consent text',
+  x: 0,
+  y: 70,
+  w: 660,
+  h: 130,
+  ink: C.dark,
+};
+
+export function consentPicture(): string {
+  const [cx, cy] = [330, 36];
+  const defs = radial('halo', [
+    [0, C.brand, 0.18],
+    [0.7, C.brand, 0.07],
+    [1, C.brand, 0],
+  ]);
+  let s = circle(cx, cy, 34, 'fill="url(#halo)"');
+  s += circle(cx, cy, 23, fill(C.white, `stroke="${C.line2}" stroke-width="1.5"`));
+  s += ion('document-lock-outline', C.brand, cx - 14, cy - 14, 28);
+  s += circle(cx + 17, cy + 17, 8, fill(C.green, `stroke="${C.white}" stroke-width="2"`));
+  s += path(`M${cx + 13} ${cy + 17}l3 3 5-6`, stroke(C.white, 2));
+  s +=
+    circle(cx - 34, cy - 16, 2, fill(C.brand, 'fill-opacity="0.3"')) +
+    circle(cx + 36, cy - 12, 3, fill(C.brand, 'fill-opacity="0.2"')) +
+    circle(cx - 30, cy + 24, 2.5, fill(C.brand, 'fill-opacity="0.2"'));
+  return svg(660, 200, s, defs);
+}
+
+/**
+ * A page's light: a tint at the top that fades out before the picture's side and bottom edges, so
+ * that on a screen wider than the picture (where it stands in one corner, the start one of the
+ * language) it melts into the page's own background instead of ending in a seam.
+ */
+export function topGlow(w: number, h: number, tint: string): string {
+  const defs =
+    `<radialGradient id="glow" cx="0.5" cy="0.2" r="0.5"><stop offset="0" stop-color="${tint}"/><stop offset="0.6" stop-color="${tint}" stop-opacity="0.6"/><stop offset="1" stop-color="${tint}" stop-opacity="0"/></radialGradient>` +
+    radial('spot', [
+      [0, C.white, 0.5],
+      [1, C.white, 0],
+    ]);
+  const s =
+    rect(0, 0, w, h, 0, 'fill="url(#glow)"') + circle(w * 0.78, h * 0.1, w * 0.18, 'fill="url(#spot)"');
+  return svg(w, h, s, defs);
 }

@@ -23,6 +23,26 @@ export const C = {
   panel: '#1F2124',
 } as const;
 
+/**
+ * A part of a picture, in the picture's own units, that its page draws texts or other pictures
+ * over. The drawing leaves it plain (nothing but a flat fill or a soft gradient), so that what the
+ * page puts there stays readable; `ink` is the colour of the page's text there (none where the
+ * page lays a picture, not text).
+ */
+export interface FreeArea {
+  readonly what: string;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  readonly ink?: string;
+  /**
+   * False where the picture is itself the backdrop of the text (a battery gauge under its figure):
+   * it may have shapes there, but the text must still stand out from every part of it.
+   */
+  readonly plain?: boolean;
+}
+
 /** A whole SVG document of the given size (also its viewBox). */
 export function svg(w: number, h: number, body: string, defs = ''): string {
   const d = defs ? `<defs>${defs}</defs>` : '';

@@ -4,6 +4,7 @@ import { readBodyLimited, UPLOAD_LIMIT_BYTES } from '../http_limits';
 import type { CloudRecords } from '../control/device_control';
 import type { StandModule } from '../stand_server';
 import { demoCredentials, neighbourCredentials, soloCredentials } from './accounts';
+import { standPicture } from './picture_files';
 import {
   ok,
   refuse,
@@ -22,6 +23,7 @@ import {
   FAQ_PICTURE_PATH,
   FAQ_PICTURES,
   LEGAL_PATH,
+  PICTURE_PATH,
   WorldCode,
   WorldError,
   type FirmwarePackage,
@@ -136,6 +138,14 @@ const LEGAL_PAGES: Record<string, string> = {
       '<a id="privacy-mail" href="mailto:privacy@ovrin.example">privacy@ovrin.example</a></p>',
   ),
 };
+
+/** Answers with an SVG picture; false (not found) when there is none. */
+function sendPicture(res: ServerResponse, svg: string | undefined): boolean {
+  if (svg === undefined) return false;
+  res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+  res.end(svg);
+  return true;
+}
 
 export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions = {}): CatalogueStand {
   const firmware = createFirmwareShelf();
@@ -279,7 +289,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   open('/app/help/faqs', (w, _b, call) => w.faqs(originOf(call)), 'GET');
   open(TERMS_ROUTE, (w, _b, call) => w.termsAndConditions(originOf(call)), 'GET');
   user('/app/help/add_feedback', (w, b) => w.addFeedback(b));
-  open('/power_service/v1/product_categories', (w) => w.productCategories(), 'GET');
+  open('/power_service/v1/product_categories', (w, _b, call) => w.productCategories(originOf(call)), 'GET');
   open('/app/help/app_versions/check', (_w, b) => {
     // An app at the latest version is offered nothing.
     const asked = typeof b.version === 'string' ? b.version : '';
@@ -408,11 +418,13 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
       }
       if (req.method === 'GET' && url.pathname.startsWith(FAQ_PICTURE_PATH)) {
         const name = url.pathname.slice(FAQ_PICTURE_PATH.length);
-        const svg = Object.prototype.hasOwnProperty.call(FAQ_PICTURES, name) ? FAQ_PICTURES[name] : undefined;
-        if (svg === undefined) return false;
-        res.writeHead(200, { 'content-type': 'image/svg+xml' });
-        res.end(svg);
-        return true;
+        const file = Object.prototype.hasOwnProperty.call(FAQ_PICTURES, name)
+          ? FAQ_PICTURES[name]
+          : undefined;
+        return file !== undefined && sendPicture(res, standPicture(file));
+      }
+      if (req.method === 'GET' && url.pathname.startsWith(PICTURE_PATH)) {
+        return sendPicture(res, standPicture(url.pathname.slice(PICTURE_PATH.length)));
       }
       if (req.method === 'GET' && url.pathname.startsWith(LEGAL_PATH)) {
         const page = LEGAL_PAGES[url.pathname.slice(LEGAL_PATH.length)];

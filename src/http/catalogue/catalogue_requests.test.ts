@@ -8,6 +8,7 @@ import { DeviceRetaPlanModel } from '../../model/device_reta_plan_model';
 import type { DeviceModel } from '../../model/device_model';
 import type { OtaUpdateModel } from '../../model/help/ota_update_model';
 import { SiteDeviceModel } from '../../model/power_site/site_device_model';
+import type { ProductCategoriesModel } from '../../model/product_categories_model';
 import { getNameByProductId, m4430Model } from '../../model/product_model';
 import { CurrencyElecModel, TieredElecPrices } from '../../model/r2260/currency_elec_model';
 import { GetDeviceLogModel } from '../../model/log_upload/get_device_log_model';
@@ -131,6 +132,23 @@ describe('device requests against the stand', () => {
     expect(getNameByProductId('R2260')).toBe('VQ80 Microinverter');
   });
 
+  it("every picture of the catalogue is an SVG on the stand's origin", async () => {
+    const categories = await ask<ProductCategoriesModel[]>((ok) =>
+      h.ctrl.getProductCategories({ success: ok }),
+    );
+    const urls = categories.flatMap((c) => [
+      c.imgUrl,
+      ...(c.products ?? []).flatMap((p) => [p.imgUrl, p.netImgUrl]),
+    ]);
+    expect(urls).toHaveLength(3 + 2 * 5);
+    for (const url of urls) {
+      expect(url?.startsWith(`${h.stand.origin}/stand/pictures/`), String(url)).toBe(true);
+      const answer = await fetch(url!);
+      expect([url, answer.status, answer.headers.get('content-type')]).toEqual([url, 200, 'image/svg+xml']);
+      expect(await answer.text()).toMatch(/^<svg [^>]*viewBox=/);
+    }
+  });
+
   it('reads the FAQ groups and the two legal links', async () => {
     const faqs = await ask<{ productCode: string | null; faqs: unknown[] | null; imgUrl: string | null }[]>(
       (ok, fail) => h.ctrl.getFaqs(fail, ok),
@@ -141,7 +159,20 @@ describe('device requests against the stand', () => {
     expect(faqs[0].imgUrl).toBe(`${h.stand.origin}/stand/faq/m4430.svg`);
     const picture = await fetch(faqs[0].imgUrl!);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
-    expect((await fetch(faqs[1].imgUrl!)).status).toBe(404);
+    // Every group's picture is there except the M4431's, which fails on purpose.
+    const statuses = await Promise.all(
+      faqs.map(async (f) => [f.productCode, (await fetch(f.imgUrl!)).status]),
+    );
+    expect(statuses).toEqual([
+      ['M4430', 200],
+      ['M4431', 404],
+      ['M44C0', 200],
+      ['R2260', 200],
+      ['M44C1', 200],
+    ]);
+    // Only the stand's own pictures answer, whatever path is asked for.
+    expect((await fetch(`${h.stand.origin}/stand/pictures/..%2Fpicture_files.ts`)).status).toBe(404);
+    expect((await fetch(`${h.stand.origin}/stand/pictures/products/`)).status).toBe(404);
     const terms = await ask<string>((ok, fail) => h.ctrl.getTermsUrl(ok, fail));
     const privacy = await ask<string>((ok, fail) => h.ctrl.getPrivacyUrl(ok, fail));
     expect(terms).toBe(`${h.stand.origin}/stand/legal/terms.html`);

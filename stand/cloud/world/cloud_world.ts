@@ -110,23 +110,18 @@ export const FIRMWARE_PATH = '/stand/firmware/';
 export const LEGAL_PATH = '/stand/legal/';
 /** Where the stand serves the product pictures of its FAQ groups. */
 export const FAQ_PICTURE_PATH = '/stand/faq/';
-/** Picture names the stand serves; a group may name one it does not have (a picture that fails). */
+/** Where the stand serves its category banners, product tiles and set-up guides. */
+export const PICTURE_PATH = '/stand/pictures/';
+/**
+ * The FAQ picture names the stand serves, each a product tile of its picture folder. A group may
+ * name one it does not have: the M4431's picture fails on purpose.
+ */
 export const FAQ_PICTURES: Readonly<Record<string, string>> = {
-  'm4430.svg': faqPicture('#2b6cf6', '630'),
-  'm44c0.svg': faqPicture('#12a37a', '28'),
-  'r2260.svg': faqPicture('#f29a1f', 'VQ'),
+  'm4430.svg': 'products/m4430.svg',
+  'm44c0.svg': 'products/m44c0.svg',
+  'm44c1.svg': 'products/m44c1.svg',
+  'r2260.svg': 'products/r2260.svg',
 };
-
-/** A small flat product tile for the help grid. */
-function faqPicture(fill: string, label: string): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
-    `<rect x="6" y="10" width="52" height="44" rx="8" fill="${fill}"/>` +
-    '<rect x="14" y="18" width="36" height="14" rx="3" fill="#fff" opacity="0.85"/>' +
-    `<text x="32" y="48" font-family="sans-serif" font-size="11" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>` +
-    '</svg>'
-  );
-}
 
 /** The power stations that may join a site: those the cloud reaches over Wi-Fi. */
 const SITE_PPS_CODES = new Set(['M4431']);
@@ -640,8 +635,14 @@ export class CloudWorld {
         model_name: 'VQ80 Microinverter',
         img_url: picture('r2260.svg'),
       },
-      // A product without questions yet, and without a picture.
-      { faqs: [], index: 5, product_code: 'M44C1', model_name: 'Chillcase 38', img_url: '' },
+      // A product without questions yet.
+      {
+        faqs: [],
+        index: 5,
+        product_code: 'M44C1',
+        model_name: 'Chillcase 38',
+        img_url: picture('m44c1.svg'),
+      },
     ];
   }
 
@@ -733,17 +734,18 @@ export class CloudWorld {
     return {};
   }
 
-  productCategories(): Json[] {
+  productCategories(origin = ''): Json[] {
+    const picture = (name: string) => `${origin}${PICTURE_PATH}${name}`;
     const p = (code: string, name: string, guideline: string) => ({
-      img_url: '',
+      img_url: picture(`products/${code.toLowerCase()}.svg`),
       name,
       net_guideline: guideline,
-      net_img_url: '',
+      net_img_url: picture(`guides/${code.toLowerCase()}.svg`),
       product_code: code,
     });
     return [
       {
-        img_url: '',
+        img_url: picture('categories/stations.svg'),
         name: 'Portable power stations',
         products: [
           p('M4430', 'Brimcell 630', 'Switch the station on and keep the phone within 2 m.'),
@@ -751,7 +753,7 @@ export class CloudWorld {
         ],
       },
       {
-        img_url: '',
+        img_url: picture('categories/coolers.svg'),
         name: 'Portable coolers',
         products: [
           p('M44C0', 'Chillcase 28', 'Switch the cooler on and hold the Bluetooth key for 3 seconds.'),
@@ -759,7 +761,7 @@ export class CloudWorld {
         ],
       },
       {
-        img_url: '',
+        img_url: picture('categories/solar.svg'),
         name: 'Balcony solar',
         products: [p('R2260', 'VQ80 Microinverter', "Join the microinverter's Wi-Fi access point.")],
       },
