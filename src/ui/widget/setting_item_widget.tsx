@@ -70,8 +70,13 @@ export const SettingItemWidget = observer(function SettingItemWidget(props: Sett
   const enabled = settingRowEnabled(forceEnable, isConnected, enable);
   const onClick = () => settingRowTapTarget(enabled, isConnected, props)?.();
 
+  // A value row gives the title at most 7 parts of its width and the value the rest, so a device
+  // name beside a short title takes the room the title leaves instead of being cut at 3 parts.
   const start = (
-    <div className="setting-item-start" style={isSwitch ? { flex: '1 1 0' } : { flex: '7 1 0' }}>
+    <div
+      className="setting-item-start"
+      style={isSwitch ? { flex: '1 1 0' } : { flex: '0 1 auto', maxWidth: '70%' }}
+    >
       {icon !== '' && (
         <img
           src={imageSrc(icon)}
@@ -98,7 +103,7 @@ export const SettingItemWidget = observer(function SettingItemWidget(props: Sett
       testId={props.testId ? `${props.testId}-switch` : undefined}
     />
   ) : (
-    <div className="setting-item-end" style={{ flex: '3 1 0' }}>
+    <div className="setting-item-end" style={{ flex: '1 1 0', marginInlineStart: r(16) }}>
       <span
         className="setting-item-value"
         data-testid={props.testId ? `${props.testId}-value` : undefined}

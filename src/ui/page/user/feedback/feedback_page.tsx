@@ -265,6 +265,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
         {OvrinWidget.BrandButton(translate('commonSubmit'), () => logic.submit(), {
           enable: logic.submitEnable,
           testId: 'feedback-submit',
+          padding: { left: r(24), right: r(24) },
         })}
       </div>
     </UserPage>

@@ -44,11 +44,11 @@ export const M4431ConnectBleGuidePage = observer(function M4431ConnectBleGuidePa
       <ToolBar />
       <div className="connect-scroll">
         <div
-          className="connect-column"
+          className="connect-column stretch"
           dir={textDir()}
           style={{ padding: `0 ${r(24)}px`, minHeight: pageHeight() }}
         >
-          {OvrinWidget.TitleText(translate('addDeviceGuideTitle'))}
+          {OvrinWidget.TitleText(translate('addDeviceGuideTitle'), { margin: `${r(8)}px 0` })}
           <div style={{ ...Styles.font16_medium(color('t1Color')), minHeight: '1.3em' }}>
             {getNameByProductId(c.productCode)}
           </div>
@@ -146,7 +146,7 @@ export const M4431MatchDeviceSuccessPage = observer(function M4431MatchDeviceSuc
           dir={textDir()}
           style={{ alignItems: 'stretch', padding: `0 ${r(24)}px`, minHeight: pageHeight() }}
         >
-          {OvrinWidget.TitleText(translate('addSuccessfully'))}
+          {OvrinWidget.TitleText(translate('addSuccessfully'), { margin: `${r(8)}px 0` })}
           <div style={{ ...Styles.font18_bold(color('t1Color')), margin: `${r(8)}px 0` }}>
             {translate('deviceName')}
           </div>

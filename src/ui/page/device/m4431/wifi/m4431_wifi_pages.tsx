@@ -57,7 +57,7 @@ const WifiForm = observer(function WifiForm(p: {
           dir={textDir()}
           style={{ alignItems: 'stretch', padding: `0 ${r(24)}px`, minHeight: pageHeight() }}
         >
-          {OvrinWidget.TitleText(translate('selectWifiTitle'))}
+          {OvrinWidget.TitleText(translate('selectWifiTitle'), { margin: `${r(8)}px 0` })}
           <div style={{ ...Styles.font16_regular(color('t1Color')), marginBottom: r(24) }}>
             {translate('selectWifiTips1')}
             <br />
