@@ -93,80 +93,60 @@ describe.each<[string, E2eOptions, boolean]>([
     await s?.close();
   });
 
-  /** Opens a device's settings from its card and checks the page's chrome. */
-  async function checkSettings(name: string, open: () => Promise<void>, settings: string): Promise<void> {
-    await open();
-    await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
-    const page = s.page.getByTestId(settings);
-    await page.locator('[data-testid="row-name"][data-enabled="true"]').waitFor({ timeout: 15000 });
-    await atRest(s.page);
-    await s.page.screenshot({ path: screenshotPath(`chrome-${name}-settings-${look}`) });
-    const icons = await insets(page.getByTestId('setting-item-icon'), rtl);
-    const ends = await insets(page.locator('[data-testid="setting-item-arrow"], [role="switch"]'), rtl);
-    expect(icons.length).toBeGreaterThan(4);
-    expect(icons.every((i) => i.start === INSET)).toBe(true);
-    expect(ends.every((e) => e.end === INSET)).toBe(true);
-    expect(await insets(page.getByTestId('delete-device'), rtl)).toEqual([{ start: INSET, end: INSET }]);
-    const [title, content] = await titleAndContentStart(s.page, rtl);
-    expect([title, content]).toEqual([INSET, INSET]);
-    // The device name fits beside its short title.
-    const deviceName = page.getByTestId('row-name-value');
-    expect(await deviceName.evaluate((e) => [e.scrollWidth <= e.clientWidth, e.textContent])).toEqual([
-      true,
-      expect.stringMatching(/\S/),
-    ]);
-    // Scrolled to its end, however short the page: the bar has the title, no piece of the big one shows.
-    const scroll = page.getByTestId('setting-scroll');
-    expect(await titles(s.page, scroll)).toEqual({ bigTitleShows: true, barTitle: false });
-    await scroll.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    expect(await titles(s.page, scroll)).toEqual({ bigTitleShows: false, barTitle: true });
-    // And so with a sheet open over it.
-    await page.getByTestId('row-unit').click();
-    await s.page.getByTestId('bottom-picker').waitFor();
-    expect(await titles(s.page, scroll)).toEqual({ bigTitleShows: false, barTitle: true });
-    await s.page.screenshot({ path: screenshotPath(`chrome-${name}-settings-sheet-${look}`) });
-    await s.page.getByTestId('picker-cancel').click();
-    await s.page.getByTestId('bottom-picker').waitFor({ state: 'detached' });
-    await back(s);
-    await back(s);
-  }
-
   const card = (sn: string) => s.page.locator(`[data-testid="device-card"][data-sn="${sn}"]`);
+  const HOME_LINKED = '[data-testid="battery-area"][data-connected="true"]';
+  // Name, card, what shows the linked home page, the settings page; the M4431 off the cloud first
+  // offers Bluetooth behind a dialog.
+  const SETTINGS: [string, string, string, string, boolean][] = [
+    ['m4430', DEMO_M4430.sn, HOME_LINKED, 'm4430-setting', false],
+    ['cooler', DEMO_M44C0.sn, '[data-testid="cooler-home"][data-connected="true"]', 'cooler-setting', false],
+    ['m4431', DEMO_M4431.sn, HOME_LINKED, 'm4431-setting', true],
+  ];
 
-  it('the M4430, cooler and M4431 settings keep r(24) at both sides, the title in line', async () => {
-    await checkSettings(
-      'm4430',
-      async () => {
-        await card(DEMO_M4430.sn).tap();
-        await s.page
-          .locator('[data-testid="battery-area"][data-connected="true"]')
-          .waitFor({ timeout: 15000 });
-      },
-      'm4430-setting',
-    );
-    await checkSettings(
-      'cooler',
-      async () => {
-        await card(DEMO_M44C0.sn).tap();
-        await s.page
-          .locator('[data-testid="cooler-home"][data-connected="true"]')
-          .waitFor({ timeout: 15000 });
-      },
-      'cooler-setting',
-    );
-    await checkSettings(
-      'm4431',
-      async () => {
-        await card(DEMO_M4431.sn).tap();
+  it.each(SETTINGS)(
+    'the %s settings keep r(24) at both sides, the title in line, the name whole',
+    async (name, sn, linked, settings, overBluetooth) => {
+      await card(sn).tap();
+      if (overBluetooth) {
         await s.page.getByTestId('common-dialog-close').click();
         await s.page.getByTestId('connect-button').click();
-        await s.page
-          .locator('[data-testid="battery-area"][data-connected="true"]')
-          .waitFor({ timeout: 20000 });
-      },
-      'm4431-setting',
-    );
-  });
+      }
+      await s.page.locator(linked).waitFor({ timeout: 20000 });
+      await s.page.locator('[data-testid="tool-bar-end"]:visible').tap();
+      const page = s.page.getByTestId(settings);
+      await page.locator('[data-testid="row-name"][data-enabled="true"]').waitFor({ timeout: 15000 });
+      await atRest(s.page);
+      await s.page.screenshot({ path: screenshotPath(`chrome-${name}-settings-${look}`) });
+      const icons = await insets(page.getByTestId('setting-item-icon'), rtl);
+      const ends = await insets(page.locator('[data-testid="setting-item-arrow"], [role="switch"]'), rtl);
+      expect(icons.length).toBeGreaterThan(4);
+      expect(icons.every((i) => i.start === INSET)).toBe(true);
+      expect(ends.every((e) => e.end === INSET)).toBe(true);
+      expect(await insets(page.getByTestId('delete-device'), rtl)).toEqual([{ start: INSET, end: INSET }]);
+      const [title, content] = await titleAndContentStart(s.page, rtl);
+      expect([title, content]).toEqual([INSET, INSET]);
+      // The device name fits beside its short title.
+      const deviceName = page.getByTestId('row-name-value');
+      expect(await deviceName.evaluate((e) => [e.scrollWidth <= e.clientWidth, e.textContent])).toEqual([
+        true,
+        expect.stringMatching(/\S/),
+      ]);
+      // Scrolled to its end, however short the page: the bar has the title, no piece of the big one shows.
+      const scroll = page.getByTestId('setting-scroll');
+      expect(await titles(s.page, scroll)).toEqual({ bigTitleShows: true, barTitle: false });
+      await scroll.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      expect(await titles(s.page, scroll)).toEqual({ bigTitleShows: false, barTitle: true });
+      // And so with a sheet open over it.
+      await page.getByTestId('row-unit').click();
+      await s.page.getByTestId('bottom-picker').waitFor();
+      expect(await titles(s.page, scroll)).toEqual({ bigTitleShows: false, barTitle: true });
+      await s.page.screenshot({ path: screenshotPath(`chrome-${name}-settings-sheet-${look}`) });
+      await s.page.getByTestId('picker-cancel').click();
+      await s.page.getByTestId('bottom-picker').waitFor({ state: 'detached' });
+      await back(s);
+      await back(s);
+    },
+  );
 
   it('Sign Out, Delete Account and Submit keep r(24) from both sides', async () => {
     const pages: [string, string, string][] = [
