@@ -84,7 +84,7 @@ async function commonConfig(options: StartOptions): Promise<void> {
   PopGuards.setOs(os);
   installAnalyticsUpload();
   Translations.instance.setPhoneLocale(locale);
-  if (typeof innerWidth === 'number') ScreenUtil.init({ width: innerWidth, height: innerHeight });
+  watchScreenSize(options.platform.runtime === 'capacitor');
   watchLifecycle();
   void Log.clearUpLogFile();
 }
@@ -109,6 +109,22 @@ function watchBrightness(): void {
   const query = matchMedia('(prefers-color-scheme: dark)');
   ThemeState.instance.setSystemBrightness(query.matches ? 'dark' : 'light');
   query.addEventListener('change', (e) => ThemeUtil.didChangePlatformBrightness(e.matches));
+}
+
+/**
+ * The screen scaling follows the window: a desktop window dragged wider, a tablet's split view, a
+ * rotation. Pages draw again with the new sizes (they are observable).
+ */
+function watchScreenSize(phone: boolean): void {
+  if (typeof innerWidth !== 'number') return;
+  ScreenUtil.init({ width: innerWidth, height: innerHeight });
+  let frame = 0;
+  addEventListener('resize', () => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() =>
+      ScreenUtil.windowResized({ width: innerWidth, height: innerHeight }, phone),
+    );
+  });
 }
 
 function watchLifecycle(): void {

@@ -7,9 +7,17 @@ export interface GapBox {
 }
 
 const shared = new Map<string, GapBox>();
+let sharedScale = 0;
 
-/** A gap scaled in r units at its first use and then kept for the life of the app. */
+/**
+ * A gap scaled in r units at its first use and then shared while the window keeps its scale; a
+ * window that changes its size gets the gaps anew at the next use.
+ */
 function once(name: string, vertical: boolean, size: number): GapBox {
+  if (ScreenUtil.scale !== sharedScale) {
+    shared.clear();
+    sharedScale = ScreenUtil.scale;
+  }
   let box = shared.get(name);
   if (!box) {
     const s = ScreenUtil.r(size);
@@ -21,7 +29,7 @@ function once(name: string, vertical: boolean, size: number): GapBox {
 
 /**
  * The app's fixed gaps. `vBoxN` are N r high, `hBoxN` N r wide; each is sized on its first use and
- * shared afterwards. `getVGap`/`getHGap` make a new box of exactly the given size: callers scale it.
+ * shared afterwards, until the window's scale changes. `getVGap`/`getHGap` make a new box of exactly the given size: callers scale it.
  */
 export class Box {
   static get vBox4(): GapBox {

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Box } from './box';
 import { ScreenUtil } from './screen_util';
@@ -56,10 +58,13 @@ describe('Styles', () => {
     },
   );
 
-  it('scales font sizes by the width only: 750 x 812 doubles them', () => {
+  it('scales font sizes by the factor of the gaps: 750 x 812 keeps them, 768 x 1024 grows them', () => {
     ScreenUtil.init({ width: 750, height: 812 });
-    expect(Styles.font16_regular().fontSize).toBe(32);
-    expect(Styles.font48_bold().fontSize).toBe(96);
+    expect(Styles.font16_regular().fontSize).toBe(16);
+    expect(Styles.font48_bold().fontSize).toBe(48);
+    ScreenUtil.init({ width: 768, height: 1024 });
+    expect(Styles.font16_regular().fontSize).toBeCloseTo(16 * (1024 / 812), 9);
+    expect(Styles.font16_regular().fontSize).toBe(Box.vBox16.height);
   });
 
   it('draws font20_regular with the bold family at regular weight', () => {
@@ -86,17 +91,56 @@ describe('Styles', () => {
 });
 
 describe('ScreenUtil', () => {
+  // w follows the width; text (sp) and r share the smaller factor, held at 320/375 for a short
+  // window unless the window is narrower; h is never below the text's factor.
   it.each([
-    [375, 812, 10, 10, 10, 10],
-    [750, 812, 20, 10, 10, 20],
-    [375, 1624, 10, 20, 10, 10],
-    [414, 896, 11.04, 11.034, 11.03, 11.04],
-  ])('%i x %i: w h r sp of 10', (width, height, w, h, r, sp) => {
+    ['the reference phone', 375, 812, 10, 10, 10],
+    ['a wide phone', 414, 896, 11.04, 11.034, 11.034],
+    ['a screen twice as wide', 750, 812, 20, 10, 10],
+    ['a screen twice as high', 375, 1624, 10, 20, 10],
+    ['the narrowest phone', 320, 640, 8.533, 8.533, 8.533],
+    ['a tablet', 768, 1024, 20.48, 12.611, 12.611],
+    ['a tablet in landscape', 1024, 768, 27.307, 9.458, 9.458],
+    ['a desktop window', 1280, 800, 34.133, 9.852, 9.852],
+    ['a desktop window dragged low', 1280, 400, 34.133, 8.533, 8.533],
+    ['a split view narrower than any phone', 280, 812, 7.467, 10, 7.467],
+  ])('%s, %i x %i: w h and sp = r of 10', (_, width, height, w, h, sp) => {
     ScreenUtil.init({ width, height });
     expect(ScreenUtil.w(10)).toBeCloseTo(w, 2);
     expect(ScreenUtil.h(10)).toBeCloseTo(h, 2);
-    expect(ScreenUtil.r(10)).toBeCloseTo(r, 2);
     expect(ScreenUtil.sp(10)).toBeCloseTo(sp, 2);
+    expect(ScreenUtil.r(10)).toBe(ScreenUtil.sp(10));
+  });
+
+  it('never lets text outgrow a box sized in w, h or r, at any window size', () => {
+    const side = fc.integer({ min: 100, max: 4000 });
+    fc.assert(
+      fc.property(side, side, (width, height) => {
+        ScreenUtil.init({ width, height });
+        const text = ScreenUtil.sp(16);
+        return text <= ScreenUtil.w(16) && text <= ScreenUtil.h(16) && text === ScreenUtil.r(16);
+      }),
+    );
+  });
+
+  it('views reading a size are told when the window changes, not when it reports the same size', () => {
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(ScreenUtil.sp(16)));
+    ScreenUtil.init({ width: 768, height: 1024 });
+    ScreenUtil.init({ width: 768, height: 1024 });
+    ScreenUtil.init({ width: 375, height: 812 });
+    stop();
+    expect(seen.map((v) => Math.round(v * 100) / 100)).toEqual([16, 20.18, 16]);
+  });
+
+  it.each([
+    ['a browser window follows every change', false, 375, 600, 600],
+    ['a phone keeps its scale when only the height changes (the keyboard)', true, 375, 600, 812],
+    ['a phone follows a change of width (split view)', true, 320, 600, 600],
+  ])('%s', (_, phone, width, height, scaledBy) => {
+    ScreenUtil.init({ width: 375, height: 812 });
+    ScreenUtil.windowResized({ width, height }, phone);
+    expect(ScreenUtil.screenHeight).toBe(scaledBy);
   });
 
   it.each([
@@ -116,13 +160,16 @@ describe('Box', () => {
     expect(Box.hBox36).toEqual({ width: 36, height: 0 });
   });
 
-  it('keeps the size of its first use and shares one box', () => {
+  it('shares one box while the scale stays, and sizes it anew when the window changes its scale', () => {
     ScreenUtil.init({ width: 750, height: 1624 });
     const first = Box.vBox8;
     expect(first.height).toBe(16);
-    ScreenUtil.init({ width: 375, height: 812 });
     expect(Box.vBox8).toBe(first);
-    expect(Box.vBox8.height).toBe(16);
+    // Twice as wide but as high: the same scale, the same box.
+    ScreenUtil.init({ width: 1500, height: 1624 });
+    expect(Box.vBox8).toBe(first);
+    ScreenUtil.init({ width: 375, height: 812 });
+    expect(Box.vBox8.height).toBe(8);
   });
 
   it.each([

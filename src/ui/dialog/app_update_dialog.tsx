@@ -5,6 +5,7 @@ import { RI } from '../../res/r_i';
 import { ScreenUtil } from '../../res/screen_util';
 import { Styles } from '../../res/styles';
 import { isRTLLanguage, translate, type TextKey } from '../../res/string_res';
+import '../widget/ink.css';
 import './app_update_dialog.css';
 
 const r = (n: number) => ScreenUtil.r(n);
@@ -73,7 +74,7 @@ export function AppUpdateDialog({ version, isForce, desc, onUpdate, onClose }: A
           </div>
           <button
             type="button"
-            className="app-update-close"
+            className="app-update-close tap-target"
             data-testid="app-update-close"
             aria-label="close"
             style={{ top: r(8), [rtl ? 'left' : 'right']: r(8), width: r(28), height: r(28) }}

@@ -7,6 +7,7 @@ import { Styles } from '../../res/styles';
 import { translateRuntime } from '../../res/string_res';
 import { isRTLLanguage } from '../../res/string_res';
 import { LottieView } from '../widget/lottie_view';
+import '../widget/ink.css';
 import './common_dialog.css';
 
 const { r, w, h } = {
@@ -30,7 +31,7 @@ function DialogButton(props: { text: string; back: boolean; onPress: () => void;
   return (
     <button
       type="button"
-      className="common-dialog-button"
+      className="common-dialog-button tap-target"
       data-testid={props.testId}
       style={style}
       onPointerDown={() => setPressed(true)}
@@ -68,7 +69,15 @@ export function CommonDialog({ spec, onNext, onBack, onClose }: CommonDialogProp
             className="common-dialog-close"
             data-testid="common-dialog-close"
             aria-label="close"
-            style={{ top: r(8), [rtl ? 'left' : 'right']: r(8), width: r(20), height: r(20) }}
+            style={{
+              top: 0,
+              [rtl ? 'left' : 'right']: 0,
+              padding: r(8),
+              minWidth: 44,
+              minHeight: 44,
+              direction: 'ltr',
+              justifyContent: rtl ? 'flex-start' : 'flex-end',
+            }}
             onClick={onClose}
           >
             <img src={RImageConfig.getImage('close')} alt="" width={r(20)} height={r(20)} />

@@ -5,6 +5,7 @@ import { ScreenUtil } from '../../res/screen_util';
 import { Styles } from '../../res/styles';
 import { translate } from '../../res/string_res';
 import { LottieView } from '../widget/lottie_view';
+import '../widget/ink.css';
 
 /**
  * The iOS guide shown when Bluetooth is off: a card across the bottom of the screen with the hint
@@ -38,6 +39,7 @@ export function IosBluetoothGuide({ onClose }: { onClose: () => void }) {
         </div>
         <button
           type="button"
+          className="tap-target"
           data-testid="ios-bluetooth-guide-close"
           onClick={onClose}
           style={{ border: 0, background: 'none', padding: 0, width: r(24), height: r(24) }}

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import './cupertino_switch.css';
+import './ink.css';
 
 export interface CupertinoSwitchProps {
   value: boolean;
@@ -31,7 +32,7 @@ export function CupertinoSwitch(props: CupertinoSwitchProps) {
       aria-label={props.label}
       aria-disabled={!enabled}
       disabled={!enabled}
-      className={`cupertino-switch ${props.value ? 'on' : 'off'}`}
+      className={`cupertino-switch tap-target ${props.value ? 'on' : 'off'}`}
       data-testid={props.testId}
       onClick={onClick}
       style={{

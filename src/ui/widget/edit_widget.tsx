@@ -10,6 +10,7 @@ import {
 } from './text_editing_controller';
 import { color, h, r, textDir, w } from './widget_kit';
 import './edit_widget.css';
+import './ink.css';
 
 export type KeyboardType = 'text' | 'name' | 'emailAddress' | 'visiblePassword' | 'number' | 'phone' | 'url';
 
@@ -115,6 +116,8 @@ export const EditWidget = observer(function EditWidget(p: EditWidgetProps) {
   const radius = p.rounded ? r(30) : r(12);
   const obscured = p.isPassword && !passwordShown;
   const kb = KEYBOARD[p.keyboardType];
+  // The clear button and the password toggle stand r(15) apart: their hit boxes meet halfway.
+  const paired = s.clearShown && p.isPassword && s.textPresent;
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const next = applyEdit(controller.text, e.target.value, p.inputFormatters ?? [], p.maxLength);
@@ -167,12 +170,12 @@ export const EditWidget = observer(function EditWidget(p: EditWidgetProps) {
           paddingInlineEnd: w(80),
         }}
       />
-      <div className="edit-widget-trailing">
+      <div className="edit-widget-trailing" style={{ ['--tap-gap' as string]: `${r(15)}px` }}>
         {p.isPassword && <span style={{ width: r(4) }} />}
         {s.clearShown && (
           <button
             type="button"
-            className="edit-widget-icon"
+            className={`edit-widget-icon tap-target${paired ? ' edit-widget-clear-paired' : ''}`}
             data-testid="edit-clear"
             aria-label="清空"
             title="清空输入框"
@@ -186,7 +189,7 @@ export const EditWidget = observer(function EditWidget(p: EditWidgetProps) {
         {p.isPassword && s.textPresent && (
           <button
             type="button"
-            className="edit-widget-icon"
+            className={`edit-widget-icon tap-target${paired ? ' edit-widget-toggle-paired' : ''}`}
             data-testid="edit-password-toggle"
             data-shown={passwordShown}
             aria-label="密码可见开关"

@@ -6,7 +6,8 @@ export function Gap({ box }: { box: GapBox }): ReactElement {
   return <div aria-hidden="true" style={{ width: box.width, height: box.height, flex: '0 0 auto' }} />;
 }
 
-const elements = new Map<GapBox, ReactElement>();
+// Weak: the gaps of a scale the window has left go with their elements.
+const elements = new WeakMap<GapBox, ReactElement>();
 
 /** The shared element of a shared gap: one element per `Box` gap, reused by every page. */
 export function gap(box: GapBox): ReactElement {

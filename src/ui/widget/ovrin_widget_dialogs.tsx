@@ -6,6 +6,7 @@ import { EditWidget, type KeyboardType } from './edit_widget';
 import { sheetHost, type SheetHandle } from './sheet/sheet_host';
 import type { FocusNode, TextEditingController, TextInputFormatter } from './text_editing_controller';
 import { color, r, textDir } from './widget_kit';
+import './ink.css';
 import './ovrin_widget_dialogs.css';
 
 /** An observable value the caller's controller owns (a MobX box, say). */
@@ -42,12 +43,14 @@ function BottomInputSheet(props: {
         borderTopLeftRadius: r(12),
         borderTopRightRadius: r(12),
         padding: `${r(12)}px ${r(16)}px`,
+        ['--sheet-top' as string]: `${r(12)}px`,
         maxHeight: r(200),
       }}
     >
       <div className="bottom-input-sheet-buttons">
         <button
           type="button"
+          className="tap-target"
           data-testid="bottom-input-cancel"
           style={Styles.font16_medium()}
           onClick={() => {
@@ -60,6 +63,7 @@ function BottomInputSheet(props: {
         </button>
         <button
           type="button"
+          className="tap-target"
           data-testid="bottom-input-save"
           style={Styles.font16_medium(color('brandColor'))}
           onClick={props.onSave}

@@ -51,9 +51,13 @@ export interface RichTextWidgetProps {
  * line limit. The runs are cut once: a new text or rule list takes a new widget (a new `key`).
  */
 export function RichTextWidget({ text, richTexts, testId }: RichTextWidgetProps) {
-  // Cut once for the life of the view, as the rules are fixed at creation.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const spans = useMemo(() => separateText(text.text ?? '', richTexts), []);
+  // Cut once for the life of the view, as the rules are fixed at creation; each run then takes its
+  // rule's style from the rules as given now, so a new window scale or theme reaches the links.
+  const [spans, cutBy] = useMemo(
+    () => [separateText(text.text ?? '', richTexts), richTexts] as const,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   return (
     <p
       dir={textDir()}
@@ -69,7 +73,7 @@ export function RichTextWidget({ text, richTexts, testId }: RichTextWidgetProps)
     >
       {spans.map((s, i) => {
         const tap = s.rule?.onTap;
-        const style = s.rule ? s.rule.style : text.style;
+        const style = s.rule ? (richTexts[cutBy.indexOf(s.rule)] ?? s.rule).style : text.style;
         if (!tap) {
           return (
             <span key={i} style={style} data-rich={s.rule ? 'rule' : 'plain'}>

@@ -70,8 +70,14 @@ export const SettingItemWidget = observer(function SettingItemWidget(props: Sett
   const enabled = settingRowEnabled(forceEnable, isConnected, enable);
   const onClick = () => settingRowTapTarget(enabled, isConnected, props)?.();
 
+  // A value row keeps its 7 : 3 shares as limits: the title takes at most 7 parts, the value at
+  // least 3, and a device name beside a short title takes the room the title leaves instead of
+  // being cut at 3 parts.
   const start = (
-    <div className="setting-item-start" style={isSwitch ? { flex: '1 1 0' } : { flex: '7 1 0' }}>
+    <div
+      className="setting-item-start"
+      style={isSwitch ? { flex: '1 1 0' } : { flex: '0 0 auto', maxWidth: '70%' }}
+    >
       {icon !== '' && (
         <img
           src={imageSrc(icon)}
@@ -98,7 +104,11 @@ export const SettingItemWidget = observer(function SettingItemWidget(props: Sett
       testId={props.testId ? `${props.testId}-switch` : undefined}
     />
   ) : (
-    <div className="setting-item-end" style={{ flex: '3 1 0' }}>
+    <div
+      className="setting-item-end"
+      // The gap to the title lies inside the value's 3 parts, so both shares fill the line exactly.
+      style={{ flex: '0 1 auto', minWidth: '30%', paddingInlineStart: r(16), boxSizing: 'border-box' }}
+    >
       <span
         className="setting-item-value"
         data-testid={props.testId ? `${props.testId}-value` : undefined}

@@ -17,6 +17,7 @@ export const TitleText = observer(function TitleText({ text, boxRef, margin, tes
   return (
     <div
       ref={boxRef}
+      className="title-text"
       dir={textDir()}
       style={{ margin: margin ?? `${r(8)}px ${r(24)}px` }}
       data-testid={testId}
@@ -36,3 +37,14 @@ export const TitleText = observer(function TitleText({ text, boxRef, margin, tes
     </div>
   );
 });
+
+/**
+ * The scroll offset from which a page's title bar shows the title instead of the big one: the big
+ * title's height with its margins, less r(8), so the bar takes the title over once no part of the
+ * big one shows under it.
+ */
+export function titleScrollOffset(box: HTMLElement | null): number {
+  if (!box) return 0;
+  const { marginTop, marginBottom } = getComputedStyle(box);
+  return box.offsetHeight + parseFloat(marginTop) + parseFloat(marginBottom) - r(8);
+}

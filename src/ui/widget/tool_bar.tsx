@@ -53,7 +53,7 @@ export const ToolBar = observer(function ToolBar(p: ToolBarProps) {
         {!p.hideBack && (
           <button
             type="button"
-            className="tool-bar-tap ink"
+            className="tool-bar-tap ink tap-target"
             data-testid="tool-bar-back"
             aria-label="back"
             onClick={onBack}
@@ -102,7 +102,7 @@ function RightNavButton(p: ToolBarProps) {
   return (
     <button
       type="button"
-      className="tool-bar-tap tool-bar-end ink"
+      className="tool-bar-tap tool-bar-end ink tap-target"
       data-testid="tool-bar-end"
       onClick={p.rightOnTap}
       style={{ height: r(44) }}

@@ -12,7 +12,7 @@ export const RegionEnd = observer(function RegionEnd({ name, onTap }: { name: st
   return (
     <button
       type="button"
-      className="tool-bar-tap ink"
+      className="tool-bar-tap ink tap-target"
       data-testid="region-end"
       onClick={onTap}
       style={{
@@ -125,6 +125,7 @@ export function TextLink({
   return (
     <button
       type="button"
+      className="tap-target"
       data-testid={testId}
       onClick={onTap}
       style={{

@@ -17,6 +17,7 @@ import { DeviceMainPage } from '../device/main/device_main_page';
 import { DeviceMainLogic } from '../device/main/station_device_home/device_main_page/device_main_logic';
 import { HomeBinding } from './home_binding';
 import { TabLifecycleObserver } from './tab_lifecycle';
+import '../../widget/ink.css';
 import './home_page.css';
 
 export { HomeBinding };
@@ -88,7 +89,7 @@ const BottomBar = observer(function BottomBar({
           <button
             key={t.label}
             type="button"
-            className="home-bottom-item"
+            className="home-bottom-item tap-target"
             data-testid={`home-tab-${i}`}
             aria-selected={selected}
             onClick={() => onTap(i)}

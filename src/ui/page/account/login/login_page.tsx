@@ -58,7 +58,7 @@ export const ThirdPartyRow = observer(function ThirdPartyRow({
     >
       <button
         type="button"
-        className="login-icon-button"
+        className="login-icon-button tap-target"
         data-testid="login-amazon"
         onClick={() => void c.amazonLogin(target)}
       >
@@ -67,7 +67,7 @@ export const ThirdPartyRow = observer(function ThirdPartyRow({
       {c.showAppleLogin && (
         <button
           type="button"
-          className="login-icon-button"
+          className="login-icon-button tap-target"
           data-testid="login-apple"
           onClick={() => void c.appleLogin(target)}
         >

@@ -31,6 +31,8 @@ const SearchField = observer(function SearchField({ c }: { c: RegionLogic }) {
       className="region-search-input"
       style={{
         flex: 1,
+        // The whole height of the search box takes the tap, not only the line of text.
+        alignSelf: 'stretch',
         minWidth: 0,
         border: 0,
         outline: 'none',
@@ -77,6 +79,7 @@ export const RegionPage = observer(function RegionPage() {
         {c.showClear && (
           <button
             type="button"
+            className="tap-target"
             data-testid="region-clear"
             // Keep the focus in the field: the icon shows only while it has it.
             onPointerDown={(e) => e.preventDefault()}

@@ -59,6 +59,7 @@ export const RegisterPage = observer(function RegisterPage() {
             {gap(12)}
             <button
               type="button"
+              className="tap-target"
               data-testid="register-rules"
               onClick={() => c.tapPwdRule()}
               style={{
@@ -80,6 +81,7 @@ export const RegisterPage = observer(function RegisterPage() {
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: r(8) }}>
               <button
                 type="button"
+                className="tap-target"
                 data-testid="register-agree"
                 aria-pressed={c.isAgree}
                 onClick={() => c.checkBoxBtnClick()}

@@ -22,11 +22,11 @@ export const ProgressBody = observer(function ProgressBody(p: {
     <div className="connect-page" data-testid={p.testId} style={{ background: color('bg1Color') }}>
       <ToolBar backgroundColor="transparent" />
       <div className="connect-scroll">
-        <div className="connect-column" dir={textDir()} style={{ padding: `0 ${r(24)}px` }}>
-          {OvrinWidget.TitleText(translate('matchScanningTitle'))}
+        <div className="connect-column stretch" dir={textDir()} style={{ padding: `0 ${r(24)}px` }}>
+          {OvrinWidget.TitleText(translate('matchScanningTitle'), { margin: `${r(8)}px 0` })}
           <div style={{ ...Styles.font18_bold(color('t1Color')), minHeight: '1.3em' }}>{p.name}</div>
           <div style={{ height: r(56) }} />
-          <img src={RI.bringDeviceCloser} alt="" width={107} height={108} />
+          <img src={RI.bringDeviceCloser} alt="" width={107} height={108} style={{ alignSelf: 'center' }} />
           <div
             style={{
               ...Styles.font16_regular(color('t6Color')),

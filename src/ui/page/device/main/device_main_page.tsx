@@ -16,6 +16,7 @@ import { OvrinPositioned } from '../../../widget/ovrin_positioned';
 import { RedDot } from '../../../widget/red_dot';
 import { color, imageSrc, r, textDir, w } from '../../../widget/widget_kit';
 import { DeviceMainLogic } from './station_device_home/device_main_page/device_main_logic';
+import '../../../widget/ink.css';
 import './device_main_page.css';
 
 /** The pull-to-refresh indicator spins this long, whatever the cloud answers. */
@@ -55,7 +56,7 @@ const TitleBar = observer(function TitleBar({ logic }: { logic: DeviceMainLogic 
       <div className="device-main-title-end">
         <button
           type="button"
-          className="device-main-icon"
+          className="device-main-icon tap-target"
           aria-label="messages"
           data-testid="message-button"
           onClick={() => void AppNavigator.instance.toNamed('/msgMainPage')}
@@ -71,7 +72,7 @@ const TitleBar = observer(function TitleBar({ logic }: { logic: DeviceMainLogic 
         <span style={{ width: r(16) }} />
         <button
           type="button"
-          className="device-main-icon"
+          className="device-main-icon tap-target"
           aria-label="add devices"
           data-testid="add-device-icon"
           onClick={() => logic.addDevice()}

@@ -70,7 +70,7 @@ const Heading = observer(function Heading({ c }: { c: MessageMainLogic }) {
       <span style={Styles.font16_medium()}>{translate('messageDeviceNotification')}</span>
       <button
         type="button"
-        className="ink"
+        className="ink tap-target"
         data-testid="mark-all-read"
         aria-disabled={!enabled}
         onClick={() => enabled && c.markAllMessageIsReaded()}

@@ -14,7 +14,11 @@ export function MessageSettingPage() {
     <div className="message-page" dir={textDir()} style={{ background: color('bg2Color') }}>
       <ToolBar showTitle title={translate('messageSetting')} backgroundColor="transparent" />
       <div style={{ margin: `${r(40)}px ${r(24)}px 0` }}>
-        <button type="button" className="message-setting-row ink" onClick={() => c.pushToSettingDetailPage()}>
+        <button
+          type="button"
+          className="message-setting-row ink tap-target"
+          onClick={() => c.pushToSettingDetailPage()}
+        >
           <span style={{ flex: '1 1 auto' }}>
             <span style={{ ...Styles.font16_regular(color('t1Color')), display: 'block' }}>
               {translate('messageNotDisturb')}

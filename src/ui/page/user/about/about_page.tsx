@@ -24,17 +24,21 @@ function Link({
   return (
     <button
       type="button"
-      className="user-tap user-ellipsis"
+      className="user-tap tap-target"
       data-testid={testId}
       onClick={onTap}
       style={{
         flex: '1 1 0',
+        minWidth: 0,
         textAlign: align,
         padding: `0 ${r(8)}px`,
         ...Styles.font12_regular(color('brandColor')),
       }}
     >
-      {text}
+      {/* The ellipsis on the text: the button itself must not clip its hit box. */}
+      <span className="user-ellipsis" style={{ display: 'block' }}>
+        {text}
+      </span>
     </button>
   );
 }

@@ -112,6 +112,7 @@ export const AccountSettingPage = observer(function AccountSettingPage() {
       <div style={{ flex: '0 0 auto', paddingBottom: r(32) }}>
         {OvrinWidget.Bt2Button(translate('commonLogOut'), () => logic.logOut(), {
           testId: 'account-sign-out',
+          padding: { left: r(24), right: r(24) },
         })}
       </div>
     </UserPage>

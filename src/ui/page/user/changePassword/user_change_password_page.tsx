@@ -78,7 +78,7 @@ export const UserChangePasswordPage = observer(function UserChangePasswordPage()
         <div style={{ height: r(12) }} />
         <button
           type="button"
-          className="user-tap user-row"
+          className="user-tap user-row tap-target"
           data-testid="pwd-rule-link"
           onClick={() => logic.tapPwdRule()}
           style={{ gap: r(8) }}
@@ -94,7 +94,7 @@ export const UserChangePasswordPage = observer(function UserChangePasswordPage()
         <div style={{ height: r(80) }} />
         <button
           type="button"
-          className="user-tap"
+          className="user-tap tap-target"
           data-testid="pwd-forgot"
           onClick={() => logic.tapForgetPassword()}
           style={{ alignSelf: 'center', ...Styles.font14_regular(color('btn1Color')) }}

@@ -41,7 +41,7 @@ export const DeviceLogsPage = observer(function DeviceLogsPage() {
               </div>
               <button
                 type="button"
-                className="user-tap"
+                className="user-tap tap-target"
                 data-testid="device-log-upload"
                 data-enabled={enabled}
                 aria-disabled={!enabled}

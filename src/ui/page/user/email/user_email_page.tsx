@@ -39,6 +39,7 @@ export const UserEmailPage = observer(function UserEmailPage() {
       <div style={{ paddingBottom: r(58) }}>
         {OvrinWidget.Bt2Button(translate('deleteAccount'), () => logic.deleteAccount(), {
           testId: 'email-delete',
+          padding: { left: r(24), right: r(24) },
         })}
       </div>
     </UserPage>

@@ -241,7 +241,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
         <Description logic={logic} />
         <button
           type="button"
-          className="user-tap user-row"
+          className="user-tap user-row tap-target"
           data-testid="feedback-email"
           onClick={() => logic.showEmailDialog(openSheet)}
           style={{ gap: r(8), minHeight: r(40) }}
@@ -265,6 +265,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
         {OvrinWidget.BrandButton(translate('commonSubmit'), () => logic.submit(), {
           enable: logic.submitEnable,
           testId: 'feedback-submit',
+          padding: { left: r(24), right: r(24) },
         })}
       </div>
     </UserPage>

@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { translate, type TextKey } from '../../../../../res/string_res';
-import { Styles } from '../../../../../res/styles';
 import { BottomSelWidget } from '../../../../widget/bottom_sel_widget';
-import { Bt2Button } from '../../../../widget/brand_buttons';
 import { OvrinWidget } from '../../../../widget/ovrin_widget';
 import { showBottomDialog } from '../../../../widget/ovrin_widget_dialogs';
 import { SettingItemWidget } from '../../../../widget/setting_item_widget';
 import { sheetHost } from '../../../../widget/sheet/sheet_host';
 import { FocusNode } from '../../../../widget/text_editing_controller';
-import { TitleText } from '../../../../widget/title_text';
+import { SettingsBody, SettingsHeading } from '../../../../widget/settings_body';
 import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, textDir } from '../../../../widget/widget_kit';
 import { useOnReady } from '../../../user/on_ready';
@@ -101,12 +99,8 @@ export const StationSettingView = observer(function StationSettingView({
   testId: string;
 }) {
   useOnReady(logic);
-  const title = useRef<HTMLDivElement>(null);
   const sheets = useRef<StationSettingSheets | null>(null);
   sheets.current ??= sheetsOf(logic);
-  useLayoutEffect(() => {
-    logic.setTitleOffset((title.current?.offsetHeight ?? 0) - r(8));
-  }, [logic]);
   const connected = logic.isConnected;
   const row = (
     rowId: string,
@@ -124,9 +118,6 @@ export const StationSettingView = observer(function StationSettingView({
       {...extra}
     />
   );
-  const heading = (key: TextKey) => (
-    <div style={{ ...Styles.font16_regular(color('t2Color')), marginBottom: r(16) }}>{translate(key)}</div>
-  );
   const open = () => sheets.current!;
   return (
     <div
@@ -140,14 +131,12 @@ export const StationSettingView = observer(function StationSettingView({
         showTitle={logic.showTitle}
         backgroundColor={color('bg2Color')}
       />
-      <div
-        data-testid="setting-scroll"
-        style={{ flex: 1, overflowY: 'auto', padding: `0 ${r(24)}px`, color: color('t1Color') }}
-        onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)}
+      <SettingsBody
+        onScroll={(offset) => logic.onScroll(offset)}
+        onTitleOffset={(offset) => logic.setTitleOffset(offset)}
+        onDelete={() => logic.showRemoveDialog()}
       >
-        <TitleText text={translate('settings')} boxRef={title} margin={`${r(16)}px 0 ${r(8)}px`} />
-        <div style={{ height: r(24) }} />
-        {heading('funcSettings')}
+        <SettingsHeading text={translate('funcSettings')} first />
         {row('row-recharge', 'acRechargingPower', 'ac_rp', {
           value: logic.rechargeText,
           onTap: () => logic.showACRPPicker(open()),
@@ -172,8 +161,7 @@ export const StationSettingView = observer(function StationSettingView({
           value: logic.screenTimeoutText,
           onTap: () => logic.showScreenTimeoutPicker(open()),
         })}
-        <div style={{ height: r(32) }} />
-        {heading('generalSettings')}
+        <SettingsHeading text={translate('generalSettings')} />
         {row('row-name', 'deviceName', 'device_name', {
           value: logic.deviceName,
           onTap: () => logic.showDeviceName(open()),
@@ -198,14 +186,7 @@ export const StationSettingView = observer(function StationSettingView({
           showDivider: false,
           onTap: () => logic.showRestoreDialog(),
         })}
-        <div style={{ height: r(32) }} />
-        <Bt2Button
-          text={translate('deleteDevice')}
-          onPressed={() => logic.showRemoveDialog()}
-          testId="delete-device"
-        />
-        <div style={{ height: r(32) }} />
-      </div>
+      </SettingsBody>
     </div>
   );
 });

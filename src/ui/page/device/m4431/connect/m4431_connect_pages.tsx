@@ -34,7 +34,7 @@ export class M4431MatchDeviceSuccessBinding implements Bindings {
   }
 }
 
-const pageHeight = `calc(100vh - env(safe-area-inset-top) - env(safe-area-inset-bottom) - ${r(44)}px)`;
+const pageHeight = () => `calc(100vh - env(safe-area-inset-top) - env(safe-area-inset-bottom) - ${r(44)}px)`;
 
 export const M4431ConnectBleGuidePage = observer(function M4431ConnectBleGuidePage() {
   const c = useGetCommonView(M4431ConnectBleGuideLogic);
@@ -44,11 +44,11 @@ export const M4431ConnectBleGuidePage = observer(function M4431ConnectBleGuidePa
       <ToolBar />
       <div className="connect-scroll">
         <div
-          className="connect-column"
+          className="connect-column stretch"
           dir={textDir()}
-          style={{ padding: `0 ${r(24)}px`, minHeight: pageHeight }}
+          style={{ padding: `0 ${r(24)}px`, minHeight: pageHeight() }}
         >
-          {OvrinWidget.TitleText(translate('addDeviceGuideTitle'))}
+          {OvrinWidget.TitleText(translate('addDeviceGuideTitle'), { margin: `${r(8)}px 0` })}
           <div style={{ ...Styles.font16_medium(color('t1Color')), minHeight: '1.3em' }}>
             {getNameByProductId(c.productCode)}
           </div>
@@ -144,9 +144,9 @@ export const M4431MatchDeviceSuccessPage = observer(function M4431MatchDeviceSuc
         <div
           className="connect-column"
           dir={textDir()}
-          style={{ alignItems: 'stretch', padding: `0 ${r(24)}px`, minHeight: pageHeight }}
+          style={{ alignItems: 'stretch', padding: `0 ${r(24)}px`, minHeight: pageHeight() }}
         >
-          {OvrinWidget.TitleText(translate('addSuccessfully'))}
+          {OvrinWidget.TitleText(translate('addSuccessfully'), { margin: `${r(8)}px 0` })}
           <div style={{ ...Styles.font18_bold(color('t1Color')), margin: `${r(8)}px 0` }}>
             {translate('deviceName')}
           </div>

@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useGetCommonView } from '../../../../../base/get_common_view';
-import { isRTLLanguage, translate, type TextKey } from '../../../../../res/string_res';
+import { isRTLLanguage, translate } from '../../../../../res/string_res';
 import { Styles } from '../../../../../res/styles';
 import { BottomSelWidget } from '../../../../widget/bottom_sel_widget';
-import { Bt2Button } from '../../../../widget/brand_buttons';
 import { OvrinWidget } from '../../../../widget/ovrin_widget';
 import { showBottomDialog } from '../../../../widget/ovrin_widget_dialogs';
 import { SettingItemWidget, type SettingItemProps } from '../../../../widget/setting_item_widget';
 import { sheetHost } from '../../../../widget/sheet/sheet_host';
 import { FocusNode } from '../../../../widget/text_editing_controller';
-import { TitleText } from '../../../../widget/title_text';
+import { SettingsBody, SettingsHeading } from '../../../../widget/settings_body';
 import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, textDir } from '../../../../widget/widget_kit';
 import { useOnReady } from '../../../user/on_ready';
@@ -87,12 +86,8 @@ function sheetsOf(): M4431SettingSheets {
 export const M4431settingPage = observer(function M4431settingPage() {
   const logic: M4431settingLogic = useGetCommonView(M4431settingLogic, {});
   useOnReady(logic);
-  const title = useRef<HTMLDivElement>(null);
   const sheets = useRef<M4431SettingSheets | null>(null);
   sheets.current ??= sheetsOf();
-  useLayoutEffect(() => {
-    logic.setTitleHeight((title.current?.offsetHeight ?? 0) - r(8));
-  }, [logic]);
   const s = () => sheets.current!;
   const row = (testId: string, rowTitle: string, icon: string, extra: Partial<SettingItemProps> = {}) => (
     <SettingItemWidget
@@ -105,11 +100,6 @@ export const M4431settingPage = observer(function M4431settingPage() {
       {...extra}
     />
   );
-  const header = (key: TextKey) => (
-    <div style={{ ...Styles.font16_regular(color('t6Color')), padding: `${r(24)}px ${r(16)}px ${r(8)}px` }}>
-      {translate(key)}
-    </div>
-  );
   return (
     <div
       data-testid="m4431-setting"
@@ -119,12 +109,12 @@ export const M4431settingPage = observer(function M4431settingPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: color('bg1Color') }}
     >
       <ToolBar title={translate('settings')} showTitle={logic.showTitle} />
-      <div
-        style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-        onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)}
+      <SettingsBody
+        onScroll={(offset) => logic.onScroll(offset)}
+        onTitleOffset={(offset) => logic.setTitleHeight(offset)}
+        onDelete={() => logic.showRemoveDialog()}
       >
-        <TitleText text={translate('settings')} boxRef={title} />
-        {header('funcSettings')}
+        <SettingsHeading text={translate('funcSettings')} first />
         {row('row-ac-recharge', translate('acRechargingPower'), 'ac_rp', {
           value: logic.acRechargeText,
           onTap: () => logic.showACRPPicker(s()),
@@ -149,7 +139,7 @@ export const M4431settingPage = observer(function M4431settingPage() {
           value: logic.screenTimeoutText,
           onTap: () => logic.showScreenTimeoutPicker(s()),
         })}
-        {header('generalSettings')}
+        <SettingsHeading text={translate('generalSettings')} />
         {row('row-name', translate('deviceName'), 'device_name', {
           value: logic.deviceName,
           onTap: () => logic.showDeviceName(s()),
@@ -178,14 +168,7 @@ export const M4431settingPage = observer(function M4431settingPage() {
           showDivider: false,
           onTap: () => logic.showRestoreDialog(),
         })}
-        <div style={{ padding: `${r(32)}px ${r(16)}px` }}>
-          <Bt2Button
-            text={translate('deleteDevice')}
-            onPressed={() => logic.showRemoveDialog()}
-            testId="delete-device"
-          />
-        </div>
-      </div>
+      </SettingsBody>
     </div>
   );
 });

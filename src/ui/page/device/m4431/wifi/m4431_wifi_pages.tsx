@@ -39,7 +39,7 @@ function TipLine({ text, tone, testId }: { text: TextKey | ''; tone: string; tes
   );
 }
 
-const pageHeight = `calc(100vh - env(safe-area-inset-top) - env(safe-area-inset-bottom) - ${r(44)}px)`;
+const pageHeight = () => `calc(100vh - env(safe-area-inset-top) - env(safe-area-inset-bottom) - ${r(44)}px)`;
 
 /** The Wi-Fi form of both M4431 network pages: title, tips, SSID with the list icon, password, Next. */
 const WifiForm = observer(function WifiForm(p: {
@@ -55,9 +55,9 @@ const WifiForm = observer(function WifiForm(p: {
         <div
           className="connect-column"
           dir={textDir()}
-          style={{ alignItems: 'stretch', padding: `0 ${r(24)}px`, minHeight: pageHeight }}
+          style={{ alignItems: 'stretch', padding: `0 ${r(24)}px`, minHeight: pageHeight() }}
         >
-          {OvrinWidget.TitleText(translate('selectWifiTitle'))}
+          {OvrinWidget.TitleText(translate('selectWifiTitle'), { margin: `${r(8)}px 0` })}
           <div style={{ ...Styles.font16_regular(color('t1Color')), marginBottom: r(24) }}>
             {translate('selectWifiTips1')}
             <br />
@@ -178,7 +178,7 @@ export const M4431ConnectWifiSucceesPage = observer(function M4431ConnectWifiSuc
           <div
             className="connect-column"
             dir={textDir()}
-            style={{ padding: `0 ${r(24)}px`, minHeight: pageHeight }}
+            style={{ padding: `0 ${r(24)}px`, minHeight: pageHeight() }}
           >
             <div style={{ ...Styles.font30_bold(color('t1Color')), marginTop: r(16) }}>
               {translate('successful')}

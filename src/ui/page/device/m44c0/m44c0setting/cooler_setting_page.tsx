@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useGetCommonView } from '../../../../../base/get_common_view';
 import { translate } from '../../../../../res/string_res';
 import { Styles } from '../../../../../res/styles';
 import { BottomSelWidget } from '../../../../widget/bottom_sel_widget';
-import { Bt2Button } from '../../../../widget/brand_buttons';
 import { OvrinWidget } from '../../../../widget/ovrin_widget';
 import { showBottomDialog } from '../../../../widget/ovrin_widget_dialogs';
 import { SettingItemWidget } from '../../../../widget/setting_item_widget';
 import { sheetHost } from '../../../../widget/sheet/sheet_host';
 import { FocusNode } from '../../../../widget/text_editing_controller';
-import { TitleText } from '../../../../widget/title_text';
+import { SettingsBody, SettingsHeading } from '../../../../widget/settings_body';
 import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, textDir } from '../../../../widget/widget_kit';
 import { Pic } from '../../station_home/station_home_view';
@@ -146,12 +145,8 @@ export const CoolerSettingPage = observer(function CoolerSettingPage() {
     didPopNext: () => logic.didPopNext(),
   });
   const s = logic.state;
-  const title = useRef<HTMLDivElement>(null);
   const sheets = useRef<CoolerSettingSheets | null>(null);
   sheets.current ??= sheetsOf(s);
-  useLayoutEffect(() => {
-    logic.setTitleHeight((title.current?.offsetHeight ?? 0) - r(8));
-  }, [logic]);
   const connected = s.isConnected;
   const row = (
     testId: string,
@@ -169,11 +164,6 @@ export const CoolerSettingPage = observer(function CoolerSettingPage() {
       {...extra}
     />
   );
-  const header = (key: Parameters<typeof translate>[0]) => (
-    <div style={{ ...Styles.font14_regular(color('t6Color')), padding: `${r(24)}px ${r(16)}px ${r(8)}px` }}>
-      {translate(key)}
-    </div>
-  );
   return (
     <div
       data-testid="cooler-setting"
@@ -181,12 +171,12 @@ export const CoolerSettingPage = observer(function CoolerSettingPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: color('bg1Color') }}
     >
       <ToolBar title={translate('settings')} showTitle={s.showTitle} />
-      <div
-        style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-        onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)}
+      <SettingsBody
+        onScroll={(offset) => logic.onScroll(offset)}
+        onTitleOffset={(offset) => logic.setTitleHeight(offset)}
+        onDelete={() => logic.showRemoveDialog()}
       >
-        <TitleText text={translate('settings')} boxRef={title} />
-        {header('funcSettings')}
+        <SettingsHeading text={translate('funcSettings')} first />
         {row('row-brightness', 'screenBrightness', 'screen_brightness', {
           value: s.brightnessText,
           onTap: () => logic.showBrightnessSheet(sheets.current!),
@@ -201,7 +191,7 @@ export const CoolerSettingPage = observer(function CoolerSettingPage() {
           value: s.voltageText,
           onTap: () => logic.showVoltageSheet(sheets.current!),
         })}
-        {header('generalSettings')}
+        <SettingsHeading text={translate('generalSettings')} />
         {row('row-name', 'deviceName', 'device_name', {
           value: s.deviceName,
           onTap: () => logic.showDeviceName(sheets.current!),
@@ -224,14 +214,7 @@ export const CoolerSettingPage = observer(function CoolerSettingPage() {
           showRed: connected && s.showRedDot,
           onTap: () => logic.gotoDeviceFirmware(),
         })}
-        <div style={{ padding: `${r(32)}px ${r(16)}px` }}>
-          <Bt2Button
-            text={translate('deleteDevice')}
-            onPressed={() => logic.showRemoveDialog()}
-            testId="delete-device"
-          />
-        </div>
-      </div>
+      </SettingsBody>
     </div>
   );
 });

@@ -14,7 +14,7 @@ import { color, r, textDir } from '../../../../../widget/widget_kit';
 import { Pic } from '../../../station_home/station_home_view';
 import { NetworkInspectionLogic, type InspectionRow } from './network_inspection_logic';
 
-const rowText = Styles.font14_regular(color('t1Color'), 1.5);
+const rowText = () => Styles.font14_regular(color('t1Color'), 1.5);
 
 function CheckBoxTipWidget({
   text,
@@ -41,7 +41,7 @@ function CheckBoxTipWidget({
         height={r(22)}
         style={{ flex: '0 0 auto' }}
       />
-      <span style={{ ...rowText, flex: 1 }}>{text}</span>
+      <span style={{ ...rowText(), flex: 1 }}>{text}</span>
     </div>
   );
 }
@@ -97,7 +97,7 @@ function CheckBoxRichTipWidget({
       <div style={{ flex: 1 }} data-testid="wifi-row-text">
         <RichTextWidget
           key={`${text}|${wifiName}`}
-          text={{ text, style: { ...rowText, margin: 0 } }}
+          text={{ text, style: { ...rowText(), margin: 0 } }}
           richTexts={rules}
         />
       </div>
