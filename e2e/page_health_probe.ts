@@ -820,40 +820,43 @@ export function probePage(o: ProbeOptions): ProbeResult {
     if (f.el.closest('ion-toast')) continue;
     edgeCheck(f.el, f.seen, 'the text');
   }
-  // An ellipsis that cuts a text while the row it stands in has room for it.
+  // An ellipsis that cuts a text while the row it stands in has room for it: on the text's line
+  // in its row (the nearest box at least twice as wide as the cut box), the empty stretch next to
+  // the cut box (to the nearest text or picture drawn beside it, or to the row's edge) would hold
+  // what the ellipsis hides.
   const cutReported = new Set<Element>();
+  const GAP = 8;
   for (const f of frags) {
     for (const c of textClippers(f.el)) {
       if (c.x !== 'clip' || css(c.el).textOverflow !== 'ellipsis' || cutReported.has(c.el)) continue;
       const need = c.el.scrollWidth - c.el.clientWidth;
       if (need <= 1) continue;
       let row = parentOf(c.el);
-      for (let depth = 0; row && depth < 3; depth++, row = parentOf(row)) {
-        const rs = css(row);
-        if (scrolls(rs.overflowX)) break;
-        const rb = clipBox(row);
-        const pad = parseFloat(rs.paddingLeft) + parseFloat(rs.paddingRight);
-        const spans = Array.from(row.children)
-          .filter((k) => shown(k))
-          .map((k) => boxOf(k.getBoundingClientRect()))
-          .filter((k) => w(k) > 0)
-          .sort((p, q) => p.l - q.l);
-        let covered = 0;
-        let end = -Infinity;
-        for (const k of spans) {
-          const l = Math.max(k.l, end, rb.l);
-          const r = Math.min(k.r, rb.r);
-          if (r > l) covered += r - l;
-          end = Math.max(end, k.r);
-        }
-        const free = w(rb) - pad - covered;
-        if (free >= need) {
-          cutReported.add(c.el);
-          problems.push(
-            `cut: ${quote(f.node.data)} is cut short with an ellipsis (${need} px missing) while ${label(row)} has ${Math.round(free)} px free`,
-          );
-          break;
-        }
+      for (let depth = 0; row && depth < 4 && w(clipBox(row)) < 2 * w(c.box); depth++) row = parentOf(row);
+      if (!row || w(clipBox(row)) < 2 * w(c.box) || scrolls(css(row).overflowX)) continue;
+      const rs = css(row);
+      const rb = clipBox(row);
+      const inner = { l: rb.l + parseFloat(rs.paddingLeft), r: rb.r - parseFloat(rs.paddingRight) };
+      const beside = [
+        ...frags.filter((g) => g.el !== c.el && !within(g.el, c.el) && within(g.el, row)).map((g) => g.seen),
+        ...allElements
+          .filter(
+            (e) =>
+              within(e, row) &&
+              !within(e, c.el) &&
+              shown(e) &&
+              (e instanceof HTMLImageElement || e instanceof SVGSVGElement),
+          )
+          .map((e) => boxOf(e.getBoundingClientRect())),
+      ].filter((b) => b.t < c.box.b && b.b > c.box.t && w(b) > 0);
+      const before = Math.max(inner.l, ...beside.filter((b) => b.r <= c.box.l + 1).map((b) => b.r));
+      const after = Math.min(inner.r, ...beside.filter((b) => b.l >= c.box.r - 1).map((b) => b.l));
+      const free = Math.max(c.box.l - before, after - c.box.r) - GAP;
+      if (free >= need) {
+        cutReported.add(c.el);
+        problems.push(
+          `cut: ${quote(f.node.data)} is cut short with an ellipsis (${need} px missing) while ${Math.round(free)} px beside it in ${label(row)} stay empty`,
+        );
       }
     }
   }
