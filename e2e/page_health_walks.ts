@@ -231,6 +231,18 @@ const userCentre: Walk = async (t) => {
   await hook(t.s, 'openRoute', '/userMainPage', undefined, true);
   await t.s.page.waitForFunction(() => localStorage.getItem('ovrin.pref.appUpdateInfo')?.includes('v1.10.0'));
   await t.visit('update check, a newer version', route(t, '/checkUpdatePage'), 'check-update-details');
+  // The theme chosen on its page, one way and the other: the open page is drawn anew each time.
+  await t.visit(
+    'theme, chosen twice',
+    async () => {
+      await route(t, '/theme')();
+      for (const scheme of ['dark', 'light'] as const) {
+        await tap(t, `theme-${scheme}`);
+        await t.s.page.waitForFunction((m) => document.documentElement.dataset.theme === m, scheme);
+      }
+    },
+    'theme-page',
+  );
 };
 
 /**
@@ -584,6 +596,14 @@ const m4431: Walk = async (t) => {
     'fetch-wifi-list-page',
   );
   await m4431WifiForm(t, 'M4431 Wi-Fi change, networks');
+  await t.visit(
+    'M4431 Wi-Fi change, switching',
+    async () => undefined,
+    onTop(t, '[data-testid="switch-wifi-page"] [data-testid="wifi-progress"]'),
+    {
+      timeout: 10_000,
+    },
+  );
   await t.visit('M4431 Wi-Fi change, done', async () => undefined, 'm4431-wifi-done-page', {
     timeout: 20_000,
   });
