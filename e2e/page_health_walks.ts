@@ -113,6 +113,18 @@ async function swipeBack(t: Tour): Promise<void> {
   await finger.up();
 }
 
+/** The failure page's title and tips as its callers hand them over: in the app's language. */
+const failureTexts = (t: Tour) =>
+  t.look.lang === 'ar'
+    ? {
+        matchFailedTitle: 'لم يتم العثور على أجهزة',
+        matchFailedTips: '1. يعمل الجهاز بشكل طبيعي.\n\n2. قرّب الأجهزة من جهاز التوجيه.',
+      }
+    : {
+        matchFailedTitle: 'No Devices Found',
+        matchFailedTips: '1. The device works normally.\n\n2. Bring the devices closer to the router.',
+      };
+
 const topRoute = (t: Tour) => t.s.page.locator('section.route-top').getAttribute('data-route');
 
 // ---- first screens and the account ----
@@ -484,10 +496,7 @@ const pageTransitions: Walk = async (t) => {
   // The pairing-failure page refuses the system back: a swipe must not take it away either.
   await t.visit(
     'pairing failure page, swiped',
-    route(t, '/matchDeviceFailed', {
-      matchFailedTitle: 'No Devices Found',
-      matchFailedTips: '1. The device works normally.',
-    }),
+    route(t, '/matchDeviceFailed', failureTexts(t)),
     'match-failed-page',
   );
   const refusing = await topRoute(t);
@@ -780,14 +789,7 @@ const addingADevice: Walk = async (t) => {
     route(t, '/m4431ConnectBleGuidePage', [{ productCode: 'M4431' }]),
     'm4431-guide-page',
   );
-  await t.visit(
-    'pairing failure page',
-    route(t, '/matchDeviceFailed', {
-      matchFailedTitle: 'No Devices Found',
-      matchFailedTips: '1. The device works normally.\n\n2. Bring the devices closer to the router.',
-    }),
-    'match-failed-page',
-  );
+  await t.visit('pairing failure page', route(t, '/matchDeviceFailed', failureTexts(t)), 'match-failed-page');
 };
 
 /** The walks, by the file of the tour that takes them. */
