@@ -3,23 +3,43 @@
  * handed to `page.evaluate`, so it is one self-contained function: it may use nothing from outside
  * its own body (no imports, no module-level helpers), only the browser's own objects.
  *
- * What it reads, and why this way:
+ * It reports, each line starting with its kind:
+ * - lang, dir: the document's `lang` and `dir` against the language the page is shown in;
+ * - page: a page view that failed (its error boundary), never came, or draws next to nothing;
+ * - picture: a picture that finished loading with a natural width of 0;
+ * - overlay: a dialog, sheet or loading overlay that is open with an empty box or shows nothing
+ *   of its content, or a loading overlay still up when none is expected;
+ * - clipped: text cut by a box that hides its overflow, without an ellipsis or a line clamp, or
+ *   with an ellipsis that cuts the text's start (the ellipsis stands at the line's end);
+ * - outside: text lying outside the boxes it is placed in (overflow left visible);
+ * - bidi: in a right-to-left page, a Latin text ending in punctuation that is not isolated;
+ * - covered: text whose middle is seen but whose top or bottom lies under another box;
+ * - overlap: two texts drawn over each other;
+ * - picture under text: text lying on what one of our pictures draws;
+ * - wide: a document or page wider than the window, or a box cut by the window's side;
+ * - target: a tappable control hit on less than the minimum in either direction;
+ * - edge: an icon, switch, filled button or text against the window's side (no inset);
+ * - cut: text cut short by an ellipsis though the room beside it stays empty;
+ * - chrome: a large title further in than the content below it.
+ *
+ * How it reads, and why this way:
  * - Text is measured as the browser lays it out: each leaf text node's line boxes (a Range's client
  *   rects), narrowed to the font's em box. The line box of a glyph run is taller than its letters
  *   (ascent + descent exceed the font size), so the em box is what a reader sees as the text.
- * - A clipping ancestor is one whose overflow is hidden or clip in an axis. Text cut by one is a
- *   fault unless the cut is the kind a reader understands: an ellipsis (text-overflow) that keeps
- *   the text's first character visible, or a line clamp. Text wholly hidden by a clipping ancestor
- *   (a collapsed section, a slide out of view) is not drawn and not judged.
+ * - A clipping box is one whose overflow is hidden or clip in an axis; scrolling boxes hold their
+ *   overflow. Text wholly hidden by a clipping box (a collapsed section, a slide out of view) is
+ *   not drawn and not judged. Pages below the top one are hidden and are judged when on top.
+ * - What a reader sees at a point is the first box there that draws something (a background, a
+ *   border, a picture, its own text): layers that draw nothing are seen through.
  * - A tappable control is what a finger can act on: links, buttons, form fields, ARIA widget
  *   roles, Ionic's controls, any element with a click, pointer or touch handler (React keeps an
  *   element's props on the element; a DOM `onclick` counts too) and the outermost element of a
- *   `cursor: pointer` subtree (cursor is inherited, so only where it starts). Its hit area is
- *   measured with `elementFromPoint` along the lines through its centre, so padding, pseudo-
- *   elements and enlarged hit boxes count, and anything covering it is seen. Links inside running
- *   text are exempt, as the platforms' and WCAG's target rules exempt inline targets.
- * - Pictures under text are sampled on a canvas where the picture is readable (same origin):
- *   where a text box lies on the picture's drawing rather than on an even area, that is reported.
+ *   `cursor: pointer` subtree (cursor is inherited, so only where it starts). A handler inside
+ *   another control is part of that control. Its hit area is measured with `elementFromPoint`
+ *   along the lines through its centre, so padding, pseudo-elements and enlarged hit boxes count,
+ *   and a box laid over it is seen. Links inside running text are exempt, as the platforms' and
+ *   WCAG's target rules exempt inline targets; visually hidden stand-ins (2 px or less) are no
+ *   targets.
  */
 
 /** What the tour asks of one page. */
@@ -322,7 +342,6 @@ export function probePage(o: ProbeOptions): ProbeResult {
     const fontSize = parseFloat(s.fontSize) || 16;
     const index = textIndex++;
     const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
-    let anyHidden = false;
     for (const r of lines) {
       const inset = Math.max(0, (r.height - fontSize) / 2);
       const em: Box = { l: r.left, t: r.top + inset, r: r.right, b: r.bottom - inset };
@@ -369,10 +388,7 @@ export function probePage(o: ProbeOptions): ProbeResult {
         if (c.x) cut('x');
         if (c.y) cut('y');
       }
-      if (!seen) {
-        anyHidden = true;
-        continue;
-      }
+      if (!seen) continue;
       frags.push({ node: t, el, box: em, seen, index });
       // Lying outside the boxes it is placed in, up to the nearest scrolling box (whose content
       // may lie beyond its box) or the containing block of a positioned one. What a clipping box
@@ -402,10 +418,9 @@ export function probePage(o: ProbeOptions): ProbeResult {
         }
       }
     }
-    void anyHidden;
-    // Right-to-left pages: a Latin line ending in punctuation must be isolated, or the
-    // punctuation moves to the line's other end.
-    // (The last strong letter decides: punctuation after a right-to-left letter stays in place.)
+    // Right-to-left pages: a text whose last letter is Latin and which ends in punctuation must be
+    // isolated, or the punctuation moves to the line's other end (punctuation after a
+    // right-to-left letter stays in place).
     if (
       rtl &&
       s.direction === 'rtl' &&
@@ -427,7 +442,6 @@ export function probePage(o: ProbeOptions): ProbeResult {
     }
     return hit;
   };
-  // Texts lying on texts, where both are seen (nothing covers them).
   const inView = (b: Box) => b.r > 0 && b.l < vw && b.b > 0 && b.t < vh;
   /** Whether a box draws anything of its own (a layer with none is seen through). */
   const drawsItself = (e: Element): boolean => {
@@ -480,6 +494,7 @@ export function probePage(o: ProbeOptions): ProbeResult {
       break;
     }
   }
+  // Texts lying on texts, where both are seen (nothing covers them).
   const overlapReported = new Set<string>();
   for (let i = 0; i < live.length; i++) {
     for (let j = i + 1; j < live.length; j++) {
