@@ -35,19 +35,15 @@ export interface E2eOptions {
    * app reads it once while starting, for its back rules and its page transitions.
    */
   phoneOs?: 'android' | 'ios';
+  /** The window's size; a phone's 375 × 812 unless given. */
+  viewport?: { width: number; height: number };
 }
 
-/**
- * Starts the stand (serving the built app from dist/) on a free loopback port and a headless
- * Chromium at phone size (375 × 812). Each spec file gets its own and closes it at the end, so
- * nothing is left running.
- */
-export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
-  const { modules, banner: _banner, ...standParts } = createStandModules();
-  const stand = await startStand({ port: 0, staticDir: join(process.cwd(), 'dist'), modules });
+/** Launches the system's headless Chromium as every flow drives it (with `extraArgs` besides). */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -57,10 +53,39 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+/**
+ * Starts the stand (serving the built app from dist/) on a free loopback port and a headless
+ * Chromium at phone size (375 × 812). Each spec file gets its own and closes it at the end, so
+ * nothing is left running.
+ */
+export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
+  const browser = await launchChromium();
+  const s = await startSession(browser, options);
+  return {
+    ...s,
+    close: async () => {
+      await browser.close();
+      await s.stand.close();
+    },
+  };
+}
+
+/**
+ * A stand of its own and a new browser context in `browser`, touch-enabled at phone size unless
+ * another viewport is given. A file that runs several sessions side by side shares one browser
+ * this way; each session's stand keeps its simulated devices to itself (a simulated peripheral
+ * serves one central at a time). `close` ends the context and the stand, not the browser.
+ */
+export async function startSession(browser: Browser, options: E2eOptions = {}): Promise<E2eSession> {
+  const { modules, banner: _banner, ...standParts } = createStandModules();
+  const stand = await startStand({ port: 0, staticDir: join(process.cwd(), 'dist'), modules });
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -108,7 +133,7 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eSession> {
       m4431.state.sn = sn;
     },
     close: async () => {
-      await browser.close();
+      await context.close();
       await stand.close();
     },
   };
