@@ -79,6 +79,16 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: browser,
       chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        // Ionic's components index names its modules' exports and runs nothing itself. Marked free
+        // of side effects, an import of it links each name to the module that defines it, so
+        // start-up (which takes `initialize` from it) no longer carries every module the index
+        // names that a later chunk uses: the overlay controllers, the animation and gesture code,
+        // the menu controller. Check this again when Ionic is upgraded.
+        treeshake: {
+          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false }],
+        },
+      },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -237,6 +237,12 @@ function afterNextPaint(): Promise<void> {
  */
 function exposeTestHooks(platform: Platform): void {
   const hooks = async () => (await import('./database/message_test_hooks')).messageTestHooks(platform);
+  // The hooks that reach the cloud or a device read the region lookup's country list, which
+  // start-up's later work loads: like every page after the first, they wait for that work.
+  const afterStart = async <T>(run: () => Promise<T>): Promise<T> => {
+    await StartupGate.settled();
+    return run();
+  };
   (window as unknown as { __ovrinDebug: unknown }).__ovrinDebug = {
     messages: {
       insertSystemMessage: async (row: unknown) => (await hooks()).insertSystemMessage(row),
@@ -247,8 +253,10 @@ function exposeTestHooks(platform: Platform): void {
       persistentStorage: () => (platform.sqlite as { persistent?: boolean }).persistent === true,
     },
     home: {
-      signIn: async (email: string, password: string) =>
-        (await import('./ui/page/home/home_test_hooks')).homeTestHooks.signIn(email, password),
+      signIn: (email: string, password: string) =>
+        afterStart(async () =>
+          (await import('./ui/page/home/home_test_hooks')).homeTestHooks.signIn(email, password),
+        ),
       openHome: async (route: string) =>
         (await import('./ui/page/home/home_test_hooks')).homeTestHooks.openHome(route),
     },
@@ -259,12 +267,18 @@ function exposeTestHooks(platform: Platform): void {
     },
     // The M4431 flows: a sign-in through the request road and a session set-up over the radio.
     m4431: {
-      signIn: async (email: string, password: string) =>
-        (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.signIn(email, password),
-      handshake: async (device: { id: string; mac: string; name: string }) =>
-        (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.handshake(device),
-      openWithScannedDevice: async (route: string, mac: string) =>
-        (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.openWithScannedDevice(route, mac),
+      signIn: (email: string, password: string) =>
+        afterStart(async () =>
+          (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.signIn(email, password),
+        ),
+      handshake: (device: { id: string; mac: string; name: string }) =>
+        afterStart(async () =>
+          (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.handshake(device),
+        ),
+      openWithScannedDevice: (route: string, mac: string) =>
+        afterStart(async () =>
+          (await import('./device/m4431/m4431_test_hooks')).m4431TestHooks.openWithScannedDevice(route, mac),
+        ),
     },
     readLog: async () => {
       await Log.flush();
@@ -297,6 +311,6 @@ function exposeTestHooks(platform: Platform): void {
         if (e.code === code) cb(e.data);
       }),
     // Routes, sign-in and stored state for the user-centre flows; loaded on first use.
-    app: async () => (await import('./app_test_hooks')).appTestHooks(platform),
+    app: () => afterStart(async () => (await import('./app_test_hooks')).appTestHooks(platform)),
   };
 }

@@ -1,4 +1,4 @@
-import { configureRequestContext } from '../http/request_context';
+import { setAnalyticsSink } from '../http/analytics_sink';
 import { PermissionUtil } from '../util/permission_util';
 
 // The upload (and the request client it sends with) loads with the first event, not with the
@@ -10,10 +10,8 @@ const manager = async () => (await import('./hdfs_manager')).HDFSManager;
  * layer's analytics sink) and the permission flow's events go to the log service.
  */
 export function installAnalyticsUpload(): void {
-  configureRequestContext({
-    analytics: {
-      eventTrack: async (name, module, type, args) => (await manager()).eventTrack(name, module, type, args),
-    },
+  setAnalyticsSink({
+    eventTrack: async (name, module, type, args) => (await manager()).eventTrack(name, module, type, args),
   });
   PermissionUtil.configure({
     eventTrack: (name, module, type, value) =>

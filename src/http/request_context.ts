@@ -3,6 +3,7 @@ import { hasPlatform } from '../platform/platform';
 import { SpUtil } from '../util/sp_util';
 import { ChannelHelper } from '../channel/channel_helper';
 import { StringUtil } from '../util/string_util';
+import { appAnalytics, type AnalyticsSink } from './analytics_sink';
 import { appRequestContext } from './app_request_services';
 
 /**
@@ -53,12 +54,7 @@ export interface SystemMessageSink {
 
 // Kept here for existing imports; the type is the controllers' own.
 export type { EventTrackArgs } from '../base/base_get_controller';
-import type { EventTrackArgs } from '../base/base_get_controller';
-
-/** Where page controllers' analytics events go. */
-export interface AnalyticsSink {
-  eventTrack(name: string, category: string, type: string, args: EventTrackArgs): Promise<void>;
-}
+export type { AnalyticsSink };
 
 export interface RequestContext {
   session: SessionStore;
@@ -158,6 +154,6 @@ function defaultContext(): RequestContext {
       return user ? (user.authToken ?? '') : StringUtil.defaultAutoToken(ts);
     },
     ecdhPublicKey: async () => (hasPlatform() ? ChannelHelper.getEcdhPublicKey() : ''),
-    analytics: { eventTrack: async () => undefined },
+    analytics: appAnalytics,
   };
 }

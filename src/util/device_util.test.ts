@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { setPlatform } from '../platform/platform';
 import { appConfig } from './app_config';
@@ -71,6 +71,20 @@ describe('DeviceUtil region', () => {
     // fresh records: a caller changing one does not change the table
     rows[0].english = 'changed';
     expect(DeviceUtil.getCountryData()[0].english).toBe('Afghanistan');
+  });
+});
+
+describe('DeviceUtil country list', () => {
+  it('is loaded after the first frame: before that the lookups refuse rather than guess a region', async () => {
+    // A fresh copy of the module, as start-up has it before its later work.
+    vi.resetModules();
+    const fresh = await import('./device_util');
+    expect(() => fresh.DeviceUtil.getCountryData()).toThrow('country list used before loadCountryData()');
+    const first = fresh.loadCountryData();
+    expect(fresh.loadCountryData()).toBe(first);
+    await first;
+    const rows = fresh.DeviceUtil.getCountryData();
+    expect([rows.length, rows[0].abbr, rows[179].abbr]).toEqual([180, 'AF', 'ZW']);
   });
 });
 

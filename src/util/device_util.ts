@@ -3,9 +3,30 @@ import type { DeviceInfo } from '../platform/device_info';
 import { normaliseCountryCode } from '../res/string/locale';
 import { appConfig } from './app_config';
 import { CountryModel, TimeZoneModel } from './country_model';
-import countryRows from './data/country_data.json';
 import { Log } from './log';
 import { SpUtil } from './sp_util';
+
+let countryRows: readonly unknown[] | null = null;
+let countryLoad: Promise<void> | null = null;
+
+/**
+ * Loads the built-in country list, which only the region lookups read. The first screen reads
+ * none, so start-up loads it right after the first frame (with the digest functions) and every
+ * later page waits for that. Later calls return the same promise; a failed fetch is tried again
+ * by the next call.
+ */
+export function loadCountryData(): Promise<void> {
+  countryLoad ??= import('./data/country_data.json').then(
+    (m) => {
+      countryRows = m.default;
+    },
+    (e: unknown) => {
+      countryLoad = null;
+      throw e;
+    },
+  );
+  return countryLoad;
+}
 
 function usRecord(): CountryModel {
   return new CountryModel('US', '美国', '1', 'USA', 'meiguo');
@@ -62,9 +83,13 @@ export const DeviceUtil = {
     return usRecord();
   },
 
-  /** The built-in 180 countries and regions, first AF, last ZW; fresh records on every call. */
+  /**
+   * The built-in 180 countries and regions, first AF, last ZW; fresh records on every call. For
+   * callers that run after start-up's later work (`loadCountryData`).
+   */
   getCountryData(): CountryModel[] {
-    return (countryRows as unknown[]).map((row) => CountryModel.fromJson(row));
+    if (!countryRows) throw new Error('country list used before loadCountryData() finished');
+    return countryRows.map((row) => CountryModel.fromJson(row));
   },
 
   /** The app's time-zone list; the data file is loaded when first needed. */
