@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { RouterView } from './routers/router_view';
 import { appTheme } from './base/theme_util';
+import { AppRebuildContext } from './base/get_common_view';
 import { StartupGate } from './base/startup_gate';
 import { dialogStore } from './base/dialog_store';
 import { sheetHost } from './ui/widget/sheet/sheet_host';
@@ -50,8 +51,10 @@ export const AppRoot = observer(function AppRoot() {
 
   return (
     <ion-app ref={ref} class={`app-root ${dark ? 'theme-dark' : 'theme-light'}`}>
-      <div className="app-scaffold" onPointerDown={onPointerDown} key={rebuild}>
-        {StartupGate.firstPageReady ? <RouterView /> : <LaunchView />}
+      <div className="app-scaffold" onPointerDown={onPointerDown}>
+        <AppRebuildContext.Provider value={rebuild}>
+          {StartupGate.firstPageReady ? <RouterView /> : <LaunchView />}
+        </AppRebuildContext.Provider>
       </div>
       {layers && (
         <Suspense fallback={null}>
