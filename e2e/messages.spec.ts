@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { SOLO_M4430 } from '../stand/demo_identities';
 import { enterDemoList, SOLO_ACCOUNT, startE2e, type E2eSession } from './harness';
 
@@ -21,11 +21,36 @@ async function openCentre(page: Page): Promise<void> {
 
 const rows = (page: Page) => page.getByTestId('message-main-page').getByTestId('device-message');
 
+/** The pictures in `scope` once each has finished loading, with the width each was drawn from. */
+async function loadedPictures(scope: Locator): Promise<{ src: string; naturalWidth: number }[]> {
+  const imgs = scope.locator('img');
+  await expect
+    .poll(() => imgs.evaluateAll((list) => list.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true);
+  return imgs.evaluateAll((list) =>
+    list.map((i) => ({
+      src: (i as HTMLImageElement).src,
+      naturalWidth: (i as HTMLImageElement).naturalWidth,
+    })),
+  );
+}
+
+/** Every picture in `scope` (at least `atLeast` of them) was drawn: none is a broken one. */
+async function expectPicturesDrawn(scope: Locator, atLeast: number): Promise<void> {
+  const pictures = await loadedPictures(scope);
+  expect(pictures.length).toBeGreaterThanOrEqual(atLeast);
+  expect(pictures.filter((p) => p.naturalWidth === 0)).toEqual([]);
+}
+
 describe('the message centre of the demo account', () => {
   let s: E2eSession;
   let world: ReturnType<E2eSession['standParts']['catalogue']['worldOf']>;
+  const missing: string[] = [];
   beforeAll(async () => {
     s = await startE2e();
+    s.page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
     await enterDemoList(s);
     const account = s.standParts.cloud.accounts.byEmail('demo@ovrin.example')!;
     world = s.standParts.catalogue.worldOf(account.userId, account.email);
@@ -43,6 +68,9 @@ describe('the message centre of the demo account', () => {
     const unread = await rows(s.page).evaluateAll((r) => r.map((e) => e.getAttribute('data-unread')));
     expect(unread.filter((u) => u === 'true')).toHaveLength(2);
     await expect.poll(() => s.page.getByTestId('system-entry').innerText()).toContain('No message yet');
+    // Each row's 40 × 40 product picture, its fault badge and the system entry's picture.
+    await expectPicturesDrawn(rows(s.page), 3);
+    await expectPicturesDrawn(s.page.getByTestId('system-entry'), 1);
   });
 
   it('opening an unread cloud message sends the receipt; its dot is gone on return', async () => {
@@ -56,6 +84,7 @@ describe('the message centre of the demo account', () => {
     await expect
       .poll(() => s.page.getByTestId('message-text').innerText())
       .toBe('The battery is below 10 %. Please recharge soon.');
+    await expectPicturesDrawn(s.page.getByTestId('message-detail-page'), 1);
     await expect.poll(() => world.messageRead(id)).toBe(true);
     await s.page.getByTestId('message-detail-page').getByTestId('tool-bar-back').click();
     await expect.poll(() => row.getAttribute('data-unread')).toBe('false');
@@ -161,11 +190,13 @@ describe('the message centre of the demo account', () => {
     await s.page.getByTestId('system-entry').click();
     await s.page.getByTestId('message-system-page').waitFor();
     await expect.poll(() => s.page.getByTestId('system-day').count()).toBe(2);
+    await expectPicturesDrawn(s.page.getByTestId('system-message'), 2);
 
     await s.page.getByTestId('system-message').filter({ hasText: 'Announcement' }).click();
     await s.page.getByTestId('message-system-detail-page').waitFor();
     await s.page.getByTestId('feedback-now').waitFor();
     await expect.poll(() => s.page.getByTestId('message-head').count()).toBe(1);
+    await expectPicturesDrawn(s.page.getByTestId('message-system-detail-page'), 1);
     await s.page.getByTestId('message-system-detail-page').getByTestId('tool-bar-back').click();
 
     await s.page.getByTestId('system-message').filter({ hasText: 'Account Sign In Reminder' }).click();
@@ -180,6 +211,10 @@ describe('the message centre of the demo account', () => {
     await expect
       .poll(() => s.page.getByTestId('message-system-page').getByTestId('tool-bar-end').count())
       .toBe(0);
+  });
+
+  it('asked for no address that does not exist on the way', () => {
+    expect(missing).toEqual([]);
   });
 });
 

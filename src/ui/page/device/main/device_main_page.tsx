@@ -231,7 +231,7 @@ const ProductItemWithoutBle = observer(function ProductItemWithoutBle({
         opacity: online ? 1 : 0.4,
       }}
     >
-      <img src={device.imgUrl ?? ''} alt="" style={{ width: r(72), height: r(72) }} />
+      <img src={imageSrc(device.imgUrl ?? '')} alt="" style={{ width: r(72), height: r(72) }} />
       <span style={{ height: r(8) }} />
       <CardName name={device.aliasName ?? ''} />
       <span style={{ height: r(4) }} />
