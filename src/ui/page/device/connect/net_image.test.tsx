@@ -32,7 +32,7 @@ describe.each(pictures)('%s', (_, view, drawn) => {
     expect(screen.queryByRole('presentation', { hidden: true })).toBeNull();
 
     rerender(view(GOOD));
-    const img = screen.getByRole('presentation', { hidden: true }) as HTMLImageElement;
+    const img = screen.getByRole<HTMLImageElement>('presentation', { hidden: true });
     expect(img.src).toBe(GOOD);
     fireEvent.load(img);
     expect(drawn()).toBe(true);
