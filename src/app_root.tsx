@@ -8,7 +8,7 @@ import { dialogStore } from './base/dialog_store';
 import { sheetHost } from './ui/widget/sheet/sheet_host';
 import { LaunchView } from './launch_view';
 import { KeyboardUtils } from './util/keyboard_utils';
-import { isRTLLanguage } from './res/string_res';
+import { documentLanguage, isRTLLanguage } from './res/string_res';
 import './app_root.css';
 
 // Dialogs, sheets and toasts (with Ionic's overlays and the pictures they show) load when the first
@@ -37,13 +37,17 @@ export const AppRoot = observer(function AppRoot() {
     if (wanted) setLayers(true);
   }, [wanted]);
 
+  // The document speaks the app's language: assistive technology reads it in that language, and
+  // the browser lays out and isolates text by it.
   const rtl = isRTLLanguage();
+  const lang = documentLanguage();
   useEffect(() => {
     document.documentElement.dataset.theme = dark ? 'dark' : 'light';
   }, [dark]);
   useEffect(() => {
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-  }, [rtl]);
+    document.documentElement.lang = lang;
+  }, [rtl, lang]);
 
   const onPointerDown = (e: PointerEvent) => {
     if (!isTextField(e.target)) KeyboardUtils.hideKeyboard();

@@ -17,6 +17,7 @@ import { RedDot } from '../../../widget/red_dot';
 import { color, imageSrc, r, textDir, w } from '../../../widget/widget_kit';
 import { DeviceMainLogic } from './station_device_home/device_main_page/device_main_logic';
 import './device_main_page.css';
+import { OutsideText } from '../../../widget/outside_text';
 
 /** The pull-to-refresh indicator spins this long, whatever the cloud answers. */
 export const REFRESH_SPIN_MS = 2000;
@@ -134,9 +135,9 @@ function AddDeviceButton({ text, onTap }: { text: string; onTap: () => void }) {
 
 function CardName({ name }: { name: string }) {
   return (
-    <div className="device-card-name" style={Styles.font16_medium()}>
+    <OutsideText as="div" className="device-card-name" style={Styles.font16_medium()}>
       {StringExtension.expandWord(name)}
-    </div>
+    </OutsideText>
   );
 }
 
