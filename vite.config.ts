@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './scripts/precompress.mjs';
+import { registryNames } from './scripts/registry_names';
 
 // The server environment is fixed at build time: `npm start` and the browser tests build `ci`,
 // the released phone build sets VITE_SERVER_ENV=mp.
@@ -67,7 +68,11 @@ export default defineConfig(({ mode }) => {
   // own storage and needs neither.
   const browser = runtime === 'web';
   return {
-    plugins: [react(), ...(browser ? [browserViewport(), preloadStartChunk(), precompressPlugin()] : [])],
+    plugins: [
+      registryNames(),
+      react(),
+      ...(browser ? [browserViewport(), preloadStartChunk(), precompressPlugin()] : []),
+    ],
     base: './',
     resolve: {
       alias: {

@@ -1,7 +1,52 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2e, type E2eSession } from './harness';
+import { screenshotPath, startE2e, type E2eSession } from './harness';
 import { expectLooksLike } from './visual';
 import { atRest, countDismissals } from './waits';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** What a person sees of the open overlay: the modal's box, its backdrop and the dialog's own box. */
+async function overlayBoxes(s: E2eSession, inner: string) {
+  return s.page.evaluate((sel) => {
+    const box = (e: Element | null | undefined): Box | null => {
+      if (!e) return null;
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const modal = document.querySelector('ion-modal[data-testid="app-dialog"]');
+    const backdrop = modal?.shadowRoot?.querySelector('ion-backdrop');
+    const el = document.querySelector(sel);
+    const r = el?.getBoundingClientRect();
+    // The element a tap at the middle of the dialog's box lands on, seen from the document.
+    const hit = r ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) : null;
+    return {
+      viewport: { width: innerWidth, height: innerHeight },
+      modal: box(modal),
+      backdrop: box(backdrop),
+      backdropOpacity: backdrop ? Number(getComputedStyle(backdrop).opacity) : 0,
+      inner: box(el),
+      innerHit: el !== null && hit !== null && el.contains(hit),
+    };
+  }, inner);
+}
+
+function covers(b: Box | null, viewport: { width: number; height: number }) {
+  expect(b).not.toBeNull();
+  expect(b!.x).toBeLessThanOrEqual(0);
+  expect(b!.y).toBeLessThanOrEqual(0);
+  expect(b!.x + b!.width).toBeGreaterThanOrEqual(viewport.width);
+  expect(b!.y + b!.height).toBeGreaterThanOrEqual(viewport.height);
+}
+
+/** Where a tap at the middle of a control of the page lands: the control itself, or not. */
+async function tapReaches(s: E2eSession, testId: string): Promise<boolean> {
+  return s.page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`)!;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit);
+  }, testId);
+}
 
 describe('app-wide dialogs, loading overlay and toast', () => {
   let s: E2eSession;
@@ -38,6 +83,83 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     await expect(dismissals()).resolves.toBeGreaterThan(0);
     await s.page.getByTestId('toast').first().waitFor();
     await s.page.getByText('next pressed').waitFor();
+  });
+
+  it('draws the loading overlay over the whole screen, its spinner in the middle, and keeps taps from the page', async () => {
+    // The previous dialog has faded out: taps reach the page.
+    await expect.poll(() => tapReaches(s, 'open-common')).toBe(true);
+    await click('loading');
+    await s.page.getByTestId('loading-overlay').waitFor();
+    await atRest(s.page);
+    const b = await overlayBoxes(s, '[data-testid="loading-overlay"] svg');
+    covers(b.modal, b.viewport);
+    covers(b.backdrop, b.viewport);
+    expect(b.backdropOpacity).toBeGreaterThan(0);
+    // The spinner: 80 × 80 at the reference size, drawn (a tap there lands on it) and on screen.
+    expect(b.inner!.width).toBeCloseTo(80, 0);
+    expect(b.inner!.height).toBeCloseTo(80, 0);
+    expect(b.inner!.x).toBeGreaterThanOrEqual(0);
+    expect(b.inner!.y).toBeGreaterThanOrEqual(0);
+    expect(b.inner!.x + b.inner!.width).toBeLessThanOrEqual(b.viewport.width);
+    expect(b.inner!.y + b.inner!.height).toBeLessThanOrEqual(b.viewport.height);
+    expect(Math.abs(b.inner!.x + b.inner!.width / 2 - b.viewport.width / 2)).toBeLessThan(1);
+    expect(Math.abs(b.inner!.y + b.inner!.height / 2 - b.viewport.height / 2)).toBeLessThan(1);
+    expect(b.innerHit).toBe(true);
+    // A tap on a control of the page beneath lands on the overlay and does nothing.
+    await expect(tapReaches(s, 'open-common')).resolves.toBe(false);
+    const common = await s.page.getByTestId('open-common').boundingBox();
+    await s.page.mouse.click(common!.x + common!.width / 2, common!.y + common!.height / 2);
+    await atRest(s.page);
+    await expect(dialog().count()).resolves.toBe(0);
+    await expect(s.page.getByTestId('loading-overlay').isVisible()).resolves.toBe(true);
+    await s.page.screenshot({ path: screenshotPath('dialog-loading-en') });
+    await s.page.evaluate(() =>
+      (document.querySelector('[data-testid="open-dismiss"]') as HTMLButtonElement).click(),
+    );
+    await s.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    // Once the overlay has faded out, taps reach the page again.
+    await expect.poll(() => tapReaches(s, 'open-common')).toBe(true);
+  });
+
+  it('keeps the boxes of the common, centred and bottom dialogs over a screen-wide barrier', async () => {
+    await expect.poll(() => tapReaches(s, 'open-common')).toBe(true);
+    await click('common');
+    await dialog().waitFor();
+    await atRest(s.page);
+    const c = await overlayBoxes(s, '.common-dialog-card');
+    covers(c.modal, c.viewport);
+    covers(c.backdrop, c.viewport);
+    // The card: the width less 24 on each side, its middle at the screen's middle.
+    expect(c.inner!.x).toBeCloseTo(24, 0);
+    expect(c.inner!.width).toBeCloseTo(c.viewport.width - 48, 0);
+    expect(c.inner!.height).toBeGreaterThan(150);
+    expect(Math.abs(c.inner!.y + c.inner!.height / 2 - c.viewport.height / 2)).toBeLessThan(24);
+    expect(c.innerHit).toBe(true);
+    await expect(tapReaches(s, 'open-loading')).resolves.toBe(false);
+    // Cancel: no toast of the main button lies over the bottom card below.
+    await s.page.getByTestId('common-dialog-back').click();
+    await dialog().waitFor({ state: 'detached' });
+    await s.page.getByTestId('toast').waitFor({ state: 'hidden' });
+
+    for (const kind of ['custom', 'bottom'] as const) {
+      await expect.poll(() => tapReaches(s, 'open-loading')).toBe(true);
+      await click(kind);
+      await s.page.getByTestId('dev-card').waitFor();
+      await atRest(s.page);
+      const b = await overlayBoxes(s, '[data-testid="dev-card"]');
+      covers(b.modal, b.viewport);
+      covers(b.backdrop, b.viewport);
+      expect(b.inner!.x).toBeCloseTo(24, 0);
+      expect(b.inner!.width).toBeCloseTo(b.viewport.width - 48, 0);
+      expect(b.inner!.height).toBeGreaterThan(40);
+      if (kind === 'custom')
+        expect(Math.abs(b.inner!.y + b.inner!.height / 2 - b.viewport.height / 2)).toBeLessThan(1);
+      else expect(b.inner!.y + b.inner!.height).toBeCloseTo(b.viewport.height, 0);
+      expect(b.innerHit).toBe(true);
+      await expect(tapReaches(s, 'open-loading')).resolves.toBe(false);
+      await s.page.getByTestId('dev-card-close').click();
+      await s.page.getByTestId('dev-card').waitFor({ state: 'detached' });
+    }
   });
 
   it('shows only the main button without backVisible, and the translated defaults', async () => {

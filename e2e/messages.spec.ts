@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { SOLO_M4430 } from '../stand/demo_identities';
-import { enterDemoList, SOLO_ACCOUNT, startE2e, type E2eSession } from './harness';
+import { enterDemoList, screenshotPath, SOLO_ACCOUNT, startE2e, type E2eSession } from './harness';
+import { atRest } from './waits';
 
 interface Hooks {
   __ovrinDebug: {
     messages: {
       insertSystemMessage(row: unknown): Promise<number>;
+      insertDeviceMessage(row: unknown): Promise<number>;
       listDeviceMessages(): Promise<{ subType: number | null; isRead: number }[]>;
     };
   };
@@ -21,11 +23,93 @@ async function openCentre(page: Page): Promise<void> {
 
 const rows = (page: Page) => page.getByTestId('message-main-page').getByTestId('device-message');
 
+/** The pictures in `scope` once each has finished loading, with the width each was drawn from. */
+async function loadedPictures(scope: Locator): Promise<{ src: string; naturalWidth: number }[]> {
+  const imgs = scope.locator('img');
+  await expect
+    .poll(() => imgs.evaluateAll((list) => list.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true);
+  return imgs.evaluateAll((list) =>
+    list.map((i) => ({
+      src: (i as HTMLImageElement).src,
+      naturalWidth: (i as HTMLImageElement).naturalWidth,
+    })),
+  );
+}
+
+/** Pictures of the open page at phone and tablet size, for a look, once the fetch's overlay is gone. */
+async function shots(page: Page, name: string): Promise<void> {
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await expect
+    .poll(() => page.locator('ion-modal[data-testid="app-dialog"]:not(.overlay-hidden)').count())
+    .toBe(0);
+  for (const [width, height] of [
+    [768, 1024],
+    [375, 812],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await atRest(page);
+    await page.screenshot({ path: screenshotPath(`${name}-${width}`) });
+  }
+}
+
+/** A cloud message as the centre stores it: its text came in English, its title is a product's name. */
+function englishMessage(time: number, id: number, title: string, content: string) {
+  return {
+    isRead: 0,
+    type: 1,
+    subType: null,
+    image: 'assets/img/img_m4430_us.svg',
+    targetPage: null,
+    title,
+    time,
+    content,
+    productCode: 'M4430',
+    priority: 0,
+    deviceMac: null,
+    modelId: String(id),
+    contentArg: '',
+  };
+}
+
+/** Where the text of a one-line element lies, and where its first and last characters are drawn. */
+function lineOf(el: Element) {
+  const box = el.getBoundingClientRect();
+  const all = document.createRange();
+  all.selectNodeContents(el);
+  const text = all.getBoundingClientRect();
+  const node = el.firstChild!;
+  const last = document.createRange();
+  last.setStart(node, node.textContent!.length - 1);
+  last.setEnd(node, node.textContent!.length);
+  const y = box.top + box.height / 2;
+  return {
+    box: { left: box.left, right: box.right },
+    text: { left: text.left, right: text.right },
+    lastChar: { left: last.getBoundingClientRect().left, right: last.getBoundingClientRect().right },
+    // The character drawn two pixels inside the box's left edge.
+    offsetAtLeft: document.caretRangeFromPoint(box.left + 2, y)?.startOffset ?? -1,
+    cut: (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth,
+    overflow: getComputedStyle(el).textOverflow,
+  };
+}
+
+/** Every picture in `scope` (at least `atLeast` of them) was drawn: none is a broken one. */
+async function expectPicturesDrawn(scope: Locator, atLeast: number): Promise<void> {
+  const pictures = await loadedPictures(scope);
+  expect(pictures.length).toBeGreaterThanOrEqual(atLeast);
+  expect(pictures.filter((p) => p.naturalWidth === 0)).toEqual([]);
+}
+
 describe('the message centre of the demo account', () => {
   let s: E2eSession;
   let world: ReturnType<E2eSession['standParts']['catalogue']['worldOf']>;
+  const missing: string[] = [];
   beforeAll(async () => {
     s = await startE2e();
+    s.page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
     await enterDemoList(s);
     const account = s.standParts.cloud.accounts.byEmail('demo@ovrin.example')!;
     world = s.standParts.catalogue.worldOf(account.userId, account.email);
@@ -40,12 +124,16 @@ describe('the message centre of the demo account', () => {
     // re-read: a count polled for Vitest's one second gave up first when other flows ran.
     await rows(s.page).nth(2).waitFor();
     expect(await rows(s.page).count()).toBe(3);
+    await shots(s.page, 'message-centre-en');
     const texts = await rows(s.page).allInnerTexts();
     expect(texts.join('\n')).toContain('AC input voltage out of range.');
     expect(texts.join('\n')).toContain('The battery is below 10 %. Please recharge soon.');
     const unread = await rows(s.page).evaluateAll((r) => r.map((e) => e.getAttribute('data-unread')));
     expect(unread.filter((u) => u === 'true')).toHaveLength(2);
     await expect.poll(() => s.page.getByTestId('system-entry').innerText()).toContain('No message yet');
+    // Each row's 40 × 40 product picture, its fault badge and the system entry's picture.
+    await expectPicturesDrawn(rows(s.page), 3);
+    await expectPicturesDrawn(s.page.getByTestId('system-entry'), 1);
   });
 
   it('opening an unread cloud message sends the receipt; its dot is gone on return', async () => {
@@ -59,6 +147,7 @@ describe('the message centre of the demo account', () => {
     await expect
       .poll(() => s.page.getByTestId('message-text').innerText())
       .toBe('The battery is below 10 %. Please recharge soon.');
+    await expectPicturesDrawn(s.page.getByTestId('message-detail-page'), 1);
     await expect.poll(() => world.messageRead(id)).toBe(true);
     await s.page.getByTestId('message-detail-page').getByTestId('tool-bar-back').click();
     await expect.poll(() => row.getAttribute('data-unread')).toBe('false');
@@ -164,11 +253,13 @@ describe('the message centre of the demo account', () => {
     await s.page.getByTestId('system-entry').click();
     await s.page.getByTestId('message-system-page').waitFor();
     await expect.poll(() => s.page.getByTestId('system-day').count()).toBe(2);
+    await expectPicturesDrawn(s.page.getByTestId('system-message'), 2);
 
     await s.page.getByTestId('system-message').filter({ hasText: 'Announcement' }).click();
     await s.page.getByTestId('message-system-detail-page').waitFor();
     await s.page.getByTestId('feedback-now').waitFor();
     await expect.poll(() => s.page.getByTestId('message-head').count()).toBe(1);
+    await expectPicturesDrawn(s.page.getByTestId('message-system-detail-page'), 1);
     await s.page.getByTestId('message-system-detail-page').getByTestId('tool-bar-back').click();
 
     await s.page.getByTestId('system-message').filter({ hasText: 'Account Sign In Reminder' }).click();
@@ -183,6 +274,10 @@ describe('the message centre of the demo account', () => {
     await expect
       .poll(() => s.page.getByTestId('message-system-page').getByTestId('tool-bar-end').count())
       .toBe(0);
+  });
+
+  it('asked for no address that does not exist on the way', () => {
+    expect(missing).toEqual([]);
   });
 });
 
@@ -210,5 +305,48 @@ describe('a fault a station raises', () => {
     const fault = rows(s.page).filter({ has: s.page.getByTestId('fault-badge') });
     await expect.poll(() => fault.count()).toBe(1);
     await expect(fault.getAttribute('dir')).resolves.toBe('rtl');
+  });
+
+  it('draws English lines from the cloud from their start, their full stop last, in the Arabic page', async () => {
+    await expect(
+      s.page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).resolves.toEqual(['ar', 'rtl']);
+    const now = Date.now();
+    for (const [i, title, content] of [
+      [
+        0,
+        'Brimcell 630 Portable Power Station in the garage',
+        'Your solar system produced 12.5 kWh today, more than on any day this month.',
+      ],
+      [1, 'Brimcell 630', 'AC input voltage out of range.'],
+    ] as const)
+      await hooks(s.page)(
+        (row) => (window as unknown as Hooks).__ovrinDebug.messages.insertDeviceMessage(row),
+        englishMessage(now - i * 60_000, 9100 + i, title, content),
+      );
+    await s.page.getByTestId('message-main-page').getByTestId('tool-bar-back').click();
+    await openCentre(s.page);
+    const long = rows(s.page).filter({ hasText: 'Portable Power Station' });
+    const short = rows(s.page).filter({ hasText: 'AC input voltage' });
+    await long.waitFor();
+    await shots(s.page, 'message-centre-ar');
+
+    // Too long for the row: each line starts at its first letter at the box's left edge and is cut
+    // at its end, the title with an ellipsis (the text line is cut plain in right-to-left pages).
+    for (const [id, overflow] of [
+      ['message-card-title', 'ellipsis'],
+      ['message-card-text', 'clip'],
+    ] as const) {
+      const line = await long.getByTestId(id).evaluate(lineOf);
+      expect(line.cut).toBe(true);
+      expect(line.overflow).toBe(overflow);
+      expect(Math.abs(line.text.left - line.box.left)).toBeLessThan(1);
+      expect(line.offsetAtLeft).toBeLessThanOrEqual(1);
+    }
+    // A line that fits: at the row's start (the right), its full stop at its right end.
+    const fits = await short.getByTestId('message-card-text').evaluate(lineOf);
+    expect(fits.cut).toBe(false);
+    expect(Math.abs(fits.text.right - fits.box.right)).toBeLessThan(1);
+    expect(Math.abs(fits.lastChar.right - fits.text.right)).toBeLessThan(1);
   });
 });

@@ -339,6 +339,21 @@ describe('languages and the theme page', () => {
     await top(s, 'user-row-help').filter({ hasText: 'Help & Feedback' }).waitFor();
   });
 
+  it('gives the document the app’s language and direction, at start and on every change', async () => {
+    const html = () => s.page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+    await expect(html()).resolves.toEqual(['en', 'ltr']);
+    await openPage(s, '/language', 'language-page');
+    for (const [language, dir] of [
+      ['de', 'ltr'],
+      ['ar', 'rtl'],
+      ['en', 'ltr'],
+    ] as const) {
+      await top(s, `language-${language}`).click();
+      await expect.poll(html).toEqual([language, dir]);
+    }
+    await back(s);
+  });
+
   it('"/theme" opened by name switches the app to dark, and back to light', async () => {
     await expect(s.page.evaluate(() => document.documentElement.dataset.theme)).resolves.toBe('light');
     await openPage(s, '/theme', 'theme-page');

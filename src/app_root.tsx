@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { RouterView } from './routers/router_view';
 import { appTheme } from './base/theme_util';
+import { AppRebuildContext } from './base/get_common_view';
 import { StartupGate } from './base/startup_gate';
 import { dialogStore } from './base/dialog_store';
 import { sheetHost } from './ui/widget/sheet/sheet_host';
 import { LaunchView } from './launch_view';
 import { KeyboardUtils } from './util/keyboard_utils';
-import { isRTLLanguage } from './res/string_res';
+import { documentLanguage, isRTLLanguage } from './res/string_res';
 import { backGestureAllowed } from './system_back';
 import { PopGuards } from './ui/widget/pop_guards';
 import type { PageLook } from './routers/route_motion_rules';
@@ -42,13 +43,17 @@ export const AppRoot = observer(function AppRoot() {
     if (wanted) setLayers(true);
   }, [wanted]);
 
+  // The document speaks the app's language: assistive technology reads it in that language, and
+  // the browser lays out and isolates text by it.
   const rtl = isRTLLanguage();
+  const lang = documentLanguage();
   useEffect(() => {
     document.documentElement.dataset.theme = dark ? 'dark' : 'light';
   }, [dark]);
   useEffect(() => {
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-  }, [rtl]);
+    document.documentElement.lang = lang;
+  }, [rtl, lang]);
 
   const onPointerDown = (e: PointerEvent) => {
     if (!isTextField(e.target)) KeyboardUtils.hideKeyboard();
@@ -56,12 +61,14 @@ export const AppRoot = observer(function AppRoot() {
 
   return (
     <ion-app ref={ref} class={`app-root ${dark ? 'theme-dark' : 'theme-light'}`}>
-      <div className="app-scaffold" onPointerDown={onPointerDown} key={rebuild}>
-        {StartupGate.firstPageReady ? (
-          <RouterView look={pageLook} mayGoBack={backGestureAllowed} />
-        ) : (
-          <LaunchView />
-        )}
+      <div className="app-scaffold" onPointerDown={onPointerDown}>
+        <AppRebuildContext.Provider value={rebuild}>
+          {StartupGate.firstPageReady ? (
+            <RouterView look={pageLook} mayGoBack={backGestureAllowed} />
+          ) : (
+            <LaunchView />
+          )}
+        </AppRebuildContext.Provider>
       </div>
       {layers && (
         <Suspense fallback={null}>

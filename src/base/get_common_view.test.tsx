@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../routers/app_navigator';
 import { RouterView } from '../routers/router_view';
 import { BaseGetController } from './base_get_controller';
-import { useGetCommonView } from './get_common_view';
+import { PageRouteContext, useGetCommonView } from './get_common_view';
 import { GetInstance } from './get_instance';
 
 class CounterLogic extends BaseGetController {
@@ -48,7 +49,10 @@ describe('page views', () => {
       { name: '/other', page: async () => OtherPage },
     ]);
   });
-  afterEach(() => GetInstance.resetAll());
+  afterEach(() => {
+    cleanup();
+    GetInstance.resetAll();
+  });
 
   it('rebuilds on update, forwards route hooks and deletes the controller when the page goes', async () => {
     const nav = AppNavigator.instance;
@@ -80,5 +84,37 @@ describe('page views', () => {
     await screen.findByTestId('count');
     expect(CounterLogic.instances).toBe(2);
     expect(screen.getByTestId('count').textContent).toBe('0');
+  });
+
+  it('keeps the live controller when its view is mounted anew in place, and closes it when the view goes', async () => {
+    GetInstance.lazyPut(CounterLogic, () => new CounterLogic());
+    let remount: () => void = () => undefined;
+    let drop: () => void = () => undefined;
+    function Host() {
+      const [n, setN] = useState(0);
+      const [shown, setShown] = useState(true);
+      remount = () => setN(n + 1);
+      drop = () => setShown(false);
+      // A new key: React mounts the new view (which looks its controller up) before it unmounts the old.
+      return (
+        <PageRouteContext.Provider value={7}>{shown && <CounterPage key={n} />}</PageRouteContext.Provider>
+      );
+    }
+    render(<Host />);
+    const c = GetInstance.find(CounterLogic);
+    let closed = 0;
+    const onClose = c.onClose.bind(c);
+    c.onClose = () => {
+      closed++;
+      onClose();
+    };
+    act(() => c.bump());
+    for (let i = 0; i < 2; i++) await act(async () => remount());
+    expect(GetInstance.find(CounterLogic)).toBe(c);
+    expect(screen.getByTestId('count').textContent).toBe('1');
+    expect(closed).toBe(0);
+    await act(async () => drop());
+    expect(closed).toBe(1);
+    expect(GetInstance.isRegistered(CounterLogic)).toBe(false);
   });
 });

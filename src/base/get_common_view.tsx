@@ -5,6 +5,36 @@ import { routeObserver, type RouteAware } from '../routers/route_observer';
 /** The route a page is mounted in; the navigator view provides it. */
 export const PageRouteContext = createContext<number | null>(null);
 
+/**
+ * The app root's rebuild count (a theme change): every page view reads it, so a forced rebuild
+ * redraws each open page in place, with its state, its controller and without a second didPush.
+ */
+export const AppRebuildContext = createContext(0);
+
+/** How many mounted views hold each controller. */
+const holders = new Map<unknown, number>();
+
+/**
+ * A mounted view holds its controller; when the last holder lets go, the controller is deleted
+ * (and closed) after the commit, unless a view took it again in the meantime. A view that is
+ * mounted anew in the same place (React unmounts the old one after the new one has looked its
+ * controller up) therefore keeps the live controller instead of losing its registration.
+ */
+function holdController<T>(type: Ctor<T>, controller: T): () => void {
+  holders.set(controller, (holders.get(controller) ?? 0) + 1);
+  return () => {
+    const left = (holders.get(controller) ?? 1) - 1;
+    if (left > 0) {
+      holders.set(controller, left);
+      return;
+    }
+    holders.delete(controller);
+    queueMicrotask(() => {
+      if (!holders.has(controller)) GetInstance.deleteInstance(type, controller);
+    });
+  };
+}
+
 interface Updatable {
   addUpdateListener?(l: () => void): () => void;
 }
@@ -17,12 +47,14 @@ interface ViewOptions {
 }
 
 /**
- * Binds a page to its registered controller: looks it up, rebuilds on the controller's `update()`,
- * subscribes to the route observer for the page's route and, when the page goes away, deletes the
- * controller (which closes it) and unsubscribes.
+ * Binds a page to its registered controller: looks it up, rebuilds on the controller's `update()`
+ * and on the app root's forced rebuild, subscribes to the route observer for the page's route and,
+ * when the page goes away, deletes the controller (which closes it) and unsubscribes.
  */
 export function useGetView<T>(type: Ctor<T>, options: ViewOptions = {}): T {
   const routeKey = useContext(PageRouteContext);
+  // Read only to redraw the page when the app root forces a rebuild.
+  useContext(AppRebuildContext);
   const controller = GetInstance.find(type);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const hooksRef = useRef<RouteAware | undefined>(options.hooks);
@@ -32,6 +64,9 @@ export function useGetView<T>(type: Ctor<T>, options: ViewOptions = {}): T {
     const off = (controller as Updatable).addUpdateListener?.(rebuild);
     return () => off?.();
   }, [controller]);
+
+  const keepAlive = options.keepAlive === true;
+  useEffect(() => (keepAlive ? undefined : holdController(type, controller)), [type, controller, keepAlive]);
 
   useEffect(() => {
     if (routeKey === null) throw new Error('a page view must be shown through a named page route');
@@ -43,13 +78,8 @@ export function useGetView<T>(type: Ctor<T>, options: ViewOptions = {}): T {
       didPopNext: () => hooksRef.current?.didPopNext?.(),
     };
     routeObserver.subscribe(routeKey, aware);
-    return () => {
-      routeObserver.unsubscribe(aware);
-      if (!options.keepAlive) GetInstance.delete(type);
-    };
-    // The subscription belongs to the mount, not to hook identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [routeKey, type]);
+    return () => routeObserver.unsubscribe(aware);
+  }, [routeKey]);
 
   return controller;
 }

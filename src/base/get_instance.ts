@@ -17,6 +17,29 @@ interface Entry {
 
 export class GetInstance {
   private static readonly entries = new Map<Ctor<unknown>, Entry>();
+  /** Names as written in the code, for types whose minified class name says nothing. */
+  private static readonly names: [reach: () => Ctor<unknown>, name: string][] = [];
+
+  /**
+   * Records the name a type has in the code. The build adds a call for every type a module
+   * registers (scripts/registry_names.ts), so the registry's messages stay readable in the
+   * minified bundle; elsewhere the class's own name serves.
+   */
+  static named(reach: () => Ctor<unknown>, name: string): void {
+    GetInstance.names.push([reach, name]);
+  }
+
+  /** The name of a type for messages: as the build recorded it, else the class's own. */
+  static nameOf(type: Ctor<unknown>): string {
+    for (const [reach, name] of GetInstance.names) {
+      try {
+        if (reach() === type) return name;
+      } catch {
+        // A module still being evaluated: its type is not the one asked for.
+      }
+    }
+    return type.name;
+  }
 
   /** Registers a factory that runs on the first lookup. An existing registration is kept. */
   static lazyPut<T>(type: Ctor<T>, factory: () => T): void {
@@ -45,7 +68,10 @@ export class GetInstance {
 
   static find<T>(type: Ctor<T>): T {
     const e = GetInstance.entries.get(type);
-    if (!e) throw new Error(`"${type.name}" not found. You need to register it first (lazyPut or put).`);
+    if (!e)
+      throw new Error(
+        `"${GetInstance.nameOf(type)}" not found. You need to register it first (lazyPut or put).`,
+      );
     if (e.instance === undefined) {
       const instance = e.factory!();
       e.instance = instance;
@@ -65,6 +91,15 @@ export class GetInstance {
     GetInstance.entries.delete(type);
     if (e.instance !== undefined) (e.instance as Closable).onClose?.();
     return true;
+  }
+
+  /**
+   * Removes the registration only while it still holds `instance` (closing it): a view that lets
+   * go of its controller never takes away a fresh one registered under the same type since.
+   */
+  static deleteInstance<T>(type: Ctor<T>, instance: T): boolean {
+    if (GetInstance.entries.get(type)?.instance !== instance) return false;
+    return GetInstance.delete(type);
   }
 
   /** For tests. */

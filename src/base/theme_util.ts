@@ -5,8 +5,9 @@ import { Log } from '../util/log';
 export type { ThemeMode };
 
 /**
- * The root view keys its tree on `rebuildCount`, so a forced rebuild redraws every page in place.
- * The theme itself (mode and the phone's brightness) lives in `ThemeState`, which resources read.
+ * The root view hands `rebuildCount` to every page view, so a forced rebuild redraws every open
+ * page in place: nothing is mounted anew, and pages keep their state and their controllers. The
+ * theme itself (mode and the phone's brightness) lives in `ThemeState`, which resources read.
  */
 class AppTheme {
   rebuildCount = 0;

@@ -93,6 +93,31 @@ describe('RImageConfig.getImage', () => {
   );
 });
 
+describe('RImageConfig.src, the one lookup every picture goes through', () => {
+  const m4430 = RImageConfig.getImage('imgM4430US');
+  it.each([
+    ['a key', 'imgM4430US', m4430],
+    ['the table path a message keeps', 'assets/img/img_m4430_us.svg', m4430],
+    ['a Lottie file by its path', 'assets/lottie/loading.json', RImageConfig.getImage('loading')],
+    ['a built address, kept', m4430, m4430],
+    [
+      'a picture on the cloud’s host, kept',
+      'https://cloud.example/p/m4430.png',
+      'https://cloud.example/p/m4430.png',
+    ],
+    ['an asset path never built', 'assets/img/img_m9999.svg', ''],
+    ['an asset path climbing out', 'assets/../index.html', ''],
+    ['nothing', '', ''],
+  ])('%s', (_, name, address) => {
+    expect(RImageConfig.src(name)).toBe(address);
+  });
+
+  it('gives a built file, not a table path, for every path of the table', () => {
+    for (const paths of Object.values(imageTable))
+      for (const path of paths) expect(RImageConfig.src(path)).toMatch(/^\/src\/res\/assets\/.+\?no-inline$/);
+  });
+});
+
 describe('RI', () => {
   it.each([
     ['back', 'back', 'backRe'],

@@ -9,6 +9,7 @@ export {
   isTextKey,
   isRTLLanguage,
   isHighLanguage,
+  documentLanguage,
 } from './string/translations';
 export type { TextKey } from './string/translations';
 export { Language, LanguageFormatError, languageList, defLanguage } from './string/language';

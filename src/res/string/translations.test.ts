@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defLanguage, Language, LanguageFormatError, languageList } from './language';
 import { StringRes } from './string_res';
 import {
+  documentLanguage,
   isHighLanguage,
   isRTLLanguage,
   isTextKey,
@@ -188,6 +189,25 @@ describe('isRTLLanguage and isHighLanguage', () => {
     await tr.updateLocale(locale(language, country));
     expect(isRTLLanguage()).toBe(rtl);
     expect(isHighLanguage()).toBe(high);
+  });
+});
+
+describe('documentLanguage', () => {
+  it('is English before a locale is set', () => {
+    expect(documentLanguage()).toBe('en');
+  });
+
+  // The language the texts are shown in: a language the app has no texts in is shown in English.
+  it.each([
+    ['en', 'US', 'en'],
+    ['de', 'DE', 'de'],
+    ['ar', 'AR', 'ar'],
+    ['ar', 'EG', 'ar'],
+    ['pt', 'BR', 'pt'],
+    ['ko', 'KR', 'en'],
+  ])('%s_%s: %s', async (language, country, tag) => {
+    await tr.updateLocale(locale(language, country));
+    expect(documentLanguage()).toBe(tag);
   });
 });
 

@@ -137,6 +137,16 @@ export class Translations {
     return raw !== null && RTL_LANGUAGES.has(normaliseLocale(raw).languageCode);
   }
 
+  /**
+   * The language of the texts shown, as the document's language tag: the current locale's
+   * language when the app has texts in it ("de", "ar"), else the fallback's ("en").
+   */
+  languageTag(): string {
+    const raw = this.current.get();
+    const locale = raw ? normaliseLocale(raw) : null;
+    return locale && StringRes.codeFor(locale) ? locale.languageCode : StringRes.fallbackLocale.languageCode;
+  }
+
   /** Whether the current script needs more line height around small indicators (Japanese, Arabic). */
   isHighLanguage(): boolean {
     const raw = this.current.get();
@@ -186,6 +196,10 @@ export function isTextKey(key: string): key is TextKey {
 
 export function isRTLLanguage(): boolean {
   return Translations.instance.isRTLLanguage();
+}
+
+export function documentLanguage(): string {
+  return Translations.instance.languageTag();
 }
 
 export function isHighLanguage(): boolean {

@@ -8,6 +8,7 @@ import { translateRuntime } from '../../res/string_res';
 import { isRTLLanguage } from '../../res/string_res';
 import { LottieView } from '../widget/lottie_view';
 import '../widget/ink.css';
+import { imageSrc } from '../widget/widget_kit';
 import './common_dialog.css';
 
 const { r, w, h } = {
@@ -88,7 +89,7 @@ export function CommonDialog({ spec, onNext, onBack, onClose }: CommonDialogProp
           {spec.iconImg !== '' && (
             <>
               <img
-                src={RImageConfig.has(spec.iconImg) ? RImageConfig.getImage(spec.iconImg) : spec.iconImg}
+                src={imageSrc(spec.iconImg)}
                 alt=""
                 style={{ width: r(80), height: r(80) }}
                 data-testid="common-dialog-icon"
@@ -98,11 +99,7 @@ export function CommonDialog({ spec, onNext, onBack, onClose }: CommonDialogProp
           )}
           {spec.lottieImg !== '' && (
             <>
-              <LottieView
-                src={
-                  RImageConfig.has(spec.lottieImg) ? RImageConfig.getImage(spec.lottieImg) : spec.lottieImg
-                }
-              />
+              <LottieView src={imageSrc(spec.lottieImg)} />
               <div style={{ height: h(24) }} />
             </>
           )}

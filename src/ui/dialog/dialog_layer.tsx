@@ -38,7 +38,7 @@ export const DialogLayer = observer(function DialogLayer() {
         isOpen={d !== null}
         dismissible={d?.kind === 'custom' && d.spec.barrierDismissible === true}
         onDismissed={() => dialogStore.close()}
-        className={`app-dialog app-dialog-${kind} ${d?.kind === 'custom' && d.spec.align === 'bottom' ? 'app-dialog-bottom' : ''}`}
+        className={`app-dialog app-dialog-kind-${kind} ${d?.kind === 'custom' && d.spec.align === 'bottom' ? 'app-dialog-bottom' : ''}`}
         testId="app-dialog"
         enterMs={kind === 'loading' ? 500 : 200}
       >

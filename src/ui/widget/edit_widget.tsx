@@ -11,6 +11,7 @@ import {
 import { color, h, r, textDir, w } from './widget_kit';
 import './edit_widget.css';
 import './ink.css';
+import { OUTSIDE_TEXT_CLASS } from './outside_text';
 
 export type KeyboardType = 'text' | 'name' | 'emailAddress' | 'visiblePassword' | 'number' | 'phone' | 'url';
 
@@ -136,7 +137,7 @@ export const EditWidget = observer(function EditWidget(p: EditWidgetProps) {
     <div dir={dir} className="edit-widget" data-testid={p.testId} style={{ height: h(48) }}>
       <input
         ref={inputRef}
-        className="edit-widget-input"
+        className={`${OUTSIDE_TEXT_CLASS} edit-widget-input`}
         data-testid={p.testId ? `${p.testId}-input` : undefined}
         value={controller.text}
         onChange={onChange}

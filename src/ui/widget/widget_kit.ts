@@ -12,9 +12,12 @@ export const sp = (n: number): number => ScreenUtil.sp(n);
 /** A colour of the theme in effect, by key, as CSS text. */
 export const color = (key: string): string => RColorConfig.getCssColor(key);
 
-/** A picture given as a table key or as a finished path/URL: keys resolve for the theme in effect. */
-export function imageSrc(keyOrPath: string): string {
-  return RImageConfig.has(keyOrPath) ? RImageConfig.getImage(keyOrPath) : keyOrPath;
+/**
+ * The address of a picture or animation named by a table key, a table path or an address
+ * (`RImageConfig.src`): what every `<img>` and animation of the controls and pages loads.
+ */
+export function imageSrc(name: string): string {
+  return RImageConfig.src(name);
 }
 
 /**

@@ -4,6 +4,17 @@ import { Translations } from '../../../res/string_res';
 let forced = false;
 let pageKey = 0;
 
+/** The content of a custom dialog: a card that closes itself. */
+function DevCard() {
+  return (
+    <div data-testid="dev-card" style={{ background: '#fff', margin: '0 24px', padding: 24 }}>
+      <button type="button" data-testid="dev-card-close" onClick={() => GetExtension.dismiss()}>
+        close
+      </button>
+    </div>
+  );
+}
+
 /**
  * A page of the development build only: buttons that drive the app's overlays, for the browser
  * flows and for looking at them.
@@ -52,6 +63,16 @@ export function DialogsPage() {
         // The page closes its overlay only while it is still the last one asked for.
         if (GetExtension.currentDialogKey === pageKey) GetExtension.dismiss();
       },
+    ],
+    ['custom', () => GetExtension.showDialogWithCustomView({ render: () => <DevCard />, align: 'center' })],
+    [
+      'bottom',
+      () =>
+        GetExtension.showDialogWithCustomView({
+          render: () => <DevCard />,
+          align: 'bottom',
+          barrierColor: 'maskColor',
+        }),
     ],
     ['dismiss', () => GetExtension.dismiss()],
     ['toast', () => ToastUtils.show('Saved')],

@@ -5,7 +5,6 @@ import { AppLifecycle } from '../../../base/app_lifecycle';
 import { EventBusManager, EventCode } from '../../../base/event_bus_manager';
 import { PageRouteContext } from '../../../base/get_common_view';
 import { ChannelHelper } from '../../../channel/channel_helper';
-import { assetUrl } from '../../../res/asset_urls';
 import { Styles } from '../../../res/styles';
 import { translate } from '../../../res/string_res';
 import { AppNavigator } from '../../../routers/app_navigator';
@@ -22,11 +21,10 @@ import './home_page.css';
 
 export { HomeBinding };
 
-// The device list's low-battery notice is this view's dialog. A message keeps its picture as the
-// asset's table path, which the dialog needs as the built asset's address.
+// The device list's low-battery notice is this view's dialog; it draws the message's picture (the
+// asset's table path) through the picture lookup.
 DeviceMainLogic.notices = {
-  showLowBatteryDialog: (percent, name, image) =>
-    OvrinWidget.showLowBatteryDialog(percent, name, assetUrl(image) ?? image),
+  showLowBatteryDialog: (percent, name, image) => OvrinWidget.showLowBatteryDialog(percent, name, image),
 };
 
 const TABS = [

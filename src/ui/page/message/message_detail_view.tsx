@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { translate, type TextKey } from '../../../res/string_res';
 import { Styles } from '../../../res/styles';
+import { OutsideText } from '../../widget/outside_text';
 import { color, imageSrc, r, textDir } from '../../widget/widget_kit';
 
 /** The outlined full-width button of the message details ("View Device", "Feedback Now"). */
@@ -26,7 +27,15 @@ export function OutlineButton({ text, onTap, testId }: { text: string; onTap: ()
 }
 
 /** The date and time line and the full text of a message, as both details show them. */
-export function DateAndText({ date, text }: { date: string; text: string }) {
+export function DateAndText({
+  date,
+  text,
+  textFromOutside,
+}: {
+  date: string;
+  text: string;
+  textFromOutside: boolean;
+}) {
   return (
     <>
       <div
@@ -35,12 +44,14 @@ export function DateAndText({ date, text }: { date: string; text: string }) {
       >
         {date}
       </div>
-      <div
+      <OutsideText
+        as="div"
+        outside={textFromOutside}
         style={{ ...Styles.font16_regular(color('t1Color')), marginTop: r(16), marginBottom: r(48) }}
-        data-testid="message-text"
+        testId="message-text"
       >
         {text}
-      </div>
+      </OutsideText>
     </>
   );
 }
@@ -50,6 +61,8 @@ export interface DetailCardProps {
   fault: boolean;
   date: string;
   text: string;
+  /** The text came unchanged from the cloud. */
+  textFromOutside: boolean;
   button: { text: TextKey; onTap: () => void; testId: string } | null;
 }
 
@@ -78,7 +91,7 @@ export const DeviceDetailCard = observer(function DeviceDetailCard(p: DetailCard
           />
         )}
       </div>
-      <DateAndText date={p.date} text={p.text} />
+      <DateAndText date={p.date} text={p.text} textFromOutside={p.textFromOutside} />
       {p.button && (
         <div style={{ width: '100%', marginBottom: r(48) }}>
           <OutlineButton {...p.button} text={translate(p.button.text)} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Styles } from '../../../res/styles';
+import { OutsideText } from '../../widget/outside_text';
 import { RedDot } from '../../widget/red_dot';
 import { color, imageSrc, r, textDir } from '../../widget/widget_kit';
 import './message_pages.css';
@@ -12,6 +13,8 @@ export interface MessageCardProps {
   /** At the end of the title line. */
   when: string;
   text: string;
+  /** The text came unchanged from the cloud (a cloud message), not from the app's translations. */
+  textFromOutside?: boolean;
   unread: boolean;
   onTap: () => void;
   /** Right-to-left rows cut their text without an ellipsis. */
@@ -45,17 +48,24 @@ export function MessageCard(p: MessageCardProps) {
       </span>
       <span className="message-card-body" style={{ marginInlineStart: r(12) }}>
         <span className="message-card-line">
-          <span className="message-card-title" style={Styles.font16_medium()}>
+          {/* A product's name, or a title from the cloud: drawn in its own direction. */}
+          <OutsideText
+            className="message-card-title"
+            testId="message-card-title"
+            style={Styles.font16_medium()}
+          >
             {p.title}
-          </span>
+          </OutsideText>
           <span style={Styles.font12_regular(color('t2Color'))}>{p.when}</span>
         </span>
-        <span
+        <OutsideText
+          outside={p.textFromOutside === true}
           className={p.plainCut ? 'message-card-text plain-cut' : 'message-card-text'}
+          testId="message-card-text"
           style={{ ...Styles.font14_regular(color('t6Color')), marginTop: r(4) }}
         >
           {p.text}
-        </span>
+        </OutsideText>
       </span>
       {p.unread && (
         <span className="message-card-dot" style={{ top: r(8), insetInlineEnd: r(8) }}>

@@ -1,5 +1,5 @@
 import type { MsgModel } from '../../../model/msg_model';
-import { translateRuntimeArgs } from '../../../res/string_res';
+import { isTextKey, translateRuntimeArgs } from '../../../res/string_res';
 import { DateUtil } from '../../../util/date_util';
 
 /**
@@ -13,6 +13,14 @@ export function messageText(msg: Pick<MsgModel, 'content' | 'contentArg'> | null
   const arg = msg.contentArg ?? '';
   const args = arg.includes(',') ? arg.split(',') : [arg];
   return translateRuntimeArgs(msg.content, args);
+}
+
+/**
+ * Whether the message's text is shown as it came, not translated: a cloud message's plain text,
+ * in whatever language it was written, so it is drawn in its own direction.
+ */
+export function isCloudText(msg: Pick<MsgModel, 'content'> | null | undefined): boolean {
+  return typeof msg?.content === 'string' && !isTextKey(msg.content);
 }
 
 /** A message the app made has its creation time in milliseconds (13 digits) as its id. */

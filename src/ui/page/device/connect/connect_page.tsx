@@ -10,7 +10,7 @@ import { BrandButton } from '../../../widget/brand_buttons';
 import { LightingProgressBar } from '../../../widget/lighting_progress_bar';
 import { TitleText } from '../../../widget/title_text';
 import { ToolBar } from '../../../widget/tool_bar';
-import { color, h, r, textDir, w } from '../../../widget/widget_kit';
+import { color, h, imageSrc, r, textDir, w } from '../../../widget/widget_kit';
 import { ConnectBinding } from './connect_binding';
 import { ConnectLogic } from './connect_logic';
 import './connect_pages.css';
@@ -31,7 +31,7 @@ function Heading({ c }: { c: ConnectLogic }) {
 
 const GuideView = observer(function GuideView({ c }: { c: ConnectLogic }) {
   const info = c.productInfo;
-  const url = info?.netImgUrl ?? '';
+  const url = imageSrc(info?.netImgUrl ?? '');
   return (
     <div
       className="connect-column stretch connect-view"

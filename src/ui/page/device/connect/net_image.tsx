@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { color, r } from '../../../widget/widget_kit';
+import { usePictureState } from '../../../widget/picture_state';
+import { color, imageSrc, r } from '../../../widget/widget_kit';
 
 /**
  * A picture from the cloud: while it loads, and when it fails or there is none, a grey box of the
@@ -19,9 +19,10 @@ export function NetImage({
   placeholder?: { width: number; height: number };
   testId?: string;
 }) {
-  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  const src = imageSrc(url ?? '');
+  const [state, setState] = usePictureState(src);
   const box = placeholder ?? { width, height };
-  const showPic = !!url && state !== 'failed';
+  const showPic = src !== '' && state !== 'failed';
   return (
     <div
       style={{
@@ -48,15 +49,20 @@ export function NetImage({
       )}
       {showPic && (
         <img
-          src={url}
+          src={src}
           alt=""
           data-testid={testId}
           width={width}
           height={height}
           draggable={false}
-          onLoad={() => setState('ok')}
+          onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          style={{ objectFit: 'contain', width, height, visibility: state === 'ok' ? 'visible' : 'hidden' }}
+          style={{
+            objectFit: 'contain',
+            width,
+            height,
+            visibility: state === 'shown' ? 'visible' : 'hidden',
+          }}
         />
       )}
     </div>
@@ -65,6 +71,8 @@ export function NetImage({
 
 /** Loads a picture into the browser's cache ahead of use. */
 export function precacheImage(url: string): void {
+  const src = imageSrc(url);
+  if (src === '') return;
   const img = new Image();
-  img.src = url;
+  img.src = src;
 }

@@ -10,7 +10,7 @@ import { LottieView } from '../../../widget/lottie_view';
 import { RedDot } from '../../../widget/red_dot';
 import { TitleText } from '../../../widget/title_text';
 import { ToolBar } from '../../../widget/tool_bar';
-import { color, h, r, textDir, w } from '../../../widget/widget_kit';
+import { color, h, imageSrc, r, textDir, w } from '../../../widget/widget_kit';
 import './connect_pages.css';
 import { NetImage, precacheImage } from './net_image';
 import { CategoryProductsBinding, ScanBinding } from './scan_binding';
@@ -170,7 +170,7 @@ function CategoryPicture({ url }: { url: string | null }) {
   return (
     <img
       className="category-picture"
-      src={url || fallback}
+      src={imageSrc(url ?? '') || fallback}
       alt=""
       draggable={false}
       onError={(e) => {

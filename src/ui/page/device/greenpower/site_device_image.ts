@@ -1,7 +1,4 @@
-import { assetUrl } from '../../../../res/asset_urls';
-import { imageTable } from '../../../../res/image_table';
 import { RImageConfig } from '../../../../res/r_image_config';
-import { ThemeState, pickForTheme } from '../../../../res/theme_state';
 
 /** The fallback picture of a site device by its kind. */
 export const SITE_FALLBACK_IMAGE = { pps: 'imgM4431US', solar: 'imgR2260' } as const;
@@ -17,14 +14,7 @@ export function siteDeviceImage(
   kind: keyof typeof SITE_FALLBACK_IMAGE,
 ): string {
   const fallback = RImageConfig.getImage(SITE_FALLBACK_IMAGE[kind]);
-  if (deviceImg === null || deviceImg === undefined || deviceImg === '') return fallback;
-  if (RImageConfig.has(deviceImg)) {
-    return RImageConfig.isAnimation(deviceImg) ? fallback : RImageConfig.getImage(deviceImg) || fallback;
-  }
-  for (const paths of Object.values(imageTable)) {
-    if (!paths.includes(deviceImg) || deviceImg.endsWith('.json')) continue;
-    const themed = pickForTheme(paths, ThemeState.instance.isDark) ?? deviceImg;
-    return assetUrl(themed) ?? fallback;
-  }
-  return fallback;
+  if (!deviceImg || deviceImg.endsWith('.json') || RImageConfig.isAnimation(deviceImg)) return fallback;
+  const own = RImageConfig.has(deviceImg) || deviceImg.startsWith('assets/');
+  return (own && RImageConfig.src(deviceImg)) || fallback;
 }

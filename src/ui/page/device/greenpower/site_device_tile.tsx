@@ -5,6 +5,7 @@ import { OvrinPositioned } from '../../../widget/ovrin_positioned';
 import { color, r, w } from '../../../widget/widget_kit';
 import { siteDeviceImage } from './site_device_image';
 import './site_pages.css';
+import { OutsideText } from '../../../widget/outside_text';
 
 export interface SiteDeviceTileProps {
   name: string | null;
@@ -43,12 +44,12 @@ export const SiteDeviceTile = observer(function SiteDeviceTile(p: SiteDeviceTile
       }}
     >
       <img src={siteDeviceImage(p.image, p.kind)} alt="" width={r(64)} height={r(64)} />
-      <span
+      <OutsideText
         className="site-tile-name"
         style={{ ...Styles.font14_regular(color('t1Color')), marginTop: w(8) }}
       >
         {p.name ?? ''}
-      </span>
+      </OutsideText>
       {p.chip !== undefined && (
         <span
           className="site-chip"

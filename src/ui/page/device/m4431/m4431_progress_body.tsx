@@ -7,6 +7,7 @@ import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, textDir } from '../../../widget/widget_kit';
 import '../connect/connect_pages.css';
+import { OutsideText } from '../../../widget/outside_text';
 
 /**
  * The progress of a pairing or a Wi-Fi set-up: title, the device's name, the picture, the hint and
@@ -24,7 +25,9 @@ export const ProgressBody = observer(function ProgressBody(p: {
       <div className="connect-scroll">
         <div className="connect-column stretch" dir={textDir()} style={{ padding: `0 ${r(24)}px` }}>
           {OvrinWidget.TitleText(translate('matchScanningTitle'), { margin: `${r(8)}px 0` })}
-          <div style={{ ...Styles.font18_bold(color('t1Color')), minHeight: '1.3em' }}>{p.name}</div>
+          <OutsideText as="div" style={{ ...Styles.font18_bold(color('t1Color')), minHeight: '1.3em' }}>
+            {p.name}
+          </OutsideText>
           <div style={{ height: r(56) }} />
           <img src={RI.bringDeviceCloser} alt="" width={107} height={108} style={{ alignSelf: 'center' }} />
           <div

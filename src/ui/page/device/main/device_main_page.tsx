@@ -18,6 +18,7 @@ import { color, imageSrc, r, textDir, w } from '../../../widget/widget_kit';
 import { DeviceMainLogic } from './station_device_home/device_main_page/device_main_logic';
 import '../../../widget/ink.css';
 import './device_main_page.css';
+import { OutsideText } from '../../../widget/outside_text';
 
 /** The pull-to-refresh indicator spins this long, whatever the cloud answers. */
 export const REFRESH_SPIN_MS = 2000;
@@ -135,9 +136,9 @@ function AddDeviceButton({ text, onTap }: { text: string; onTap: () => void }) {
 
 function CardName({ name }: { name: string }) {
   return (
-    <div className="device-card-name" style={Styles.font16_medium()}>
+    <OutsideText as="div" className="device-card-name" style={Styles.font16_medium()}>
       {StringExtension.expandWord(name)}
-    </div>
+    </OutsideText>
   );
 }
 
@@ -232,7 +233,7 @@ const ProductItemWithoutBle = observer(function ProductItemWithoutBle({
         opacity: online ? 1 : 0.4,
       }}
     >
-      <img src={device.imgUrl ?? ''} alt="" style={{ width: r(72), height: r(72) }} />
+      <img src={imageSrc(device.imgUrl ?? '')} alt="" style={{ width: r(72), height: r(72) }} />
       <span style={{ height: r(8) }} />
       <CardName name={device.aliasName ?? ''} />
       <span style={{ height: r(4) }} />

@@ -14,7 +14,7 @@ import { LottieView } from '../../../widget/lottie_view';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { sheetHost } from '../../../widget/sheet/sheet_host';
 import { ToolBar } from '../../../widget/tool_bar';
-import { color, r, w } from '../../../widget/widget_kit';
+import { color, imageSrc, r, w } from '../../../widget/widget_kit';
 import {
   lightness2String,
   type CountdownOutput,
@@ -46,7 +46,7 @@ export function Pic({
   return (
     <img
       alt=""
-      src={RImageConfig.has(k) ? RImageConfig.getImage(k) : k}
+      src={imageSrc(k)}
       data-key={k}
       data-testid={testId}
       width={width}

@@ -10,6 +10,7 @@ import { ToolBar } from '../../../widget/tool_bar';
 import { color, imageSrc, r, textDir } from '../../../widget/widget_kit';
 import { useOnReady } from '../../user/on_ready';
 import { EmptyMessages, MessageCard, WindowedRows } from '../message_row';
+import { isCloudText } from '../message_text';
 import { MessageMainBinding } from './message_main_binding';
 import { MessageMainLogic } from './message_main_logic';
 
@@ -111,6 +112,7 @@ const DeviceRows = observer(function DeviceRows({
             title={c.getMsgProductName(i)}
             when={c.getMsgDate(i)}
             text={c.getMsgContent(i)}
+            textFromOutside={isCloudText(c.deviceMsgList[i])}
             unread={c.getShowRedDot(i)}
             plainCut={rtl}
             onTap={() => c.pushToDetailPage(i)}

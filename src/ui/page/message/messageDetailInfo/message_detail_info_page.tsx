@@ -3,6 +3,7 @@ import { useGetCommonView } from '../../../../base/get_common_view';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color } from '../../../widget/widget_kit';
 import { DeviceDetailCard } from '../message_detail_view';
+import { isCloudText } from '../message_text';
 import { MessageDetailInfoBinding } from './message_detail_info_binding';
 import { MessageDetailInfoLogic } from './message_detail_info_logic';
 
@@ -18,6 +19,7 @@ export const MessageDetailInfoPage = observer(function MessageDetailInfoPage() {
           fault={c.isFault}
           date={c.msgDateText}
           text={c.msgContentText}
+          textFromOutside={isCloudText(c.shownMsg)}
           button={
             c.isShowBtn
               ? { text: 'messageViewDevice', onTap: () => c.pushToDeviceView(), testId: 'view-device' }

@@ -4,6 +4,7 @@ import { translate, translateRuntime } from '../../../../res/string_res';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, textDir } from '../../../widget/widget_kit';
 import { DateAndText, DeviceDetailCard, OutlineButton } from '../message_detail_view';
+import { isCloudText } from '../message_text';
 import { MessageSystemDetailBinding } from './message_system_detail_binding';
 import { MessageSystemDetailLogic } from './message_system_detail_logic';
 
@@ -26,7 +27,7 @@ const SystemLayout = observer(function SystemLayout({ c }: { c: MessageSystemDet
         )}
       </div>
       <div style={{ padding: `0 ${r(32)}px` }}>
-        <DateAndText date={c.msgDateText} text={c.msgContentText} />
+        <DateAndText date={c.msgDateText} text={c.msgContentText} textFromOutside={isCloudText(c.shownMsg)} />
         {c.isShowBtn && (
           <div style={{ marginBottom: r(48) }}>
             <OutlineButton
@@ -62,6 +63,7 @@ export const MessageSystemDetailPage = observer(function MessageSystemDetailPage
             fault={false}
             date={c.msgDateText}
             text={c.msgContentText}
+            textFromOutside={isCloudText(c.shownMsg)}
             button={
               c.isShowBtn
                 ? { text: 'messageViewDevice', onTap: () => c.pushToDeviceView(), testId: 'view-device' }

@@ -7,7 +7,7 @@ import { Log } from '../../../../util/log';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, textDir } from '../../../widget/widget_kit';
 import { EmptyMessages, MessageCard } from '../message_row';
-import { messageText } from '../message_text';
+import { isCloudText, messageText } from '../message_text';
 import { MessageSystemBinding } from './message_system_binding';
 import { MessageSystemLogic } from './message_system_logic';
 
@@ -20,6 +20,7 @@ const Row = observer(function Row({ c, m }: { c: MessageSystemLogic; m: MsgModel
         title={m.title ? translateRuntime(m.title) : ''}
         when={m.time === null ? '' : c.getHourTime(m.time)}
         text={messageText(m) ?? ''}
+        textFromOutside={isCloudText(m)}
         unread={!m.isRead}
         plainCut={isRTLLanguage()}
         onTap={() => {

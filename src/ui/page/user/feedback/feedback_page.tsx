@@ -12,6 +12,7 @@ import { color, r, textDir } from '../../../widget/widget_kit';
 import type { InputSheetOpener } from '../accountSetting/account_setting_page_logic';
 import { Divider, UserPage } from '../user_page_kit';
 import { FEEDBACK_TEXT_MAX, FeedbackLogic } from './feedback_logic';
+import { OUTSIDE_TEXT_CLASS } from '../../../widget/outside_text';
 export { FeedbackBinding } from './feedback_binding';
 
 const openSheet: InputSheetOpener = (hint, controller, focus, showTip, tip, onSave, options) =>
@@ -185,6 +186,7 @@ const Description = observer(function Description({ logic }: { logic: FeedbackLo
       }}
     >
       <textarea
+        className={OUTSIDE_TEXT_CLASS}
         data-testid="feedback-description"
         value={text}
         maxLength={FEEDBACK_TEXT_MAX}

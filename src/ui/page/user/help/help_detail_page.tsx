@@ -8,6 +8,7 @@ import { Routes } from '../../../../routers/route_names';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
 import { UserCard, UserPage, useRouteArguments } from '../user_page_kit';
+import { OutsideText } from '../../../widget/outside_text';
 
 const helpDetailPage: PageObject = {
   type: 'HelpDetailPage',
@@ -31,8 +32,9 @@ export const HelpDetailPage = observer(function HelpDetailPage() {
       <ToolBar title={translate('details')} showTitle backgroundColor="transparent" />
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: `${r(16)}px 0` }}>
         <UserCard style={{ padding: `${r(16)}px 0` }}>
-          <div
-            data-testid="help-detail-question"
+          <OutsideText
+            as="div"
+            testId="help-detail-question"
             style={{
               padding: `0 ${r(16)}px`,
               whiteSpace: 'pre-line',
@@ -40,10 +42,11 @@ export const HelpDetailPage = observer(function HelpDetailPage() {
             }}
           >
             {item?.question ?? ''}
-          </div>
+          </OutsideText>
           <div style={{ height: 1, background: color('lineColor'), margin: `${r(16)}px ${r(24)}px` }} />
-          <div
-            data-testid="help-detail-answer"
+          <OutsideText
+            as="div"
+            testId="help-detail-answer"
             style={{
               padding: `0 ${r(16)}px`,
               whiteSpace: 'pre-line',
@@ -52,7 +55,7 @@ export const HelpDetailPage = observer(function HelpDetailPage() {
             }}
           >
             {item?.answer ?? ''}
-          </div>
+          </OutsideText>
         </UserCard>
       </div>
       <UserCard

@@ -12,6 +12,7 @@ import { color, r } from '../../../widget/widget_kit';
 import { Divider, UserCard, UserPage, useRouteArguments } from '../user_page_kit';
 import { pushHelpDetail } from './help_detail_page';
 import { HelpEntries } from './help_views';
+import { OutsideText } from '../../../widget/outside_text';
 
 const helpListPage: PageObject = {
   type: 'HelpListPage',
@@ -64,12 +65,12 @@ export const HelpListPage = observer(function HelpListPage() {
                     alt=""
                     style={{ width: r(20), height: r(20), flex: '0 0 auto' }}
                   />
-                  <span
+                  <OutsideText
                     className="user-two-lines"
                     style={{ flex: '1 1 auto', ...Styles.font16_regular(color('t1Color')) }}
                   >
                     {item.question ?? ''}
-                  </span>
+                  </OutsideText>
                   <img
                     src={RI.more}
                     alt=""

@@ -10,6 +10,7 @@ import { color, r } from '../../../widget/widget_kit';
 import { useOnReady } from '../on_ready';
 import { UserCard, UserPage } from '../user_page_kit';
 import { UserMainLogic } from './user_main_logic';
+import { OutsideText } from '../../../widget/outside_text';
 export { UserMainBinding } from './user_main_binding';
 
 const Header = observer(function Header({ logic }: { logic: UserMainLogic }) {
@@ -50,13 +51,13 @@ const Header = observer(function Header({ logic }: { logic: UserMainLogic }) {
           style={{ width: r(48), height: r(48), flex: '0 0 auto' }}
         />
       )}
-      <span
+      <OutsideText
         className="user-two-lines"
-        data-testid="user-name"
+        testId="user-name"
         style={{ flex: '1 1 auto', ...Styles.font30_bold(color('t1Color')) }}
       >
         {name}
-      </span>
+      </OutsideText>
       <img src={arrow} alt="" style={{ width: r(24), height: r(24), flex: '0 0 auto' }} />
     </button>
   );

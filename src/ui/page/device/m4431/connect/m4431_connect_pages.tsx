@@ -9,7 +9,7 @@ import { BrandButton } from '../../../../widget/brand_buttons';
 import { EditWidget } from '../../../../widget/edit_widget';
 import { OvrinWidget } from '../../../../widget/ovrin_widget';
 import { ToolBar } from '../../../../widget/tool_bar';
-import { color, r, textDir } from '../../../../widget/widget_kit';
+import { color, imageSrc, r, textDir } from '../../../../widget/widget_kit';
 import { useOnReady } from '../../../user/on_ready';
 import '../../connect/connect_pages.css';
 import { ProgressBody } from '../m4431_progress_body';
@@ -38,7 +38,7 @@ const pageHeight = () => `calc(100vh - env(safe-area-inset-top) - env(safe-area-
 
 export const M4431ConnectBleGuidePage = observer(function M4431ConnectBleGuidePage() {
   const c = useGetCommonView(M4431ConnectBleGuideLogic);
-  const img = c.productInfo.netImgUrl;
+  const img = imageSrc(c.productInfo.netImgUrl ?? '');
   return (
     <div className="connect-page" data-testid="m4431-guide-page" style={{ background: color('bg1Color') }}>
       <ToolBar />

@@ -25,6 +25,7 @@ import {
 import { SSID_MAX_LENGTH, WIFI_PASSWORD_MAX_LENGTH, type M4431SelectWifiState } from './m4431_wifi_form';
 import { M4431SelectWifiLogic } from './m4431_select_wifi_logic';
 import { ProgressBody } from '../m4431_progress_body';
+import { OutsideText } from '../../../../widget/outside_text';
 
 /** A message under a field: shown only with a text, breakable at any character. */
 function TipLine({ text, tone, testId }: { text: TextKey | ''; tone: string; testId: string }) {
@@ -183,9 +184,12 @@ export const M4431ConnectWifiSucceesPage = observer(function M4431ConnectWifiSuc
             <div style={{ ...Styles.font30_bold(color('t1Color')), marginTop: r(16) }}>
               {translate('successful')}
             </div>
-            <div style={{ ...Styles.font18_bold(color('t1Color')), minHeight: '1.3em', marginTop: r(8) }}>
+            <OutsideText
+              as="div"
+              style={{ ...Styles.font18_bold(color('t1Color')), minHeight: '1.3em', marginTop: r(8) }}
+            >
               {c.device.aliasName ?? ''}
-            </div>
+            </OutsideText>
             <div style={{ height: r(58) }} />
             <img src={RI.m4431AddDeviceWifiDone} alt="" width={160} height={160} />
             <div style={{ height: r(56) }} />

@@ -13,6 +13,7 @@ import { useOnReady } from '../../../user/on_ready';
 import { Pic } from '../../station_home/station_home_view';
 import type { R2260homeController } from '../r2260home/r2260home_logic';
 import { R2260settingController } from './r2260setting_logic';
+import { OutsideText } from '../../../../widget/outside_text';
 
 /** A settings row: icon, title, the optional right text and, only when tappable, the arrow. */
 function MessageItem({
@@ -133,12 +134,13 @@ const WifiBottomSheet = observer(function WifiBottomSheet({
       <div style={{ ...Styles.font18_bold(color('t1Color')), textAlign: 'center' }}>
         {translate('wifiName')}
       </div>
-      <div
-        data-testid="wifi-sheet-name"
+      <OutsideText
+        as="div"
+        testId="wifi-sheet-name"
         style={{ ...Styles.font16_regular(color('t1Color')), textAlign: 'center', marginTop: r(24) }}
       >
         {home.deviceModel.wifiName ?? ''}
-      </div>
+      </OutsideText>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { isRTLLanguage } from '../../../../../../res/string_res';
 import { Styles } from '../../../../../../res/styles';
 import { color, h, r, w } from '../../../../../widget/widget_kit';
 import '../../../greenpower/site_pages.css';
+import { OutsideText } from '../../../../../widget/outside_text';
 
 export interface CommonListCellProps {
   title: string;
@@ -30,18 +31,19 @@ export const CommonListCellWidget = observer(function CommonListCellWidget(p: Co
           {p.title}
         </span>
         {value !== '' && (
-          <span
+          // A site's, a network's or a zone's name, in its own direction at the row's end.
+          <OutsideText
             className="site-ellipsis"
-            data-testid={p.testId ? `${p.testId}-value` : undefined}
+            testId={p.testId ? `${p.testId}-value` : undefined}
             style={{
               ...Styles.font14_regular(color('brandColor')),
-              textAlign: 'end',
+              textAlign: isRTLLanguage() ? 'left' : 'right',
               minWidth: 100,
               maxWidth: w(200),
             }}
           >
             {value}
-          </span>
+          </OutsideText>
         )}
         {p.showArrow && (
           <img

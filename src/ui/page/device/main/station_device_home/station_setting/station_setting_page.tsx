@@ -10,6 +10,7 @@ import { color, h, r, textDir, w } from '../../../../../widget/widget_kit';
 import '../../../greenpower/site_pages.css';
 import { StationSettingBinding } from './station_setting_binding';
 import { StationSettingLogic } from './station_setting_logic';
+import { OutsideText } from '../../../../../widget/outside_text';
 
 /** One row of the settings card: icon, title, the forward arrow, and a divider under it. */
 export function SiteSettingItem(p: {
@@ -52,13 +53,14 @@ export const StationSettingPage = observer(function StationSettingPage() {
       <div className="site-scroll" style={{ padding: `0 ${w(24)}px` }}>
         <TitleText text="Station Settings" />
         {named && (
-          <div
+          <OutsideText
+            as="div"
             className="site-ellipsis"
-            data-testid="station-setting-name"
+            testId="station-setting-name"
             style={{ ...Styles.font18_bold(color('t1Color')), marginBottom: w(16) }}
           >
             {c.siteName}
-          </div>
+          </OutsideText>
         )}
         <CommonBackView>
           <SiteSettingItem

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
-import { useMemo, useState } from 'react';
-import { color, r } from '../../../../../widget/widget_kit';
+import { useMemo } from 'react';
+import { usePictureState } from '../../../../../widget/picture_state';
+import { color, imageSrc, r } from '../../../../../widget/widget_kit';
 
 /**
  * Cloud-supplied guide markup. It passes DOMPurify before it reaches the page, so a script, an
@@ -41,16 +42,17 @@ export function textOfMarkup(html: string): string {
 
 /** A picture from the cloud; a grey rounded box stands in while it loads and when it fails. */
 export function GuidePicture({ url, height, testId }: { url: string; height: number; testId: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const src = imageSrc(url);
+  const [state, setState] = usePictureState(src);
   const box: React.CSSProperties = { position: 'relative', height, borderRadius: r(12), overflow: 'hidden' };
   return (
-    <div data-testid={testId} data-state={url === '' ? 'failed' : state} style={box}>
+    <div data-testid={testId} data-state={src === '' ? 'failed' : state} style={box}>
       {state !== 'shown' && (
         <div style={{ position: 'absolute', inset: 0, background: color('t3Color'), opacity: 0.3 }} />
       )}
-      {url !== '' && state !== 'failed' && (
+      {src !== '' && state !== 'failed' && (
         <img
-          src={url}
+          src={src}
           alt=""
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}

@@ -8,6 +8,7 @@ import { ToolBar } from '../../../../../widget/tool_bar';
 import { color, imageSrc, r, textDir } from '../../../../../widget/widget_kit';
 import { MatchScanBinding } from './match_scan_binding';
 import { MatchScanLogic } from './match_scan_logic';
+import { OutsideText } from '../../../../../widget/outside_text';
 
 /** "/matchScan": the module takes the home network while the phone is on its access point. */
 export const MatchScanPage = observer(function MatchScanPage() {
@@ -25,9 +26,9 @@ export const MatchScanPage = observer(function MatchScanPage() {
       <ToolBar backgroundColor="transparent" />
       <TitleText text={translate('matchScanningTitle')} />
       <div style={{ padding: `0 ${r(24)}px` }}>
-        <div data-testid="match-scan-name" style={Styles.font18_bold(color('t1Color'))}>
+        <OutsideText as="div" testId="match-scan-name" style={Styles.font18_bold(color('t1Color'))}>
           {s.deviceName}
-        </div>
+        </OutsideText>
         <div style={{ display: 'flex', justifyContent: 'center', margin: `${r(48)}px 0 ${r(24)}px` }}>
           <img src={imageSrc('bringDeviceCloser')} alt="" style={{ width: r(107), height: r(108) }} />
         </div>

@@ -10,6 +10,7 @@ import { GuideHtml, GuidePicture } from '../common/guide_html';
 import { SelectWifiGuideBinding } from './select_wifi_guide_binding';
 import { SelectWifiGuideLogic } from './select_wifi_guide_logic';
 import './select_wifi_guide_page.css';
+import { OutsideText } from '../../../../../widget/outside_text';
 
 /** "/selectWifiGuide": how to reach the module's access point, and the button that leads there. */
 export const SelectWifiGuidePage = observer(function SelectWifiGuidePage() {
@@ -24,12 +25,13 @@ export const SelectWifiGuidePage = observer(function SelectWifiGuidePage() {
       <ToolBar backgroundColor={color('bg1Color')} />
       <TitleText text={translate('selectWifiGuideTipTitle')} />
       <div className="select-wifi-guide-body" style={{ padding: `0 ${r(24)}px` }}>
-        <div
-          data-testid="select-wifi-guide-name"
+        <OutsideText
+          as="div"
+          testId="select-wifi-guide-name"
           style={{ ...Styles.font18_bold(color('t1Color')), marginBottom: r(16) }}
         >
           {c.deviceName}
-        </div>
+        </OutsideText>
         <GuidePicture url={c.guidelineImageUrl} height={h(180)} testId="select-wifi-guide-picture" />
         <div className="select-wifi-guide-rest">
           <GuideHtml
