@@ -39,6 +39,8 @@ const SwitchUnitField = observer(function SwitchUnitField({ c }: { c: R2260price
         value={c.unitController.text}
         style={{
           flex: 1,
+          // The whole height of the box takes the tap, not only the line of text.
+          alignSelf: 'stretch',
           minWidth: 0,
           border: 0,
           outline: 0,
