@@ -36,6 +36,7 @@ const SwitchUnitField = observer(function SwitchUnitField({ c }: { c: R2260price
       <input
         readOnly
         data-testid="price-unit"
+        aria-label={translate('electricityPrice')}
         value={c.unitController.text}
         style={{
           flex: 1,
@@ -53,6 +54,7 @@ const SwitchUnitField = observer(function SwitchUnitField({ c }: { c: R2260price
       <button
         type="button"
         data-testid="price-unit-toggle"
+        aria-label={`${translate('electricityPrice')} ${c.unitController.text}`}
         onClick={() => c.togglePriceUnit()}
         style={{
           width: r(50),
@@ -96,6 +98,7 @@ const PriceField = observer(function PriceField({ c }: { c: R2260priceSettingCon
         c.priceFocusNode.attach(el);
       }}
       data-testid="price-input"
+      aria-label={`${translate('electricityPrice')} / ${translate('unitKWh')}`}
       inputMode="decimal"
       autoComplete="off"
       value={text}
