@@ -4,7 +4,7 @@ import { ErrorBoundary } from './routers/error_boundary';
 import { rootErrors } from './base/root_errors';
 import { AppLifecycle } from './base/app_lifecycle';
 import { AppRoot } from './app_root';
-import { Env, setServerEnv } from './base/env';
+import { Env, setServerEnv } from './log/env';
 import { installGlobalErrorHandlers, reportError } from './base/error_handler';
 import { EventBusManager } from './base/event_bus_manager';
 import { ThemeUtil } from './base/theme_util';
@@ -22,9 +22,9 @@ import { setUtilTranslator } from './util/util_texts';
 import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
-import { Routers } from './routers/routers';
+import { Routers } from './route_table';
 import { preparePage } from './routers/router_view';
-import { Log } from './util/log';
+import { Log } from './log/log';
 import { bindBrowserHistory } from './system_back';
 import { PopGuards } from './ui/widget/pop_guards';
 import { StartupGate } from './base/startup_gate';
@@ -263,7 +263,7 @@ function exposeTestHooks(platform: Platform): void {
     // The power-site flows: the site list and scene as the device tab's switch loads them.
     sites: {
       loadSites: async () =>
-        (await import('./ui/page/device/greenpower/site_test_hooks')).siteTestHooks.loadSites(),
+        (await import('./ui/page/power_site/site_test_hooks')).siteTestHooks.loadSites(),
     },
     // The M4431 flows: a sign-in through the request road and a session set-up over the radio.
     m4431: {

@@ -7,7 +7,7 @@ import { IotUserModel } from '../model/iot_user_model';
 import { Method } from './method';
 import { configureRequestContext, requestContext } from '../http/request_context';
 import { startRoadHarness, type RoadHarness } from '../testing/http_testing';
-import { ok } from '../../stand/cloud';
+import { ok } from '../../stand/cloud/cloud_routes';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CancelToken } from './cancel_token';

@@ -1,6 +1,6 @@
 import { AppNavigator } from '../routers/app_navigator';
 import { AppLifecycle } from './app_lifecycle';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { reportError } from './error_handler';
 import type { CancelToken } from './cancel_token';
 import type { Method } from './method';

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../routers/app_navigator';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { dialogStore, type CommonDialogSpec, type CustomDialogSpec } from './dialog_store';
 import { homeShellRoutes } from '../routers/shell_routes';
 

@@ -8,8 +8,8 @@ import { BaseBleController, setBlePermissionUtil, type BlePermissionUtil } from 
 import type { BleHelper } from './ble_helper';
 import { withBleListener } from './ble_listener';
 import type { BleScannerState } from './ble_scanner';
-import { FakeCentral } from './testing/fake_central';
-import { freshLink } from './testing/link_fixture';
+import { FakeCentral } from '../testing/fake_central';
+import { freshLink } from '../testing/link_fixture';
 
 class PageLogic extends withBleListener(BaseGetController) {
   scans: BleScannerState[] = [];

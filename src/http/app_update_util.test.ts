@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ok, refuse } from '../../stand/cloud';
+import { ok, refuse } from '../../stand/cloud/cloud_routes';
 import { dialogStore } from '../base/dialog_store';
 import { GetExtension, setForceUpdateFlag } from '../base/get_extension';
 import { GetInstance } from '../base/get_instance';

@@ -1,6 +1,6 @@
 // Run by message_text.test.ts in a child process with TZ set: a process's zone is fixed once it runs.
 import { MsgModel } from '../../../model/msg_model';
-import { Log } from '../../../util/log';
+import { Log } from '../../../log/log';
 import { groupByDay } from './system/message_system_logic';
 import { messageDay, messageDayTime, messageHour } from './message_text';
 

@@ -4,7 +4,7 @@ import { logText } from '../../../http/redact';
 import { getPlatform } from '../../../platform/platform';
 import type { WebViewController } from '../../../platform/web_view';
 import { AppNavigator } from '../../../routers/app_navigator';
-import { Log } from '../../../util/log';
+import { Log } from '../../../log/log';
 import { DropDownLoading } from '../drop_down_loading';
 import { color, r } from '../widget_kit';
 import { decideNavigation } from './web_view_decide';

@@ -4,7 +4,7 @@ import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { KeyboardUtils } from '../../../../util/keyboard_utils';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, h, r, textDir, w } from '../../../widget/widget_kit';

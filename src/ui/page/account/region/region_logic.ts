@@ -5,7 +5,7 @@ import { HttpRequestController } from '../../../../http/http_request_controller'
 import { translate } from '../../../../res/string_res';
 import type { CountryModel } from '../../../../util/country_model';
 import { DeviceUtil } from '../../../../util/device_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { FocusNode, TextEditingController } from '../../../widget/text_editing_controller';
 import { closeOwnPage } from '../account_common';

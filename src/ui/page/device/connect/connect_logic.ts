@@ -23,7 +23,7 @@ import type { LinkState } from '../../../../platform/ble';
 import { RI } from '../../../../res/r_i';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { StringUtil } from '../../../../util/string_util';
 import {
   ADD_DEVICES,

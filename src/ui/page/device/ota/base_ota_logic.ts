@@ -19,7 +19,7 @@ import type { KeepAwake } from '../../../../platform/keep_awake';
 import { getPlatform } from '../../../../platform/platform';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { HomePageUtil } from '../../../../util/home_page_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { StringUtil } from '../../../../util/string_util';
 
 /** The firmware page's state. The page treats `initial` to `install` alike (the update body). */

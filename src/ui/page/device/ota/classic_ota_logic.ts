@@ -16,7 +16,7 @@ import { M44C0DeviceInfo } from '../../../../model/device/m44c0_device_info';
 import type { DeviceModel } from '../../../../model/device_model';
 import { m4420Model, m4430Model, m44c0Model, ovrinProductMap } from '../../../../model/product_model';
 import type { LinkState } from '../../../../platform/ble';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { BaseOTALogic, OTAStatus } from './base_ota_logic';
 import { M4420OTAFileManager, M4430OTAFileManager, OTA_PART_SIZE, OTA_WINDOW_SIZE } from './ota_file_manager';
 

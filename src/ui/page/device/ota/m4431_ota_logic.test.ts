@@ -7,12 +7,12 @@ import { M4431DeviceManager } from '../../../../device/m4431/m4431_device_manage
 import { DeviceModel } from '../../../../model/device_model';
 import { StringRes, Translations } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
-import { startSp } from '../../../../util/sp_test_support';
-import { settle, startRig, stopRig, type StationRig } from '../station_home/station_home_testing';
+import { startSp } from '../../../../testing/sp_testing';
+import { settle, startRig, stopRig, type StationRig } from '../../../../testing/station_home_testing';
 import { OTAStatus } from './base_ota_logic';
 import { M4431otaLogic } from './m4431_ota_logic';
 import { M4431otaBinding } from './ota_bindings';
-import { ScriptedOtaCloud } from './ota_testing';
+import { ScriptedOtaCloud } from '../../../../testing/ota_testing';
 
 const SN = 'M4431NP000000431';
 const PENDING = { needUpdate: true, current_version: 'v1.0.5' };

@@ -6,7 +6,7 @@ import { M4431DeviceManager } from '../../../../device/m4431/m4431_device_manage
 import { M4431DeviceInfo } from '../../../../model/device/m4431_device_info';
 import type { OtaUpdateModel } from '../../../../model/help/ota_update_model';
 import { HomePageUtil } from '../../../../util/home_page_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { StringUtil } from '../../../../util/string_util';
 import { BaseOTALogic, OTAStatus } from './base_ota_logic';
 

@@ -22,7 +22,7 @@ import {
   type CountdownSheetSpec,
   type StationHomeLogic,
 } from './station_home_logic';
-import type { DeviceInfo } from '../../../../device/device_info';
+import type { DeviceInfo } from '../../../../model/device/device_info';
 import './station_home.css';
 
 type AnyStation = StationHomeLogic<DeviceInfo>;

@@ -8,7 +8,7 @@ import { MsgModelBuilder } from '../../../../model/msg_model_builder';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
 import { HomePageUtil } from '../../../../util/home_page_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { cloudReceiptId, messageDay, messageText } from '../message_text';
 

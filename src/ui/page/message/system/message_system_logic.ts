@@ -5,7 +5,7 @@ import { LocalSystemMessageDao } from '../../../../database/local_message_dao';
 import type { MsgModel } from '../../../../model/msg_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { messageDay, messageHour } from '../message_text';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../../../base/base_get_controller';
-import { Env, serverEnv } from '../../../../base/env';
+import { Env, serverEnv } from '../../../../log/env';
 import { ToastUtils } from '../../../../base/get_extension';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';

@@ -7,7 +7,7 @@ import { HttpRequestController } from '../../../../http/http_request_controller'
 import { DeviceModel } from '../../../../model/device_model';
 import type { LinkState } from '../../../../platform/ble';
 import { GetExtension } from '../../../../base/get_extension';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import type { DeviceRecord } from '../../../../util/sp_records';
 import { SpUtil } from '../../../../util/sp_util';
 import { LogUploadState } from '../upload_log/log_upload_state';

@@ -9,7 +9,7 @@ import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { sheetHost, type SheetHandle } from '../../../widget/sheet/sheet_host';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, textDir } from '../../../widget/widget_kit';
-import type { InputSheetOpener } from '../accountSetting/account_setting_page_logic';
+import type { InputSheetOpener } from '../account_setting/account_setting_page_logic';
 import { Divider, UserPage } from '../user_page_kit';
 import { FEEDBACK_TEXT_MAX, FeedbackLogic } from './feedback_logic';
 import { OUTSIDE_TEXT_CLASS } from '../../../widget/outside_text';

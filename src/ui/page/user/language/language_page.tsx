@@ -6,7 +6,7 @@ import { Translations, translate } from '../../../../res/string_res';
 import { translateRuntime } from '../../../../res/string/translations';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { Divider, UserPage } from '../user_page_kit';
 import { LanguageLogic } from './language_logic';
 export { LanguageBinding } from './language_binding';

@@ -29,11 +29,11 @@ import type { LinkState } from '../../../../../platform/ble';
 import { translate } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { Routes } from '../../../../../routers/route_names';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
 import { matchFailedArgs } from '../../connect/match_failed/match_device_failed_logic';
-import { StationDeviceHomeLogic } from '../../main/station_device_home/station_device_home_logic';
+import { StationDeviceHomeLogic } from '../../../power_site/station_device_home_logic';
 
 /** How long the search for a new station runs, seconds. */
 export const PAIR_SCAN_SECONDS = 30;

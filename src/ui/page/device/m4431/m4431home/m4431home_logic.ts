@@ -7,7 +7,7 @@ import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
 import { M4431Commands } from '../../../../../ble_qh/codec/m4431_commands';
 import { OvOpcodeType } from '../../../../../ble_qh/codec/ov_opcode_type';
-import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_util';
+import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_session';
 import { CmdUtil } from '../../../../../command/cmd_util';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';

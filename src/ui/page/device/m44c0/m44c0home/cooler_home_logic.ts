@@ -18,7 +18,7 @@ import type { LinkState } from '../../../../../platform/ble';
 import { translate, translateArgs, translateRuntimeArgs } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { HomePageUtil } from '../../../../../util/home_page_util';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
 import type { DeviceMessageStyle, DeviceReporter } from '../../station_home/station_home_logic';

@@ -15,7 +15,7 @@ import type { OtaUpdateModel } from '../../../../../model/help/ota_update_model'
 import type { LinkState } from '../../../../../platform/ble';
 import { translate, type TextKey } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
 import { TextEditingController } from '../../../../widget/text_editing_controller';

@@ -8,7 +8,7 @@ import { DeviceModel } from '../../../../../model/device_model';
 import { ScreenUtil } from '../../../../../res/screen_util';
 import { translate } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 import { ScrollController } from '../../../../widget/scroll/scroll_controller';
 import { intlUnit } from '../../../../widget/chart/chart_mixin';
 import { headerOpacityAt } from './r2260_figures';

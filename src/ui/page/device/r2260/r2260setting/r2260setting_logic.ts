@@ -14,7 +14,7 @@ import { FocusNode, TextEditingController } from '../../../../widget/text_editin
 import type {
   InputSheetHandle,
   InputSheetOpener,
-} from '../../../user/accountSetting/account_setting_page_logic';
+} from '../../../user/account_setting/account_setting_page_logic';
 import { openProductFaq } from '../../../user/help/help_logic';
 import { R2260homeController } from '../r2260home/r2260home_logic';
 

@@ -15,7 +15,7 @@ import {
 import { StringRes, Translations, translate } from '../../../../../../res/string_res';
 import { AppNavigator } from '../../../../../../routers/app_navigator';
 import { SpUtil } from '../../../../../../util/sp_util';
-import { startSp } from '../../../../../../util/sp_test_support';
+import { startSp } from '../../../../../../testing/sp_testing';
 import { SelectWifiBinding } from './select_wifi_binding';
 import { SelectWifiLogic, type SelectWifiSheets } from './select_wifi_logic';
 import { WifiInputError } from './select_wifi_state';
