@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshotPath, startE2e, type E2eSession } from './harness';
 import { expectLooksLike } from './visual';
-import { atRest, countDismissals } from './waits';
+import { atRest, countDismissals, framesDrawn } from './waits';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -13,9 +13,10 @@ async function overlayBoxes(s: E2eSession, inner: string) {
       const r = e.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
-    const modal = document.querySelector('ion-modal[data-testid="app-dialog"]');
-    const backdrop = modal?.shadowRoot?.querySelector('ion-backdrop');
     const el = document.querySelector(sel);
+    // The modal that holds the dialog (one closed a moment ago may still be on its way out).
+    const modal = el?.closest('ion-modal');
+    const backdrop = modal?.shadowRoot?.querySelector('ion-backdrop');
     const r = el?.getBoundingClientRect();
     // The element a tap at the middle of the dialog's box lands on, seen from the document.
     const hit = r ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) : null;
@@ -121,44 +122,51 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     await expect.poll(() => tapReaches(s, 'open-common')).toBe(true);
   });
 
-  it('keeps the boxes of the common, centred and bottom dialogs over a screen-wide barrier', async () => {
+  it('frees the page at once when the wait ends while the overlay is still coming in', async () => {
     await expect.poll(() => tapReaches(s, 'open-common')).toBe(true);
-    await click('common');
-    await dialog().waitFor();
-    await atRest(s.page);
-    const c = await overlayBoxes(s, '.common-dialog-card');
-    covers(c.modal, c.viewport);
-    covers(c.backdrop, c.viewport);
-    // The card: the width less 24 on each side, its middle at the screen's middle.
-    expect(c.inner!.x).toBeCloseTo(24, 0);
-    expect(c.inner!.width).toBeCloseTo(c.viewport.width - 48, 0);
-    expect(c.inner!.height).toBeGreaterThan(150);
-    expect(Math.abs(c.inner!.y + c.inner!.height / 2 - c.viewport.height / 2)).toBeLessThan(24);
-    expect(c.innerHit).toBe(true);
-    await expect(tapReaches(s, 'open-loading')).resolves.toBe(false);
-    // Cancel: no toast of the main button lies over the bottom card below.
-    await s.page.getByTestId('common-dialog-back').click();
-    await dialog().waitFor({ state: 'detached' });
-    await s.page.getByTestId('toast').waitFor({ state: 'hidden' });
+    // A request answered at once: the overlay is closed as soon as its entrance begins.
+    await s.page.evaluate(() => {
+      const press = (id: string) =>
+        (document.querySelector(`[data-testid="open-${id}"]`) as HTMLElement).click();
+      document.addEventListener('ionModalWillPresent', () => press('dismiss'), { once: true });
+      press('loading');
+    });
+    await s.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await framesDrawn(s.page, 2);
+    await expect(tapReaches(s, 'open-common')).resolves.toBe(true);
+  });
 
-    for (const kind of ['custom', 'bottom'] as const) {
+  it('keeps the boxes of the common, centred and bottom dialogs over a screen-wide barrier', async () => {
+    // A toast of an earlier dialog's button would lie over the bottom dialog.
+    await s.page.getByTestId('toast').waitFor({ state: 'hidden' });
+    // What opens it, its box, what closes it, its least height, where it stands and how exactly (the
+    // common card has its margin above it: its middle lies a little below the screen's).
+    const kinds = [
+      ['common', '.common-dialog-card', 'common-dialog-back', 150, 'middle', 24],
+      ['custom', '[data-testid="dev-card"]', 'dev-card-close', 40, 'middle', 1],
+      ['bottom', '[data-testid="dev-card"]', 'dev-card-close', 40, 'bottom', 1],
+    ] as const;
+    for (const [open, box, close, minHeight, at, slack] of kinds) {
       await expect.poll(() => tapReaches(s, 'open-loading')).toBe(true);
-      await click(kind);
-      await s.page.getByTestId('dev-card').waitFor();
+      await click(open);
+      await s.page.locator(box).waitFor();
       await atRest(s.page);
-      const b = await overlayBoxes(s, '[data-testid="dev-card"]');
+      const b = await overlayBoxes(s, box);
       covers(b.modal, b.viewport);
       covers(b.backdrop, b.viewport);
+      // The width less 24 on each side, at the middle or the foot of the screen.
       expect(b.inner!.x).toBeCloseTo(24, 0);
       expect(b.inner!.width).toBeCloseTo(b.viewport.width - 48, 0);
-      expect(b.inner!.height).toBeGreaterThan(40);
-      if (kind === 'custom')
-        expect(Math.abs(b.inner!.y + b.inner!.height / 2 - b.viewport.height / 2)).toBeLessThan(1);
-      else expect(b.inner!.y + b.inner!.height).toBeCloseTo(b.viewport.height, 0);
+      expect(b.inner!.height).toBeGreaterThan(minHeight);
+      const off =
+        at === 'middle'
+          ? b.inner!.y + b.inner!.height / 2 - b.viewport.height / 2
+          : b.inner!.y + b.inner!.height - b.viewport.height;
+      expect(Math.abs(off)).toBeLessThan(slack);
       expect(b.innerHit).toBe(true);
       await expect(tapReaches(s, 'open-loading')).resolves.toBe(false);
-      await s.page.getByTestId('dev-card-close').click();
-      await s.page.getByTestId('dev-card').waitFor({ state: 'detached' });
+      await s.page.getByTestId(close).click();
+      await s.page.locator(box).waitFor({ state: 'detached' });
     }
   });
 

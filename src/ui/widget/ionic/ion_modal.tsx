@@ -76,20 +76,34 @@ export function IonModal(props: IonModalProps) {
 
   useEffect(() => {
     (document.querySelector('ion-app') ?? document.body).appendChild(el);
+    let gone = false;
+    let shown = false;
+    const remove = () => el.remove();
     const handler = (e: Event) => {
       const role = (e as CustomEvent<{ role?: string }>).detail?.role;
       el.isOpen = false;
+      if (gone) return;
       if (role !== 'app') onDismissed.current?.();
       onDidClose.current?.();
     };
-    const presented = () => onDidPresent.current?.(el);
+    const presented = () => {
+      shown = true;
+      if (gone) void el.dismiss(undefined, 'app').finally(remove);
+      else onDidPresent.current?.(el);
+    };
     el.addEventListener('ionModalDidDismiss', handler);
     el.addEventListener('ionModalDidPresent', presented);
     return () => {
-      el.removeEventListener('ionModalDidDismiss', handler);
-      el.removeEventListener('ionModalDidPresent', presented);
-      const remove = () => el.remove();
-      if (el.isOpen) void el.dismiss(undefined, 'app').finally(remove);
+      gone = true;
+      // A modal closed while it is still coming in (a request answered at once) goes at once:
+      // Ionic would finish its entrance before it starts the exit, and its backdrop would keep
+      // taps from the page for most of a second after the wait is over. Should Ionic present it
+      // all the same, it stays hidden and is dismissed as soon as it is up. A modal that was up
+      // fades out as usual.
+      if (!shown) el.style.display = 'none';
+      const open = el.isOpen;
+      el.isOpen = false;
+      if (open) void el.dismiss(undefined, 'app').finally(remove);
       else remove();
     };
   }, [el]);

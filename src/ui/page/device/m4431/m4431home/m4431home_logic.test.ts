@@ -430,6 +430,21 @@ describe('M4431 home in Wi-Fi mode', () => {
     ).toEqual([87, 64]);
   });
 
+  it.each([
+    ['on top', false, 'loading'],
+    ['under the settings page', true, undefined],
+  ] as const)(
+    'switchWifiMode with the page %s: the overlay waits for its first state only over this page',
+    async (_n, settingsOnTop, overlay) => {
+      const logic = await openConnected();
+      vi.spyOn(IoTLogicManager._getInstance(), 'startTimer').mockImplementation(() => undefined);
+      if (settingsOnTop) void AppNavigator.instance.toNamed('/m4431Setting');
+      expect(dialogStore.current).toBeNull();
+      logic.switchWifiMode();
+      expect(dialogStore.current?.kind).toBe(overlay);
+    },
+  );
+
   it('closing the page cancels its pending delays: no request and no poll for a page that is gone', async () => {
     const iot = IoTLogicManager._getInstance();
     const poll = vi.spyOn(iot, 'startTimer').mockImplementation(() => undefined);

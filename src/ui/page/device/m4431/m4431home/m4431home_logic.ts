@@ -348,9 +348,15 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
     this.send(M4431Op.setEnergyUpload, CmdUtil.intToList(on ? 1 : 0));
   }
 
-  /** The cloud road: energy upload on, the overlay until the first state, then the polling. */
+  /**
+   * The cloud road: energy upload on, the overlay until the first state, then the polling. The
+   * overlay waits for this page's first state, and the polling closes it only while this page is
+   * the current route: shown under another page (the settings page, on which a Wi-Fi set-up ends
+   * and switches this page to the cloud), it would hold that page and every tap for good.
+   */
   startUploadData(): void {
-    if (this.deviceModel.wifiOnline !== true) GetExtension.showLoading();
+    const onTop = AppNavigator.instance.currentRoute === M4431_HOME_ROUTE;
+    if (this.deviceModel.wifiOnline !== true && onTop) GetExtension.showLoading();
     this.setDeviceEnergyUpdate(true);
     this.later(firstRequestDelayMs, () => {
       this.askAllInfo();
