@@ -262,8 +262,7 @@ function exposeTestHooks(platform: Platform): void {
     },
     // The power-site flows: the site list and scene as the device tab's switch loads them.
     sites: {
-      loadSites: async () =>
-        (await import('./ui/page/power_site/site_test_hooks')).siteTestHooks.loadSites(),
+      loadSites: async () => (await import('./ui/page/power_site/site_test_hooks')).siteTestHooks.loadSites(),
     },
     // The M4431 flows: a sign-in through the request road and a session set-up over the radio.
     m4431: {

@@ -240,7 +240,8 @@ const messagePages: GetPage[] = [
   },
   {
     name: '/msgSettingDetailInfoPage',
-    page: async () => (await import('./ui/page/message/message_detail_info/message_detail_info_page')).default,
+    page: async () =>
+      (await import('./ui/page/message/message_detail_info/message_detail_info_page')).default,
   },
   {
     name: '/msgSystemDetailPage',

@@ -9,11 +9,7 @@ import { HttpRequestController } from '../http/http_request_controller';
 import { ovrinProductForBleList } from '../model/product_model';
 import { AppNavigator } from '../routers/app_navigator';
 import { SpUtil } from '../util/sp_util';
-import {
-  startHomeHarness,
-  type HomeHarness,
-  type TrackedEvent,
-} from './device_list_testing';
+import { startHomeHarness, type HomeHarness, type TrackedEvent } from './device_list_testing';
 import { FakePermissions } from './station_home_testing';
 import { RenameBinding } from '../ui/page/device/rename/rename_binding';
 import { ConnectBinding } from '../ui/page/device/connect/connect_binding';

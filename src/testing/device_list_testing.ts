@@ -19,11 +19,7 @@ import { resetQhState } from './qh_testing';
 import { DBManager } from '../database/db_manager';
 import { SharedHttpClient } from '../http/http_request';
 import { HttpRequestController } from '../http/http_request_controller';
-import {
-  configureRequestContext,
-  resetRequestContext,
-  type EventTrackArgs,
-} from '../http/request_context';
+import { configureRequestContext, resetRequestContext, type EventTrackArgs } from '../http/request_context';
 import { RequestApi } from '../http/request_api';
 import { testFacts } from './http_testing';
 import { createAppMsgLookups } from '../model/msg_app_lookups';

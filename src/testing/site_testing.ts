@@ -6,10 +6,7 @@ import { StationModel } from '../model/green_energy/station/station_model';
 import { AppNavigator } from '../routers/app_navigator';
 import { SpUtil } from '../util/sp_util';
 import { Translations } from '../res/string/translations';
-import {
-  startHomeHarness,
-  type HomeHarness,
-} from './device_list_testing';
+import { startHomeHarness, type HomeHarness } from './device_list_testing';
 import { StationDeviceHomeLogic } from '../ui/page/power_site/station_device_home_logic';
 import { StationMainPageLogic } from '../ui/page/power_site/station_main_page/station_main_page_logic';
 

@@ -2,13 +2,7 @@ import { envValues, serverEnv } from '../log/env';
 import { GetInstance } from '../base/get_instance';
 import type { OsKind } from '../platform/device_info';
 import type { Platform } from '../platform/platform';
-import {
-  checkList,
-  JsonFormatError,
-  toJsonMap,
-  type Jsonable,
-  type JsonMap,
-} from '../json/json_reader';
+import { checkList, JsonFormatError, toJsonMap, type Jsonable, type JsonMap } from '../json/json_reader';
 import { parseJson, stringifyJson } from '../json/json_value';
 // eslint-disable-next-line layers/import-floors -- the message helpers are on their way to the database
 import type { MsgModel } from '../model/msg_model';

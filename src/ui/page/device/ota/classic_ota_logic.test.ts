@@ -18,7 +18,13 @@ import { getPlatform } from '../../../../platform/platform';
 import { StringRes, Translations } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { startSp } from '../../../../testing/sp_testing';
-import { linkOther, settle, startRig, stopRig, type StationRig } from '../../../../testing/station_home_testing';
+import {
+  linkOther,
+  settle,
+  startRig,
+  stopRig,
+  type StationRig,
+} from '../../../../testing/station_home_testing';
 import { OTAStatus } from './base_ota_logic';
 import { ClassicOTALogic, M4420otaLogic, M4430otaLogic, M44C0OTALogic } from './classic_ota_logic';
 import { M4420otaBinding, M4430otaBinding, M44C0OTABinding } from './ota_bindings';

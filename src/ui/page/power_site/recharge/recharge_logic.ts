@@ -12,10 +12,7 @@ import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
 import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
-import {
-  stationArgument,
-  StationSettingLogic,
-} from '../station_setting/station_setting_logic';
+import { stationArgument, StationSettingLogic } from '../station_setting/station_setting_logic';
 import { RegionUpdates } from '../region_updates';
 
 export const PPS_LIST_ID = 'ppsListId';

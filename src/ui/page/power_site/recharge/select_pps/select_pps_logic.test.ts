@@ -5,7 +5,13 @@ import { AppNavigator } from '../../../../../routers/app_navigator';
 import type { HomeHarness } from '../../../../../testing/device_list_testing';
 import { StationSettingBinding } from '../../station_setting/station_setting_binding';
 import { StationSettingLogic } from '../../station_setting/station_setting_logic';
-import { demoSite, demoWorld, openSiteRoute, siteRoute, startSiteHarness } from '../../../../../testing/site_testing';
+import {
+  demoSite,
+  demoWorld,
+  openSiteRoute,
+  siteRoute,
+  startSiteHarness,
+} from '../../../../../testing/site_testing';
 import { SelectPpsBinding } from './select_pps_binding';
 import { SelectPpsLogic } from './select_pps_logic';
 
