@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../base/app_lifecycle';
-import type { RequestHttpOptions } from '../base/base_get_controller';
+import type { RequestHttpOptions } from '../routers/base_get_controller';
 import { dialogStore } from '../base/dialog_store';
 import { EventBusManager, EventCode, type MessageEvent } from '../base/event_bus_manager';
-import { GetExtension } from '../base/get_extension';
+import { GetExtension } from '../routers/get_extension';
 import { BleHelper } from '../ble/ble_helper';
 import { resetQhState } from '../testing/qh_testing';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';

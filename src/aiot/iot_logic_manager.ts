@@ -1,7 +1,7 @@
 import { AppLifecycle } from '../base/app_lifecycle';
 import { dialogStore } from '../base/dialog_store';
 import { EventBusManager, EventCode } from '../base/event_bus_manager';
-import { GetExtension } from '../base/get_extension';
+import { GetExtension } from '../routers/get_extension';
 import { BleInfoHelper } from '../ble_qh/ble_info_helper';
 import { DeviceInfo } from '../model/device/device_info';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';

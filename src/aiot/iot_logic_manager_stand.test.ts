@@ -3,7 +3,7 @@ import { registerWifiDevices } from '../../stand/cloud/wifi_devices';
 import { createM4431State } from '../../stand/devices/m4431/m4431_fleet';
 import { M4431Simulator } from '../../stand/devices/m4431/m4431_simulator';
 import { SimRadio } from '../../stand/devices/sim_radio';
-import { RequestTracker } from '../base/base_get_controller';
+import { RequestTracker } from '../routers/base_get_controller';
 import { EventBusManager } from '../base/event_bus_manager';
 import { BleHelper } from '../ble/ble_helper';
 import { BleConfer } from '../device/m4431/ble_confer';

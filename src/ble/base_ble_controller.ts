@@ -1,4 +1,4 @@
-import { BaseGetController } from '../base/base_get_controller';
+import { BaseGetController } from '../routers/base_get_controller';
 import { dialogStore } from '../base/dialog_store';
 import { ChannelHelper } from '../channel/channel_helper';
 import { getPlatform } from '../platform/platform';

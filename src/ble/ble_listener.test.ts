@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseGetController } from '../base/base_get_controller';
+import { BaseGetController } from '../routers/base_get_controller';
 import { EventBusManager, EventCode, type MessageEvent } from '../base/event_bus_manager';
 import { OvrinDevice } from './ovrin_device';
 import { m4430Model, m4431Model } from '../model/product_model';

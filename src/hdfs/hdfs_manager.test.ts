@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogServiceStandIn } from '../../stand/log_service/log_service';
 import { startStand, type RunningStand } from '../../stand/stand_server';
-import { BaseGetController } from '../base/base_get_controller';
+import { BaseGetController } from '../routers/base_get_controller';
 import { Env, setServerEnv } from '../log/env';
 import { SharedHttpClient } from '../http/http_request';
 import { configureRequestContext, resetRequestContext } from '../http/request_context';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RequestTracker } from '../base/base_get_controller';
+import { RequestTracker } from '../routers/base_get_controller';
 import { DBManager } from '../database/db_manager';
 import { JsonDBCache } from '../database/json_db_cache';
 import { Energy } from '../model/green_energy/pv_statistics_model/energy';

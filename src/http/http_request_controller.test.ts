@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RequestTracker } from '../base/base_get_controller';
+import { RequestTracker } from '../routers/base_get_controller';
 import { IotUserModel } from '../model/iot_user_model';
 import type { UserModel } from '../model/user_model';
 import { acceptedApiHost, HttpRequestController } from './http_request_controller';

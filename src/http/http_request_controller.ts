@@ -1,5 +1,5 @@
 import { serverEnv } from '../log/env';
-import { BaseGetController } from '../base/base_get_controller';
+import { BaseGetController } from '../routers/base_get_controller';
 import { shareTerminalIdFetch } from './request_road';
 import { IotUserModel } from '../model/iot_user_model';
 import { isJsonMap, type JsonMap } from '../json/json_reader';

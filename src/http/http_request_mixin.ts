@@ -1,4 +1,4 @@
-import type { RequestHttpOptions, RequestParams } from '../base/base_get_controller';
+import type { RequestHttpOptions, RequestParams } from '../routers/base_get_controller';
 import { JsonDBCache } from '../database/json_db_cache';
 import { stringifyJson } from '../json/json_value';
 import { Log } from '../log/log';

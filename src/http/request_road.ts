@@ -5,9 +5,9 @@ import {
   type ControllerRoad,
   type RequestHttpOptions,
   type RequestParams,
-} from '../base/base_get_controller';
+} from '../routers/base_get_controller';
 import { EventBusManager, EventCode } from '../base/event_bus_manager';
-import { GetExtension } from '../base/get_extension';
+import { GetExtension } from '../routers/get_extension';
 import { Method } from '../base/method';
 import { AppNavigator } from '../routers/app_navigator';
 import { Log } from '../log/log';

@@ -3,7 +3,7 @@ import { createCloudStandIn, type CloudStandIn } from '../../stand/cloud/cloud_r
 import { registerCatalogue, type CatalogueStand } from '../../stand/cloud/catalogue';
 import { startStand, type RunningStand } from '../../stand/stand_server';
 import { Env, setServerEnv } from '../log/env';
-import { RequestTracker } from '../base/base_get_controller';
+import { RequestTracker } from '../routers/base_get_controller';
 import { dialogStore } from '../base/dialog_store';
 import type { AppUpdateModel } from '../model/app_update_model';
 import type { DeviceModel } from '../model/device_model';

@@ -7,7 +7,7 @@ import type { M4431Simulator } from '../../stand/devices/m4431/m4431_simulator';
 import type { SimRadio } from '../../stand/devices/sim_radio';
 import { registerWifiDevices } from '../../stand/cloud/wifi_devices';
 import { startStand, type RunningStand } from '../../stand/stand_server';
-import { RequestTracker } from '../base/base_get_controller';
+import { RequestTracker } from '../routers/base_get_controller';
 import { dialogStore } from '../base/dialog_store';
 import { Env, setServerEnv } from '../log/env';
 import { EventBusManager, type MessageEvent } from '../base/event_bus_manager';

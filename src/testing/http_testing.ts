@@ -2,7 +2,7 @@ import { createCloudStandIn, type CloudStandIn } from '../../stand/cloud/cloud_r
 import { startStand, type RunningStand } from '../../stand/stand_server';
 import { Env, setServerEnv } from '../log/env';
 import { EventBusManager, type MessageEvent } from '../base/event_bus_manager';
-import { GetExtension, type ShowDialogOptions } from '../base/get_extension';
+import { GetExtension, type ShowDialogOptions } from '../routers/get_extension';
 import { translateRuntime } from '../res/string_res';
 import { GetInstance } from '../base/get_instance';
 import { AppNavigator } from '../routers/app_navigator';

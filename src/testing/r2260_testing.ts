@@ -3,9 +3,9 @@ import {
   type ControllerRoad,
   type RequestHttpOptions,
   type RequestParams,
-} from '../base/base_get_controller';
+} from '../routers/base_get_controller';
 import { dialogStore } from '../base/dialog_store';
-import type { EventTrackArgs } from '../base/base_get_controller';
+import type { EventTrackArgs } from '../routers/base_get_controller';
 import { GetInstance } from '../base/get_instance';
 import { installRequestRoad } from '../http/request_road';
 import { parseJson } from '../json/json_value';

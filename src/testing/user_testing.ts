@@ -1,11 +1,11 @@
 import { createCloudStandIn, type CloudStandIn } from '../../stand/cloud/cloud_routes';
 import { registerCatalogue, type CatalogueStand } from '../../stand/cloud/catalogue';
 import { startStand, type RunningStand } from '../../stand/stand_server';
-import { RequestTracker } from '../base/base_get_controller';
+import { RequestTracker } from '../routers/base_get_controller';
 import { dialogStore, type CommonDialogSpec } from '../base/dialog_store';
 import { Env, setServerEnv } from '../log/env';
 import { EventBusManager, type MessageEvent } from '../base/event_bus_manager';
-import { GetExtension, setForceUpdateFlag } from '../base/get_extension';
+import { GetExtension, setForceUpdateFlag } from '../routers/get_extension';
 import { GetInstance } from '../base/get_instance';
 import { DBManager } from '../database/db_manager';
 import { spSessionStore } from '../http/app_request_services';

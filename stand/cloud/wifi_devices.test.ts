@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestTracker } from '../../src/base/base_get_controller';
+import { RequestTracker } from '../../src/routers/base_get_controller';
 import { Env, setServerEnv } from '../../src/log/env';
 import { HttpRequestController } from '../../src/http/http_request_controller';
 import { SharedHttpClient } from '../../src/http/http_request';

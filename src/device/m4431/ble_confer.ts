@@ -1,4 +1,4 @@
-import { BaseGetController } from '../../base/base_get_controller';
+import { BaseGetController } from '../../routers/base_get_controller';
 import { EventCode, type MessageEvent } from '../../base/event_bus_manager';
 import { withBleListener } from '../../ble/ble_listener';
 import { M4431DeviceManager } from './m4431_device_manager';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RequestHttpOptions, RequestParams } from '../../base/base_get_controller';
+import type { RequestHttpOptions, RequestParams } from '../../routers/base_get_controller';
 import { AppUpdateModel } from '../../model/app_update_model';
 import { DeviceRetaPlanModel } from '../../model/device_reta_plan_model';
 import { getNameByProductId, m4430Model } from '../../model/product_model';

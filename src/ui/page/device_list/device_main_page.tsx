@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { useGetSaveView } from '../../../base/get_common_view';
+import { useGetSaveView } from '../../../routers/get_common_view';
 import { GetInstance } from '../../../base/get_instance';
 import { StringExtension } from '../../../extension/string_extension';
 import type { DeviceModel } from '../../../model/device_model';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLifecycle } from '../../../base/app_lifecycle';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../base/event_bus_manager';
-import { PageRouteContext } from '../../../base/get_common_view';
+import { PageRouteContext } from '../../../routers/get_common_view';
 import { GetInstance } from '../../../base/get_instance';
 import { BleHelper } from '../../../ble/ble_helper';
 import { ChannelHelper } from '../../../channel/channel_helper';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { AppLifecycle } from '../../../base/app_lifecycle';
 import { EventBusManager, EventCode } from '../../../base/event_bus_manager';
-import { PageRouteContext } from '../../../base/get_common_view';
+import { PageRouteContext } from '../../../routers/get_common_view';
 import { ChannelHelper } from '../../../channel/channel_helper';
 import { Styles } from '../../../res/styles';
 import { translate } from '../../../res/string_res';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GetInstance } from '../../../base/get_instance';
-import { ToastUtils } from '../../../base/get_extension';
+import { ToastUtils } from '../../../routers/get_extension';
 import { withBleListener } from '../../../ble/ble_listener';
 import { HttpRequestController } from '../../../http/http_request_controller';
 import { CanCreateSiteModel } from '../../../model/power_site/can_create_site_model';

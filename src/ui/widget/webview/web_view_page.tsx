@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { GetExtension } from '../../../base/get_extension';
+import { GetExtension } from '../../../routers/get_extension';
 import { logText } from '../../../http/redact';
 import { getPlatform } from '../../../platform/platform';
 import type { WebViewController } from '../../../platform/web_view';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension, ToastUtils } from '../../../../base/get_extension';
+import { GetExtension, ToastUtils } from '../../../../routers/get_extension';
 import { ChannelHelper } from '../../../../channel/channel_helper';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import type { IotUserModel } from '../../../../model/iot_user_model';

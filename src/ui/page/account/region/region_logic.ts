@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { translate } from '../../../../res/string_res';
 import type { CountryModel } from '../../../../util/country_model';

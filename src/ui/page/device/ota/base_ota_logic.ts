@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { CancelToken } from '../../../../base/cancel_token';
 import type { MessageEvent } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { withBleListener } from '../../../../ble/ble_listener';
 import type { DeviceManager } from '../../../../device/device_manager';
 import { StringExtension } from '../../../../extension/string_extension';

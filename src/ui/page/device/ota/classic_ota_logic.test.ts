@@ -3,7 +3,7 @@ import { M4420_IDS, M4430_IDS, M44C0_IDS } from '../../../../../stand/devices/wi
 import type { SimProductIds } from '../../../../../stand/devices/classic_sim';
 import { dialogStore } from '../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance, type Bindings, type Ctor } from '../../../../base/get_instance';
 import { M4420DeviceManager } from '../../../../device/m4420_device_manager';
 import { M4430DeviceManager } from '../../../../device/m4430_device_manager';

@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { runInAction } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { M4420Commands } from '../../../../command/m4420_commands';
 import { M4430Commands } from '../../../../command/m4430_commands';
 import { M44C0Commands } from '../../../../command/m44c0_commands';

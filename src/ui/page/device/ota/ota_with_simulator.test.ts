@@ -14,7 +14,7 @@ import {
   stopRig,
   type StationRig,
 } from '../../../../testing/station_home_testing';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { OTAStatus } from './base_ota_logic';
 import { M4430otaLogic } from './classic_ota_logic';
 import { M4430otaBinding } from './ota_bindings';

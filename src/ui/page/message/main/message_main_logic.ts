@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { LocalDeviceMessageDao } from '../../../../database/local_message_dao';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import type { MsgHttpModel } from '../../../../model/msg_http_model';

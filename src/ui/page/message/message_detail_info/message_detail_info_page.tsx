@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color } from '../../../widget/widget_kit';
 import { DeviceDetailCard } from '../message_detail_view';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseGetController } from '../../../../base/base_get_controller';
+import { BaseGetController } from '../../../../routers/base_get_controller';
 import type { DeviceModel } from '../../../../model/device_model';
 import type { MsgModel } from '../../../../model/msg_model';
 import { RI } from '../../../../res/r_i';

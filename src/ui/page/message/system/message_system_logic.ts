@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseGetController } from '../../../../base/base_get_controller';
-import { GetExtension } from '../../../../base/get_extension';
+import { BaseGetController } from '../../../../routers/base_get_controller';
+import { GetExtension } from '../../../../routers/get_extension';
 import { LocalSystemMessageDao } from '../../../../database/local_message_dao';
 import type { MsgModel } from '../../../../model/msg_model';
 import { AppNavigator } from '../../../../routers/app_navigator';

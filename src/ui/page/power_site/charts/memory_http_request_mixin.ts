@@ -1,7 +1,7 @@
 import type { RequestRoadHost } from '../../../../http/http_request_mixin';
 import { Method } from '../../../../base/method';
 import type { CancelToken } from '../../../../base/cancel_token';
-import type { RequestParams } from '../../../../base/base_get_controller';
+import type { RequestParams } from '../../../../routers/base_get_controller';
 import { parseJson, stringifyJson } from '../../../../json/json_value';
 import { Log } from '../../../../log/log';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension, ToastUtils } from '../../../../base/get_extension';
+import { GetExtension, ToastUtils } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { SiteDeviceModel } from '../../../../model/power_site/site_device_model';

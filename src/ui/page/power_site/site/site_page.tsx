@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { StringExtension } from '../../../../extension/string_extension';
 import { Styles } from '../../../../res/styles';
 import { BrandButton } from '../../../widget/brand_buttons';

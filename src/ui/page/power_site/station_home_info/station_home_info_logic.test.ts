@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../../../stand/cloud/cloud_routes';
 import { dialogStore } from '../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { M4431DeviceInfo } from '../../../../model/device/m4431_device_info';
 import { PPSListModel } from '../../../../model/green_pps_site_detail_model';
 import type { StationModel } from '../../../../model/green_energy/station/station_model';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { EventBusManager, EventCode, type EventSubscription } from '../../../../base/event_bus_manager';
-import { GetExtension, ToastUtils } from '../../../../base/get_extension';
+import { GetExtension, ToastUtils } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
 import { QHCmdUtil } from '../../../../ble_qh/qh_cmd_session';

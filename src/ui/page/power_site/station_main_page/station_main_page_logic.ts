@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { EventBusManager, EventCode, type EventSubscription } from '../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../base/get_instance';
-import { ToastUtils } from '../../../../base/get_extension';
+import { ToastUtils } from '../../../../routers/get_extension';
 import { withBleListener } from '../../../../ble/ble_listener';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
 import { QHCmdUtil } from '../../../../ble_qh/qh_cmd_session';

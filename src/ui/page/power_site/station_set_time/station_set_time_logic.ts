@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventBusManager, EventCode, type EventSubscription } from '../../../../base/event_bus_manager';
-import { ToastUtils } from '../../../../base/get_extension';
+import { ToastUtils } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
 import { QHCmdUtil } from '../../../../ble_qh/qh_cmd_session';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { TextKey } from '../../../../res/string_res';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { argbToCss, RColorConfig } from '../../../../res/r_color_config';
 import { RI } from '../../../../res/r_i';
 import { Styles } from '../../../../res/styles';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetController } from '../../../../base/base_get_controller';
+import { BaseGetController } from '../../../../routers/base_get_controller';
 import { DeviceUtil } from '../../../../util/device_util';
 import { PushToThirdUtil } from '../../../../util/push_to_third_util';
 import { SpUtil } from '../../../../util/sp_util';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
-import { setControllerRoad, type RequestHttpOptions } from '../../../../base/base_get_controller';
+import { setControllerRoad, type RequestHttpOptions } from '../../../../routers/base_get_controller';
 import { dialogStore } from '../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { startSp } from '../../../../testing/sp_testing';
 import { SpUtil } from '../../../../util/sp_util';

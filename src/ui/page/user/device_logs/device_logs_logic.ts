@@ -6,7 +6,7 @@ import { withBleListener } from '../../../../ble/ble_listener';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { DeviceModel } from '../../../../model/device_model';
 import type { LinkState } from '../../../../platform/ble';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { Log } from '../../../../log/log';
 import type { DeviceRecord } from '../../../../util/sp_records';
 import { SpUtil } from '../../../../util/sp_util';

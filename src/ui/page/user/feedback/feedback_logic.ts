@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { TextKey } from '../../../../res/string_res';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { StringExtension } from '../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { getNameByProductId, ovrinProductMap } from '../../../../model/product_model';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../../../stand/cloud/cloud_routes';
 import { dialogStore } from '../../../../base/dialog_store';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { FaqModel } from '../../../../model/help/faq_model';

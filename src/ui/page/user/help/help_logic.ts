@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Env, serverEnv } from '../../../../log/env';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { RequestApi } from '../../../../http/request_api';
 import { HttpRequestController, type FailCallback } from '../../../../http/http_request_controller';
 import { FaqModel } from '../../../../model/help/faq_model';

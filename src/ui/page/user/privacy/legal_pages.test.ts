@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialogStore } from '../../../../base/dialog_store';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import type { WebViewController } from '../../../../platform/web_view';
 import { AppNavigator } from '../../../../routers/app_navigator';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetController } from '../../../../base/base_get_controller';
+import { BaseGetController } from '../../../../routers/base_get_controller';
 import { LocalWifiInfoModel } from '../../../../model/local_wifi_info_model';
 import { translate } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';

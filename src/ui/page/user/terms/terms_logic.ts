@@ -1,4 +1,4 @@
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { Log } from '../../../../log/log';
 import { LegalPageLogic } from '../privacy/legal_page_logic';
 

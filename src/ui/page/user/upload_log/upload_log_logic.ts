@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { loginViewParam } from '../../../../base/base_get_controller';
+import { loginViewParam } from '../../../../routers/base_get_controller';
 import { Method } from '../../../../base/method';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { SharedHttpClient } from '../../../../http/http_request';

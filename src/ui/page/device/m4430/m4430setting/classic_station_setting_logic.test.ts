@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { DEMO_M4420, DEMO_M4430 } from '../../../../../../stand/demo_identities';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance, type Ctor } from '../../../../../base/get_instance';
 import type { FailCallback } from '../../../../../http/http_request_controller';
 import type { DeviceModel } from '../../../../../model/device_model';

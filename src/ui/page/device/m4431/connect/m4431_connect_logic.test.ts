@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { M4431Simulator } from '../../../../../../stand/devices/m4431/m4431_simulator';
 import { M4431DeviceState } from '../../../../../../stand/devices/m4431/m4431_state';
-import { BaseGetController, type RequestHttpOptions } from '../../../../../base/base_get_controller';
+import { BaseGetController, type RequestHttpOptions } from '../../../../../routers/base_get_controller';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventCode } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { BaseGetController } from '../../../../../base/base_get_controller';
-import { GetExtension } from '../../../../../base/get_extension';
+import { BaseGetController } from '../../../../../routers/base_get_controller';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { BaseBleController, blePermissionUtil } from '../../../../../ble/base_ble_controller';
 import type { BleScannerState } from '../../../../../ble/ble_scanner';

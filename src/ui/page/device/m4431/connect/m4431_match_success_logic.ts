@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetExtension, ToastUtils } from '../../../../../base/get_extension';
+import { GetExtension, ToastUtils } from '../../../../../routers/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_session';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';

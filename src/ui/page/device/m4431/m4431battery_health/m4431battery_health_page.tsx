@@ -1,4 +1,4 @@
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { M4430batteryHealthLogic } from './m4431battery_health_logic';
 
 /**

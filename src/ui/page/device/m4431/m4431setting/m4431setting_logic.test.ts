@@ -5,7 +5,7 @@ import { IoTLogicManager } from '../../../../../aiot/iot_logic_manager';
 import { OvOpcodeType } from '../../../../../ble_qh/codec/ov_opcode_type';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { resetQhState } from '../../../../../testing/qh_testing';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { IoTLogicManager } from '../../../../../aiot/iot_logic_manager';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';

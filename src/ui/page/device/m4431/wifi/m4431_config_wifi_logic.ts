@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension, ToastUtils } from '../../../../../base/get_extension';
+import { GetExtension, ToastUtils } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';

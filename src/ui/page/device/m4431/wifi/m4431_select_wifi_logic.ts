@@ -1,5 +1,5 @@
 import { EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { ToastUtils } from '../../../../../base/get_extension';
+import { ToastUtils } from '../../../../../routers/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
 import { BleCmdStatus } from '../../../../../ble_qh/codec/ble_cmd_status';

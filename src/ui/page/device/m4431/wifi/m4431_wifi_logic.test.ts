@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addM4431 } from '../../../../../../stand/devices/m4431/m4431_fleet';
 import type { M4431Simulator } from '../../../../../../stand/devices/m4431/m4431_simulator';
 import { HOME_WIFI } from '../../../../../../stand/devices/m4431/wifi_air';
-import { BaseGetController, type RequestHttpOptions } from '../../../../../base/base_get_controller';
+import { BaseGetController, type RequestHttpOptions } from '../../../../../routers/base_get_controller';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventCode } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';

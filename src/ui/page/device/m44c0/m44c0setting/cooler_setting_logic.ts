@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import { M44C0Commands } from '../../../../../command/m44c0_commands';

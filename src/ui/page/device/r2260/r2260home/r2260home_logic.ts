@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { dialogStore } from '../../../../../base/dialog_store';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { CurrencyElecModel, TieredElecPrices } from '../../../../../model/r2260/currency_elec_model';
 import { PvTotalStatisticsModel } from '../../../../../model/r2260/pv_total_statistics_model';
 import type { R2260DeviceStatus } from '../../../../../model/r2260/r2260_device_status';

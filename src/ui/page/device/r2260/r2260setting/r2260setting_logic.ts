@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { StringExtension } from '../../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../../http/http_request_controller';

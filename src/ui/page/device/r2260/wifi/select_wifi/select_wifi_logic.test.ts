@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../../../../../../base/app_lifecycle';
 import { dialogStore, type CommonDialogSpec } from '../../../../../../base/dialog_store';
-import { GetExtension } from '../../../../../../base/get_extension';
+import { GetExtension } from '../../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../../base/get_instance';
 import type { LocalWifiInfoModel } from '../../../../../../model/local_wifi_info_model';
 import type { OsKind } from '../../../../../../platform/device_info';

@@ -1,7 +1,7 @@
-import { AppNavigator } from '../routers/app_navigator';
+import { AppNavigator } from './app_navigator';
 import { Log } from '../log/log';
-import { dialogStore, type CommonDialogSpec, type CustomDialogSpec } from './dialog_store';
-import { homeShellRoutes } from '../routers/shell_routes';
+import { dialogStore, type CommonDialogSpec, type CustomDialogSpec } from '../base/dialog_store';
+import { homeShellRoutes } from './shell_routes';
 
 export type ShowDialogOptions = Partial<Omit<CommonDialogSpec, 'content' | 'nextText'>>;
 

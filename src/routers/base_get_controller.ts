@@ -1,9 +1,9 @@
-import { AppNavigator } from '../routers/app_navigator';
-import { AppLifecycle } from './app_lifecycle';
+import { AppNavigator } from './app_navigator';
+import { AppLifecycle } from '../base/app_lifecycle';
 import { Log } from '../log/log';
-import { reportError } from './error_handler';
-import type { CancelToken } from './cancel_token';
-import type { Method } from './method';
+import { reportError } from '../base/error_handler';
+import type { CancelToken } from '../base/cancel_token';
+import type { Method } from '../base/method';
 
 export type RequestParams = Record<string, unknown>;
 

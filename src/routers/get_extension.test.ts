@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../routers/app_navigator';
-import { dialogStore } from './dialog_store';
+import { AppNavigator } from './app_navigator';
+import { dialogStore } from '../base/dialog_store';
 import { GetExtension, setForceUpdateFlag, ToastUtils } from './get_extension';
 
 describe('GetExtension dialogs', () => {

@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../routers/app_navigator';
-import { RouterView } from '../routers/router_view';
+import { AppNavigator } from './app_navigator';
+import { RouterView } from './router_view';
 import { BaseGetController } from './base_get_controller';
 import { PageRouteContext, useGetCommonView } from './get_common_view';
-import { GetInstance } from './get_instance';
+import { GetInstance } from '../base/get_instance';
 
 class CounterLogic extends BaseGetController {
   static instances = 0;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useReducer, useRef } from 'react';
-import { GetInstance, type Ctor } from './get_instance';
-import { routeObserver, type RouteAware } from '../routers/route_observer';
+import { GetInstance, type Ctor } from '../base/get_instance';
+import { routeObserver, type RouteAware } from './route_observer';
 
 /** The route a page is mounted in; the navigator view provides it. */
 export const PageRouteContext = createContext<number | null>(null);
