@@ -13,8 +13,9 @@ const floors = [
   { name: 'platform', paths: ['src/platform/'] },
   // The log and the environment it reads are used on every floor above.
   { name: 'log', paths: ['src/log/'] },
-  // The navigator and the page and controller bases built on it form one floor.
-  { name: 'base', paths: ['src/base/', 'src/routers/'] },
+  { name: 'base', paths: ['src/base/'] },
+  // The navigator, its page stack and the page and controller bases built on it.
+  { name: 'navigation', paths: ['src/routers/'] },
   { name: 'channel', paths: ['src/channel/'] },
   { name: 'util', paths: ['src/util/'] },
   { name: 'records', paths: ['src/model/'] },

@@ -7,7 +7,7 @@ import { CanCreateSiteModel } from '../../../model/power_site/can_create_site_mo
 import { ScreenUtil } from '../../../res/screen_util';
 import { SpUtil } from '../../../util/sp_util';
 import { PageController } from '../../widget/scroll/page_controller';
-import { StationMainPageLogic } from './station_main_page/station_main_page_logic';
+import { setSiteBarLookup, StationMainPageLogic } from './station_main_page/station_main_page_logic';
 
 /** Page 0 of the switch is always the power-site view, page 1 the product view. */
 export const SYSTEM_PAGE = 0;
@@ -112,3 +112,5 @@ export class StationDeviceHomeLogic extends withBleListener(HttpRequestControlle
     this.canCreateSite = model.canCreateSite === '1' && SpUtil.isLogin();
   }
 }
+
+setSiteBarLookup(() => GetInstance.tryFind(StationDeviceHomeLogic));

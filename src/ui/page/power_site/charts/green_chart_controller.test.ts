@@ -5,6 +5,7 @@ import { SceneInfo } from '../../../../model/green_energy/station/scene_info';
 import type { HomeHarness } from '../../../../testing/device_list_testing';
 import { DAY_POINTS } from '../../../widget/chart/chart_mixin';
 import { startSiteHarness } from '../../../../testing/site_testing';
+import { currentSiteId } from '../station_main_page/station_main_page_logic';
 import { GreenChartController } from './green_chart_controller';
 
 const PV = '/charging_pv_svc/statisticsPv';
@@ -38,7 +39,7 @@ function scene(solar: string[], pps: string[]): SceneInfo {
 
 function fresh(): GreenChartController {
   GetInstance.delete(GreenChartController);
-  GetInstance.lazyPut(GreenChartController, () => new GreenChartController());
+  GetInstance.lazyPut(GreenChartController, () => new GreenChartController(currentSiteId));
   return GetInstance.find(GreenChartController);
 }
 

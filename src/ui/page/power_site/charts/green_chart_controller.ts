@@ -35,8 +35,8 @@ export class GreenChartController extends PriceSettingMixin(ChartMixin(ChartHttp
   sources: SourceListModel | null = null;
   isPps = false;
 
-  constructor() {
-    super();
+  constructor(currentSiteId?: () => string | null) {
+    super(currentSiteId);
     makeObservable(this, {
       pvStatistics: observableRef,
       ppsStatistics: observableRef,

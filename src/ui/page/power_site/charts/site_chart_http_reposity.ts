@@ -1,4 +1,3 @@
-import { GetInstance } from '../../../../base/get_instance';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { SitePath } from '../../../../http/catalogue/site_requests';
 import { SolarPath } from '../../../../http/catalogue/solar_requests';
@@ -6,7 +5,6 @@ import { logText } from '../../../../http/redact';
 import { PpsStatisticsModel } from '../../../../model/green_energy/pps_statistics_model/pps_statistics_model';
 import { PvStatisticsModel } from '../../../../model/green_energy/pv_statistics_model/pv_statistics_model';
 import { Log } from '../../../../log/log';
-import { StationMainPageLogic } from '../station_main_page/station_main_page_logic';
 import { MemoryHttpRequestMixin } from './memory_http_request_mixin';
 
 export interface StatisticsQuery<T> {
@@ -32,9 +30,12 @@ function decode<T>(what: string, data: unknown, read: (d: unknown) => T): T | nu
  * fresh one when it comes. Both name the current site of the site list.
  */
 export class ChartHttpReposity extends MemoryHttpRequestMixin(HttpRequestController) {
-  /** The current site's id, null while there is none. */
-  protected currentSiteId(): string | null {
-    return GetInstance.tryFind(StationMainPageLogic)?.currentStation.siteId ?? null;
+  /**
+   * @param currentSiteId the current site's id, null while there is none: the site list owns it and
+   * hands the reader in, so the charts need not know the list.
+   */
+  constructor(protected readonly currentSiteId: () => string | null = () => null) {
+    super();
   }
 
   getGreenPvStatistics(sn: string, q: StatisticsQuery<PvStatisticsModel>): void {

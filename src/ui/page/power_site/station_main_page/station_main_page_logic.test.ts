@@ -11,7 +11,7 @@ import { GreenChartController } from '../charts/green_chart_controller';
 import { demoSite, SITE_CMD, sentSiteCommands } from '../../../../testing/site_testing';
 import { startHomeHarness, type HomeHarness } from '../../../../testing/device_list_testing';
 import { StationDeviceHomeLogic } from '../station_device_home_logic';
-import { SCENE_REFRESH_MS, StationMainPageLogic } from './station_main_page_logic';
+import { currentSiteId, SCENE_REFRESH_MS, StationMainPageLogic } from './station_main_page_logic';
 
 const SITES = '/power_service/v1/site/get_site_homepage';
 const SCENE = '/power_service/v1/site/get_scen_info';
@@ -46,7 +46,7 @@ function answerCanCreate(flag: string): void {
 async function openShell(): Promise<{ main: StationMainPageLogic; tab: StationDeviceHomeLogic }> {
   GetInstance.lazyPut(StationMainPageLogic, () => new StationMainPageLogic());
   GetInstance.lazyPut(StationDeviceHomeLogic, () => new StationDeviceHomeLogic());
-  GetInstance.lazyPut(GreenChartController, () => new GreenChartController());
+  GetInstance.lazyPut(GreenChartController, () => new GreenChartController(currentSiteId));
   const tab = GetInstance.find(StationDeviceHomeLogic);
   const main = GetInstance.find(StationMainPageLogic);
   await h.settle();

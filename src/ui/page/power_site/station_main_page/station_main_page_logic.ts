@@ -12,10 +12,31 @@ import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { ScrollController } from '../../../widget/scroll/scroll_controller';
 import { GreenChartController } from '../charts/green_chart_controller';
-import { StationDeviceHomeLogic } from '../station_device_home_logic';
 
 /** The current site's scene is asked for again this often while the app is in the foreground. */
 export const SCENE_REFRESH_MS = 300_000;
+
+/**
+ * The shell tab that offers the site bar. The site list shows or hides the bar through it without
+ * importing the shell (the shell owns the list): the shell's module hands in how to find it, with
+ * the registry's meaning (a registered tab is created on its first lookup).
+ */
+export interface SiteBarHost {
+  readonly canCreateSite: boolean;
+  showSiteOptionBar(show: boolean): void;
+}
+
+let findSiteBar: () => SiteBarHost | null = () => null;
+
+/** Called once by the shell tab's module. */
+export function setSiteBarLookup(find: () => SiteBarHost | null): void {
+  findSiteBar = find;
+}
+
+/** The id of the site list's current site, null while there is none or no site list is open. */
+export function currentSiteId(): string | null {
+  return GetInstance.tryFind(StationMainPageLogic)?.currentStation.siteId ?? null;
+}
 
 /**
  * The holder of the user's power sites for the home shell: the site list, the current site (always
@@ -135,7 +156,7 @@ export class StationMainPageLogic extends withBleListener(HttpRequestController)
 
   /** Applies a list answer; false when it was empty (then nothing further happens). */
   applySiteList(list: StationModel[]): boolean {
-    const switcher = GetInstance.tryFind(StationDeviceHomeLogic);
+    const switcher = findSiteBar();
     const canCreate = switcher?.canCreateSite ?? false;
     SpUtil.setCurrentStationData(list);
     if (list.length === 0) {
@@ -172,7 +193,7 @@ export class StationMainPageLogic extends withBleListener(HttpRequestController)
   applyScene(scene: SceneInfo): void {
     this.sceneInfo = scene;
     if (!GetInstance.isRegistered(GreenChartController)) {
-      GetInstance.lazyPut(GreenChartController, () => new GreenChartController());
+      GetInstance.lazyPut(GreenChartController, () => new GreenChartController(currentSiteId));
     }
     GetInstance.find(GreenChartController).initData(scene);
   }
