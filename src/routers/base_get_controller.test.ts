@@ -14,7 +14,7 @@ import { CancelToken } from '../base/cancel_token';
 import { DBManager } from '../database/db_manager';
 import { LocalSystemMessageDao } from '../database/local_message_dao';
 import { appRequestContext } from '../http/app_request_services';
-import { FixtureLookups } from '../model/msg_lookups_fixture';
+import { FixtureLookups } from '../testing/msg_lookups_fixture';
 import { setMsgLookups } from '../model/msg_lookups';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { getPlatform, setPlatform } from '../platform/platform';

@@ -12,7 +12,7 @@ import { SharedHttpClient } from '../http/http_request';
 import { configureRequestContext, resetRequestContext } from '../http/request_context';
 import { RequestApi } from '../http/request_api';
 import { testFacts } from './http_testing';
-import { FixtureLookups } from '../model/msg_lookups_fixture';
+import { FixtureLookups } from './msg_lookups_fixture';
 import { setMsgLookups } from '../model/msg_lookups';
 import { ScriptedAppleSignIn } from '../platform/apple_sign_in/sim';
 import { SimAnalytics } from '../platform/analytics/sim';

@@ -1,5 +1,5 @@
 import { setServerEnv, Env } from '../log/env';
-import { FixtureLookups } from '../model/msg_lookups_fixture';
+import { FixtureLookups } from './msg_lookups_fixture';
 import { setMsgLookups } from '../model/msg_lookups';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { setPlatform } from '../platform/platform';

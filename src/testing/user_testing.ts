@@ -16,7 +16,7 @@ import { configureRequestContext, resetRequestContext } from '../http/request_co
 import { RequestApi } from '../http/request_api';
 import { testFacts } from './http_testing';
 import { IotUserModel } from '../model/iot_user_model';
-import { FixtureLookups } from '../model/msg_lookups_fixture';
+import { FixtureLookups } from './msg_lookups_fixture';
 import { setMsgLookups } from '../model/msg_lookups';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { SimConnectivity } from '../platform/connectivity/sim';

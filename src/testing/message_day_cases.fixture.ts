@@ -1,8 +1,8 @@
 // Run by message_text.test.ts in a child process with TZ set: a process's zone is fixed once it runs.
-import { MsgModel } from '../../../model/msg_model';
-import { Log } from '../../../log/log';
-import { groupByDay } from './system/message_system_logic';
-import { messageDay, messageDayTime, messageHour } from './message_text';
+import { MsgModel } from '../model/msg_model';
+import { Log } from '../log/log';
+import { groupByDay } from '../ui/page/message/system/message_system_logic';
+import { messageDay, messageDayTime, messageHour } from '../ui/page/message/message_text';
 
 // Only the result goes to stdout.
 Log.instance_.consoleSink = () => undefined;

@@ -1,4 +1,4 @@
-import type { MsgDevice, MsgLookups } from './msg_lookups';
+import type { MsgDevice, MsgLookups } from '../model/msg_lookups';
 
 /**
  * Lookups for tests: the MAC rule written out as the app defines it, a small product table, and

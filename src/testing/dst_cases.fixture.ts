@@ -1,8 +1,8 @@
 // Run by dst.test.ts in a Node process of its own whose TZ names a European zone: the zone of a
 // running process is fixed when it starts, so a test worker cannot switch to it. Prints JSON.
-import { DateHelper } from './date_helper';
-import { chartAt, testClock } from '../../../testing/chart_testing';
-import { Translations } from '../../../res/string_res';
+import { DateHelper } from '../ui/widget/chart/date_helper';
+import { chartAt, testClock } from './chart_testing';
+import { Translations } from '../res/string_res';
 
 await Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' });
 
