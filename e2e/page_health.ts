@@ -61,6 +61,15 @@ export const LOOKS: readonly Look[] = [
 /** A walk through a group of pages in one look. */
 export type Walk = (t: Tour) => Promise<void>;
 
+/** What a walk asks of the simulated phone beyond the look. */
+export interface WalkPhone {
+  /** The system the phone plays (Android unless given): its page transitions and back rules. */
+  readonly phoneOs?: 'android' | 'ios';
+}
+
+/** A walk as a file of the tour lists it: its name, the walk, and the phone it needs. */
+export type WalkEntry = readonly [string, Walk] | readonly [string, Walk, WalkPhone];
+
 /** Where each checked page's screenshot goes (PAGE_HEALTH_SHOTS=folder); none unless set. */
 const SHOTS = process.env.PAGE_HEALTH_SHOTS;
 
@@ -131,8 +140,12 @@ export class Tour {
     readonly look: Look,
   ) {}
 
-  static async start(browser: Browser, look: Look): Promise<Tour> {
-    const s = await startSession(browser, { locale: look.locale, viewport: look.viewport });
+  static async start(browser: Browser, look: Look, phone: WalkPhone = {}): Promise<Tour> {
+    const s = await startSession(browser, {
+      locale: look.locale,
+      viewport: look.viewport,
+      phoneOs: phone.phoneOs,
+    });
     s.page.setDefaultTimeout(15_000);
     const tour = new Tour(s, look);
     await s.context.addInitScript(watchFrames);
@@ -231,37 +244,44 @@ export class Tour {
 
   /**
    * Whether a page transition runs while `action` takes effect: an animation of a page of the
-   * navigator's stack in the frames that follow it.
+   * navigator's stack, looked for on every frame from before the action until a second after it.
+   * (The action itself may take many frames, a tap waits for its target to stand still: the
+   * watch must not end before the change has even begun.)
    */
   async transitionDuring(action: () => Promise<void>): Promise<boolean> {
+    type Watch = { seen: boolean; on: boolean };
     await this.s.page.evaluate(() => {
-      const w = window as unknown as { __transition?: boolean };
-      w.__transition = false;
-      let frames = 0;
+      const watch: Watch = { seen: false, on: true };
+      (window as unknown as { __transition?: Watch }).__transition = watch;
       const look = () => {
-        const moving = document.getAnimations().some((a) => {
+        if (!watch.on) return;
+        watch.seen = document.getAnimations().some((a) => {
           const target = (a.effect as KeyframeEffect | null)?.target;
           return a.playState === 'running' && !!target && !!target.closest('.route-stack');
         });
-        if (moving) w.__transition = true;
-        if (++frames < 30 && !w.__transition) requestAnimationFrame(look);
+        if (!watch.seen) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
     await action();
-    await this.s.page
+    const seen = await this.s.page
       .waitForFunction(
-        () => {
-          const w = window as unknown as { __transition?: boolean };
-          return w.__transition === true;
-        },
+        () => (window as unknown as { __transition?: Watch }).__transition?.seen === true,
         undefined,
-        { timeout: 1000, polling: 'raf' },
+        {
+          timeout: 1000,
+          polling: 'raf',
+        },
       )
-      .catch(() => undefined);
-    return this.s.page.evaluate(
-      () => (window as unknown as { __transition?: boolean }).__transition === true,
-    );
+      .then(
+        () => true,
+        () => false,
+      );
+    await this.s.page.evaluate(() => {
+      const watch = (window as unknown as { __transition?: Watch }).__transition;
+      if (watch) watch.on = false;
+    });
+    return seen;
   }
 
   /** Checks the page on top as it is now; `name` is how the report calls it. */
@@ -373,7 +393,7 @@ export class Tour {
  * each a test with its own stand and context in one browser. PAGE_HEALTH_LOOK and
  * PAGE_HEALTH_WALK ("|"-separated names) narrow a run down.
  */
-export function pageHealthTour(file: string, walks: readonly (readonly [string, Walk])[]): void {
+export function pageHealthTour(file: string, walks: readonly WalkEntry[]): void {
   describe.concurrent(`page health: ${file}`, () => {
     let browser: Browser;
     const started = Date.now();
@@ -390,12 +410,12 @@ export function pageHealthTour(file: string, walks: readonly (readonly [string, 
     const onlyWalks = process.env.PAGE_HEALTH_WALK?.split('|');
     for (const look of LOOKS) {
       if (onlyLooks && !onlyLooks.includes(look.name)) continue;
-      for (const [name, walk] of walks) {
+      for (const [name, walk, phone] of walks) {
         if (onlyWalks && !onlyWalks.includes(name)) continue;
         if (look.walks && !look.walks.includes(name)) continue;
         if (name === 'window widened' && look.viewport.width <= PHONE.width) continue;
         test(`${name}: ${look.name}`, async () => {
-          const t = await Tour.start(browser, look);
+          const t = await Tour.start(browser, look, phone);
           try {
             await walk(t);
           } catch (e) {

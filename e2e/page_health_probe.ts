@@ -250,7 +250,7 @@ export function probePage(o: ProbeOptions): ProbeResult {
   else {
     if (top.querySelector('.route-failed'))
       problems.push('page: drawn empty, its error boundary shows (the page failed)');
-    if (top.querySelector('.route-loading')) problems.push('page: still loading (its view never came)');
+    if (!top.classList.contains('route-shown')) problems.push('page: still loading (its view never came)');
     const drawn = allElements.filter(
       (e) =>
         within(e, top) && shown(e) && e.getBoundingClientRect().width * e.getBoundingClientRect().height > 0,
@@ -970,7 +970,10 @@ export function unsettled(loadingExpected: boolean): string[] {
   const waiting: string[] = [];
   const top = document.querySelector('section.route-top');
   if (!top) waiting.push('a page on top');
-  else if (top.querySelector('.route-loading')) waiting.push("the page's view");
+  // A pushed page stays hidden until its view has been drawn; a page that left plays its exit as
+  // a still picture.
+  else if (!top.classList.contains('route-shown')) waiting.push("the page's view");
+  if (document.querySelector('.route-ghosts > *')) waiting.push('the page that left');
   if (document.fonts.status !== 'loaded') waiting.push('fonts');
   const pending = Array.from(document.images).filter(
     (i) => !i.complete && !i.closest('section.route-below') && i.getAttribute('loading') !== 'lazy',
@@ -995,8 +998,18 @@ export function unsettled(loadingExpected: boolean): string[] {
 /**
  * Installed before the app's own scripts (an init script): from the first drawn page on, it looks
  * at the window's centre on every frame and notes each frame where nothing of a page or a dialog
- * is drawn there (the page stack's bare background, a page still waiting for its view, or content
- * at zero opacity). `window.__blankFrames()` hands over and clears what it noted.
+ * is drawn there (the page stack's bare background, a page without its view, or pages drawn less
+ * than half opaque over nothing). `window.__blankFrames()` hands over and clears what it noted.
+ *
+ * Dialogs are found by hit-testing the centre. Pages are not: while a page change plays, the
+ * moving pages and the still picture of a page that left take no taps (`pointer-events: none`,
+ * `inert`), and the hit test passes through them as if they were not drawn. So the route stack's
+ * sections are composed as they are painted instead, the topmost first: each visible section whose
+ * body covers the centre adds its view's share of what is seen there (its opacity times what the
+ * sections above let through), and one without its view adds only its page background. A frame
+ * counts as blank when less than half of what is seen comes from views: a page fading in over
+ * the bare stack reads as a white flash until it is half opaque, while one fading in over the
+ * page it replaces never does.
  */
 export function watchFrames(): void {
   const w = window as unknown as { __blankFrames?: () => { count: number; ms: number; what: string[] } };
@@ -1015,36 +1028,45 @@ export function watchFrames(): void {
       v *= Number(getComputedStyle(e).opacity);
     return v;
   };
+  /**
+   * What the route stack shows at (x, y): null when pages' views make up at least half of what is
+   * seen there, else what is seen instead.
+   */
+  const pagesAt = (x: number, y: number): string | null => {
+    // Paint order: a higher z-index above, then the later section (the pictures of pages that
+    // left come after the stack's own sections).
+    const sections = Array.from(document.querySelectorAll<HTMLElement>('.route-stack section.route-page'))
+      .map((el, i) => ({ el, i, z: Number(getComputedStyle(el).zIndex) || 0 }))
+      .sort((a, b) => b.z - a.z || b.i - a.i);
+    let seen = 0;
+    let through = 1;
+    let empty: string | null = null;
+    for (const { el } of sections) {
+      const body = el.querySelector(':scope > .route-body') ?? el;
+      if (getComputedStyle(body).visibility !== 'visible') continue;
+      const r = body.getBoundingClientRect();
+      if (x < r.left || x >= r.right || y < r.top || y >= r.bottom) continue;
+      const opacity = opacityOf(body);
+      const view = body.firstElementChild;
+      if (view && !view.classList.contains('route-failed')) seen += through * opacity;
+      else if (opacity >= 0.5) empty ??= view ? 'a failed page' : 'a page waiting for its view';
+      through *= 1 - opacity;
+    }
+    if (seen >= 0.5) return null;
+    return empty ?? (seen > 0 ? 'the bare page stack through a transparent page' : 'the bare page stack');
+  };
   const frame = (now: number) => {
     const x = innerWidth / 2;
     const y = innerHeight / 2;
-    const stack = document.elementsFromPoint(x, y);
-    const content = stack.find((e) => {
-      if (e.closest('ion-modal, ion-toast, ion-alert, ion-action-sheet')) return opacityOf(e) >= 0.1;
-      const page = e.closest('section.route-page');
-      // A page is drawn once its view stands in it: neither the waiting nor the failed stand-in.
-      if (
-        !page ||
-        !page.firstElementChild ||
-        page.querySelector(':scope > .route-loading, :scope > .route-failed')
-      )
-        return false;
-      return opacityOf(e) >= 0.1;
-    });
-    if (!started) started = content !== undefined;
-    else if (!content) {
+    const dialog = document
+      .elementsFromPoint(x, y)
+      .some((e) => e.closest('ion-modal, ion-toast, ion-alert, ion-action-sheet') && opacityOf(e) >= 0.1);
+    const blank = dialog ? null : pagesAt(x, y);
+    if (!started) started = blank === null;
+    else if (blank !== null) {
       count++;
       ms += last ? now - last : 16;
-      const bare = stack[0];
-      what.add(
-        bare?.closest('.route-loading')
-          ? 'a page waiting for its view'
-          : bare?.closest('.route-failed')
-            ? 'a failed page'
-            : bare?.closest('section.route-page')
-              ? 'a page drawn transparent or empty'
-              : 'the bare page stack',
-      );
+      what.add(blank);
     }
     last = now;
     requestAnimationFrame(frame);

@@ -15,7 +15,7 @@ import {
 import { HOME_WIFI } from '../stand/devices/m4431/wifi_air';
 import { Finger } from './finger';
 import { controlDevice, DEMO_ACCOUNT, enterHome, openRoute, type RouteRecord } from './harness';
-import type { Tour, Walk } from './page_health';
+import type { Tour, Walk, WalkEntry } from './page_health';
 import { cloudOf, hook, top } from './user_centre_support';
 
 /**
@@ -26,7 +26,7 @@ import { cloudOf, hook, top } from './user_centre_support';
 
 /** Fails at once when the page on top failed to draw: it holds nothing to act on. */
 async function drawn(t: Tour, what: string): Promise<void> {
-  if (await t.s.page.locator('section.route-top > .route-failed').count())
+  if (await t.s.page.locator('section.route-top .route-failed').count())
     throw new Error(`the page on top failed to draw, so ${what} is not there`);
 }
 
@@ -384,7 +384,7 @@ const homeAndMessages: Walk = async (t) => {
   await t.visit(
     'message settings',
     route(t, '/msgSettingPage'),
-    t.s.page.locator('section.route-top[data-route="/msgSettingPage"] > :not(.route-loading)'),
+    t.s.page.locator('section.route-top.route-shown[data-route="/msgSettingPage"]'),
   );
 };
 
@@ -467,11 +467,8 @@ const windowWidened: Walk = async (t) => {
     t.add('device list, window widened', `widened: and ${differ.length - 6} more elements differ`);
 };
 
-/**
- * Going back runs a page transition; a swipe from the start edge goes back where the back
- * button may, and is refused where it is refused.
- */
-const pageTransitions: Walk = async (t) => {
+/** The message centre pushed over the device list, and back with the title bar's back. */
+async function pushAndPop(t: Tour): Promise<void> {
   await demoHome(t);
   await card(t, DEMO_M4430.sn).waitFor();
   await t.visit('message centre, pushed', () => tap(t, 'message-button'), 'message-main-page');
@@ -482,6 +479,17 @@ const pageTransitions: Walk = async (t) => {
       'message centre, pushed',
       'transition: going back shows the device list at once, with no page transition',
     );
+}
+
+/** Going back runs the platform's page transition (here Android's). */
+const pageTransitions: Walk = pushAndPop;
+
+/**
+ * On iOS going back runs its page transition, and a swipe from the start edge goes back where
+ * the back button may and is refused where it is refused (the swipe back is iOS's alone).
+ */
+const swipeBackWalk: Walk = async (t) => {
+  await pushAndPop(t);
   await tap(t, 'message-button');
   await top(t.s, 'message-main-page').waitFor();
   await t.settle();
@@ -709,16 +717,14 @@ const r2260WifiSetUp: Walk = async (t) => {
   await top(t.s, 'select-wifi-password-input').fill(HOME_WIFI.password);
   await t.visit('R2260 access-point guide', () => tap(t, 'select-wifi-next'), 'select-wifi-guide-page');
   const connect = top(t.s, 'select-wifi-guide-connect');
-  // The countdown starts once the page has asked the phone what it is.
-  await expect
-    .poll(
-      async () => {
-        await t.s.page.clock.runFor(1000);
-        return connect.textContent();
-      },
-      { timeout: 10_000 },
-    )
-    .not.toMatch(/\(90s\)$/);
+  // The countdown starts once the page has asked the phone what it is. (A plain loop: the
+  // walks run side by side, where vitest's expect.poll has no test of its own to belong to.)
+  const until = Date.now() + 10_000;
+  do {
+    if (Date.now() > until) throw new Error('the access-point guide never started its countdown');
+    await new Promise((r) => setTimeout(r, 50));
+    await t.s.page.clock.runFor(1000);
+  } while (/\(90s\)$/.test((await connect.textContent()) ?? ''));
   await t.s.page.clock.runFor(90_000);
   await t.s.page.waitForFunction(
     () =>
@@ -807,6 +813,7 @@ export const WALK_GROUPS = {
     ['power site', powerSite],
     ['window widened', windowWidened],
     ['page transitions', pageTransitions],
+    ['swipe back', swipeBackWalk, { phoneOs: 'ios' }],
   ],
   stations: [
     ['stations', stations],
@@ -821,4 +828,4 @@ export const WALK_GROUPS = {
     ['R2260 Wi-Fi set-up', r2260WifiSetUp],
     ['adding a device', addingADevice],
   ],
-} satisfies Record<string, [string, Walk][]>;
+} satisfies Record<string, WalkEntry[]>;

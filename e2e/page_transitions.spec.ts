@@ -86,11 +86,21 @@ function expectStill(frames: Frame[], route: string): void {
   expect(frames.filter((f) => at(f, route)?.left !== 0 || at(f, '/HomePage')?.visible !== false)).toEqual([]);
 }
 
-/** Taps a control of the top page and waits until `route` is on top and has come to rest. */
+/**
+ * Taps a control of the top page and waits until `route` is on top and has come to rest, with no
+ * loading overlay left: the message centre asks the cloud under one, which takes every touch
+ * (a swipe too) while it stands, and on a busy machine it can outlast the page's entrance.
+ */
 async function goTo(s: E2eSession, control: string, route: string): Promise<void> {
   await onTop(s, control).click();
   await s.page.locator(`section.route-top[data-route="${route}"]`).waitFor();
+  // The page asks once it has entered: the overlay is up by the end of the entrance.
   await atRest(s.page);
+  const loading = s.page.locator('ion-modal:not(.overlay-hidden) [data-testid="loading-overlay"]');
+  if (await loading.count()) {
+    await loading.waitFor({ state: 'detached' });
+    await atRest(s.page);
+  }
 }
 
 /** A finger's drag from the start edge towards the other side, `to` px in; lifted unless told not to. */

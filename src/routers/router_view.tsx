@@ -6,6 +6,7 @@ import { AppNavigator, type RouteRecord } from './app_navigator';
 import { ErrorBoundary } from './error_boundary';
 import type { PageComponent } from './get_page';
 import type { RouteMotion } from './route_motion';
+import { pictureOf } from './route_picture';
 import type { PageLook } from './route_motion_rules';
 import './router_view.css';
 
@@ -115,6 +116,8 @@ export const RouterView = observer(function RouterView({
   const stage = useRef<HTMLDivElement>(null);
   const ghosts = useRef<HTMLDivElement>(null);
   const motion = useRef<RouteMotion | null>(null);
+  /** The picture of a page that left before the page motion was there (see `keepLeaving`). */
+  const early = useRef<HTMLElement | null>(null);
   const props = useRef({ look, mayGoBack });
   props.current = { look, mayGoBack };
 
@@ -137,12 +140,26 @@ export const RouterView = observer(function RouterView({
     };
     if (loadedMotion) start(loadedMotion);
     else void StartupGate.settled().then(loadPageMotion).then(start);
-    const off = nav.onChange((kind, r) => motion.current?.navigated(kind, r));
+    // Until the page motion has loaded (the first moments of start-up, longer on a slow phone) a
+    // page that leaves the stack is kept as a still picture here, as the motion would keep it:
+    // the next page waits for start-up and the motion, and the screen would be bare meanwhile.
+    const keepLeaving = () => {
+      const key = shown.current;
+      if (early.current || key === null || nav.stack.some((r) => r.key === key)) return;
+      const el = stage.current?.querySelector<HTMLElement>(`:scope > section[data-route-key="${key}"]`);
+      if (el && ghosts.current) early.current = pictureOf(el, ghosts.current);
+    };
+    const off = nav.onChange((kind, r) => {
+      if (motion.current) motion.current.navigated(kind, r);
+      else keepLeaving();
+    });
     return () => {
       live = false;
       off();
       motion.current?.dispose();
       motion.current = null;
+      early.current?.remove();
+      early.current = null;
     };
   }, [nav]);
 
@@ -151,6 +168,8 @@ export const RouterView = observer(function RouterView({
     const top = nav.current;
     if (!top || top.key === shownKey || !drawables.has(top)) return;
     motion.current?.entered(top, shownKey);
+    early.current?.remove();
+    early.current = null;
     shown.current = top.key;
     setShownKey(top.key);
   }, [nav, stack, shownKey, loaded]);

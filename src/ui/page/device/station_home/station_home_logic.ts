@@ -280,6 +280,12 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleCont
   deviceMessageText = '';
   deviceMessageStyle: DeviceMessageStyle = 'danger';
   deviceFaultMessage: MsgModel | null = null;
+  /**
+   * Error reports (1/70) seen so far. A banner check waiting since an earlier report is dropped
+   * when one comes: the error report is the device's newer word, while the record's `errorCode`
+   * still holds the code of the last state report until the next one.
+   */
+  private errorReports = 0;
 
   constructor() {
     super();
@@ -618,6 +624,7 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleCont
         this.updateCountdown();
         break;
       case 70:
+        this.errorReports++;
         if (frame[9] !== 0) this.checkDeviceErrorCode(true);
         else this.showDeviceMessage(false);
         break;
@@ -665,7 +672,19 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleCont
 
   /** Banner check after a battery report, while the page is on top. */
   protected scheduleBannerCheck(): void {
-    if (this.isPageOnTop) setTimeout(() => this.act(() => this.checkDeviceErrorCode(true)), bannerDelayMs);
+    if (this.isPageOnTop) this.laterBannerCheck();
+  }
+
+  /**
+   * The banner check `bannerDelayMs` from now, unless an error report comes first: a fault cleared
+   * in between would otherwise bring the banner back from the record's older code, and since a
+   * code without a message (0 among them) leaves the banner as it is, for good.
+   */
+  private laterBannerCheck(): void {
+    const reports = this.errorReports;
+    setTimeout(() => {
+      if (reports === this.errorReports) this.act(() => this.checkDeviceErrorCode(true));
+    }, bannerDelayMs);
   }
 
   /** Settings copy (`updateSettingData`), only while this page's device is connected. */
@@ -1041,7 +1060,7 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleCont
   didPush(): void {
     this.act(() => {
       this.isPageOnTop = true;
-      setTimeout(() => this.act(() => this.checkDeviceErrorCode(true)), bannerDelayMs);
+      this.laterBannerCheck();
       this.updateSettingData();
     });
   }

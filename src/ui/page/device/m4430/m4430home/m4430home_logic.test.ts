@@ -578,6 +578,31 @@ describe('M4430 home: the fault banner', () => {
     expect(logic.deviceMessageVisible).toBe(false);
   });
 
+  it('a fault cleared while a state report waits for its banner check stays cleared', async () => {
+    const logic = await openConnected();
+    rig.fleet.m4430.sendFault(34);
+    rig.fleet.m4430.sendStateReport();
+    await settle(400);
+    expect(logic.deviceMessageVisible).toBe(true);
+    // A report that still carries 34, then the clear before its check is due: the check would
+    // read 34 from the record, and the next report's 0 would leave that banner standing.
+    rig.fleet.m4430.sendStateReport();
+    await settle(100);
+    rig.fleet.m4430.sendFault(0);
+    await settle(100);
+    expect(logic.deviceMessageVisible).toBe(false);
+    await settle(400);
+    expect(logic.deviceMessageVisible).toBe(false);
+    rig.fleet.m4430.sendStateReport();
+    await settle(400);
+    expect(logic.deviceMessageVisible).toBe(false);
+    // A fault that comes again still shows after the next report.
+    rig.fleet.m4430.sendFault(34);
+    rig.fleet.m4430.sendStateReport();
+    await settle(400);
+    expect(logic.deviceMessageVisible).toBe(true);
+  });
+
   it('the banner opens the message page with the message and false', async () => {
     const logic = await openConnected();
     rig.fleet.m4430.sendFault(36);
