@@ -244,6 +244,8 @@ const userCentre: Walk = async (t) => {
   await t.s.page.waitForFunction(() => localStorage.getItem('ovrin.pref.appUpdateInfo')?.includes('v1.10.0'));
   await t.visit('update check, a newer version', route(t, '/checkUpdatePage'), 'check-update-details');
   // The theme chosen on its page, one way and the other: the open page is drawn anew each time.
+  // Then back to the phone's: a chosen theme ignores the phone's switches, which the looks that
+  // switch the phone's scheme check on every page.
   await t.visit(
     'theme, chosen twice',
     async () => {
@@ -252,6 +254,12 @@ const userCentre: Walk = async (t) => {
         await tap(t, `theme-${scheme}`);
         await t.s.page.waitForFunction((m) => document.documentElement.dataset.theme === m, scheme);
       }
+      await tap(t, 'theme-system');
+      await t.s.page.waitForFunction(
+        () =>
+          document.documentElement.dataset.theme ===
+          (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'),
+      );
     },
     'theme-page',
   );
@@ -709,16 +717,13 @@ const r2260WifiSetUp: Walk = async (t) => {
   await top(t.s, 'select-wifi-password-input').fill(HOME_WIFI.password);
   await t.visit('R2260 access-point guide', () => tap(t, 'select-wifi-next'), 'select-wifi-guide-page');
   const connect = top(t.s, 'select-wifi-guide-connect');
-  // The countdown starts once the page has asked the phone what it is.
-  await expect
-    .poll(
-      async () => {
-        await t.s.page.clock.runFor(1000);
-        return connect.textContent();
-      },
-      { timeout: 10_000 },
-    )
-    .not.toMatch(/\(90s\)$/);
+  // The countdown starts once the page has asked the phone what it is. (The tour's tests run
+  // side by side, where vitest's expect.poll cannot tell which test it belongs to.)
+  for (let second = 0; ; second++) {
+    await t.s.page.clock.runFor(1000);
+    if (!/\(90s\)$/.test((await connect.textContent()) ?? '')) break;
+    if (second === 10) throw new Error('the access-point countdown did not start');
+  }
   await t.s.page.clock.runFor(90_000);
   await t.s.page.waitForFunction(
     () =>
