@@ -5,9 +5,9 @@ import { IoTLogicManager } from '../../../../../aiot/iot_logic_manager';
 import { OvOpcodeType } from '../../../../../ble_qh/codec/ov_opcode_type';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
-import { resetQhState } from '../../../../../ble_qh/test_support';
+import { resetQhState } from '../../../../../testing/qh_testing';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import type { FailCallback } from '../../../../../http/http_request_controller';
@@ -16,14 +16,14 @@ import { FaqModel } from '../../../../../model/help/faq_model';
 import { OtaUpdateModel } from '../../../../../model/help/ota_update_model';
 import { StringRes, Translations, translate, type TextKey } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { startSp } from '../../../../../util/sp_test_support';
+import { startSp } from '../../../../../testing/sp_testing';
 import { SpUtil } from '../../../../../util/sp_util';
 import { sheetHost, type SheetHandle } from '../../../../widget/sheet/sheet_host';
 import {
   openBlankSheet,
   refusedNames,
   SettingCloudRecorder,
-} from '../../setting_common/device_setting_testing';
+} from '../../../../../testing/device_setting_testing';
 import {
   CloudSpy,
   dialogTitle,
@@ -32,7 +32,7 @@ import {
   startRig,
   stopRig,
   type StationRig,
-} from '../../station_home/station_home_testing';
+} from '../../../../../testing/station_home_testing';
 import { M4431homeBinding } from '../m4431home/m4431home_binding';
 import { M4431homeLogic } from '../m4431home/m4431home_logic';
 import { M4431settingBinding } from './m4431setting_binding';
@@ -267,7 +267,7 @@ describe('M4431 settings: each setting', () => {
       pick((l) => l.showTempPicker(sheets), 1),
       80,
       [1],
-      (l) => [l.deviceInfo.temperatureUnit, l.tempUnit],
+      (l) => [l.deviceInfo.temperatureUnit, l.temperatureUnit],
       [1, '°F'],
       { name: 'DEVICE_TEMPERATURE_UNIT_CLICK', type: '0' },
     ],
@@ -300,7 +300,7 @@ describe('M4431 settings: each setting', () => {
       (l) => l.setSOS(true),
       79,
       [4],
-      (l) => [l.deviceInfo.sosMode, l.sosOn],
+      (l) => [l.deviceInfo.sosMode, l.sosSwitch],
       [true, true],
       { name: 'DEVICE_M4430_LIGHT_SOS_MODE_CLICK', type: '0', value: '1' },
     ],
@@ -312,7 +312,7 @@ describe('M4431 settings: each setting', () => {
       },
       79,
       [2],
-      (l) => [l.deviceInfo.sosMode, l.sosOn],
+      (l) => [l.deviceInfo.sosMode, l.sosSwitch],
       [false, false],
       { name: 'DEVICE_M4430_LIGHT_SOS_MODE_CLICK', type: '0', value: '0' },
     ],
@@ -427,7 +427,7 @@ describe('M4431 settings: the name', () => {
     const logic = await openSettings(true);
     logic.showDeviceName(sheets);
     logic.nameController.text = text;
-    expect([logic.showTip, logic.tipText]).toEqual([true, translate(tip)]);
+    expect([logic.showNameTip, logic.nameTip]).toEqual([true, translate(tip)]);
     sheets.saveName!();
     expect(cloud.renames).toEqual([]);
     expect(sheets.handle!.isOpen).toBe(true);
@@ -444,7 +444,7 @@ describe('M4431 settings: the name', () => {
     expect(logic.nameController.text).toBe('Garage');
     expect(tracked).toContainEqual({ name: 'DEVICES_CHANGENAME_CLICK', type: '1' });
     logic.nameController.text = ` ${'B'.repeat(19)} `;
-    expect(logic.showTip).toBe(false);
+    expect(logic.showNameTip).toBe(false);
     sheets.saveName!();
     await settle(0);
     expect(cloud.renames).toEqual([[sim.state.sn, 'A4C138020B31', 'B'.repeat(19)]]);
@@ -639,7 +639,7 @@ describe('M4431 settings: the bus and the link', () => {
     await settle(10);
     expect([logic.isBle, logic.isConnected, logic.isWifiOnline]).toEqual([false, true, false]);
     // Nothing is read again: the switch rows keep what they showed.
-    expect([logic.sosOn, logic.acFrequencyEnable, logic.recordRevision]).toEqual([false, true, revision]);
+    expect([logic.sosSwitch, logic.acFrequencyEnable, logic.recordRevision]).toEqual([false, true, revision]);
     EventBusManager.eventBus.post(EventCode.cloudStateRefused, 'HTTP 502');
     await settle(10);
     expect([logic.isConnected, logic.isWifiOnline]).toEqual([false, false]);
@@ -732,19 +732,19 @@ describe('M4431 settings: firmware, help and Wi-Fi', () => {
     cloud.otaAnswer = answer;
     const logic = await openSettings(false);
     expect(cloud.otaChecks.at(-1)).toEqual([sim.state.sn, 'A4C138020B31', `v${logic.deviceVersion}`]);
-    expect(logic.showRedDot).toBe(dot);
+    expect(logic.hasNewVersion).toBe(dot);
   });
 
   it('a failed firmware check keeps the red dot; a 564 online checks again', async () => {
     cloud.otaAnswer = true;
     const logic = await openSettings(false);
-    expect(logic.showRedDot).toBe(true);
+    expect(logic.hasNewVersion).toBe(true);
     cloud.otaAnswer = 'fail';
     const checks = cloud.otaChecks.length;
     EventBusManager.eventBus.post(EventCode.cloudDeviceState, null);
     await settle(10);
     expect(cloud.otaChecks.length).toBe(checks + 1);
-    expect(logic.showRedDot).toBe(true);
+    expect(logic.hasNewVersion).toBe(true);
   });
 
   it('the firmware row opens "/m4431OTA" with the model, then its event', async () => {
