@@ -91,6 +91,8 @@ function lineOf(el: Element) {
     offsetAtLeft: document.caretRangeFromPoint(box.left + 2, y)?.startOffset ?? -1,
     cut: (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth,
     overflow: getComputedStyle(el).textOverflow,
+    // The side an ellipsis is drawn on: the end of the element's own direction.
+    direction: getComputedStyle(el).direction,
   };
 }
 
@@ -332,14 +334,12 @@ describe('a fault a station raises', () => {
     await shots(s.page, 'message-centre-ar');
 
     // Too long for the row: each line starts at its first letter at the box's left edge and is cut
-    // at its end, the title with an ellipsis (the text line is cut plain in right-to-left pages).
-    for (const [id, overflow] of [
-      ['message-card-title', 'ellipsis'],
-      ['message-card-text', 'clip'],
-    ] as const) {
+    // at its end, on the right, with an ellipsis.
+    for (const id of ['message-card-title', 'message-card-text']) {
       const line = await long.getByTestId(id).evaluate(lineOf);
       expect(line.cut).toBe(true);
-      expect(line.overflow).toBe(overflow);
+      expect(line.overflow).toBe('ellipsis');
+      expect(line.direction).toBe('ltr');
       expect(Math.abs(line.text.left - line.box.left)).toBeLessThan(1);
       expect(line.offsetAtLeft).toBeLessThanOrEqual(1);
     }

@@ -950,7 +950,12 @@ export function probePage(o: ProbeOptions): ProbeResult {
       const starts = [...below.map((f) => startOf(f.seen)), ...fields.map(startOf)];
       if (starts.length > 0) {
         const content = Math.min(...starts);
-        const inset = startOf(title.seen);
+        // A title that mixes directions ("اختيار Wi-Fi") is drawn as several runs on its line;
+        // its start is that of the run nearest the start edge.
+        const runs = live.filter(
+          (f) => f.node === title.node && f.seen.t < title.seen.b && f.seen.b > title.seen.t,
+        );
+        const inset = Math.min(...runs.map((f) => startOf(f.seen)));
         if (inset - content > 12)
           problems.push(
             `chrome: the title ${quote(title.node.data)} starts ${Math.round(inset - content)} px further in than the content below it (${Math.round(inset)} px against ${Math.round(content)} px from the ${rtl ? 'right' : 'left'})`,

@@ -244,6 +244,8 @@ const userCentre: Walk = async (t) => {
   await t.s.page.waitForFunction(() => localStorage.getItem('ovrin.pref.appUpdateInfo')?.includes('v1.10.0'));
   await t.visit('update check, a newer version', route(t, '/checkUpdatePage'), 'check-update-details');
   // The theme chosen on its page, one way and the other: the open page is drawn anew each time.
+  // Then back to the phone's: a chosen theme ignores the phone's switches, which the looks that
+  // switch the phone's scheme check on every page.
   await t.visit(
     'theme, chosen twice',
     async () => {
@@ -252,6 +254,12 @@ const userCentre: Walk = async (t) => {
         await tap(t, `theme-${scheme}`);
         await t.s.page.waitForFunction((m) => document.documentElement.dataset.theme === m, scheme);
       }
+      await tap(t, 'theme-system');
+      await t.s.page.waitForFunction(
+        () =>
+          document.documentElement.dataset.theme ===
+          (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'),
+      );
     },
     'theme-page',
   );

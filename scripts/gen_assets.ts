@@ -43,7 +43,8 @@ import {
   stationGauge,
   statusBadge,
   toggleIcon,
-  topGlow,
+  stationHomeFreeAreas,
+  stationHomeGlow,
   wordmark,
 } from './assets/pictures';
 import { categoryBanner, defaultBanner, standPictures } from './assets/stand_pictures';
@@ -338,7 +339,7 @@ put('splash', () => {
       wordmark(80, 146, 22, C.white),
   );
 });
-put('m4430HomeBg', () => topGlow(375, 812, '#DDF3FB'));
+put('m4430HomeBg', () => stationHomeGlow('#DDF3FB'), { free: stationHomeFreeAreas, backdrop: '#DDE5F2' });
 put('me_head_bg.png', () => background(375, 220, '#00A9E0', '#7FD6F2'));
 put('siteBackground', () => background(375, 480, '#BFE9F8', '#F6F6F6'));
 put('r2260DeviceBg', () => background(343, 180, '#00A9E0', '#33C773', false));

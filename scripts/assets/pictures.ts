@@ -241,19 +241,48 @@ export function consentPicture(): string {
   return svg(660, 200, s, defs);
 }
 
+/** Where the station home glow lies, in its picture's units: the band no text of the page reaches. */
+const homeGlow = { top: 165, bottom: 280, width: 375, height: 300 };
+
 /**
- * A page's light: a tint at the top that fades out before the picture's side and bottom edges, so
- * that on a screen wider than the picture (where it stands in one corner, the start one of the
- * language) it melts into the page's own background instead of ending in a seam.
+ * The free areas of the station home's background: the page writes across the picture's whole
+ * width above and below the glow (the title, a fault row and the remaining time above; the section
+ * labels below; at a tablet's width the station stands lower and beside the picture, and its texts
+ * move with it), in the dark text colour on the page's light gradient.
  */
-export function topGlow(w: number, h: number, tint: string): string {
-  const defs =
-    `<radialGradient id="glow" cx="0.5" cy="0.2" r="0.5"><stop offset="0" stop-color="${tint}"/><stop offset="0.6" stop-color="${tint}" stop-opacity="0.6"/><stop offset="1" stop-color="${tint}" stop-opacity="0"/></radialGradient>` +
-    radial('spot', [
-      [0, C.white, 0.5],
-      [1, C.white, 0],
-    ]);
-  const s =
-    rect(0, 0, w, h, 0, 'fill="url(#glow)"') + circle(w * 0.78, h * 0.1, w * 0.18, 'fill="url(#spot)"');
-  return svg(w, h, s, defs);
+export const stationHomeFreeAreas: readonly FreeArea[] = [
+  {
+    what: 'title, fault row and remaining time',
+    x: 0,
+    y: 0,
+    w: homeGlow.width,
+    h: homeGlow.top,
+    ink: C.dark,
+  },
+  {
+    what: 'section labels',
+    x: 0,
+    y: homeGlow.bottom,
+    w: homeGlow.width,
+    h: homeGlow.height - homeGlow.bottom,
+    ink: C.dark,
+  },
+];
+
+/**
+ * The station home's background picture, anchored at the page's top start corner at its own size:
+ * one soft halo in the band between the page's texts, where on a phone the station picture's lower
+ * half and its ring stand. It is fully transparent outside the band, so no text lies on its edge,
+ * and it fades out before the picture's sides, so on a screen wider than the picture it melts into
+ * the page's own background instead of ending in a seam.
+ */
+export function stationHomeGlow(tint: string): string {
+  const { top, bottom, width, height } = homeGlow;
+  const defs = radial('halo', [
+    [0, C.white, 0.9],
+    [0.5, tint, 0.7],
+    [1, tint, 0],
+  ]);
+  const s = `<ellipse cx="${width / 2}" cy="${(top + bottom) / 2}" rx="${width / 2 - 10}" ry="${(bottom - top) / 2}" fill="url(#halo)"/>`;
+  return svg(width, height, s, defs);
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Styles } from '../../res/styles';
 import { color, r, textDir } from './widget_kit';
 import './brand_buttons.css';
@@ -23,7 +23,7 @@ function paddingCss(p: EdgeInsets | undefined): CSSProperties {
 }
 
 interface FillButtonProps {
-  text: string;
+  text: ReactNode;
   onPressed?: () => void;
   background: string;
   /** The colour while pressed; none keeps a light shade of the text colour. */
@@ -126,7 +126,8 @@ export const Bt2Button = observer(function Bt2Button({ text, onPressed, padding,
 });
 
 export interface BrandAutoHeightButtonProps {
-  text: string;
+  /** A translation, or a translation with a run of its own (an isolated count). */
+  text: ReactNode;
   enabled: boolean;
   onPressed?: () => void;
   testId?: string;

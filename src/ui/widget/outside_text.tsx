@@ -17,12 +17,13 @@ export interface OutsideTextProps {
 
 /**
  * A text that comes from outside the app, from the cloud or the user: a message, a device, site,
- * user or Wi-Fi name, an e-mail address, a question, a feedback. Each of its paragraphs runs in the
- * direction of its own first letter, isolated from the page's (`unicode-bidi: plaintext`, the CSS
- * form of `dir="auto"`, which leaves the control's own direction, and so its start and end, to the
- * page), so a Latin line in an Arabic page keeps its start, its punctuation and its ellipsis at its
- * end, and an Arabic name in a Latin page does the same. A line that fits still sits at the start
- * of the page's lines, unless the control aligns it itself.
+ * user or Wi-Fi name, an e-mail address, a question, a feedback; also a fixed English text or a
+ * product name standing in a translated page. It is isolated from the page (`dir="auto"`): the
+ * element takes the direction of its first letter, so a Latin line in an Arabic page keeps its
+ * start, its punctuation, and its ellipsis at its own end (the side it overflows to), and an Arabic
+ * name in a Latin page does the same; each further paragraph still follows its own first letter
+ * (`unicode-bidi: plaintext`). A line that fits still sits at the start of the page's lines, unless
+ * the control aligns it itself.
  */
 export function OutsideText({
   as: Tag = 'span',
@@ -34,7 +35,7 @@ export function OutsideText({
 }: OutsideTextProps) {
   const cls = outside ? (className ? `${OUTSIDE_TEXT_CLASS} ${className}` : OUTSIDE_TEXT_CLASS) : className;
   return (
-    <Tag className={cls} style={style} data-testid={testId}>
+    <Tag className={cls} dir={outside ? 'auto' : undefined} style={style} data-testid={testId}>
       {children}
     </Tag>
   );

@@ -69,7 +69,9 @@ export function RichTextWidget({ text, richTexts, id, testId }: RichTextWidgetPr
         margin: 0,
         color: '#000000',
         textAlign: 'start',
-        whiteSpace: 'pre-wrap',
+        // The text's own line breaks stay; the blank at a wrapped line's end is dropped instead of
+        // hanging past the box, where the box would cut it.
+        whiteSpace: 'pre-line',
         overflowWrap: 'anywhere',
         overflow: 'hidden',
       }}

@@ -17,8 +17,6 @@ export interface MessageCardProps {
   textFromOutside?: boolean;
   unread: boolean;
   onTap: () => void;
-  /** Right-to-left rows cut their text without an ellipsis. */
-  plainCut?: boolean;
   testId?: string;
 }
 
@@ -60,7 +58,7 @@ export function MessageCard(p: MessageCardProps) {
         </span>
         <OutsideText
           outside={p.textFromOutside === true}
-          className={p.plainCut ? 'message-card-text plain-cut' : 'message-card-text'}
+          className="message-card-text"
           testId="message-card-text"
           style={{ ...Styles.font14_regular(color('t6Color')), marginTop: r(4) }}
         >

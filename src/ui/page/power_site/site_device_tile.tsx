@@ -46,7 +46,7 @@ export const SiteDeviceTile = observer(function SiteDeviceTile(p: SiteDeviceTile
       <img src={siteDeviceImage(p.image, p.kind)} alt="" width={r(64)} height={r(64)} />
       <OutsideText
         className="site-tile-name"
-        style={{ ...Styles.font14_regular(color('t1Color')), marginTop: w(8) }}
+        style={{ ...Styles.font14_regular(color('t1Color'), 1.3), marginTop: w(8) }}
       >
         {p.name ?? ''}
       </OutsideText>

@@ -5,6 +5,7 @@ import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, h, imageSrc, r, TAP_MIN, textDir, w } from '../../../widget/widget_kit';
+import { OutsideText } from '../../../widget/outside_text';
 import { RegionLogic } from './region_logic';
 
 /** The search field; it reports its focus and every edit to the controller. */
@@ -121,7 +122,7 @@ export const RegionPage = observer(function RegionPage() {
                 cursor: 'pointer',
               }}
             >
-              <span style={Styles.font16_regular(color('t1Color'))}>{c.regionText(i)}</span>
+              <OutsideText style={Styles.font16_regular(color('t1Color'))}>{c.regionText(i)}</OutsideText>
               <span dir="ltr" style={Styles.font16_regular(color('t2Color'))}>
                 +{c.regionCode(i)}
               </span>

@@ -11,6 +11,7 @@ import { LightingProgressBar } from '../../../widget/lighting_progress_bar';
 import { TitleText } from '../../../widget/title_text';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, h, imageSrc, r, textDir, w } from '../../../widget/widget_kit';
+import { OutsideText } from '../../../widget/outside_text';
 import { ConnectBinding } from './connect_binding';
 import { ConnectLogic } from './connect_logic';
 import './connect_pages.css';
@@ -52,13 +53,14 @@ const GuideView = observer(function GuideView({ c }: { c: ConnectLogic }) {
         {url !== '' && <img src={url} alt="" data-testid="connect-guide-picture" />}
       </div>
       {/* The cloud's guide text is shown as text, never as markup. */}
-      <div
+      <OutsideText
+        as="div"
         className="connect-fill-text connect-text-wrap"
-        data-testid="connect-guide-text"
+        testId="connect-guide-text"
         style={{ ...Styles.font14_regular(color('t1Color')), marginTop: r(16) }}
       >
         {info?.netGuideline ?? ''}
-      </div>
+      </OutsideText>
       <div style={{ padding: `${r(16)}px 0 ${r(40)}px` }}>
         <BrandButton
           text={translate('deviceBeenReset')}

@@ -29,7 +29,7 @@ export const GdprPage = observer(function GdprPage() {
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: h(400), objectFit: 'cover' }}
       />
       <div style={{ flex: 1 }} />
-      <div style={{ position: 'relative', margin: `0 ${r(40)}px`, textAlign: 'start' }}>
+      <div style={{ position: 'relative', margin: `0 ${r(24)}px`, textAlign: 'start' }}>
         <h1 style={{ margin: 0 }}>
           <span style={{ ...Styles.font36_bold(color('t1Color')) }}>{translate('welcomeTo')}</span>
           <br />

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { useGetCommonView } from '../../../../routers/get_common_view';
 import { RI } from '../../../../res/r_i';
-import { isRTLLanguage, translate, translateRuntime } from '../../../../res/string_res';
+import { translate, translateRuntime } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
 import { RedDot } from '../../../widget/red_dot';
 import { TitleText } from '../../../widget/title_text';
@@ -98,7 +98,6 @@ const DeviceRows = observer(function DeviceRows({
 }) {
   const list = c.deviceMsgList;
   if (list.length === 0) return <EmptyMessages text={translate('messageEmpty')} height={r(300)} />;
-  const rtl = isRTLLanguage();
   return (
     <WindowedRows
       count={list.length}
@@ -115,7 +114,6 @@ const DeviceRows = observer(function DeviceRows({
             text={c.getMsgContent(i)}
             textFromOutside={isCloudText(c.deviceMsgList[i])}
             unread={c.getShowRedDot(i)}
-            plainCut={rtl}
             onTap={() => c.pushToDetailPage(i)}
           />
         </div>

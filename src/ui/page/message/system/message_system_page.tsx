@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useGetCommonView } from '../../../../routers/get_common_view';
 import type { MsgModel } from '../../../../model/msg_model';
-import { isRTLLanguage, translate, translateRuntime } from '../../../../res/string_res';
+import { translate, translateRuntime } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
 import { Log } from '../../../../log/log';
 import { ToolBar } from '../../../widget/tool_bar';
@@ -22,7 +22,6 @@ const Row = observer(function Row({ c, m }: { c: MessageSystemLogic; m: MsgModel
         text={messageText(m) ?? ''}
         textFromOutside={isCloudText(m)}
         unread={!m.isRead}
-        plainCut={isRTLLanguage()}
         onTap={() => {
           Log.d('跳转到详情页面');
           c.pushToDetail(m);

@@ -45,7 +45,9 @@ const ModeRow = observer(function ModeRow(p: {
           />
         </button>
       </div>
-      <div style={{ ...Styles.font16_regular(color('t2Color')), marginTop: w(8) }}>{p.text}</div>
+      <OutsideText as="div" style={{ ...Styles.font16_regular(color('t2Color')), marginTop: w(8) }}>
+        {p.text}
+      </OutsideText>
     </div>
   );
 });

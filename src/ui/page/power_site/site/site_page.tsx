@@ -6,7 +6,8 @@ import { BrandButton } from '../../../widget/brand_buttons';
 import { EditWidget } from '../../../widget/edit_widget';
 import { TitleText } from '../../../widget/title_text';
 import { ToolBar } from '../../../widget/tool_bar';
-import { color, h, textDir, w } from '../../../widget/widget_kit';
+import { color, h, r, textDir, w } from '../../../widget/widget_kit';
+import { OutsideText } from '../../../widget/outside_text';
 import { SiteDeviceTile } from '../site_device_tile';
 import '../site_pages.css';
 import { SiteBinding } from './site_binding';
@@ -73,10 +74,10 @@ export const SitePage = observer(function SitePage() {
         onScroll={(e) => c.scrollController.jumpTo(e.currentTarget.scrollTop)}
         style={{ padding: `0 ${w(24)}px ${w(24)}px` }}
       >
-        <TitleText text="Create Site" />
-        <div style={Styles.font14_regular(color('t2Color'))}>
+        <TitleText text="Create Site" margin={`${r(8)}px 0`} />
+        <OutsideText as="div" style={Styles.font14_regular(color('t2Color'))}>
           Function Tips: This function requires the devices to be in the same power network.
-        </div>
+        </OutsideText>
         <Label text="Site Name" />
         <EditWidget
           controller={c.nameController}

@@ -51,7 +51,7 @@ export const StationSettingPage = observer(function StationSettingPage() {
     <div className="site-page" dir={textDir()} style={{ background: color('bg2Color') }}>
       <ToolBar showTitle={false} backgroundColor="transparent" />
       <div className="site-scroll" style={{ padding: `0 ${w(24)}px` }}>
-        <TitleText text="Station Settings" />
+        <TitleText text="Station Settings" margin={`${r(8)}px 0`} />
         {named && (
           <OutsideText
             as="div"

@@ -6,6 +6,7 @@ import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
+import { OutsideText } from '../../../widget/outside_text';
 import { UserCard, UserPage } from '../user_page_kit';
 import { TapGuard, UserCallUsLogic, type CallUsLine } from './user_call_us_logic';
 export { UserCallUsBinding } from './user_call_us_binding';
@@ -26,7 +27,8 @@ function PhoneCard({ line, onTap }: { line: CallUsLine; onTap: () => void }) {
         style={{ width: '100%', padding: r(16), display: 'flex', flexDirection: 'column', gap: r(8) }}
       >
         <span style={Styles.font18_bold(color('t1Color'))}>
-          {translate(line.titleKey) + line.titleSuffix}
+          {translate(line.titleKey)}
+          {line.titleSuffix !== '' && <OutsideText>{line.titleSuffix}</OutsideText>}
         </span>
         {/* Numbers read left to right in every language. */}
         <span className="user-row user-ltr" style={{ gap: r(6), width: 'auto', alignSelf: 'flex-start' }}>

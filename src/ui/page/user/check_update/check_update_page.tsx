@@ -7,6 +7,7 @@ import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { TitleText } from '../../../widget/title_text';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
+import { OutsideText } from '../../../widget/outside_text';
 import { UserPage } from '../user_page_kit';
 import { CheckUpdateLogic } from './check_update_logic';
 export { CheckUpdateBinding } from './check_update_binding';
@@ -54,8 +55,9 @@ export const CheckUpdatePage = observer(function CheckUpdatePage() {
           <div style={Styles.font16_bold(color('t1Color'))}>{translate('whatsNew')}</div>
           <div style={{ height: r(8) }} />
           <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-            <div
-              data-testid="check-update-desc"
+            <OutsideText
+              as="div"
+              testId="check-update-desc"
               style={{
                 height: '100%',
                 overflowY: 'auto',
@@ -65,7 +67,7 @@ export const CheckUpdatePage = observer(function CheckUpdatePage() {
               }}
             >
               {`${s.updateDesc}\n`}
-            </div>
+            </OutsideText>
             <div
               aria-hidden="true"
               style={{

@@ -1,11 +1,13 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
+import { OUTSIDE_TEXT_CLASS } from '../../../../../widget/outside_text';
 import { usePictureState } from '../../../../../widget/picture_state';
 import { color, imageSrc, r } from '../../../../../widget/widget_kit';
 
 /**
  * Cloud-supplied guide markup. It passes DOMPurify before it reaches the page, so a script, an
- * event handler or a `javascript:` link in the product catalogue never runs here.
+ * event handler or a `javascript:` link in the product catalogue never runs here. It runs in the
+ * direction of its own first letter and aligns with the page, as every text from the cloud.
  */
 export function GuideHtml({
   html,
@@ -20,11 +22,25 @@ export function GuideHtml({
   // Where DOMPurify cannot work it would hand the markup back untouched: show the text only.
   if (clean === null)
     return (
-      <div data-testid={testId} data-sanitised="false" style={style}>
+      <div
+        data-testid={testId}
+        data-sanitised="false"
+        dir="auto"
+        className={OUTSIDE_TEXT_CLASS}
+        style={style}
+      >
         {textOfMarkup(html)}
       </div>
     );
-  return <div data-testid={testId} style={style} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return (
+    <div
+      data-testid={testId}
+      dir="auto"
+      className={OUTSIDE_TEXT_CLASS}
+      style={style}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
 }
 
 /** The text of markup without any of its tags (for the text-only fallback). */

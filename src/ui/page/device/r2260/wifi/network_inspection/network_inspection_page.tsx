@@ -42,7 +42,11 @@ function CheckBoxTipWidget({
         height={r(22)}
         style={{ flex: '0 0 auto' }}
       />
-      <span style={{ ...rowText(), flex: 1 }}>{text}</span>
+      {/* The checks have English and German texts only: other languages show the English, which
+          keeps its own direction (its question mark at its end) in a right-to-left page. */}
+      <span dir="auto" style={{ ...rowText(), flex: 1 }}>
+        {text}
+      </span>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useGetCommonView } from '../../../../../../routers/get_common_view';
 import { translate } from '../../../../../../res/string_res';
 import { Styles } from '../../../../../../res/styles';
@@ -11,6 +12,21 @@ import { SelectWifiGuideBinding } from './select_wifi_guide_binding';
 import { SelectWifiGuideLogic } from './select_wifi_guide_logic';
 import './select_wifi_guide_page.css';
 import { OutsideText } from '../../../../../widget/outside_text';
+
+/**
+ * The button's text and the wait that is left: "(90s)" runs left to right on its own, so in a
+ * right-to-left page it stays whole after the translation.
+ */
+function withWait(text: string, wait: string): ReactNode {
+  const left = wait.trim();
+  if (left === '') return text;
+  return (
+    <>
+      {`${text} `}
+      <OutsideText>{left}</OutsideText>
+    </>
+  );
+}
 
 /** "/selectWifiGuide": how to reach the module's access point, and the button that leads there. */
 export const SelectWifiGuidePage = observer(function SelectWifiGuidePage() {
@@ -44,7 +60,7 @@ export const SelectWifiGuidePage = observer(function SelectWifiGuidePage() {
       </div>
       <div className="select-wifi-guide-bottom" style={{ padding: `${r(12)}px ${r(24)}px` }}>
         <BrandAutoHeightButton
-          text={translate('selectWifiGuideToSetting') + c.displayWaitDeviceAPTime}
+          text={withWait(translate('selectWifiGuideToSetting'), c.displayWaitDeviceAPTime)}
           enabled={c.canConnect}
           onPressed={() => void c.toSystemWifiSetting()}
           testId="select-wifi-guide-connect"
