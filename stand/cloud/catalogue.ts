@@ -13,22 +13,17 @@ import {
   type CloudReply,
   type CloudStandIn,
 } from './cloud_stand_in';
+import { CloudWorld } from './world/cloud_world';
+import { DEVICE_PICTURE_PATH } from './world/world_devices';
 import {
-  CloudWorld,
-  type LiveWifi,
   compareVersions,
   createFirmwareShelf,
-  DEVICE_PICTURE_PATH,
   FIRMWARE_PATH,
-  FAQ_PICTURE_PATH,
-  FAQ_PICTURES,
-  LEGAL_PATH,
-  PICTURE_PATH,
-  WorldCode,
-  WorldError,
   type FirmwarePackage,
-  type Json,
-} from './world/cloud_world';
+} from './world/world_firmware';
+import { FAQ_PICTURE_PATH, FAQ_PICTURES, LEGAL_PATH } from './world/world_help';
+import { PICTURE_PATH } from './world/world_lists';
+import { WorldCode, WorldError, type Json, type LiveWifi } from './world/world_records';
 
 /**
  * The cloud's request catalogue beyond the account service: device binding and lists, firmware,

@@ -5,7 +5,8 @@ import { readFrames, readSetPayload } from '../devices/m4431/qh_wire';
 import { versionNumber } from '../devices/firmware_receiver';
 import type { CatalogueStand } from './catalogue';
 import { ok, refuse, type CloudCall, type CloudReply, type CloudStandIn } from './cloud_stand_in';
-import { WorldCode, type CloudWorld, type Json, type LiveWifi, type SiteSettings } from './world/cloud_world';
+import type { CloudWorld } from './world/cloud_world';
+import { WorldCode, type Json, type LiveWifi, type SiteSettings } from './world/world_records';
 
 /**
  * The cloud's side of Wi-Fi devices: the last reported state of a device
