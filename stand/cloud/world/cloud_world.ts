@@ -1,7 +1,7 @@
 import { WorldDevices } from './world_devices';
 import { createFirmwareShelf, WorldFirmware, type FirmwarePackage } from './world_firmware';
 import { WorldHelp } from './world_help';
-import { WorldLists } from './world_lists';
+import { WorldLists, type CloudMessage } from './world_lists';
 import { WorldRecords, type Json, type LiveWifi, type SiteSettings } from './world_records';
 import { seedDemo, seedNeighbour, seedSolo } from './world_seeds';
 import { WorldSites } from './world_sites';
@@ -124,13 +124,7 @@ export class CloudWorld {
     return this.lists.getMessages(body);
   }
 
-  addCloudMessage(m: {
-    sn: string;
-    msgId: number;
-    context: string;
-    read?: boolean;
-    publishTime?: number;
-  }): number | null {
+  addCloudMessage(m: CloudMessage): number | null {
     return this.lists.addCloudMessage(m);
   }
 

@@ -4,6 +4,15 @@ import { WorldCode, WorldError, type Json, type WorldRecords } from './world_rec
 /** Where the stand serves its category banners, product tiles and set-up guides. */
 export const PICTURE_PATH = '/stand/pictures/';
 
+/** A message a bound device reports, as tests and flows add it. */
+export interface CloudMessage {
+  sn: string;
+  msgId: number;
+  context: string;
+  read?: boolean;
+  publishTime?: number;
+}
+
 /**
  * The lists the app reads: the account's devices, the product catalogue, and the messages with
  * their do-not-disturb window.
@@ -84,13 +93,7 @@ export class WorldLists {
    * Adds a message to the account's list, as the service does when a bound device reports; for
    * tests and flows. Its id, or null when no device of the account has the serial number.
    */
-  addCloudMessage(m: {
-    sn: string;
-    msgId: number;
-    context: string;
-    read?: boolean;
-    publishTime?: number;
-  }): number | null {
+  addCloudMessage(m: CloudMessage): number | null {
     const d = this.r.findDevice(m.sn);
     if (!d) return null;
     const id = this.r.nextMessageId;
