@@ -142,6 +142,7 @@ export function registerCatalogue(cloud: CloudStandIn, options: CatalogueOptions
   registerSiteRoutes(router);
   registerSolarRoutes(router);
 
+  // The areas' paths do not overlap: at most one of them answers a request.
   const fronts = [firmwareFiles, listPictures, logPut, helpFiles];
   const front: StandModule = {
     name: 'cloud-catalogue-front',
