@@ -20,7 +20,7 @@ import { setPlatform, getPlatform } from '../src/platform/platform';
 import { OTAStatus } from '../src/ui/page/device/ota/base_ota_logic';
 import { M4430otaLogic, PUSH_PACING_MS } from '../src/ui/page/device/ota/classic_ota_logic';
 import { Log } from '../src/log/log';
-import { createFirmwareShelf } from '../stand/cloud/world/cloud_world';
+import { createFirmwareShelf } from '../stand/cloud/world/world_firmware';
 import { createClassicRadio } from '../stand/devices/fleet';
 
 setServerEnv(Env.mp);

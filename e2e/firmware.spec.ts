@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { corruptFirmware } from '../stand/cloud/catalogue';
-import { createFirmwareShelf } from '../stand/cloud/world/cloud_world';
+import { createFirmwareShelf } from '../stand/cloud/world/world_firmware';
 import { DEMO_M4420, DEMO_M4430, DEMO_M44C0, DEMO_M4431 } from '../stand/demo_identities';
 import { enterDemoList, startE2e, type E2eSession } from './harness';
 import { atRest } from './waits';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CloudWorld, SiteSettings } from '../stand/cloud/world/cloud_world';
+import type { CloudWorld } from '../stand/cloud/world/cloud_world';
+import type { SiteSettings } from '../stand/cloud/world/world_records';
 import {
   DEMO_ACCOUNT as DEMO,
   enterDemoList,

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { Log } from '../src/log/log';
 import { CloudAuth, MAX_TERMINALS } from './cloud/auth';
 import { AccountStore } from './cloud/accounts';
-import { FIRMWARE_PATH } from './cloud/world/cloud_world';
+import { FIRMWARE_PATH } from './cloud/world/world_firmware';
 import { createStandModules } from './modules';
 import { createRadioModule } from './radio/radio_bridge';
 import { createClassicRadio } from './devices/fleet';

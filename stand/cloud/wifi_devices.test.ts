@@ -24,7 +24,7 @@ import { createStandModules } from '../modules';
 import { STAND_ECDH_PUBLIC_KEY } from '../stand_password_cipher';
 import { startStand, type RunningStand } from '../stand_server';
 import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
-import type { DeviceLogUploads } from './wifi_devices';
+import type { DeviceLogUploads } from './wifi/wifi_log_uploads';
 
 let stand: RunningStand;
 let m4431: M4431Simulator;

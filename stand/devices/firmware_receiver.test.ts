@@ -1,6 +1,6 @@
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { createFirmwareShelf } from '../cloud/world/cloud_world';
+import { createFirmwareShelf } from '../cloud/world/world_firmware';
 import type { ClassicSimulator } from './classic_sim';
 import { createClassicFleet } from './fleet';
 import { versionNumber } from './firmware_receiver';

@@ -1,4 +1,4 @@
-import { createFirmwareShelf, type FirmwarePackage } from '../cloud/world/cloud_world';
+import { createFirmwareShelf, type FirmwarePackage } from '../cloud/world/world_firmware';
 import { readLe, type ReceivedCommand } from './classic_sim';
 
 /** Part size and window the app announces and the device insists on. */

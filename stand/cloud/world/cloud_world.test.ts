@@ -2,7 +2,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_IDENTITIES, DEMO_M4430, DEMO_M4431, DEMO_R2260, SOLO_M4430 } from '../../demo_identities';
-import { CloudWorld, WorldCode, WorldError, type Json } from './cloud_world';
+import { CloudWorld } from './cloud_world';
+import { WorldCode, WorldError, type Json } from './world_records';
 
 const NOW = new Date(Date.UTC(2026, 5, 17, 12, 0, 0)); // a June noon
 const world = () => new CloudWorld({ now: () => NOW });

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFirmwareShelf } from '../../../../../stand/cloud/world/cloud_world';
+import { createFirmwareShelf } from '../../../../../stand/cloud/world/world_firmware';
 import { GetInstance } from '../../../../base/get_instance';
 import { M4430DeviceManager } from '../../../../device/m4430_device_manager';
 import { DeviceModel } from '../../../../model/device_model';
