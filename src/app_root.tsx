@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { RouterView } from './routers/router_view';
 import { appTheme } from './base/theme_util';
 import { AppRebuildContext } from './routers/get_common_view';
@@ -50,7 +50,9 @@ export const AppRoot = observer(function AppRoot() {
   useEffect(() => {
     document.documentElement.dataset.theme = dark ? 'dark' : 'light';
   }, [dark]);
-  useEffect(() => {
+  // Before the browser paints: the direction decides the layout, and a frame laid out the other
+  // way round (or read in the other language) must never show.
+  useLayoutEffect(() => {
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
     document.documentElement.lang = lang;
   }, [rtl, lang]);
