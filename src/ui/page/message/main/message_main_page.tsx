@@ -6,10 +6,11 @@ import { isRTLLanguage, translate, translateRuntime } from '../../../../res/stri
 import { Styles } from '../../../../res/styles';
 import { RedDot } from '../../../widget/red_dot';
 import { TitleText } from '../../../widget/title_text';
+import { WindowedRows } from '../../../widget/scroll/windowed_rows';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, imageSrc, r, textDir } from '../../../widget/widget_kit';
 import { useOnReady } from '../../user/on_ready';
-import { EmptyMessages, MessageCard, WindowedRows } from '../message_row';
+import { EmptyMessages, MessageCard } from '../message_row';
 import { isCloudText } from '../message_text';
 import { MessageMainBinding } from './message_main_binding';
 import { MessageMainLogic } from './message_main_logic';

@@ -1,0 +1,137 @@
+import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import './windowed_rows.css';
+
+/** Rows `first` up to, not including, `last`. */
+export type RowRange = readonly [first: number, last: number];
+
+/** Where the list stands in its scroller, in px of the scroller's content. */
+export interface ListPlace {
+  /** The scroller's scroll offset. */
+  scrollTop: number;
+  /** The height of the scroller's visible part. */
+  viewport: number;
+  /** The list's top inside the scroller's content (what lies above it in the same scroller). */
+  offset: number;
+}
+
+/**
+ * The rows to draw for a place: those in the visible part of the scroller and `overscan` more on
+ * each side, clamped to the list.
+ */
+export function rowWindow(place: ListPlace, rowHeight: number, count: number, overscan: number): RowRange {
+  if (count <= 0 || rowHeight <= 0) return [0, 0];
+  const top = place.scrollTop - place.offset;
+  const first = Math.min(count, Math.max(0, Math.floor(top / rowHeight) - overscan));
+  const last = Math.min(count, Math.max(first, Math.ceil((top + place.viewport) / rowHeight) + overscan));
+  return [first, last];
+}
+
+/**
+ * The top of `list` inside the scroller's content: how far the scroller must scroll for the list's
+ * top to reach its own top edge. Counted from the scroller itself, not from an offset parent (the
+ * page box, with the title bar above the scroller).
+ */
+export function offsetInScroller(scroller: HTMLElement, list: HTMLElement): number {
+  return (
+    list.getBoundingClientRect().top -
+    scroller.getBoundingClientRect().top -
+    scroller.clientTop +
+    scroller.scrollTop
+  );
+}
+
+const Row = memo(function Row({
+  index,
+  height,
+  render,
+}: {
+  index: number;
+  height: number;
+  render: (index: number) => ReactNode;
+}) {
+  return (
+    <div className="windowed-row" data-row={index} style={{ top: index * height, height }}>
+      {render(index)}
+    </div>
+  );
+});
+
+/**
+ * Rows of one fixed height inside a scrolling ancestor, drawn only near its visible part: a list of
+ * thousands costs what a screenful costs. The rows keep their places in the scroll height.
+ *
+ * What keeps each frame short while the list scrolls:
+ * - the scroll handler reads the scroll offset and nothing else; the list's place in the scroller
+ *   and the scroller's height are measured when a size changes (a resize observer on the scroller
+ *   and on each of its children, so content above the list that grows moves the window too), never
+ *   while scrolling;
+ * - a change of window is committed inside the scroll event (`flushSync`), so the new rows are laid
+ *   out and painted in the same frame, once, and the next scroll event finds the layout clean;
+ * - a row is drawn when it enters the window and not again while it stays (`Row` is memoised on
+ *   its index, its height and `renderRow`): a new `renderRow` (the parent drew again, its data may
+ *   have changed) draws the rows in the window anew;
+ * - each row is its own containment box (`contain: strict`): its style, layout and paint stay
+ *   inside it.
+ *
+ * `renderRow` draws row `index`; its content must fit `rowHeight` (the row clips what overflows).
+ */
+export function WindowedRows({
+  count,
+  rowHeight,
+  scroller,
+  renderRow,
+  overscan = 6,
+  testId = 'windowed-rows',
+}: {
+  count: number;
+  rowHeight: number;
+  scroller: RefObject<HTMLElement | null>;
+  renderRow: (index: number) => ReactNode;
+  overscan?: number;
+  testId?: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<RowRange>([0, 0]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const list = box.current;
+    if (!el || !list) return;
+    const place: ListPlace = { scrollTop: 0, viewport: 0, offset: 0 };
+    const measure = () => {
+      place.offset = offsetInScroller(el, list);
+      place.viewport = el.clientHeight;
+    };
+    const show = (sync: boolean) => {
+      place.scrollTop = el.scrollTop;
+      const next = rowWindow(place, rowHeight, count, overscan);
+      const keep = (old: RowRange) => (old[0] === next[0] && old[1] === next[1] ? old : next);
+      if (sync) flushSync(() => setRange(keep));
+      else setRange(keep);
+    };
+    measure();
+    show(false);
+    const onScroll = () => show(true);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(() => {
+      measure();
+      show(true);
+    });
+    resize.observe(el);
+    for (const child of el.children) resize.observe(child);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+    };
+  }, [scroller, count, rowHeight, overscan]);
+
+  const rows: ReactNode[] = [];
+  for (let i = range[0]; i < Math.min(range[1], count); i++)
+    rows.push(<Row key={i} index={i} height={rowHeight} render={renderRow} />);
+  return (
+    <div ref={box} className="windowed-rows" data-testid={testId} style={{ height: count * rowHeight }}>
+      {rows}
+    </div>
+  );
+}
