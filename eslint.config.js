@@ -4,43 +4,36 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importLayers from './scripts/eslint/import_layers.mjs';
 
-// The floors of src/, from the ground up: a module imports only from its own floor or below.
-// docs/architecture.md explains each floor; the rule is "layers/import-floors".
+// The floors of src/, from the ground up: a module imports only from its own floor or below. Each
+// folder stands wholly on one floor (a folder's subfolders may stand on another), so the tree says
+// which floor a file is on. docs/architecture.md explains each floor; the rule is
+// "layers/import-floors".
 const floors = [
-  {
-    name: 'leaf helpers',
-    paths: ['src/extension/', 'src/firebase_options/', 'src/res/', 'src/util/base64.ts', 'src/model/json/'],
-  },
+  { name: 'leaf helpers', paths: ['src/extension/', 'src/firebase_options/', 'src/res/', 'src/json/'] },
   { name: 'platform', paths: ['src/platform/'] },
   // The log and the environment it reads are used on every floor above.
-  {
-    name: 'log',
-    paths: [
-      'src/util/log.ts',
-      'src/util/log_secrets.ts',
-      'src/util/console_output.ts',
-      'src/util/deferred_log_line.ts',
-      'src/base/env.ts',
-    ],
-  },
-  // The navigator and the page and controller bases built on it form one floor.
-  { name: 'base', paths: ['src/base/', 'src/routers/'] },
+  { name: 'log', paths: ['src/log/'] },
+  { name: 'base', paths: ['src/base/'] },
+  // The navigator, its page stack and the page and controller bases built on it.
+  { name: 'navigation', paths: ['src/routers/'] },
   { name: 'channel', paths: ['src/channel/'] },
   { name: 'util', paths: ['src/util/'] },
   { name: 'records', paths: ['src/model/'] },
   { name: 'database', paths: ['src/database/'] },
   { name: 'http', paths: ['src/http/'] },
   { name: 'hdfs', paths: ['src/hdfs/'] },
-  { name: 'codecs', paths: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/cloud_envelope.ts'] },
+  { name: 'codecs', paths: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/codec/'] },
   { name: 'ble', paths: ['src/ble/'] },
   { name: 'ble_qh', paths: ['src/ble_qh/'] },
   { name: 'device', paths: ['src/device/'] },
   { name: 'aiot', paths: ['src/aiot/'] },
   { name: 'widgets', paths: ['src/ui/widget/'] },
   { name: 'dialogs', paths: ['src/ui/dialog/'] },
-  // The page objects name the pages they open.
-  { name: 'pages', paths: ['src/ui/page/', 'src/routers/app_pages.ts'] },
-  { name: 'start-up', paths: [/^src\/[^/]+$/, 'src/routers/routers.ts', 'src/platform/runtime/'] },
+  // The pages, and the page objects that name the pages they open.
+  { name: 'pages', paths: ['src/ui/page/'] },
+  // The files at the top of src/ (bootstrap, the root view, the route table) and the runtime
+  // that the build chooses.
+  { name: 'start-up', paths: [/^src\/[^/]+$/, 'src/runtime/'] },
 ];
 
 const layerBoundaries = {
@@ -48,28 +41,13 @@ const layerBoundaries = {
   // What the app never imports.
   outside: ['stand/', 'e2e/', 'bench/', 'scripts/'],
   // Tests and their support: free to reach the stand and any floor, never imported by the app.
-  testSide: [
-    /\.test\.tsx?$/,
-    'src/testing/',
-    /\/testing\//,
-    /(^|\/)test_support\.ts$/,
-    /_test_support\.ts$/,
-    /_testing\.tsx?$/,
-    /(^|\/)test_setup\.ts$/,
-    /[._]fixture\.ts$/,
-  ],
+  testSide: [/\.test\.tsx?$/, 'src/testing/', 'src/test_setup.ts', /[._]fixture\.ts$/],
   implementations: [/^src\/platform\/[^/]+\/(web|capacitor|sim|node|memory|scripted)\.tsx?$/],
   assembly: [/^src\/platform\/assemble_[a-z]+\.ts$/],
-  codecs: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/cloud_envelope.ts'],
+  codecs: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/codec/'],
   // Besides other codecs: the records they fill, the log, and pure helpers.
-  codecMayUse: [
-    'src/model/device/',
-    'src/util/log.ts',
-    'src/extension/',
-    'src/util/base64.ts',
-    'src/util/firmware_util.ts',
-  ],
-  leafHelpers: ['src/util/base64.ts', 'src/firebase_options/'],
+  codecMayUse: ['src/model/device/', 'src/log/log.ts', 'src/extension/', 'src/util/firmware_util.ts'],
+  leafHelpers: ['src/extension/base64.ts', 'src/firebase_options/'],
 };
 
 export default tseslint.config(

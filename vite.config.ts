@@ -76,7 +76,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     resolve: {
       alias: {
-        '#runtime': fileURLToPath(new URL(`./src/platform/runtime/${runtime}.ts`, import.meta.url)),
+        '#runtime': fileURLToPath(new URL(`./src/runtime/${runtime}.ts`, import.meta.url)),
       },
     },
     build: {

@@ -6,7 +6,7 @@
  *
  *   npm run bench:json
  */
-import { parseJson, parseJsonByHand } from '../src/model/json/json_value';
+import { parseJson, parseJsonByHand } from '../src/json/json_value';
 
 /** About 150 KB of messages as the stand writes them: integers and texts, nothing to keep. */
 function messageAnswer(): string {

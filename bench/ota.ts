@@ -6,7 +6,7 @@
  *
  *   npm run bench:ota
  */
-import { setServerEnv, Env } from '../src/base/env';
+import { setServerEnv, Env } from '../src/log/env';
 import { EventBusManager } from '../src/base/event_bus_manager';
 import { BleHelper } from '../src/ble/ble_helper';
 import { resetLinkServices } from '../src/ble/link_services';
@@ -19,7 +19,7 @@ import { SimBleCentral } from '../src/platform/ble/sim';
 import { setPlatform, getPlatform } from '../src/platform/platform';
 import { OTAStatus } from '../src/ui/page/device/ota/base_ota_logic';
 import { M4430otaLogic, PUSH_PACING_MS } from '../src/ui/page/device/ota/classic_ota_logic';
-import { Log } from '../src/util/log';
+import { Log } from '../src/log/log';
 import { createFirmwareShelf } from '../stand/cloud/world/cloud_world';
 import { createClassicRadio } from '../stand/devices/fleet';
 

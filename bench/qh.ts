@@ -7,16 +7,16 @@
  */
 import { cbc } from '@noble/ciphers/aes.js';
 import { pathToFileURL } from 'node:url';
-import { Env, setServerEnv } from '../src/base/env';
+import { Env, setServerEnv } from '../src/log/env';
 import { AssembleCmdUtil } from '../src/ble_qh/assemble_cmd_util';
 import { BleInfoHelper } from '../src/ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../src/ble_qh/iot_device_manager';
-import { QHCmdUtil } from '../src/ble_qh/qh_cmd_util';
+import { QHCmdUtil } from '../src/ble_qh/qh_cmd_session';
 import { M4431Commands } from '../src/ble_qh/codec/m4431_commands';
 import { M4431DeviceInfo } from '../src/model/device/m4431_device_info';
 import { createSimPlatform } from '../src/platform/assemble_sim';
 import { getPlatform, setPlatform } from '../src/platform/platform';
-import { Log } from '../src/util/log';
+import { Log } from '../src/log/log';
 import { M4431DeviceState } from '../stand/devices/m4431/m4431_state';
 import { M4431_STATE_TAGS, tagBytes } from '../stand/devices/m4431/m4431_state_tags';
 import { aesEncrypt, frame, replyBody, u32 } from '../stand/devices/m4431/qh_wire';

@@ -6,7 +6,7 @@
  *   npm run bench
  */
 import { PerformanceObserver } from 'node:perf_hooks';
-import { setServerEnv, Env } from '../src/base/env';
+import { setServerEnv, Env } from '../src/log/env';
 import { CmdUtil } from '../src/command/cmd_util';
 import { coolerReportOf } from '../src/command/m44c0_commands';
 import { checkClassicFrame } from '../src/device/device_manager';
@@ -14,7 +14,7 @@ import { M4430DeviceManager } from '../src/device/m4430_device_manager';
 import { M44C0DeviceInfo } from '../src/model/device/m44c0_device_info';
 import { createSimPlatform } from '../src/platform/assemble_sim';
 import { setPlatform } from '../src/platform/platform';
-import { Log } from '../src/util/log';
+import { Log } from '../src/log/log';
 import { m4430Model, m44c0Model } from '../src/model/product_model';
 import { CoolerSimulator } from '../stand/devices/cooler_sim';
 import { M4430Simulator } from '../stand/devices/m4430_sim';

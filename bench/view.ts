@@ -19,13 +19,13 @@
  */
 import { reaction } from 'mobx';
 import { performance } from 'node:perf_hooks';
-import { ok } from '../stand/cloud';
+import { ok } from '../stand/cloud/cloud_routes';
 import { createClassicRadio } from '../stand/devices/fleet';
 import { createM4431Simulator } from '../stand/devices/m4431/m4431_fleet';
 import { SimRadio } from '../stand/devices/sim_radio';
 import { DEMO_M4430, DEMO_M4431, DEMO_M44C0, SOLO_M4430 } from '../stand/demo_identities';
 import { enterDemoList, openRoute, signIn, SOLO_ACCOUNT, startE2e, type E2eSession } from '../e2e/harness';
-import { Env, setServerEnv } from '../src/base/env';
+import { Env, setServerEnv } from '../src/log/env';
 import { EventBusManager, EventCode } from '../src/base/event_bus_manager';
 import { GetInstance } from '../src/base/get_instance';
 import { installRequestRoad } from '../src/http/request_road';
@@ -46,9 +46,9 @@ import { M4430homeBinding } from '../src/ui/page/device/m4430/m4430home/m4430hom
 import { M4430homeLogic } from '../src/ui/page/device/m4430/m4430home/m4430home_logic';
 import { CoolerHomeBinding } from '../src/ui/page/device/m44c0/m44c0home/cooler_home_binding';
 import { CoolerHomeLogic } from '../src/ui/page/device/m44c0/m44c0home/cooler_home_logic';
-import { Log } from '../src/util/log';
+import { Log } from '../src/log/log';
 import { IoTLogicManager } from '../src/aiot/iot_logic_manager';
-import { resetQhState } from '../src/ble_qh/test_support';
+import { resetQhState } from '../src/testing/qh_testing';
 import { BleConfer } from '../src/device/m4431/ble_confer';
 import { M4431homeBinding } from '../src/ui/page/device/m4431/m4431home/m4431home_binding';
 import { M4431homeLogic } from '../src/ui/page/device/m4431/m4431home/m4431home_logic';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CloudStandIn } from '../stand/cloud';
+import type { CloudStandIn } from '../stand/cloud/cloud_routes';
 import { DEMO_ACCOUNT as DEMO, screenshotPath, startE2e, type E2eSession } from './harness';
 
 /** The page on top of the navigator's stack; pages below stay mounted but hidden. */

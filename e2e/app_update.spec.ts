@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudStandIn, ok } from '../stand/cloud';
+import { CloudStandIn, ok } from '../stand/cloud/cloud_routes';
 import { LogServiceStandIn } from '../stand/log_service/log_service';
 import { startE2e, type E2eSession } from './harness';
 import { expectLooksLike } from './visual';

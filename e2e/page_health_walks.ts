@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { ok } from '../stand/cloud';
+import { ok } from '../stand/cloud/cloud_routes';
 import {
   DEMO_M4420,
   DEMO_M4430,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ok, refuse } from '../stand/cloud';
+import { ok, refuse } from '../stand/cloud/cloud_routes';
 import { DEMO_ACCOUNT as DEMO, readLogUntil, screenshotPath, startE2e, type E2eSession } from './harness';
 import {
   cloudOf,

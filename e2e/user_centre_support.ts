@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { CloudStandIn } from '../stand/cloud';
+import { CloudStandIn } from '../stand/cloud/cloud_routes';
 import type { CloudWorld } from '../stand/cloud/world/cloud_world';
 import type { E2eSession } from './harness';
 import { atRest } from './waits';

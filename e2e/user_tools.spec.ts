@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ok } from '../stand/cloud';
-import { LOG_RESET_TEXT } from '../src/util/console_output';
+import { ok } from '../stand/cloud/cloud_routes';
+import { LOG_RESET_TEXT } from '../src/log/console_output';
 import { DEMO_ACCOUNT as DEMO, screenshotPath, startE2e, type E2eSession } from './harness';
 import { cloudOf, hook, launched, openPage, recordLauncher, settle, top } from './user_centre_support';
 import { atRest } from './waits';

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoot } from './app_root';
-import { BaseGetController } from './base/base_get_controller';
-import { useGetCommonView, useGetSaveView } from './base/get_common_view';
+import { BaseGetController } from './routers/base_get_controller';
+import { useGetCommonView, useGetSaveView } from './routers/get_common_view';
 import { GetInstance } from './base/get_instance';
 import { appTheme, ThemeUtil } from './base/theme_util';
 import { ThemeState } from './res/theme_state';

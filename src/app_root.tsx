@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { RouterView } from './routers/router_view';
 import { appTheme } from './base/theme_util';
-import { AppRebuildContext } from './base/get_common_view';
+import { AppRebuildContext } from './routers/get_common_view';
 import { StartupGate } from './base/startup_gate';
 import { dialogStore } from './base/dialog_store';
 import { sheetHost } from './ui/widget/sheet/sheet_host';

@@ -2,7 +2,7 @@ import { EventBusManager, EventCode } from './base/event_bus_manager';
 import { ChannelHelper } from './channel/channel_helper';
 import { DBManager } from './database/db_manager';
 import { HttpRequestController } from './http/http_request_controller';
-import type { JsonMap } from './model/json/json_reader';
+import type { JsonMap } from './json/json_reader';
 import type { Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
 import { SpUtil } from './util/sp_util';

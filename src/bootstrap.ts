@@ -4,7 +4,7 @@ import { ErrorBoundary } from './routers/error_boundary';
 import { rootErrors } from './base/root_errors';
 import { AppLifecycle } from './base/app_lifecycle';
 import { AppRoot } from './app_root';
-import { Env, setServerEnv } from './base/env';
+import { Env, setServerEnv } from './log/env';
 import { installGlobalErrorHandlers, reportError } from './base/error_handler';
 import { EventBusManager } from './base/event_bus_manager';
 import { ThemeUtil } from './base/theme_util';
@@ -12,19 +12,19 @@ import { ThemeState } from './res/theme_state';
 import { translateRuntime, Translations } from './res/string_res';
 import { ScreenUtil } from './res/screen_util';
 import { ChannelHelper } from './channel/channel_helper';
-import { setForceUpdateFlag } from './base/get_extension';
+import { setForceUpdateFlag } from './routers/get_extension';
 import { LocaleOptions } from './util/locale_options';
 import { PermissionUtil } from './util/permission_util';
 import { SpUtil } from './util/sp_util';
 import { installAnalyticsUpload } from './hdfs/hdfs_startup';
-import { setControllerRoad } from './base/base_get_controller';
+import { setControllerRoad } from './routers/base_get_controller';
 import { setUtilTranslator } from './util/util_texts';
 import { DefaultFirebaseOptions } from './firebase_options/firebase_options';
 import { setPlatform, type Platform } from './platform/platform';
 import { AppNavigator } from './routers/app_navigator';
-import { Routers } from './routers/routers';
+import { Routers } from './route_table';
 import { preparePage } from './routers/router_view';
-import { Log } from './util/log';
+import { Log } from './log/log';
 import { bindBrowserHistory } from './system_back';
 import { PopGuards } from './ui/widget/pop_guards';
 import { StartupGate } from './base/startup_gate';
@@ -262,8 +262,7 @@ function exposeTestHooks(platform: Platform): void {
     },
     // The power-site flows: the site list and scene as the device tab's switch loads them.
     sites: {
-      loadSites: async () =>
-        (await import('./ui/page/device/greenpower/site_test_hooks')).siteTestHooks.loadSites(),
+      loadSites: async () => (await import('./ui/page/power_site/site_test_hooks')).siteTestHooks.loadSites(),
     },
     // The M4431 flows: a sign-in through the request road and a session set-up over the radio.
     m4431: {

@@ -5,7 +5,7 @@ import type { Root } from 'react-dom/client';
 import './res/fonts.css';
 // Resolved by the build: the browser runtime, or the phone runtime for the phone build.
 import { appRuntime } from '#runtime';
-import { parseEnv } from './base/env';
+import { parseEnv } from './log/env';
 import { bootstrap } from './bootstrap';
 
 /** Everything after the first frame: Ionic, the runtime's platform, then the app's start-up. */

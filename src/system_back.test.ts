@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dialogStore } from './base/dialog_store';
-import { GetExtension } from './base/get_extension';
+import { GetExtension } from './routers/get_extension';
 import { AppNavigator } from './routers/app_navigator';
 import { backGestureAllowed, systemBack } from './system_back';
 import { PopGuards } from './ui/widget/pop_guards';

@@ -1,7 +1,7 @@
 import { loadCountryData } from './util/device_util';
 import { loadDigests } from './util/digests';
 import { installRequestRoad } from './http/request_road';
-import { Log } from './util/log';
+import { Log } from './log/log';
 
 // Tests run in the ci environment, which echoes every log line to the console; keep test output
 // readable unless asked for (LOG_ECHO=1).

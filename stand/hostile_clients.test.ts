@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createWebCryptoPasswordCipher } from '../src/platform/native_channel/password_cipher';
 import { MAX_GEN_KEY_LENGTH } from './cloud/auth';
-import { STAND_ECDH_PUBLIC_KEY } from './password_cipher';
+import { STAND_ECDH_PUBLIC_KEY } from './stand_password_cipher';
 
 /**
  * The stand as `npm start` runs it, in a process of its own, probed the way a page of another

@@ -1,11 +1,11 @@
-import { createCloudStandIn } from './cloud';
+import { createCloudStandIn } from './cloud/cloud_routes';
 import { registerCatalogue, type CatalogueStand } from './cloud/catalogue';
 import type { CloudStandIn } from './cloud/cloud_stand_in';
 import { addUnboundDevices, createClassicRadio, type ClassicFleet, type UnboundFleet } from './devices/fleet';
 import { createM4431Fleet, fleetStations, type M4431Fleet } from './devices/m4431/m4431_fleet';
 import { registerWifiDevices, type DeviceLogUploads } from './cloud/wifi_devices';
 import type { M4431Simulator } from './devices/m4431/m4431_simulator';
-import { decryptPassword } from './password_cipher';
+import { decryptPassword } from './stand_password_cipher';
 import { createRadioModule } from './radio/radio_bridge';
 import { createDeviceControlModule } from './control/device_control';
 import {

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { Log } from '../src/util/log';
+import { Log } from '../src/log/log';
 import { CloudAuth, MAX_TERMINALS } from './cloud/auth';
 import { AccountStore } from './cloud/accounts';
 import { FIRMWARE_PATH } from './cloud/world/cloud_world';

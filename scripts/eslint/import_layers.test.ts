@@ -10,8 +10,9 @@ const root = path.resolve(import.meta.dirname, '../..');
 const options = {
   root,
   floors: [
-    { name: 'leaf', paths: ['src/extension/', 'src/util/base64.ts'] },
+    { name: 'leaf', paths: ['src/extension/'] },
     { name: 'platform', paths: ['src/platform/'] },
+    { name: 'log', paths: ['src/log/'] },
     { name: 'base', paths: ['src/base/'] },
     { name: 'http', paths: ['src/http/'] },
     { name: 'codecs', paths: ['src/command/'] },
@@ -23,8 +24,8 @@ const options = {
   implementations: [/^src\/platform\/[^/]+\/(web|capacitor|sim)\.tsx?$/],
   assembly: [/^src\/platform\/assemble_[a-z]+\.ts$/],
   codecs: ['src/command/'],
-  codecMayUse: ['src/util/log.ts', 'src/util/base64.ts'],
-  leafHelpers: ['src/util/base64.ts'],
+  codecMayUse: ['src/log/log.ts', 'src/extension/base64.ts'],
+  leafHelpers: ['src/extension/base64.ts'],
 };
 
 function lint(file: string, code: string): string[] {
@@ -47,11 +48,11 @@ function lint(file: string, code: string): string[] {
 describe('layers/import-floors', () => {
   it.each([
     // [importing file, source, expected message ids]
-    ['src/http/http_request.ts', "import { Log } from '../util/log';", []],
+    ['src/http/http_request.ts', "import { Log } from '../log/log';", []],
     ['src/base/event_bus_manager.ts', "import { HttpRequest } from '../http/http_request';", ['upward']],
-    ['src/base/event_bus_manager.ts', "import type { Method } from '../http/method';", ['upward']],
-    ['src/base/event_bus_manager.ts', "export { Method } from '../http/method';", ['upward']],
-    ['src/base/event_bus_manager.ts', "const m = import('../http/method');", ['upward']],
+    ['src/base/event_bus_manager.ts', "import type { HttpRequest } from '../http/http_request';", ['upward']],
+    ['src/base/event_bus_manager.ts', "export { HttpRequest } from '../http/http_request';", ['upward']],
+    ['src/base/event_bus_manager.ts', "const m = import('../http/http_request');", ['upward']],
     // platform/http is the transport facility, not the app's http/ floor
     ['src/base/event_bus_manager.ts', "import type { HttpClient } from '../platform/http';", []],
     ['src/base/event_bus_manager.ts', "import { startStand } from '../../stand/stand_server';", ['outside']],
@@ -71,11 +72,11 @@ describe('layers/import-floors', () => {
     ['src/platform/secure_store/web.ts', "import type { TextStorage } from '../preferences/web';", []],
     ['src/ui/widget/red_dot.tsx', "import type { KeyValueStore } from '../../platform/preferences';", []],
     ['src/command/cmd_util.ts', "import { HttpRequest } from '../http/http_request';", ['codec']],
-    ['src/command/cmd_util.ts', "import { bytesToBase64 } from '../util/base64';", []],
-    ['src/command/cmd_util.ts', "import { Log } from '../util/log';", []],
+    ['src/command/cmd_util.ts', "import { bytesToBase64 } from '../extension/base64';", []],
+    ['src/command/cmd_util.ts', "import { Log } from '../log/log';", []],
     ['src/command/cmd_util.ts', "import { getPlatform } from '../platform/platform';", ['codec']],
-    ['src/platform/udp/capacitor.ts', "import { bytesToBase64 } from '../../util/base64';", []],
-    ['src/platform/udp/capacitor.ts', "import { Log } from '../../util/log';", ['platform']],
+    ['src/platform/udp/capacitor.ts', "import { bytesToBase64 } from '../../extension/base64';", []],
+    ['src/platform/udp/capacitor.ts', "import { Log } from '../../log/log';", ['platform']],
     ['src/main.tsx', "import { RedDot } from './ui/widget/red_dot';", []],
     // packages are no floor
     ['src/base/event_bus_manager.ts', "import { observable } from 'mobx';", []],

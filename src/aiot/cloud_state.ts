@@ -1,6 +1,6 @@
 import { applyLight, fitsWidth, M4431_TAGS, type TagRule } from '../ble_qh/codec/m4431_tags';
 import type { M4431DeviceInfo } from '../model/device/m4431_device_info';
-import { isJsonMap } from '../model/json/json_reader';
+import { isJsonMap } from '../json/json_reader';
 
 /** A state answer that does not have the cloud's form; nothing of it may be applied. */
 export class CloudStateError extends Error {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../base/app_lifecycle';
-import type { RequestHttpOptions } from '../base/base_get_controller';
+import type { RequestHttpOptions } from '../routers/base_get_controller';
 import { dialogStore } from '../base/dialog_store';
 import { EventBusManager, EventCode, type MessageEvent } from '../base/event_bus_manager';
-import { GetExtension } from '../base/get_extension';
+import { GetExtension } from '../routers/get_extension';
 import { BleHelper } from '../ble/ble_helper';
-import { resetQhState } from '../ble_qh/test_support';
+import { resetQhState } from '../testing/qh_testing';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
-import type { Method } from '../http/method';
+import type { Method } from '../base/method';
 import { DeviceModel } from '../model/device_model';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { setPlatform } from '../platform/platform';
 import { AppNavigator } from '../routers/app_navigator';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { IoTLogicManager } from './iot_logic_manager';
 
 const SN = 'M443NM0000004431';

@@ -1,19 +1,19 @@
 import { AppLifecycle } from '../base/app_lifecycle';
 import { dialogStore } from '../base/dialog_store';
 import { EventBusManager, EventCode } from '../base/event_bus_manager';
-import { GetExtension } from '../base/get_extension';
+import { GetExtension } from '../routers/get_extension';
 import { BleInfoHelper } from '../ble_qh/ble_info_helper';
 import { DeviceInfo } from '../model/device/device_info';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
 import { HttpRequestController } from '../http/http_request_controller';
-import { Method } from '../http/method';
+import { Method } from '../base/method';
 import { NetErrorCode } from '../http/net_error';
 import { DeviceModel } from '../model/device_model';
 import { getPlatform } from '../platform/platform';
 import { AppNavigator } from '../routers/app_navigator';
 import { logText } from '../http/redact';
-import { Log } from '../util/log';
-import { LogSecrets } from '../util/log_secrets';
+import { Log } from '../log/log';
+import { LogSecrets } from '../log/log_secrets';
 import {
   CloudCmd,
   CloudCmdPath,
@@ -21,7 +21,7 @@ import {
   frameEnvelope,
   siteEnvelope,
   type EnvelopeTarget,
-} from './cloud_envelope';
+} from './codec/cloud_envelope';
 import { planAllDeviceInfo, planSiteDeviceInfo, readStateAnswer } from './cloud_state';
 
 export const POLL_PERIOD_MS = 2000;

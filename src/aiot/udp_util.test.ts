@@ -15,7 +15,7 @@ import {
   type UdpSocket,
 } from '../platform/udp';
 import { NodeUdpFactory } from '../platform/udp/node';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { UDPUtil } from './udp_util';
 
 const CRLF = '\r\n';

@@ -1,6 +1,6 @@
 import { getPlatform } from '../platform/platform';
 import { isIpv4, UdpSocketError, type UdpDatagram, type UdpSocket } from '../platform/udp';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 
 /** The port a provisioning module listens and answers on. */
 export const MODULE_UDP_PORT = 48899;

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { Env, setServerEnv } from './env';
+import { Env, setServerEnv } from '../log/env';
 import { installGlobalErrorHandlers } from './error_handler';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { MemoryFileSystem } from '../platform/file_system/memory';
 import { setPlatform } from '../platform/platform';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 
 // The real timer path runs in the browser flows; here the handler's own rules.
 describe('uncaught error handler', () => {

@@ -1,4 +1,4 @@
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 
 /** The one place uncaught errors end: a log line, nothing shown, the app goes on. */
 export function reportError(error: unknown, stack?: string): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeState } from '../res/theme_state';
 import { appTheme, ThemeUtil } from './theme_util';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 
 describe('ThemeUtil', () => {
   beforeEach(() => vi.useFakeTimers());

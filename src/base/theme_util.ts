@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ThemeState, type ThemeMode } from '../res/theme_state';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 
 export type { ThemeMode };
 

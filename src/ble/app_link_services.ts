@@ -1,6 +1,6 @@
 import { appSystemMessages } from '../database/system_messages';
 import { requestContext } from '../http/request_context';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { setLinkServices } from './link_services';
 
 /**

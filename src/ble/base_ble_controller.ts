@@ -1,8 +1,8 @@
-import { BaseGetController } from '../base/base_get_controller';
+import { BaseGetController } from '../routers/base_get_controller';
 import { dialogStore } from '../base/dialog_store';
 import { ChannelHelper } from '../channel/channel_helper';
 import { getPlatform } from '../platform/platform';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { PermissionUtil } from '../util/permission_util';
 import { withBleListener } from './ble_listener';
 

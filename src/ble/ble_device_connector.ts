@@ -1,5 +1,5 @@
 import type { BleCentral, LinkState, Subscription } from '../platform/ble';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import type { ObservableValue } from './observable_value';
 
 /** Watchdog: an attempt that has not connected this long is reported disconnected. */

@@ -6,8 +6,8 @@ import { m4430Model, m44c0Model } from '../model/product_model';
 import type { LinkState } from '../platform/ble';
 import type { BleHelper } from './ble_helper';
 import { setLinkServices } from './link_services';
-import { FakeCentral, deviceFrameOf } from './testing/fake_central';
-import { freshLink } from './testing/link_fixture';
+import { FakeCentral, deviceFrameOf } from '../testing/fake_central';
+import { freshLink } from '../testing/link_fixture';
 import { M4430DeviceManager } from '../device/m4430_device_manager';
 
 const setAcSwitch = [0x08, 0xee, 0, 0, 0, 0x02, 0x86];
@@ -148,9 +148,9 @@ describe('write queue', () => {
   });
 
   it('logs long frames by their first 20 bytes', async () => {
-    const { Log } = await import('../util/log');
+    const { Log } = await import('../log/log');
     const lines: string[] = [];
-    const { setServerEnv, Env } = await import('../base/env');
+    const { setServerEnv, Env } = await import('../log/env');
     setServerEnv(Env.ci);
     Log.instance_.consoleSink = (l) => lines.push(l);
     await linkUp();

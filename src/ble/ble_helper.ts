@@ -5,7 +5,7 @@ import { EventBusManager, EventCode } from '../base/event_bus_manager';
 import { getNameByProductId, m4430Model, type ProductModel } from '../model/product_model';
 import type { BleCentral, LinkState, QualifiedCharacteristic, Subscription } from '../platform/ble';
 import { getPlatform } from '../platform/platform';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { BleDeviceConnector } from './ble_device_connector';
 import { BleScanner, BleScannerState } from './ble_scanner';
 import { CmdQueue } from './cmd_queue';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseGetController } from '../base/base_get_controller';
+import { BaseGetController } from '../routers/base_get_controller';
 import { EventBusManager, EventCode, type MessageEvent } from '../base/event_bus_manager';
 import { OvrinDevice } from './ovrin_device';
 import { m4430Model, m4431Model } from '../model/product_model';
@@ -8,8 +8,8 @@ import { BaseBleController, setBlePermissionUtil, type BlePermissionUtil } from 
 import type { BleHelper } from './ble_helper';
 import { withBleListener } from './ble_listener';
 import type { BleScannerState } from './ble_scanner';
-import { FakeCentral } from './testing/fake_central';
-import { freshLink } from './testing/link_fixture';
+import { FakeCentral } from '../testing/fake_central';
+import { freshLink } from '../testing/link_fixture';
 
 class PageLogic extends withBleListener(BaseGetController) {
   scans: BleScannerState[] = [];

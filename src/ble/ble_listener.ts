@@ -5,9 +5,9 @@ import {
   type EventSubscription,
   type MessageEvent,
 } from '../base/event_bus_manager';
-import type { BaseGetController } from '../base/base_get_controller';
+import type { BaseGetController } from '../routers/base_get_controller';
 import type { LinkState } from '../platform/ble';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { BleHelper } from './ble_helper';
 import type { BleScannerState } from './ble_scanner';
 

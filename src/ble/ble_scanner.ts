@@ -2,7 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { OvrinDevice } from './ovrin_device';
 import { getProductModelByUUID } from '../model/product_model';
 import type { Advertisement, BleCentral, Subscription } from '../platform/ble';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { linkServices } from './link_services';
 import type { ObservableValue } from './observable_value';
 

@@ -9,7 +9,7 @@ import { GetInstance } from '../base/get_instance';
 import { StringExtension } from '../extension/string_extension';
 import { FirmwareUtil } from '../util/firmware_util';
 import { HomePageUtil } from '../util/home_page_util';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { SpStore } from '../util/sp_store';
 import { SpUtil } from '../util/sp_util';
 

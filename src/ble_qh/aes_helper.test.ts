@@ -1,11 +1,11 @@
 import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AesHelper } from './aes_helper';
+import { AesHelper } from './aes_session';
 import { BleInfoHelper } from './ble_info_helper';
 import { IotDeviceManager } from './iot_device_manager';
 import { utf8 } from './codec/qh_bytes';
-import { QHCmdUtil } from './qh_cmd_util';
-import { hx, resetQhState } from './test_support';
+import { QHCmdUtil } from './qh_cmd_session';
+import { hx, resetQhState } from '../testing/qh_testing';
 
 const SN = 'M4431ABCDEF12345';
 const ACCOUNT = 'user-0123456789abcdef';

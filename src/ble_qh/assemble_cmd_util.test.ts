@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DeferredLogLine, Log } from '../util/log';
+import { type DeferredLogLine, Log } from '../log/log';
 import { AssembleCmdUtil, MAX_PENDING_ANSWERS } from './assemble_cmd_util';
 import { OvOpcodeType } from './codec/ov_opcode_type';
-import { QHCmdUtil } from './qh_cmd_util';
-import { hx, resetQhState } from './test_support';
+import { QHCmdUtil } from './qh_cmd_session';
+import { hx, resetQhState } from '../testing/qh_testing';
 
 const store = () => AssembleCmdUtil._getInstance();
 // Index 1 of 2 (A2 02 01 07), then index 0 of 2 (00 A1 01 05) of an all-info answer [0x88, 0x40].

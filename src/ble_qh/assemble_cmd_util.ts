@@ -1,7 +1,7 @@
-import { DeferredLogLine, Log } from '../util/log';
+import { DeferredLogLine, Log } from '../log/log';
 import { DEVICE_COMMAND_SET } from './codec/ov_opcode_type';
 import { hexByte, toHex } from './codec/qh_bytes';
-import { QHCmdUtil } from './qh_cmd_util';
+import { QHCmdUtil } from './qh_cmd_session';
 
 /** Answers being reassembled at once; a station answers one request at a time, so this is ample. */
 export const MAX_PENDING_ANSWERS = 4;

@@ -1,6 +1,6 @@
 import { GetInstance } from '../base/get_instance';
 import { AES_CBC_SCHEME, type QhCipher } from './codec/aes_helper';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { SpStore } from '../util/sp_store';
 import { SpUtil } from '../util/sp_util';
 import { qhConfig } from './qh_config';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EventBusManager, EventCode, type MessageEvent } from '../base/event_bus_manager';
 import { IotDeviceManager } from './iot_device_manager';
-import { resetQhState } from './test_support';
+import { resetQhState } from '../testing/qh_testing';
 
 const registry = () => IotDeviceManager._getInstance();
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleInfoHelper } from './ble_info_helper';
 import { IotDeviceManager } from './iot_device_manager';
 import { utf8 } from './codec/qh_bytes';
-import { QHCmdUtil } from './qh_cmd_util';
-import { hx, resetQhState } from './test_support';
+import { QHCmdUtil } from './qh_cmd_session';
+import { hx, resetQhState } from '../testing/qh_testing';
 
 const T0 = 1_600_000_000; // LE 00 10 5E 5F
 const SN = 'M4431ABCDEF12345';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decryptPassword, STAND_ECDH_PUBLIC_KEY } from '../../stand/password_cipher';
+import { decryptPassword, STAND_ECDH_PUBLIC_KEY } from '../../stand/stand_password_cipher';
 import { EventBusManager, type MessageEvent } from '../base/event_bus_manager';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { MemorySecureStore } from '../platform/secure_store/memory';

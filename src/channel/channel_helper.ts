@@ -1,7 +1,7 @@
 import { EventBusManager, EventCode } from '../base/event_bus_manager';
 import type { NativeChannel } from '../platform/native_channel';
 import { getPlatform } from '../platform/platform';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 
 /**
  * The app's end of its native channel: one operation per native method. A call that fails (the

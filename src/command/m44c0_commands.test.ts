@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeCentral, chars, deviceFrameOf, le } from '../ble/testing/fake_central';
-import { freshLink } from '../ble/testing/link_fixture';
+import { FakeCentral, chars, deviceFrameOf, le } from '../testing/fake_central';
+import { freshLink } from '../testing/link_fixture';
 import { M44C0DeviceInfo } from '../model/device/m44c0_device_info';
 import { M44C0DeviceManager } from '../device/m44c0_device_manager';
 import { OvrinConnectState } from '../ble/ovrin_connect_state';

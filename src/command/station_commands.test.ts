@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeCentral, chars, deviceFrameOf, le } from '../ble/testing/fake_central';
-import { freshLink } from '../ble/testing/link_fixture';
+import { FakeCentral, chars, deviceFrameOf, le } from '../testing/fake_central';
+import { freshLink } from '../testing/link_fixture';
 import { M4420DeviceInfo } from '../model/device/m4420_device_info';
 import { M4420DeviceManager } from '../device/m4420_device_manager';
 import { M4430DeviceManager } from '../device/m4430_device_manager';

@@ -2,7 +2,7 @@
 import { DEVICE_MESSAGE_TABLE, SYSTEM_MESSAGE_TABLE } from './local_message_dao';
 import { DBManager } from './db_manager';
 import { JsonDBCache } from './json_db_cache';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 
 /** The tables whose rows belong to the signed-in account: its messages and its cached answers. */
 export const ACCOUNT_TABLES: readonly string[] = [

@@ -1,6 +1,6 @@
 import { getPlatform } from '../platform/platform';
 import type { SqlDatabase } from '../platform/sqlite';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { upgradeMessageDatabase } from './message_migration';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DBManager } from './db_manager';
 import { cleanCacheKey, JsonDBCache } from './json_db_cache';
-import { freshDatabaseApp } from './test_setup';
+import { freshDatabaseApp } from '../testing/database_testing';
 
 describe('JSON cache', () => {
   let clock = 0;

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { parseJson } from '../model/json/json_value';
+import { parseJson } from '../json/json_value';
 import type { SqlRunResult } from '../platform/sqlite';
 import { BaseDBProvider } from './base_db_provider';
 

@@ -9,7 +9,7 @@ import { exportBytes, loadWasmEngine } from '../platform/sqlite/wasm_engine';
 import { writeFileSync } from 'node:fs';
 import { DBManager } from './db_manager';
 import { LocalDeviceMessageDao, LocalSystemMessageDao } from './local_message_dao';
-import { freshDatabaseApp } from './test_setup';
+import { freshDatabaseApp } from '../testing/database_testing';
 
 function msg(over: Partial<MsgModelFields> = {}): MsgModel {
   return new MsgModel({

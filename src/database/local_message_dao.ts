@@ -1,7 +1,7 @@
 import { msgLookups } from '../model/msg_lookups';
 import { MSG_COLUMNS, MsgModel, type MsgRow } from '../model/msg_model';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { BaseDBProvider } from './base_db_provider';
 import { DBManager } from './db_manager';
 

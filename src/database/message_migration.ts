@@ -1,6 +1,6 @@
 import { msgLookups } from '../model/msg_lookups';
 import type { SqlDatabase } from '../platform/sqlite';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { LocalDeviceMessageDao, LocalSystemMessageDao } from './local_message_dao';
 
 /** The upgrade step of "ovrin.db"; runs on the handle being opened, inside its transaction. */

@@ -4,7 +4,7 @@ import { DBManager } from './db_manager';
 import { LocalDeviceMessageDao, LocalSystemMessageDao } from './local_message_dao';
 import { SpMessageTables } from './sp_message_tables';
 import { appSystemMessages } from './system_messages';
-import { freshDatabaseApp } from './test_setup';
+import { freshDatabaseApp } from '../testing/database_testing';
 
 const msg = (over: Partial<MsgModelFields>): MsgModel =>
   new MsgModel({

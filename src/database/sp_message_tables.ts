@@ -1,6 +1,6 @@
 import { msgLookups, type MsgDevice } from '../model/msg_lookups';
 import type { MsgModel } from '../model/msg_model';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { LocalDeviceMessageDao, LocalSystemMessageDao } from './local_message_dao';
 
 /** The message helpers of the preferences facade, over the two message tables. */

@@ -2,7 +2,7 @@ import { EventBusManager, EventCode } from '../base/event_bus_manager';
 import type { BleDispatchListener, SendCommandOptions } from '../ble/ble_helper';
 import { BleHelper, hashCode } from '../ble/ble_helper';
 import { CmdUtil } from '../command/cmd_util';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import type { DeviceInfo } from '../model/device/device_info';
 import { OvrinConnectState } from '../ble/ovrin_connect_state';
 import type { OvrinDevice } from '../ble/ovrin_device';

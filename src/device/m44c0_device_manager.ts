@@ -1,7 +1,7 @@
 import { BleHelper } from '../ble/ble_helper';
 import { coolerReportOf } from '../command/m44c0_commands';
 import { CmdUtil } from '../command/cmd_util';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { DeviceManager } from './device_manager';
 import { M44C0DeviceInfo } from '../model/device/m44c0_device_info';
 import { OvrinConnectState } from '../ble/ovrin_connect_state';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeCentral } from '../ble/testing/fake_central';
-import { freshLink } from '../ble/testing/link_fixture';
+import { FakeCentral } from '../testing/fake_central';
+import { freshLink } from '../testing/link_fixture';
 import { DeviceInfo } from '../model/device/device_info';
 import { M4420DeviceInfo } from '../model/device/m4420_device_info';
 import { M4430DeviceInfo } from '../model/device/m4430_device_info';

@@ -1,12 +1,12 @@
-import { Env, serverEnv } from '../base/env';
+import { Env, serverEnv } from '../log/env';
 import { StringExtension } from '../extension/string_extension';
 import { HttpRequest } from '../http/http_request';
-import { Method } from '../http/method';
+import { Method } from '../base/method';
 import { requestContext, type EventTrackArgs } from '../http/request_context';
 import { getPlatform, hasPlatform } from '../platform/platform';
 import { appConfig, ciLogHost } from '../util/app_config';
 import { DeviceUtil } from '../util/device_util';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { SpUtil } from '../util/sp_util';
 import { StringUtil } from '../util/string_util';
 import type { HdfsEventSpec } from './hdfs_events';

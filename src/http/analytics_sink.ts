@@ -1,4 +1,4 @@
-import type { EventTrackArgs } from '../base/base_get_controller';
+import type { EventTrackArgs } from '../routers/base_get_controller';
 
 /** Where page controllers' analytics events go. */
 export interface AnalyticsSink {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Env, serverEnv, setServerEnv } from '../base/env';
+import { Env, serverEnv, setServerEnv } from '../log/env';
 import { appConfig, readAppConfig, setAppConfig, setPageOrigin } from '../util/app_config';
 import { configuredApiHosts } from './app_request_services';
 import { acceptedApiHost } from './http_request_controller';

@@ -1,11 +1,11 @@
-import { Env, serverEnv } from '../base/env';
+import { Env, serverEnv } from '../log/env';
 import { IotUserModel } from '../model/iot_user_model';
 import { getPlatform, hasPlatform } from '../platform/platform';
 import { translate, translateArgs } from '../res/string/translations';
 import { appConfig, ciApiHost } from '../util/app_config';
 import { DeviceUtil } from '../util/device_util';
 import { LocaleOptions } from '../util/locale_options';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { SpUtil } from '../util/sp_util';
 import type { ClientFacts, RequestContext, SessionStore } from './request_context';
 

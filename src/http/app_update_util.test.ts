@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ok, refuse } from '../../stand/cloud';
+import { ok, refuse } from '../../stand/cloud/cloud_routes';
 import { dialogStore } from '../base/dialog_store';
-import { GetExtension, setForceUpdateFlag } from '../base/get_extension';
+import { GetExtension, setForceUpdateFlag } from '../routers/get_extension';
 import { GetInstance } from '../base/get_instance';
 import { getPlatform, setPlatform } from '../platform/platform';
 import type { UrlLauncher } from '../platform/url_launcher';

@@ -1,10 +1,10 @@
-import { RequestTracker } from '../base/base_get_controller';
+import { RequestTracker } from '../routers/base_get_controller';
 import { dialogStore, type CustomDialogSpec } from '../base/dialog_store';
-import { GetExtension } from '../base/get_extension';
+import { GetExtension } from '../routers/get_extension';
 import type { AppUpdateModel } from '../model/app_update_model';
 import { getPlatform } from '../platform/platform';
 import { DeviceUtil } from '../util/device_util';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { PushToThirdUtil } from '../util/push_to_third_util';
 import { SpUtil } from '../util/sp_util';
 import { VersionUtil } from '../util/version_util';

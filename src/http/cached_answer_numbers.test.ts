@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RequestTracker } from '../base/base_get_controller';
+import { RequestTracker } from '../routers/base_get_controller';
 import { DBManager } from '../database/db_manager';
 import { JsonDBCache } from '../database/json_db_cache';
 import { Energy } from '../model/green_energy/pv_statistics_model/energy';
-import { PvStatisticsModel } from '../model/r2260/pv_statistics_model';
+import { PvStatisticsModel } from '../model/r2260/r2260_pv_statistics_model';
 import { SolarPath } from './catalogue/solar_requests';
 import { HttpRequestController } from './http_request_controller';
 import { HttpRequestMixin } from './http_request_mixin';
-import { Method } from './method';
+import { Method } from '../base/method';
 import { startRoadHarness, type RoadHarness } from '../testing/http_testing';
 
 /** A statistics answer as the cloud writes it: real numbers with ".0", one index written 2.0-style. */

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Env, setServerEnv } from '../base/env';
+import { Env, setServerEnv } from '../log/env';
 import { IotUserModel } from '../model/iot_user_model';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { buildCommonHeaders, canonicalLanguage, currentTimeSecond } from './http_headers';
 import { configureRequestContext, MemorySessionStore, resetRequestContext } from './request_context';
 import { appConfig } from '../util/app_config';

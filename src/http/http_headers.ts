@@ -1,6 +1,6 @@
 import { digests, loadDigests } from '../util/digests';
-import { Log } from '../util/log';
-import { LogSecrets } from '../util/log_secrets';
+import { Log } from '../log/log';
+import { LogSecrets } from '../log/log_secrets';
 import { logText } from './redact';
 import { requestContext } from './request_context';
 

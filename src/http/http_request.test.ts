@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CancelToken } from './cancel_token';
+import { CancelToken } from '../base/cancel_token';
 import { HttpRequest } from './http_request';
-import { Method } from './method';
+import { Method } from '../base/method';
 import { startRoadHarness, type RoadHarness } from '../testing/http_testing';
 import { requestContext } from './request_context';
 

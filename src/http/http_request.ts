@@ -1,11 +1,11 @@
 import { getPlatform } from '../platform/platform';
 import { HttpFailure, isHttpFailure, type HttpClient, type HttpResponse } from '../platform/http';
-import { Log } from '../util/log';
-import type { CancelToken } from './cancel_token';
+import { Log } from '../log/log';
+import type { CancelToken } from '../base/cancel_token';
 import { buildCommonHeaders } from './http_headers';
-import { carriesBody, wireMethod, type Method } from './method';
+import { carriesBody, wireMethod, type Method } from '../base/method';
 import { NetError, NetErrorCode } from './net_error';
-import { parseJson } from '../model/json/json_value';
+import { parseJson } from '../json/json_value';
 import { logText } from './redact';
 import { requestContext } from './request_context';
 

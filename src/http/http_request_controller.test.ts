@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RequestTracker } from '../base/base_get_controller';
+import { RequestTracker } from '../routers/base_get_controller';
 import { IotUserModel } from '../model/iot_user_model';
 import type { UserModel } from '../model/user_model';
 import { acceptedApiHost, HttpRequestController } from './http_request_controller';
-import { Method } from './method';
+import { Method } from '../base/method';
 import { RequestApi } from './request_api';
 import type { Result } from './result';
 import { ok } from '../../stand/cloud/cloud_stand_in';

@@ -1,18 +1,18 @@
-import { serverEnv } from '../base/env';
-import { BaseGetController } from '../base/base_get_controller';
+import { serverEnv } from '../log/env';
+import { BaseGetController } from '../routers/base_get_controller';
 import { shareTerminalIdFetch } from './request_road';
 import { IotUserModel } from '../model/iot_user_model';
-import { isJsonMap, type JsonMap } from '../model/json/json_reader';
+import { isJsonMap, type JsonMap } from '../json/json_reader';
 import { UserModel } from '../model/user_model';
-import { Log } from '../util/log';
-import { LogSecrets } from '../util/log_secrets';
-import { Method } from './method';
+import { Log } from '../log/log';
+import { LogSecrets } from '../log/log_secrets';
+import { Method } from '../base/method';
 import { NetErrorCode } from './net_error';
 import { shapeOf } from './redact';
 import { requestContext } from './request_context';
 import { RequestApi } from './request_api';
 import { Result } from './result';
-import { installCatalogue } from './catalogue';
+import { installCatalogue } from './catalogue/install_catalogue';
 import { decodeAnswer } from './catalogue/catalogue_support';
 
 export type FailCallback = (code: number, msg: string) => void;

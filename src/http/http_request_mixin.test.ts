@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBManager } from '../database/db_manager';
 import { JsonDBCache } from '../database/json_db_cache';
-import { freshDatabaseApp } from '../database/test_setup';
-import type { RequestHttpOptions, RequestParams } from '../base/base_get_controller';
+import { freshDatabaseApp } from '../testing/database_testing';
+import type { RequestHttpOptions, RequestParams } from '../routers/base_get_controller';
 import { HttpRequestController } from './http_request_controller';
 import { HttpRequestMixin, type RequestRoadHost } from './http_request_mixin';
-import { Method } from './method';
+import { Method } from '../base/method';
 
 type Sent = {
   method: Method;

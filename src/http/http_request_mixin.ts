@@ -1,9 +1,9 @@
-import type { RequestHttpOptions, RequestParams } from '../base/base_get_controller';
+import type { RequestHttpOptions, RequestParams } from '../routers/base_get_controller';
 import { JsonDBCache } from '../database/json_db_cache';
-import { stringifyJson } from '../model/json/json_value';
-import { Log } from '../util/log';
-import type { CancelToken } from './cancel_token';
-import { Method } from './method';
+import { stringifyJson } from '../json/json_value';
+import { Log } from '../log/log';
+import type { CancelToken } from '../base/cancel_token';
+import { Method } from '../base/method';
 
 /** What the mixin needs of its base: the request road and the controller life cycle. */
 export interface RequestRoadHost {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../util/log';
-import { LogSecrets } from '../util/log_secrets';
+import { Log } from '../log/log';
+import { LogSecrets } from '../log/log_secrets';
 import { answerLogText, logText, redact, REDACTED } from './redact';
 
 describe('log redaction', () => {

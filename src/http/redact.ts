@@ -1,4 +1,4 @@
-import { REDACTED } from '../util/log_secrets';
+import { REDACTED } from '../log/log_secrets';
 
 /**
  * The one place that decides what of a request or an answer may reach the log. Values under

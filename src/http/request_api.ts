@@ -1,4 +1,4 @@
-import { serverEnv } from '../base/env';
+import { serverEnv } from '../log/env';
 import { requestContext } from './request_context';
 
 /**

@@ -53,7 +53,7 @@ export interface SystemMessageSink {
 }
 
 // Kept here for existing imports; the type is the controllers' own.
-export type { EventTrackArgs } from '../base/base_get_controller';
+export type { EventTrackArgs } from '../routers/base_get_controller';
 export type { AnalyticsSink };
 
 export interface RequestContext {

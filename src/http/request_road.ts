@@ -5,14 +5,14 @@ import {
   type ControllerRoad,
   type RequestHttpOptions,
   type RequestParams,
-} from '../base/base_get_controller';
+} from '../routers/base_get_controller';
 import { EventBusManager, EventCode } from '../base/event_bus_manager';
-import { GetExtension } from '../base/get_extension';
+import { GetExtension } from '../routers/get_extension';
 import { Method } from '../base/method';
 import { AppNavigator } from '../routers/app_navigator';
-import { Log } from '../util/log';
-import { LogSecrets } from '../util/log_secrets';
-import { isJsonMap } from '../model/json/json_reader';
+import { Log } from '../log/log';
+import { LogSecrets } from '../log/log_secrets';
+import { isJsonMap } from '../json/json_reader';
 import { HttpRequest } from './http_request';
 import { NetErrorCode } from './net_error';
 import { answerLogText, logText } from './redact';

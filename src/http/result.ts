@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../model/json/json_reader';
+import { isJsonMap, type JsonMap } from '../json/json_reader';
 
 /**
  * The cloud's response envelope. `code` 0 is success, 401 an expired sign-in, 26084 a sign-in on

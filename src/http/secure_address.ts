@@ -1,4 +1,4 @@
-import { Env, serverEnv } from '../base/env';
+import { Env, serverEnv } from '../log/env';
 import { RequestApi } from './request_api';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IotUserModel } from './iot_user_model';
-import { JsonFormatError, type JsonMap } from './json/json_reader';
+import { JsonFormatError, type JsonMap } from '../json/json_reader';
 import { LocalWifiInfoModel } from './local_wifi_info_model';
 import { UserModel } from './user_model';
 

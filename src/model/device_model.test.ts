@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DeviceModel } from './device_model';
-import { parseJson } from './json/json_value';
+import { parseJson } from '../json/json_value';
 
 const KEYS_OUT = [
   'device_id',

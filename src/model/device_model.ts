@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from './json/json_reader';
-import { valueText } from './json/json_value';
+import { JsonReader, type JsonMap } from '../json/json_reader';
+import { valueText } from '../json/json_value';
 
 /**
  * One device bound to the signed-in account, as the cloud lists it. The same JSON form serves the

@@ -1,4 +1,4 @@
-import type { JsonMap } from './json/json_reader';
+import type { JsonMap } from '../json/json_reader';
 
 /** A power station's green-recharge choice, built by the app and sent, never read. */
 export class DeviceRetaPlanModel {

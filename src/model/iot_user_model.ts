@@ -1,4 +1,4 @@
-import { isJsonMap, jsonInt, jsonMap, jsonRecords, jsonString, type JsonMap } from './json/json_reader';
+import { isJsonMap, jsonInt, jsonMap, jsonRecords, jsonString, type JsonMap } from '../json/json_reader';
 
 /** Two-factor state of the account. */
 export class FaInfo {

@@ -1,4 +1,4 @@
-import { JsonFormatError, jsonInt, type JsonMap } from './json/json_reader';
+import { JsonFormatError, jsonInt, type JsonMap } from '../json/json_reader';
 
 /**
  * One Wi-Fi network: as a scan or a device lists it, and as the app remembers it with its

@@ -1,4 +1,4 @@
-import { asJsonMap, jsonBool, jsonInt, type JsonMap } from './json/json_reader';
+import { asJsonMap, jsonBool, jsonInt, type JsonMap } from '../json/json_reader';
 
 /** Minutes of the day the cloud uses for "not set"; the settings page puts its default there. */
 export const DISTURB_TIME_NOT_SET = -1;

@@ -1,4 +1,4 @@
-import { asJsonMap, JsonFormatError, jsonBool, jsonInt, jsonString, type JsonMap } from './json/json_reader';
+import { asJsonMap, JsonFormatError, jsonBool, jsonInt, jsonString, type JsonMap } from '../json/json_reader';
 
 /** One message of the cloud's message list; every member may be absent. */
 export class Data {

@@ -1,4 +1,4 @@
-import { asJsonMap, JsonFormatError, jsonInt, jsonString, type JsonMap } from './json/json_reader';
+import { asJsonMap, JsonFormatError, jsonInt, jsonString, type JsonMap } from '../json/json_reader';
 
 export interface MsgModelFields {
   isRead: boolean;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data, MsgHttpModel } from './msg_http_model';
 import { MsgDisturbHttpModel, MessageDisturbModel } from './msg_disturb_model';
-import { FixtureLookups } from './msg_lookups_fixture';
+import { FixtureLookups } from '../testing/msg_lookups_fixture';
 import { setMsgLookups } from './msg_lookups';
 import { MsgModel } from './msg_model';
 import { MSG_CODE_KEYS, MsgModelBuilder, nextMessageTime } from './msg_model_builder';

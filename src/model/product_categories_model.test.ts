@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseJson } from './json/json_value';
-import { readRecordList } from './json/json_reader';
+import { parseJson } from '../json/json_value';
+import { readRecordList } from '../json/json_reader';
 import { applyCloudProductNames, ProductCategoriesModel } from './product_categories_model';
 import { getNameByProductId, m4430Model, m44c0Model, r2260Model } from './product_model';
 

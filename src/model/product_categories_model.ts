@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './json/json_reader';
+import { JsonReader, type JsonMap } from '../json/json_reader';
 import { updateProductNames } from './product_model';
 
 /** One product of a category of the cloud's product catalogue. */

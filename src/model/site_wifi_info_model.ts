@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './json/json_reader';
+import { JsonReader, type JsonMap } from '../json/json_reader';
 
 /** A Wi-Fi link of a site device; the signal is shown as a percentage. */
 export class WifiInfo {

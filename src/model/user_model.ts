@@ -1,4 +1,4 @@
-import { jsonBool, jsonInt, jsonString, type JsonMap } from './json/json_reader';
+import { jsonBool, jsonInt, jsonString, type JsonMap } from '../json/json_reader';
 
 /**
  * The account as the sign-up and profile answers give it. `accessToken` is a secret: it is never

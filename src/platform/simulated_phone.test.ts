@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCentral } from '../ble/testing/fake_central';
+import { FakeCentral } from '../testing/fake_central';
 import { createSimPlatform } from './assemble_sim';
 import { ScriptedNativeChannel } from './native_channel/scripted';
 import { BluetoothOffError, SimulatedPhone } from './simulated_phone';

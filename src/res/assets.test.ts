@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { assetPaths, assetUrl } from './asset_urls';
 import { imageTable } from './image_table';
-import { parseXmlRoot } from './testing/xml_check';
+import { parseXmlRoot } from '../testing/xml_check';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tablePaths = [...new Set(Object.values(imageTable).flat())];

@@ -1,5 +1,5 @@
-export { StringRes } from './string/string_res';
-export type { TextMap } from './string/string_res';
+export { StringRes } from './string/string_res_table';
+export type { TextMap } from './string/string_res_table';
 export {
   Translations,
   translate,

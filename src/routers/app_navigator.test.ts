@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseGetController } from '../base/base_get_controller';
+import { BaseGetController } from './base_get_controller';
 import { GetInstance } from '../base/get_instance';
 import { AppNavigator } from './app_navigator';
 import type { GetPage } from './get_page';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseGetController } from '../base/base_get_controller';
-import { useGetCommonView } from '../base/get_common_view';
+import { BaseGetController } from './base_get_controller';
+import { useGetCommonView } from './get_common_view';
 import { GetInstance } from '../base/get_instance';
 import { AppNavigator } from './app_navigator';
 import type { PageComponent } from './get_page';

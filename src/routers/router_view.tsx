@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { PageRouteContext } from '../base/get_common_view';
+import { PageRouteContext } from './get_common_view';
 import { StartupGate } from '../base/startup_gate';
 import { AppNavigator, type RouteRecord } from './app_navigator';
 import { ErrorBoundary } from './error_boundary';

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../base/get_instance';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { AppNavigator } from './app_navigator';
 import { ErrorBoundary } from './error_boundary';
 import { RouterView } from './router_view';

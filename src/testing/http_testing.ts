@@ -1,8 +1,8 @@
-import { createCloudStandIn, type CloudStandIn } from '../../stand/cloud';
+import { createCloudStandIn, type CloudStandIn } from '../../stand/cloud/cloud_routes';
 import { startStand, type RunningStand } from '../../stand/stand_server';
-import { Env, setServerEnv } from '../base/env';
+import { Env, setServerEnv } from '../log/env';
 import { EventBusManager, type MessageEvent } from '../base/event_bus_manager';
-import { GetExtension, type ShowDialogOptions } from '../base/get_extension';
+import { GetExtension, type ShowDialogOptions } from '../routers/get_extension';
 import { translateRuntime } from '../res/string_res';
 import { GetInstance } from '../base/get_instance';
 import { AppNavigator } from '../routers/app_navigator';
@@ -11,7 +11,7 @@ import { FetchHttpClient } from '../platform/http/web';
 import { createSimPlatform } from '../platform/assemble_sim';
 import { setPlatform } from '../platform/platform';
 import { Translations } from '../res/string/translations';
-import { Log } from '../util/log';
+import { Log } from '../log/log';
 import { SharedHttpClient } from '../http/http_request';
 import {
   configureRequestContext,

@@ -1,4 +1,4 @@
-import { checkFields, type JsonMap } from '../model/json/json_reader';
+import { checkFields, type JsonMap } from '../json/json_reader';
 
 /** A country or region: two-letter code, names and dialling code. */
 export class CountryModel {

@@ -4,7 +4,7 @@ import { setPlatform } from '../platform/platform';
 import { appConfig } from './app_config';
 import { DeviceUtil } from './device_util';
 import { SpKeys, SpUtil } from './sp_util';
-import { phoneFacts, startSp } from './sp_test_support';
+import { phoneFacts, startSp } from '../testing/sp_testing';
 
 describe('DeviceUtil region', () => {
   it('first start on a de_DE phone stores the DE row; a later locale change no longer matters', async () => {

@@ -3,7 +3,7 @@ import type { DeviceInfo } from '../platform/device_info';
 import { normaliseCountryCode } from '../res/string/locale';
 import { appConfig } from './app_config';
 import { CountryModel, TimeZoneModel } from './country_model';
-import { Log } from './log';
+import { Log } from '../log/log';
 import { SpUtil } from './sp_util';
 
 let countryRows: readonly unknown[] | null = null;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocaleOptions, type AppLocale } from './locale_options';
 import type { LanguageRecord } from './sp_records';
-import { startSp } from './sp_test_support';
+import { startSp } from '../testing/sp_testing';
 import { SpUtil } from './sp_util';
 
 const lang = (name: string, defName: string, language: string, country: string): LanguageRecord => ({

@@ -1,4 +1,4 @@
-import { Log } from './log';
+import { Log } from '../log/log';
 import type { LanguageRecord } from './sp_records';
 import { SpUtil } from './sp_util';
 

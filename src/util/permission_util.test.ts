@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dialogStore } from '../base/dialog_store';
-import { GetExtension } from '../base/get_extension';
+import { GetExtension } from '../routers/get_extension';
 import { createSimPlatform, simDeviceInfo } from '../platform/assemble_sim';
 import type { PermissionStatus } from '../platform/permissions';
 import { ScriptedPermissions } from '../platform/permissions/scripted';

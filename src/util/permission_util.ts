@@ -1,5 +1,5 @@
 import { ChannelHelper } from '../channel/channel_helper';
-import { GetExtension } from '../base/get_extension';
+import { GetExtension } from '../routers/get_extension';
 import { dialogStore } from '../base/dialog_store';
 import { getPlatform } from '../platform/platform';
 

@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform/platform';
-import { Log } from './log';
+import { Log } from '../log/log';
 
 /** Store identifiers of the app; build settings with the released app's values as defaults. */
 const ANDROID_APP_ID = (import.meta.env?.VITE_ANDROID_APP_ID as string | undefined) || 'com.ovrin.app';

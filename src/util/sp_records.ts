@@ -11,7 +11,7 @@ import {
   JsonFormatError,
   requireFields,
   type JsonMap,
-} from '../model/json/json_reader';
+} from '../json/json_reader';
 
 /** The signed-in account as the sign-in answer gives it; "auth_token" is a secret. */
 export interface IotUserRecord extends JsonMap {

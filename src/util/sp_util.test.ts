@@ -1,11 +1,11 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Env, setServerEnv } from '../base/env';
+import { Env, setServerEnv } from '../log/env';
 import type { NativeChannel } from '../platform/native_channel';
 import { appConfig, readAppConfig, setAppConfig } from './app_config';
 import { CountryModel } from './country_model';
 import type { LocalWifiInfoRecord } from './sp_records';
-import { startSp } from './sp_test_support';
+import { startSp } from '../testing/sp_testing';
 import { SpKeys, SpUtil } from './sp_util';
 import { StringUtil } from './string_util';
 

@@ -1,24 +1,18 @@
-import { envValues, serverEnv } from '../base/env';
+import { envValues, serverEnv } from '../log/env';
 import { GetInstance } from '../base/get_instance';
 import type { OsKind } from '../platform/device_info';
 import type { Platform } from '../platform/platform';
-import {
-  checkList,
-  JsonFormatError,
-  toJsonMap,
-  type Jsonable,
-  type JsonMap,
-} from '../model/json/json_reader';
-import { parseJson, stringifyJson } from '../model/json/json_value';
+import { checkList, JsonFormatError, toJsonMap, type Jsonable, type JsonMap } from '../json/json_reader';
+import { parseJson, stringifyJson } from '../json/json_value';
 // eslint-disable-next-line layers/import-floors -- the message helpers are on their way to the database
 import type { MsgModel } from '../model/msg_model';
 import { appConfig, ciApiHost, setPageOrigin } from './app_config';
 import { CountryModel } from './country_model';
 import { DateUtil } from './date_util';
 import { DeviceUtil } from './device_util';
-import { Log } from './log';
+import { Log } from '../log/log';
 import { digests, loadDigests } from './digests';
-import { LogSecrets } from './log_secrets';
+import { LogSecrets } from '../log/log_secrets';
 import {
   decodeAppUpdate,
   decodeDevice,

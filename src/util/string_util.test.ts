@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env, setServerEnv } from '../base/env';
+import { Env, setServerEnv } from '../log/env';
 import {
   appConfig,
   DEFAULT_SIGNED_OUT_TOKEN_PRODUCTION,
@@ -9,7 +9,7 @@ import {
   setAppConfig,
 } from './app_config';
 import { SpUtil } from './sp_util';
-import { startSp } from './sp_test_support';
+import { startSp } from '../testing/sp_testing';
 import { StringUtil } from './string_util';
 
 const KEY = Buffer.from('Hq3ZtR8mYc2LdVx6', 'utf8');

@@ -1,7 +1,7 @@
-import { Env, serverEnv } from '../base/env';
+import { Env, serverEnv } from '../log/env';
 import { appConfig } from './app_config';
 import { digests } from './digests';
-import { Log } from './log';
+import { Log } from '../log/log';
 import { SpUtil } from './sp_util';
 import { openWifiList, sealWifiList } from './wifi_list_cipher';
 

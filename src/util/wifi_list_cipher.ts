@@ -1,5 +1,5 @@
 import { appConfig } from './app_config';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../extension/base64';
 import { digests } from './digests';
 
 // The cipher of the saved Wi-Fi list, apart from the other text rules so that the preferences

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStand, type RunningStand } from '../stand_server';
 import { createStandModules } from '../modules';
-import { createCloudStandIn, ok, type CloudStandIn } from './index';
+import { createCloudStandIn, ok, type CloudStandIn } from './cloud_routes';
 
 const SECRET = 'test-secret-0123456789';
 const sha1 = (t: string) => createHash('sha1').update(t).digest('hex');

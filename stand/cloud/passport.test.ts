@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStand, type RunningStand } from '../stand_server';
-import { createCloudStandIn, type CloudStandIn } from './index';
+import { createCloudStandIn, type CloudStandIn } from './cloud_routes';
 import { LOGIN_LOCKOUT } from './passport';
 
 const SECRET = 'test-secret-0123456789';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestTracker } from '../../src/base/base_get_controller';
-import { Env, setServerEnv } from '../../src/base/env';
+import { RequestTracker } from '../../src/routers/base_get_controller';
+import { Env, setServerEnv } from '../../src/log/env';
 import { HttpRequestController } from '../../src/http/http_request_controller';
 import { SharedHttpClient } from '../../src/http/http_request';
-import { Method } from '../../src/http/method';
+import { Method } from '../../src/base/method';
 import {
   configureRequestContext,
   MemorySessionStore,
@@ -16,12 +16,12 @@ import { SimConnectivity } from '../../src/platform/connectivity/sim';
 import { FetchHttpClient } from '../../src/platform/http/web';
 import { createWebCryptoPasswordCipher } from '../../src/platform/native_channel/password_cipher';
 import { setPlatform } from '../../src/platform/platform';
-import { Log } from '../../src/util/log';
+import { Log } from '../../src/log/log';
 import { DEMO_M4431, NEIGHBOUR_M4431, NEIGHBOUR_WIFI_SSID, NEW_M4431 } from '../demo_identities';
 import { M4431_SCAN_UUID } from '../devices/m4431/m4431_simulator';
 import { HOME_WIFI } from '../devices/m4431/wifi_air';
 import { createStandModules } from '../modules';
-import { STAND_ECDH_PUBLIC_KEY } from '../password_cipher';
+import { STAND_ECDH_PUBLIC_KEY } from '../stand_password_cipher';
 import { startStand, type RunningStand } from '../stand_server';
 import type { M4431Simulator } from '../devices/m4431/m4431_simulator';
 import type { DeviceLogUploads } from './wifi_devices';

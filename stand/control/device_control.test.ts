@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../src/util/log';
+import { Log } from '../../src/log/log';
 import { DEMO_M4431, DEMO_R2260 } from '../demo_identities';
 import type { ClassicSimulator } from '../devices/classic_sim';
 import { createStandModules, type StandModules } from '../modules';

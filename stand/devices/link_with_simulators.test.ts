@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventCode, type MessageEvent } from '../../src/base/event_bus_manager';
 import type { BleHelper } from '../../src/ble/ble_helper';
-import { freshLink } from '../../src/ble/testing/link_fixture';
+import { freshLink } from '../../src/testing/link_fixture';
 import { CmdUtil } from '../../src/command/cmd_util';
 import { M4420Commands } from '../../src/command/m4420_commands';
 import { M4430Commands } from '../../src/command/m4430_commands';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { EventBusManager } from '../../src/base/event_bus_manager';
 import type { BleHelper } from '../../src/ble/ble_helper';
-import { freshLink } from '../../src/ble/testing/link_fixture';
+import { freshLink } from '../../src/testing/link_fixture';
 import { M4430Commands } from '../../src/command/m4430_commands';
 import { CommonDeviceManager } from '../../src/device/device_manager';
 import { M4430DeviceManager } from '../../src/device/m4430_device_manager';

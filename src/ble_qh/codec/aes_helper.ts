@@ -1,5 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 
 /** Scheme number of AES-CBC with PKCS7; any other scheme means the device is served in plain. */
 export const AES_CBC_SCHEME = 2;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 import { OvOpcodeType } from './ov_opcode_type';
-import { hx } from '../test_support';
+import { hx } from '../../testing/qh_testing';
 import {
   M4431Commands,
   PLAIN_PAYLOAD_CONTEXT,

@@ -4,7 +4,7 @@ import { OvOpcodeType, OvOpcodeTypeExtension } from './ov_opcode_type';
 import { utf8Text } from './qh_bytes';
 import { plainWifiNetwork, type QhWifiNetwork, type QhWifiNetworkFactory } from './qh_wifi_network';
 import { FirmwareUtil } from '../../util/firmware_util';
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 import type { M4431DeviceInfo } from '../../model/device/m4431_device_info';
 import {
   applyBleTag,

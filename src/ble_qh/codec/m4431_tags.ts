@@ -1,5 +1,5 @@
 import { toHex, utf8Text, utf8TextAt } from './qh_bytes';
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 import type { M4431DeviceInfo } from '../../model/device/m4431_device_info';
 
 /** Fields of the record that hold plain numbers. */

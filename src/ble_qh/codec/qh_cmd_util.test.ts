@@ -5,7 +5,7 @@ import { PLAIN_PAYLOAD_CONTEXT } from './m4431_commands';
 import { OvOpcodeType } from './ov_opcode_type';
 import { toHex, listToInt, utf8 } from './qh_bytes';
 import { CommandVerifyStatusCode, QhCodec, type QhSession } from './qh_cmd_util';
-import { hx } from '../test_support';
+import { hx } from '../../testing/qh_testing';
 
 // The codec is a function of its arguments: every case hands in its own session value, and
 // nothing here sets up or resets the app's session stores or clock.

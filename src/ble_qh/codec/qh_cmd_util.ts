@@ -1,5 +1,5 @@
 import { M4431Commands, type QhPayloadContext, type QhPayloadMap, type QhReportBody } from './m4431_commands';
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 import { openPayload, sealPayload, type QhCipher } from './aes_helper';
 import { BleCmdStatus, BleStatusCode } from './ble_cmd_status';
 import { BleWritePayloadHelper } from './ble_write_payload_helper';

@@ -4,13 +4,13 @@ import { BleHelper } from '../../ble/ble_helper';
 import { M4431DeviceManager } from './m4431_device_manager';
 import { createSimPlatform } from '../../platform/assemble_sim';
 import { setPlatform } from '../../platform/platform';
-import { AesHelper } from '../../ble_qh/aes_helper';
+import { AesHelper } from '../../ble_qh/aes_session';
 import { BleConfer } from './ble_confer';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
 import { OvOpcodeType } from '../../ble_qh/codec/ov_opcode_type';
-import { QHCmdUtil } from '../../ble_qh/qh_cmd_util';
-import { hx, resetQhState } from '../../ble_qh/test_support';
+import { QHCmdUtil } from '../../ble_qh/qh_cmd_session';
+import { hx, resetQhState } from '../../testing/qh_testing';
 
 const SN = 'M4431ABCDEF12345';
 let sent: Uint8Array[];

@@ -1,16 +1,16 @@
-import { BaseGetController } from '../../base/base_get_controller';
+import { BaseGetController } from '../../routers/base_get_controller';
 import { EventCode, type MessageEvent } from '../../base/event_bus_manager';
 import { withBleListener } from '../../ble/ble_listener';
 import { M4431DeviceManager } from './m4431_device_manager';
 import { OvrinConnectState } from '../../ble/ovrin_connect_state';
-import { Log } from '../../util/log';
-import { AesHelper } from '../../ble_qh/aes_helper';
+import { Log } from '../../log/log';
+import { AesHelper } from '../../ble_qh/aes_session';
 import { BleCmdStatus } from '../../ble_qh/codec/ble_cmd_status';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
 import { OvOpcodeType } from '../../ble_qh/codec/ov_opcode_type';
 import { utf8 } from '../../ble_qh/codec/qh_bytes';
-import { QH_FLAG_ENCRYPTED, QHCmdUtil } from '../../ble_qh/qh_cmd_util';
+import { QH_FLAG_ENCRYPTED, QHCmdUtil } from '../../ble_qh/qh_cmd_session';
 
 export type BleConferFail = (type: OvOpcodeType) => void;
 export type BleConferProgress = (type: OvOpcodeType, sn: string, fraction: number) => void;

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env, setServerEnv } from '../../base/env';
+import { Env, setServerEnv } from '../../log/env';
 import { BleHelper } from '../../ble/ble_helper';
 import { OvrinDevice } from '../../ble/ovrin_device';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { utf8 } from '../../ble_qh/codec/qh_bytes';
 import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
-import { hx, resetQhState } from '../../ble_qh/test_support';
+import { hx, resetQhState } from '../../testing/qh_testing';
 import { EventBusManager } from '../../base/event_bus_manager';
 import { m4431Model } from '../../model/product_model';
 import { createSimPlatform } from '../../platform/assemble_sim';
 import { MemoryFileSystem } from '../../platform/file_system/memory';
 import { setPlatform } from '../../platform/platform';
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 import { M4431DeviceManager } from './m4431_device_manager';
 
 const SN = 'M4431ABCDEF12345';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RequestHttpOptions, RequestParams } from '../../base/base_get_controller';
+import type { RequestHttpOptions, RequestParams } from '../../routers/base_get_controller';
 import { AppUpdateModel } from '../../model/app_update_model';
 import { DeviceRetaPlanModel } from '../../model/device_reta_plan_model';
 import { getNameByProductId, m4430Model } from '../../model/product_model';
 import { CurrencyElecModel } from '../../model/r2260/currency_elec_model';
 import { HttpRequestController } from '../http_request_controller';
-import type { Method } from '../method';
+import type { Method } from '../../base/method';
 import { configureRequestContext, MemorySessionStore, resetRequestContext } from '../request_context';
 import { configureCatalogue, resetCatalogue } from './catalogue_context';
 import { MemoryCatalogueStore } from '../../testing/catalogue_testing';

@@ -1,4 +1,4 @@
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 import { NetErrorCode } from '../net_error';
 import { logText } from '../redact';
 

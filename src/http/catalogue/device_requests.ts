@@ -3,11 +3,11 @@ import { DeviceModel } from '../../model/device_model';
 import { FaqModel } from '../../model/help/faq_model';
 import { GdprLinkResponseModel } from '../../model/help/gdpr_link_response_model';
 import { OtaUpdateModel } from '../../model/help/ota_update_model';
-import { readRecordList } from '../../model/json/json_reader';
-import { Log } from '../../util/log';
-import type { CancelToken } from '../cancel_token';
+import { readRecordList } from '../../json/json_reader';
+import { Log } from '../../log/log';
+import type { CancelToken } from '../../base/cancel_token';
 import type { HttpRequestController } from '../http_request_controller';
-import { Method } from '../method';
+import { Method } from '../../base/method';
 import { catalogueServices } from './catalogue_context';
 import {
   currentTimeSecond,

@@ -1,12 +1,12 @@
 import { DeviceModel } from '../../model/device_model';
-import { isJsonMap, readRecordList } from '../../model/json/json_reader';
+import { isJsonMap, readRecordList } from '../../json/json_reader';
 import { MsgDisturbHttpModel } from '../../model/msg_disturb_model';
 import { MsgHttpModel } from '../../model/msg_http_model';
 import type { MsgModel } from '../../model/msg_model';
 import { applyCloudProductNames, ProductCategoriesModel } from '../../model/product_categories_model';
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 import type { HttpRequestController } from '../http_request_controller';
-import { Method } from '../method';
+import { Method } from '../../base/method';
 import { Result } from '../result';
 import { catalogueServices } from './catalogue_context';
 import { decodeAnswer, type FailCallback } from './catalogue_support';

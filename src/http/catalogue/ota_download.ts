@@ -1,9 +1,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { Env, serverEnv } from '../../base/env';
+import { Env, serverEnv } from '../../log/env';
 import { isHttpFailure } from '../../platform/http';
-import { Log } from '../../util/log';
-import type { CancelToken } from '../cancel_token';
+import { Log } from '../../log/log';
+import type { CancelToken } from '../../base/cancel_token';
 import type { HttpRequestController } from '../http_request_controller';
 import { HttpClientSettings, HttpException } from '../http_request';
 import { NetErrorCode } from '../net_error';

@@ -1,8 +1,8 @@
 import { CurrencyElecModel } from '../../model/r2260/currency_elec_model';
 import { R2260DeviceStatus } from '../../model/r2260/r2260_device_status';
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 import type { HttpRequestController } from '../http_request_controller';
-import { Method } from '../method';
+import { Method } from '../../base/method';
 import { dataText, decodeAnswer, type FailCallback } from './catalogue_support';
 
 /** Paths of the solar service. */

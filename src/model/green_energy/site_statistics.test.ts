@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../json/json_value';
+import { parseJson } from '../../json/json_value';
 import { ChargeLevel } from './pps_statistics_model/charge_level';
 import { PpsStatisticsModel } from './pps_statistics_model/pps_statistics_model';
 import { Energy } from './pv_statistics_model/energy';

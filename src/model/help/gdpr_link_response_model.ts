@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json/json_reader';
+import { JsonReader, type JsonMap } from '../../json/json_reader';
 
 /** A link to a legal document (privacy policy or terms of service). */
 class LegalLink {

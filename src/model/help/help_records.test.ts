@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../json/json_value';
-import { readRecordList } from '../json/json_reader';
+import { parseJson } from '../../json/json_value';
+import { readRecordList } from '../../json/json_reader';
 import { AppUpdateModel } from '../app_update_model';
 import { FaqModel } from './faq_model';
 import { GdprLinkResponseModel } from './gdpr_link_response_model';

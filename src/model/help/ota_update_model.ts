@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json/json_reader';
+import { JsonReader, type JsonMap } from '../../json/json_reader';
 
 /** The firmware package a firmware check offers. */
 export class LastPackage {

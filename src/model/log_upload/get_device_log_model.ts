@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json/json_reader';
+import { JsonReader, type JsonMap } from '../../json/json_reader';
 
 /** The service's answer about a log a device uploaded itself. */
 export class GetDeviceLogModel {

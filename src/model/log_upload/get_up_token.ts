@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json/json_reader';
+import { JsonReader, type JsonMap } from '../../json/json_reader';
 
 /** Where the app log may be uploaded. */
 export class GetUpToken {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../json/json_value';
+import { parseJson } from '../../json/json_value';
 import { GetDeviceLogModel } from './get_device_log_model';
 import { GetUpToken } from './get_up_token';
 

@@ -1,5 +1,5 @@
 import { SiteDeviceModel } from './site_device_model';
-import { JsonReader, type JsonMap } from '../json/json_reader';
+import { JsonReader, type JsonMap } from '../../json/json_reader';
 
 /** Whether the account may create a site, and the devices that may join one. */
 export class CanCreateSiteModel {

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json/json_reader';
+import { JsonReader, type JsonMap } from '../../json/json_reader';
 
 /** A device offered for a site. "bind_site_status" "1": already in a site; a power station with "status" "0" is not offered. */
 export class SiteDeviceModel {

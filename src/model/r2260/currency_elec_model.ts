@@ -1,5 +1,5 @@
-import { JsonFormatError, JsonReader, type JsonMap } from '../json/json_reader';
-import { realText, rememberNumberSource } from '../json/json_value';
+import { JsonFormatError, JsonReader, type JsonMap } from '../../json/json_reader';
+import { realText, rememberNumberSource } from '../../json/json_value';
 
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 

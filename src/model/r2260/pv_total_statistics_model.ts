@@ -1,4 +1,4 @@
-import { JsonReader, NumberTexts, type JsonMap } from '../json/json_reader';
+import { JsonReader, NumberTexts, type JsonMap } from '../../json/json_reader';
 
 /** Lifetime totals of one solar system. */
 export class PvTotalStatisticsModel {

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json/json_reader';
+import { JsonReader, type JsonMap } from '../../json/json_reader';
 
 /** The online state and present power of one solar system. */
 export class PvStatus {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../json/json_value';
+import { parseJson, stringifyJson } from '../../json/json_value';
 import { CurrencyElecModel, TieredElecPrices } from './currency_elec_model';
-import { PvStatisticsModel } from './pv_statistics_model';
+import { PvStatisticsModel } from './r2260_pv_statistics_model';
 import { PvTotalStatisticsModel } from './pv_total_statistics_model';
 import { R2260DeviceStatus } from './r2260_device_status';
 

@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { rangeOf, type DirectoryKind, type FileSystem } from './index';
-import { base64ToBytesLenient, bytesToBase64 } from '../../util/base64';
+import { base64ToBytesLenient, bytesToBase64 } from '../../extension/base64';
 
 const KIND_PREFIX: Record<DirectoryKind, Directory> = {
   documents: Directory.Documents,

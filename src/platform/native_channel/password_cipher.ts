@@ -1,4 +1,4 @@
-import { base64ToBytesLenient, bytesToBase64 } from '../../util/base64';
+import { base64ToBytesLenient, bytesToBase64 } from '../../extension/base64';
 
 /**
  * The sign-in password scheme between the app and the cloud: an ephemeral P-256 key pair per app

@@ -1,6 +1,6 @@
 import type { TextStorage } from '../preferences/web';
 import type { SecureStore } from './index';
-import { base64ToBytes, bytesToBase64 } from '../../util/base64';
+import { base64ToBytes, bytesToBase64 } from '../../extension/base64';
 
 /** Where the browser keeps the store's AES key. */
 export interface KeyVault {

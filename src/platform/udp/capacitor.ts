@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { bytesToBase64, base64ToBytes } from '../../util/base64';
+import { bytesToBase64, base64ToBytes } from '../../extension/base64';
 import {
   isIpv4,
   Listeners,

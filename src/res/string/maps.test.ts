@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { TextMap } from './string_res';
-import { StringRes } from './string_res';
+import type { TextMap } from './string_res_table';
+import { StringRes } from './string_res_table';
 
 /** Keys every map holds (417), in the order of the English map. */
 const IN_ALL_MAPS: readonly string[] = [

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defLanguage, Language, LanguageFormatError, languageList } from './language';
-import { StringRes } from './string_res';
+import { StringRes } from './string_res_table';
 import {
   documentLanguage,
   isHighLanguage,

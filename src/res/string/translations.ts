@@ -3,7 +3,7 @@ import { defLanguage, languageList } from './language';
 import type { AppLocale } from './locale';
 import { normaliseLocale } from './locale';
 import type enUS from './maps/en_us';
-import { StringRes } from './string_res';
+import { StringRes } from './string_res_table';
 
 /**
  * A text key: a key of the English map, which every other map follows. A misspelt key fails the

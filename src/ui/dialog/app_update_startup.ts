@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { setForceUpdateFlag } from '../../base/get_extension';
+import { setForceUpdateFlag } from '../../routers/get_extension';
 import { AppUpdateUtil } from '../../http/app_update_util';
 import { PermissionUtil } from '../../util/permission_util';
 import { SpUtil } from '../../util/sp_util';

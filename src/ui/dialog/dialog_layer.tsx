@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { dialogStore } from '../../base/dialog_store';
-import { GetExtension } from '../../base/get_extension';
+import { GetExtension } from '../../routers/get_extension';
 import { RColorConfig } from '../../res/r_color_config';
 import { RImageConfig } from '../../res/r_image_config';
 import { ScreenUtil } from '../../res/screen_util';

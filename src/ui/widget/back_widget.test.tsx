@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageRouteContext } from '../../base/get_common_view';
+import { PageRouteContext } from '../../routers/get_common_view';
 import { BackWidget } from './back_widget';
 import { PopGuards, type PhoneOs } from './pop_guards';
 

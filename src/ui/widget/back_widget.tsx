@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { PageRouteContext } from '../../base/get_common_view';
+import { PageRouteContext } from '../../routers/get_common_view';
 import { PopGuards, type PhoneOs } from './pop_guards';
 
 export interface BackWidgetProps {

@@ -4,7 +4,7 @@ import { RImageConfig } from '../../res/r_image_config';
 import { ScreenUtil } from '../../res/screen_util';
 import { translate } from '../../res/string_res';
 import { Styles } from '../../res/styles';
-import { Log } from '../../util/log';
+import { Log } from '../../log/log';
 import {
   bottomSelDisplayList,
   initSelIndex,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { GetExtension } from '../../base/get_extension';
+import { GetExtension } from '../../routers/get_extension';
 import { Styles } from '../../res/styles';
 import { translate, translateArgs, type TextKey } from '../../res/string_res';
 import { EditWidget, type KeyboardType } from './edit_widget';

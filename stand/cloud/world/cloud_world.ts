@@ -740,7 +740,7 @@ export class CloudWorld {
       img_url: picture(`products/${code.toLowerCase()}.svg`),
       name,
       net_guideline: guideline,
-      net_img_url: picture(`guides/${code.toLowerCase()}.svg`),
+      net_img_url: picture(`guides/${code.toLowerCase()}_guide.svg`),
       product_code: code,
     });
     return [

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../json/json_reader';
+import { JsonReader, type JsonMap } from '../../../json/json_reader';
 
 /** A point of a power station's power curve; the value is a text. */
 export class Power {

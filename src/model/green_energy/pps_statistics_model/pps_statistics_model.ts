@@ -1,6 +1,6 @@
 import { ChargeLevel } from './charge_level';
 import { Power } from './power';
-import { JsonReader, type JsonMap } from '../../json/json_reader';
+import { JsonReader, type JsonMap } from '../../../json/json_reader';
 
 /** One period of a power station's energy analysis. */
 export class PpsStatisticsModel {

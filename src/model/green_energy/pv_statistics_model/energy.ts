@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../json/json_reader';
+import { JsonReader, type JsonMap } from '../../../json/json_reader';
 
 /** A bar of a site's solar chart; the index must be an integer. */
 export class Energy {

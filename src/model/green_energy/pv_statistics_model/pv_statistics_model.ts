@@ -1,6 +1,6 @@
 import { DayCurve } from './curve';
 import { Energy } from './energy';
-import { JsonReader, type JsonMap } from '../../json/json_reader';
+import { JsonReader, type JsonMap } from '../../../json/json_reader';
 
 /** One period of a site's solar chart (not the solar system's own chart record). */
 export class PvStatisticsModel {

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../json/json_reader';
+import { JsonReader, type JsonMap } from '../../../json/json_reader';
 
 /** A power station offered as a chart source (not the scene's power-station list). */
 export class PpsInfo {

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../json/json_reader';
+import { JsonReader, type JsonMap } from '../../../json/json_reader';
 
 /** A solar unit offered as a chart source. */
 export class SolarInfo {

@@ -1,6 +1,6 @@
 import { PpsInfo } from './pps_info';
 import { SolarInfo } from './solar_info';
-import { JsonReader, type JsonMap } from '../../json/json_reader';
+import { JsonReader, type JsonMap } from '../../../json/json_reader';
 
 /** The sources a site chart can show: its solar units and power stations. */
 export class SourceListModel {

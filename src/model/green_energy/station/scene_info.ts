@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../json/json_reader';
+import { JsonReader, type JsonMap } from '../../../json/json_reader';
 
 /** The site of a scene, with its present charging power. */
 export class SiteInfo {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../json/json_value';
+import { parseJson } from '../../../json/json_value';
 import { CanCreateSiteModel } from '../../power_site/can_create_site_model';
 import { DeviceRetaPlanModel } from '../../device_reta_plan_model';
 import { GreenPPSSiteDetailModel } from '../../green_pps_site_detail_model';

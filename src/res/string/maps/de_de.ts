@@ -1,4 +1,4 @@
-import type { TextMap } from '../string_res';
+import type { TextMap } from '../string_res_table';
 
 /** German. Holds every English key except two, which show in English. */
 const deDE: TextMap = {

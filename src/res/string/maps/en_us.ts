@@ -1,4 +1,4 @@
-import type { TextMap } from '../string_res';
+import type { TextMap } from '../string_res_table';
 
 /** English: the reference map and the fallback of every other language. */
 const enUS = {

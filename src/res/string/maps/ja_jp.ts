@@ -1,4 +1,4 @@
-import type { TextMap } from '../string_res';
+import type { TextMap } from '../string_res_table';
 
 /** Japanese. Keys only English and German carry show in English. */
 const jaJP: TextMap = {

@@ -3,7 +3,7 @@ import { RequestApi } from '../../../http/request_api';
 import type { HttpRequestController } from '../../../http/http_request_controller';
 import { AppNavigator, type RouteRecord } from '../../../routers/app_navigator';
 import { DeviceUtil } from '../../../util/device_util';
-import { Log } from '../../../util/log';
+import { Log } from '../../../log/log';
 import { SpUtil } from '../../../util/sp_util';
 
 /** The route whose binding registered this controller (the page it belongs to), if still open. */

@@ -1,4 +1,4 @@
-import { AccountLoaders } from '../../../routers/app_pages';
+import { AccountLoaders } from '../app_pages';
 import type { PageObject } from '../../../routers/page_object';
 
 // Kept apart from the route table's loaders: only the account controllers, which load later, use

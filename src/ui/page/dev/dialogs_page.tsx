@@ -1,4 +1,4 @@
-import { GetExtension, setForceUpdateFlag, ToastUtils } from '../../../base/get_extension';
+import { GetExtension, setForceUpdateFlag, ToastUtils } from '../../../routers/get_extension';
 import { Translations } from '../../../res/string_res';
 
 let forced = false;

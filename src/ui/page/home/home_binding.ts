@@ -1,8 +1,8 @@
 import { GetInstance, type Bindings } from '../../../base/get_instance';
-import { DeviceMainLogic } from '../device/main/station_device_home/device_main_page/device_main_logic';
-import { StationDeviceHomeLogic } from '../device/main/station_device_home/station_device_home_logic';
-import { StationMainPageLogic } from '../device/main/station_device_home/station_main_page/station_main_page_logic';
-import { GreenChartController } from '../device/greenpower/charts/green_chart_controller';
+import { DeviceMainLogic } from '../device_list/device_main_logic';
+import { StationDeviceHomeLogic } from '../power_site/station_device_home_logic';
+import { currentSiteId, StationMainPageLogic } from '../power_site/station_main_page/station_main_page_logic';
+import { GreenChartController } from '../power_site/charts/green_chart_controller';
 import { putUserMainLogic } from '../user/main/user_main_binding';
 
 /**
@@ -16,7 +16,7 @@ export class HomeBinding implements Bindings {
     GetInstance.lazyPut(DeviceMainLogic, () => new DeviceMainLogic());
     GetInstance.lazyPut(StationMainPageLogic, () => new StationMainPageLogic());
     GetInstance.lazyPut(StationDeviceHomeLogic, () => new StationDeviceHomeLogic());
-    GetInstance.lazyPut(GreenChartController, () => new GreenChartController());
+    GetInstance.lazyPut(GreenChartController, () => new GreenChartController(currentSiteId));
     putUserMainLogic();
   }
 }

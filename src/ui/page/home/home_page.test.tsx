@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLifecycle } from '../../../base/app_lifecycle';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../base/event_bus_manager';
-import { PageRouteContext } from '../../../base/get_common_view';
+import { PageRouteContext } from '../../../routers/get_common_view';
 import { GetInstance } from '../../../base/get_instance';
 import { BleHelper } from '../../../ble/ble_helper';
 import { ChannelHelper } from '../../../channel/channel_helper';
-import { FakeCentral } from '../../../ble/testing/fake_central';
+import { FakeCentral } from '../../../testing/fake_central';
 import { resetLinkServices } from '../../../ble/link_services';
 import { DBManager } from '../../../database/db_manager';
 import { resetRequestContext } from '../../../http/request_context';
@@ -16,10 +16,10 @@ import { ScriptedNativeChannel } from '../../../platform/native_channel/scripted
 import { MemorySqliteFactory } from '../../../platform/sqlite/sim';
 import { ScreenUtil } from '../../../res/screen_util';
 import { AppNavigator } from '../../../routers/app_navigator';
-import { startSp } from '../../../util/sp_test_support';
+import { startSp } from '../../../testing/sp_testing';
 import { SpUtil } from '../../../util/sp_util';
 import { PopGuards } from '../../widget/pop_guards';
-import { DeviceMainLogic } from '../device/main/station_device_home/device_main_page/device_main_logic';
+import { DeviceMainLogic } from '../device_list/device_main_logic';
 import { HomeBinding, HomePage } from './home_page';
 
 let native: ScriptedNativeChannel;

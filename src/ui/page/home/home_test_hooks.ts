@@ -1,7 +1,7 @@
 import { EventBusManager, EventCode } from '../../../base/event_bus_manager';
 import { ChannelHelper } from '../../../channel/channel_helper';
 import { HttpRequestController } from '../../../http/http_request_controller';
-import { AppPages, BuilderRoutes } from '../../../routers/app_pages';
+import { AppPages, BuilderRoutes } from '../app_pages';
 import { AppNavigator } from '../../../routers/app_navigator';
 import { SpUtil } from '../../../util/sp_util';
 

@@ -7,9 +7,9 @@ import { Translations } from '../../../res/string/translations';
 import { RI } from '../../../res/r_i';
 import { AppNavigator } from '../../../routers/app_navigator';
 import { SpUtil } from '../../../util/sp_util';
-import { startUserHarness, type UserHarness } from '../user/user_test_support';
-import { MessageDetailInfoLogic } from './messageDetailInfo/message_detail_info_logic';
-import { MessageSystemDetailLogic } from './messageSystemDetail/message_system_detail_logic';
+import { startUserHarness, type UserHarness } from '../../../testing/user_testing';
+import { MessageDetailInfoLogic } from './message_detail_info/message_detail_info_logic';
+import { MessageSystemDetailLogic } from './message_system_detail/message_system_detail_logic';
 import { messageDayTime } from './message_text';
 import { MessageSystemLogic } from './system/message_system_logic';
 

@@ -50,7 +50,7 @@ describe('message ids', () => {
 describe('dates and days in the phone zone (America/Los_Angeles)', () => {
   let r: Record<string, unknown>;
   beforeAll(() => {
-    const script = fileURLToPath(new URL('./message_day_cases.fixture.ts', import.meta.url));
+    const script = fileURLToPath(new URL('../../../testing/message_day_cases.fixture.ts', import.meta.url));
     r = JSON.parse(
       execFileSync(process.execPath, ['--import', 'tsx', script], {
         env: { ...process.env, TZ: 'America/Los_Angeles', LOG_ECHO: '' },

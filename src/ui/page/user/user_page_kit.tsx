@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, type CSSProperties, type ReactNode } from 'react';
-import { PageRouteContext } from '../../../base/get_common_view';
+import { PageRouteContext } from '../../../routers/get_common_view';
 import { AppNavigator } from '../../../routers/app_navigator';
 import { color, r, textDir } from '../../widget/widget_kit';
 import './user_pages.css';

@@ -10,11 +10,11 @@ export const userRouteLoaders: Readonly<Record<string, PageLoader>> = {
     return { page: m.UserMainPage, binding: () => new m.UserMainBinding() };
   },
   '/userAccountSettingPage': async () => {
-    const m = await import('./accountSetting/account_setting_page');
+    const m = await import('./account_setting/account_setting_page');
     return { page: m.AccountSettingPage, binding: () => new m.AccountSettingPageBinding() };
   },
   '/userChangePwdPage': async () => {
-    const m = await import('./changePassword/user_change_password_page');
+    const m = await import('./change_password/user_change_password_page');
     return { page: m.UserChangePasswordPage, binding: () => new m.UserChangePasswordBinding() };
   },
   '/userEmailPage': async () => {
@@ -46,7 +46,7 @@ export const userRouteLoaders: Readonly<Record<string, PageLoader>> = {
     return { page: m.FeedbackPage, binding: () => new m.FeedbackBinding() };
   },
   '/userCallUsPage': async () => {
-    const m = await import('./callUs/user_call_us_page');
+    const m = await import('./call_us/user_call_us_page');
     return { page: m.UserCallUsPage, binding: () => new m.UserCallUsBinding() };
   },
   '/privacyPage': async () => {
@@ -66,15 +66,15 @@ export const userRouteLoaders: Readonly<Record<string, PageLoader>> = {
     return { page: m.DeviceLogsPage, binding: () => new m.DeviceLogsBinding() };
   },
   '/routerInfoSettingPage': async () => {
-    const m = await import('./routerInfo/router_info_page');
+    const m = await import('./router_info/router_info_page');
     return { page: m.RouterInfoPage, binding: () => new m.RouterInfoBinding() };
   },
   '/routerInfoDetailPage': async () => {
-    const m = await import('./routerInfo/router_info_detail_page');
+    const m = await import('./router_info/router_info_detail_page');
     return { page: m.RouterInfoDetailPage, binding: () => new m.RouterInfoDetailBinding() };
   },
   '/checkUpdatePage': async () => {
-    const m = await import('./checkUpdate/check_update_page');
+    const m = await import('./check_update/check_update_page');
     return { page: m.CheckUpdatePage, binding: () => new m.CheckUpdateBinding() };
   },
 };

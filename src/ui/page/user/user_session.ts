@@ -1,8 +1,8 @@
-import { loginViewParam, LOGIN_ROUTE } from '../../../base/base_get_controller';
+import { loginViewParam, LOGIN_ROUTE } from '../../../routers/base_get_controller';
 import { EventBusManager, EventCode } from '../../../base/event_bus_manager';
-import { GetExtension } from '../../../base/get_extension';
+import { GetExtension } from '../../../routers/get_extension';
 import { AppNavigator } from '../../../routers/app_navigator';
-import { Log } from '../../../util/log';
+import { Log } from '../../../log/log';
 import { SpKeys, SpUtil } from '../../../util/sp_util';
 
 /** Arguments of the sign-in page after the account's session ended on this phone. */

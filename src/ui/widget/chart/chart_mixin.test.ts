@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Translations } from '../../../res/string_res';
 import { BarDatum, LineDatum } from './chart_data';
 import { DateHelper } from './date_helper';
-import { chartAt, testClock } from './chart_test_support';
+import { chartAt, testClock } from '../../../testing/chart_testing';
 import { EMPTY_MAX_Y, intlUnit, transTime, zeroDayCurve } from './chart_mixin';
 
 beforeAll(async () => {

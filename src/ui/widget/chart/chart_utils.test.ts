@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Translations } from '../../../res/string_res';
 import { BarDatum, LineDatum } from './chart_data';
 import { ChartUtils, nearestIndex, withOpacity, type ChartTouchType } from './chart_utils';
-import { chartAt } from './chart_test_support';
+import { chartAt } from '../../../testing/chart_testing';
 import {
   barBottomTitle,
   barChartModel,

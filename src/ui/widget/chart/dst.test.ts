@@ -10,7 +10,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 describe('date steps over daylight-saving days in Europe/Berlin', () => {
   let r: Record<string, unknown>;
   beforeAll(() => {
-    const script = fileURLToPath(new URL('./dst_cases.fixture.ts', import.meta.url));
+    const script = fileURLToPath(new URL('../../../testing/dst_cases.fixture.ts', import.meta.url));
     const json = execFileSync(process.execPath, ['--import', 'tsx', script], {
       env: { ...process.env, TZ: 'Europe/Berlin', LOG_ECHO: '' },
       encoding: 'utf8',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Env, setServerEnv } from '../../../base/env';
+import { Env, setServerEnv } from '../../../log/env';
 import { RequestApi } from '../../../http/request_api';
-import { Log } from '../../../util/log';
-import { RecordingLauncher } from '../../page/user/user_test_support';
+import { Log } from '../../../log/log';
+import { RecordingLauncher } from '../../../testing/user_testing';
 import { mayOpen, planNavigation } from './navigation_check';
 import { decideNavigation } from './web_view_decide';
 

@@ -1,6 +1,6 @@
 import type { NavigationVerdict } from '../../../platform/web_view';
 import type { UrlLauncher } from '../../../platform/url_launcher';
-import { Log } from '../../../util/log';
+import { Log } from '../../../log/log';
 import { planNavigation, schemeOf } from './navigation_check';
 
 /**

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { GetExtension } from '../../../base/get_extension';
+import { GetExtension } from '../../../routers/get_extension';
 import { logText } from '../../../http/redact';
 import { getPlatform } from '../../../platform/platform';
 import type { WebViewController } from '../../../platform/web_view';
 import { AppNavigator } from '../../../routers/app_navigator';
-import { Log } from '../../../util/log';
+import { Log } from '../../../log/log';
 import { DropDownLoading } from '../drop_down_loading';
 import { color, r } from '../widget_kit';
 import { decideNavigation } from './web_view_decide';

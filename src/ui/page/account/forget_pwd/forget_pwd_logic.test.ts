@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogStore } from '../../../../base/dialog_store';
-import { startAccountHarness, type AccountHarness } from '../account_testing';
+import { startAccountHarness, type AccountHarness } from '../../../../testing/account_testing';
 import { ForgetPwdInput, ForgetPwdLogic, RESEND_DIALOG_DELAY_MS } from './forget_pwd_logic';
 
 const LONG = 'a.very.long.address.for.resetting@ovrin.example'; // 47 characters

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetExtension, ToastUtils } from '../../../../base/get_extension';
+import { GetExtension, ToastUtils } from '../../../../routers/get_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { translate } from '../../../../res/string_res';
 import { KeyboardUtils } from '../../../../util/keyboard_utils';

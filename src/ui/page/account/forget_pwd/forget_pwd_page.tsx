@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';

@@ -3,7 +3,7 @@ import { dialogStore } from '../../../../base/dialog_store';
 import { EventBusManager } from '../../../../base/event_bus_manager';
 import { IotUserModel } from '../../../../model/iot_user_model';
 import { SpUtil } from '../../../../util/sp_util';
-import { startAccountHarness, type AccountHarness } from '../account_testing';
+import { startAccountHarness, type AccountHarness } from '../../../../testing/account_testing';
 import { LoginInput, LoginLogic } from './login_logic';
 
 const DEMO = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };

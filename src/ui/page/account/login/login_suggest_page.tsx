@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { KeyboardUtils } from '../../../../util/keyboard_utils';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, h, r, textDir, w } from '../../../widget/widget_kit';

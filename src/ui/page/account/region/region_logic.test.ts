@@ -3,7 +3,7 @@ import { DeviceUtil } from '../../../../util/device_util';
 import { CountryModel } from '../../../../util/country_model';
 import { RequestApi } from '../../../../http/request_api';
 import { SpUtil } from '../../../../util/sp_util';
-import { startAccountHarness, type AccountHarness } from '../account_testing';
+import { startAccountHarness, type AccountHarness } from '../../../../testing/account_testing';
 import { RegionLogic, regionDialogTitle, searchRegions } from './region_logic';
 
 describe('region search', () => {

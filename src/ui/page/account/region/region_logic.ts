@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { translate } from '../../../../res/string_res';
 import type { CountryModel } from '../../../../util/country_model';
 import { DeviceUtil } from '../../../../util/device_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { FocusNode, TextEditingController } from '../../../widget/text_editing_controller';
 import { closeOwnPage } from '../account_common';

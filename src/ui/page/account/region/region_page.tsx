@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { ToolBar } from '../../../widget/tool_bar';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryModel } from '../../../../util/country_model';
-import { startAccountHarness, type AccountHarness } from '../account_testing';
+import { startAccountHarness, type AccountHarness } from '../../../../testing/account_testing';
 import { RegisterInput, RegisterLogic, registerInputState } from './register_logic';
 
 const GOOD = 'Aa#12345';

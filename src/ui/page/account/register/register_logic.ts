@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import type { CountryModel } from '../../../../util/country_model';
 import { AppNavigator } from '../../../../routers/app_navigator';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Env, setServerEnv } from '../../../../base/env';
+import { Env, setServerEnv } from '../../../../log/env';
 import { configuredApiHosts } from '../../../../http/app_request_services';
 import { RequestApi } from '../../../../http/request_api';
 import { configureRequestContext } from '../../../../http/request_context';
 import { Curves } from '../../../../routers/page_object';
 import { readAppConfig, setAppConfig } from '../../../../util/app_config';
-import { startAccountHarness, type AccountHarness } from '../account_testing';
+import { startAccountHarness, type AccountHarness } from '../../../../testing/account_testing';
 import { SPLASH_WAIT_MS, SplashLogic } from './splash_logic';
 
 const USER = JSON.stringify({ email: 'demo@ovrin.example', user_id: '100001', auth_token: 't' });

@@ -1,11 +1,11 @@
 import { HDFSManager } from '../../../../hdfs/hdfs_manager';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { AccountPages } from '../account_pages';
-import { AccountLoaders, AppPages } from '../../../../routers/app_pages';
+import { AccountLoaders, AppPages } from '../../app_pages';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Transitions } from '../../../../routers/page_object';
 import { AppUtil } from '../../../../util/app_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { currentRegionCode, ownRoute, pointAtRegionHost } from '../account_common';
 

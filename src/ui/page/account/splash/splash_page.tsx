@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect } from 'react';
-import { PageRouteContext } from '../../../../base/get_common_view';
+import { PageRouteContext } from '../../../../routers/get_common_view';
 import { StartupGate } from '../../../../base/startup_gate';
-import { AccountLoaders } from '../../../../routers/app_pages';
+import { AccountLoaders } from '../../app_pages';
 import './splash_page.css';
 
 /**

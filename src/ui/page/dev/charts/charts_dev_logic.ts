@@ -1,5 +1,5 @@
 import { getDaysInMonth } from 'date-fns';
-import { BaseGetController } from '../../../../base/base_get_controller';
+import { BaseGetController } from '../../../../routers/base_get_controller';
 import { BarDatum, LineDatum } from '../../../widget/chart/chart_data';
 import { ChartMixin, ChartPeriod, daySlots } from '../../../widget/chart/chart_mixin';
 

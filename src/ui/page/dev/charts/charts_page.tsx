@@ -1,7 +1,7 @@
 import '../../../../res/fonts.css';
 import { useCallback, useEffect } from 'react';
 import { GetInstance } from '../../../../base/get_instance';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { translate } from '../../../../res/string_res';
 import { RColorConfig } from '../../../../res/r_color_config';
 import { Styles } from '../../../../res/styles';

@@ -1,6 +1,6 @@
 import { StringExtension } from '../../../../extension/string_extension';
 import { ProductCategoriesModel, type ProductInfoModel } from '../../../../model/product_categories_model';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 
 /** The analytics module of adding a device. */

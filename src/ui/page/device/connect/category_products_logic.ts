@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import { BaseGetController } from '../../../../base/base_get_controller';
+import { BaseGetController } from '../../../../routers/base_get_controller';
 import { ProductCategoriesModel } from '../../../../model/product_categories_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { openPairing, pairingTarget } from './add_device_routes';

@@ -9,7 +9,7 @@ import { DeviceModel } from '../../../../model/device_model';
 import { m4430Model, m44c0Model } from '../../../../model/product_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { SpUtil } from '../../../../util/sp_util';
-import { startAddDeviceRig, type AddDeviceRig } from './add_device_testing';
+import { startAddDeviceRig, type AddDeviceRig } from '../../../../testing/add_device_testing';
 import { bindingFirmware, ConnectLogic, searchServiceId } from './connect_logic';
 import { ScanLogic } from './scan_logic';
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CancelToken } from '../../../../base/cancel_token';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { BaseBleController, blePermissionUtil } from '../../../../ble/base_ble_controller';
 import { BleDeviceConnector } from '../../../../ble/ble_device_connector';
@@ -23,7 +23,7 @@ import type { LinkState } from '../../../../platform/ble';
 import { RI } from '../../../../res/r_i';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { StringUtil } from '../../../../util/string_util';
 import {
   ADD_DEVICES,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { ConnectStatus } from '../../../../ble/ble_listener';
 import { getNameByProductId } from '../../../../model/product_model';
 import { RI } from '../../../../res/r_i';

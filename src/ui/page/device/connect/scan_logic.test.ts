@@ -14,7 +14,7 @@ import { ProductCategoriesModel, ProductInfoModel } from '../../../../model/prod
 import { StringRes, Translations } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { SpUtil } from '../../../../util/sp_util';
-import { startAddDeviceRig, type AddDeviceRig } from './add_device_testing';
+import { startAddDeviceRig, type AddDeviceRig } from '../../../../testing/add_device_testing';
 import { pairingTarget } from './add_device_routes';
 import { CategoryProductsLogic } from './category_products_logic';
 import { filterProductCategories, ScanLogic } from './scan_logic';

@@ -11,7 +11,7 @@ import { ovrinProductForBleList, ovrinProductMap } from '../../../../model/produ
 import { translate, translateArgs } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { ScrollController } from '../../../widget/scroll/scroll_controller';
 import {
   ADD_DEVICES,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import type { ProductCategoriesModel } from '../../../../model/product_categories_model';
 import { getNameByProductId } from '../../../../model/product_model';
 import { RI } from '../../../../res/r_i';

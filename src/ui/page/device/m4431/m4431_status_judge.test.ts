@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BleHelper } from '../../../../ble/ble_helper';
-import { FakeCentral } from '../../../../ble/testing/fake_central';
-import { freshLink } from '../../../../ble/testing/link_fixture';
+import { FakeCentral } from '../../../../testing/fake_central';
+import { freshLink } from '../../../../testing/link_fixture';
 import { OvrinConnectState } from '../../../../ble/ovrin_connect_state';
 import { OvrinDevice } from '../../../../ble/ovrin_device';
 import { DeviceModel } from '../../../../model/device_model';

@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { CancelToken } from '../../../../base/cancel_token';
 import type { MessageEvent } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { withBleListener } from '../../../../ble/ble_listener';
 import type { DeviceManager } from '../../../../device/device_manager';
 import { StringExtension } from '../../../../extension/string_extension';
@@ -19,7 +19,7 @@ import type { KeepAwake } from '../../../../platform/keep_awake';
 import { getPlatform } from '../../../../platform/platform';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { HomePageUtil } from '../../../../util/home_page_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { StringUtil } from '../../../../util/string_util';
 
 /** The firmware page's state. The page treats `initial` to `install` alike (the update body). */

@@ -3,7 +3,7 @@ import { M4420_IDS, M4430_IDS, M44C0_IDS } from '../../../../../stand/devices/wi
 import type { SimProductIds } from '../../../../../stand/devices/classic_sim';
 import { dialogStore } from '../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance, type Bindings, type Ctor } from '../../../../base/get_instance';
 import { M4420DeviceManager } from '../../../../device/m4420_device_manager';
 import { M4430DeviceManager } from '../../../../device/m4430_device_manager';
@@ -17,12 +17,18 @@ import type { MemoryKeepAwake } from '../../../../platform/keep_awake/memory';
 import { getPlatform } from '../../../../platform/platform';
 import { StringRes, Translations } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
-import { startSp } from '../../../../util/sp_test_support';
-import { linkOther, settle, startRig, stopRig, type StationRig } from '../station_home/station_home_testing';
+import { startSp } from '../../../../testing/sp_testing';
+import {
+  linkOther,
+  settle,
+  startRig,
+  stopRig,
+  type StationRig,
+} from '../../../../testing/station_home_testing';
 import { OTAStatus } from './base_ota_logic';
 import { ClassicOTALogic, M4420otaLogic, M4430otaLogic, M44C0OTALogic } from './classic_ota_logic';
 import { M4420otaBinding, M4430otaBinding, M44C0OTABinding } from './ota_bindings';
-import { ScriptedDevice, ScriptedOtaCloud, hex } from './ota_testing';
+import { ScriptedDevice, ScriptedOtaCloud, hex } from '../../../../testing/ota_testing';
 
 /** Byte i of the test image is (i + 1) & 0xff: 1250 bytes, 11 parts, the last of 50 bytes. */
 const IMAGE = Uint8Array.from({ length: 1250 }, (_, i) => (i + 1) & 0xff);

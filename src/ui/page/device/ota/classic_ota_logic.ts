@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { runInAction } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { M4420Commands } from '../../../../command/m4420_commands';
 import { M4430Commands } from '../../../../command/m4430_commands';
 import { M44C0Commands } from '../../../../command/m44c0_commands';
@@ -16,7 +16,7 @@ import { M44C0DeviceInfo } from '../../../../model/device/m44c0_device_info';
 import type { DeviceModel } from '../../../../model/device_model';
 import { m4420Model, m4430Model, m44c0Model, ovrinProductMap } from '../../../../model/product_model';
 import type { LinkState } from '../../../../platform/ble';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { BaseOTALogic, OTAStatus } from './base_ota_logic';
 import { M4420OTAFileManager, M4430OTAFileManager, OTA_PART_SIZE, OTA_WINDOW_SIZE } from './ota_file_manager';
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogStore } from '../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { M4431DeviceManager } from '../../../../device/m4431/m4431_device_manager';
 import { DeviceModel } from '../../../../model/device_model';
 import { StringRes, Translations } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
-import { startSp } from '../../../../util/sp_test_support';
-import { settle, startRig, stopRig, type StationRig } from '../station_home/station_home_testing';
+import { startSp } from '../../../../testing/sp_testing';
+import { settle, startRig, stopRig, type StationRig } from '../../../../testing/station_home_testing';
 import { OTAStatus } from './base_ota_logic';
 import { M4431otaLogic } from './m4431_ota_logic';
 import { M4431otaBinding } from './ota_bindings';
-import { ScriptedOtaCloud } from './ota_testing';
+import { ScriptedOtaCloud } from '../../../../testing/ota_testing';
 
 const SN = 'M4431NP000000431';
 const PENDING = { needUpdate: true, current_version: 'v1.0.5' };

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
 import { EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { M4431DeviceManager } from '../../../../device/m4431/m4431_device_manager';
 import { M4431DeviceInfo } from '../../../../model/device/m4431_device_info';
 import type { OtaUpdateModel } from '../../../../model/help/ota_update_model';
 import { HomePageUtil } from '../../../../util/home_page_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { StringUtil } from '../../../../util/string_util';
 import { BaseOTALogic, OTAStatus } from './base_ota_logic';
 

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../../../platform/file_system';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 
 /** Bytes of one firmware part and parts of one window, as the classic transfer cuts them. */
 export const OTA_PART_SIZE = 120;

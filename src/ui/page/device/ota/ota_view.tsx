@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import type { Ctor } from '../../../../base/get_instance';
 import { translate } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';

@@ -5,7 +5,7 @@ import { M4430DeviceManager } from '../../../../device/m4430_device_manager';
 import { DeviceModel } from '../../../../model/device_model';
 import { StringRes, Translations } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
-import { startSp } from '../../../../util/sp_test_support';
+import { startSp } from '../../../../testing/sp_testing';
 import {
   linkOther,
   seconds,
@@ -13,12 +13,12 @@ import {
   startRig,
   stopRig,
   type StationRig,
-} from '../station_home/station_home_testing';
-import { GetExtension } from '../../../../base/get_extension';
+} from '../../../../testing/station_home_testing';
+import { GetExtension } from '../../../../routers/get_extension';
 import { OTAStatus } from './base_ota_logic';
 import { M4430otaLogic } from './classic_ota_logic';
 import { M4430otaBinding } from './ota_bindings';
-import { ScriptedOtaCloud } from './ota_testing';
+import { ScriptedOtaCloud } from '../../../../testing/ota_testing';
 
 const shelf = createFirmwareShelf();
 let rig: StationRig;

@@ -5,7 +5,7 @@ import { DeviceModel } from '../../../../model/device_model';
 import { StringRes, Translations } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { SpUtil } from '../../../../util/sp_util';
-import { startAddDeviceRig, type AddDeviceRig } from '../connect/add_device_testing';
+import { startAddDeviceRig, type AddDeviceRig } from '../../../../testing/add_device_testing';
 import { RenameLogic } from './rename_logic';
 
 const ALIAS = '/app/devicerelation/up_alias_name';

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { StringExtension } from '../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
@@ -9,12 +9,12 @@ import { translate, type TextKey } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
 import { KeyboardUtils } from '../../../../util/keyboard_utils';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { StringUtil } from '../../../../util/string_util';
 import { FocusNode, TextEditingController } from '../../../widget/text_editing_controller';
-import { StationDeviceHomeLogic } from '../main/station_device_home/station_device_home_logic';
-import { StationMainPageLogic } from '../main/station_device_home/station_main_page/station_main_page_logic';
+import { StationDeviceHomeLogic } from '../../power_site/station_device_home_logic';
+import { StationMainPageLogic } from '../../power_site/station_main_page/station_main_page_logic';
 
 /** Most characters (UTF-16 units) a device name may have once trimmed. */
 export const maxDeviceNameLength = 20;

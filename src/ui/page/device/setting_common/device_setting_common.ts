@@ -1,4 +1,4 @@
-import { GetExtension, ToastUtils } from '../../../../base/get_extension';
+import { GetExtension, ToastUtils } from '../../../../routers/get_extension';
 import { StringExtension } from '../../../../extension/string_extension';
 import type { FailCallback } from '../../../../http/http_request_controller';
 import type { FaqModel } from '../../../../model/help/faq_model';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { BaseBleController, blePermissionUtil } from '../../../../ble/base_ble_controller';
 import type { BleScannerState } from '../../../../ble/ble_scanner';
 import { CmdUtil } from '../../../../command/cmd_util';

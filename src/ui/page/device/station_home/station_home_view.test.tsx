@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeCentral } from '../../../../ble/testing/fake_central';
-import { freshLink } from '../../../../ble/testing/link_fixture';
+import { FakeCentral } from '../../../../testing/fake_central';
+import { freshLink } from '../../../../testing/link_fixture';
 import { StringRes, Translations } from '../../../../res/string_res';
 import { CarCard as M4420CarCard } from '../m4420/m4420home/m4420home_page';
 import { M4420homeLogic } from '../m4420/m4420home/m4420home_logic';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import type { Ctor } from '../../../../base/get_instance';
 import { RColorConfig, argbToCss } from '../../../../res/r_color_config';
 import { RImageConfig } from '../../../../res/r_image_config';
@@ -22,7 +22,7 @@ import {
   type CountdownSheetSpec,
   type StationHomeLogic,
 } from './station_home_logic';
-import type { DeviceInfo } from '../../../../device/device_info';
+import type { DeviceInfo } from '../../../../model/device/device_info';
 import './station_home.css';
 
 type AnyStation = StationHomeLogic<DeviceInfo>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpUtil } from '../../../../util/sp_util';
-import { startAccountHarness, type AccountHarness } from '../../account/account_testing';
+import { startAccountHarness, type AccountHarness } from '../../../../testing/account_testing';
 import { GdprPageLogic } from './gdpr_logic';
 
 const USER = JSON.stringify({ email: 'demo@ovrin.example', user_id: '100001', auth_token: 't' });

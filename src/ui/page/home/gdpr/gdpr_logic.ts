@@ -1,11 +1,11 @@
 import { appSystemMessages } from '../../../../database/system_messages';
 import { AppUpdateUtil } from '../../../../http/app_update_util';
 import { HttpRequestController } from '../../../../http/http_request_controller';
-import { AccountLoaders, AppPages } from '../../../../routers/app_pages';
+import { AccountLoaders, AppPages } from '../../app_pages';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Transitions } from '../../../../routers/page_object';
 import { AppUtil } from '../../../../util/app_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { ownRoute, pointAtRegionHost } from '../../account/account_common';
 

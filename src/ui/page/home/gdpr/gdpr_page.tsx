@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { OvrinWidget } from '../../../widget/ovrin_widget';

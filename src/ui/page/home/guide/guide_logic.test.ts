@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../../../../base/get_instance';
 import { SpUtil } from '../../../../util/sp_util';
-import { startAccountHarness, type AccountHarness } from '../../account/account_testing';
+import { startAccountHarness, type AccountHarness } from '../../../../testing/account_testing';
 import { GUIDE_SUGGEST_DELAY_MS, GuideLogic } from './guide_logic';
 
 describe('GuideLogic', () => {

@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { appSystemMessages } from '../../../../database/system_messages';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { AccountPages } from '../../account/account_pages';
-import { AppPages } from '../../../../routers/app_pages';
+import { AppPages } from '../../app_pages';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Transitions } from '../../../../routers/page_object';
 import { AppUtil } from '../../../../util/app_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { ownRoute, pointAtRegionHost } from '../../account/account_common';
 

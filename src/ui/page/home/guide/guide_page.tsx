@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type UIEvent } from 'react';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { Styles } from '../../../../res/styles';
 import { translate, type TextKey } from '../../../../res/string_res';
 import { ScreenUtil } from '../../../../res/screen_util';

@@ -5,7 +5,7 @@ import { LocalDeviceMessageDao, LocalSystemMessageDao } from '../../../../databa
 import { MsgModel } from '../../../../model/msg_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { SpUtil } from '../../../../util/sp_util';
-import { startUserHarness, type UserHarness } from '../../user/user_test_support';
+import { startUserHarness, type UserHarness } from '../../../../testing/user_testing';
 import { messageDay } from '../message_text';
 import { CLOUD_RELOAD_DELAY_MS, MessageMainLogic } from './message_main_logic';
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { LocalDeviceMessageDao } from '../../../../database/local_message_dao';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import type { MsgHttpModel } from '../../../../model/msg_http_model';
@@ -8,7 +8,7 @@ import { MsgModelBuilder } from '../../../../model/msg_model_builder';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
 import { HomePageUtil } from '../../../../util/home_page_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { cloudReceiptId, messageDay, messageText } from '../message_text';
 

@@ -1,4 +1,4 @@
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { RI } from '../../../../res/r_i';
 import { translate } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseGetController } from '../../../../base/base_get_controller';
-import { GetExtension } from '../../../../base/get_extension';
+import { BaseGetController } from '../../../../routers/base_get_controller';
+import { GetExtension } from '../../../../routers/get_extension';
 import { LocalSystemMessageDao } from '../../../../database/local_message_dao';
 import type { MsgModel } from '../../../../model/msg_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { messageDay, messageHour } from '../message_text';
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import type { MsgModel } from '../../../../model/msg_model';
 import { isRTLLanguage, translate, translateRuntime } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, textDir } from '../../../widget/widget_kit';
 import { EmptyMessages, MessageCard } from '../message_row';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogStore } from '../../../../base/dialog_store';
-import { Env, setServerEnv } from '../../../../base/env';
+import { Env, setServerEnv } from '../../../../log/env';
 import { AboutPageLogic, ABOUT_TAP_WINDOW_MS } from './about_page_logic';
 
 describe('five taps on the about icon', () => {

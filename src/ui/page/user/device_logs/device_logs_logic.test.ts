@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
-import { setControllerRoad, type RequestHttpOptions } from '../../../../base/base_get_controller';
+import { setControllerRoad, type RequestHttpOptions } from '../../../../routers/base_get_controller';
 import { dialogStore } from '../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
-import { startSp } from '../../../../util/sp_test_support';
+import { startSp } from '../../../../testing/sp_testing';
 import { SpUtil } from '../../../../util/sp_util';
 import { LogUploadState } from '../upload_log/log_upload_state';
 import { DEVICE_LOG_POLL_PATH, DeviceLogsLogic } from './device_logs_logic';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refuse } from '../../../../../stand/cloud';
+import { refuse } from '../../../../../stand/cloud/cloud_routes';
 import { EventCode } from '../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../base/get_instance';
 import { LocalDeviceMessageDao, LocalSystemMessageDao } from '../../../../database/local_message_dao';
@@ -8,7 +8,7 @@ import { MsgModel } from '../../../../model/msg_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import type { LocalWifiInfoRecord } from '../../../../util/sp_records';
 import { SpKeys, SpUtil } from '../../../../util/sp_util';
-import { startUserHarness, type UserHarness } from '../user_test_support';
+import { startUserHarness, type UserHarness } from '../../../../testing/user_testing';
 import { UserEmailPageLogic } from './user_email_page_logic';
 
 const wifi = (ssid: string): LocalWifiInfoRecord => ({

@@ -1,4 +1,4 @@
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { SpUtil } from '../../../../util/sp_util';

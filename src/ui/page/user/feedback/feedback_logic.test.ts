@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refuse } from '../../../../../stand/cloud';
+import { refuse } from '../../../../../stand/cloud/cloud_routes';
 import { GetInstance } from '../../../../base/get_instance';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import type { DeviceRecord } from '../../../../util/sp_records';
 import { SpUtil } from '../../../../util/sp_util';
-import type { InputSheetOpener } from '../accountSetting/account_setting_page_logic';
-import { DEMO, startUserHarness, type UserHarness } from '../user_test_support';
+import type { InputSheetOpener } from '../account_setting/account_setting_page_logic';
+import { DEMO, startUserHarness, type UserHarness } from '../../../../testing/user_testing';
 import { feedbackDevices, FeedbackLogic, lastDeviceIdentity } from './feedback_logic';
 
 const dev = (product_code: string | null, device_sn: string, bt_ble_mac: string | null): DeviceRecord => ({

@@ -1,17 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { TextKey } from '../../../../res/string_res';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { StringExtension } from '../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { getNameByProductId, ovrinProductMap } from '../../../../model/product_model';
 import { translate } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import type { DeviceRecord, IotUserRecord } from '../../../../util/sp_records';
 import { SpUtil } from '../../../../util/sp_util';
 import { StringUtil } from '../../../../util/string_util';
 import { FocusNode, TextEditingController } from '../../../widget/text_editing_controller';
-import type { InputSheetOpener, Readable } from '../accountSetting/account_setting_page_logic';
+import type { InputSheetOpener, Readable } from '../account_setting/account_setting_page_logic';
 
 export const FEEDBACK_EMAIL_MAX = 31;
 export const FEEDBACK_TEXT_MAX = 1000;

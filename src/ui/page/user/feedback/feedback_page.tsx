@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { TextKey } from '../../../../res/string_res';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
@@ -9,7 +9,7 @@ import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { sheetHost, type SheetHandle } from '../../../widget/sheet/sheet_host';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r, textDir } from '../../../widget/widget_kit';
-import type { InputSheetOpener } from '../accountSetting/account_setting_page_logic';
+import type { InputSheetOpener } from '../account_setting/account_setting_page_logic';
 import { Divider, UserPage } from '../user_page_kit';
 import { FEEDBACK_TEXT_MAX, FeedbackLogic } from './feedback_logic';
 import { OUTSIDE_TEXT_CLASS } from '../../../widget/outside_text';

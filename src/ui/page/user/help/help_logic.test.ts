@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ok } from '../../../../../stand/cloud';
+import { ok } from '../../../../../stand/cloud/cloud_routes';
 import { dialogStore } from '../../../../base/dialog_store';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { FaqModel } from '../../../../model/help/faq_model';
 import { SpUtil } from '../../../../util/sp_util';
-import { startUserHarness, type UserHarness } from '../user_test_support';
+import { startUserHarness, type UserHarness } from '../../../../testing/user_testing';
 import { faqGroupFor, faqImageUrl, HelpLogic } from './help_logic';
 import { RequestApi } from '../../../../http/request_api';
-import { Env, setServerEnv } from '../../../../base/env';
+import { Env, setServerEnv } from '../../../../log/env';
 
 const FAQS = '/app/help/faqs';
 

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Env, serverEnv } from '../../../../base/env';
-import { GetExtension } from '../../../../base/get_extension';
+import { Env, serverEnv } from '../../../../log/env';
+import { GetExtension } from '../../../../routers/get_extension';
 import { RequestApi } from '../../../../http/request_api';
 import { HttpRequestController, type FailCallback } from '../../../../http/http_request_controller';
 import { FaqModel } from '../../../../model/help/faq_model';
 import { getNameByProductId } from '../../../../model/product_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 
 /**

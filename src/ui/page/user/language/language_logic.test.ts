@@ -3,7 +3,7 @@ import { EventCode } from '../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../base/get_instance';
 import { languageList, Translations, translate } from '../../../../res/string_res';
 import { SpUtil } from '../../../../util/sp_util';
-import { startUserHarness, type UserHarness } from '../user_test_support';
+import { startUserHarness, type UserHarness } from '../../../../testing/user_testing';
 import { languageIndex, LanguageLogic } from './language_logic';
 
 describe('the row of the stored language', () => {

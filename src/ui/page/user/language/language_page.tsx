@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { Styles } from '../../../../res/styles';
 import { Translations, translate } from '../../../../res/string_res';
 import { translateRuntime } from '../../../../res/string/translations';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, r } from '../../../widget/widget_kit';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { Divider, UserPage } from '../user_page_kit';
 import { LanguageLogic } from './language_logic';
 export { LanguageBinding } from './language_binding';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../../../stand/cloud';
+import { ok } from '../../../../../stand/cloud/cloud_routes';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../base/get_instance';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { SpUtil } from '../../../../util/sp_util';
-import { startUserHarness, type UserHarness } from '../user_test_support';
+import { startUserHarness, type UserHarness } from '../../../../testing/user_testing';
 import { putUserMainLogic } from './user_main_binding';
 import { nameInitial, UserMainLogic } from './user_main_logic';
 

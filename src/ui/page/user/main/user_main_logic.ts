@@ -8,8 +8,8 @@ import {
 import { AppUpdateUtil } from '../../../../http/app_update_util';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { AppNavigator } from '../../../../routers/app_navigator';
-import { loginViewParam } from '../../../../base/base_get_controller';
-import { Log } from '../../../../util/log';
+import { loginViewParam } from '../../../../routers/base_get_controller';
+import { Log } from '../../../../log/log';
 import { PushToThirdUtil } from '../../../../util/push_to_third_util';
 import { SpUtil } from '../../../../util/sp_util';
 

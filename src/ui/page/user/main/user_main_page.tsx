@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { TextKey } from '../../../../res/string_res';
 import { dialogStore } from '../../../../base/dialog_store';
-import { useGetSaveView } from '../../../../base/get_common_view';
+import { useGetSaveView } from '../../../../routers/get_common_view';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { Styles } from '../../../../res/styles';
 import { isRTLLanguage, translate } from '../../../../res/string_res';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetExtension, ToastUtils } from '../../../../base/get_extension';
-import { Log } from '../../../../util/log';
+import { GetExtension, ToastUtils } from '../../../../routers/get_extension';
+import { Log } from '../../../../log/log';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import type { WebViewController } from '../../../../platform/web_view';
 import { AppNavigator } from '../../../../routers/app_navigator';

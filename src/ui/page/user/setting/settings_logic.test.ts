@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GetInstance } from '../../../../base/get_instance';
 import { SpUtil } from '../../../../util/sp_util';
-import { startUserHarness, type UserHarness } from '../user_test_support';
+import { startUserHarness, type UserHarness } from '../../../../testing/user_testing';
 import { hasNewerVersion, SettingsLogic } from './settings_logic';
 
 describe('the red dot of the update row', () => {

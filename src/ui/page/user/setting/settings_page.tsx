@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { TextKey } from '../../../../res/string_res';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { translate } from '../../../../res/string_res';
 import { OvrinWidget } from '../../../widget/ovrin_widget';
 import { TitleText } from '../../../widget/title_text';

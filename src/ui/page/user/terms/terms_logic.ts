@@ -1,5 +1,5 @@
-import { GetExtension } from '../../../../base/get_extension';
-import { Log } from '../../../../util/log';
+import { GetExtension } from '../../../../routers/get_extension';
+import { Log } from '../../../../log/log';
 import { LegalPageLogic } from '../privacy/legal_page_logic';
 
 /** "/termsPage": the terms of service in the web view, under the loading overlay while the address comes. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import { translate } from '../../../../res/string_res';
 import { LegalPageView } from '../privacy/legal_page_view';
 import { useOnReady } from '../on_ready';

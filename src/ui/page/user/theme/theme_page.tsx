@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../routers/get_common_view';
 import type { ThemeMode } from '../../../../base/theme_util';
 import { Styles } from '../../../../res/styles';
 import { color, r } from '../../../widget/widget_kit';

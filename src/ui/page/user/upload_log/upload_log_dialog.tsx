@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { GetExtension } from '../../../../base/get_extension';
+import { GetExtension } from '../../../../routers/get_extension';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { Styles } from '../../../../res/styles';
 import { translate, type TextKey } from '../../../../res/string_res';

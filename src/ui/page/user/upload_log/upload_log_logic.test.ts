@@ -5,10 +5,10 @@ import { HttpFailure, type HttpClient, type HttpRequestSpec } from '../../../../
 import { MemoryFileSystem } from '../../../../platform/file_system/memory';
 import { SharedHttpClient } from '../../../../http/http_request';
 import { AppNavigator } from '../../../../routers/app_navigator';
-import { Log } from '../../../../util/log';
-import { LOG_RESET_TEXT } from '../../../../util/console_output';
-import { LogSecrets } from '../../../../util/log_secrets';
-import { startUserHarness, type UserHarness } from '../user_test_support';
+import { Log } from '../../../../log/log';
+import { LOG_RESET_TEXT } from '../../../../log/console_output';
+import { LogSecrets } from '../../../../log/log_secrets';
+import { startUserHarness, type UserHarness } from '../../../../testing/user_testing';
 import { LogUploadState } from './log_upload_state';
 import {
   LOG_PUT_SEND_TIMEOUT_MS,

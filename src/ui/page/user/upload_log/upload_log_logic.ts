@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { loginViewParam } from '../../../../base/base_get_controller';
+import { loginViewParam } from '../../../../routers/base_get_controller';
 import { Method } from '../../../../base/method';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { SharedHttpClient } from '../../../../http/http_request';
@@ -7,7 +7,7 @@ import { isSecureAddress } from '../../../../http/secure_address';
 import { GetUpToken } from '../../../../model/log_upload/get_up_token';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { DeviceUtil } from '../../../../util/device_util';
-import { Log } from '../../../../util/log';
+import { Log } from '../../../../log/log';
 import { SpUtil } from '../../../../util/sp_util';
 import { LogUploadState } from './log_upload_state';
 import { uploadText, utf8Size } from './upload_text';

@@ -1,5 +1,5 @@
 import { redact } from '../../../../http/redact';
-import { LogSecrets } from '../../../../util/log_secrets';
+import { LogSecrets } from '../../../../log/log_secrets';
 
 /**
  * The log text as it leaves the phone: every line through the log's redaction (secret keys and

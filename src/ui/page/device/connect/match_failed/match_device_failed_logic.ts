@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 
 /**
  * The argument of "/matchDeviceFailed". Title and tips arrive translated; the page knows nothing

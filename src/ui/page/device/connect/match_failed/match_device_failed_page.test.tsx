@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRouteContext } from '../../../../../base/get_common_view';
+import { PageRouteContext } from '../../../../../routers/get_common_view';
 import { GetInstance } from '../../../../../base/get_instance';
 import { ScreenUtil } from '../../../../../res/screen_util';
 import { AppNavigator } from '../../../../../routers/app_navigator';

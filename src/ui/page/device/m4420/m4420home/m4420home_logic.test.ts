@@ -14,7 +14,7 @@ import {
   stationModel,
   stopRig,
   type StationRig,
-} from '../../station_home/station_home_testing';
+} from '../../../../../testing/station_home_testing';
 import { M4420homeBinding } from './m4420home_binding';
 import { M4420homeLogic } from './m4420home_logic';
 

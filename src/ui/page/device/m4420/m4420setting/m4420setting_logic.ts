@@ -10,7 +10,7 @@ import {
   screenTime2String,
   StationSettingLogic,
   type BrightnessSheetSpec,
-} from '../../m4430/m4430setting/station_setting_logic';
+} from '../../m4430/m4430setting/classic_station_setting_logic';
 
 /** The M4420's screen brightness 1..3; any other level (0 and 2 too) reads as middle. */
 export function brightness2String(level: number): string {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { StationSettingView } from '../../m4430/m4430setting/station_setting_view';
 import { M4420settingLogic } from './m4420setting_logic';
 

@@ -3,7 +3,7 @@ import { GetInstance } from '../../../../../base/get_instance';
 import { M4430DeviceManager } from '../../../../../device/m4430_device_manager';
 import { M4430DeviceInfo } from '../../../../../model/device/m4430_device_info';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { startRig, stopRig, type StationRig } from '../../station_home/station_home_testing';
+import { startRig, stopRig, type StationRig } from '../../../../../testing/station_home_testing';
 import { M4430batteryHealthBinding } from './m4430battery_health_binding';
 import { M4430batteryHealthLogic } from './m4430battery_health_logic';
 

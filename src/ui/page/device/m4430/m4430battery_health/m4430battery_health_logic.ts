@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseGetController } from '../../../../../base/base_get_controller';
+import { BaseGetController } from '../../../../../routers/base_get_controller';
 import { M4430DeviceManager } from '../../../../../device/m4430_device_manager';
 import { M4430DeviceInfo } from '../../../../../model/device/m4430_device_info';
 

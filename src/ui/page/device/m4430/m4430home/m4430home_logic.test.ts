@@ -18,7 +18,7 @@ import {
   stationModel,
   stopRig,
   type StationRig,
-} from '../../station_home/station_home_testing';
+} from '../../../../../testing/station_home_testing';
 import { M4430homeBinding } from './m4430home_binding';
 import { M4430homeLogic } from './m4430home_logic';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { M4430settingLogic } from './m4430setting_logic';
 import { StationSettingView } from './station_setting_view';
 

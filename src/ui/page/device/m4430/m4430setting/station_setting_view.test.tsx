@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialogStore } from '../../../../../base/dialog_store';
-import { FakeCentral } from '../../../../../ble/testing/fake_central';
-import { freshLink } from '../../../../../ble/testing/link_fixture';
+import { FakeCentral } from '../../../../../testing/fake_central';
+import { freshLink } from '../../../../../testing/link_fixture';
 import { M4430DeviceInfo } from '../../../../../model/device/m4430_device_info';
 import { StringRes, Translations } from '../../../../../res/string_res';
 import { M4430settingLogic } from './m4430setting_logic';

@@ -16,7 +16,7 @@ import type {
   StationSettingLogic,
   StationSettingRecord,
   StationSettingSheets,
-} from './station_setting_logic';
+} from './classic_station_setting_logic';
 
 type Logic = StationSettingLogic<StationSettingRecord>;
 

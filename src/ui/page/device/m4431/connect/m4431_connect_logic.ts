@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { BaseGetController } from '../../../../../base/base_get_controller';
-import { GetExtension } from '../../../../../base/get_extension';
+import { BaseGetController } from '../../../../../routers/base_get_controller';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { BaseBleController, blePermissionUtil } from '../../../../../ble/base_ble_controller';
 import type { BleScannerState } from '../../../../../ble/ble_scanner';
@@ -29,11 +29,11 @@ import type { LinkState } from '../../../../../platform/ble';
 import { translate } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { Routes } from '../../../../../routers/route_names';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
 import { matchFailedArgs } from '../../connect/match_failed/match_device_failed_logic';
-import { StationDeviceHomeLogic } from '../../main/station_device_home/station_device_home_logic';
+import { StationDeviceHomeLogic } from '../../../power_site/station_device_home_logic';
 
 /** How long the search for a new station runs, seconds. */
 export const PAIR_SCAN_SECONDS = 30;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { GetInstance, type Bindings } from '../../../../../base/get_instance';
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { getNameByProductId } from '../../../../../model/product_model';
 import { RI } from '../../../../../res/r_i';
 import { translate } from '../../../../../res/string_res';

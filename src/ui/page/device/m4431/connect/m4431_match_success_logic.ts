@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetExtension, ToastUtils } from '../../../../../base/get_extension';
+import { GetExtension, ToastUtils } from '../../../../../routers/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
-import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_util';
+import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_session';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { StringExtension } from '../../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../../http/http_request_controller';

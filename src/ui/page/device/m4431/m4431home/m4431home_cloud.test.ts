@@ -8,7 +8,7 @@ import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';
 import { BleHelper } from '../../../../../ble/ble_helper';
-import { resetQhState } from '../../../../../ble_qh/test_support';
+import { resetQhState } from '../../../../../testing/qh_testing';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { SharedHttpClient } from '../../../../../http/http_request';
 import { DeviceModel } from '../../../../../model/device_model';
@@ -23,7 +23,7 @@ import {
   startCatalogueHarness,
   type CatalogueHarness,
 } from '../../../../../testing/catalogue_testing';
-import { CloudSpy } from '../../station_home/station_home_testing';
+import { CloudSpy } from '../../../../../testing/station_home_testing';
 import { M4431homeBinding } from './m4431home_binding';
 import { M4431homeLogic } from './m4431home_logic';
 

@@ -5,7 +5,7 @@ import { IoTLogicManager } from '../../../../../aiot/iot_logic_manager';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';
-import { resetQhState } from '../../../../../ble_qh/test_support';
+import { resetQhState } from '../../../../../testing/qh_testing';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { DeviceModel } from '../../../../../model/device_model';
@@ -23,7 +23,7 @@ import {
   startRig,
   stopRig,
   type StationRig,
-} from '../../station_home/station_home_testing';
+} from '../../../../../testing/station_home_testing';
 import { M4431homeBinding } from './m4431home_binding';
 import { M4431homeLogic } from './m4431home_logic';
 

@@ -1,13 +1,13 @@
 import { makeObservable, observable } from 'mobx';
 import { IoTLogicManager } from '../../../../../aiot/iot_logic_manager';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import type { BleScannerState } from '../../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
 import { M4431Commands } from '../../../../../ble_qh/codec/m4431_commands';
 import { OvOpcodeType } from '../../../../../ble_qh/codec/ov_opcode_type';
-import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_util';
+import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_session';
 import { CmdUtil } from '../../../../../command/cmd_util';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';

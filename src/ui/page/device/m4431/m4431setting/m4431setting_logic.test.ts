@@ -5,9 +5,9 @@ import { IoTLogicManager } from '../../../../../aiot/iot_logic_manager';
 import { OvOpcodeType } from '../../../../../ble_qh/codec/ov_opcode_type';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
-import { resetQhState } from '../../../../../ble_qh/test_support';
+import { resetQhState } from '../../../../../testing/qh_testing';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import type { FailCallback } from '../../../../../http/http_request_controller';
@@ -16,14 +16,14 @@ import { FaqModel } from '../../../../../model/help/faq_model';
 import { OtaUpdateModel } from '../../../../../model/help/ota_update_model';
 import { StringRes, Translations, translate, type TextKey } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { startSp } from '../../../../../util/sp_test_support';
+import { startSp } from '../../../../../testing/sp_testing';
 import { SpUtil } from '../../../../../util/sp_util';
 import { sheetHost, type SheetHandle } from '../../../../widget/sheet/sheet_host';
 import {
   openBlankSheet,
   refusedNames,
   SettingCloudRecorder,
-} from '../../setting_common/device_setting_testing';
+} from '../../../../../testing/device_setting_testing';
 import {
   CloudSpy,
   dialogTitle,
@@ -32,7 +32,7 @@ import {
   startRig,
   stopRig,
   type StationRig,
-} from '../../station_home/station_home_testing';
+} from '../../../../../testing/station_home_testing';
 import { M4431homeBinding } from '../m4431home/m4431home_binding';
 import { M4431homeLogic } from '../m4431home/m4431home_logic';
 import { M4431settingBinding } from './m4431setting_binding';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { isRTLLanguage, translate } from '../../../../../res/string_res';
 import { Styles } from '../../../../../res/styles';
 import { BottomSelWidget } from '../../../../widget/bottom_sel_widget';

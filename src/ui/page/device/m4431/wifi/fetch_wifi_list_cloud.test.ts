@@ -8,7 +8,7 @@ import { AppLifecycle } from '../../../../../base/app_lifecycle';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';
-import { resetQhState } from '../../../../../ble_qh/test_support';
+import { resetQhState } from '../../../../../testing/qh_testing';
 import { DeviceModel } from '../../../../../model/device_model';
 import { SimConnectivity } from '../../../../../platform/connectivity/sim';
 import { FetchHttpClient } from '../../../../../platform/http/web';
@@ -19,8 +19,8 @@ import {
   startCatalogueHarness,
   type CatalogueHarness,
 } from '../../../../../testing/catalogue_testing';
-import { Log } from '../../../../../util/log';
-import { startSp } from '../../../../../util/sp_test_support';
+import { Log } from '../../../../../log/log';
+import { startSp } from '../../../../../testing/sp_testing';
 import { sheetHost } from '../../../../widget/sheet/sheet_host';
 import type { WifiListSheetProps } from '../../r2260/wifi/select_wifi/select_wifi_dialog';
 import {

@@ -1,4 +1,4 @@
-import { ToastUtils } from '../../../../../base/get_extension';
+import { ToastUtils } from '../../../../../routers/get_extension';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
 import { DeviceModel } from '../../../../../model/device_model';
 import type { LocalWifiInfoModel } from '../../../../../model/local_wifi_info_model';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { dialogStore } from '../../../../../base/dialog_store';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import { DeviceModel } from '../../../../../model/device_model';
 import type { LocalWifiInfoModel } from '../../../../../model/local_wifi_info_model';

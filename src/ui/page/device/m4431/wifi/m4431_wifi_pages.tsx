@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { GetInstance } from '../../../../../base/get_instance';
 import { RI } from '../../../../../res/r_i';
 import { translate, type TextKey } from '../../../../../res/string_res';

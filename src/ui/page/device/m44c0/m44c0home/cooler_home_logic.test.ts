@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { M44C0Commands } from '../../../../../command/m44c0_commands';
 import { M44C0DeviceManager } from '../../../../../device/m44c0_device_manager';
 import { DeviceModel } from '../../../../../model/device_model';
 import { m44c0Model, m44c1Model } from '../../../../../model/product_model';
 import { StringRes, Translations, translateRuntimeArgs } from '../../../../../res/string_res';
-import { startSp } from '../../../../../util/sp_test_support';
+import { startSp } from '../../../../../testing/sp_testing';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import {
   CloudSpy,
@@ -19,7 +19,7 @@ import {
   startRig,
   stopRig,
   type StationRig,
-} from '../../station_home/station_home_testing';
+} from '../../../../../testing/station_home_testing';
 import { CoolerHomeBinding } from './cooler_home_binding';
 import { CoolerHomeLogic, CoolerHomeState, CoolerPictures, tempRange, unitText } from './cooler_home_logic';
 

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { BaseBleController } from '../../../../../ble/base_ble_controller';
 import type { BleScannerState } from '../../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
@@ -18,7 +18,7 @@ import type { LinkState } from '../../../../../platform/ble';
 import { translate, translateArgs, translateRuntimeArgs } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { HomePageUtil } from '../../../../../util/home_page_util';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
 import type { DeviceMessageStyle, DeviceReporter } from '../../station_home/station_home_logic';

@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { argbToCss } from '../../../../../res/r_color_config';
 import { RI } from '../../../../../res/r_i';
 import { RImageConfig } from '../../../../../res/r_image_config';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventCode } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import type { FailCallback } from '../../../../../http/http_request_controller';
 import type { FaqModel } from '../../../../../model/help/faq_model';
@@ -9,7 +9,7 @@ import { OtaUpdateModel } from '../../../../../model/help/ota_update_model';
 import { DeviceModel } from '../../../../../model/device_model';
 import { StringRes, Translations, translate, type TextKey } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { startSp } from '../../../../../util/sp_test_support';
+import { startSp } from '../../../../../testing/sp_testing';
 import { SpUtil } from '../../../../../util/sp_util';
 import { sheetHost, type SheetHandle } from '../../../../widget/sheet/sheet_host';
 import {
@@ -18,7 +18,7 @@ import {
   stopRig,
   CloudSpy,
   type StationRig,
-} from '../../station_home/station_home_testing';
+} from '../../../../../testing/station_home_testing';
 import { CoolerHomeBinding } from '../m44c0home/cooler_home_binding';
 import { CoolerHomeLogic, CoolerHomeState } from '../m44c0home/cooler_home_logic';
 import { CoolerSettingBinding } from './cooler_setting_binding';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import { M44C0Commands } from '../../../../../command/m44c0_commands';
@@ -15,7 +15,7 @@ import type { OtaUpdateModel } from '../../../../../model/help/ota_update_model'
 import type { LinkState } from '../../../../../platform/ble';
 import { translate, type TextKey } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
 import { TextEditingController } from '../../../../widget/text_editing_controller';

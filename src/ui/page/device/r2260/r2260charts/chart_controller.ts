@@ -1,11 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { GetInstance } from '../../../../../base/get_instance';
-import { PvStatisticsModel, type Energy } from '../../../../../model/r2260/pv_statistics_model';
+import { PvStatisticsModel, type Energy } from '../../../../../model/r2260/r2260_pv_statistics_model';
 import { BarDatum, LineDatum } from '../../../../widget/chart/chart_data';
 import { ChartMixin, ChartPeriod } from '../../../../widget/chart/chart_mixin';
 import { R2260homeController } from '../r2260home/r2260home_logic';
-import { ChartHttpReposity, statisticsCacheKey } from './chart_http_reposity';
+import { ChartHttpReposity, statisticsCacheKey } from './r2260_chart_http_reposity';
 
 /**
  * A bar's value from the text the cloud wrote: a number gives its value; an absent entry, and a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../../../../model/json/json_value';
+import { parseJson } from '../../../../../json/json_value';
 import { PvTotalStatisticsModel } from '../../../../../model/r2260/pv_total_statistics_model';
 import { getTitle, headerOpacityAt, moneyTitle } from './r2260_figures';
 

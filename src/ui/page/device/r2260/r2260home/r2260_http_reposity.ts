@@ -2,9 +2,9 @@ import { decodeAnswer, dataText, type FailCallback } from '../../../../../http/c
 import { SolarPath } from '../../../../../http/catalogue/solar_requests';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import { HttpRequestMixin } from '../../../../../http/http_request_mixin';
-import { Method } from '../../../../../http/method';
+import { Method } from '../../../../../base/method';
 import { PvTotalStatisticsModel } from '../../../../../model/r2260/pv_total_statistics_model';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 
 /** The answer-cache key of a solar system's lifetime totals. */
 export function totalsCacheKey(sn: string): string {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogStore } from '../../../../../base/dialog_store';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { DBManager } from '../../../../../database/db_manager';
 import { JsonDBCache } from '../../../../../database/json_db_cache';
-import { freshDatabaseApp } from '../../../../../database/test_setup';
+import { freshDatabaseApp } from '../../../../../testing/database_testing';
 import { SolarPath } from '../../../../../http/catalogue/solar_requests';
 import { DeviceModel } from '../../../../../model/device_model';
 import { CurrencyElecModel, TieredElecPrices } from '../../../../../model/r2260/currency_elec_model';
 import { Translations } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { flush, HeldRoad, stackOf } from '../r2260_testing';
+import { flush, HeldRoad, stackOf } from '../../../../../testing/r2260_testing';
 import { R2260homeController } from './r2260home_logic';
 
 const SN = 'R2260U0A24060007';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { dialogStore } from '../../../../../base/dialog_store';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { CurrencyElecModel, TieredElecPrices } from '../../../../../model/r2260/currency_elec_model';
 import { PvTotalStatisticsModel } from '../../../../../model/r2260/pv_total_statistics_model';
 import type { R2260DeviceStatus } from '../../../../../model/r2260/r2260_device_status';
@@ -8,7 +8,7 @@ import { DeviceModel } from '../../../../../model/device_model';
 import { ScreenUtil } from '../../../../../res/screen_util';
 import { translate } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { Log } from '../../../../../util/log';
+import { Log } from '../../../../../log/log';
 import { ScrollController } from '../../../../widget/scroll/scroll_controller';
 import { intlUnit } from '../../../../widget/chart/chart_mixin';
 import { headerOpacityAt } from './r2260_figures';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { GetExtension } from '../../../../../base/get_extension';
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { GetExtension } from '../../../../../routers/get_extension';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { GetInstance } from '../../../../../base/get_instance';
 import { getNameByProductId } from '../../../../../model/product_model';
 import { isRTLLanguage, translate } from '../../../../../res/string_res';

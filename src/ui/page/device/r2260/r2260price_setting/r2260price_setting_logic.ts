@@ -4,7 +4,7 @@ import { HttpRequestController } from '../../../../../http/http_request_controll
 import { CurrencyElecModel, TieredElecPrices } from '../../../../../model/r2260/currency_elec_model';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { FocusNode, TextEditingController } from '../../../../widget/text_editing_controller';
-import { XNumberTextInputFormatter } from '../../../price_setting_page/x_number_text_input_formatter';
+import { XNumberTextInputFormatter } from '../../../price_setting_common/x_number_text_input_formatter';
 import { ChartController } from '../r2260charts/chart_controller';
 import { R2260homeController } from '../r2260home/r2260home_logic';
 

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { translate } from '../../../../../res/string_res';
 import { Styles } from '../../../../../res/styles';
 import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, textDir } from '../../../../widget/widget_kit';
-import { collapsed, type TextEditingValue } from '../../../price_setting_page/x_number_text_input_formatter';
+import {
+  collapsed,
+  type TextEditingValue,
+} from '../../../price_setting_common/x_number_text_input_formatter';
 import { Pic } from '../../station_home/station_home_view';
 import { R2260priceSettingController } from './r2260price_setting_logic';
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { DBManager } from '../../../../../database/db_manager';
-import { freshDatabaseApp } from '../../../../../database/test_setup';
+import { freshDatabaseApp } from '../../../../../testing/database_testing';
 import { AppPath } from '../../../../../http/catalogue/device_requests';
 import { DeviceModel } from '../../../../../model/device_model';
 import { Translations } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { SpUtil } from '../../../../../util/sp_util';
-import type { InputSheetOpener } from '../../../user/accountSetting/account_setting_page_logic';
-import { flush, HeldRoad, stackOf } from '../r2260_testing';
+import type { InputSheetOpener } from '../../../user/account_setting/account_setting_page_logic';
+import { flush, HeldRoad, stackOf } from '../../../../../testing/r2260_testing';
 import { R2260homeController } from '../r2260home/r2260home_logic';
 import { R2260settingController } from './r2260setting_logic';
 

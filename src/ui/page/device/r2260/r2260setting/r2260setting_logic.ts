@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
-import { GetExtension } from '../../../../../base/get_extension';
+import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { StringExtension } from '../../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
@@ -14,7 +14,7 @@ import { FocusNode, TextEditingController } from '../../../../widget/text_editin
 import type {
   InputSheetHandle,
   InputSheetOpener,
-} from '../../../user/accountSetting/account_setting_page_logic';
+} from '../../../user/account_setting/account_setting_page_logic';
 import { openProductFaq } from '../../../user/help/help_logic';
 import { R2260homeController } from '../r2260home/r2260home_logic';
 

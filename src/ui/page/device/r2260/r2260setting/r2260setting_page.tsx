@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useGetCommonView } from '../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { isRTLLanguage, translate, type TextKey } from '../../../../../res/string_res';
 import { Styles } from '../../../../../res/styles';
 import { Bt2Button } from '../../../../widget/brand_buttons';

@@ -15,7 +15,7 @@ import { StringRes, Translations } from '../../../../../../res/string_res';
 import { AppNavigator } from '../../../../../../routers/app_navigator';
 import type { LocalWifiInfoRecord } from '../../../../../../util/sp_records';
 import { SpUtil } from '../../../../../../util/sp_util';
-import { startSp } from '../../../../../../util/sp_test_support';
+import { startSp } from '../../../../../../testing/sp_testing';
 import { MatchScanBinding } from './match_scan_binding';
 import { DEFAULT_MATCH_SCAN_SETTINGS, DISCOVERY_CODE, MatchScanLogic } from './match_scan_logic';
 

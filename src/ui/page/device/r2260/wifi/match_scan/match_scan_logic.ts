@@ -9,7 +9,7 @@ import { UdpSocketError, type UdpDatagram } from '../../../../../../platform/udp
 import { translate } from '../../../../../../res/string_res';
 import { AppNavigator } from '../../../../../../routers/app_navigator';
 import { Routes } from '../../../../../../routers/route_names';
-import { Log } from '../../../../../../util/log';
+import { Log } from '../../../../../../log/log';
 import type { LocalWifiInfoRecord } from '../../../../../../util/sp_records';
 import { SpUtil } from '../../../../../../util/sp_util';
 import { matchFailedArgs } from '../../../connect/match_failed/match_device_failed_logic';

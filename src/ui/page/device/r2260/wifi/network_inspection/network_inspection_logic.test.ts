@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogStore } from '../../../../../../base/dialog_store';
-import { GetExtension } from '../../../../../../base/get_extension';
+import { GetExtension } from '../../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../../base/get_instance';
 import { DBManager } from '../../../../../../database/db_manager';
-import { freshDatabaseApp } from '../../../../../../database/test_setup';
+import { freshDatabaseApp } from '../../../../../../testing/database_testing';
 import { AppPath } from '../../../../../../http/catalogue/device_requests';
 import { DeviceModel } from '../../../../../../model/device_model';
 import { Translations } from '../../../../../../res/string_res';
-import { HeldRoad, stackOf } from '../../r2260_testing';
+import { HeldRoad, stackOf } from '../../../../../../testing/r2260_testing';
 import { NetworkInspectionLogic, type InspectionRow } from './network_inspection_logic';
 
 let road: HeldRoad;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GetExtension, ToastUtils } from '../../../../../../base/get_extension';
+import { GetExtension, ToastUtils } from '../../../../../../routers/get_extension';
 import { ChannelHelper } from '../../../../../../channel/channel_helper';
 import { StringExtension } from '../../../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../../../http/http_request_controller';
@@ -7,7 +7,7 @@ import { DeviceModel } from '../../../../../../model/device_model';
 import { translate } from '../../../../../../res/string_res';
 import { AppNavigator } from '../../../../../../routers/app_navigator';
 import { Routes } from '../../../../../../routers/route_names';
-import { Log } from '../../../../../../util/log';
+import { Log } from '../../../../../../log/log';
 
 /** The firmware version a freshly provisioned R2260 is bound with. */
 export const BIND_FIRMWARE_VERSION = 'v0.0.1';

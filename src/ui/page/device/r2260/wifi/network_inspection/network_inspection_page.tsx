@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useRef } from 'react';
-import { useGetCommonView } from '../../../../../../base/get_common_view';
+import { useGetCommonView } from '../../../../../../routers/get_common_view';
 import { RI } from '../../../../../../res/r_i';
 import { translate, translateArgs } from '../../../../../../res/string_res';
 import { Styles } from '../../../../../../res/styles';

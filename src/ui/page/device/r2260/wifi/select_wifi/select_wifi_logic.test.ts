@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../../../../../../base/app_lifecycle';
 import { dialogStore, type CommonDialogSpec } from '../../../../../../base/dialog_store';
-import { GetExtension } from '../../../../../../base/get_extension';
+import { GetExtension } from '../../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../../base/get_instance';
 import type { LocalWifiInfoModel } from '../../../../../../model/local_wifi_info_model';
 import type { OsKind } from '../../../../../../platform/device_info';
@@ -15,7 +15,7 @@ import {
 import { StringRes, Translations, translate } from '../../../../../../res/string_res';
 import { AppNavigator } from '../../../../../../routers/app_navigator';
 import { SpUtil } from '../../../../../../util/sp_util';
-import { startSp } from '../../../../../../util/sp_test_support';
+import { startSp } from '../../../../../../testing/sp_testing';
 import { SelectWifiBinding } from './select_wifi_binding';
 import { SelectWifiLogic, type SelectWifiSheets } from './select_wifi_logic';
 import { WifiInputError } from './select_wifi_state';

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { GetExtension } from '../../../../../../base/get_extension';
+import { GetExtension } from '../../../../../../routers/get_extension';
 import { ChannelHelper } from '../../../../../../channel/channel_helper';
 import { HttpRequestController } from '../../../../../../http/http_request_controller';
 import { LocalWifiInfoModel } from '../../../../../../model/local_wifi_info_model';
@@ -9,7 +9,7 @@ import { AppNavigator } from '../../../../../../routers/app_navigator';
 import { Routes } from '../../../../../../routers/route_names';
 import { AppUtil } from '../../../../../../util/app_util';
 import { KeyboardUtils } from '../../../../../../util/keyboard_utils';
-import { Log } from '../../../../../../util/log';
+import { Log } from '../../../../../../log/log';
 import { SpUtil } from '../../../../../../util/sp_util';
 import { WifiPhone, type PhoneFacts } from '../common/wifi_phone';
 import { graphemeCount, is5GHzName, nearbyWifiList } from '../common/wifi_rules';

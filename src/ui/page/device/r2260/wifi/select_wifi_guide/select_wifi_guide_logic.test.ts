@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../../../../../../base/app_lifecycle';
 import { dialogStore } from '../../../../../../base/dialog_store';
-import { GetExtension } from '../../../../../../base/get_extension';
+import { GetExtension } from '../../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../../base/get_instance';
 import { ScriptedNativeChannel } from '../../../../../../platform/native_channel/scripted';
 import { AppNavigator } from '../../../../../../routers/app_navigator';
-import { startSp } from '../../../../../../util/sp_test_support';
+import { startSp } from '../../../../../../testing/sp_testing';
 import { SelectWifiGuideBinding } from './select_wifi_guide_binding';
 import { SelectWifiGuideLogic } from './select_wifi_guide_logic';
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { GetExtension } from '../../../../../../base/get_extension';
+import { GetExtension } from '../../../../../../routers/get_extension';
 import { ChannelHelper } from '../../../../../../channel/channel_helper';
 import { HttpRequestController } from '../../../../../../http/http_request_controller';
 import { AppNavigator } from '../../../../../../routers/app_navigator';

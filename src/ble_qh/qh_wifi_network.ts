@@ -1,2 +1,0 @@
-// Kept at its former path for existing imports; the module is src/ble_qh/codec/qh_wifi_network.ts.
-export * from './codec/qh_wifi_network';

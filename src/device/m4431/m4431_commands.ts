@@ -1,2 +1,0 @@
-// Kept at its former path for existing imports; the module is src/ble_qh/codec/m4431_commands.ts.
-export * from '../../ble_qh/codec/m4431_commands';

@@ -1,0 +1,592 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
+import { withBleListener } from '../../../../../ble/ble_listener';
+import { CmdUtil } from '../../../../../command/cmd_util';
+import type { M4420Commands } from '../../../../../command/m4420_commands';
+import type { DeviceManager } from '../../../../../device/device_manager';
+import { StringExtension } from '../../../../../extension/string_extension';
+import type { FailCallback } from '../../../../../http/http_request_controller';
+import { HttpRequestController } from '../../../../../http/http_request_controller';
+import type { DeviceModel } from '../../../../../model/device_model';
+import type { FaqModel } from '../../../../../model/help/faq_model';
+import type { OtaUpdateModel } from '../../../../../model/help/ota_update_model';
+import type { LinkState } from '../../../../../platform/ble';
+import { translate, type TextKey } from '../../../../../res/string_res';
+import { AppNavigator } from '../../../../../routers/app_navigator';
+import { Log } from '../../../../../log/log';
+import type { DeviceRecord } from '../../../../../util/sp_records';
+import { SpUtil } from '../../../../../util/sp_util';
+import { StringUtil } from '../../../../../util/string_util';
+import { FirmwareCountry, FirmwareUtil } from '../../../../../util/firmware_util';
+import type { SheetHandle } from '../../../../widget/sheet/sheet_host';
+import { TextEditingController } from '../../../../widget/text_editing_controller';
+import { openProductFaq } from '../../../user/help/help_logic';
+import {
+  acFrequencyUnableClick,
+  askRemoval,
+  askRestore,
+  baseNameFault,
+  fillsNameField,
+  screenTime2String,
+  showRefusal,
+  unifiedMacOf,
+  type SettingRenameAndHelpCloud,
+} from '../../setting_common/device_setting_common';
+
+export {
+  acFrequencyUnableClick,
+  maxNameLength,
+  screenTime2String,
+} from '../../setting_common/device_setting_common';
+
+/** The settings fields of a classic station's record; the M4430 and M4420 records share them. */
+export interface StationSettingRecord {
+  sn: string;
+  version: number;
+  acChargingPower: number;
+  screenTimeout: number;
+  acSwitch: boolean;
+  screenBrightness: number;
+  acFrequency: number;
+  lightLevel: number;
+  sosMode: boolean;
+  tempUnit: number;
+}
+
+/** The classic command headers the page sends (the two stations' catalogues are byte for byte equal). */
+export type StationSettingCommands = Pick<
+  typeof M4420Commands,
+  | 'getDiveceInfo'
+  | 'setAcChargingPower'
+  | 'setDeviceScreenTime'
+  | 'setLcdLight'
+  | 'setAcFrequency'
+  | 'setAmbientLight'
+  | 'setTempUnit'
+  | 'setReset'
+>;
+
+/** The cloud requests of the page; tests put a recorder here. */
+export interface StationSettingCloud extends SettingRenameAndHelpCloud {
+  deviceUnbind(sn: string, mac: string, fail: FailCallback, success: (data: unknown) => void): void;
+  checkOTAUpdate(
+    sn: string,
+    mac: string,
+    version: string,
+    showLoading: boolean,
+    fail: FailCallback,
+    success: (model: OtaUpdateModel) => void,
+  ): void;
+}
+
+/** How the level selector of the brightness sheet is set up. */
+export interface BrightnessSheetSpec {
+  /** The position the selector starts on. */
+  level: number;
+  /** Four positions (off, low, middle, high), or three without off. */
+  hasOff: boolean;
+  /** The first position at the right end. */
+  reversed: boolean;
+}
+
+/**
+ * How the page's sheets reach the screen. The page draws them; the controller decides what they
+ * hold and what a choice does. Tests hand in sheets that tap.
+ */
+export interface StationSettingSheets {
+  /** A one-column picker with Cancel and Save; Save hands back the chosen row. */
+  picker(items: readonly string[], selected: string, onSave: (index: number) => void): void;
+  /** The brightness sheet; it stays open after a choice. */
+  brightness(spec: () => BrightnessSheetSpec, onSelect: (position: number) => void): void;
+  /** The rename sheet over the controller's `nameController`; Save calls `onSave`. */
+  name(onSave: () => void): SheetHandle;
+}
+
+/**
+ * The settings page of a classic power station: the station's settings as its device manager's
+ * record holds them, changed by set commands that do not wait for an answer; the rename,
+ * firmware, help, factory reset and removal. `M4430settingLogic` and `M4420settingLogic` fill in
+ * what differs (the manager, the recharge choices, the brightness levels, how the cached list
+ * entry is found).
+ *
+ * The page works on the manager's record itself: a choice is written into it at once and never
+ * rolled back, so the rows show the chosen value until the station's next report corrects it.
+ * `recordRevision` is bumped whenever the record may have changed, so the rows that read it redraw.
+ */
+export abstract class StationSettingLogic<R extends StationSettingRecord> extends withBleListener(
+  HttpRequestController,
+) {
+  abstract readonly bleManager: DeviceManager;
+  abstract readonly productCode: 'M4430' | 'M4420';
+  protected abstract readonly commands: StationSettingCommands;
+  protected abstract readonly otaRoute: string;
+  /** The manager's record, created empty and handed to the manager when it has none. */
+  protected abstract takeRecord(): R;
+  /** A fresh empty record for the first frame, before the page is ready. */
+  protected abstract emptyRecord(): R;
+  /** The AC recharge choices for the record's serial number, in W. */
+  protected abstract rechargeChoices(): number[];
+  abstract getACRPByElePower(watts: number): string;
+  abstract brightnessLabel(level: number): string;
+  protected abstract brightnessSpec(): BrightnessSheetSpec;
+  /** What a choice of position i sends and writes; `track` says whether it is recorded. */
+  protected abstract brightnessOf(position: number): { level: number; track: boolean };
+  /** The cached list's entry of this page's device; -1 when none matches. */
+  protected abstract cachedIndex(list: readonly DeviceRecord[]): number;
+
+  /** Where the requests go; tests put a recorder here. */
+  cloud: StationSettingCloud = new HttpRequestController();
+
+  acrpList: number[] = [];
+  readonly acrfList: readonly number[] = [50, 60];
+  readonly brightnessList: readonly number[] = [0, 1, 2, 3];
+  readonly screenTimeList: readonly number[] = [20, 30, 60, 300, 1800];
+  readonly tempUnitList: readonly string[] = ['°C', '°F'];
+
+  showTitle = false;
+  titleOffset = 0;
+  deviceInfo: R;
+  temperatureUnit = '°C';
+  readonly nameController = new TextEditingController();
+  showNameTip = false;
+  nameTip = '';
+  deviceModel: DeviceModel | null = null;
+  deviceName = '';
+  isConnected = false;
+  sosSwitch = false;
+  hasNewVersion = false;
+  acFrequencyEnable = false;
+  recordRevision = 0;
+
+  private routeArgument: unknown = null;
+  private nameSheet: SheetHandle | null = null;
+  private closed = false;
+
+  constructor() {
+    super();
+    this.deviceInfo = this.emptyRecord();
+    makeObservable(this, {
+      acrpList: observableRef,
+      showTitle: observable,
+      deviceInfo: observableRef,
+      temperatureUnit: observable,
+      showNameTip: observable,
+      nameTip: observable,
+      deviceName: observable,
+      isConnected: observable,
+      sosSwitch: observable,
+      hasNewVersion: observable,
+      acFrequencyEnable: observable,
+      recordRevision: observable,
+    });
+  }
+
+  protected act<T>(fn: () => T): T {
+    return runInAction(fn);
+  }
+
+  /** The page's device MAC in the unified form; "" when the model has none. */
+  protected get unifiedMac(): string {
+    return unifiedMacOf(this.deviceModel?.btBleMac);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // The route is the current one while the binding creates the controller; onReady runs later.
+    this.routeArgument = AppNavigator.instance.arguments;
+  }
+
+  /** After the page's first frame. */
+  onReady(): void {
+    if (this.closed) return;
+    this.initBleListener();
+    const model = (this.routeArgument as DeviceModel | null) ?? null;
+    this.nameController.addListener(() => this.act(() => this.checkTyping()));
+    this.act(() => {
+      this.deviceModel = model;
+      this.deviceName = model?.aliasName ?? '';
+      this.deviceInfo = this.takeRecord();
+      this.initData();
+    });
+    this.checkOta();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    void this.disposeListener();
+    super.onClose();
+  }
+
+  // ---- title ----
+
+  /** The big title's height − r(8), measured by the page after its first frame. */
+  setTitleOffset(offset: number): void {
+    this.titleOffset = offset;
+  }
+
+  onScroll(offset: number): void {
+    if (offset < this.titleOffset && this.showTitle) this.act(() => (this.showTitle = false));
+    else if (offset >= this.titleOffset && !this.showTitle) this.act(() => (this.showTitle = true));
+  }
+
+  // ---- what the rows show ----
+
+  /** True while the link is up to this page's own device and its info reply was parsed. */
+  isCurDeviceConnected(): boolean {
+    if (!this.bleManager.isOvrinConnected) return false;
+    const current = this.bleHelper.device.mac;
+    const mine = this.unifiedMac;
+    return current !== '' && mine !== '' && StringExtension.getUnifiedMac(current) === mine;
+  }
+
+  get acFrequencyVisible(): boolean {
+    void this.recordRevision;
+    return FirmwareUtil.parseSN(this.productCode, this.deviceInfo.sn) === FirmwareCountry.jp;
+  }
+
+  parseDeviceVersion(): string {
+    void this.recordRevision;
+    return StringUtil.getMainVersion(this.deviceInfo.version);
+  }
+
+  screenTime2String(seconds: number): string {
+    return screenTime2String(seconds);
+  }
+
+  get rechargeText(): string {
+    void this.recordRevision;
+    return this.getACRPByElePower(this.deviceInfo.acChargingPower);
+  }
+
+  get frequencyText(): string {
+    void this.recordRevision;
+    return `${this.deviceInfo.acFrequency}Hz`;
+  }
+
+  get brightnessText(): string {
+    void this.recordRevision;
+    return this.brightnessLabel(this.deviceInfo.screenBrightness);
+  }
+
+  get screenTimeoutText(): string {
+    void this.recordRevision;
+    return screenTime2String(this.deviceInfo.screenTimeout);
+  }
+
+  /** The record's values into the fields; at start and on every device-info reply. */
+  initData(): void {
+    const r = this.deviceInfo;
+    this.temperatureUnit = r.tempUnit !== 0 ? '°F' : '°C';
+    this.sosSwitch = r.sosMode;
+    this.acFrequencyEnable = !r.acSwitch;
+    this.isConnected = this.isCurDeviceConnected();
+    this.acrpList = this.rechargeChoices();
+    this.recordRevision++;
+  }
+
+  /** The record changed under the rows (a choice of the user, or a report). */
+  protected touchRecord(change: (r: R) => void): void {
+    this.act(() => {
+      change(this.deviceInfo);
+      this.recordRevision++;
+    });
+  }
+
+  // ---- the link ----
+
+  override onBleConnect(link: LinkState): void {
+    if (link === 'disconnected') this.act(() => (this.isConnected = false));
+  }
+
+  /** Replaces the mixin's default: only frames and command time-outs matter here. */
+  override onMessageDispatch(event: MessageEvent): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    if (event.code === EventCode.commandTimeout) {
+      void this.bleManager.disconnect();
+    } else if (event.code === EventCode.deviceFrame) {
+      this.onFrame(event.data as Uint8Array);
+    }
+    return Promise.resolve();
+  }
+
+  private onFrame(frame: Uint8Array): void {
+    const type = frame[5];
+    const id = frame[6];
+    if (type === 2 && id === 141) {
+      void this.bleManager.sendCommand(this.commands.getDiveceInfo);
+      AppNavigator.instance.back();
+    } else if (type === 1 && id === 72) {
+      if (!this.isCurDeviceConnected()) return;
+      this.act(() => {
+        this.sosSwitch = this.deviceInfo.sosMode;
+        this.acFrequencyEnable = !this.deviceInfo.acSwitch;
+        this.recordRevision++;
+      });
+    } else if (type === 1 && id === 1) {
+      this.act(() => this.initData());
+    }
+  }
+
+  // ---- commands ----
+
+  private send(header: ArrayLike<number>, value?: number[]): void {
+    void this.bleManager.sendCommand(header, value ? { value } : {});
+  }
+
+  private track(name: string, value?: string, category = 'DEVICES', type = '0'): void {
+    void this.eventTrack(name, category, type, value === undefined ? {} : { value });
+  }
+
+  setACRP(watts: number): void {
+    this.send(this.commands.setAcChargingPower, CmdUtil.intToList2(watts));
+  }
+
+  setScreenTimeout(seconds: number): void {
+    this.send(this.commands.setDeviceScreenTime, CmdUtil.intToList2(seconds));
+  }
+
+  setScreenBrightness(level: number): void {
+    this.send(this.commands.setLcdLight, CmdUtil.intToList(level));
+  }
+
+  setACRF(hz: number): void {
+    this.send(this.commands.setAcFrequency, CmdUtil.intToList(hz));
+  }
+
+  setLightAndSOSCmd(level: number): void {
+    this.send(this.commands.setAmbientLight, CmdUtil.intToList(level));
+  }
+
+  setTempUnit(unit: number): void {
+    this.send(this.commands.setTempUnit, CmdUtil.intToList(unit));
+  }
+
+  setReset(): void {
+    this.send(this.commands.setReset);
+  }
+
+  // ---- pickers ----
+
+  showACRPPicker(sheets: StationSettingSheets): void {
+    const list = this.acrpList;
+    sheets.picker(
+      list.map((w) => this.getACRPByElePower(w)),
+      this.getACRPByElePower(this.deviceInfo.acChargingPower),
+      (i) => {
+        const watts = list[i];
+        if (watts === undefined) return;
+        this.setACRP(watts);
+        this.touchRecord((r) => (r.acChargingPower = watts));
+        this.track('DEVICE_M4430_AC_RECHARGING_POWER', String(i));
+      },
+    );
+  }
+
+  showACRFPicker(sheets: StationSettingSheets): void {
+    sheets.picker(
+      this.acrfList.map((hz) => `${hz}Hz`),
+      `${this.deviceInfo.acFrequency}Hz`,
+      (i) => {
+        const hz = this.acrfList[i];
+        if (hz === undefined) return;
+        this.setACRF(hz);
+        this.touchRecord((r) => (r.acFrequency = hz));
+        this.track('DEVICE_M4430_AC_RECHARGING_FREQUENCY', String(i));
+      },
+    );
+  }
+
+  showScreenTimeoutPicker(sheets: StationSettingSheets): void {
+    sheets.picker(
+      this.screenTimeList.map((s) => screenTime2String(s)),
+      screenTime2String(this.deviceInfo.screenTimeout),
+      (i) => {
+        const seconds = this.screenTimeList[i];
+        if (seconds === undefined) return;
+        this.setScreenTimeout(seconds);
+        this.touchRecord((r) => (r.screenTimeout = seconds));
+        this.track('DEVICE_M4430_SCREEN_TIMEOUT', String(i));
+      },
+    );
+  }
+
+  showTempPicker(sheets: StationSettingSheets): void {
+    this.track('DEVICE_TEMPERATURE_UNIT_CLICK');
+    sheets.picker(this.tempUnitList, this.temperatureUnit, (i) => {
+      const unit = this.tempUnitList[i];
+      if (unit === undefined) return;
+      this.setTempUnit(i);
+      this.act(() => (this.temperatureUnit = unit));
+      this.touchRecord((r) => (r.tempUnit = i));
+    });
+  }
+
+  showScreenBrightnessPicker(sheets: StationSettingSheets): void {
+    sheets.brightness(
+      () => this.currentBrightnessSpec(),
+      (position) => {
+        const { level, track } = this.brightnessOf(position);
+        this.setScreenBrightness(level);
+        this.touchRecord((r) => (r.screenBrightness = level));
+        if (track) this.track('DEVICE_SCREEN_BRIGHTNESS_CLICK', String(position));
+      },
+    );
+  }
+
+  /** The selector's set-up as the record now holds the brightness; the open sheet follows it. */
+  currentBrightnessSpec(): BrightnessSheetSpec {
+    void this.recordRevision;
+    return this.brightnessSpec();
+  }
+
+  /** The SOS switch: 4 turns SOS on; off returns the light to the level kept from before. */
+  setSOS(on: boolean): void {
+    this.act(() => (this.sosSwitch = on));
+    this.touchRecord((r) => (r.sosMode = on));
+    this.setLightAndSOSCmd(on ? 4 : this.deviceInfo.lightLevel);
+    this.track('DEVICE_M4430_LIGHT_SOS_MODE_CLICK', on ? '1' : '0');
+  }
+
+  acFrequencyUnableClick(): void {
+    acFrequencyUnableClick();
+  }
+
+  // ---- the name ----
+
+  showDeviceName(sheets: StationSettingSheets): void {
+    this.track('DEVICES_CHANGENAME_CLICK', undefined, 'DEVICES', '1');
+    this.nameController.text = this.deviceName;
+    this.act(() => {
+      this.showNameTip = false;
+      this.checkTyping();
+    });
+    this.nameSheet = sheets.name(() => this.saveDeviceName());
+  }
+
+  private tip(key: TextKey | null): void {
+    if (key === null) {
+      this.showNameTip = false;
+      return;
+    }
+    this.nameTip = translate(key);
+    this.showNameTip = true;
+  }
+
+  /** The name rules in order; the first that fails shows its tip. True when the name may be saved. */
+  private checkEnable(): boolean {
+    const text = this.nameController.text;
+    const fault = baseNameFault(text);
+    if (fault !== null) {
+      this.tip(fault);
+      return false;
+    }
+    this.tip(fillsNameField(text) ? 'inputContentMaxLength' : null);
+    return true;
+  }
+
+  /** While typing: the same rules; a valid name keeps only the full-length tip. */
+  private checkTyping(): void {
+    if (this.checkEnable() && this.nameTip !== translate('inputContentMaxLength')) this.showNameTip = false;
+  }
+
+  saveDeviceName(): void {
+    if (!this.act(() => this.checkEnable())) return;
+    const name = this.nameController.text.trim();
+    const model = this.deviceModel;
+    this.cloud.updateDeviceName(this.deviceInfo.sn, this.unifiedMac, name, {
+      success: () => {
+        this.act(() => (this.deviceName = name));
+        if (model) model.aliasName = name;
+        const list = SpUtil.getLocalDeviceList();
+        const i = this.cachedIndex(list);
+        const entry = i >= 0 ? list[i] : undefined;
+        if (entry) {
+          entry.alias_name = name;
+          SpUtil.setLocalDeviceList(list);
+          void SpUtil.updateMessageDeviceNameToSql({ bt_ble_mac: model?.btBleMac ?? null, alias_name: name });
+        }
+        const sheet = this.nameSheet;
+        this.nameSheet = null;
+        sheet?.close();
+      },
+      fail: (_code, message) => showRefusal(message),
+    });
+  }
+
+  // ---- help and firmware ----
+
+  gotoHelpPage(pushList: (group: FaqModel) => void): void {
+    const code = this.deviceModel?.productCode ?? '';
+    void this.eventTrack('DEVICE_HELP_FEEDBACK_CLICK', 'DEVICES', '0', { productCode: code });
+    openProductFaq(this.cloud, code, pushList);
+  }
+
+  gotoDeviceFirmware(): void {
+    void AppNavigator.instance.toNamed(this.otaRoute, this.deviceModel);
+    this.track('OTA_FIRMWARE_UPGRADE_BUTTON_CLICK', undefined, 'OTA', '0');
+  }
+
+  /** The firmware check at start; a failure leaves the red dot off. */
+  checkOta(): void {
+    const sn = this.deviceInfo.sn;
+    if (!this.isCurDeviceConnected() || sn === '') return;
+    this.cloud.checkOTAUpdate(
+      sn,
+      this.unifiedMac,
+      `v${StringUtil.getMainVersion(this.deviceInfo.version)}`,
+      false,
+      (code, message) => Log.d(`firmware check failed: ${code} ${message}`),
+      (model) => this.act(() => (this.hasNewVersion = model.needUpdate ?? false)),
+    );
+  }
+
+  // ---- factory reset and removal ----
+
+  showRestoreDialog(): void {
+    if (!this.isCurDeviceConnected()) return;
+    this.track('DEVICE_M4430_RESTORE_DEFAULT_SETTINGS');
+    askRestore(() => this.setReset());
+  }
+
+  showRemoveDialog(): void {
+    askRemoval(() => void this.removeDevice());
+  }
+
+  /** Stops a scan, drops the link when it is to this device (by MAC alone), then unbinds. */
+  async removeDevice(): Promise<void> {
+    void this.bleManager.stopScan();
+    const current = this.bleHelper.device.mac;
+    const mine = this.unifiedMac;
+    if (current !== '' && mine !== '' && StringExtension.getUnifiedMac(current) === mine) {
+      await this.bleManager.disconnect();
+    }
+    this.cloud.deviceUnbind(
+      this.deviceModel?.deviceSn ?? '',
+      mine,
+      (_code, message) => showRefusal(message),
+      () => {
+        const list = SpUtil.getLocalDeviceList();
+        const i = this.cachedIndex(list);
+        if (i >= 0) {
+          list.splice(i, 1);
+          SpUtil.setLocalDeviceList(list);
+        }
+        const nav = AppNavigator.instance;
+        nav.back();
+        nav.back();
+      },
+    );
+  }
+}
+
+/** The first cached entry whose unified MAC is `mac`; an absent MAC matches nothing. */
+export function cachedIndexByMac(list: readonly DeviceRecord[], mac: string): number {
+  if (mac === '') return -1;
+  return list.findIndex((d) => !!d.bt_ble_mac && StringExtension.getUnifiedMac(d.bt_ble_mac) === mac);
+}
+
+/** The first cached entry with this serial number; an absent one matches nothing. */
+export function cachedIndexBySn(list: readonly DeviceRecord[], sn: string | null | undefined): number {
+  if (!sn) return -1;
+  return list.findIndex((d) => d.device_sn === sn);
+}
