@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import './windowed_rows.css';
 
@@ -75,6 +75,9 @@ const Row = memo(function Row({
  *   inside it.
  *
  * `renderRow` draws row `index`; its content must fit `rowHeight` (the row clips what overflows).
+ * `scroller` is the element itself, kept by the page in state from a callback ref, not a ref
+ * object: a child's layout effect runs before its parent's ref is set, so a list drawn in the
+ * same commit as its scroller would find a ref object still empty and never follow the scrolling.
  */
 export function WindowedRows({
   count,
@@ -86,7 +89,7 @@ export function WindowedRows({
 }: {
   count: number;
   rowHeight: number;
-  scroller: RefObject<HTMLElement | null>;
+  scroller: HTMLElement | null;
   renderRow: (index: number) => ReactNode;
   overscan?: number;
   testId?: string;
@@ -95,7 +98,7 @@ export function WindowedRows({
   const [range, setRange] = useState<RowRange>([0, 0]);
 
   useLayoutEffect(() => {
-    const el = scroller.current;
+    const el = scroller;
     const list = box.current;
     if (!el || !list) return;
     const place: ListPlace = { scrollTop: 0, viewport: 0, offset: 0 };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useGetCommonView } from '../../../../routers/get_common_view';
 import { RI } from '../../../../res/r_i';
 import { isRTLLanguage, translate, translateRuntime } from '../../../../res/string_res';
@@ -94,7 +94,7 @@ const DeviceRows = observer(function DeviceRows({
   scroller,
 }: {
   c: MessageMainLogic;
-  scroller: React.RefObject<HTMLDivElement | null>;
+  scroller: HTMLElement | null;
 }) {
   const list = c.deviceMsgList;
   if (list.length === 0) return <EmptyMessages text={translate('messageEmpty')} height={r(300)} />;
@@ -128,7 +128,7 @@ const DeviceRows = observer(function DeviceRows({
 export const MessageMainPage = observer(function MessageMainPage() {
   const c = useGetCommonView(MessageMainLogic, { didPush: () => void c.refreshData() });
   useOnReady(c);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div className="message-page" data-testid="message-main-page" style={{ background: color('bg2Color') }}>
       <ToolBar
@@ -137,7 +137,7 @@ export const MessageMainPage = observer(function MessageMainPage() {
         isShowEnd
         rightOnTap={() => c.pushToSettingPage()}
       />
-      <div ref={scroller} className="message-scroll">
+      <div ref={setScroller} className="message-scroll">
         <TitleText text={translate('messages')} />
         <SystemEntry c={c} />
         <Heading c={c} />
