@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rowWindow, WindowedRows } from './windowed_rows';
+import { rowWindow, windowSlots, WindowedRows } from './windowed_rows';
 
 const ROW = 92;
 const COUNT = 1000;
@@ -155,5 +155,29 @@ describe('WindowedRows in a scroller below a title bar', () => {
     rerender(<Page bar={88} overscan={2} renderRow={second} />);
     expect(second.mock.calls.map(([i]) => i)).toEqual(drawn());
     expect(document.querySelector('.windowed-row')!.textContent).toBe(`read ${drawn()[0]}`);
+  });
+
+  it('hands the box of a row that left to a row that came in, keeping the rows in order', () => {
+    layOut();
+    render(<Page bar={88} overscan={2} renderRow={(i) => `message ${i}`} />);
+    const boxes = () => Array.from(document.querySelectorAll<HTMLElement>('.windowed-row'));
+    // Positions where a row is cut at both edges: the window at its largest.
+    scrollTo(ABOVE + ROW * 40 + 46);
+    const full = boxes();
+    expect(full.length).toBeLessThanOrEqual(windowSlots(VIEWPORT, ROW, 2));
+    for (const top of [
+      ABOVE + ROW * 43 + 46,
+      ABOVE + ROW * 43 + 60,
+      ABOVE + ROW * 47 + 50,
+      ABOVE + ROW * 41 + 46,
+    ]) {
+      scrollTo(top);
+      const now = boxes();
+      // No element made anew while the window keeps its size; in the document in the rows'
+      // order, each showing its own row.
+      expect(now.filter((b) => !full.includes(b))).toEqual([]);
+      expect(now.map((b) => Number(b.dataset.row))).toEqual([...drawn()].sort((x, y) => x - y));
+      for (const b of now) expect(b.textContent).toBe(`message ${b.dataset.row}`);
+    }
   });
 });

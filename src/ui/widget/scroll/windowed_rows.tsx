@@ -28,6 +28,14 @@ export function rowWindow(place: ListPlace, rowHeight: number, count: number, ov
 }
 
 /**
+ * How many rows a window for this viewport can hold at most (a row cut at each edge and the
+ * overscan on both sides): the number of row boxes the list keeps and hands from row to row.
+ */
+export function windowSlots(viewport: number, rowHeight: number, overscan: number): number {
+  return rowHeight > 0 ? Math.ceil(viewport / rowHeight) + 1 + 2 * overscan : 0;
+}
+
+/**
  * The top of `list` inside the scroller's content: how far the scroller must scroll for the list's
  * top to reach its own top edge. Counted from the scroller itself, not from an offset parent (the
  * page box, with the title bar above the scroller).
@@ -71,6 +79,12 @@ const Row = memo(function Row({
  * - a row is drawn when it enters the window and not again while it stays (`Row` is memoised on
  *   its index, its height and `renderRow`): a new `renderRow` (the parent drew again, its data may
  *   have changed) draws the rows in the window anew;
+ * - a row that enters takes over the box of a row that left (the boxes are keyed by index modulo
+ *   the window's largest size): its elements are updated in place, pictures included, instead of
+ *   being made anew and fetching and decoding their pictures again, which was the largest part of
+ *   a frame's work in a profile. The boxes stay in the rows' order in the document, so reading and
+ *   focus order follow the screen. A row keeps no state of its own across rows: a row's content
+ *   must come from its index alone;
  * - each row is its own containment box (`contain: strict`): its style, layout and paint stay
  *   inside it.
  *
@@ -95,7 +109,11 @@ export function WindowedRows({
   testId?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<RowRange>([0, 0]);
+  // The rows drawn and the number of boxes they are drawn in, changed together.
+  const [{ range, slots }, setView] = useState<{ range: RowRange; slots: number }>({
+    range: [0, 0],
+    slots: 0,
+  });
 
   useLayoutEffect(() => {
     const el = scroller;
@@ -109,9 +127,13 @@ export function WindowedRows({
     const show = (sync: boolean) => {
       place.scrollTop = el.scrollTop;
       const next = rowWindow(place, rowHeight, count, overscan);
-      const keep = (old: RowRange) => (old[0] === next[0] && old[1] === next[1] ? old : next);
-      if (sync) flushSync(() => setRange(keep));
-      else setRange(keep);
+      const boxes = windowSlots(place.viewport, rowHeight, overscan);
+      const keep = (old: { range: RowRange; slots: number }) =>
+        old.range[0] === next[0] && old.range[1] === next[1] && old.slots === boxes
+          ? old
+          : { range: next, slots: boxes };
+      if (sync) flushSync(() => setView(keep));
+      else setView(keep);
     };
     measure();
     show(false);
@@ -131,7 +153,7 @@ export function WindowedRows({
 
   const rows: ReactNode[] = [];
   for (let i = range[0]; i < Math.min(range[1], count); i++)
-    rows.push(<Row key={i} index={i} height={rowHeight} render={renderRow} />);
+    rows.push(<Row key={i % slots} index={i} height={rowHeight} render={renderRow} />);
   return (
     <div ref={box} className="windowed-rows" data-testid={testId} style={{ height: count * rowHeight }}>
       {rows}
