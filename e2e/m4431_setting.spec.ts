@@ -156,7 +156,8 @@ describe('M4431 settings in Wi-Fi mode', () => {
     const before = commands();
     await pick(s, 'row-unit', 1);
     await expect.poll(() => st.temperatureUnit).toBe(1);
-    expect(await rowText(s, 'row-unit')).toContain('°F');
+    // The row follows the pick; a poll answer sent before the stand took the set may come between.
+    await expect.poll(() => rowText(s, 'row-unit')).toContain('°F');
     await s.page.getByTestId('row-brightness').click();
     const box = await sheetStill(s);
     // Four positions: off, low, middle, high; the last quarter is high.

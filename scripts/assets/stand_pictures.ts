@@ -138,6 +138,7 @@ export function standPictures(): Map<string, { draw: () => string; free?: readon
     draw: () => banner(fitted('r2260', 10, 10, 120, 80).svg, inverterDefs()),
     free,
   });
-  for (const p of Object.keys(products) as Product[]) m.set(`guides/${p}_guide.svg`, { draw: () => guide(p) });
+  for (const p of Object.keys(products) as Product[])
+    m.set(`guides/${p}_guide.svg`, { draw: () => guide(p) });
   return m;
 }

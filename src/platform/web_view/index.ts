@@ -1,7 +1,7 @@
 /**
  * An embedded web view for documents of other origins (the privacy policy, the terms). The view
  * reports what it can observe of its document and offers every navigation it can see to
- * `decide` before it starts; what each platform can observe is in docs/architecture.md.
+ * `decide` before it starts; what each platform can observe is in docs/decisions/user-centre.md.
  */
 export type NavigationVerdict = 'allow' | 'cancel';
 

@@ -267,7 +267,7 @@ describe('M4431 settings: each setting', () => {
       pick((l) => l.showTempPicker(sheets), 1),
       80,
       [1],
-      (l) => [l.deviceInfo.temperatureUnit, l.tempUnit],
+      (l) => [l.deviceInfo.temperatureUnit, l.temperatureUnit],
       [1, '°F'],
       { name: 'DEVICE_TEMPERATURE_UNIT_CLICK', type: '0' },
     ],
@@ -300,7 +300,7 @@ describe('M4431 settings: each setting', () => {
       (l) => l.setSOS(true),
       79,
       [4],
-      (l) => [l.deviceInfo.sosMode, l.sosOn],
+      (l) => [l.deviceInfo.sosMode, l.sosSwitch],
       [true, true],
       { name: 'DEVICE_M4430_LIGHT_SOS_MODE_CLICK', type: '0', value: '1' },
     ],
@@ -312,7 +312,7 @@ describe('M4431 settings: each setting', () => {
       },
       79,
       [2],
-      (l) => [l.deviceInfo.sosMode, l.sosOn],
+      (l) => [l.deviceInfo.sosMode, l.sosSwitch],
       [false, false],
       { name: 'DEVICE_M4430_LIGHT_SOS_MODE_CLICK', type: '0', value: '0' },
     ],
@@ -427,7 +427,7 @@ describe('M4431 settings: the name', () => {
     const logic = await openSettings(true);
     logic.showDeviceName(sheets);
     logic.nameController.text = text;
-    expect([logic.showTip, logic.tipText]).toEqual([true, translate(tip)]);
+    expect([logic.showNameTip, logic.nameTip]).toEqual([true, translate(tip)]);
     sheets.saveName!();
     expect(cloud.renames).toEqual([]);
     expect(sheets.handle!.isOpen).toBe(true);
@@ -444,7 +444,7 @@ describe('M4431 settings: the name', () => {
     expect(logic.nameController.text).toBe('Garage');
     expect(tracked).toContainEqual({ name: 'DEVICES_CHANGENAME_CLICK', type: '1' });
     logic.nameController.text = ` ${'B'.repeat(19)} `;
-    expect(logic.showTip).toBe(false);
+    expect(logic.showNameTip).toBe(false);
     sheets.saveName!();
     await settle(0);
     expect(cloud.renames).toEqual([[sim.state.sn, 'A4C138020B31', 'B'.repeat(19)]]);
@@ -639,7 +639,7 @@ describe('M4431 settings: the bus and the link', () => {
     await settle(10);
     expect([logic.isBle, logic.isConnected, logic.isWifiOnline]).toEqual([false, true, false]);
     // Nothing is read again: the switch rows keep what they showed.
-    expect([logic.sosOn, logic.acFrequencyEnable, logic.recordRevision]).toEqual([false, true, revision]);
+    expect([logic.sosSwitch, logic.acFrequencyEnable, logic.recordRevision]).toEqual([false, true, revision]);
     EventBusManager.eventBus.post(EventCode.cloudStateRefused, 'HTTP 502');
     await settle(10);
     expect([logic.isConnected, logic.isWifiOnline]).toEqual([false, false]);
@@ -732,19 +732,19 @@ describe('M4431 settings: firmware, help and Wi-Fi', () => {
     cloud.otaAnswer = answer;
     const logic = await openSettings(false);
     expect(cloud.otaChecks.at(-1)).toEqual([sim.state.sn, 'A4C138020B31', `v${logic.deviceVersion}`]);
-    expect(logic.showRedDot).toBe(dot);
+    expect(logic.hasNewVersion).toBe(dot);
   });
 
   it('a failed firmware check keeps the red dot; a 564 online checks again', async () => {
     cloud.otaAnswer = true;
     const logic = await openSettings(false);
-    expect(logic.showRedDot).toBe(true);
+    expect(logic.hasNewVersion).toBe(true);
     cloud.otaAnswer = 'fail';
     const checks = cloud.otaChecks.length;
     EventBusManager.eventBus.post(EventCode.cloudDeviceState, null);
     await settle(10);
     expect(cloud.otaChecks.length).toBe(checks + 1);
-    expect(logic.showRedDot).toBe(true);
+    expect(logic.hasNewVersion).toBe(true);
   });
 
   it('the firmware row opens "/m4431OTA" with the model, then its event', async () => {

@@ -114,20 +114,20 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
   readonly lcdLights: readonly number[] = [0, 1, 2, 3];
   readonly screenTimeouts: readonly number[] = [20, 30, 60, 300, 1800];
   deviceVersion = '';
-  readonly tempUnits: readonly string[] = ['°C', '°F'];
+  readonly tempUnitList: readonly string[] = ['°C', '°F'];
   showTitle = false;
   titleHeight = 0;
   deviceInfo: M4431DeviceInfo;
-  tempUnit = '°C';
+  temperatureUnit = '°C';
   readonly nameController = new TextEditingController();
-  showTip = false;
-  tipText = '';
+  showNameTip = false;
+  nameTip = '';
   deviceModel: DeviceModel = new DeviceModel();
   deviceName = '';
   isConnected = false;
-  sosOn = false;
+  sosSwitch = false;
   isWifiOnline = false;
-  showRedDot = false;
+  hasNewVersion = false;
   isBle = false;
   acFrequencyEnable = false;
   /** Bumped whenever the record changed under the rows, so that they redraw. */
@@ -146,14 +146,14 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
       deviceVersion: observable,
       showTitle: observable,
       deviceInfo: observableRef,
-      tempUnit: observable,
-      showTip: observable,
-      tipText: observable,
+      temperatureUnit: observable,
+      showNameTip: observable,
+      nameTip: observable,
       deviceName: observable,
       isConnected: observable,
-      sosOn: observable,
+      sosSwitch: observable,
       isWifiOnline: observable,
-      showRedDot: observable,
+      hasNewVersion: observable,
       isBle: observable,
       acFrequencyEnable: observable,
       acRechargePowers: observableRef,
@@ -257,8 +257,8 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
 
   initData(): void {
     const r = this.deviceInfo;
-    this.tempUnit = r.temperatureUnit !== 0 ? this.tempUnits[1] : this.tempUnits[0];
-    this.sosOn = r.sosMode;
+    this.temperatureUnit = r.temperatureUnit !== 0 ? this.tempUnitList[1] : this.tempUnitList[0];
+    this.sosSwitch = r.sosMode;
     this.acFrequencyEnable = !r.acWorkSwitch;
     this.isConnected = this.isCurDeviceConnected();
     this.acRechargePowers = [200, 300, 400, 500, 600, 750, maxRechargePower[this.region]];
@@ -350,7 +350,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
       case OvOpcodeType.postSwitchStateReq:
         if (!this.isCurDeviceConnected()) break;
         this.act(() => {
-          this.sosOn = r.sosMode;
+          this.sosSwitch = r.sosMode;
           this.acFrequencyEnable = !r.acWorkSwitch;
           this.refreshRecord();
         });
@@ -481,13 +481,13 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
 
   showTempPicker(sheets: M4431SettingSheets): void {
     this.track('DEVICE_TEMPERATURE_UNIT_CLICK', '0');
-    this.keep(sheets.picker(this.tempUnits, this.tempUnit, (i) => this.setTempUnit(i)));
+    this.keep(sheets.picker(this.tempUnitList, this.temperatureUnit, (i) => this.setTempUnit(i)));
   }
 
   setTempUnit(index: number): void {
     this.send(M4431SettingOp.setTempUnit, [index & 0xff]);
     this.act(() => {
-      this.tempUnit = this.tempUnits[index];
+      this.temperatureUnit = this.tempUnitList[index];
       this.deviceInfo.temperatureUnit = index;
       this.refreshRecord();
     });
@@ -506,7 +506,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
 
   /** SOS off goes back to the last light level, not to dark. */
   setSOS(on: boolean): void {
-    this.act(() => (this.sosOn = on));
+    this.act(() => (this.sosSwitch = on));
     this.deviceInfo.sosMode = on;
     this.send(M4431SettingOp.setLight, [on ? 4 : (this.deviceInfo.ambientLight ?? 0) & 0xff]);
     this.track('DEVICE_M4430_LIGHT_SOS_MODE_CLICK', '0', on ? '1' : '0');
@@ -531,13 +531,13 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
   showDeviceName(sheets: M4431SettingSheets): void {
     void this.eventTrack('DEVICES_CHANGENAME_CLICK', 'DEVICES', '1');
     this.nameController.text = this.deviceName;
-    this.act(() => (this.showTip = false));
+    this.act(() => (this.showNameTip = false));
     this.keep(sheets.name(this, () => this.saveDeviceName()));
   }
 
   private tip(key: TextKey): false {
-    this.tipText = translate(key);
-    this.showTip = true;
+    this.nameTip = translate(key);
+    this.showNameTip = true;
     return false;
   }
 
@@ -549,7 +549,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
     // The field takes 20 characters; a name that fills it is not saved.
     if (fillsNameField(text)) return this.tip('inputContentMaxLength');
     if (StringUtil.isSpecialCharacter(text.trim())) return this.tip('emojiFormatNotSupport');
-    this.showTip = false;
+    this.showNameTip = false;
     return true;
   }
 
@@ -613,7 +613,7 @@ export class M4431settingLogic extends withBleListener(HttpRequestController) {
       this.unifiedMac,
       `v${this.parseDeviceVersion()}`,
       (code, message) => Log.d(`firmware check failed: ${code} ${message}`),
-      (model) => this.act(() => (this.showRedDot = model.needUpdate ?? false)),
+      (model) => this.act(() => (this.hasNewVersion = model.needUpdate ?? false)),
     );
   }
 

@@ -74,8 +74,8 @@ function sheetsOf(): M4431SettingSheets {
         'deviceName',
         logic.nameController,
         new FocusNode(),
-        { get: () => logic.showTip },
-        { get: () => logic.tipText },
+        { get: () => logic.showNameTip },
+        { get: () => logic.nameTip },
         onSave,
         { maxLength: 20 },
       ),
@@ -128,7 +128,7 @@ export const M4431settingPage = observer(function M4431settingPage() {
           })}
         {row('row-sos', translate('lightSOSMode'), 'sos', {
           isSwitch: true,
-          switchValue: logic.sosOn,
+          switchValue: logic.sosSwitch,
           onSwitch: (on) => logic.setSOS(on),
         })}
         {row('row-brightness', translate('screenBrightness'), 'screen_brightness', {
@@ -148,7 +148,7 @@ export const M4431settingPage = observer(function M4431settingPage() {
           onTap: () => logic.gotoDeployWifi(),
         })}
         {row('row-unit', translate('temperature'), 'temperature', {
-          value: logic.tempUnit,
+          value: logic.temperatureUnit,
           onTap: () => logic.showTempPicker(s()),
         })}
         {row('row-help', translate('helpAndFeedback'), 'settings_help', {
@@ -161,7 +161,7 @@ export const M4431settingPage = observer(function M4431settingPage() {
         {row('row-firmware', translate('firmwareUpgrade'), 'firmware_update', {
           value: `v${logic.deviceVersion}`,
           enable: !logic.isBle,
-          showRed: logic.showRedDot,
+          showRed: logic.hasNewVersion,
           onTap: () => logic.gotoDeviceFirmware(),
         })}
         {row('row-restore', translate('restoreDefaultSettings'), 'reset', {
