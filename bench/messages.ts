@@ -4,9 +4,13 @@
 //
 // The frames have a limit measured in the same run: a plain page of the same height, holding the
 // same rows as the message centre drew them (their markup and the app's style sheets, every row in
-// the document at once, no script), scrolled in the same browser at the same speed. What the plain
+// the document at once, no script), scrolled in the same browser at the same speed, each page twice
+// in the order centre, plain, plain, centre, so that a load that changes during the run weighs on
+// both alike; the counts are the two scrolls' sums, the longest frame the longer one. What the plain
 // page drops is what the machine drops; the message centre may drop no more, and its longest frame
-// should stay within one frame. The first screen has its goal, and each figure its ratio to the goal
+// should stay within one frame of the plain page's. The plain page pays for its size: a profile
+// shows its paint walking every row on every frame, so with thousands of rows it is a loose limit;
+// with a few hundred it is a strict one. The first screen has its goal, and its ratio to the goal
 // (at most 1 meets it). Frame times follow whatever else the processor is doing: the limit shows it.
 //
 // With --profile each scroll is also traced (Chromium's timeline, which slows every frame, so the
@@ -164,7 +168,7 @@ try {
     `document.querySelectorAll('[data-testid="device-message"]').length`,
   );
 
-  const app = await scrollPass(s.page, scrollToEnd(CENTRE), 'message centre');
+  const app1 = await scrollPass(s.page, scrollToEnd(CENTRE), 'message centre, first');
 
   // Untimed: every row as the message centre draws it, a screenful and the rows around it at a
   // time, and the page around the rows, for the plain page.
@@ -193,21 +197,6 @@ try {
   })()`);
   const missing = copied.rows.filter((r) => r === null).length;
 
-  const openDeep = await s.page.evaluate<number>(`(async () => {
-    const rows = document.querySelectorAll('[data-testid="device-message"]');
-    const t0 = performance.now();
-    rows[rows.length - 1].click();
-    await new Promise((resolve) => {
-      function check() {
-        if (document.querySelector('[data-testid="message-detail-page"] [data-testid="message-text"]')?.textContent)
-          requestAnimationFrame(() => resolve());
-        else requestAnimationFrame(check);
-      }
-      check();
-    });
-    return performance.now() - t0;
-  })()`);
-
   // The plain page: the app's document head (style sheets, fonts, viewport), the page's markup
   // and every row in the flow, each in a box of the row height; served from the stand's origin so
   // the pictures and style sheets are the same files, from the same cache.
@@ -226,14 +215,40 @@ try {
   const html = `<!doctype html><html ${root}><head>${head}</head><body style="margin: 0"><div style="position: fixed; inset: 0">${body}</div></body></html>`;
   const plainUrl = new URL('/bench-plain-page.html', s.page.url()).href;
   const plainPage = await s.context.newPage();
+  await plainPage.bringToFront();
   await plainPage.route(plainUrl, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await plainPage.goto(plainUrl);
   await plainPage.evaluate(`(async () => {
     await document.fonts.ready;
     await Promise.all([...document.images].map((i) => i.decode().catch(() => {})));
   })()`);
-  await s.page.close();
-  const plain = await scrollPass(plainPage, scrollToEnd(SCROLLER), 'plain page');
+  // Centre, plain, plain, centre: a load that rises or falls during the run weighs on both alike.
+  const plain1 = await scrollPass(plainPage, scrollToEnd(SCROLLER), 'plain page, first');
+  const plain2 = await scrollPass(plainPage, scrollToEnd(SCROLLER), 'plain page, second');
+  await s.page.bringToFront();
+  const app2 = await scrollPass(s.page, scrollToEnd(CENTRE), 'message centre, second');
+  const both = (x: Frames, y: Frames): Frames => ({
+    frames: x.frames + y.frames,
+    over: x.over + y.over,
+    longest: Math.max(x.longest, y.longest),
+  });
+  const app = both(app1, app2);
+  const plain = both(plain1, plain2);
+
+  const openDeep = await s.page.evaluate<number>(`(async () => {
+    const rows = document.querySelectorAll('[data-testid="device-message"]');
+    const t0 = performance.now();
+    rows[rows.length - 1].click();
+    await new Promise((resolve) => {
+      function check() {
+        if (document.querySelector('[data-testid="message-detail-page"] [data-testid="message-text"]')?.textContent)
+          requestAnimationFrame(() => resolve());
+        else requestAnimationFrame(check);
+      }
+      check();
+    });
+    return performance.now() - t0;
+  })()`);
 
   const line = (name: string, value: number, goal: number) =>
     console.log(
@@ -241,7 +256,7 @@ try {
     );
   console.log(`message centre with ${count} device messages (${drawn} rows drawn of them)`);
   line('database answer → first screen of rows', firstScreen, 50);
-  console.log(`  scrolling to the end, 400 px a frame:          message centre   plain page (limit)`);
+  console.log(`  scrolling to the end twice, 400 px a frame:    message centre   plain page (limit)`);
   console.log(
     `  frames over 16.7 ms                        ${`${app.over} of ${app.frames}`.padStart(15)}   ${`${plain.over} of ${plain.frames}`.padStart(18)}`,
   );
