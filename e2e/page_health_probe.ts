@@ -460,13 +460,32 @@ export function probePage(o: ProbeOptions): ProbeResult {
     return Array.from(e.childNodes).some((n) => n instanceof Text && n.data.trim().length > 0);
   };
   /**
+   * Whether `e`, hit at a point, draws there. Outside its own box it was hit on one of its
+   * pseudo-elements (the enlarged hit box of a small control, transparent), which draws only with
+   * a visible background or border of its own.
+   */
+  const drawsAt = (e: Element, x: number, y: number): boolean => {
+    const b = e.getBoundingClientRect();
+    if (x >= b.left && x < b.right && y >= b.top && y < b.bottom) return drawsItself(e);
+    return ['::before', '::after'].some((which) => {
+      const p = getComputedStyle(e, which);
+      if (p.content === 'none' || p.display === 'none' || Number(p.opacity) < 0.05) return false;
+      const bg = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(p.backgroundColor);
+      return (
+        (bg !== null && Number(bg[4] ?? 1) > 0.05) ||
+        p.backgroundImage !== 'none' ||
+        parseFloat(p.borderTopWidth) + parseFloat(p.borderLeftWidth) > 0
+      );
+    });
+  };
+  /**
    * What a reader sees at a point where `el` draws: null when it is `el` (or its own content),
    * else the first box above it that draws something. Layers that draw nothing are seen through.
    */
   const coveringAt = (x: number, y: number, el: Element): Element | null | undefined => {
     for (const e of document.elementsFromPoint(x, y)) {
       if (within(e, el) || within(el, e)) return null;
-      if (drawsItself(e)) return e;
+      if (drawsAt(e, x, y)) return e;
     }
     return undefined;
   };

@@ -3,12 +3,41 @@ import type { Locator } from 'playwright-core';
 import { DEMO_M4430 } from '../stand/demo_identities';
 import { enterDemoList, enterHome, openRoute, startE2e, type E2eSession } from './harness';
 import { smallTapTargets, tapTarget } from './page_fit';
+import { atRest } from './waits';
 
 /**
  * Small controls keep their drawings and take a finger: a hit box of at least 44 x 44 CSS px, and
  * taps 20 px off its centre on every side still land on the control. Each page's sweep also finds
  * no other control under 44 x 44, nor two hit boxes taking each other's taps.
  */
+
+/**
+ * The points of the 44 x 44 square around a control's centre where a tap does not land on it (a
+ * neighbour's hit box, a clipping box, the window's edge), with what it lands on instead.
+ */
+async function squareMisses(control: Locator): Promise<string[]> {
+  await control.scrollIntoViewIfNeeded();
+  await atRest(control.page());
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x0 = Math.round(r.left + r.width / 2) - 22;
+    const y0 = Math.round(r.top + r.height / 2) - 22;
+    const missed = new Map<string, number>();
+    for (let x = x0; x < x0 + 44; x++)
+      for (let y = y0; y < y0 + 44; y++) {
+        const inWindow = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+        const hit = inWindow ? document.elementFromPoint(x, y) : null;
+        if (hit && el.contains(hit)) continue;
+        const what = !inWindow
+          ? 'outside the window'
+          : hit
+            ? `${hit.tagName.toLowerCase()}${hit.getAttribute('data-testid') ? `[${hit.getAttribute('data-testid')}]` : ''}`
+            : 'nothing';
+        missed.set(what, (missed.get(what) ?? 0) + 1);
+      }
+    return [...missed].map(([what, n]) => `${n} points on ${what}`);
+  });
+}
 
 const onTop = (s: E2eSession, testId: string) => s.page.locator('.route-page.route-top').getByTestId(testId);
 
@@ -191,5 +220,39 @@ describe('small controls take a finger (Arabic, mirrored)', () => {
     expect(await smallTapTargets(s.page)).toEqual([]);
     await close.click();
     await close.waitFor({ state: 'detached' });
+  });
+});
+
+describe('small controls take a finger in a short window (1024 x 768, drawings scaled under 1)', () => {
+  let s: E2eSession;
+  beforeAll(async () => {
+    s = await startE2e({ viewport: { width: 1024, height: 768 } });
+    await enterDemoList(s);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('the device list: the bell and the add icon at the window’s top keep 44 x 44 apart', async () => {
+    expect(
+      await targetFaults({
+        bell: [s.page.getByTestId('message-button'), 26],
+        add: [s.page.getByTestId('add-device-icon'), 26],
+      }),
+    ).toEqual([]);
+    expect(await smallTapTargets(s.page)).toEqual([]);
+  });
+
+  it('the title bar: the back icon and the region at the window’s top', async () => {
+    await openPage(s, '/register', 'register-page');
+    expect(
+      await targetFaults({
+        back: [onTop(s, 'tool-bar-back'), 26],
+        region: [onTop(s, 'region-end'), 19],
+      }),
+    ).toEqual([]);
+    // The bar is never lower than a hit box: none of the back icon's box lies above the window.
+    expect(await squareMisses(onTop(s, 'tool-bar-back'))).toEqual([]);
+    expect(await smallTapTargets(s.page)).toEqual([]);
   });
 });

@@ -31,6 +31,8 @@ export interface EditWidgetProps {
   /** Corner radius r(30) instead of r(12). */
   rounded: boolean;
   inputFormatters?: TextInputFormatter[];
+  /** The id of the visible text that names the field (its label above it). */
+  labelledBy?: string;
   testId?: string;
 }
 
@@ -150,6 +152,7 @@ export const EditWidget = observer(function EditWidget(p: EditWidgetProps) {
           focusNode?.report(false);
         }}
         placeholder={p.hintText}
+        aria-labelledby={p.labelledBy}
         type={obscured ? 'password' : kb.type}
         inputMode={kb.inputMode}
         autoCapitalize={obscured ? 'off' : kb.autoCapitalize}

@@ -42,6 +42,8 @@ export interface RichTextWidgetProps {
   /** The paragraph and its own style. */
   text: { text?: string; style?: CSSProperties };
   richTexts: readonly BaseRichTextRule[];
+  /** The paragraph's id, for a control that the paragraph names (a tick box beside it). */
+  id?: string;
   testId?: string;
 }
 
@@ -50,7 +52,7 @@ export interface RichTextWidgetProps {
  * (the terms and privacy links of a consent sentence). It wraps, aligns to the start and has no
  * line limit. The runs are cut once: a new text or rule list takes a new widget (a new `key`).
  */
-export function RichTextWidget({ text, richTexts, testId }: RichTextWidgetProps) {
+export function RichTextWidget({ text, richTexts, id, testId }: RichTextWidgetProps) {
   // Cut once for the life of the view, as the rules are fixed at creation; each run then takes its
   // rule's style from the rules as given now, so a new window scale or theme reaches the links.
   const [spans, cutBy] = useMemo(
@@ -60,6 +62,7 @@ export function RichTextWidget({ text, richTexts, testId }: RichTextWidgetProps)
   );
   return (
     <p
+      id={id}
       dir={textDir()}
       data-testid={testId}
       style={{

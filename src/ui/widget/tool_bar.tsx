@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { RI } from '../../res/r_i';
 import { Styles } from '../../res/styles';
 import { AppNavigator } from '../../routers/app_navigator';
-import { color, imageSrc, r, sp, textDir, w } from './widget_kit';
+import { color, imageSrc, r, sp, tapRow, textDir, w } from './widget_kit';
 import './ink.css';
 import './tool_bar.css';
 
@@ -49,7 +49,7 @@ export const ToolBar = observer(function ToolBar(p: ToolBarProps) {
       data-testid={p.testId ?? 'tool-bar'}
       style={{ background: p.backgroundColor ?? color('bg1Color') }}
     >
-      <div className="tool-bar-row" style={{ height: r(44), padding: `0 ${w(16)}px` }}>
+      <div className="tool-bar-row" style={{ height: tapRow(44), padding: `0 ${w(16)}px` }}>
         {!p.hideBack && (
           <button
             type="button"
@@ -105,7 +105,7 @@ function RightNavButton(p: ToolBarProps) {
       className="tool-bar-tap tool-bar-end ink tap-target"
       data-testid="tool-bar-end"
       onClick={p.rightOnTap}
-      style={{ height: r(44) }}
+      style={{ height: tapRow(44) }}
     >
       <span style={Styles.font16_bold(color('btn1Color'))}>{p.endText ?? ''}</span>
       <span style={{ width: r(4), flex: '0 0 auto' }} />

@@ -4,7 +4,7 @@ import { Styles } from '../../../res/styles';
 import { translate, type TextKey } from '../../../res/string_res';
 import { EditWidget, type KeyboardType } from '../../widget/edit_widget';
 import type { FocusNode, TextEditingController } from '../../widget/text_editing_controller';
-import { color, imageSrc, r, w } from '../../widget/widget_kit';
+import { color, imageSrc, r, tapRow, w } from '../../widget/widget_kit';
 import '../../widget/ink.css';
 
 /** The title bar's end on the account pages: the location pin and the region's name. */
@@ -22,7 +22,7 @@ export const RegionEnd = observer(function RegionEnd({ name, onTap }: { name: st
         background: 'none',
         border: 0,
         padding: 0,
-        height: r(44),
+        height: tapRow(44),
         cursor: 'pointer',
       }}
     >

@@ -14,7 +14,7 @@ import { PaddingUtil } from '../../../util/padding_util';
 import { DropDownLoading } from '../../widget/drop_down_loading';
 import { OvrinPositioned } from '../../widget/ovrin_positioned';
 import { RedDot } from '../../widget/red_dot';
-import { color, imageSrc, r, textDir, w } from '../../widget/widget_kit';
+import { color, imageSrc, r, TAP_MIN, tapGap, textDir, w } from '../../widget/widget_kit';
 import { DeviceMainLogic } from './device_main_logic';
 import '../../widget/ink.css';
 import './device_main_page.css';
@@ -52,7 +52,7 @@ function routeHooks(find: () => DeviceMainLogic): RouteAware {
 
 const TitleBar = observer(function TitleBar({ logic }: { logic: DeviceMainLogic }) {
   return (
-    <header className="device-main-title" style={{ margin: `0 ${r(24)}px` }}>
+    <header className="device-main-title" style={{ margin: `0 ${r(24)}px`, minHeight: TAP_MIN }}>
       <img src={imageSrc('ovrinLogo')} alt="" style={{ width: r(108), height: r(44) }} />
       <div className="device-main-title-end">
         <button
@@ -70,7 +70,7 @@ const TitleBar = observer(function TitleBar({ logic }: { logic: DeviceMainLogic 
             </OvrinPositioned>
           )}
         </button>
-        <span style={{ width: r(16) }} />
+        <span style={{ width: tapGap(r(28), r(16)), flex: '0 0 auto' }} />
         <button
           type="button"
           className="device-main-icon tap-target"

@@ -4,7 +4,7 @@ import { useGetCommonView } from '../../../../routers/get_common_view';
 import { Styles } from '../../../../res/styles';
 import { translate } from '../../../../res/string_res';
 import { ToolBar } from '../../../widget/tool_bar';
-import { color, h, imageSrc, r, textDir, w } from '../../../widget/widget_kit';
+import { color, h, imageSrc, r, TAP_MIN, textDir, w } from '../../../widget/widget_kit';
 import { RegionLogic } from './region_logic';
 
 /** The search field; it reports its focus and every edit to the controller. */
@@ -66,7 +66,8 @@ export const RegionPage = observer(function RegionPage() {
       <div
         style={{
           margin: `${h(16)}px ${w(24)}px`,
-          height: h(44),
+          // The field takes the tap over the box's whole height, so the box is never shorter than a finger.
+          height: Math.max(h(44), TAP_MIN),
           background: '#F7F7F7',
           borderRadius: 44,
           display: 'flex',

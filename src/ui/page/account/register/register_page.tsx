@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 import { useGetCommonView } from '../../../../routers/get_common_view';
 import { useOnReady } from '../../user/on_ready';
 import { Styles } from '../../../../res/styles';
@@ -17,6 +18,7 @@ export const RegisterPage = observer(function RegisterPage() {
   useOnReady(c);
   const s = c.inputStatus;
   const agree = translate('signUpAgreeTerms');
+  const termsId = useId();
   const gap = (n: number) => <div style={{ height: r(n) }} />;
   return (
     <main
@@ -84,6 +86,7 @@ export const RegisterPage = observer(function RegisterPage() {
                 className="tap-target"
                 data-testid="register-agree"
                 aria-pressed={c.isAgree}
+                aria-labelledby={termsId}
                 onClick={() => c.checkBoxBtnClick()}
                 style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', lineHeight: 0 }}
               >
@@ -95,6 +98,7 @@ export const RegisterPage = observer(function RegisterPage() {
               </button>
               <RichTextWidget
                 key={agree}
+                id={termsId}
                 testId="register-terms"
                 text={{ text: agree, style: Styles.font14_regular(color('t1Color')) }}
                 richTexts={[

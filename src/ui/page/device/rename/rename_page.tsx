@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 import { useGetCommonView } from '../../../../routers/get_common_view';
 import { RI } from '../../../../res/r_i';
 import { translate } from '../../../../res/string_res';
@@ -15,6 +16,7 @@ import { nameFieldMaxLength, RenameLogic } from './rename_logic';
 /** "/deviceRename": names the device just added, then opens its home page. */
 export const RenamePage = observer(function RenamePage() {
   const c = useGetCommonView(RenameLogic);
+  const nameLabel = useId();
   return (
     <div
       className="connect-page"
@@ -31,7 +33,10 @@ export const RenamePage = observer(function RenamePage() {
           }}
         >
           <TitleText text={translate('addSuccessfully')} margin={`${r(16)}px ${r(24)}px`} />
-          <div style={{ ...Styles.font18_bold(color('t1Color')), margin: `0 ${r(24)}px ${r(16)}px` }}>
+          <div
+            id={nameLabel}
+            style={{ ...Styles.font18_bold(color('t1Color')), margin: `0 ${r(24)}px ${r(16)}px` }}
+          >
             {translate('deviceName')}
           </div>
           <div style={{ margin: `0 ${r(24)}px`, borderRadius: r(5) }}>
@@ -46,6 +51,7 @@ export const RenamePage = observer(function RenamePage() {
               focusNode={c.focusNode}
               isPassword={false}
               rounded
+              labelledBy={nameLabel}
               testId="rename-field"
             />
           </div>

@@ -74,6 +74,7 @@ const Heading = observer(function Heading({ c }: { c: MessageMainLogic }) {
         type="button"
         className="ink tap-target"
         data-testid="mark-all-read"
+        aria-label={translate('commonRead')}
         aria-disabled={!enabled}
         onClick={() => enabled && c.markAllMessageIsReaded()}
         style={{ border: 0, background: 'transparent', padding: 0, width: r(28), height: r(28) }}

@@ -32,7 +32,7 @@ const ModeRow = observer(function ModeRow(p: {
         <span style={{ ...Styles.font16_regular(color('t1Color')), flex: '1 1 auto' }}>{p.title}</span>
         <button
           type="button"
-          className="site-tap ink"
+          className="site-tap ink tap-target"
           aria-label={p.title}
           style={{ width: r(28), height: r(28) }}
           onClick={() => p.c.setLoopMode(p.index)}
@@ -157,7 +157,7 @@ export const RechargePage = observer(function RechargePage() {
         <div style={card}>
           <button
             type="button"
-            className="site-tap ink"
+            className="site-tap ink tap-target"
             data-testid="recharge-select-pps"
             onClick={() => c.pushToSelectPPSPage()}
           >

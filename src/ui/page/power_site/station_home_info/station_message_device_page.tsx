@@ -4,7 +4,7 @@ import { Styles } from '../../../../res/styles';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { Routes } from '../../../../routers/route_names';
 import { ToolBar } from '../../../widget/tool_bar';
-import { color, h, r, textDir, w } from '../../../widget/widget_kit';
+import { color, h, r, tapGap, textDir, w } from '../../../widget/widget_kit';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { SiteDeviceTile } from '../site_device_tile';
 import '../site_pages.css';
@@ -45,11 +45,11 @@ const TitleBar = observer(function TitleBar({ c }: { c: StationHomeInfoLogic }) 
       title="Manage Devices"
       backgroundColor={color('bg2Color')}
       rightWidget={
-        <div style={{ display: 'flex', gap: w(12) }}>
+        <div style={{ display: 'flex', gap: tapGap(r(28), w(12)) }}>
           {s.ppsList.length >= 2 && (
             <button
               type="button"
-              className="site-tap ink"
+              className="site-tap ink tap-target"
               data-testid="site-devices-delete"
               style={{ width: r(28) }}
               onClick={() => c.updateDeleteBtn(true)}
@@ -59,7 +59,7 @@ const TitleBar = observer(function TitleBar({ c }: { c: StationHomeInfoLogic }) 
           )}
           <button
             type="button"
-            className="site-tap ink"
+            className="site-tap ink tap-target"
             data-testid="site-devices-add"
             style={{ width: r(28) }}
             onClick={() => void add()}

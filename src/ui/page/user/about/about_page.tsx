@@ -52,7 +52,13 @@ export const AboutPage = observer(function AboutPage() {
       <TitleText text={translate('about')} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 1 auto' }}>
         <div style={{ height: r(73) }} />
-        <button type="button" className="user-tap" data-testid="about-icon" onClick={() => logic.iconClick()}>
+        <button
+          type="button"
+          className="user-tap"
+          data-testid="about-icon"
+          aria-label={translate('ovrin')}
+          onClick={() => logic.iconClick()}
+        >
           <img
             src={RImageConfig.getImage('appIcon')}
             alt=""

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 import { useGetCommonView } from '../../../../routers/get_common_view';
 import { RImageConfig } from '../../../../res/r_image_config';
+import { translate } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
 import { HomePageUtil } from '../../../../util/home_page_util';
 import { ToolBar } from '../../../widget/tool_bar';
@@ -13,6 +15,7 @@ export { DeviceLogsBinding } from './device_logs_binding';
 /** "/deviceLogsPage": the devices kept on the phone, each with its log upload button. */
 export const DeviceLogsPage = observer(function DeviceLogsPage() {
   const logic = useGetCommonView(DeviceLogsLogic);
+  const nameIds = useId();
   return (
     <UserPage background="bg2Color" testId="device-logs-page">
       {/* The title is this literal in every language. */}
@@ -21,6 +24,7 @@ export const DeviceLogsPage = observer(function DeviceLogsPage() {
       {logic.state.deviceList.map((device, index) => {
         const enabled = logic.deviceLogEnable(index);
         const code = device.product_code ?? '';
+        const nameId = `${nameIds}-${index}`;
         return (
           <UserCard
             key={`${device.device_sn ?? ''}-${index}`}
@@ -34,6 +38,7 @@ export const DeviceLogsPage = observer(function DeviceLogsPage() {
                 style={{ width: r(64), height: r(64), objectFit: 'contain', flex: '0 0 auto' }}
               />
               <div
+                id={nameId}
                 className="user-ellipsis"
                 style={{ flex: '1 1 auto', ...Styles.font16_bold(color('t1Color')) }}
               >
@@ -44,6 +49,8 @@ export const DeviceLogsPage = observer(function DeviceLogsPage() {
                 className="user-tap tap-target"
                 data-testid="device-log-upload"
                 data-enabled={enabled}
+                aria-label={translate('uploadLog')}
+                aria-describedby={nameId}
                 aria-disabled={!enabled}
                 onClick={() => {
                   if (!logic.deviceLogEnable(index)) return;

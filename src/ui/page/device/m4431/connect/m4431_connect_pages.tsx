@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 import { GetInstance, type Bindings } from '../../../../../base/get_instance';
 import { useGetCommonView } from '../../../../../routers/get_common_view';
 import { getNameByProductId } from '../../../../../model/product_model';
@@ -133,6 +134,7 @@ function NextButton(p: {
 export const M4431MatchDeviceSuccessPage = observer(function M4431MatchDeviceSuccessPage() {
   const c = useGetCommonView(M4431MatchDeviceSuccessLogic, { didPopNext: () => c.updateLoginState() });
   useOnReady(c);
+  const nameLabel = useId();
   return (
     <div
       className="connect-page"
@@ -147,7 +149,7 @@ export const M4431MatchDeviceSuccessPage = observer(function M4431MatchDeviceSuc
           style={{ alignItems: 'stretch', padding: `0 ${r(24)}px`, minHeight: pageHeight() }}
         >
           {OvrinWidget.TitleText(translate('addSuccessfully'), { margin: `${r(8)}px 0` })}
-          <div style={{ ...Styles.font18_bold(color('t1Color')), margin: `${r(8)}px 0` }}>
+          <div id={nameLabel} style={{ ...Styles.font18_bold(color('t1Color')), margin: `${r(8)}px 0` }}>
             {translate('deviceName')}
           </div>
           <EditWidget
@@ -160,6 +162,7 @@ export const M4431MatchDeviceSuccessPage = observer(function M4431MatchDeviceSuc
             backgroundColor="transparent"
             isPassword={false}
             rounded
+            labelledBy={nameLabel}
             testId="m4431-name"
           />
           <div

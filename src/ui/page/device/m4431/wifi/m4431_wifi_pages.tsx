@@ -81,7 +81,7 @@ const WifiForm = observer(function WifiForm(p: {
             </div>
             <button
               type="button"
-              className="ink"
+              className="ink tap-target"
               data-testid="wifi-list-icon"
               aria-label={translate('selectWifiDialogNearby')}
               onClick={p.onList}

@@ -235,6 +235,7 @@ const BoxCard = observer(function BoxCard({
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <div
           role="button"
+          className="tap-target"
           data-testid={`box-switch-${box}`}
           onClick={(e) => {
             e.stopPropagation();

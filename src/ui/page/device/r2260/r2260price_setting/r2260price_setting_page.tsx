@@ -39,9 +39,12 @@ const SwitchUnitField = observer(function SwitchUnitField({ c }: { c: R2260price
       <input
         readOnly
         data-testid="price-unit"
+        aria-label={translate('electricityPrice')}
         value={c.unitController.text}
         style={{
           flex: 1,
+          // The whole height of the box takes the tap, not only the line of text.
+          alignSelf: 'stretch',
           minWidth: 0,
           border: 0,
           outline: 0,
@@ -54,6 +57,7 @@ const SwitchUnitField = observer(function SwitchUnitField({ c }: { c: R2260price
       <button
         type="button"
         data-testid="price-unit-toggle"
+        aria-label={`${translate('electricityPrice')} ${c.unitController.text}`}
         onClick={() => c.togglePriceUnit()}
         style={{
           width: r(50),
@@ -97,6 +101,7 @@ const PriceField = observer(function PriceField({ c }: { c: R2260priceSettingCon
         c.priceFocusNode.attach(el);
       }}
       data-testid="price-input"
+      aria-label={`${translate('electricityPrice')} / ${translate('unitKWh')}`}
       inputMode="decimal"
       autoComplete="off"
       value={text}

@@ -31,6 +31,7 @@ function CheckBoxTipWidget({
     <div
       role="checkbox"
       aria-checked={checked}
+      className="tap-target"
       data-testid={`check-${row}`}
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'flex-start', gap: r(6), cursor: 'pointer' }}
@@ -78,6 +79,7 @@ function CheckBoxRichTipWidget({
     <div
       role="checkbox"
       aria-checked={checked}
+      className="tap-target"
       data-testid="check-wifi"
       onClick={() => {
         if (nameTapped.current) {
@@ -94,7 +96,8 @@ function CheckBoxRichTipWidget({
         height={r(22)}
         style={{ flex: '0 0 auto' }}
       />
-      <div style={{ flex: 1 }} data-testid="wifi-row-text">
+      {/* Drawn over the row's hit box, so that the network's name keeps its own tap. */}
+      <div style={{ flex: 1, position: 'relative' }} data-testid="wifi-row-text">
         <RichTextWidget
           key={`${text}|${wifiName}`}
           text={{ text, style: { ...rowText(), margin: 0 } }}
@@ -183,6 +186,7 @@ export const NetworkInspectionPage = observer(function NetworkInspectionPage() {
               <div style={{ height: r(24) }} />
               <div
                 role="button"
+                className="tap-target"
                 data-testid="inspection-retry"
                 data-enabled={c.retryEnable}
                 onClick={() => c.showRetryDialog()}

@@ -6,6 +6,7 @@ import { translate } from '../../../../../../res/string_res';
 import { sheetHost, type SheetHandle } from '../../../../../widget/sheet/sheet_host';
 import { color, h, imageSrc, r, textDir } from '../../../../../widget/widget_kit';
 import { shareBlockHeights, WIFI_ROW_CAP, WIFI_SHEET_MAX_HEIGHT } from './wifi_sheet_layout';
+import '../../../../../widget/ink.css';
 import './select_wifi_dialog.css';
 
 export interface WifiListSheetOptions {
@@ -116,7 +117,7 @@ export function WifiListSheet(props: WifiListSheetProps) {
       <div data-fixed="true" className="wifi-list-sheet-close-row" style={{ paddingTop: r(12) }}>
         <button
           type="button"
-          className="wifi-list-sheet-plain"
+          className="wifi-list-sheet-plain tap-target"
           data-testid="wifi-list-close"
           aria-label={translate('commonCancel')}
           onClick={() => handle.close()}

@@ -7,7 +7,7 @@ import { BrandButton } from '../../../../../widget/brand_buttons';
 import { EditWidget } from '../../../../../widget/edit_widget';
 import { TitleText } from '../../../../../widget/title_text';
 import { ToolBar } from '../../../../../widget/tool_bar';
-import { color, h, imageSrc, r, textDir, w } from '../../../../../widget/widget_kit';
+import { color, h, imageSrc, r, TAP_MIN, textDir, w } from '../../../../../widget/widget_kit';
 import { useOnReady } from '../../../../user/on_ready';
 import { WifiTip } from '../common/wifi_tip';
 import { SelectWiFiDialog } from './select_wifi_dialog';
@@ -76,7 +76,8 @@ const SsidField = observer(function SsidField({ s, onList }: { s: SelectWifiStat
         className="select-wifi-list-icon"
         data-testid="select-wifi-list"
         aria-label={translate('selectWifiDialogTitle')}
-        style={{ insetInlineEnd: w(20) }}
+        // The button is a finger's size around the icon, which keeps its place w(20) from the field's end.
+        style={{ insetInlineEnd: w(20) + r(10) - TAP_MIN / 2, width: TAP_MIN, height: TAP_MIN }}
         onClick={onList}
       >
         <img src={imageSrc('selectWifiListIcon')} alt="" style={{ width: r(20), height: r(20) }} />
