@@ -9,6 +9,7 @@ interface Hooks {
     messages: {
       insertSystemMessage(row: unknown): Promise<number>;
       insertDeviceMessage(row: unknown): Promise<number>;
+      insertDeviceMessages(rows: unknown[]): Promise<void>;
       listDeviceMessages(): Promise<{ subType: number | null; isRead: number }[]>;
     };
   };
@@ -276,6 +277,78 @@ describe('the message centre of the demo account', () => {
     await expect
       .poll(() => s.page.getByTestId('message-system-page').getByTestId('tool-bar-end').count())
       .toBe(0);
+  });
+
+  it('draws the rows on screen wherever a long history is scrolled to, below the title bar', async () => {
+    // 600 messages older than the cloud's, "History 0" the newest of them: they follow its rows.
+    const old = Date.UTC(2020, 0, 1);
+    await hooks(s.page)(
+      (rows) => (window as unknown as Hooks).__ovrinDebug.messages.insertDeviceMessages(rows),
+      Array.from({ length: 600 }, (_, i) =>
+        englishMessage(old - i * 60_000, 50_000 + i, 'Brimcell 630', `History ${i}`),
+      ),
+    );
+    await s.page.getByTestId('message-system-page').getByTestId('tool-bar-back').click();
+    await s.page.getByTestId('message-main-page').getByTestId('tool-bar-back').click();
+    await openCentre(s.page);
+    await rows(s.page).filter({ hasText: 'History 0' }).waitFor();
+    await s.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    const scroller = s.page.getByTestId('message-main-page').locator('.message-scroll');
+    // The message whose row (its card and the gap below it) a finger finds at the top, the middle
+    // and the bottom of the scrolling area, and where the list's last row ends.
+    const probe = () =>
+      scroller.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const at = (y: number) =>
+          document
+            .elementFromPoint(x, y)
+            ?.closest('.windowed-row')
+            ?.querySelector('[data-testid="device-message"]')?.textContent ?? null;
+        const all = el.querySelectorAll('[data-testid="device-message"]');
+        const last = all[all.length - 1].getBoundingClientRect();
+        return {
+          seen: [box.top + 40, box.top + box.height / 2, box.bottom - 40].map(at),
+          lastRow: { text: all[all.length - 1].textContent, bottom: last.bottom, scrollerBottom: box.bottom },
+        };
+      });
+    const history = (t: string | null) => Number(/History (\d+)/.exec(t ?? '')?.[1] ?? NaN);
+    for (const [where, share] of [
+      ['a third down', 1 / 3],
+      ['the middle', 1 / 2],
+      ['the end', 1],
+    ] as const) {
+      // The page reads the database again once the cloud's answer is stored, which puts the
+      // scroller back at its top: scrolled again until the rows found are in the list's order.
+      const scrolled = async () => {
+        await scroller.evaluate((el, f) => {
+          el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
+        }, share);
+        await s.page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        );
+        return probe();
+      };
+      await expect
+        .poll(async () => {
+          const found = (await scrolled()).seen.map(history);
+          return found.every(Number.isInteger) && found[0] < found[1] && found[1] < found[2];
+        })
+        .toBe(true);
+      const { seen, lastRow } = await probe();
+      const indices = seen.map(history);
+      // A message row under each point, in the list's order, none missing between them: a row
+      // drawn outside the window would leave a gap of background under one of the points.
+      expect(indices.every(Number.isInteger), `${where}: ${JSON.stringify(seen)}`).toBe(true);
+      expect(indices[0]).toBeLessThan(indices[1]);
+      expect(indices[1]).toBeLessThan(indices[2]);
+      if (share === 1) {
+        expect(history(lastRow.text)).toBe(599);
+        expect(lastRow.bottom).toBeLessThanOrEqual(lastRow.scrollerBottom);
+        expect(indices[2]).toBe(599);
+      }
+    }
+    await s.page.screenshot({ path: screenshotPath('message-centre-history-end-375') });
   });
 
   it('asked for no address that does not exist on the way', () => {

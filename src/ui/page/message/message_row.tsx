@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Styles } from '../../../res/styles';
 import { OutsideText } from '../../widget/outside_text';
 import { RedDot } from '../../widget/red_dot';
@@ -84,67 +83,6 @@ export function EmptyMessages({ text, height }: { text: string; height?: number 
     >
       <img src={imageSrc('message_none')} alt="" width={r(64)} height={r(64)} />
       <span style={Styles.font14_regular(color('t2Color'))}>{text}</span>
-    </div>
-  );
-}
-
-/**
- * Rows of a fixed height inside a scrolling ancestor, drawn only near the visible part: a list of
- * thousands costs what a screenful costs. The rows keep their places in the scroll height.
- */
-export function WindowedRows({
-  count,
-  rowHeight,
-  scroller,
-  renderRow,
-  overscan = 6,
-}: {
-  count: number;
-  rowHeight: number;
-  scroller: React.RefObject<HTMLElement | null>;
-  renderRow: (index: number) => ReactNode;
-  overscan?: number;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<[number, number]>([0, Math.min(count, 20)]);
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const measure = () => {
-      const list = box.current;
-      if (!list) return;
-      const top = list.offsetTop;
-      const first = Math.max(0, Math.floor((el.scrollTop - top) / rowHeight) - overscan);
-      const last = Math.min(count, Math.ceil((el.scrollTop - top + el.clientHeight) / rowHeight) + overscan);
-      setRange((old) => (old[0] === first && old[1] === last ? old : [first, Math.max(first, last)]));
-    };
-    measure();
-    el.addEventListener('scroll', measure, { passive: true });
-    const resize = new ResizeObserver(measure);
-    resize.observe(el);
-    return () => {
-      el.removeEventListener('scroll', measure);
-      resize.disconnect();
-    };
-  }, [scroller, count, rowHeight, overscan]);
-
-  const rows: ReactNode[] = [];
-  for (let i = range[0]; i < Math.min(range[1], count); i++) {
-    rows.push(
-      <div key={i} className="windowed-row" style={{ top: i * rowHeight, height: rowHeight }}>
-        {renderRow(i)}
-      </div>,
-    );
-  }
-  return (
-    <div
-      ref={box}
-      className="windowed-rows"
-      data-testid="windowed-rows"
-      style={{ height: count * rowHeight }}
-    >
-      {rows}
     </div>
   );
 }

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useGetCommonView } from '../../../../routers/get_common_view';
 import { RI } from '../../../../res/r_i';
 import { translate, translateRuntime } from '../../../../res/string_res';
 import { Styles } from '../../../../res/styles';
 import { RedDot } from '../../../widget/red_dot';
 import { TitleText } from '../../../widget/title_text';
+import { WindowedRows } from '../../../widget/scroll/windowed_rows';
 import { ToolBar } from '../../../widget/tool_bar';
 import { color, imageSrc, r, textDir } from '../../../widget/widget_kit';
 import { useOnReady } from '../../user/on_ready';
-import { EmptyMessages, MessageCard, WindowedRows } from '../message_row';
+import { EmptyMessages, MessageCard } from '../message_row';
 import { isCloudText } from '../message_text';
 import { MessageMainBinding } from './message_main_binding';
 import { MessageMainLogic } from './message_main_logic';
@@ -94,7 +95,7 @@ const DeviceRows = observer(function DeviceRows({
   scroller,
 }: {
   c: MessageMainLogic;
-  scroller: React.RefObject<HTMLDivElement | null>;
+  scroller: HTMLElement | null;
 }) {
   const list = c.deviceMsgList;
   if (list.length === 0) return <EmptyMessages text={translate('messageEmpty')} height={r(300)} />;
@@ -126,7 +127,7 @@ const DeviceRows = observer(function DeviceRows({
 export const MessageMainPage = observer(function MessageMainPage() {
   const c = useGetCommonView(MessageMainLogic, { didPush: () => void c.refreshData() });
   useOnReady(c);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div className="message-page" data-testid="message-main-page" style={{ background: color('bg2Color') }}>
       <ToolBar
@@ -135,7 +136,7 @@ export const MessageMainPage = observer(function MessageMainPage() {
         isShowEnd
         rightOnTap={() => c.pushToSettingPage()}
       />
-      <div ref={scroller} className="message-scroll">
+      <div ref={setScroller} className="message-scroll">
         <TitleText text={translate('messages')} />
         <SystemEntry c={c} />
         <Heading c={c} />
