@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudStandIn } from '../stand/cloud/cloud_routes';
-import { DEMO_ACCOUNT as DEMO, screenshotPath, startE2e, type E2eSession } from './harness';
+import { DEMO_ACCOUNT as DEMO, startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 
 /** The page on top of the navigator's stack; pages below stay mounted but hidden. */
 const topRoute = (s: E2eSession) => s.page.locator('.route-page.route-top').getAttribute('data-route');
@@ -278,7 +279,7 @@ describe.each([
 
   it('draws each page, right to left in Arabic', async () => {
     const tag = `${scheme}-${locale}`;
-    const shot = (name: string) => s.page.screenshot({ path: screenshotPath(`account-${name}-${tag}`) });
+    const shot = (name: string) => expectLooksLike(s.page, s.page, `account-${name}-${tag}`);
     await s.open('/');
     await s.page.getByTestId('splash-page').waitFor();
     await shot('splash');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4430, NEW_M4430, NEW_M44C0, SOLO_M4430 } from '../stand/demo_identities';
-import { enterDemoList, screenshotPath, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { enterDemoList, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 
 const RELATE = '/app/devicerelation/relate_device';
 
@@ -52,7 +53,6 @@ describe('adding a device against the stand', () => {
     await s.page.clock.runFor(10_500);
     await top(s, 'scan-done-dot').waitFor();
     expect(await listed(s)).toHaveLength(3);
-    await s.page.screenshot({ path: screenshotPath('add-device-scan-light') });
   });
 
   it('the M4430 another account holds ends on the failure view; retry rescans the add-device page', async () => {
@@ -61,7 +61,6 @@ describe('adding a device against the stand', () => {
     expect(s.standParts.cloud.requestsTo(RELATE)).toHaveLength(1);
     // The refusal's text stays off the page; the failure view says what to do.
     expect(await top(s, 'connect-failure').innerText()).toContain('No Devices Found');
-    await s.page.screenshot({ path: screenshotPath('add-device-failure-light') });
     await top(s, 'connect-retry').tap();
     await top(s, 'scan-page').waitFor();
     await top(s, 'scan-running-mark').waitFor();
@@ -106,7 +105,6 @@ describe('adding a device against the stand', () => {
     await field.fill('A name far longer than twenty');
     await expect.poll(() => top(s, 'rename-error').getAttribute('data-shown')).toBe('true');
     expect(await top(s, 'rename-error').innerText()).toBe('Must be between 1 to 20 characters.');
-    await s.page.screenshot({ path: screenshotPath('add-device-rename-error-light') });
     await field.fill('  Cabin station  ');
     await top(s, 'rename-done').tap();
     await top(s, 'battery-area').waitFor();
@@ -123,7 +121,6 @@ describe('adding a device against the stand', () => {
     await top(s, 'category-products-cell').filter({ hasText: 'Chillcase 28' }).tap();
     await top(s, 'connect-guide').waitFor();
     expect(await top(s, 'connect-guide-text').innerText()).toContain('hold the Bluetooth key');
-    await s.page.screenshot({ path: screenshotPath('add-device-guide-light') });
     await top(s, 'connect-reset-done').tap();
     await status(s, 'connected').waitFor({ timeout: 15_000 });
     await s.page.clock.runFor(1_600);
@@ -169,7 +166,7 @@ describe.each([
 
   it('draws the scan grid, the guide, the failure view and the rename error', async () => {
     const tag = `${scheme}-${locale}`;
-    const shot = (name: string) => s.page.screenshot({ path: screenshotPath(`add-device-${name}-${tag}`) });
+    const shot = (name: string) => expectLooksLike(s.page, s.page, `add-device-${name}-${tag}`);
     await s.page.waitForFunction((t) => document.documentElement.dataset.theme === t, scheme);
     await openScan(s);
     await expect.poll(() => listed(s)).toHaveLength(3);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M44C0, DEMO_M44C2 } from '../stand/demo_identities';
-import { screenshotPath, startE2e, type E2eOptions, type E2eSession, enterDemoList } from './harness';
+import { startE2e, type E2eOptions, type E2eSession, enterDemoList } from './harness';
+import { expectLooksLike } from './visual';
 import { stoodStill } from './waits';
 
 async function openCooler(s: E2eSession, sn: string): Promise<void> {
@@ -47,7 +48,6 @@ describe('M44C0 home and settings against the stand', () => {
       .poll(() => s.page.getByTestId('readout').innerText())
       .toBe(`${s.standParts.fleet.m44c0.state.singleBoxTemp}°C`);
     expect(await s.page.getByTestId('set-temp-value').innerText()).toBe('4°C');
-    await s.page.screenshot({ path: screenshotPath('cooler-m44c0-light') });
   });
 
   it('a preset and a drag of the slider set the temperature; the simulator follows', async () => {
@@ -58,7 +58,6 @@ describe('M44C0 home and settings against the stand', () => {
     expect(await s.page.getByTestId('temp-panel-readout').innerText()).toBe('-15°C');
     await dragSlider(s, 1);
     await expect.poll(() => s.standParts.fleet.m44c0.state.singleBoxSetTemp).toBe(20);
-    await s.page.screenshot({ path: screenshotPath('cooler-panel-light') });
     await dragSlider(s, 0.625);
     await expect.poll(() => s.standParts.fleet.m44c0.state.singleBoxSetTemp).toBe(5);
     expect(await s.page.getByTestId('temp-panel-readout').innerText()).toBe('5°C');
@@ -76,7 +75,6 @@ describe('M44C0 home and settings against the stand', () => {
     await s.page.getByTestId('cooler-setting').waitFor();
     await expect.poll(() => s.page.getByTestId('row-firmware').innerText()).toContain('v1.1.4');
     await s.page.getByTestId('row-screen-always-on').waitFor();
-    await s.page.screenshot({ path: screenshotPath('cooler-setting-light') });
     await s.page.getByTestId('row-unit').click();
     await s.page.getByTestId('bottom-picker').waitFor();
     await s.page.getByTestId('bottom-picker').locator('[tabindex]').first().focus();
@@ -135,7 +133,6 @@ describe('M44C0 home and settings against the stand', () => {
     await s.page.getByText('Device Not Connected').waitFor();
     expect(await s.page.getByTestId('set-temp-value').innerText()).toBe('--°F');
     expect(await s.page.getByTestId('battery-value').innerText()).toBe('--');
-    await s.page.screenshot({ path: screenshotPath('cooler-m44c0-dropped') });
   });
 });
 
@@ -157,7 +154,6 @@ describe('M44C2 home against the stand', () => {
     await s.page.getByText('OK', { exact: true }).click();
     await expect.poll(() => s.standParts.fleet.m44c2.state.doubleBoxRSwitchState).toBe(false);
     await expect.poll(() => s.page.getByTestId('box-value-R').innerText()).toBe('--°C');
-    await s.page.screenshot({ path: screenshotPath('cooler-m44c2-right-off') });
     await s.page.getByTestId('box-switch-R').click();
     await expect.poll(() => s.standParts.fleet.m44c2.state.doubleBoxRSwitchState).toBe(true);
   });
@@ -189,18 +185,18 @@ describe.each([
     await openCooler(s, DEMO_M44C2.sn);
     await connected(s);
     await s.page.getByTestId('readout-L').waitFor({ timeout: 8000 });
-    await s.page.screenshot({ path: screenshotPath(`cooler-m44c2-${name}`) });
+    await expectLooksLike(s.page, s.page, `cooler-m44c2-${name}`);
     await s.page.getByTestId('box-card-R').click();
     await s.page.getByTestId('temp-panel').waitFor();
-    await s.page.screenshot({ path: screenshotPath(`cooler-panel-${name}`) });
+    await expectLooksLike(s.page, s.page, `cooler-panel-${name}`);
     await closePanel(s);
     await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await openCooler(s, DEMO_M44C0.sn);
     await connected(s);
     await s.page.getByTestId('readout').waitFor({ timeout: 8000 });
-    await s.page.screenshot({ path: screenshotPath(`cooler-m44c0-${name}`) });
+    await expectLooksLike(s.page, s.page, `cooler-m44c0-${name}`);
     await s.page.locator('section.route-top [data-testid="tool-bar-end"]').tap();
     await s.page.getByTestId('cooler-setting').waitFor();
-    await s.page.screenshot({ path: screenshotPath(`cooler-setting-${name}`) });
+    await expectLooksLike(s.page, s.page, `cooler-setting-${name}`);
   });
 });

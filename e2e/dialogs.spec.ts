@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { startE2e, type E2eSession } from './harness';
 import { expectLooksLike } from './visual';
 import { atRest, countDismissals, framesDrawn } from './waits';
 
@@ -113,7 +113,7 @@ describe('app-wide dialogs, loading overlay and toast', () => {
     await atRest(s.page);
     await expect(dialog().count()).resolves.toBe(0);
     await expect(s.page.getByTestId('loading-overlay').isVisible()).resolves.toBe(true);
-    await s.page.screenshot({ path: screenshotPath('dialog-loading-en') });
+    await expectLooksLike(s.page, s.page, 'dialog-loading-en');
     await s.page.evaluate(() =>
       (document.querySelector('[data-testid="open-dismiss"]') as HTMLButtonElement).click(),
     );

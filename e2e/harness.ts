@@ -139,10 +139,6 @@ export async function startSession(browser: Browser, options: E2eOptions = {}): 
   };
 }
 
-export function screenshotPath(name: string): string {
-  return join(process.cwd(), 'e2e', 'screenshots', `${name}.png`);
-}
-
 /** Reads the app's log file (ci build) until it contains `needle`, for at most `timeoutMs`. */
 export async function readLogUntil(s: E2eSession, needle: string, timeoutMs = 5000): Promise<string> {
   const end = Date.now() + timeoutMs;

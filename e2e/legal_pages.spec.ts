@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshotPath, startE2e, type E2eSession } from './harness';
+import { startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 import { cloudOf, launched, openPage, recordLauncher, settle, top } from './user_centre_support';
 import { atRest } from './waits';
 
@@ -110,7 +111,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(frameEl.getAttribute('allow')).resolves.toContain("camera 'none'");
       await s.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       await settle(s);
-      await s.page.screenshot({ path: screenshotPath(`terms-${scheme}`) });
+      await expectLooksLike(s.page, s.page, `terms-${scheme}`);
 
       await terms.click('#terms-warranty');
       const warranty = await frameAt(s, '/stand/legal/warranty.html');
@@ -150,7 +151,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const privacy = await frameAt(s, '/stand/legal/privacy.html');
       await expect(privacy.text('h1')).resolves.toBe('Privacy Policy');
       await settle(s);
-      await s.page.screenshot({ path: screenshotPath(`privacy-${scheme}`) });
+      await expectLooksLike(s.page, s.page, `privacy-${scheme}`);
       await privacy.click('#privacy-mail');
       await expect.poll(async () => (await launched(s)).at(-1)).toBe('mailto:privacy@ovrin.example');
       await privacy.click('#privacy-warranty');
@@ -169,7 +170,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(top(s, 'web-view').count()).resolves.toBe(0);
       await s.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       await settle(s);
-      await s.page.screenshot({ path: screenshotPath(`terms-failed-${scheme}`) });
+      await expectLooksLike(s.page, s.page, `terms-failed-${scheme}`);
       await titleBack(s);
       await top(s, 'about-page').waitFor();
     });

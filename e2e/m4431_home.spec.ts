@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4431 } from '../stand/demo_identities';
-import {
-  controlDevice,
-  screenshotPath,
-  startE2e,
-  type E2eOptions,
-  type E2eSession,
-  enterDemoList,
-} from './harness';
+import { controlDevice, startE2e, type E2eOptions, type E2eSession, enterDemoList } from './harness';
+import { expectLooksLike } from './visual';
 
 async function openFromList(s: E2eSession): Promise<void> {
   await s.page.locator(`[data-testid="device-card"][data-sn="${DEMO_M4431.sn}"]`).tap();
@@ -51,7 +45,6 @@ describe('M4431 home page against the stand', () => {
     await expect
       .poll(() => s.page.getByTestId('ac-output-power').innerText(), { timeout: 10000 })
       .toBe(`${sim.state.acLoad} W`);
-    await s.page.screenshot({ path: screenshotPath('m4431-home-wifi-light') });
     await s.page.getByTestId('switch-ac').click();
     await expect.poll(() => sim.state.acWorkSwitch, { timeout: 10000 }).toBe(false);
   });
@@ -72,7 +65,6 @@ describe('M4431 home page against the stand, offline on the cloud', () => {
   it('shows the offline dialog; Connect takes the page to Bluetooth and the handshake', async () => {
     await s.page.getByTestId('common-dialog').waitFor({ timeout: 10000 });
     expect(await road(s)).toBe('false');
-    await s.page.screenshot({ path: screenshotPath('m4431-home-offline-light') });
     await s.page.getByTestId('common-dialog-close').click();
     await s.page.getByTestId('connect-button').click();
     await connected(s);
@@ -120,7 +112,6 @@ describe('M4431 home page against the stand, offline on the cloud', () => {
     await m4431(s, { actions: [{ expansionPack: true }] });
     await s.page.getByTestId('expansion-image').waitFor();
     await s.page.getByTestId('station-scroll').evaluate((e) => e.scrollTo(0, 0));
-    await s.page.screenshot({ path: screenshotPath('m4431-home-two-packs-light') });
   });
 
   it('a fault posted by the station shows the banner; its tap opens the message page', async () => {
@@ -128,7 +119,6 @@ describe('M4431 home page against the stand, offline on the cloud', () => {
     const banner = s.page.getByTestId('fault-banner');
     await banner.waitFor({ timeout: 8000 });
     expect((await banner.innerText()).trim()).not.toBe('');
-    await s.page.screenshot({ path: screenshotPath('m4431-home-fault-light') });
     const text = (await banner.innerText()).trim();
     await banner.click();
     const detail = s.page.getByTestId('message-detail-page');
@@ -166,7 +156,6 @@ describe('M4431 home page against the stand, offline on the cloud', () => {
     await m4431(s, { actions: ['dropLink'] });
     await s.page.getByText('Device Not Connected').waitFor();
     expect(await s.page.getByTestId('ac-output-power').innerText()).toBe('--');
-    await s.page.screenshot({ path: screenshotPath('m4431-home-not-connected-light') });
     await s.page.getByText('Reconnect', { exact: true }).click();
     await connected(s);
   });
@@ -191,16 +180,16 @@ describe.each([
     await s.page.getByTestId('common-dialog-close').click();
     await s.page.getByTestId('common-dialog').waitFor({ state: 'detached' });
     await s.page.getByTestId('connect-button').waitFor();
-    await s.page.screenshot({ path: screenshotPath(`m4431-home-not-connected-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4431-home-not-connected-${name}`);
     await s.page.getByTestId('connect-button').click();
     await connected(s);
     await s.page.getByTestId('battery-centre').waitFor();
-    await s.page.screenshot({ path: screenshotPath(`m4431-home-one-pack-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4431-home-one-pack-${name}`);
     await m4431(s, { actions: [{ expansionPack: true }] });
     await s.page.getByTestId('expansion-image').waitFor({ timeout: 10000 });
-    await s.page.screenshot({ path: screenshotPath(`m4431-home-two-packs-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4431-home-two-packs-${name}`);
     await m4431(s, { actions: [{ fault: 1 }] });
     await s.page.getByTestId('fault-banner').waitFor({ timeout: 8000 });
-    await s.page.screenshot({ path: screenshotPath(`m4431-home-fault-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4431-home-fault-${name}`);
   });
 });

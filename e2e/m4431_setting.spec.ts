@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4431 } from '../stand/demo_identities';
 import {
   controlDevice,
-  screenshotPath,
   startE2e,
   type E2eOptions,
   type E2eSession,
   enterDemoList,
   openRoute,
 } from './harness';
+import { expectLooksLike } from './visual';
 import { stoodStill } from './waits';
 
 const JAPANESE_SN = 'M443NQ0000004431';
@@ -84,7 +84,6 @@ describe('M4431 settings over Bluetooth', () => {
     expect(await s.page.getByTestId('row-ac-frequency').count()).toBe(0);
     expect(await rowText(s, 'row-deploy-wifi')).toContain('Deploy Wifi');
     expect(await s.page.getByTestId('m4431-setting').getAttribute('data-ble')).toBe('true');
-    await s.page.screenshot({ path: screenshotPath('m4431-setting-ble-light') });
   });
 
   it('the recharge power, the screen time-out and SOS reach the station', async () => {
@@ -109,7 +108,6 @@ describe('M4431 settings over Bluetooth', () => {
     const field = s.page.getByTestId('bottom-input-field').locator('input');
     await field.fill('My shed');
     await expect.poll(() => s.page.getByTestId('bottom-input-tip').innerText()).not.toBe('');
-    await s.page.screenshot({ path: screenshotPath('m4431-setting-refused-name-light') });
     await s.page.getByTestId('bottom-input-save').click();
     await s.page.getByTestId('bottom-input-sheet').waitFor();
     expect(renames()).toBe(before);
@@ -168,7 +166,6 @@ describe('M4431 settings in Wi-Fi mode', () => {
     await s.page.getByTestId('brightness-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => rowText(s, 'row-brightness')).toContain('High');
     await s.page.getByTestId('row-firmware').locator('[data-testid="red-dot"]').waitFor({ timeout: 10000 });
-    await s.page.screenshot({ path: screenshotPath('m4431-setting-wifi-light') });
   });
 
   it('delete: the home page without the station, the stand without it', async () => {
@@ -197,7 +194,6 @@ describe('M4431 settings of a Japanese unit', () => {
     await row.waitFor();
     await pick(s, 'row-ac-frequency', -1);
     await expect.poll(() => s.standParts.m4431.state.acFrequency).toBe(50);
-    await s.page.screenshot({ path: screenshotPath('m4431-setting-japan-light') });
   });
 
   it('"/m4431batteryHealth" opened by name shows its empty page', async () => {
@@ -222,14 +218,14 @@ describe.each([
 
   it('draws the page over Bluetooth, its brightness sheet and a dropped link', async () => {
     await openOverBluetooth(s);
-    await s.page.screenshot({ path: screenshotPath(`m4431-setting-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4431-setting-${name}`);
     await s.page.getByTestId('row-brightness').click();
     await sheetStill(s);
-    await s.page.screenshot({ path: screenshotPath(`m4431-setting-brightness-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4431-setting-brightness-${name}`);
     await s.page.mouse.click(5, 5);
     await s.page.getByTestId('brightness-sheet').waitFor({ state: 'detached' });
     await controlDevice(s, s.standParts.m4431.id, { actions: ['dropLink'] });
     await s.page.locator('[data-testid="m4431-setting"][data-connected="false"]').waitFor();
-    await s.page.screenshot({ path: screenshotPath(`m4431-setting-not-connected-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4431-setting-not-connected-${name}`);
   });
 });

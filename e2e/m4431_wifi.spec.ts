@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4431, NEIGHBOUR_M4431, NEW_M4431 } from '../stand/demo_identities';
 import { HOME_WIFI } from '../stand/devices/m4431/wifi_air';
-import {
-  controlDevice,
-  screenshotPath,
-  startE2e,
-  type E2eOptions,
-  type E2eSession,
-  enterDemoList,
-} from './harness';
+import { controlDevice, startE2e, type E2eOptions, type E2eSession, enterDemoList } from './harness';
+import { expectLooksLike } from './visual';
 import { stoodStill } from './waits';
 
 type Debug = {
@@ -75,11 +69,11 @@ async function pairNewStation(s: E2eSession, look: string): Promise<void> {
   await openPairingWithScan(s, NEW_M4431.mac);
   await s.page.getByTestId('m4431-connect-page').waitFor();
   await s.page.getByTestId('pair-progress').waitFor({ timeout: 10000 });
-  await s.page.screenshot({ path: screenshotPath(`m4431-pairing-progress-${look}`) });
+  await expectLooksLike(s.page, s.page, `m4431-pairing-progress-${look}`);
   await s.page.getByTestId('m4431-match-success-page').waitFor({ timeout: 20000 });
   expect(demoWorld(s).isBound(NEW_M4431.sn)).toBe(true);
   await s.page.getByTestId('m4431-name-tip').waitFor();
-  await s.page.screenshot({ path: screenshotPath(`m4431-pairing-success-${look}`) });
+  await expectLooksLike(s.page, s.page, `m4431-pairing-success-${look}`);
 }
 
 /** An element of the page on top (pages under it stay in the document). */
@@ -98,7 +92,7 @@ async function pickFromSheet(s: E2eSession, ssid: string, shot?: string): Promis
   await s.page.getByTestId('wifi-list-sheet').waitFor({ timeout: 30000 });
   if (shot) {
     await stoodStill(s.page.getByTestId('wifi-list-sheet'));
-    await s.page.screenshot({ path: screenshotPath(shot) });
+    await expectLooksLike(s.page, s.page, shot);
   }
   await s.page.getByTestId('wifi-list-row').filter({ hasText: ssid }).first().click();
   await s.page.getByTestId('wifi-list-sheet').waitFor({ state: 'detached' });
@@ -125,7 +119,7 @@ describe.each<[string, E2eOptions]>([
     expect(await s.page.getByTestId('wifi-ssid').locator('input').inputValue()).toBe(HOME_WIFI.ssid);
     await fillForm(s, 'short');
     await s.page.getByTestId('wifi-password-message').waitFor();
-    await s.page.screenshot({ path: screenshotPath(`m4431-wifi-form-${look}`) });
+    await expectLooksLike(s.page, s.page, `m4431-wifi-form-${look}`);
     await fillForm(s, 'wrong-password-1');
     await s.page.getByTestId('match-failed-page').waitFor({ timeout: 10000 });
     await s.page.getByTestId('match-failed-retry').click();
@@ -136,7 +130,7 @@ describe.each<[string, E2eOptions]>([
   it('the home network: progress, the done page, then the home page through the cloud', async () => {
     await fillForm(s, HOME_WIFI.password);
     await s.page.getByTestId('m4431-wifi-done-page').waitFor({ timeout: 15000 });
-    await s.page.screenshot({ path: screenshotPath(`m4431-wifi-done-${look}`) });
+    await expectLooksLike(s.page, s.page, `m4431-wifi-done-${look}`);
     const sim = s.standParts.m4431;
     expect([sim.state.wifiSsid, sim.state.wifiOnline]).toEqual([HOME_WIFI.ssid, true]);
     await s.page.getByTestId('wifi-done').click();
@@ -172,7 +166,6 @@ describe('M4431 Wi-Fi change through the cloud', () => {
     await fillForm(s, HOME_WIFI.password);
     await s.page.getByTestId('switch-wifi-page').waitFor();
     await s.page.locator('[data-testid="wifi-progress"]').waitFor({ timeout: 10000 });
-    await s.page.screenshot({ path: screenshotPath('m4431-wifi-switch-light') });
     await s.page.getByTestId('m4431-wifi-done-page').waitFor({ timeout: 20000 });
     expect([sim.state.wifiSsid, sim.state.wifiOnline]).toEqual([HOME_WIFI.ssid, true]);
     await s.page.getByTestId('wifi-done').click();
@@ -301,7 +294,6 @@ describe('M4431 pairing refused by the cloud', () => {
     await openPairingWithScan(s, NEIGHBOUR_M4431.mac);
     await top(s, 'match-failed-page').waitFor({ timeout: 20000 });
     expect(await top(s, 'match-failed-title').innerText()).toBe('No Devices Found');
-    await s.page.screenshot({ path: screenshotPath('m4431-pairing-owned-elsewhere-light') });
     await expect.poll(() => sim.connected, { timeout: 5000 }).toBe(false);
     const binds = s.standParts.cloud.requestsTo('/app/devicerelation/relate_device');
     expect(binds.map((r) => (r.body as { device_sn: string }).device_sn)).toEqual([NEIGHBOUR_M4431.sn]);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { enterDemoList, screenshotPath, startE2e, type E2eSession } from './harness';
+import { enterDemoList, startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 
 type Debug = {
   openRoute(name: string, args?: unknown): Promise<void>;
@@ -34,7 +35,7 @@ describe.each([
     await top(s, 'match-failed-page').waitFor();
     expect(await top(s, 'match-failed-title').innerText()).toBe('No Devices Found');
     expect(await top(s, 'match-failed-tip').count()).toBe(3);
-    await s.page.screenshot({ path: screenshotPath(`match-failed-${scheme}-${locale}`) });
+    await expectLooksLike(s.page, s.page, `match-failed-${scheme}-${locale}`);
     await top(s, 'match-failed-retry').click();
     expect(await s.page.evaluate(() => (window as unknown as Win).__retried)).toBe(1);
     // The browser's back (the Android back key's stand-in) leaves the page where it is.

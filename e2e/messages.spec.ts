@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { SOLO_M4430 } from '../stand/demo_identities';
-import { enterDemoList, screenshotPath, SOLO_ACCOUNT, startE2e, type E2eSession } from './harness';
+import { enterDemoList, SOLO_ACCOUNT, startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 import { atRest } from './waits';
 
 interface Hooks {
@@ -50,7 +51,7 @@ async function shots(page: Page, name: string): Promise<void> {
   ]) {
     await page.setViewportSize({ width, height });
     await atRest(page);
-    await page.screenshot({ path: screenshotPath(`${name}-${width}`) });
+    await expectLooksLike(page, page, `${name}-${width}`);
   }
 }
 

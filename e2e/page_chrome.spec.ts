@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_M4430, DEMO_M44C0, DEMO_M4431 } from '../stand/demo_identities';
-import {
-  enterDemoList,
-  openRoute,
-  screenshotPath,
-  startE2e,
-  type E2eOptions,
-  type E2eSession,
-} from './harness';
+import { enterDemoList, openRoute, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 import { atRest } from './waits';
 
 /**
@@ -116,7 +110,7 @@ describe.each<[string, E2eOptions, boolean]>([
       const page = s.page.getByTestId(settings);
       await page.locator('[data-testid="row-name"][data-enabled="true"]').waitFor({ timeout: 15000 });
       await atRest(s.page);
-      await s.page.screenshot({ path: screenshotPath(`chrome-${name}-settings-${look}`) });
+      await expectLooksLike(s.page, s.page, `chrome-${name}-settings-${look}`);
       const icons = await insets(page.getByTestId('setting-item-icon'), rtl);
       const ends = await insets(page.locator('[data-testid="setting-item-arrow"], [role="switch"]'), rtl);
       expect(icons.length).toBeGreaterThan(4);
@@ -140,7 +134,7 @@ describe.each<[string, E2eOptions, boolean]>([
       await page.getByTestId('row-unit').click();
       await s.page.getByTestId('bottom-picker').waitFor();
       expect(await titles(s.page, scroll)).toEqual({ bigTitleShows: false, barTitle: true });
-      await s.page.screenshot({ path: screenshotPath(`chrome-${name}-settings-sheet-${look}`) });
+      await expectLooksLike(s.page, s.page, `chrome-${name}-settings-sheet-${look}`);
       await s.page.getByTestId('picker-cancel').click();
       await s.page.getByTestId('bottom-picker').waitFor({ state: 'detached' });
       await back(s);
@@ -159,7 +153,7 @@ describe.each<[string, E2eOptions, boolean]>([
       await openRoute(s, route);
       await onTop(s.page, page).waitFor();
       found[button] = await insets(onTop(s.page, button), rtl);
-      await s.page.screenshot({ path: screenshotPath(`chrome-${page}-${look}`) });
+      await expectLooksLike(s.page, s.page, `chrome-${page}-${look}`);
     }
     const inset = [{ start: INSET, end: INSET }];
     expect(found).toEqual({ 'account-sign-out': inset, 'email-delete': inset, 'feedback-submit': inset });
@@ -185,7 +179,7 @@ describe.each<[string, E2eOptions, boolean]>([
       await openRoute(s, route, station, 'DeviceModelFirst');
       await onTop(s.page, page).waitFor();
       expect(await titleAndContentStart(s.page, rtl)).toEqual([INSET, INSET]);
-      await s.page.screenshot({ path: screenshotPath(`chrome-${page}-${look}`) });
+      await expectLooksLike(s.page, s.page, `chrome-${page}-${look}`);
     }
   });
 });

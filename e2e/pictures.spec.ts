@@ -13,7 +13,8 @@ import {
   r2260Model,
 } from '../src/model/product_model';
 import { imageTable } from '../src/res/image_table';
-import { controlDevice, enterHome, openRoute, screenshotPath, startE2e, type E2eSession } from './harness';
+import { controlDevice, enterHome, openRoute, startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 import { atRest } from './waits';
 
 // Where a page writes over one of our pictures, what a person sees: the picture leaves the area
@@ -295,7 +296,8 @@ describe.each([
   const tag = `${width}-${locale}`;
   const shot = async (name: string) => {
     await atRest(s.page);
-    await s.page.screenshot({ path: screenshotPath(`pictures-${name}-${tag}`) });
+    // The M4430 home's charging ring keeps moving, so its picture is not compared.
+    if (name !== 'home-M4430') await expectLooksLike(s.page, s.page, `pictures-${name}-${tag}`);
   };
   let signedIn = false;
   /** Each page is opened from a fresh home page, so a page that fails leaves the next one be. */

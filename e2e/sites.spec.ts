@@ -5,11 +5,11 @@ import {
   DEMO_ACCOUNT as DEMO,
   enterDemoList,
   openRoute,
-  screenshotPath,
   startE2e,
   type E2eOptions,
   type E2eSession,
 } from './harness';
+import { expectLooksLike } from './visual';
 import { cloudOf, settle, top } from './user_centre_support';
 
 type Debug = {
@@ -41,7 +41,7 @@ async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void
 
 async function shot(s: E2eSession, name: string): Promise<void> {
   await settle(s);
-  await s.page.screenshot({ path: screenshotPath(name) });
+  await expectLooksLike(s.page, s.page, name);
 }
 
 async function back(s: E2eSession): Promise<void> {
@@ -74,7 +74,6 @@ describe('the power site in the browser (light)', () => {
   });
 
   it("recharge shows the stand's mode and share; Back Up Mode and a drag change the site, which the poll shows", async () => {
-    await shot(s, 'site-settings-light');
     await top(s, 'station-setting-recharge').click();
     await top(s, 'recharge-mode-0').and(s.page.locator('[data-selected="true"]')).waitFor();
     await top(s, 'recharge-share-in').filter({ hasText: '80%' }).waitFor();
@@ -95,7 +94,6 @@ describe('the power site in the browser (light)', () => {
     await s.page.mouse.up();
     await until('the new limit in the stand', () => settingsOf(s).greenPower === 70);
     await top(s, 'recharge-share-out').filter({ hasText: '70%' }).waitFor();
-    await shot(s, 'site-recharge-light');
   });
 
   it('a station taken out in the picker is "2" in the stand', async () => {
@@ -110,7 +108,6 @@ describe('the power site in the browser (light)', () => {
       };
       return d.pps_list[0]?.green_status === '2';
     });
-    await shot(s, 'site-select-pps-light');
     await back(s);
     await back(s);
     await top(s, 'station-setting-rate').waitFor();
@@ -156,7 +153,6 @@ describe('the power site in the browser (light)', () => {
     await until('the plan in the stand', () => settingsOf(s).peaksTroughsData === '01015802d002');
     await top(s, 'time-cell-10').waitFor();
     await top(s, 'time-cell-11').waitFor();
-    await shot(s, 'site-rate-plan-light');
     await top(s, 'rate-plan-row-0').click();
     await wheel('rate-end', 13);
     await s.page.getByTestId('rate-time-save').click();
@@ -177,7 +173,6 @@ describe('the power site in the browser (light)', () => {
     await top(s, 'station-setting-info').click();
     await top(s, 'site-info-wifi').click();
     await top(s, 'site-wifi-0').waitFor();
-    await shot(s, 'site-wifi-light');
     await back(s);
     await top(s, 'site-info-rename').click();
     const field = s.page.getByTestId('bottom-input-field-input');
@@ -185,7 +180,6 @@ describe('the power site in the browser (light)', () => {
     await s.page.getByTestId('bottom-input-save').click();
     await top(s, 'site-info-rename-value').filter({ hasText: 'Roof top' }).waitFor();
     expect(siteOf(s)!.site_name).toBe('Roof top');
-    await shot(s, 'site-info-light');
     await back(s);
     await top(s, 'station-setting-name').filter({ hasText: 'Roof top' }).waitFor();
     await top(s, 'station-setting-info').click();
@@ -207,7 +201,6 @@ describe('the power site in the browser (light)', () => {
     await top(s, 'site-device-pps-1').click();
     const last = top(s, 'site-device-pps-2');
     await expect(last.evaluate((e) => getComputedStyle(e).opacity)).resolves.toBe('0.5');
-    await shot(s, 'site-devices-delete-light');
     await top(s, 'site-device-pps-1').click();
     await top(s, 'tool-bar-end').click();
     await s.page.getByText('Confirm').click();
@@ -243,7 +236,6 @@ describe('the power site in the browser (light)', () => {
     await top(s, 'site-solar-0').click();
     await top(s, 'site-pps-0').click();
     await top(s, 'site-pps-1').click();
-    await shot(s, 'site-create-light');
     await top(s, 'site-create').click();
     await s.page.waitForFunction(() =>
       [...document.querySelectorAll('ion-toast')].some(

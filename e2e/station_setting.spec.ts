@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { DEMO_M4420, DEMO_M4430 } from '../stand/demo_identities';
-import {
-  enterDemoList,
-  openRoute,
-  screenshotPath,
-  startE2e,
-  type E2eOptions,
-  type E2eSession,
-} from './harness';
+import { enterDemoList, openRoute, startE2e, type E2eOptions, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 import { stoodStill } from './waits';
 
 /** From the station's card to its home page, linked. */
@@ -109,7 +103,6 @@ describe('M4430 settings against the stand', () => {
     expect(await value(s, 'row-brightness')).toBe('Mid');
     // A US serial number: no frequency row.
     expect(await row(s, 'row-frequency').count()).toBe(0);
-    await s.page.screenshot({ path: screenshotPath('m4430-setting-light') });
   });
 
   it('the firmware row opens the firmware page with the newer version; back returns to the settings', async () => {
@@ -142,7 +135,6 @@ describe('M4430 settings against the stand', () => {
   it('the brightness sheet stays open over several choices; each reaches the station', async () => {
     await row(s, 'row-brightness').click();
     const track = await brightnessTrack(s);
-    await s.page.screenshot({ path: screenshotPath('m4430-brightness-light') });
     await tapPosition(s, track, 0.875);
     await expect.poll(() => sim().screenBrightness).toBe(3);
     await tapPosition(s, track, 0.125);
@@ -211,7 +203,6 @@ describe('M4430 settings against the stand', () => {
     await s.page.getByTestId('bottom-input-field').locator('input').fill('Other name');
     await s.page.getByTestId('bottom-input-save').click();
     await s.page.getByText('Name refused').waitFor();
-    await s.page.screenshot({ path: screenshotPath('m4430-rename-failed-light') });
     await s.page.getByText('OK', { exact: true }).click();
     expect(await s.page.getByTestId('bottom-input-sheet').isVisible()).toBe(true);
     await s.page.getByTestId('bottom-input-cancel').click();
@@ -237,7 +228,6 @@ describe('M4430 settings against the stand', () => {
     await s.page.getByTestId('m4430-battery-health').waitFor();
     expect(await s.page.getByTestId('main-battery-value').innerText()).toBe('98%');
     expect(await s.page.getByTestId('expansion-battery-value').innerText()).toBe('91%');
-    await s.page.screenshot({ path: screenshotPath('m4430-battery-health-light') });
     await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.getByTestId('battery-area').waitFor();
   });
@@ -285,7 +275,6 @@ describe('a Japanese M4430 and the M4420 against the stand', () => {
     await s.page.getByTestId('bottom-picker').waitFor({ state: 'detached' });
     await row(s, 'row-frequency').click();
     await s.page.getByText('AC output must be closed.').waitFor();
-    await s.page.screenshot({ path: screenshotPath('m4430-jp-frequency-light') });
   });
 
   it('with AC off the frequency choice reaches the station', async () => {
@@ -321,7 +310,6 @@ describe('a Japanese M4430 and the M4420 against the stand', () => {
     await expect.poll(() => s.standParts.fleet.m4420.state.screenBrightness).toBe(1);
     await tapPosition(s, track, 5 / 6);
     await expect.poll(() => s.standParts.fleet.m4420.state.screenBrightness).toBe(3);
-    await s.page.screenshot({ path: screenshotPath('m4420-brightness-light') });
     await closeSheet(s);
     expect(await value(s, 'row-brightness')).toBe('High');
   });
@@ -361,13 +349,13 @@ describe.each([
     await openHome(s, DEMO_M4430.sn);
     await openSettings(s, 'm4430-setting');
     await expect.poll(() => value(s, 'row-firmware')).toContain('1.0.5');
-    await s.page.screenshot({ path: screenshotPath(`m4430-setting-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4430-setting-${name}`);
     await row(s, 'row-brightness').click();
     const track = await brightnessTrack(s);
     // Mirrored in Arabic: the off position is at the right end.
     await tapPosition(s, track, name === 'arabic' ? 0.875 : 0.125);
     await expect.poll(() => s.standParts.fleet.m4430.state.screenBrightness).toBe(0);
-    await s.page.screenshot({ path: screenshotPath(`m4430-brightness-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4430-brightness-${name}`);
     await closeSheet(s);
     await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
     await s.page.locator('section.route-top [data-testid="tool-bar-back"]').tap();
@@ -379,10 +367,9 @@ describe.each([
     // Never mirrored: low is at the left end in every language.
     await tapPosition(s, t2, 1 / 6);
     await expect.poll(() => s.standParts.fleet.m4420.state.screenBrightness).toBe(1);
-    await s.page.screenshot({ path: screenshotPath(`m4420-brightness-${name}`) });
     await closeSheet(s);
     await openRoute(s, '/m4430batteryHealth');
     await s.page.getByTestId('m4430-battery-health').waitFor();
-    await s.page.screenshot({ path: screenshotPath(`m4430-battery-health-${name}`) });
+    await expectLooksLike(s.page, s.page, `m4430-battery-health-${name}`);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok, refuse } from '../stand/cloud/cloud_routes';
-import { DEMO_ACCOUNT as DEMO, readLogUntil, screenshotPath, startE2e, type E2eSession } from './harness';
+import { DEMO_ACCOUNT as DEMO, readLogUntil, startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 import {
   cloudOf,
   hook,
@@ -25,7 +26,7 @@ async function back(s: E2eSession): Promise<void> {
 
 async function shot(s: E2eSession, name: string): Promise<void> {
   await settle(s);
-  await s.page.screenshot({ path: screenshotPath(name) });
+  await expectLooksLike(s.page, s.page, name);
 }
 
 describe('the user centre in the browser (light)', () => {
@@ -41,7 +42,6 @@ describe('the user centre in the browser (light)', () => {
 
   it('the header invites to sign in; after signing in it shows the nickname once the tab is back on top', async () => {
     await expect(top(s, 'user-name').textContent()).resolves.toBe('Log In / Sign Up');
-    await shot(s, 'user-main-signed-out-light');
     expect(await hook(s, 'signIn', DEMO.email, DEMO.password)).toBeNull();
     await top(s, 'user-row-about').click();
     await top(s, 'about-page').waitFor();
@@ -49,7 +49,6 @@ describe('the user centre in the browser (light)', () => {
     await top(s, 'user-header').and(s.page.locator('[data-signed-in="true"]')).waitFor();
     await expect(top(s, 'user-name').textContent()).resolves.toBe('Demo');
     await expect(top(s, 'user-avatar').textContent()).resolves.toBe('D');
-    await shot(s, 'user-main-signed-in-light');
   });
 
   it('changes the nickname and the phone number; a phone number with "." is refused under the field', async () => {
@@ -67,11 +66,9 @@ describe('the user centre in the browser (light)', () => {
     await expect(s.page.getByTestId('bottom-input-tip').textContent()).resolves.toBe(
       'Special characters or emojis are not supported.',
     );
-    await shot(s, 'account-phone-refused-light');
     await saveInSheet(s, '01765550100');
     await top(s, 'account-phone-value').filter({ hasText: '01765550100' }).waitFor();
     expect(cloudOf(s).accounts.byEmail(DEMO.email)!.phone).toBe('01765550100');
-    await shot(s, 'account-settings-light');
     await back(s);
     await top(s, 'user-name').filter({ hasText: 'Sunny' }).waitFor();
   });
@@ -103,7 +100,6 @@ describe('the user centre in the browser (light)', () => {
     await s.page.waitForFunction(() => localStorage.getItem('ovrin.pref.appUpdateInfo')?.includes('v1.10.0'));
     await openPage(s, '/userSettingsPage', 'settings-page');
     await top(s, 'settings-checkUpdate').locator('[data-testid="red-dot"]').waitFor();
-    await shot(s, 'settings-light');
     await back(s);
   });
 
@@ -123,7 +119,6 @@ describe('the user centre in the browser (light)', () => {
     await expect(
       top(s, 'help-product').nth(1).locator('[data-testid="faq-picture-placeholder"]').count(),
     ).resolves.toBe(1);
-    await shot(s, 'help-light');
 
     // A product with an empty question list: an empty card, not "No data".
     await top(s, 'help-product').nth(4).click();
@@ -136,13 +131,11 @@ describe('the user centre in the browser (light)', () => {
     await top(s, 'help-product').nth(0).click();
     await top(s, 'help-list-page').waitFor();
     await expect(top(s, 'help-question').count()).resolves.toBe(2);
-    await shot(s, 'help-list-light');
     await top(s, 'help-question').nth(1).click();
     await top(s, 'help-detail-page').waitFor();
     await expect(top(s, 'help-detail-answer').textContent()).resolves.toBe(
       'The station lowers the charging power above 90 % to protect the cells.',
     );
-    await shot(s, 'help-detail-light');
 
     await top(s, 'help-detail-feedback').click();
     await top(s, 'feedback-page').waitFor();
@@ -156,7 +149,6 @@ describe('the user centre in the browser (light)', () => {
     await s.page.getByTestId('feedback-device-sheet').waitFor({ state: 'detached' });
     await top(s, 'feedback-description').fill('  The display flickers at night.  ');
     await top(s, 'feedback-submit').and(s.page.locator(':enabled')).waitFor();
-    await shot(s, 'feedback-light');
     await top(s, 'feedback-submit').click();
     await s.page.getByTestId('common-dialog').waitFor();
     const sent = cloudOf(s).requestsTo('/app/help/add_feedback').at(-1)!.body as Record<string, unknown>;
@@ -183,7 +175,6 @@ describe('the user centre in the browser (light)', () => {
     await top(s, 'help-load-fail').filter({ hasText: 'Network error' }).waitFor();
     await expect(top(s, 'help-devices').count()).resolves.toBe(0);
     await expect(s.page.getByTestId('loading-overlay').count()).resolves.toBe(0);
-    await shot(s, 'help-failed-light');
     await top(s, 'help-call-us').click();
     await top(s, 'call-us-page').waitFor();
   });
@@ -195,7 +186,6 @@ describe('the user centre in the browser (light)', () => {
     await card.click();
     const opened = () => launched(s);
     expect(await opened()).toEqual(['tel://+1 (555) 010-0100']);
-    await shot(s, 'call-us-light');
     await s.page.evaluate(() => ((window as unknown as { __refuse: boolean }).__refuse = true));
     await top(s, 'call-us-card').nth(1).click();
     await readLogUntil(s, 'Could not launch tel://+44 (0)20 0000 0000');
@@ -208,7 +198,6 @@ describe('the user centre in the browser (light)', () => {
     await top(s, 'account-nickname').click();
     await saveInSheet(s, 'Other');
     await s.page.getByTestId('common-dialog').filter({ hasText: 'Profile locked' }).waitFor();
-    await shot(s, 'account-refused-light');
     await s.page.getByTestId('common-dialog-next').click();
     await expect(top(s, 'account-nickname-value').textContent()).resolves.toBe('Sunny');
     await s.page.getByTestId('bottom-input-cancel').click();
@@ -219,7 +208,6 @@ describe('the user centre in the browser (light)', () => {
     await top(s, 'change-password-page').waitFor();
     await top(s, 'pwd-save').click();
     await top(s, 'pwd-hint-rule-error').waitFor();
-    await shot(s, 'change-password-error-light');
     await top(s, 'pwd-current-input').fill(DEMO.password);
     await top(s, 'pwd-new-input').fill('New#Pass2025');
     await top(s, 'pwd-retype-input').fill('New#Pass2025');
@@ -274,11 +262,9 @@ describe('the user centre in the browser (light)', () => {
     });
     await openPage(s, '/userEmailPage', 'email-page');
     await expect(top(s, 'email-value').textContent()).resolves.toBe(fresh.email);
-    await shot(s, 'email-light');
     await top(s, 'email-delete').click();
     await s.page.getByTestId('common-dialog-next').click();
     await s.page.getByTestId('common-dialog').filter({ hasText: 'permanently deleted' }).waitFor();
-    await shot(s, 'delete-success-light');
     expect(cloudOf(s).accounts.byEmail(fresh.email)).toBeUndefined();
     const stored = await hook(s, 'stored');
     expect(stored.secureKeys).not.toContain('keyIoTUserInfo');
@@ -326,7 +312,6 @@ describe('languages and the theme page', () => {
     await expect
       .poll(() => s.page.evaluate(() => localStorage.getItem('ovrin.pref.language')))
       .toContain('"de"');
-    await shot(s, 'language-de-light');
     await back(s);
     await top(s, 'settings-title').filter({ hasText: 'Einstellungen' }).waitFor();
     await back(s);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from '../stand/cloud/cloud_routes';
 import { LOG_RESET_TEXT } from '../src/log/console_output';
-import { DEMO_ACCOUNT as DEMO, screenshotPath, startE2e, type E2eSession } from './harness';
+import { DEMO_ACCOUNT as DEMO, startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 import { cloudOf, hook, launched, openPage, recordLauncher, settle, top } from './user_centre_support';
 import { atRest } from './waits';
 
@@ -10,7 +11,7 @@ const CHECK_PATH = '/app/help/app_versions/check';
 
 async function shot(s: E2eSession, name: string): Promise<void> {
   await settle(s);
-  await s.page.screenshot({ path: screenshotPath(name) });
+  await expectLooksLike(s.page, s.page, name);
 }
 
 const card = (s: E2eSession, state: string) =>

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
-import { atRest } from './waits';
+import { atRest, stoodStill } from './waits';
 
 /**
  * Per-pixel colour distance (pixelmatch's YIQ measure, 0 … 1) below which two pixels count as the
@@ -50,7 +50,13 @@ export function referencePath(name: string): string {
  */
 export async function expectLooksLike(page: Page, target: Page | Locator, name: string): Promise<void> {
   await atRest(page);
-  const shot = await target.screenshot({ animations: 'disabled', caret: 'hide' });
+  // An open sheet rests on Ionic's paused drag animation; 'disabled' would run it to its end and
+  // take the sheet off the screen, for the picture and for the steps after it. With a sheet open
+  // the animations stay as they are, and the picture waits for the sheet to stop rising.
+  const sheet = page.locator('ion-modal.modal-sheet.show-modal');
+  const sheetOpen = (await sheet.count()) > 0;
+  if (sheetOpen) await stoodStill(sheet.last().locator('.modal-wrapper'));
+  const shot = await target.screenshot({ animations: sheetOpen ? 'allow' : 'disabled', caret: 'hide' });
   const ref = referencePath(name);
   if (process.env.UPDATE_REFERENCES === '1') {
     mkdirSync(dirname(ref), { recursive: true });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_M4430 } from '../stand/demo_identities';
-import { enterHome, screenshotPath, startE2e, type E2eSession } from './harness';
+import { enterHome, startE2e, type E2eSession } from './harness';
+import { expectLooksLike } from './visual';
 import { fitFaults } from './page_fit';
 import { atRest } from './waits';
 
@@ -92,7 +93,9 @@ describe('pages at every window size', () => {
         for (const f of await fitFaults(page)) found.push(`${name}: ${f}`);
         if (size.width === TABLET.width && size.height === TABLET.height)
           tablet[name] = await fontSizes(page);
-        await page.screenshot({ path: screenshotPath(`window-${name}-${size.width}x${size.height}`) });
+        // The station home's charging ring keeps moving, so its picture is not compared.
+        if (name !== 'm4430-home')
+          await expectLooksLike(page, page, `window-${name}-${size.width}x${size.height}`);
       });
       expect(found).toEqual([]);
     } finally {
@@ -112,7 +115,6 @@ describe('pages at every window size', () => {
       compared[name] = common.length;
       for (const [id, px] of common)
         if (sizes[id] !== px) differ.push(`${name}: ${id} is ${sizes[id]}, opened at 768 ${px}`);
-      await s.page.screenshot({ path: screenshotPath(`window-${name}-widened`) });
       await s.page.setViewportSize({ width: 375, height: 812 });
     });
     // Every page had texts to compare.

@@ -5,13 +5,13 @@ import { AppNavigator } from './routers/app_navigator';
 import { backGestureAllowed, systemBack } from './system_back';
 import { PopGuards } from './ui/widget/pop_guards';
 import { sheetHost } from './ui/widget/sheet/sheet_host';
+import { installControllerHarness } from './testing/controller_testing';
+
+installControllerHarness();
 
 describe('systemBack', () => {
   let nav: AppNavigator;
   beforeEach(() => {
-    AppNavigator.reset();
-    PopGuards.reset();
-    dialogStore.close();
     nav = AppNavigator.instance;
     nav.setRoutes(['/home', '/settings'].map((name) => ({ name, page: async () => () => null })));
     void nav.toNamed('/home');
@@ -54,10 +54,6 @@ describe('systemBack', () => {
 describe('backGestureAllowed: the swipe back asks what the system back decides', () => {
   let nav: AppNavigator;
   beforeEach(() => {
-    AppNavigator.reset();
-    PopGuards.reset();
-    dialogStore.close();
-    while (sheetHost.top) sheetHost.back();
     nav = AppNavigator.instance;
     nav.setRoutes(['/home', '/ota'].map((name) => ({ name, page: async () => () => null })));
     void nav.toNamed('/home');

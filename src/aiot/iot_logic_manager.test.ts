@@ -4,7 +4,6 @@ import type { RequestHttpOptions } from '../routers/base_get_controller';
 import { dialogStore } from '../base/dialog_store';
 import { EventBusManager, EventCode, type MessageEvent } from '../base/event_bus_manager';
 import { GetExtension } from '../routers/get_extension';
-import { BleHelper } from '../ble/ble_helper';
 import { resetQhState } from '../testing/qh_testing';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
 import type { Method } from '../base/method';
@@ -14,6 +13,7 @@ import { setPlatform } from '../platform/platform';
 import { AppNavigator } from '../routers/app_navigator';
 import { Log } from '../log/log';
 import { IoTLogicManager } from './iot_logic_manager';
+import { installControllerHarness } from '../testing/controller_testing';
 
 const SN = 'M443NM0000004431';
 
@@ -53,13 +53,11 @@ function requestsTo(path: string): Sent[] {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const polls = () => requestsTo('/power_service/v1/device/get_info');
 
+installControllerHarness({ fakeTimers: true });
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  EventBusManager.reset();
-  BleHelper.reset();
   resetQhState('user-42');
   setPlatform(createSimPlatform());
-  IoTLogicManager.reset();
   AppLifecycle.report('resumed');
   manager = IoTLogicManager._getInstance();
   manager.deviceModel = new DeviceModel({ deviceSn: SN, productCode: 'M4431' });
@@ -82,18 +80,13 @@ beforeEach(() => {
   events = [];
   EventBusManager.eventBus.listen((e) => events.push(e));
   Log.instance_.consoleSink = () => {};
-  AppNavigator.reset();
   AppNavigator.instance.setRoutes([{ name: '/m4431Home', page: async () => () => null }]);
   void AppNavigator.instance.toNamed('/m4431Home');
   expect(AppNavigator.instance.currentRoute).toBe('/m4431Home');
-  dialogStore.close();
 });
 
 afterEach(() => {
-  IoTLogicManager.reset();
   AppLifecycle.report('resumed');
-  dialogStore.close();
-  vi.useRealTimers();
 });
 
 describe('the state poll', () => {

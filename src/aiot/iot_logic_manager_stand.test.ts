@@ -4,10 +4,7 @@ import { createM4431State } from '../../stand/devices/m4431/m4431_fleet';
 import { M4431Simulator } from '../../stand/devices/m4431/m4431_simulator';
 import { SimRadio } from '../../stand/devices/sim_radio';
 import { RequestTracker } from '../routers/base_get_controller';
-import { EventBusManager } from '../base/event_bus_manager';
-import { BleHelper } from '../ble/ble_helper';
 import { BleConfer } from '../device/m4431/ble_confer';
-import { resetQhState } from '../testing/qh_testing';
 import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
 import { OvrinDevice } from '../ble/ovrin_device';
 import { startCatalogueHarness, type CatalogueHarness } from '../testing/catalogue_testing';
@@ -22,17 +19,15 @@ import { setPlatform } from '../platform/platform';
 import { IoTLogicManager } from './iot_logic_manager';
 import { Method } from '../base/method';
 import { QHCmdUtil } from '../ble_qh/qh_cmd_session';
+import { resetAppState } from '../testing/controller_testing';
 
 let h: CatalogueHarness;
 let sim: M4431Simulator;
 let manager: IoTLogicManager;
 
 beforeEach(async () => {
+  resetAppState();
   h = await startCatalogueHarness();
-  EventBusManager.reset();
-  BleHelper.reset();
-  BleConfer.reset();
-  resetQhState('user-0123456789abcdef');
   // One station state behind the radio and the cloud, as the stand runs it.
   const state = createM4431State();
   state.wifiSsid = 'Ovrin-Home';
@@ -49,16 +44,13 @@ beforeEach(async () => {
   );
   SharedHttpClient.reset();
   await h.signIn();
-  IoTLogicManager.reset();
   manager = IoTLogicManager.install();
   manager.deviceModel = new DeviceModel({ deviceSn: state.sn, productCode: 'M4431' });
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  IoTLogicManager.reset();
-  BleConfer.reset();
-  BleHelper.reset();
+  resetAppState();
   await h.close();
 });
 

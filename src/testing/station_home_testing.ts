@@ -7,6 +7,7 @@ import { GetInstance, type Bindings, type Ctor } from '../base/get_instance';
 import { setBlePermissionUtil, type BlePermissionUtil } from '../ble/base_ble_controller';
 import type { BleHelper } from '../ble/ble_helper';
 import { freshLink } from './link_fixture';
+import { resetAppState } from './controller_testing';
 import { CommonDeviceManager } from '../device/device_manager';
 import { DeviceModel } from '../model/device_model';
 import { createAppMsgLookups } from '../model/msg_app_lookups';
@@ -103,9 +104,7 @@ export function startRig(): StationRig {
 }
 
 export function stopRig(rig: StationRig): void {
-  GetInstance.resetAll();
-  AppNavigator.reset();
-  dialogStore.close();
+  resetAppState();
   rig.radio.stop();
   setBlePermissionUtil(null);
   vi.useRealTimers();

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusManager, EventCode, MessageEvent } from '../../base/event_bus_manager';
-import { BleHelper } from '../../ble/ble_helper';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventCode, MessageEvent } from '../../base/event_bus_manager';
 import { M4431DeviceManager } from './m4431_device_manager';
 import { createSimPlatform } from '../../platform/assemble_sim';
 import { setPlatform } from '../../platform/platform';
@@ -10,7 +9,8 @@ import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
 import { OvOpcodeType } from '../../ble_qh/codec/ov_opcode_type';
 import { QHCmdUtil } from '../../ble_qh/qh_cmd_session';
-import { hx, resetQhState } from '../../testing/qh_testing';
+import { hx } from '../../testing/qh_testing';
+import { installControllerHarness } from '../../testing/controller_testing';
 
 const SN = 'M4431ABCDEF12345';
 let sent: Uint8Array[];
@@ -38,11 +38,9 @@ function start(): void {
   );
 }
 
+installControllerHarness();
+
 beforeEach(() => {
-  EventBusManager.reset();
-  BleHelper.reset();
-  BleConfer.reset();
-  resetQhState();
   setPlatform(createSimPlatform());
   sent = [];
   vi.spyOn(M4431DeviceManager._getInstance(), 'sendCommand').mockImplementation(async (f) => {
@@ -50,7 +48,6 @@ beforeEach(() => {
   });
   result = { fail: [], ok: 0, progress: [] };
 });
-afterEach(() => BleConfer.reset());
 
 describe('BleConfer', () => {
   it('sends connect four times in all against a station that always fails, then fails once', async () => {

@@ -1,14 +1,13 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusManager, EventCode, type MessageEvent } from '../../base/event_bus_manager';
-import { BleHelper } from '../../ble/ble_helper';
 import { AssembleCmdUtil } from '../../ble_qh/assemble_cmd_util';
 import { AesHelper } from '../../ble_qh/aes_session';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
 import { utf8 } from '../../ble_qh/codec/qh_bytes';
 import { QHCmdUtil } from '../../ble_qh/qh_cmd_session';
-import { hx, resetQhState } from '../../testing/qh_testing';
+import { hx } from '../../testing/qh_testing';
 import { m4431Model } from '../../model/product_model';
 import { createSimPlatform } from '../../platform/assemble_sim';
 import type { BleCentral } from '../../platform/ble';
@@ -16,6 +15,7 @@ import { setPlatform } from '../../platform/platform';
 import { OvrinConnectState } from '../../ble/ovrin_connect_state';
 import { OvrinDevice } from '../../ble/ovrin_device';
 import { M4431DeviceManager } from './m4431_device_manager';
+import { installControllerHarness } from '../../testing/controller_testing';
 
 const SN = 'M4431ABCDEF12345';
 const KEY = hx('000102030405060708090a0b0c0d0e0f');
@@ -54,11 +54,9 @@ async function dispatch(bytes: Uint8Array): Promise<void> {
   await vi.runAllTimersAsync();
 }
 
+installControllerHarness({ fakeTimers: true });
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  EventBusManager.reset();
-  BleHelper.reset();
-  resetQhState();
   written = [];
   setPlatform(createSimPlatform({ ble: recordingCentral }));
   manager = M4431DeviceManager._getInstance();
@@ -68,7 +66,6 @@ beforeEach(() => {
   events = [];
   EventBusManager.eventBus.listen((e) => events.push(e));
 });
-afterEach(() => vi.useRealTimers());
 
 describe('sendIotCommand', () => {
   it('sends encrypted over Bluetooth, marked as a Bluetooth command, without a time-out', async () => {

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, setServerEnv } from '../../log/env';
-import { BleHelper } from '../../ble/ble_helper';
 import { OvrinDevice } from '../../ble/ovrin_device';
 import { BleInfoHelper } from '../../ble_qh/ble_info_helper';
 import { utf8 } from '../../ble_qh/codec/qh_bytes';
 import { IotDeviceManager } from '../../ble_qh/iot_device_manager';
-import { hx, resetQhState } from '../../testing/qh_testing';
-import { EventBusManager } from '../../base/event_bus_manager';
+import { hx } from '../../testing/qh_testing';
 import { m4431Model } from '../../model/product_model';
 import { createSimPlatform } from '../../platform/assemble_sim';
 import { MemoryFileSystem } from '../../platform/file_system/memory';
 import { setPlatform } from '../../platform/platform';
 import { Log } from '../../log/log';
 import { M4431DeviceManager } from './m4431_device_manager';
+import { installControllerHarness } from '../../testing/controller_testing';
 
 const SN = 'M4431ABCDEF12345';
 const LOG = '/docs/app_log.log';
@@ -60,12 +59,10 @@ describe('the log lines of a reassembled encrypted answer', () => {
   let files: MemoryFileSystem;
   const at = new Date(2024, 2, 5, 9, 7, 41, 123).getTime();
 
+  installControllerHarness({ fakeTimers: true });
+
   beforeEach(() => {
-    vi.useFakeTimers();
     setServerEnv(Env.mp);
-    EventBusManager.reset();
-    BleHelper.reset();
-    resetQhState();
     files = new MemoryFileSystem({ documents: '/docs' });
     setPlatform(createSimPlatform({ files }));
     Log.instance_.output.resetForTests();
@@ -78,7 +75,6 @@ describe('the log lines of a reassembled encrypted answer', () => {
   afterEach(() => {
     Log.instance_.output.now = () => Date.now();
     setServerEnv(Env.ci);
-    vi.useRealTimers();
   });
 
   it.each([

@@ -21,6 +21,7 @@ import { SpUtil } from '../../../util/sp_util';
 import { PopGuards } from '../../widget/pop_guards';
 import { DeviceMainLogic } from '../device_list/device_main_logic';
 import { HomeBinding, HomePage } from './home_page';
+import { resetAppState } from '../../../testing/controller_testing';
 
 let native: ScriptedNativeChannel;
 let tabEvents: boolean[];
@@ -65,9 +66,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
-  GetInstance.resetAll();
-  PopGuards.reset();
-  AppNavigator.reset();
+  resetAppState();
   AppLifecycle.report('resumed');
   await DBManager.close();
 });

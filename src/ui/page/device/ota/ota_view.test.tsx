@@ -2,7 +2,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogStore } from '../../../../base/dialog_store';
-import { BleHelper } from '../../../../ble/ble_helper';
 import { M4430DeviceManager } from '../../../../device/m4430_device_manager';
 import type { M4430DeviceInfo } from '../../../../model/device/m4430_device_info';
 import { OtaUpdateModel } from '../../../../model/help/ota_update_model';
@@ -13,6 +12,7 @@ import { OTAStatus } from './base_ota_logic';
 import { M4430otaLogic } from './classic_ota_logic';
 import { M4431otaLogic } from './m4431_ota_logic';
 import { OTAView } from './ota_view';
+import { installControllerHarness } from '../../../../testing/controller_testing';
 
 vi.mock('../../../widget/lottie_view', () => ({ LottieView: () => <div data-testid="lottie" /> }));
 
@@ -20,14 +20,14 @@ beforeAll(async () => {
   await Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' });
 });
 
+installControllerHarness();
+
 beforeEach(() => {
   setPlatform(createSimPlatform());
-  BleHelper.reset();
 });
 
 afterEach(() => {
   cleanup();
-  dialogStore.close();
 });
 
 /** A controller that never started: the view reads only its observable fields. */

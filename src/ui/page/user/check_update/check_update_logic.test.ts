@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GetInstance } from '../../../../base/get_instance';
 import { startSp } from '../../../../testing/sp_testing';
 import { SpUtil } from '../../../../util/sp_util';
 import { CheckUpdateLogic } from './check_update_logic';
+import { installControllerHarness } from '../../../../testing/controller_testing';
 
 describe('the update page', () => {
-  afterEach(() => GetInstance.resetAll());
+  installControllerHarness();
 
   async function open(appVersion: string, stored: Record<string, unknown> | string | null) {
     const sp = await startSp({ appVersion });

@@ -9,6 +9,7 @@ import { startSp } from '../../../../testing/sp_testing';
 import { SpUtil } from '../../../../util/sp_util';
 import { LogUploadState } from '../upload_log/log_upload_state';
 import { DEVICE_LOG_POLL_PATH, DeviceLogsLogic } from './device_logs_logic';
+import { resetAppState } from '../../../../testing/controller_testing';
 
 type Answer = { data: unknown } | { fail: [number, string] };
 
@@ -42,11 +43,9 @@ describe('the device log upload', () => {
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
     road = new ScriptedRoad();
     setControllerRoad(road);
-    IoTLogicManager.reset();
-    dialogStore.close();
   });
   afterEach(() => {
-    GetInstance.resetAll();
+    resetAppState();
     vi.useRealTimers();
   });
 

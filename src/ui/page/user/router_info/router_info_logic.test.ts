@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GetInstance } from '../../../../base/get_instance';
 import { Translations } from '../../../../res/string/translations';
 import { AppNavigator } from '../../../../routers/app_navigator';
@@ -8,6 +8,7 @@ import { startSp, type SpHarness } from '../../../../testing/sp_testing';
 import { SpUtil } from '../../../../util/sp_util';
 import { RouterInfoDetailLogic } from './router_info_detail_logic';
 import { RouterInfoLogic } from './router_info_logic';
+import { installControllerHarness } from '../../../../testing/controller_testing';
 
 const net = (ssid: string, password: string): LocalWifiInfoRecord => ({
   ssid,
@@ -26,19 +27,16 @@ const ssids = () => SpUtil.getLocalWifiList().map((w) => w.ssid);
 
 describe('the saved Wi-Fi networks', () => {
   let sp: SpHarness;
+  installControllerHarness();
   beforeEach(async () => {
     sp = await startSp();
     await Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' });
-    AppNavigator.reset();
     const page = async () => () => null;
     AppNavigator.instance.setRoutes([
       { name: '/', page },
       ...routeNames.map((r) => ({ name: r.name, page })),
     ]);
     SpUtil.setLocalWifiList(SAVED);
-  });
-  afterEach(() => {
-    GetInstance.resetAll();
   });
 
   async function settle() {

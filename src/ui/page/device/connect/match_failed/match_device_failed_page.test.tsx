@@ -9,12 +9,14 @@ import { PopGuards } from '../../../../widget/pop_guards';
 import { MatchDeviceFailedBinding } from './match_device_failed_binding';
 import { MatchDeviceFailedLogic, matchFailedArgs } from './match_device_failed_logic';
 import { MatchDeviceFailedPage } from './match_device_failed_page';
+import { installControllerHarness } from '../../../../../testing/controller_testing';
 
 const empty = async () => () => null;
 
+installControllerHarness();
+
 beforeEach(() => {
   ScreenUtil.init({ width: 375, height: 812 });
-  AppNavigator.reset();
   AppNavigator.instance.setRoutes([
     { name: '/home', page: empty },
     { name: '/scan', page: empty },
@@ -26,9 +28,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  GetInstance.resetAll();
-  PopGuards.reset();
-  AppNavigator.reset();
 });
 
 /** Opens the failure route with the argument and reads it as the page does. */

@@ -9,7 +9,6 @@ import { BleHelper } from '../../../../../ble/ble_helper';
 import { OvrinDevice } from '../../../../../ble/ovrin_device';
 import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_session';
 import { resetQhState } from '../../../../../testing/qh_testing';
-import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { DeviceModel } from '../../../../../model/device_model';
 import { m4431Model } from '../../../../../model/product_model';
@@ -40,9 +39,7 @@ beforeEach(async () => {
   rig = startRig();
   await startSp({}, {}, { ble: rig.central });
   Log.instance_.consoleSink = () => undefined;
-  for (const t of dialogStore.toasts) dialogStore.removeToast(t.id);
   resetQhState(ACCOUNT);
-  BleConfer.reset();
   QHCmdUtil.environment = { currentBaseUrl: () => 'http://127.0.0.1:8080', regionAbbr: () => 'DE' };
   sim = new M4431Simulator({ id: 'SIM-M4431-NEW', state: new M4431DeviceState(SN, MAC) });
   rig.radio.add(sim);
@@ -85,7 +82,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  BleConfer.reset();
   stopRig(rig);
 });
 

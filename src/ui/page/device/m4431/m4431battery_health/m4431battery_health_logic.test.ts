@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GetInstance } from '../../../../../base/get_instance';
-import { BleHelper } from '../../../../../ble/ble_helper';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { M4431DeviceInfo } from '../../../../../model/device/m4431_device_info';
 import { createSimPlatform } from '../../../../../platform/assemble_sim';
@@ -9,11 +8,12 @@ import { AppNavigator } from '../../../../../routers/app_navigator';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
 import { M4431batteryHealthBinding } from './m4431battery_health_binding';
 import { M4430batteryHealthLogic } from './m4431battery_health_logic';
+import { installControllerHarness } from '../../../../../testing/controller_testing';
+
+installControllerHarness();
 
 beforeEach(() => {
   setPlatform(createSimPlatform());
-  BleHelper.reset();
-  AppNavigator.reset();
   AppNavigator.instance.setRoutes([
     { name: '/', page: async () => () => null },
     {
@@ -23,12 +23,6 @@ beforeEach(() => {
     },
   ]);
   void AppNavigator.instance.toNamed('/');
-});
-
-afterEach(() => {
-  GetInstance.resetAll();
-  AppNavigator.reset();
-  BleHelper.reset();
 });
 
 describe('M4431 battery health', () => {

@@ -7,9 +7,6 @@ import { IoTLogicManager } from '../../../../../aiot/iot_logic_manager';
 import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';
-import { BleHelper } from '../../../../../ble/ble_helper';
-import { resetQhState } from '../../../../../testing/qh_testing';
-import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { SharedHttpClient } from '../../../../../http/http_request';
 import { DeviceModel } from '../../../../../model/device_model';
 import { createSimPlatform } from '../../../../../platform/assemble_sim';
@@ -24,6 +21,7 @@ import {
   type CatalogueHarness,
 } from '../../../../../testing/catalogue_testing';
 import { CloudSpy } from '../../../../../testing/station_home_testing';
+import { resetAppState } from '../../../../../testing/controller_testing';
 import { M4431homeBinding } from './m4431home_binding';
 import { M4431homeLogic } from './m4431home_logic';
 
@@ -39,11 +37,8 @@ let events: MessageEvent[];
 let network: SimConnectivity;
 
 beforeEach(async () => {
+  resetAppState();
   h = await startCatalogueHarness();
-  EventBusManager.reset();
-  BleHelper.reset();
-  BleConfer.reset();
-  resetQhState('user-0123456789abcdef');
   const state = createM4431State();
   state.wifiSsid = 'Ovrin-Home';
   state.wifiOnline = true;
@@ -58,21 +53,15 @@ beforeEach(async () => {
   );
   SharedHttpClient.reset();
   await h.signIn();
-  IoTLogicManager.reset();
   IoTLogicManager.install();
   events = [];
   EventBusManager.eventBus.listen((e) => void events.push(e));
-  AppNavigator.reset();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  GetInstance.resetAll();
-  AppNavigator.reset();
-  IoTLogicManager.reset();
-  BleConfer.reset();
-  BleHelper.reset();
+  resetAppState();
   await h.close();
 });
 

@@ -6,7 +6,6 @@ import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';
 import { resetQhState } from '../../../../../testing/qh_testing';
-import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { DeviceModel } from '../../../../../model/device_model';
 import { createSimPlatform } from '../../../../../platform/assemble_sim';
@@ -39,8 +38,6 @@ let cloudFrames: Uint8Array[];
 beforeEach(() => {
   rig = startRig();
   resetQhState(ACCOUNT);
-  BleConfer.reset();
-  IoTLogicManager.reset();
   sim = addM4431(rig.radio);
   cloud = new CloudSpy();
   sent = [];
@@ -55,8 +52,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  BleConfer.reset();
-  IoTLogicManager.reset();
   stopRig(rig);
 });
 

@@ -18,7 +18,7 @@ import { StringRes, Translations, translate, type TextKey } from '../../../../..
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { startSp } from '../../../../../testing/sp_testing';
 import { SpUtil } from '../../../../../util/sp_util';
-import { sheetHost, type SheetHandle } from '../../../../widget/sheet/sheet_host';
+import { type SheetHandle } from '../../../../widget/sheet/sheet_host';
 import {
   openBlankSheet,
   refusedNames,
@@ -108,8 +108,6 @@ beforeEach(async () => {
   await startSp();
   rig = startRig();
   resetQhState(ACCOUNT);
-  BleConfer.reset();
-  IoTLogicManager.reset();
   sim = addM4431(rig.radio);
   cloud = new FakeCloud();
   sheets = new FakeSheets();
@@ -137,9 +135,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const s of [...sheetHost.sheets]) s.handle.close();
-  BleConfer.reset();
-  IoTLogicManager.reset();
   stopRig(rig);
 });
 

@@ -33,6 +33,7 @@ import {
 import { FetchWifiListBinding, SwitchWifiBinding } from './m4431_wifi_bindings';
 import { WIFI_LIST_TIMEOUT_TOAST } from './m4431_wifi_common';
 import { cacheSSIDInfo } from './m4431_wifi_form';
+import { resetAppState } from '../../../../../testing/controller_testing';
 
 // The network change through the cloud against the cloud stand-in on loopback: the scan, the
 // list and the move to another network are the simulated station's, behind the stand's
@@ -52,6 +53,7 @@ let userId: string;
 const page = async () => () => null;
 
 beforeEach(async () => {
+  resetAppState();
   h = await startCatalogueHarness();
   // The saved networks live in the (memory) secure store; requests keep going to the stand.
   await startSp({}, {}, { http: new FetchHttpClient(), connectivity: new SimConnectivity('wifi') });
@@ -68,8 +70,6 @@ beforeEach(async () => {
   EventBusManager.reset();
   events = [];
   EventBusManager.eventBus.listen((e) => void events.push(e));
-  for (const t of dialogStore.toasts) dialogStore.removeToast(t.id);
-  AppNavigator.reset();
   AppNavigator.instance.setRoutes([
     { name: '/home', page },
     { name: '/m4431Setting', page },
@@ -84,11 +84,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   AppLifecycle.report('resumed');
-  for (const s of [...sheetHost.sheets]) s.handle.close();
-  dialogStore.close();
-  GetInstance.resetAll();
-  AppNavigator.reset();
-  Log.instance_.consoleSink = () => undefined;
+  resetAppState();
   await h.close();
 });
 

@@ -50,10 +50,8 @@ beforeEach(async () => {
   await startSp({}, {}, { ble: rig.central });
   logLines = [];
   Log.instance_.consoleSink = (line) => logLines.push(line);
-  for (const t of dialogStore.toasts) dialogStore.removeToast(t.id);
   QHCmdUtil.environment = { currentBaseUrl: () => 'http://127.0.0.1:8080', regionAbbr: () => 'DE' };
   resetQhState(ACCOUNT);
-  BleConfer.reset();
   sim = addM4431(rig.radio);
   AppNavigator.instance.setRoutes([
     { name: '/home', page },
@@ -71,8 +69,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Log.instance_.consoleSink = () => undefined;
-  BleConfer.reset();
   stopRig(rig);
 });
 

@@ -13,6 +13,7 @@ import { flush, HeldRoad, stackOf } from '../../../../../testing/r2260_testing';
 import { R2260homeController } from '../r2260home/r2260home_logic';
 import { barValue, ChartController } from './chart_controller';
 import { R2260_YEAR_ANSWER } from './recorded_year_answer';
+import { resetAppState } from '../../../../../testing/controller_testing';
 
 const SN = 'R2260U0A24060007';
 /** Wednesday 6 May 2026, noon: in the week of Monday 4 to Sunday 10 May. */
@@ -39,8 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  GetInstance.resetAll();
-  dialogStore.close();
+  resetAppState();
   vi.restoreAllMocks();
   HeldRoad.uninstall();
   await DBManager.close();

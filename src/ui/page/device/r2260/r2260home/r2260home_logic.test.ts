@@ -12,6 +12,7 @@ import { Translations } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { flush, HeldRoad, stackOf } from '../../../../../testing/r2260_testing';
 import { R2260homeController } from './r2260home_logic';
+import { resetAppState } from '../../../../../testing/controller_testing';
 
 const SN = 'R2260U0A24060007';
 const device = () =>
@@ -50,8 +51,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  GetInstance.resetAll();
-  dialogStore.close();
+  resetAppState();
   vi.useRealTimers();
   vi.restoreAllMocks();
   HeldRoad.uninstall();

@@ -11,6 +11,7 @@ import { HeldRoad, stackOf } from '../../../../../testing/r2260_testing';
 import { ChartController } from '../r2260charts/chart_controller';
 import { R2260homeController } from '../r2260home/r2260home_logic';
 import { realPriceText, R2260priceSettingController } from './r2260price_setting_logic';
+import { resetAppState } from '../../../../../testing/controller_testing';
 
 const SN = 'R2260U0A24060007';
 let road: HeldRoad;
@@ -39,8 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  GetInstance.resetAll();
-  dialogStore.close();
+  resetAppState();
   vi.restoreAllMocks();
   HeldRoad.uninstall();
   await DBManager.close();

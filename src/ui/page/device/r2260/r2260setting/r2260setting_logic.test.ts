@@ -14,6 +14,7 @@ import type { InputSheetOpener } from '../../../user/account_setting/account_set
 import { flush, HeldRoad, stackOf } from '../../../../../testing/r2260_testing';
 import { R2260homeController } from '../r2260home/r2260home_logic';
 import { R2260settingController } from './r2260setting_logic';
+import { resetAppState } from '../../../../../testing/controller_testing';
 
 const SN = 'R2260U0A24060007';
 let road: HeldRoad;
@@ -57,8 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  GetInstance.resetAll();
-  dialogStore.close();
+  resetAppState();
   vi.restoreAllMocks();
   HeldRoad.uninstall();
   await DBManager.close();

@@ -9,6 +9,7 @@ import { DeviceModel } from '../../../../../../model/device_model';
 import { Translations } from '../../../../../../res/string_res';
 import { HeldRoad, stackOf } from '../../../../../../testing/r2260_testing';
 import { NetworkInspectionLogic, type InspectionRow } from './network_inspection_logic';
+import { resetAppState } from '../../../../../../testing/controller_testing';
 
 let road: HeldRoad;
 
@@ -42,9 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  GetInstance.resetAll();
-  dialogStore.close();
-  for (const t of dialogStore.toasts) dialogStore.removeToast(t.id);
+  resetAppState();
   vi.restoreAllMocks();
   HeldRoad.uninstall();
   await DBManager.close();

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../../../../../../base/app_lifecycle';
 import { dialogStore, type CommonDialogSpec } from '../../../../../../base/dialog_store';
 import { GetExtension } from '../../../../../../routers/get_extension';
@@ -19,6 +19,7 @@ import { startSp } from '../../../../../../testing/sp_testing';
 import { SelectWifiBinding } from './select_wifi_binding';
 import { SelectWifiLogic, type SelectWifiSheets } from './select_wifi_logic';
 import { WifiInputError } from './select_wifi_state';
+import { installControllerHarness } from '../../../../../../testing/controller_testing';
 
 /** The phone the page runs on: switches, permission answers, the current network, the air. */
 interface Phone {
@@ -161,13 +162,9 @@ beforeAll(async () => {
   await StringRes.loadAll();
   await Translations.instance.updateLocale({ languageCode: 'en', countryCode: 'US' });
 });
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+installControllerHarness({ fakeTimers: true });
 afterEach(() => {
   GetExtension.dismiss();
-  GetInstance.resetAll();
-  vi.useRealTimers();
 });
 
 describe('Wi-Fi choice: first fill', () => {

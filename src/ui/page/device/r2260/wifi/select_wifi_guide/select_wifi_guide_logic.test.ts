@@ -8,6 +8,7 @@ import { AppNavigator } from '../../../../../../routers/app_navigator';
 import { startSp } from '../../../../../../testing/sp_testing';
 import { SelectWifiGuideBinding } from './select_wifi_guide_binding';
 import { SelectWifiGuideLogic } from './select_wifi_guide_logic';
+import { installControllerHarness } from '../../../../../../testing/controller_testing';
 
 const blank = async () => () => null;
 let channel: ScriptedNativeChannel;
@@ -54,15 +55,13 @@ async function background(ms: number): Promise<void> {
 const label = (c: SelectWifiGuideLogic) => [c.displayWaitDeviceAPTime, c.canConnect];
 const calls = (m: string) => channel.calls.filter((x) => x.method === m).length;
 
+installControllerHarness({ fakeTimers: true });
 beforeEach(() => {
   localNetwork = true;
-  vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-06-01T10:00:00Z'));
 });
 afterEach(() => {
   GetExtension.dismiss();
-  GetInstance.resetAll();
-  vi.useRealTimers();
 });
 
 describe('access-point guide: the countdown', () => {
