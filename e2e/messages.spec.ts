@@ -349,7 +349,6 @@ describe('the message centre of the demo account', () => {
         expect(indices[2]).toBe(599);
       }
     }
-    await s.page.screenshot({ path: screenshotPath('message-centre-history-end-375') });
   });
 
   it('asked for no address that does not exist on the way', () => {
