@@ -93,11 +93,8 @@ describe('pages at every window size', () => {
         for (const f of await fitFaults(page)) found.push(`${name}: ${f}`);
         if (size.width === TABLET.width && size.height === TABLET.height)
           tablet[name] = await fontSizes(page);
-        // The station home's charging ring keeps moving, so its picture is not compared. In the
-        // windows shorter than a phone's the sign-in page's rows have been seen to come to rest
-        // 2 px apart between runs of the whole suite; the fit check above still looks at them.
-        const short = size.height < 812;
-        if (name !== 'm4430-home' && !(name === 'sign-in' && short))
+        // The station home's charging ring keeps moving, so its picture is not compared.
+        if (name !== 'm4430-home')
           await expectLooksLike(page, page, `window-${name}-${size.width}x${size.height}`);
       });
       expect(found).toEqual([]);
