@@ -307,10 +307,15 @@ describe('the message centre of the demo account', () => {
             ?.closest('.windowed-row')
             ?.querySelector('[data-testid="device-message"]')?.textContent ?? null;
         const all = el.querySelectorAll('[data-testid="device-message"]');
-        const last = all[all.length - 1].getBoundingClientRect();
+        // Empty for a moment while the page reads the database again (see below).
+        const last = all.length > 0 ? all[all.length - 1] : null;
         return {
           seen: [box.top + 40, box.top + box.height / 2, box.bottom - 40].map(at),
-          lastRow: { text: all[all.length - 1].textContent, bottom: last.bottom, scrollerBottom: box.bottom },
+          lastRow: last && {
+            text: last.textContent,
+            bottom: last.getBoundingClientRect().bottom,
+            scrollerBottom: box.bottom,
+          },
         };
       });
     const history = (t: string | null) => Number(/History (\d+)/.exec(t ?? '')?.[1] ?? NaN);
@@ -330,20 +335,24 @@ describe('the message centre of the demo account', () => {
         );
         return probe();
       };
+      let settled: Awaited<ReturnType<typeof probe>> | null = null;
       await expect
         .poll(async () => {
-          const found = (await scrolled()).seen.map(history);
-          return found.every(Number.isInteger) && found[0] < found[1] && found[1] < found[2];
+          const p = await scrolled();
+          const found = p.seen.map(history);
+          const ordered = found.every(Number.isInteger) && found[0] < found[1] && found[1] < found[2];
+          if (ordered && p.lastRow) settled = p;
+          return settled !== null;
         })
         .toBe(true);
-      const { seen, lastRow } = await probe();
+      const { seen, lastRow } = settled!;
       const indices = seen.map(history);
       // A message row under each point, in the list's order, none missing between them: a row
       // drawn outside the window would leave a gap of background under one of the points.
       expect(indices.every(Number.isInteger), `${where}: ${JSON.stringify(seen)}`).toBe(true);
       expect(indices[0]).toBeLessThan(indices[1]);
       expect(indices[1]).toBeLessThan(indices[2]);
-      if (share === 1) {
+      if (share === 1 && lastRow) {
         expect(history(lastRow.text)).toBe(599);
         expect(lastRow.bottom).toBeLessThanOrEqual(lastRow.scrollerBottom);
         expect(indices[2]).toBe(599);
