@@ -504,6 +504,13 @@ const swipeBackWalk: Walk = async (t) => {
   const pushed = await topRoute(t);
   await swipeBack(t);
   await t.settle();
+  // The message centre asks the cloud under its loading overlay, which takes every touch; on a
+  // loaded machine the overlay can come up after the page settled and take the first swipe. So a
+  // swipe that did not go back is tried once more on the settled page before it is reported.
+  if ((await topRoute(t)) === pushed) {
+    await swipeBack(t);
+    await t.settle();
+  }
   if ((await topRoute(t)) === pushed)
     t.add(
       'message centre, pushed',

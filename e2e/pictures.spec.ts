@@ -296,8 +296,10 @@ describe.each([
   const tag = `${width}-${locale}`;
   const shot = async (name: string) => {
     await atRest(s.page);
-    // The M4430 home's charging ring keeps moving, so its picture is not compared.
-    if (name !== 'home-M4430') await expectLooksLike(s.page, s.page, `pictures-${name}-${tag}`);
+    // The classic stations' homes (M4430, M4420) show a charging ring that keeps moving, so their
+    // pictures are not compared.
+    if (name !== 'home-M4430' && name !== 'home-M4420')
+      await expectLooksLike(s.page, s.page, `pictures-${name}-${tag}`);
   };
   let signedIn = false;
   /** Each page is opened from a fresh home page, so a page that fails leaves the next one be. */
