@@ -223,19 +223,23 @@ export class Tour {
   async settle(loadingExpected = false): Promise<void> {
     try {
       await this.s.page.waitForFunction(
-        (l) => {
-          const w = window as unknown as { __settledFrames?: number; __unsettled(l: boolean): string[] };
-          w.__settledFrames = w.__unsettled(l).length ? 0 : (w.__settledFrames ?? 0) + 1;
+        ([l, lang]) => {
+          const w = window as unknown as {
+            __settledFrames?: number;
+            __unsettled(l: boolean, lang: string): string[];
+          };
+          w.__settledFrames = w.__unsettled(l, lang).length ? 0 : (w.__settledFrames ?? 0) + 1;
           return w.__settledFrames >= 2;
         },
-        loadingExpected,
+        [loadingExpected, this.look.lang] as const,
         { polling: 'raf', timeout: 10_000 },
       );
     } catch {
       const waiting = await this.s.page
         .evaluate(
-          (l) => (window as unknown as { __unsettled(l: boolean): string[] }).__unsettled(l),
-          loadingExpected,
+          ([l, lang]) =>
+            (window as unknown as { __unsettled(l: boolean, lang: string): string[] }).__unsettled(l, lang),
+          [loadingExpected, this.look.lang] as const,
         )
         .catch(() => ['the page']);
       this.add(this.current, `settle: after 10 s still waiting for ${waiting.join(', ')}`);

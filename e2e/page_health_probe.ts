@@ -969,10 +969,13 @@ export function probePage(o: ProbeOptions): ProbeResult {
 /**
  * The conditions a page has not met yet before it counts as settled: its view is there, its fonts
  * and pictures have loaded, nothing finite is moving and no loading overlay is up (unless one is
- * expected). Empty when settled.
+ * expected) and the document speaks the look's language. Empty when settled.
  */
-export function unsettled(loadingExpected: boolean): string[] {
+export function unsettled(loadingExpected: boolean, lang?: string): string[] {
   const waiting: string[] = [];
+  // The app applies the phone's language once start-up has read it; the page is looked at in it.
+  // (One that never comes is reported by the check after the wait.)
+  if (lang && document.documentElement.lang !== lang) waiting.push('the document language');
   const top = document.querySelector('section.route-top');
   if (!top) waiting.push('a page on top');
   // A pushed page stays hidden until its view has been drawn; a page that left plays its exit as
