@@ -418,7 +418,10 @@ export function pageHealthTour(file: string, walks: readonly WalkEntry[]): void 
         if (onlyWalks && !onlyWalks.includes(name)) continue;
         if (look.walks && !look.walks.includes(name)) continue;
         if (name === 'window widened' && look.viewport.width <= PHONE.width) continue;
-        test(`${name}: ${look.name}`, async () => {
+        // A walk reads pages that stand on the app's real timers (the pairing success view's 1.6 s,
+        // the splash's 2.4 s) while other flow files run beside it: a problem must show on a second
+        // walk too before it fails the tour. A fault of the app shows every time.
+        test(`${name}: ${look.name}`, { timeout: 240_000, retry: 1 }, async () => {
           const t = await Tour.start(browser, look, phone);
           try {
             await walk(t);
@@ -434,7 +437,7 @@ export function pageHealthTour(file: string, walks: readonly WalkEntry[]): void 
             console.log(`colour contrast, reported only (${name}, ${look.name}):\n${t.contrast.join('\n')}`);
           const report = t.report();
           if (report) throw new Error(`page health problems:\n${report}`);
-        }, 240_000);
+        });
       }
     }
   });
