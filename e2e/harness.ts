@@ -5,6 +5,7 @@ import { startStand, type RunningStand, type StandModule } from '../stand/stand_
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { atRest } from './waits';
+import { DEMO_M4431 } from '../stand/demo_identities';
 
 export interface E2eSession {
   stand: RunningStand;
@@ -195,6 +196,17 @@ export interface StandAccount {
 }
 
 /** The seeded demo account: a station of each kind, a cooler, an M4431 and an R2260. */
+/** The demo account's M4431 as the device record a route takes as its argument. */
+export const DEMO_M4431_RECORD = {
+  product_code: 'M4431',
+  device_sn: DEMO_M4431.sn,
+  bt_ble_mac: DEMO_M4431.mac,
+  bt_ble_id: DEMO_M4431.bleId,
+  device_name: DEMO_M4431.deviceName,
+  alias_name: 'Garage station',
+  relate_type: ['ble'],
+};
+
 export const DEMO_ACCOUNT: StandAccount = { email: 'demo@ovrin.example', password: 'Demo#Power2024' };
 /** The seeded account with one M4430 and nothing else. */
 export const SOLO_ACCOUNT: StandAccount = { email: 'solo@ovrin.example', password: 'Solo#Power2024' };

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_M4431, NEIGHBOUR_M4431, NEW_M4431 } from '../stand/demo_identities';
 import { HOME_WIFI } from '../stand/devices/m4431/wifi_air';
-import { controlDevice, startE2e, type E2eOptions, type E2eSession, enterDemoList } from './harness';
+import {
+  controlDevice,
+  DEMO_M4431_RECORD,
+  startE2e,
+  type E2eOptions,
+  type E2eSession,
+  enterDemoList,
+} from './harness';
 import { expectLooksLike } from './visual';
 import { stoodStill } from './waits';
 
@@ -14,15 +21,7 @@ const demoWorld = (s: E2eSession) => {
   return s.standParts.catalogue.worldOf(account.userId, account.email);
 };
 
-const stationJson = {
-  product_code: 'M4431',
-  device_sn: DEMO_M4431.sn,
-  bt_ble_mac: DEMO_M4431.mac,
-  bt_ble_id: DEMO_M4431.bleId,
-  device_name: DEMO_M4431.deviceName,
-  alias_name: 'Garage station',
-  relate_type: ['ble'],
-};
+const stationJson = DEMO_M4431_RECORD;
 
 async function openRoute(s: E2eSession, name: string, args: unknown[]): Promise<void> {
   await s.page.evaluate(

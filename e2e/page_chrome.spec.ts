@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_M4430, DEMO_M44C0, DEMO_M4431 } from '../stand/demo_identities';
-import { enterDemoList, openRoute, startE2e, type E2eOptions, type E2eSession } from './harness';
+import {
+  DEMO_M4431_RECORD,
+  enterDemoList,
+  openRoute,
+  startE2e,
+  type E2eOptions,
+  type E2eSession,
+} from './harness';
 import { expectLooksLike } from './visual';
 import { atRest } from './waits';
 
@@ -160,18 +167,7 @@ describe.each<[string, E2eOptions, boolean]>([
   });
 
   it('the M4431 pairing success page and Wi-Fi form draw the big title in line with the content', async () => {
-    const station = [
-      {
-        product_code: 'M4431',
-        device_sn: DEMO_M4431.sn,
-        bt_ble_mac: DEMO_M4431.mac,
-        bt_ble_id: DEMO_M4431.bleId,
-        device_name: DEMO_M4431.deviceName,
-        alias_name: 'Garage station',
-        relate_type: ['ble'],
-      },
-      '',
-    ];
+    const station = [DEMO_M4431_RECORD, ''];
     for (const [route, page] of [
       ['/m4431MatchDeviceSuccessPage', 'm4431-match-success-page'],
       ['/m4431SelectWifiPage', 'm4431-select-wifi-page'],

@@ -14,7 +14,14 @@ import {
 } from '../stand/demo_identities';
 import { HOME_WIFI } from '../stand/devices/m4431/wifi_air';
 import { Finger } from './finger';
-import { controlDevice, DEMO_ACCOUNT, enterHome, openRoute, type RouteRecord } from './harness';
+import {
+  controlDevice,
+  DEMO_ACCOUNT,
+  DEMO_M4431_RECORD,
+  enterHome,
+  openRoute,
+  type RouteRecord,
+} from './harness';
 import type { Tour, Walk, WalkEntry } from './page_health';
 import { cloudOf, hook, top } from './user_centre_support';
 
@@ -60,17 +67,6 @@ const fromCard = (t: Tour, sn: string) => () => card(t, sn).tap();
 
 const linkedStation = (t: Tour) => onTop(t, '[data-testid="battery-area"][data-connected="true"]');
 const firmwarePage = (t: Tour) => onTop(t, '[data-testid="ota-page"][data-status="initial"]');
-
-/** The demo M4431 as the Wi-Fi pages take it. */
-const M4431_JSON = {
-  product_code: 'M4431',
-  device_sn: DEMO_M4431.sn,
-  bt_ble_mac: DEMO_M4431.mac,
-  bt_ble_id: DEMO_M4431.bleId,
-  device_name: DEMO_M4431.deviceName,
-  alias_name: 'Garage station',
-  relate_type: ['ble'],
-};
 
 function demoWorld(t: Tour) {
   const account = t.s.standParts.cloud.accounts.byEmail(DEMO_ACCOUNT.email)!;
@@ -624,7 +620,7 @@ const m4431: Walk = async (t) => {
   sim.state.wifiSsid = 'Garage';
   await t.visit(
     'M4431 Wi-Fi change',
-    route(t, '/fetchWifiList', [M4431_JSON, '/m4431Setting'], 'DeviceModelFirst'),
+    route(t, '/fetchWifiList', [DEMO_M4431_RECORD, '/m4431Setting'], 'DeviceModelFirst'),
     'fetch-wifi-list-page',
   );
   await m4431WifiForm(t, 'M4431 Wi-Fi change, networks');
