@@ -27,6 +27,9 @@ const floors = [
   { name: 'ble_qh', paths: ['src/ble_qh/'] },
   { name: 'device', paths: ['src/device/'] },
   { name: 'aiot', paths: ['src/aiot/'] },
+  // One owner per linked device: the link, its handshake, the cloud road, typed commands and the
+  // device's reports by name. Pages above ask it; nothing below knows it.
+  { name: 'coordinators', paths: ['src/coordinators/'] },
   { name: 'widgets', paths: ['src/ui/widget/'] },
   { name: 'dialogs', paths: ['src/ui/dialog/'] },
   // The pages, and the page objects that name the pages they open.
@@ -48,6 +51,41 @@ const layerBoundaries = {
   // Besides other codecs: the records they fill, the log, and pure helpers.
   codecMayUse: ['src/model/device/', 'src/log/log.ts', 'src/extension/', 'src/util/firmware_util.ts'],
   leafHelpers: ['src/extension/base64.ts', 'src/firebase_options/'],
+  // Pages and widgets never build or read device bytes: they ask a coordinator.
+  uiMustNotImport: {
+    from: ['src/ui/'],
+    to: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/codec/', 'src/ble_qh/qh_cmd_session.ts'],
+    // Pages still moving onto their coordinator; each leaves the list when it moves.
+    pending: [
+      // classic stations
+      'src/ui/page/device/m4420/m4420home/m4420home_logic.ts',
+      'src/ui/page/device/m4420/m4420setting/m4420setting_logic.ts',
+      'src/ui/page/device/m4430/m4430home/m4430home_logic.ts',
+      'src/ui/page/device/m4430/m4430setting/classic_station_setting_logic.ts',
+      'src/ui/page/device/m4430/m4430setting/m4430setting_logic.ts',
+      'src/ui/page/device/station_home/station_home_logic.ts',
+      // coolers
+      'src/ui/page/device/m44c0/m44c0home/cooler_home_logic.ts',
+      'src/ui/page/device/m44c0/m44c0setting/cooler_setting_logic.ts',
+      // firmware and pairing of the classic devices
+      'src/ui/page/device/ota/classic_ota_logic.ts',
+      'src/ui/page/device/connect/connect_logic.ts',
+      // M4431
+      'src/ui/page/device/m4431/connect/m4431_match_success_logic.ts',
+      'src/ui/page/device/m4431/m4431home/m4431home_logic.ts',
+      'src/ui/page/device/m4431/m4431setting/m4431setting_logic.ts',
+      'src/ui/page/device/m4431/wifi/m4431_config_wifi_logic.ts',
+      'src/ui/page/device/m4431/wifi/m4431_select_wifi_logic.ts',
+      // device list
+      'src/ui/page/device_list/device_main_logic.ts',
+      // power sites
+      'src/ui/page/power_site/recharge/recharge_logic.ts',
+      'src/ui/page/power_site/station_home_info/station_home_info_logic.ts',
+      'src/ui/page/power_site/station_main_page/station_main_page_logic.ts',
+      'src/ui/page/power_site/station_set_time/peaks_troughs_time_model.ts',
+      'src/ui/page/power_site/station_set_time/station_set_time_logic.ts',
+    ],
+  },
 };
 
 export default tseslint.config(

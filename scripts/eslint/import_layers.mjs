@@ -68,6 +68,8 @@ const rule = {
         '{{to}} is a platform implementation: outside src/platform/ only the assembly and tests choose one; take the facility from the Platform object.',
       codec: 'A codec imports only bytes, records and other codecs; {{to}} is none of them.',
       platform: 'A platform facility imports only platform code and leaf helpers; {{to}} is neither.',
+      uiCodec:
+        '{{from}} is a page or widget: it asks its device coordinator for commands and updates and never imports the codec {{to}}.',
     },
   },
   create(context) {
@@ -80,6 +82,13 @@ const rule = {
     const isCodec = matchesAny(file, options.codecs ?? []);
     // The platform floor's own files; start-up code that lives beside them is not one of them.
     const isPlatform = fromFloor?.name === (options.platformFloor ?? 'platform');
+    // Pages and widgets speak to devices through the coordinators; the few still on their way
+    // there are listed by name and leave the list as they move.
+    const uiMustNotImport = options.uiMustNotImport ?? null;
+    const isUi =
+      uiMustNotImport !== null &&
+      matchesAny(file, uiMustNotImport.from ?? []) &&
+      !matchesAny(file, uiMustNotImport.pending ?? []);
 
     function check(node, source) {
       if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
@@ -105,6 +114,10 @@ const rule = {
       }
       if (isPlatform && !to.startsWith('src/platform/') && !matchesAny(to, options.leafHelpers ?? [])) {
         report('platform');
+        return;
+      }
+      if (isUi && matchesAny(to, uiMustNotImport.to ?? [])) {
+        report('uiCodec');
         return;
       }
       const toFloor = floorOf(to, options.floors ?? []);

@@ -26,6 +26,11 @@ const options = {
   codecs: ['src/command/'],
   codecMayUse: ['src/log/log.ts', 'src/extension/base64.ts'],
   leafHelpers: ['src/extension/base64.ts'],
+  uiMustNotImport: {
+    from: ['src/ui/'],
+    to: ['src/command/', 'src/ble_qh/qh_cmd_session.ts'],
+    pending: ['src/ui/page/old_page_logic.ts'],
+  },
 };
 
 function lint(file: string, code: string): string[] {
@@ -78,6 +83,17 @@ describe('layers/import-floors', () => {
     ['src/platform/udp/capacitor.ts', "import { bytesToBase64 } from '../../extension/base64';", []],
     ['src/platform/udp/capacitor.ts', "import { Log } from '../../log/log';", ['platform']],
     ['src/main.tsx', "import { RedDot } from './ui/widget/red_dot';", []],
+    // pages and widgets reach device bytes only through a coordinator
+    ['src/ui/page/home/home_logic.ts', "import { CmdUtil } from '../../../command/cmd_util';", ['uiCodec']],
+    ['src/ui/widget/red_dot.tsx', "import type { Frame } from '../../command/frame_reader';", ['uiCodec']],
+    [
+      'src/ui/page/home/home_logic.ts',
+      "import { QHCmdUtil } from '../../../ble_qh/qh_cmd_session';",
+      ['uiCodec'],
+    ],
+    ['src/coordinators/station_link.ts', "import { CmdUtil } from '../command/cmd_util';", []],
+    ['src/ui/page/home/home_logic.test.ts', "import { CmdUtil } from '../../../command/cmd_util';", []],
+    ['src/ui/page/old_page_logic.ts', "import { CmdUtil } from '../../command/cmd_util';", []],
     // packages are no floor
     ['src/base/event_bus_manager.ts', "import { observable } from 'mobx';", []],
   ])('%s: %s', (file, code, expected) => {

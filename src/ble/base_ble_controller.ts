@@ -4,7 +4,6 @@ import { ChannelHelper } from '../channel/channel_helper';
 import { getPlatform } from '../platform/platform';
 import { Log } from '../log/log';
 import { PermissionUtil } from '../util/permission_util';
-import { withBleListener } from './ble_listener';
 
 /**
  * The permission flow the Bluetooth pages need before scanning: the app's permission utilities,
@@ -53,7 +52,7 @@ export function blePermissionUtil(): BlePermissionUtil {
  * Page-controller base for Bluetooth pages: the permission, Bluetooth and location checks before
  * scanning, run again when the app returns to the foreground.
  */
-export abstract class BaseBleController extends withBleListener(BaseGetController) {
+export abstract class BaseBleController extends BaseGetController {
   android30 = false;
   permissionEnable = false;
 

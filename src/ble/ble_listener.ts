@@ -20,6 +20,73 @@ export enum ConnectStatus {
   connected = 4,
 }
 
+/** The three hooks a page's link subscriptions call. */
+export interface LinkHooks {
+  onBleScan(state: BleScannerState): void;
+  onBleConnect(state: LinkState): void;
+  onMessageDispatch(event: MessageEvent): Promise<void>;
+}
+
+/**
+ * A page's subscriptions to the link: scan states, link states and every bus event, in that
+ * order, handed to the hooks while open. Each page subscribes on its own, so pages hear an event
+ * in the order they opened.
+ */
+export class LinkSubscriptions {
+  private scanner: { cancel(): void } | null = null;
+  private link: { cancel(): void } | null = null;
+  private events: EventSubscription | null = null;
+
+  constructor(
+    private readonly hooks: LinkHooks,
+    private readonly bleHelper: BleHelper = BleHelper._getInstance(),
+  ) {}
+
+  get isOpen(): boolean {
+    return this.events !== null;
+  }
+
+  open(): void {
+    this.scanner = this.bleHelper.scannerState.listen((s) => this.hooks.onBleScan(s));
+    this.link = this.bleHelper.connectorState.listen((s) => this.hooks.onBleConnect(s));
+    this.events = EventBusManager.eventBus.listen((e) => {
+      this.hooks
+        .onMessageDispatch(e)
+        .catch((err: unknown) => Log.d(`onMessageDispatch failed: ${String(err)}`));
+    });
+  }
+
+  close(): void {
+    this.scanner?.cancel();
+    this.scanner = null;
+    this.link?.cancel();
+    this.link = null;
+    this.events?.cancel();
+    this.events = null;
+  }
+}
+
+/**
+ * What every listening page does with the account's events unless it replaces it: sign-in,
+ * sign-out and a region change drop a classic device's link and ask the device list to reload.
+ */
+export async function defaultLinkHandling(
+  event: MessageEvent,
+  bleHelper: BleHelper = BleHelper._getInstance(),
+): Promise<void> {
+  if (event.code === EventCode.loginState) {
+    Log.d('disconnect codeLoginLogout');
+    if (bleHelper.isConnected() && bleHelper.device.productCode !== 'M4431') {
+      await bleHelper.disconnect();
+    }
+    if (event.data === true) EventBusManager.eventBus.post(EventCode.deviceListChanged, true);
+  } else if (event.code === EventCode.regionChanged) {
+    Log.d('disconnect codeSwitchRegion');
+    if (bleHelper.isConnected()) await bleHelper.disconnect();
+    EventBusManager.eventBus.post(EventCode.deviceListChanged, true);
+  }
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ControllerCtor = abstract new (...args: any[]) => BaseGetController;
 
@@ -45,9 +112,7 @@ export function withBleListener<TBase extends ControllerCtor>(Base: TBase) {
   abstract class WithBleListener extends Base implements BleListener {
     deviceFound = false;
     connectStatus = ConnectStatus.initial;
-    scannerSubscription: { cancel(): void } | null = null;
-    linkSubscription: { cancel(): void } | null = null;
-    eventSubscription: EventSubscription | null = null;
+    private readonly subscriptions = new LinkSubscriptions(this);
     readonly bleHelper = BleHelper._getInstance();
     ignoreDisconnect = false;
 
@@ -64,20 +129,11 @@ export function withBleListener<TBase extends ControllerCtor>(Base: TBase) {
     }
 
     initBleListener(): void {
-      this.scannerSubscription = this.bleHelper.scannerState.listen((s) => this.onBleScan(s));
-      this.linkSubscription = this.bleHelper.connectorState.listen((s) => this.onBleConnect(s));
-      this.eventSubscription = EventBusManager.eventBus.listen((e) => {
-        this.onMessageDispatch(e).catch((err: unknown) => Log.d(`onMessageDispatch failed: ${String(err)}`));
-      });
+      this.subscriptions.open();
     }
 
     async disposeListener(): Promise<void> {
-      this.scannerSubscription?.cancel();
-      this.scannerSubscription = null;
-      this.linkSubscription?.cancel();
-      this.linkSubscription = null;
-      this.eventSubscription?.cancel();
-      this.eventSubscription = null;
+      this.subscriptions.close();
     }
 
     onBleScan(_state: BleScannerState): void {}
@@ -85,17 +141,7 @@ export function withBleListener<TBase extends ControllerCtor>(Base: TBase) {
     onBleConnect(_state: LinkState): void {}
 
     async onMessageDispatch(event: MessageEvent): Promise<void> {
-      if (event.code === EventCode.loginState) {
-        Log.d('disconnect codeLoginLogout');
-        if (this.bleHelper.isConnected() && this.bleHelper.device.productCode !== 'M4431') {
-          await this.bleHelper.disconnect();
-        }
-        if (event.data === true) EventBusManager.eventBus.post(EventCode.deviceListChanged, true);
-      } else if (event.code === EventCode.regionChanged) {
-        Log.d('disconnect codeSwitchRegion');
-        if (this.bleHelper.isConnected()) await this.bleHelper.disconnect();
-        EventBusManager.eventBus.post(EventCode.deviceListChanged, true);
-      }
+      await defaultLinkHandling(event, this.bleHelper);
     }
   }
   return WithBleListener;

@@ -1,5 +1,6 @@
 import { AppNavigator } from './app_navigator';
 import { AppLifecycle } from '../base/app_lifecycle';
+import { OwnerTimers } from '../base/owner_timers';
 import { Log } from '../log/log';
 import { reportError } from '../base/error_handler';
 import type { CancelToken } from '../base/cancel_token';
@@ -82,10 +83,12 @@ function controllerRoad(): ControllerRoad {
 
 /**
  * Base of every page controller: entry and exit logging with the time spent on the page, one call
- * for analytics events, and `requestHttp`, the single road to the cloud service. Subclasses cancel
- * their own timers and subscriptions in onClose, then call super.onClose().
+ * for analytics events, and `requestHttp`, the single road to the cloud service. Timers started
+ * on `timers` end with the page: `onClose` closes them, after the subclass's own close steps.
  */
 export class BaseGetController {
+  /** The page's timers and delays; nothing started here runs after the page closed. */
+  readonly timers = new OwnerTimers();
   startTime = 0;
   endTime = 0;
   stayTime = 0;
@@ -106,6 +109,7 @@ export class BaseGetController {
     this.updateListeners.clear();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.timers.close();
   }
 
   /** App lifecycle hooks; controllers that poll override them. */

@@ -4,6 +4,7 @@ import { EventBusManager, EventCode, type MessageEvent } from '../../../../base/
 import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { BaseBleController, blePermissionUtil } from '../../../../ble/base_ble_controller';
+import { withBleListener } from '../../../../ble/ble_listener';
 import { BleDeviceConnector } from '../../../../ble/ble_device_connector';
 import { ConnectStatus } from '../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../ble/ble_scanner';
@@ -89,7 +90,7 @@ const deviceInfoKey = 1001;
  * it (or takes the device the add-device page listed), connects, asks for its device information,
  * refuses a device already in the account and binds it; then hands it to the rename page.
  */
-export class ConnectLogic extends BaseBleController {
+export class ConnectLogic extends withBleListener(BaseBleController) {
   /** The page ended the search itself because it took a device. */
   scanStopped = false;
   bleManager!: DeviceManager;

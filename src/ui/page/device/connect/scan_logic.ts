@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
 import { BaseBleController, blePermissionUtil } from '../../../../ble/base_ble_controller';
+import { withBleListener } from '../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../ble/ovrin_connect_state';
 import type { OvrinDevice } from '../../../../ble/ovrin_device';
@@ -85,7 +86,7 @@ export class ScanState {
  * "/scan": lists up to six nearby devices that the account does not hold and, below them, the
  * cloud's product categories for adding a device by hand.
  */
-export class ScanLogic extends BaseBleController {
+export class ScanLogic extends withBleListener(BaseBleController) {
   readonly state = new ScanState();
   /** The page ended the scan itself, so its end is no search without result. */
   scanStopped = false;

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../routers/get_extension';
 import { BaseBleController, blePermissionUtil } from '../../../../ble/base_ble_controller';
+import { withBleListener } from '../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../ble/ble_scanner';
 import { CmdUtil } from '../../../../command/cmd_util';
 import { M4430Commands } from '../../../../command/m4430_commands';
@@ -215,7 +216,7 @@ export class FillAnimation {
  * Observable fields are grouped so that each section of the page observes only what it draws; the
  * battery area alone follows the animations, through `chargingFrameIndex` and the fill steps.
  */
-export abstract class StationHomeLogic<R extends DeviceInfo> extends BaseBleController {
+export abstract class StationHomeLogic<R extends DeviceInfo> extends withBleListener(BaseBleController) {
   abstract readonly manager: DeviceManager;
   abstract readonly product: ProductModel;
   abstract readonly productCode: string;

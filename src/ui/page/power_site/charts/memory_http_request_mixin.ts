@@ -30,9 +30,6 @@ export function MemoryHttpRequestMixin<TBase extends Constructor<RequestRoadHost
   abstract class WithMemoryCache extends Base {
     /** Cache key → the JSON text of an answer's data; no limit, no eviction. */
     readonly memoryCache = new Map<string, string>();
-    /** Named timers; this variant starts none, but cancels whatever is there on close. */
-    readonly timers = new Map<string, ReturnType<typeof setInterval>>();
-
     cachedRequest<T>(
       path: string,
       params: RequestParams | null,
@@ -56,12 +53,6 @@ export function MemoryHttpRequestMixin<TBase extends Constructor<RequestRoadHost
     getCache(cacheKey: string): unknown {
       const t = this.memoryCache.get(cacheKey);
       return t === undefined ? null : parseJson(t);
-    }
-
-    override onClose(): void {
-      super.onClose();
-      for (const t of this.timers.values()) clearInterval(t);
-      this.timers.clear();
     }
   }
   return WithMemoryCache;

@@ -4,6 +4,7 @@ import { BaseGetController } from '../../../../../routers/base_get_controller';
 import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { BaseBleController, blePermissionUtil } from '../../../../../ble/base_ble_controller';
+import { withBleListener } from '../../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import { OvrinDevice } from '../../../../../ble/ovrin_device';
@@ -92,7 +93,7 @@ export class M4431ConnectState {
  * with its progress on screen, binds it to the account and hands over to the success page with
  * the link and session still up. Every failure ends on the failure page, which drops the link.
  */
-export class M4431ConnectLogic extends BaseBleController {
+export class M4431ConnectLogic extends withBleListener(BaseBleController) {
   readonly state = new M4431ConnectState();
   fromScan = false;
   destDevice = new OvrinDevice('', 'M4431', '', m4431Model.name, '', m4431Model);
@@ -105,7 +106,7 @@ export class M4431ConnectLogic extends BaseBleController {
   scanStopped = false;
   /** Requests go through a controller of the request layer. */
   private readonly http = new HttpRequestController();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly steps = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
   /** Settles when the start has run (tests wait for it). */
   started: Promise<void> = Promise.resolve();
@@ -205,10 +206,10 @@ export class M4431ConnectLogic extends BaseBleController {
 
   private later(ms: number, fn: () => void): void {
     const id = setTimeout(() => {
-      this.timers.delete(id);
+      this.steps.delete(id);
       fn();
     }, ms);
-    this.timers.add(id);
+    this.steps.add(id);
   }
 
   override onBleConnect(state: LinkState): void {

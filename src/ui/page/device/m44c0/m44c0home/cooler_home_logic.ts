@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../../routers/get_extension';
 import { BaseBleController } from '../../../../../ble/base_ble_controller';
+import { withBleListener } from '../../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import { encodeTemp, M44C0Commands } from '../../../../../command/m44c0_commands';
@@ -204,7 +205,7 @@ export interface BoxFlag {
  * into the page state, sends set temperatures and compartment switches, samples the two power
  * curves and decides the fault banner and the two notices.
  */
-export class CoolerHomeLogic extends BaseBleController {
+export class CoolerHomeLogic extends withBleListener(BaseBleController) {
   readonly state = new CoolerHomeState();
   /** Where the cooler is reported after connecting; tests put a recorder here. */
   cloud: DeviceReporter = new HttpRequestController();
