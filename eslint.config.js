@@ -78,12 +78,6 @@ const layerBoundaries = {
       'src/ui/page/device/m4431/wifi/m4431_select_wifi_logic.ts',
       // device list
       'src/ui/page/device_list/device_main_logic.ts',
-      // power sites
-      'src/ui/page/power_site/recharge/recharge_logic.ts',
-      'src/ui/page/power_site/station_home_info/station_home_info_logic.ts',
-      'src/ui/page/power_site/station_main_page/station_main_page_logic.ts',
-      'src/ui/page/power_site/station_set_time/peaks_troughs_time_model.ts',
-      'src/ui/page/power_site/station_set_time/station_set_time_logic.ts',
     ],
   },
 };

@@ -93,7 +93,7 @@ export class ForgetPwdLogic extends HttpRequestController {
   activeEmail(): void {
     this.sendVerifyEmailRequest(
       this.emailController.text,
-      () => setTimeout(() => this.show(mailSent('loginEmailHasSent')), RESEND_DIALOG_DELAY_MS),
+      () => void this.timers.after(RESEND_DIALOG_DELAY_MS, () => this.show(mailSent('loginEmailHasSent'))),
       (code, msg) => {
         if (code === 2001) this.show(mailSent('loginEmailHasSent'));
         else if (code === 4017)

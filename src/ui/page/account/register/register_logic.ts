@@ -81,7 +81,8 @@ export class RegisterLogic extends HttpRequestController {
   readonly pwdFocusNode = new FocusNode();
   readonly confirmPwdFocusNode = new FocusNode();
   inputStatus: number = RegisterInput.none;
-  private focusCheck: ReturnType<typeof setTimeout> | null = null;
+  /** The check after a focus move; one at a time. */
+  private readonly focusCheck = this.timers.slot();
 
   constructor() {
     super();
@@ -110,8 +111,6 @@ export class RegisterLogic extends HttpRequestController {
   }
 
   override onClose(): void {
-    if (this.focusCheck !== null) clearTimeout(this.focusCheck);
-    this.focusCheck = null;
     super.onClose();
     void this.eventTrack('ADD_DEVICES_LOGINSIGNUP_VIEW', 'ADD_DEVICES', '2', {
       value: String(this.stayTime),
@@ -138,13 +137,12 @@ export class RegisterLogic extends HttpRequestController {
    * move to finish before it asks whether any field still has the focus.
    */
   listenForInput(): void {
-    if (this.focusCheck !== null) return;
-    this.focusCheck = setTimeout(() => {
-      this.focusCheck = null;
+    if (this.focusCheck.active) return;
+    this.focusCheck.start(0, () => {
       if (this.emailFocusNode.hasFocus || this.pwdFocusNode.hasFocus || this.confirmPwdFocusNode.hasFocus)
         return;
       this.checkInputFormat();
-    }, 0);
+    });
   }
 
   tapPwdRule(): void {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GetInstance } from '../../../../base/get_instance';
 import { Env, setServerEnv } from '../../../../log/env';
 import { configuredApiHosts } from '../../../../http/app_request_services';
 import { RequestApi } from '../../../../http/request_api';
@@ -67,6 +68,16 @@ describe('SplashLogic: the first page after 2.4 s', () => {
     void h.nav.toNamed('/guide');
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
     expect(h.names()).toEqual(['/EntryPage', '/guide']);
+  });
+
+  it('a splash closed before the 2.4 s have passed decides nothing', async () => {
+    const c = await start({ agreeGDPR: 'true' });
+    const decide = vi.spyOn(c, 'goToFirstPage');
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
+    GetInstance.delete(SplashLogic);
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    expect(decide).not.toHaveBeenCalled();
+    expect(h.names()).toEqual(['/']);
   });
 
   it('the stand’s own host becomes the base URL; a changed host clears the consent for the next start', async () => {

@@ -20,8 +20,7 @@ export const SPLASH_WAIT_MS = 2400;
 export class SplashLogic extends HttpRequestController {
   onReady(): void {
     const goHome = SpUtil.getUserModel() !== null || SpUtil.getSkipLoginCacheFlag();
-    // Not cancelled on close: when it fires after the splash went, its route is gone and it opens nothing.
-    setTimeout(() => this.goToFirstPage(goHome), SPLASH_WAIT_MS);
+    this.timers.after(SPLASH_WAIT_MS, () => this.goToFirstPage(goHome));
     void this._openApp();
   }
 

@@ -123,6 +123,20 @@ describe('the nearby scan', () => {
     expect([...s.state.productInfoMap.keys()].sort()).toEqual(['M4430', 'M44C0', 'M44C1', 'R2260']);
   });
 
+  it('a page closed before its half-second start scans nothing', async () => {
+    rig = await startAddDeviceRig();
+    const s = await openScan();
+    const scans: boolean[] = [];
+    const sub = rig.h.helper.scannerState.listen((v) => scans.push(v.scanning));
+    await rig.h.advance(400);
+    AppNavigator.instance.back();
+    await rig.h.settle();
+    expect(s.timers.closed).toBe(true);
+    await rig.h.advance(11_000);
+    sub.cancel();
+    expect([scans.includes(true), s.state.scanDevices, sixEvents()]).toEqual([false, [], []]);
+  });
+
   it('stops at the sixth device, and then sends no "6" event', async () => {
     rig = await startAddDeviceRig();
     const s = await openScan();

@@ -51,6 +51,7 @@ export class GuideLogic extends HttpRequestController {
     if (!own) return;
     const nav = AppNavigator.instance;
     void nav.off(AppPages.homePage, { replace: own.key });
+    // Not on this page's timers: the guide is replaced at once and the suggestion still follows.
     setTimeout(() => {
       void nav.to(AccountPages.loginSuggest, {
         args: AppUtil.loginViewParam(true, true, true),

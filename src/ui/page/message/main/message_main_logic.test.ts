@@ -143,6 +143,22 @@ describe('the message centre', () => {
     expect(c.markIconEnable).toBe(true);
   });
 
+  it.each([
+    ['reloads 300 ms after the fetched messages were stored', false, 1],
+    ['a page closed before then reloads nothing', true, 0],
+  ])('%s', async (_n, closeFirst, reloads) => {
+    await h.signIn();
+    const c = await open();
+    const reload = vi.spyOn(c, 'refreshData');
+    c.onReady();
+    await h.settled();
+    await vi.advanceTimersByTimeAsync(CLOUD_RELOAD_DELAY_MS - 1);
+    expect(reload).not.toHaveBeenCalled();
+    if (closeFirst) c.onClose();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
   it('keeps the stored messages when the fetch fails, with the overlay closed and no dialog', async () => {
     await h.signIn();
     await new LocalDeviceMessageDao().insert(row({}));

@@ -24,7 +24,8 @@ export class MessageMainLogic extends HttpRequestController {
   isSystemUnread = false;
   systemMsgContent = '';
   systemMsgDate = '';
-  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The reload after the cloud's messages were stored; a later answer starts it again. */
+  private readonly reloadTimer = this.timers.slot();
   private closed = false;
 
   constructor() {
@@ -54,8 +55,6 @@ export class MessageMainLogic extends HttpRequestController {
 
   override onClose(): void {
     this.closed = true;
-    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
-    this.reloadTimer = null;
     super.onClose();
   }
 
@@ -97,11 +96,7 @@ export class MessageMainLogic extends HttpRequestController {
         for (const item of model.data ?? [])
           SpUtil.setDeviceMessageDB(MsgModelBuilder.buildMsgModelWith(item));
         if (this.closed) return;
-        if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
-        this.reloadTimer = setTimeout(() => {
-          this.reloadTimer = null;
-          void this.refreshData();
-        }, CLOUD_RELOAD_DELAY_MS);
+        this.reloadTimer.start(CLOUD_RELOAD_DELAY_MS, () => void this.refreshData());
       },
     );
   }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventBusManager, EventCode, type EventSubscription } from '../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../base/get_instance';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
-import { QHCmdUtil } from '../../../../ble_qh/qh_cmd_session';
+import { SiteCommands } from '../../../../coordinators/site_commands';
 import { M4431DeviceManager } from '../../../../device/m4431/m4431_device_manager';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { PPSListModel } from '../../../../model/green_pps_site_detail_model';
@@ -132,7 +132,8 @@ export class RechargeLogic extends HttpRequestController {
 
   setLoopMode(mode: number): void {
     this.state.mode = mode;
-    this.sendCommand(QHCmdUtil.getSetGreenModeCmd([(mode + 1) & 0xff], this.stampUpdate));
+    SiteCommands.greenMode(this.siteId, mode + 1, this.stampUpdate);
+    this.restartPolling();
     if (mode === 1 && !SpUtil.getFirstTimeControlMode()) {
       SpUtil.setFirstTimeControlMode();
       this.pushToUtilityRatePlanPage();
@@ -147,12 +148,13 @@ export class RechargeLogic extends HttpRequestController {
   setRechargeValue(): void {
     const limit = 100 - this.state.rechargeValue;
     Log.d(`recharge Value: ${limit}`);
-    this.sendCommand(QHCmdUtil.getSetGreenRechargePowerlimit([limit & 0xff], this.stampUpdate));
+    SiteCommands.greenRechargeLimit(this.siteId, limit, this.stampUpdate);
+    this.restartPolling();
   }
 
-  sendCommand(frame: Uint8Array): void {
+  /** After a send the cloud state poll starts over, so the next answer follows the command. */
+  private restartPolling(): void {
     const iot = IoTLogicManager._getInstance();
-    iot.setSiteSetCmdRequest(frame, this.siteId);
     iot.invalidateTimer();
     iot.createTimer({ deviceSn: this.deviceSn });
   }

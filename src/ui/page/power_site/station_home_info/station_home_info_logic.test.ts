@@ -207,6 +207,28 @@ describe('adding stations', () => {
   });
 });
 
+describe('the three loads leave 50 ms after they are asked for', () => {
+  it.each([
+    ['the site devices', '/power_service/v1/site/get_site_detail', () => c.getSolarAndPPSRes()],
+    ["the account's stations", '/power_service/v1/site/list_pps', () => c.getUserPPSDeviceList()],
+    ['the Wi-Fi information', '/power_service/v1/site/get_wifi_info_list', () => c.getSiteWifiInfo()],
+  ])('%s: at 50 ms, and never when the pages closed first', async (_n, path, load) => {
+    const before = h.requests(path);
+    void load();
+    await h.advance(40);
+    expect(h.requests(path)).toBe(before);
+    await h.advance(20);
+    expect(h.requests(path)).toBe(before + 1);
+    void load();
+    await h.advance(20);
+    AppNavigator.instance.back();
+    await h.settle();
+    expect(c.timers.closed).toBe(true);
+    await h.advance(100);
+    expect(h.requests(path)).toBe(before + 1);
+  });
+});
+
 describe('the rate plan copied from a station', () => {
   it('24 characters give count 2 and period bytes whose second and eighth are 1', async () => {
     c.getData('0200e001d002' + '0000a005b004');

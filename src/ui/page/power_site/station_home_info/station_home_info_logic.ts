@@ -3,7 +3,7 @@ import { EventBusManager, EventCode, type EventSubscription } from '../../../../
 import { GetExtension, ToastUtils } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
-import { QHCmdUtil } from '../../../../ble_qh/qh_cmd_session';
+import { SiteCommands } from '../../../../coordinators/site_commands';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { M4431DeviceInfo } from '../../../../model/device/m4431_device_info';
 import type { StationModel } from '../../../../model/green_energy/station/station_model';
@@ -20,7 +20,7 @@ import { RegionUpdates } from '../region_updates';
 import { StationDeviceHomeLogic } from '../station_device_home_logic';
 import { StationMainPageLogic } from '../station_main_page/station_main_page_logic';
 import { stationArgument, StationSettingLogic } from '../station_setting/station_setting_logic';
-import { planBytes, readPlan } from '../station_set_time/peaks_troughs_time_model';
+import { readPlan } from '../station_set_time/peaks_troughs_time_model';
 
 export const MANAGE_DEVICE_ID = 'manageDeviceId';
 export const DEVICE_DELETE_BOOL = 'deviceDeleteBool';
@@ -92,8 +92,6 @@ export class StationHomeInfoState {
   }
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Cuts a list into pieces of 12; the last piece holds the rest (an empty list gives one empty piece). */
 export function splitList<T>(list: readonly T[]): T[][] {
   const out: T[][] = [];
@@ -113,7 +111,6 @@ export class StationHomeInfoLogic extends HttpRequestController {
   readonly state = new StationHomeInfoState();
   readonly regions = new RegionUpdates();
   private subscription: EventSubscription | null = null;
-  private closed = false;
 
   readonly showNameTipBox: Readable<boolean> = { get: () => this.state.showNameTip };
   readonly nameTipBox: Readable<string> = { get: () => this.state.nameTip };
@@ -140,7 +137,6 @@ export class StationHomeInfoLogic extends HttpRequestController {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.subscription?.cancel();
     this.subscription = null;
     super.onClose();
@@ -169,25 +165,20 @@ export class StationHomeInfoLogic extends HttpRequestController {
       runInAction(() => (this.state.waitFirstPPSInfo = false));
       const info = e.data;
       if (info.peaksTroughsData.length > 2) this.getData(info.peaksTroughsData);
-      this.sendSiteCommand(QHCmdUtil.getSetGreenModeCmd(QHCmdUtil.intToList(info.greenMode)));
-      this.sendSiteCommand(QHCmdUtil.getSetGreenRechargePowerlimit(QHCmdUtil.intToList(info.greenPower)));
+      SiteCommands.greenMode(this.siteIdText, info.greenMode);
+      SiteCommands.greenRechargeLimit(this.siteIdText, info.greenPower);
     });
-  }
-
-  private sendSiteCommand(frame: Uint8Array): void {
-    IoTLogicManager._getInstance().setSiteSetCmdRequest(frame, this.siteIdText);
   }
 
   // ---- the site's devices --------------------------------------------------------------------
 
   async getSolarAndPPSRes(): Promise<void> {
-    await delay(LOAD_DELAY_MS);
-    if (this.closed) return;
+    if (!(await this.timers.wait(LOAD_DELAY_MS))) return;
     this.getGreenPPSSiteDetail(
       () => {},
       this.siteIdText,
       (m) => {
-        if (!this.closed) this.applyDetail(m.ppsList ?? [], m.solarList ?? []);
+        if (!this.timers.closed) this.applyDetail(m.ppsList ?? [], m.solarList ?? []);
       },
     );
   }
@@ -247,7 +238,7 @@ export class StationHomeInfoLogic extends HttpRequestController {
         this.deleteSitePPSRequest(
           { site_id: this.siteIdOrNull, device_sn: sns },
           () => {
-            if (this.closed) return;
+            if (this.timers.closed) return;
             // The selection held indexes of the list before the delete; it starts over with the reload.
             this.clearSelection();
             void this.getSolarAndPPSRes();
@@ -269,10 +260,9 @@ export class StationHomeInfoLogic extends HttpRequestController {
 
   async getUserPPSDeviceList(): Promise<void> {
     this.state.addIndexList = [];
-    await delay(LOAD_DELAY_MS);
-    if (this.closed) return;
+    if (!(await this.timers.wait(LOAD_DELAY_MS))) return;
     this.getUserPPSDevice((m) => {
-      if (this.closed) return;
+      if (this.timers.closed) return;
       const list = (m.ppsList ?? []).map((e) => SiteDeviceModel.fromJson(e));
       this.applyUserStations(list.filter((d) => d.bindSiteStatus !== '1' && d.status !== '0'));
     });
@@ -307,13 +297,13 @@ export class StationHomeInfoLogic extends HttpRequestController {
     this.multiAddPPSInfo(
       { site_id: this.siteIdOrNull, pps_list: items },
       () => {
-        if (this.closed) return;
+        if (this.timers.closed) return;
         AppNavigator.instance.back(true);
         this.reloadSites();
         runInAction(() => (this.state.waitFirstPPSInfo = true));
         const first = this.state.ppsList[0];
         if (first) IoTLogicManager._getInstance().siteParseData(first.deviceSn ?? '');
-        else this.sendSiteCommand(QHCmdUtil.getSetGreenModeCmd([1]));
+        else SiteCommands.greenMode(this.siteIdText, 1);
       },
       (_c, msg) => this.showFailure(msg),
     );
@@ -323,19 +313,18 @@ export class StationHomeInfoLogic extends HttpRequestController {
   getData(text: string): void {
     const periods = readPlan(text);
     if (periods.length === 0) return;
-    this.sendSiteCommand(QHCmdUtil.getUltilityRateCmd(planBytes(periods), periods.length));
+    SiteCommands.utilityRate(this.siteIdText, periods);
   }
 
   // ---- Wi-Fi, name, removal ------------------------------------------------------------------
 
   async getSiteWifiInfo(): Promise<void> {
-    await delay(LOAD_DELAY_MS);
-    if (this.closed) return;
+    if (!(await this.timers.wait(LOAD_DELAY_MS))) return;
     runInAction(() => (this.state.wifiInfoList = []));
     this.getSiteWifiInfoRequest(
       { site_id: this.siteIdOrNull },
       (m) => {
-        if (this.closed) return;
+        if (this.timers.closed) return;
         runInAction(() => (this.state.wifiInfoList = [...(m.wifiInfoList ?? [])]));
         this.regions.update();
       },
@@ -392,7 +381,7 @@ export class StationHomeInfoLogic extends HttpRequestController {
           this.updateSiteNameInfoRequest(
             { site_id: this.siteIdOrNull, site_name: name },
             () => {
-              if (this.closed) return;
+              if (this.timers.closed) return;
               this.applyName(name);
               ToastUtils.show(translate('changeNicknameSuccess'));
               handle.close();
@@ -422,9 +411,9 @@ export class StationHomeInfoLogic extends HttpRequestController {
             nav.back();
             nav.back();
             this.reloadSites();
-            void delay(LOAD_DELAY_MS).then(() =>
-              GetInstance.tryFind(StationDeviceHomeLogic)?.checkCanCreateStation(),
-            );
+            // These pages are closed by now: the wait is the home's, where the check goes.
+            const home = GetInstance.tryFind(StationDeviceHomeLogic);
+            home?.timers.after(LOAD_DELAY_MS, () => home.checkCanCreateStation());
           },
           (_c, msg) => this.showFailure(msg),
         );

@@ -1,10 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { EventBusManager, EventCode, type EventSubscription } from '../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../base/get_instance';
+import type { TimerHandle } from '../../../../base/owner_timers';
 import { ToastUtils } from '../../../../routers/get_extension';
 import { withBleListener } from '../../../../ble/ble_listener';
-import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
-import { QHCmdUtil } from '../../../../ble_qh/qh_cmd_session';
+import { SiteCommands } from '../../../../coordinators/site_commands';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { SceneInfo } from '../../../../model/green_energy/station/scene_info';
 import { StationModel } from '../../../../model/green_energy/station/station_model';
@@ -52,7 +52,8 @@ export class StationMainPageLogic extends withBleListener(HttpRequestController)
   /** Position of the current site in `stationList`; 0 whenever the list is replaced. */
   currentIndex = 0;
   stationList: StationModel[] = [];
-  refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** The scene refresh while the app is in the foreground; null while it sleeps. */
+  refreshTimer: TimerHandle | null = null;
   private subscription: EventSubscription | null = null;
   private closed = false;
 
@@ -93,7 +94,7 @@ export class StationMainPageLogic extends withBleListener(HttpRequestController)
   }
 
   onInactive(): void {
-    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer?.cancel();
     this.refreshTimer = null;
   }
 
@@ -107,8 +108,8 @@ export class StationMainPageLogic extends withBleListener(HttpRequestController)
   }
 
   startRefreshTimer(): void {
-    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
-    this.refreshTimer = setInterval(() => this.quieryStationHomePage(), SCENE_REFRESH_MS);
+    this.refreshTimer?.cancel();
+    this.refreshTimer = this.timers.every(SCENE_REFRESH_MS, () => this.quieryStationHomePage());
   }
 
   deviceInstanceListen(): void {
@@ -145,10 +146,7 @@ export class StationMainPageLogic extends withBleListener(HttpRequestController)
       (list) => {
         if (this.closed) return;
         if (!this.applySiteList(list)) return;
-        if (createSite) {
-          const frame = QHCmdUtil.getSetGreenModeCmd([1]);
-          IoTLogicManager._getInstance().setSiteSetCmdRequest(frame, this.currentStation.siteId ?? '');
-        }
+        if (createSite) SiteCommands.greenMode(this.currentStation.siteId ?? '', 1);
         this.quieryStationHomePage();
       },
     );

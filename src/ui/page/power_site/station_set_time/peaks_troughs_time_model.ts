@@ -1,4 +1,4 @@
-import { QHCmdUtil } from '../../../../ble_qh/qh_cmd_session';
+import { planBytesOf } from '../../../../coordinators/site_commands';
 
 /** 1 "Peak"; every other type reads as "Off-Peak". */
 export const PEAK = 1;
@@ -24,20 +24,9 @@ const RECORD = 12;
 export function readPlan(text: string): PeaksTroughsTimeModel[] {
   const out: PeaksTroughsTimeModel[] = [];
   for (let i = 0; i + RECORD <= text.length; i += RECORD) {
-    const b = QHCmdUtil.hexStringToBytes(text.slice(i, i + RECORD));
+    const b = planBytesOf(text.slice(i, i + RECORD));
     if (b.length < 6) continue;
     out.push(new PeaksTroughsTimeModel(false, String(b[2] + 256 * b[3]), String(b[4] + 256 * b[5]), b[0]));
-  }
-  return out;
-}
-
-/** The period bytes of the utility-rate command: type, 01, start u16 LE, end u16 LE, a period after the other. */
-export function planBytes(periods: readonly PeaksTroughsTimeModel[]): number[] {
-  const out: number[] = [];
-  for (const p of periods) {
-    const start = parseInt(p.startTime, 10) || 0;
-    const end = parseInt(p.endTime, 10) || 0;
-    out.push((p.type ?? 0) & 0xff, 1, start & 0xff, (start >> 8) & 0xff, end & 0xff, (end >> 8) & 0xff);
   }
   return out;
 }

@@ -3,7 +3,7 @@ import { EventBusManager, EventCode, type EventSubscription } from '../../../../
 import { ToastUtils } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
-import { QHCmdUtil } from '../../../../ble_qh/qh_cmd_session';
+import { SiteCommands } from '../../../../coordinators/site_commands';
 import { M4431DeviceManager } from '../../../../device/m4431/m4431_device_manager';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import { M4431DeviceInfo } from '../../../../model/device/m4431_device_info';
@@ -11,7 +11,7 @@ import type { StationModel } from '../../../../model/green_energy/station/statio
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { RegionUpdates } from '../region_updates';
 import { stationArgument, StationSettingLogic } from '../station_setting/station_setting_logic';
-import { PEAK, PeaksTroughsTimeModel, planBytes, readPlan } from './peaks_troughs_time_model';
+import { PEAK, PeaksTroughsTimeModel, readPlan } from './peaks_troughs_time_model';
 
 export const PEAK_PLAN_LIST_ID = 'peakPlanListId';
 /** "The periods may not be the same": the rate plan's one toast, in the device maker's wording. */
@@ -241,18 +241,15 @@ export class StationSetTimeLogic extends HttpRequestController {
    * apply, so an older polled plan does not bring the deleted period back; a save does not.
    */
   private sendPlan(stamp: boolean): void {
-    const periods = this.state.peakPlanList;
-    const frame = QHCmdUtil.getUltilityRateCmd(
-      planBytes(periods),
-      periods.length,
+    SiteCommands.utilityRate(
+      this.state.stationModel?.siteId ?? '',
+      this.state.peakPlanList,
       stamp
         ? (t) => {
             M4431DeviceManager._getInstance().updateTime = t;
           }
         : undefined,
     );
-    const iot = IoTLogicManager._getInstance();
-    iot.setSiteSetCmdRequest(frame, this.state.stationModel?.siteId ?? '');
-    iot.createTimer({ deviceSn: this.deviceSn });
+    IoTLogicManager._getInstance().createTimer({ deviceSn: this.deviceSn });
   }
 }

@@ -13,7 +13,8 @@ export const ABOUT_TAP_WINDOW_MS = 800;
 export class AboutPageLogic extends BaseGetController {
   appVersion = '1.0.0';
   private clickCount = 0;
-  private clickTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Ends a tap sequence that paused too long. */
+  private readonly clickTimer = this.timers.slot();
 
   constructor() {
     super();
@@ -39,26 +40,12 @@ export class AboutPageLogic extends BaseGetController {
     if (env === Env.mp) return;
     if (this.clickCount >= 4) {
       ToastUtils.show(env);
-      this.cancelTimer();
+      this.clickTimer.cancel();
       this.clickCount = 0;
       return;
     }
     this.clickCount += 1;
-    this.cancelTimer();
-    this.clickTimer = setTimeout(() => {
-      this.clickTimer = null;
-      this.clickCount = 0;
-    }, ABOUT_TAP_WINDOW_MS);
-  }
-
-  private cancelTimer(): void {
-    if (this.clickTimer !== null) clearTimeout(this.clickTimer);
-    this.clickTimer = null;
-  }
-
-  override onClose(): void {
-    super.onClose();
-    this.cancelTimer();
+    this.clickTimer.start(ABOUT_TAP_WINDOW_MS, () => (this.clickCount = 0));
   }
 
   pushToTermsPage(): void {

@@ -2,6 +2,7 @@ import { getPlatform } from '../../../../platform/platform';
 import type { TextKey } from '../../../../res/string_res';
 import { buildSetting } from '../../../../util/app_config';
 import { Log } from '../../../../log/log';
+import { OwnerTimers } from '../../../../base/owner_timers';
 
 /** The support lines, one build setting per card in card order, with placeholder defaults. */
 export const SUPPORT_PHONE_SETTINGS: readonly { readonly name: string; readonly placeholder: string }[] = [
@@ -69,21 +70,18 @@ export const CALL_TAP_GUARD_MS = 500;
  */
 export class TapGuard {
   private ready = true;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  // The card's view holds the guard without a controller and disposes of it when it unmounts.
+  private readonly timer = new OwnerTimers().slot();
 
   tap(action: () => void): void {
     if (!this.ready) return;
     this.ready = false;
     action();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.ready = true;
-    }, CALL_TAP_GUARD_MS);
+    this.timer.start(CALL_TAP_GUARD_MS, () => (this.ready = true));
   }
 
   dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.timer.cancel();
   }
 }
 

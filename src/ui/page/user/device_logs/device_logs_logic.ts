@@ -42,8 +42,10 @@ export class DeviceLogsState {
  */
 export class DeviceLogsLogic extends withBleListener(HttpRequestController) {
   readonly state = new DeviceLogsState();
-  private _pollTimer: ReturnType<typeof setTimeout> | null = null;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The next ask whether the log has arrived. */
+  private readonly _pollTimer = this.timers.slot();
+  /** Closes the result dialog a moment after the upload ended. */
+  private readonly closeTimer = this.timers.slot();
   requestCount = 0;
   readonly requestMaxCount = 80;
   failCount = 0;
@@ -68,9 +70,7 @@ export class DeviceLogsLogic extends withBleListener(HttpRequestController) {
 
   override onClose(): void {
     this.closed = true;
-    this.cancelPoll();
-    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-    this.closeTimer = null;
+    this.timers.close();
     void this.disposeListener();
     super.onClose();
   }
@@ -115,17 +115,8 @@ export class DeviceLogsLogic extends withBleListener(HttpRequestController) {
   }
 
   private armPoll(logId: string): void {
-    this.cancelPoll();
     if (this.closed) return;
-    this._pollTimer = setTimeout(() => {
-      this._pollTimer = null;
-      this.poll(logId);
-    }, DEVICE_LOG_POLL_MS);
-  }
-
-  private cancelPoll(): void {
-    if (this._pollTimer !== null) clearTimeout(this._pollTimer);
-    this._pollTimer = null;
+    this._pollTimer.start(DEVICE_LOG_POLL_MS, () => this.poll(logId));
   }
 
   private poll(logId: string): void {
@@ -167,14 +158,10 @@ export class DeviceLogsLogic extends withBleListener(HttpRequestController) {
   /** Ends the running upload (or, with none running, only sets the state). */
   refreshUploadLogState(success: boolean): void {
     this.requestCount = 0;
-    this.cancelPoll();
+    this._pollTimer.cancel();
     this.logId = null;
     this.setUploadState(success ? LogUploadState.success : LogUploadState.fail);
-    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = null;
-      GetExtension.checkIfReplaceOldDialog();
-    }, UPLOAD_DIALOG_CLOSE_MS);
+    this.closeTimer.start(UPLOAD_DIALOG_CLOSE_MS, () => GetExtension.checkIfReplaceOldDialog());
   }
 
   override onBleConnect(state: LinkState): void {

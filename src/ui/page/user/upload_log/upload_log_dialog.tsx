@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { OwnerTimers } from '../../../../base/owner_timers';
 import { GetExtension } from '../../../../routers/get_extension';
 import { RImageConfig } from '../../../../res/r_image_config';
 import { Styles } from '../../../../res/styles';
@@ -67,7 +68,10 @@ export function showUploadLogDialog(state: { uploadState: LogUploadState }): voi
   });
 }
 
-/** Closes the result card 2 seconds after the upload's result, if a dialog is still open. */
-export function closeUploadDialogLater(): void {
-  setTimeout(() => GetExtension.checkIfReplaceOldDialog(), UPLOAD_DIALOG_CLOSE_MS);
+/**
+ * Closes the result card 2 seconds after the upload's result, if a dialog is still open; on the
+ * timers of the page that opened it (the card blocks the back, so the page stays until then).
+ */
+export function closeUploadDialogLater(timers: OwnerTimers): void {
+  timers.after(UPLOAD_DIALOG_CLOSE_MS, () => GetExtension.checkIfReplaceOldDialog());
 }

@@ -21,7 +21,7 @@ export const UploadLogPage = observer(function UploadLogPage() {
       return;
     }
     showUploadLogDialog(logic.state);
-    void logic.uploadAppLog(() => closeUploadDialogLater());
+    void logic.uploadAppLog(() => closeUploadDialogLater(logic.timers));
   };
   return (
     <UserPage background="bg2Color" testId="upload-log-page">

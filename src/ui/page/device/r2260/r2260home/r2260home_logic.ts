@@ -30,7 +30,8 @@ export interface R2260ChartLink {
  */
 export class R2260homeController extends R2260HttpReposity {
   deviceModel: DeviceModel = new DeviceModel();
-  pollingTimer: ReturnType<typeof setInterval> | null = null;
+  /** Status and totals every 300 s while the page is open. */
+  private readonly polling = this.timers.slot();
   offline = true;
   pvTotalModel: PvTotalStatisticsModel = new PvTotalStatisticsModel();
   currencyElecModel: CurrencyElecModel | null = null;
@@ -118,12 +119,11 @@ export class R2260homeController extends R2260HttpReposity {
   }
 
   private _startPollingTimer(): void {
-    if (this.pollingTimer !== null) clearInterval(this.pollingTimer);
     Log.d('====开启R2260首页轮询timer-间隔:5min--');
-    this.pollingTimer = setInterval(() => {
+    this.polling.repeat(POLLING_SECONDS * 1000, () => {
       this._pollingTimerCallback();
       Log.d('====R2260首页轮询timer回调--');
-    }, POLLING_SECONDS * 1000);
+    });
   }
 
   private _pollingTimerCallback(): void {
@@ -224,8 +224,6 @@ export class R2260homeController extends R2260HttpReposity {
   }
 
   private _dispose(): void {
-    if (this.pollingTimer !== null) clearInterval(this.pollingTimer);
-    this.pollingTimer = null;
     this.stopScrollListener?.();
     this.stopScrollListener = null;
     this.scrollController.dispose();

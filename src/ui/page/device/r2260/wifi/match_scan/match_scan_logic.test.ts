@@ -414,6 +414,20 @@ describe('local provisioning: failures and their events', () => {
     expect(module.formPosts).toHaveLength(1);
   });
 
+  it('leaving the page before the 2 s start: the module hears nothing', async () => {
+    const c = open();
+    foreground();
+    await vi.advanceTimersByTimeAsync(1900);
+    AppNavigator.instance.back();
+    expect(c.isEnded).toBe(true);
+    for (let t = 0; t < 5000; t += 10) {
+      await ioTurns();
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    expect([module.received, events, route()]).toEqual([[], [], '/selectWifiGuide']);
+    expect(c.state.udpStarted).toBe(false);
+  });
+
   it('two returns to the foreground before the start: progress 0.10, one dialogue', async () => {
     module.silent = true;
     const c = open();

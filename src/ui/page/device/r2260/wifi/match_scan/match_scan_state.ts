@@ -27,9 +27,6 @@ export class MatchScanState {
   /** For the whole life of the page: a restart does not refill it. */
   singleRetriesLeft = 3;
   udpUtil: UDPUtil | null = null;
-  matchTimer: ReturnType<typeof setTimeout> | null = null;
-  lineTimer: ReturnType<typeof setTimeout> | null = null;
-  httpTimer: ReturnType<typeof setTimeout> | null = null;
   matchStep = KivMatchStep.sendVQMessage;
   retryModel = RetryUDPModel.single;
 

@@ -30,7 +30,8 @@ export class SelectWifiGuideLogic extends HttpRequestController {
   guideline = '';
   guidelineImageUrl = '';
   initTime = 0;
-  private waitTimer: ReturnType<typeof setInterval> | null = null;
+  /** The one-second countdown until the device's access point is up. */
+  private readonly waitTimer = this.timers.slot();
   private args: MatchNetworkParam = {};
   private closed = false;
   /** A tap is on its way to the provisioning (the settings call has not returned yet). */
@@ -78,32 +79,25 @@ export class SelectWifiGuideLogic extends HttpRequestController {
   override onClose(): void {
     this.closed = true;
     super.onClose();
-    this.cancelTimer();
-  }
-
-  private cancelTimer(): void {
-    if (this.waitTimer !== null) clearInterval(this.waitTimer);
-    this.waitTimer = null;
   }
 
   private startWaitDeviceAPTimer(): void {
-    this.cancelTimer();
-    this.waitTimer = setInterval(() => {
+    this.waitTimer.repeat(1000, () => {
       runInAction(() => {
         if (this.waitSeconds === 1) {
           this.canConnect = true;
-          this.cancelTimer();
+          this.waitTimer.cancel();
         }
         this.waitSeconds -= 1;
       });
-    }, 1000);
+    });
   }
 
   /** The countdown follows the wall clock: time in the background counts. */
   private updateWaitDeviceAPTime(): void {
     const elapsed = Math.floor((Date.now() - this.initTime) / 1000);
     if (elapsed > AP_WAIT_SECONDS - 1) {
-      this.cancelTimer();
+      this.waitTimer.cancel();
       runInAction(() => {
         this.waitSeconds = 0;
         this.canConnect = true;
