@@ -26,26 +26,27 @@ import { HdfsValues } from '../../../../../hdfs/hdfs_events';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import type { DeviceModel } from '../../../../../model/device_model';
 import type { MsgModel } from '../../../../../model/msg_model';
-import { MsgModelBuilder } from '../../../../../model/msg_model_builder';
 import type { LinkState } from '../../../../../platform/ble';
-import { translate, translateArgs, translateRuntimeArgs } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { HomePageUtil } from '../../../../../util/home_page_util';
 import { Log } from '../../../../../log/log';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
 import type { DeviceReporter } from '../../station_home/station_home_logic';
 import {
   bannerStyleOf,
+  boxFlagOf,
   coolerCheckDelayMs,
   CoolerHomeState,
   devicePicture,
   doorOpenError,
   entranceAnimationMs,
   entranceComposition,
+  faultMessageOf,
+  faultText,
   homeRoute,
   lowBatteryPercent,
   settingRoute,
+  showLowBatteryNotice,
   switchPicture,
   type BoxFlag,
 } from './cooler_home_state';
@@ -355,26 +356,7 @@ export class CoolerHomeLogic extends BaseBleController implements KeepLinkedPage
 
   /** The flag object of a compartment; the single compartment's is a fresh one that stays on. */
   boxFlag(box: CoolerBox): BoxFlag {
-    const s = this.state;
-    if (box === 'L')
-      return {
-        get value() {
-          return s.leftBoxOn;
-        },
-        set value(v) {
-          s.leftBoxOn = v;
-        },
-      };
-    if (box === 'R')
-      return {
-        get value() {
-          return s.rightBoxOn;
-        },
-        set value(v) {
-          s.rightBoxOn = v;
-        },
-      };
-    return { value: true };
+    return boxFlagOf(this.state, box);
   }
 
   /** Follows the slider while it moves; sends nothing. */
@@ -465,20 +447,10 @@ export class CoolerHomeLogic extends BaseBleController implements KeepLinkedPage
     if (style === null) return;
     s.exceptionMsgStyle = style;
     if (!this.isCurDeviceConnected() || !this.isPageTop) return;
-    const msg = MsgModelBuilder.buildDeviceFaultMessage(
-      s.deviceModel,
-      c,
-      s.deviceModel?.productCode ?? 'M44C0',
-      homeRoute,
-    );
+    const msg = faultMessageOf(s.deviceModel, c);
     this.faultMessage = msg;
-    if (!msg) {
-      s.showExceptionMsg = false;
-      return;
-    }
-    const arg = msg.contentArg ?? '';
-    s.exceptionMsg = msg.content ? translateRuntimeArgs(msg.content, arg.split(',')) : '';
-    s.showExceptionMsg = true;
+    if (msg) s.exceptionMsg = faultText(msg);
+    s.showExceptionMsg = msg !== null;
   }
 
   handleError(): void {
@@ -498,18 +470,8 @@ export class CoolerHomeLogic extends BaseBleController implements KeepLinkedPage
     const route = AppNavigator.instance.currentRoute;
     if (route !== homeRoute && route !== settingRoute) return;
     s.lowBatteryDialogShowing = true;
-    const m = s.deviceModel;
-    // The shared low-battery notice, built here so that the controller loads without any view.
-    const name = m?.aliasName ?? 'M44C0';
-    GetExtension.showDialog(
-      `[${name}]: ${translateArgs('lowBattery10Desc', [String(Math.trunc(percent))])}`,
-      translate('lowBatteryOK'),
-      {
-        title: translate('notice'),
-        backVisible: false,
-        iconImg: HomePageUtil.getHomePageImg(m?.productCode ?? 'M44C0', m?.deviceSn ?? ''),
-        nextTap: () => runInAction(() => (s.lowBatteryDialogShowing = false)),
-      },
+    showLowBatteryNotice(s.deviceModel, percent, () =>
+      runInAction(() => (s.lowBatteryDialogShowing = false)),
     );
   }
 

@@ -4,9 +4,16 @@ import type { CoolerCompartmentView } from '../../../../../coordinators/cooler_f
 import { M44C0DeviceManager } from '../../../../../device/m44c0_device_manager';
 import type { M44C0DeviceInfo } from '../../../../../model/device/m44c0_device_info';
 import type { DeviceModel } from '../../../../../model/device_model';
+import type { MsgModel } from '../../../../../model/msg_model';
+import { MsgModelBuilder } from '../../../../../model/msg_model_builder';
+import { translate, translateArgs, translateRuntimeArgs } from '../../../../../res/string_res';
+import { GetExtension } from '../../../../../routers/get_extension';
+import { HomePageUtil } from '../../../../../util/home_page_util';
 import type { DeviceMessageStyle } from '../../station_home/station_home_logic';
 
-export type { CoolerBox } from '../../../../../coordinators/cooler_commands';
+import type { CoolerBox } from '../../../../../coordinators/cooler_commands';
+
+export type { CoolerBox };
 
 /** Picture keys of the cooler home (the page resolves them for the theme in effect). */
 export const CoolerPictures = {
@@ -50,6 +57,16 @@ export function bannerStyleOf(code: number): DeviceMessageStyle | null {
   if (dangerCodes.has(code)) return 'danger';
   if (warnCodes.has(code)) return 'warn';
   return null;
+}
+
+/** The fault message the banner shows and opens; null for a code the messages do not know. */
+export function faultMessageOf(model: DeviceModel, code: number): MsgModel | null {
+  return MsgModelBuilder.buildDeviceFaultMessage(model, code, model?.productCode ?? 'M44C0', homeRoute);
+}
+
+/** A fault message's banner text: its content key translated with its comma-separated arguments. */
+export function faultText(msg: MsgModel): string {
+  return msg.content ? translateRuntimeArgs(msg.content, (msg.contentArg ?? '').split(',')) : '';
 }
 
 /** Low-battery error codes and the percent their notice names. */
@@ -241,4 +258,45 @@ export class CoolerHomeState implements CoolerCompartmentView {
 /** A compartment's on-flag, read and written through the state (the single one is always on). */
 export interface BoxFlag {
   value: boolean;
+}
+
+/** The on-flag of a compartment, read and written through the state; the single one's stays on. */
+export function boxFlagOf(s: CoolerHomeState, box: CoolerBox): BoxFlag {
+  if (box === 'L')
+    return {
+      get value() {
+        return s.leftBoxOn;
+      },
+      set value(v) {
+        s.leftBoxOn = v;
+      },
+    };
+  if (box === 'R')
+    return {
+      get value() {
+        return s.rightBoxOn;
+      },
+      set value(v) {
+        s.rightBoxOn = v;
+      },
+    };
+  return { value: true };
+}
+
+/**
+ * The shared low-battery notice with the cooler's name and picture, built here so that the
+ * controller loads without any view; `onClose` runs when its button closes it.
+ */
+export function showLowBatteryNotice(model: DeviceModel | null, percent: number, onClose: () => void): void {
+  const name = model?.aliasName ?? 'M44C0';
+  GetExtension.showDialog(
+    `[${name}]: ${translateArgs('lowBattery10Desc', [String(Math.trunc(percent))])}`,
+    translate('lowBatteryOK'),
+    {
+      title: translate('notice'),
+      backVisible: false,
+      iconImg: HomePageUtil.getHomePageImg(model?.productCode ?? 'M44C0', model?.deviceSn ?? ''),
+      nextTap: onClose,
+    },
+  );
 }
