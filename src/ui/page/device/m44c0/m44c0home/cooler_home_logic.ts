@@ -151,8 +151,9 @@ export class CoolerHomeLogic extends BaseBleController implements KeepLinkedPage
 
   override onClose(): void {
     this.closed = true;
-    this.timers.close();
     void this.coordinator.manager.stopScan();
+    // The delays and both curve ticks end here, before the subscriptions.
+    this.timers.close();
     this.subscriptions.close();
     this.lease?.release();
     super.onClose();
