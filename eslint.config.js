@@ -64,9 +64,6 @@ const layerBoundaries = {
       'src/ui/page/device/m4430/m4430setting/classic_station_setting_logic.ts',
       'src/ui/page/device/m4430/m4430setting/m4430setting_logic.ts',
       'src/ui/page/device/station_home/station_home_logic.ts',
-      // coolers
-      'src/ui/page/device/m44c0/m44c0home/cooler_home_logic.ts',
-      'src/ui/page/device/m44c0/m44c0setting/cooler_setting_logic.ts',
       // firmware and pairing of the classic devices
       'src/ui/page/device/ota/classic_ota_logic.ts',
       'src/ui/page/device/connect/connect_logic.ts',

@@ -1,227 +1,91 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../../routers/get_extension';
 import { BaseBleController } from '../../../../../ble/base_ble_controller';
-import { withBleListener } from '../../../../../ble/ble_listener';
+import { defaultLinkHandling, LinkSubscriptions, type LinkHooks } from '../../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
-import { encodeTemp, M44C0Commands } from '../../../../../command/m44c0_commands';
-import { M44C0DeviceManager } from '../../../../../device/m44c0_device_manager';
+import { ClassicCoordinator } from '../../../../../coordinators/classic_coordinator';
+import {
+  CoolerCommands,
+  updateOf,
+  type CoolerBox,
+  type CoolerUpdate,
+} from '../../../../../coordinators/cooler_commands';
+import {
+  copyCompartments,
+  copyReported,
+  coolerRecord,
+  shownSetTemperature,
+  writeSetTemperature,
+} from '../../../../../coordinators/cooler_fields';
+import type { Lease } from '../../../../../coordinators/device_coordinators';
+import type { KeepLinkedPage } from '../../../../../coordinators/link_steps';
 import { StringExtension } from '../../../../../extension/string_extension';
 import { HdfsValues } from '../../../../../hdfs/hdfs_events';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
-import { M44C0DeviceInfo } from '../../../../../model/device/m44c0_device_info';
 import type { DeviceModel } from '../../../../../model/device_model';
 import type { MsgModel } from '../../../../../model/msg_model';
-import { MsgModelBuilder } from '../../../../../model/msg_model_builder';
-import { m44c0Model, ovrinProductForBleMap } from '../../../../../model/product_model';
 import type { LinkState } from '../../../../../platform/ble';
-import { translate, translateArgs, translateRuntimeArgs } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
-import { HomePageUtil } from '../../../../../util/home_page_util';
 import { Log } from '../../../../../log/log';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
-import type { DeviceMessageStyle, DeviceReporter } from '../../station_home/station_home_logic';
+import type { DeviceReporter } from '../../station_home/station_home_logic';
+import {
+  bannerStyleOf,
+  boxFlagOf,
+  coolerCheckDelayMs,
+  CoolerHomeState,
+  devicePicture,
+  doorOpenError,
+  entranceAnimationMs,
+  entranceComposition,
+  faultMessageOf,
+  faultText,
+  homeRoute,
+  lowBatteryPercent,
+  settingRoute,
+  showLowBatteryNotice,
+  switchPicture,
+  type BoxFlag,
+} from './cooler_home_state';
 
-/** Picture keys of the cooler home (the page resolves them for the theme in effect). */
-export const CoolerPictures = {
-  m44C0DeviceInside: 'M44C0DeviceInside',
-  m44C0DeviceInsideDisconnected: 'M44C0DeviceInsideDisconnected',
-  m44C0DeviceInsideDoorTips: 'm44C0DeviceInsideDoorTips',
-  m44C0DeviceInsideLottie: 'm44C0DeviceInsideLottie',
-  m44C1DeviceInside: 'm44C1DeviceInside',
-  m44C1DeviceInsideDisconnected: 'm44C1DeviceInsideDisconnected',
-  m44C1DeviceInsideDoorTips: 'm44C1DeviceInsideDoorTips',
-  m44C1DeviceInsideLottie: 'm44C1DeviceInsideLottie',
-  m44C2DeviceInsideBothOff: 'M44C2DeviceInsideBothoff',
-  m44C2DeviceInsideBothOn: 'M44C2DeviceInsideBothon',
-  m44C2DeviceInsideDisconnected: 'M44C2DeviceInsideDisconnected',
-  m44C2DeviceInsideDoorTips: 'm44C2DeviceInsideDoorTips',
-  m44C2DeviceInsideLeftOff: 'M44C2DeviceInsideLeftoff',
-  m44C2DeviceInsideLottieBothOff: 'm44C2DeviceInsideLottieBothOff',
-  m44C2DeviceInsideLottieBothOn: 'm44C2DeviceInsideLottieBothOn',
-  m44C2DeviceInsideLottieLeft: 'm44C2DeviceInsideLottieLeft',
-  m44C2DeviceInsideLottieRight: 'm44C2DeviceInsideLottieRight',
-  m44C2DeviceInsideRightOff: 'M44C2DeviceInsideRightoff',
-} as const;
-
-export const coolerInfoDelayMs = 1200;
-export const coolerInfoTimeoutMs = 2000;
-export const coolerCheckDelayMs = 300;
-export const coolerCurveSamples = 12;
-/** How long the entrance animation stands before the picture takes its place. */
-export const entranceAnimationMs = 2000;
-
-export const homeRoute = '/m44c0Home';
-export const settingRoute = '/m44c0Setting';
-
-/** A compartment: "" the single one, "L" and "R" the M44C2's. */
-export type CoolerBox = '' | 'L' | 'R';
-
-/** Exception codes whose banner is red; the warn codes are orange; others leave the banner alone. */
-const dangerCodes: ReadonlySet<number> = new Set([1, 27, 28]);
-const warnCodes: ReadonlySet<number> = new Set([32, 33, 37, 38, 39]);
-
-/** Low-battery error codes and the percent their notice names. */
-const lowBatteryPercent: ReadonlyMap<number, number> = new Map([
-  [80, 1],
-  [81, 5],
-  [82, 10],
-]);
-
-/** The slider range and presets of a unit: Celsius for 0, Fahrenheit for any other value. */
-export function tempRange(unit: number): { min: number; max: number; divisions: number; presets: number[] } {
-  return unit === 0
-    ? { min: -20, max: 20, divisions: 40, presets: [5, 0, -15] }
-    : { min: -4, max: 68, divisions: 72, presets: [41, 32, 5] };
-}
-
-/** The unit text; a unit other than 0 or 1 reads as Fahrenheit, as the slider treats it. */
-export function unitText(unit: number): string {
-  return unit === 0 ? '°C' : '°F';
-}
-
-/** A one-second sample queue of at most twelve entries and the list the curve draws. */
-export class CoolerCurve {
-  readonly queue: number[] = [];
-  list: readonly number[] = [];
-  private timer: ReturnType<typeof setInterval> | null = null;
-
-  constructor() {
-    makeObservable(this, { list: observableRef });
-  }
-
-  get running(): boolean {
-    return this.timer !== null;
-  }
-
-  start(sample: () => number): void {
-    this.stop();
-    this.timer = setInterval(() => runInAction(() => this.add(sample())), 1000);
-  }
-
-  add(value: number): void {
-    if (this.queue.length >= coolerCurveSamples) this.queue.shift();
-    this.queue.push(value);
-    this.list = [...this.queue];
-  }
-
-  stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  clear(): void {
-    this.stop();
-    this.queue.length = 0;
-    this.list = [];
-  }
-}
-
-/** What the cooler home draws. */
-export class CoolerHomeState {
-  readonly bleManager = M44C0DeviceManager._getInstance();
-  deviceInfo!: M44C0DeviceInfo;
-  deviceModel!: DeviceModel;
-  deviceName = '';
-  deviceImage: string = CoolerPictures.m44C0DeviceInside;
-  tempDialogShowing = false;
-  lowBatteryDialogShowing = false;
-  showExceptionMsg = false;
-  exceptionMsg = '';
-  /** The banner's look by name (the widget's enum has the same values). */
-  exceptionMsgStyle: DeviceMessageStyle = 'danger';
-  isConnected = false;
-  isConnecting = false;
-  boxTemp = 0;
-  rightBoxTemp = 0;
-  boxSetTemp = 0;
-  rightBoxSetTemp = 0;
-  leftBoxOn = false;
-  rightBoxOn = true;
-  batteryState = 0;
-  batteryValue = 0;
-  inputPower = 0;
-  outputPower = 0;
-  readonly inputCurve = new CoolerCurve();
-  readonly outputCurve = new CoolerCurve();
-  readonly tempUnits: readonly string[] = ['°C', '°F'];
-  tempUnit = 0;
-  refreshFlag = false;
-
-  /** Shown at most once per app run. */
-  static readonly entrance = observable.box(false);
-
-  static get entranceAnimationEnd(): boolean {
-    return CoolerHomeState.entrance.get();
-  }
-
-  static set entranceAnimationEnd(v: boolean) {
-    runInAction(() => CoolerHomeState.entrance.set(v));
-  }
-
-  constructor() {
-    makeObservable(this, {
-      deviceName: observable,
-      deviceImage: observable,
-      showExceptionMsg: observable,
-      exceptionMsg: observable,
-      exceptionMsgStyle: observable,
-      isConnected: observable,
-      isConnecting: observable,
-      boxTemp: observable,
-      rightBoxTemp: observable,
-      boxSetTemp: observable,
-      rightBoxSetTemp: observable,
-      leftBoxOn: observable,
-      rightBoxOn: observable,
-      batteryState: observable,
-      batteryValue: observable,
-      inputPower: observable,
-      outputPower: observable,
-      tempUnit: observable,
-      refreshFlag: observable,
-      tempDialogShowing: observable,
-    });
-  }
-
-  get isDouble(): boolean {
-    return this.deviceModel?.productCode === 'M44C2';
-  }
-
-  get unitText(): string {
-    return unitText(this.tempUnit);
-  }
-}
-
-/** A compartment's on-flag, read and written through the state (the single one is always on). */
-export interface BoxFlag {
-  value: boolean;
-}
+export {
+  CoolerCurve,
+  CoolerHomeState,
+  CoolerPictures,
+  tempRange,
+  unitText,
+  type BoxFlag,
+  type CoolerBox,
+} from './cooler_home_state';
 
 /**
- * The cooler home: keeps the page's link to one cooler, copies each report of the shared record
- * into the page state, sends set temperatures and compartment switches, samples the two power
- * curves and decides the fault banner and the two notices.
+ * The cooler home: keeps the cooler linked through its coordinator, copies each report of the
+ * shared record into the page state, sends set temperatures and compartment switches, samples the
+ * two power curves and decides the fault banner and the two notices.
  */
-export class CoolerHomeLogic extends withBleListener(BaseBleController) {
-  readonly state = new CoolerHomeState();
+export class CoolerHomeLogic extends BaseBleController implements KeepLinkedPage, LinkHooks {
+  readonly state = new CoolerHomeState(this.timers);
   /** Where the cooler is reported after connecting; tests put a recorder here. */
   cloud: DeviceReporter = new HttpRequestController();
   faultMessage: MsgModel | null = null;
   isPageTop = false;
   /** Closes the open temperature panel; the page sets it while a panel is open. */
   closeTempPanel: (() => void) | null = null;
+  /** This page's scan found the cooler: the scan's end then brings no notice. */
+  deviceFound = false;
+  /** The next drop of the link comes from this page linking the cooler over another device. */
+  ignoreDisconnect = false;
   private closed = false;
-  private readonly delays = new Set<ReturnType<typeof setTimeout>>();
+  private readonly subscriptions = new LinkSubscriptions(this);
+  private lease: Lease<ClassicCoordinator> | null = null;
+  private cooler!: CoolerCommands;
 
-  get bleManager(): M44C0DeviceManager {
-    return this.state.bleManager;
-  }
-
-  get deviceInfo(): M44C0DeviceInfo {
-    return this.state.deviceInfo;
+  private get coordinator(): ClassicCoordinator {
+    if (!this.lease) throw new Error('the cooler home holds no coordinator before onInit');
+    return this.lease.coordinator;
   }
 
   private get productCode(): string {
@@ -234,29 +98,30 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
 
   /** A one-shot delay that closing the page cancels. */
   private later(ms: number, fn: () => void): void {
-    const id = setTimeout(() => {
-      this.delays.delete(id);
-      if (!this.closed) this.act(fn);
-    }, ms);
-    this.delays.add(id);
+    this.timers.after(ms, () => this.act(fn));
   }
 
-  /** Whether a one-shot delay is still pending (tests read it). */
+  /** The one-shot delays still pending, the device-info request among them (tests read it). */
   get pendingDelays(): number {
-    return this.delays.size;
+    return this.timers.pending;
+  }
+
+  setConnecting(on: boolean): void {
+    this.act(() => (this.state.isConnecting = on));
   }
 
   // ---- lifecycle ----
 
   override onInit(): void {
     super.onInit();
-    this.initBleListener();
+    this.subscriptions.open();
     const s = this.state;
+    const model = AppNavigator.instance.arguments as DeviceModel;
+    this.lease = ClassicCoordinator.lease('cooler', model);
+    this.cooler = new CoolerCommands(this.lease.coordinator);
     this.act(() => {
-      s.deviceModel = AppNavigator.instance.arguments as DeviceModel;
-      const m = s.bleManager;
-      if (!(m.deviceInfo instanceof M44C0DeviceInfo)) m.deviceInfo = new M44C0DeviceInfo();
-      s.deviceInfo = m.deviceInfo as M44C0DeviceInfo;
+      s.deviceModel = model;
+      s.deviceInfo = coolerRecord(this.coordinator);
       s.deviceName = s.deviceModel?.aliasName ?? 'Chillcase';
       this.updateData();
     });
@@ -265,11 +130,11 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
 
   private async decideConnection(): Promise<void> {
     if (this.isCurDevice()) {
-      const link = this.bleHelper.ovrinConnectState;
-      if (link === OvrinConnectState.disconnected) {
+      const progress = this.coordinator.link.bleHelper.ovrinConnectState;
+      if (progress === OvrinConnectState.disconnected) {
         CoolerHomeState.entranceAnimationEnd = true;
         await this.checkAndReconnect();
-      } else if (link === OvrinConnectState.searched || link === OvrinConnectState.connected) {
+      } else if (progress === OvrinConnectState.searched || progress === OvrinConnectState.connected) {
         this.act(() => {
           this.deviceFound = false;
           this.state.isConnecting = true;
@@ -286,12 +151,11 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
 
   override onClose(): void {
     this.closed = true;
-    for (const id of this.delays) clearTimeout(id);
-    this.delays.clear();
-    void this.bleManager.stopScan();
-    this.state.inputCurve.stop();
-    this.state.outputCurve.stop();
-    void this.disposeListener();
+    void this.coordinator.manager.stopScan();
+    // The delays and both curve ticks end here, before the subscriptions.
+    this.timers.close();
+    this.subscriptions.close();
+    this.lease?.release();
     super.onClose();
     void this.eventTrack('DEVICE_VIEW_TIME', 'DEVICES', '2', { value: String(this.stayTime) });
   }
@@ -299,80 +163,58 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
   // ---- the link ----
 
   isCurDevice(): boolean {
-    const mine = this.state.deviceModel?.btBleMac;
-    const current = this.bleHelper.device.mac;
-    if (!mine || !current) return false;
-    return StringExtension.getUnifiedMac(current) === StringExtension.getUnifiedMac(mine);
+    return this.coordinator.link.linkIsMine();
   }
 
   isCurDeviceConnected(): boolean {
     return this.state.isConnected && this.isCurDevice();
   }
 
+  /** Checks permission and Bluetooth, then scans; a refusal brings the not-connected notice. */
   async checkAndReconnect(): Promise<void> {
-    const enabled = await this.checkBTEnable();
-    if (this.closed) return;
-    if (enabled) this.reconnect();
-    else this.act(() => this.showConnectWrongNotice());
-  }
-
-  /** The product's scan id; the M44C2 has none of its own and is found by the M44C0's. */
-  get scanUUID(): string {
-    return (ovrinProductForBleMap.get(this.productCode) ?? m44c0Model).scanUUID;
-  }
-
-  reconnect(): void {
-    this.act(() => {
-      this.deviceFound = false;
-      this.state.isConnecting = true;
+    await this.coordinator.link.relink(this, {
+      checkBTEnable: () => this.checkBTEnable(),
+      isClosed: () => this.closed,
+      refused: () => this.act(() => this.showConnectWrongNotice()),
     });
-    void this.bleManager.startScan([this.scanUUID]);
   }
 
-  override onBleScan(scan: BleScannerState): void {
+  /** The scan id; the M44C2 has none of its own and is found by the M44C0's. */
+  get scanUUID(): string {
+    return this.coordinator.family.scanId(this.state.deviceModel);
+  }
+
+  /** Scans for the cooler again, without the permission checks. */
+  reconnect(): void {
+    this.coordinator.link.scanForMine(this);
+  }
+
+  onBleScan(scan: BleScannerState): void {
     this.act(() => {
       if (!scan.scanning && !this.deviceFound) {
         this.state.isConnecting = false;
         this.showConnectWrongNotice();
       }
-      if (!scan.scanning || scan.discoveredDevices.length === 0) return;
-      const mine = StringExtension.getUnifiedMac(this.state.deviceModel?.btBleMac ?? '');
-      for (const d of scan.discoveredDevices) {
-        if (mine === '' || StringExtension.getUnifiedMac(d.mac) !== mine) continue;
-        this.deviceFound = true;
-        void this.bleManager.stopScan();
-        this.bleHelper.ovrinConnectState = OvrinConnectState.searched;
-        if (this.bleHelper.isConnected()) this.ignoreDisconnect = true;
-        void this.bleHelper.connect(d);
-        break;
-      }
+      this.coordinator.link.takeMine(this, scan);
     });
   }
 
-  override onBleConnect(link: LinkState): void {
+  onBleConnect(link: LinkState): void {
     this.act(() => {
       if (link === 'connected') {
-        this.later(coolerInfoDelayMs, () => void this.getDeviceInfo());
-      } else if (link === 'disconnected') {
-        if (this.ignoreDisconnect) {
-          this.ignoreDisconnect = false;
-        } else {
-          const s = this.state;
-          s.isConnecting = false;
-          s.isConnected = false;
-          this.dismissTempDialog();
-          this.showConnectWrongNotice();
-          this.loadDeviceImage();
-          s.outputCurve.clear();
-          s.inputCurve.clear();
-        }
+        this.coordinator.infoAfterLink(this.timers, () => void this.cooler.askDeviceInfo());
+      } else if (link === 'disconnected' && !this.coordinator.link.ownDrop(this)) {
+        const s = this.state;
+        s.isConnecting = false;
+        s.isConnected = false;
+        this.dismissTempDialog();
+        this.showConnectWrongNotice();
+        this.loadDeviceImage();
+        s.outputCurve.clear();
+        s.inputCurve.clear();
       }
     });
     EventBusManager.eventBus.post(EventCode.deviceListChanged, false);
-  }
-
-  private getDeviceInfo(): Promise<void> {
-    return this.bleManager.sendCommand(M44C0Commands.getDeviceInfo, { timeout: coolerInfoTimeoutMs });
   }
 
   private dismissTempDialog(): void {
@@ -390,20 +232,9 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
     const s = this.state;
     const r = s.deviceInfo;
     s.deviceName = s.deviceModel?.aliasName ?? 'Chillcase';
-    s.isConnected = this.bleManager.isOvrinConnected && this.isCurDevice();
-    if (s.isDouble) {
-      this.unitRefresh();
-      s.boxTemp = r.doubleBoxLTemp;
-      s.boxSetTemp = r.doubleBoxLSetTemp;
-      s.leftBoxOn = r.doubleBoxLSwitchState;
-      s.rightBoxTemp = r.doubleBoxRTemp;
-      s.rightBoxSetTemp = r.doubleBoxRSetTemp;
-      s.rightBoxOn = r.doubleBoxRSwitchState;
-    } else {
-      s.boxTemp = r.singleBoxTemp;
-      s.boxSetTemp = r.singleBoxSetTemp;
-      s.leftBoxOn = true;
-    }
+    s.isConnected = this.coordinator.link.answered();
+    if (s.isDouble) this.unitRefresh();
+    copyCompartments(s, r, s.isDouble);
     this.loadDeviceImage();
     this.handleBatteryStatus();
     s.batteryValue = r.batteryValue;
@@ -424,83 +255,61 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
     else this.state.showExceptionMsg = false;
   }
 
-  override async onMessageDispatch(event: MessageEvent): Promise<void> {
-    await super.onMessageDispatch(event);
+  async onMessageDispatch(event: MessageEvent): Promise<void> {
+    await defaultLinkHandling(event);
     if (this.closed) return;
     if (event.code === EventCode.deviceFrame) {
-      this.act(() => this.onFrame(event.data as Uint8Array));
+      const update = updateOf(event.data as Uint8Array);
+      if (update) this.act(() => this.onUpdate(update));
     } else if (event.code === EventCode.commandTimeout) {
       Log.d('cooler command timed out');
-      await this.bleManager.disconnect();
+      await this.coordinator.manager.disconnect();
     }
   }
 
-  /** One checked report: the manager has stored it, the handler reads the record. */
-  onFrame(frame: Uint8Array): void {
-    if (frame[5] !== 1) return;
+  /** One report: the manager has stored it, the handler reads the record. */
+  onUpdate(update: CoolerUpdate): void {
     const s = this.state;
     const r = s.deviceInfo;
-    switch (frame[6]) {
-      case 1:
+    switch (update.kind) {
+      case 'deviceInfo':
         this.handleDeviceInfo();
         break;
-      case 2:
+      case 'inputPower':
         s.inputPower = r.inputPower;
         break;
-      case 3:
+      case 'outputPower':
         s.outputPower = r.outputPower;
         break;
-      case 4:
+      case 'batteryValue':
         s.batteryValue = r.batteryValue;
         break;
-      case 5:
+      case 'boxTemperature':
+      case 'setTemperature':
+        // The table does not look at the model: a single-compartment report of an M44C2 also
+        // lands in the left readout.
         this.unitRefresh();
-        s.boxTemp = r.singleBoxTemp;
+        copyReported(s, r, update);
         break;
-      case 6:
+      case 'boxSwitch':
         this.unitRefresh();
-        s.boxTemp = r.doubleBoxLTemp;
+        copyReported(s, r, update);
+        this.changeDoubleBoxesImage();
         break;
-      case 7:
-        this.unitRefresh();
-        s.rightBoxTemp = r.doubleBoxRTemp;
-        break;
-      case 8:
+      case 'batteryState':
         this.handleBatteryStatus();
         break;
-      case 10:
+      case 'unit':
         this.unitRefresh();
         break;
-      case 11:
-        this.unitRefresh();
-        s.boxSetTemp = r.singleBoxSetTemp;
-        break;
-      case 12:
-        this.unitRefresh();
-        s.boxSetTemp = r.doubleBoxLSetTemp;
-        break;
-      case 13:
-        this.unitRefresh();
-        s.rightBoxSetTemp = r.doubleBoxRSetTemp;
-        break;
-      case 15:
-        this.unitRefresh();
-        s.leftBoxOn = r.doubleBoxLSwitchState;
-        this.changeDoubleBoxesImage();
-        break;
-      case 16:
-        this.unitRefresh();
-        s.rightBoxOn = r.doubleBoxRSwitchState;
-        this.changeDoubleBoxesImage();
-        break;
-      case 17:
+      case 'exception':
         this.showExceptionMessage();
         break;
-      case 18:
+      case 'error':
         this.handleError();
         break;
       default:
-        // 9, 14 and 20 belong to the settings page.
+        // Brightness, voltage protection and screen always on belong to the settings page.
         break;
     }
   }
@@ -548,45 +357,14 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
 
   /** The flag object of a compartment; the single compartment's is a fresh one that stays on. */
   boxFlag(box: CoolerBox): BoxFlag {
-    const s = this.state;
-    if (box === 'L')
-      return {
-        get value() {
-          return s.leftBoxOn;
-        },
-        set value(v) {
-          s.leftBoxOn = v;
-        },
-      };
-    if (box === 'R')
-      return {
-        get value() {
-          return s.rightBoxOn;
-        },
-        set value(v) {
-          s.rightBoxOn = v;
-        },
-      };
-    return { value: true };
+    return boxFlagOf(this.state, box);
   }
 
   /** Follows the slider while it moves; sends nothing. */
   sliderTemperature(flag: BoxFlag, box: CoolerBox, value: number): void {
     this.act(() => {
       flag.value = true;
-      const t = Math.trunc(value);
-      const s = this.state;
-      const r = s.deviceInfo;
-      if (box === 'R') {
-        s.rightBoxSetTemp = t;
-        r.doubleBoxRSetTemp = t;
-      } else if (box === 'L') {
-        s.boxSetTemp = t;
-        r.doubleBoxLSetTemp = t;
-      } else {
-        s.boxSetTemp = t;
-        r.singleBoxSetTemp = t;
-      }
+      writeSetTemperature(this.state, this.state.deviceInfo, box, Math.trunc(value));
     });
   }
 
@@ -595,28 +373,14 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
     this.sliderTemperature(flag, box, value);
     const s = this.state;
     if (box === 'L' || box === 'R') {
-      this.setBoxSwitch(box === 'L', flag.value);
+      void this.cooler.boxSwitch(box === 'L', flag.value);
       this.act(() => this.changeDoubleBoxesImage());
     }
-    const t = box === 'R' ? s.rightBoxSetTemp : s.boxSetTemp;
-    const cmd =
-      box === 'L'
-        ? M44C0Commands.setDoubleBoxLTemp
-        : box === 'R'
-          ? M44C0Commands.setDoubleBoxRTemp
-          : M44C0Commands.setSingleBoxTemp;
-    void this.bleManager.sendCommand(cmd, { value: [encodeTemp(t)] });
+    const t = shownSetTemperature(s, box);
+    void this.cooler.setTemperature(box, t);
     void this.eventTrack('DEVICE_TEMP_SET', 'DEVICES', '0', {
       value: HdfsValues.coolerTemperature(box, t, s.unitText),
     });
-  }
-
-  private setBoxSwitch(isLeft: boolean, on: boolean): void {
-    const r = this.state.deviceInfo;
-    if (isLeft) r.doubleBoxLSwitchState = on;
-    else r.doubleBoxRSwitchState = on;
-    const cmd = isLeft ? M44C0Commands.setDoubleBoxLSwitchState : M44C0Commands.setDoubleBoxRSwitchState;
-    void this.bleManager.sendCommand(cmd, { value: [on ? 1 : 0] });
   }
 
   /** An M44C2 compartment's switch icon: asks before switching off, switches on at once. */
@@ -637,70 +401,32 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
     void this.eventTrack('DEVICE_COOLER_SWITCH_CLICK', 'DEVICES', '0', {
       value: HdfsValues.coolerSwitch(isLeft ? 'L' : 'R', on),
     });
-    this.setBoxSwitch(isLeft, on);
+    void this.cooler.boxSwitch(isLeft, on);
     this.act(() => this.changeDoubleBoxesImage());
   }
 
   // ---- pictures ----
 
-  private switchPicture(): string {
-    const s = this.state;
-    if (s.leftBoxOn && s.rightBoxOn) return CoolerPictures.m44C2DeviceInsideBothOn;
-    if (s.leftBoxOn) return CoolerPictures.m44C2DeviceInsideRightOff;
-    if (s.rightBoxOn) return CoolerPictures.m44C2DeviceInsideLeftOff;
-    return CoolerPictures.m44C2DeviceInsideBothOff;
-  }
-
   loadDeviceImage(): void {
     const s = this.state;
     const connected = this.isCurDeviceConnected();
-    const door = s.deviceInfo.errorCode === 89;
-    switch (this.productCode) {
-      case 'M44C0':
-        s.deviceImage = !connected
-          ? CoolerPictures.m44C0DeviceInsideDisconnected
-          : door
-            ? CoolerPictures.m44C0DeviceInsideDoorTips
-            : CoolerPictures.m44C0DeviceInside;
-        break;
-      case 'M44C1':
-        s.deviceImage = !connected
-          ? CoolerPictures.m44C1DeviceInsideDisconnected
-          : door
-            ? CoolerPictures.m44C1DeviceInsideDoorTips
-            : CoolerPictures.m44C1DeviceInside;
-        break;
-      case 'M44C2':
-        s.deviceImage = !connected
-          ? CoolerPictures.m44C2DeviceInsideDisconnected
-          : door
-            ? CoolerPictures.m44C2DeviceInsideDoorTips
-            : this.switchPicture();
-        break;
-      default:
-        break;
-    }
+    const picture = devicePicture(
+      this.productCode,
+      connected,
+      s.deviceInfo.errorCode,
+      s.leftBoxOn,
+      s.rightBoxOn,
+    );
+    if (picture !== null) s.deviceImage = picture;
   }
 
   changeDoubleBoxesImage(): void {
-    this.state.deviceImage = this.switchPicture();
+    this.state.deviceImage = switchPicture(this.state.leftBoxOn, this.state.rightBoxOn);
   }
 
   /** The picture key of the model's entrance animation. */
   loadComposition(): string {
-    const r = this.state.deviceInfo;
-    switch (this.productCode) {
-      case 'M44C1':
-        return CoolerPictures.m44C1DeviceInsideLottie;
-      case 'M44C2':
-        if (r.doubleBoxLSwitchState && r.doubleBoxRSwitchState)
-          return CoolerPictures.m44C2DeviceInsideLottieBothOn;
-        if (r.doubleBoxLSwitchState) return CoolerPictures.m44C2DeviceInsideLottieLeft;
-        if (r.doubleBoxRSwitchState) return CoolerPictures.m44C2DeviceInsideLottieRight;
-        return CoolerPictures.m44C2DeviceInsideLottieBothOff;
-      default:
-        return CoolerPictures.m44C0DeviceInsideLottie;
-    }
+    return entranceComposition(this.productCode, this.state.deviceInfo);
   }
 
   /** The page calls this once the loaded animation has been built. */
@@ -718,29 +444,19 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
       s.showExceptionMsg = false;
       return;
     }
-    if (dangerCodes.has(c)) s.exceptionMsgStyle = 'danger';
-    else if (warnCodes.has(c)) s.exceptionMsgStyle = 'warn';
-    else return;
+    const style = bannerStyleOf(c);
+    if (style === null) return;
+    s.exceptionMsgStyle = style;
     if (!this.isCurDeviceConnected() || !this.isPageTop) return;
-    const msg = MsgModelBuilder.buildDeviceFaultMessage(
-      s.deviceModel,
-      c,
-      s.deviceModel?.productCode ?? 'M44C0',
-      homeRoute,
-    );
+    const msg = faultMessageOf(s.deviceModel, c);
     this.faultMessage = msg;
-    if (!msg) {
-      s.showExceptionMsg = false;
-      return;
-    }
-    const arg = msg.contentArg ?? '';
-    s.exceptionMsg = msg.content ? translateRuntimeArgs(msg.content, arg.split(',')) : '';
-    s.showExceptionMsg = true;
+    if (msg) s.exceptionMsg = faultText(msg);
+    s.showExceptionMsg = msg !== null;
   }
 
   handleError(): void {
     const e = this.state.deviceInfo.errorCode;
-    if (e === 0 || e === 89) {
+    if (e === 0 || e === doorOpenError) {
       this.loadDeviceImage();
       return;
     }
@@ -755,18 +471,8 @@ export class CoolerHomeLogic extends withBleListener(BaseBleController) {
     const route = AppNavigator.instance.currentRoute;
     if (route !== homeRoute && route !== settingRoute) return;
     s.lowBatteryDialogShowing = true;
-    const m = s.deviceModel;
-    // The shared low-battery notice, built here so that the controller loads without any view.
-    const name = m?.aliasName ?? 'M44C0';
-    GetExtension.showDialog(
-      `[${name}]: ${translateArgs('lowBattery10Desc', [String(Math.trunc(percent))])}`,
-      translate('lowBatteryOK'),
-      {
-        title: translate('notice'),
-        backVisible: false,
-        iconImg: HomePageUtil.getHomePageImg(m?.productCode ?? 'M44C0', m?.deviceSn ?? ''),
-        nextTap: () => runInAction(() => (s.lowBatteryDialogShowing = false)),
-      },
+    showLowBatteryNotice(s.deviceModel, percent, () =>
+      runInAction(() => (s.lowBatteryDialogShowing = false)),
     );
   }
 

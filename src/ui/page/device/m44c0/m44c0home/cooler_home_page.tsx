@@ -20,7 +20,8 @@ import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, w } from '../../../../widget/widget_kit';
 import { card, Gap, Pic } from '../../station_home/station_home_view';
 import '../../station_home/station_home.css';
-import { CoolerHomeLogic, CoolerHomeState, tempRange, type CoolerBox } from './cooler_home_logic';
+import { CoolerHomeLogic } from './cooler_home_logic';
+import { CoolerHomeState, tempRange, type CoolerBox } from './cooler_home_state';
 
 type L = { logic: CoolerHomeLogic };
 

@@ -1,15 +1,17 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../../routers/get_extension';
-import { withBleListener } from '../../../../../ble/ble_listener';
-import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
-import { M44C0Commands } from '../../../../../command/m44c0_commands';
+import { defaultLinkHandling, LinkSubscriptions, type LinkHooks } from '../../../../../ble/ble_listener';
+import { ClassicCoordinator } from '../../../../../coordinators/classic_coordinator';
+import { CoolerCommands, updateOf } from '../../../../../coordinators/cooler_commands';
+import { coolerRecord } from '../../../../../coordinators/cooler_fields';
+import type { Lease } from '../../../../../coordinators/device_coordinators';
 import { M44C0DeviceManager } from '../../../../../device/m44c0_device_manager';
 import { StringExtension } from '../../../../../extension/string_extension';
 import type { FailCallback } from '../../../../../http/http_request_controller';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import type { FaqModel } from '../../../../../model/help/faq_model';
-import { M44C0DeviceInfo } from '../../../../../model/device/m44c0_device_info';
+import type { M44C0DeviceInfo } from '../../../../../model/device/m44c0_device_info';
 import type { DeviceModel } from '../../../../../model/device_model';
 import type { OtaUpdateModel } from '../../../../../model/help/ota_update_model';
 import type { LinkState } from '../../../../../platform/ble';
@@ -149,15 +151,19 @@ export class CoolerSettingState {
  * firmware and deletion. Commands go out whatever the link state; the page enables its rows only
  * while the cooler is connected. The page fires no bus event.
  */
-export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
+export class CoolerSettingLogic extends HttpRequestController implements LinkHooks {
   readonly state = new CoolerSettingState();
   cloud: CoolerSettingCloud = new HttpRequestController();
   /** The sheet or picker on screen, closed by a dropped link. */
   private openSheet: SheetHandle | null = null;
   private closed = false;
+  private readonly subscriptions = new LinkSubscriptions(this);
+  private lease: Lease<ClassicCoordinator> | null = null;
+  private cooler!: CoolerCommands;
 
-  private get bleManager(): M44C0DeviceManager {
-    return this.state.bleManager;
+  private get coordinator(): ClassicCoordinator {
+    if (!this.lease) throw new Error('the cooler settings hold no coordinator before onInit');
+    return this.lease.coordinator;
   }
 
   private act<T>(fn: () => T): T {
@@ -175,13 +181,14 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
 
   override onInit(): void {
     super.onInit();
-    this.initBleListener();
+    this.subscriptions.open();
     const s = this.state;
+    const model = AppNavigator.instance.arguments as DeviceModel;
+    this.lease = ClassicCoordinator.lease('cooler', model);
+    this.cooler = new CoolerCommands(this.lease.coordinator);
     this.act(() => {
-      const m = s.bleManager;
-      if (!(m.deviceInfo instanceof M44C0DeviceInfo)) m.deviceInfo = new M44C0DeviceInfo();
-      s.deviceInfo = m.deviceInfo as M44C0DeviceInfo;
-      s.deviceModel = AppNavigator.instance.arguments as DeviceModel;
+      s.deviceInfo = coolerRecord(this.coordinator);
+      s.deviceModel = model;
       s.deviceName = s.deviceModel?.aliasName ?? '';
     });
     s.nameController.addListener(() => this.act(() => this.checkTip()));
@@ -191,7 +198,8 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
 
   override onClose(): void {
     this.closed = true;
-    void this.disposeListener();
+    this.subscriptions.close();
+    this.lease?.release();
     super.onClose();
     void this.eventTrack('DEVICE_SETTING_TIME', 'DEVICES', '1', { value: String(this.stayTime) });
   }
@@ -207,10 +215,7 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
   }
 
   isCurDeviceConnected(): boolean {
-    if (this.bleHelper.ovrinConnectState !== OvrinConnectState.connectDone) return false;
-    const current = this.bleHelper.device.mac;
-    const mine = this.unifiedMac;
-    return current !== '' && mine !== '' && StringExtension.getUnifiedMac(current) === mine;
+    return this.coordinator.link.answered();
   }
 
   initData(): void {
@@ -230,7 +235,10 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
 
   // ---- the link ----
 
-  override onBleConnect(link: LinkState): void {
+  /** Scans are the home's: it stays beneath this page and links the cooler. */
+  onBleScan(): void {}
+
+  onBleConnect(link: LinkState): void {
     if (link === 'disconnected') {
       this.act(() => (this.state.isConnected = false));
       const sheet = this.openSheet;
@@ -244,25 +252,25 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
     }
   }
 
-  override async onMessageDispatch(event: MessageEvent): Promise<void> {
-    await super.onMessageDispatch(event);
+  async onMessageDispatch(event: MessageEvent): Promise<void> {
+    await defaultLinkHandling(event);
     if (this.closed || event.code !== EventCode.deviceFrame) return;
-    const frame = event.data as Uint8Array;
-    if (frame[5] !== 1) return;
+    const update = updateOf(event.data as Uint8Array);
+    if (!update) return;
     const s = this.state;
     const r = s.deviceInfo;
     this.act(() => {
-      switch (frame[6]) {
-        case 1:
+      switch (update.kind) {
+        case 'deviceInfo':
           this.initData();
           break;
-        case 10:
+        case 'unit':
           s.tempUnit = r.tempUnit;
           break;
-        case 14:
+        case 'voltageProtection':
           s.voltageProtection = r.voltageProtection;
           break;
-        case 20:
+        case 'screenAlwaysOn':
           s.screenAlwaysOn = r.screenAlwaysOn ?? false;
           s.recordRevision++;
           break;
@@ -270,7 +278,7 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
           break;
       }
     });
-    if (frame[6] === 1) this.checkOta();
+    if (update.kind === 'deviceInfo') this.checkOta();
   }
 
   // ---- settings ----
@@ -282,12 +290,12 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
   saveBrightness(level: number): void {
     this.act(() => (this.state.brightness = level));
     void this.eventTrack('DEVICE_SCREEN_BRIGHTNESS_CLICK', 'DEVICES', '0', { value: String(level) });
-    void this.bleManager.sendCommand(M44C0Commands.setLcdLight, { value: [level & 0xff] });
+    void this.cooler.brightness(level);
     this.state.deviceInfo.lcdLight = level;
   }
 
   setScreenAlwaysOpen(on: boolean): void {
-    void this.bleManager.sendCommand(M44C0Commands.setScreenAlwaysOn, { value: [on ? 1 : 0] });
+    void this.cooler.screenAlwaysOn(on);
     this.state.deviceInfo.screenAlwaysOn = on;
     this.act(() => (this.state.screenAlwaysOn = on));
     void this.eventTrack('APP_DEVICE_SCREEN_BRIGHTNESS', 'DEVICES', '0', {
@@ -308,7 +316,7 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
 
   saveProtectiveVoltage(level: number): void {
     void this.eventTrack('DEVICE_PROTECT_VOLTAGE_CLICK', 'DEVICES', '0', { value: String(level) });
-    void this.bleManager.sendCommand(M44C0Commands.setVoltageProtection, { value: [level & 0xff] });
+    void this.cooler.voltageProtection(level);
     this.act(() => (this.state.voltageProtection = level));
     this.state.deviceInfo.voltageProtection = level;
   }
@@ -326,7 +334,7 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
           s.isPickerShowing = false;
         });
         s.deviceInfo.tempUnit = i;
-        void this.bleManager.sendCommand(M44C0Commands.setTempUnit, { value: [i & 0xff] });
+        void this.cooler.tempUnit(i);
       },
       () => this.act(() => (s.isPickerShowing = false)),
     );
@@ -448,11 +456,10 @@ export class CoolerSettingLogic extends withBleListener(HttpRequestController) {
   }
 
   async removeDevice(): Promise<void> {
-    await this.bleManager.stopScan();
-    const current = this.bleHelper.device.mac;
-    if (current !== '' && StringExtension.getUnifiedMac(current) === this.unifiedMac) {
-      await this.bleManager.disconnect();
-    }
+    const manager = this.coordinator.manager;
+    await manager.stopScan();
+    // The link's state is not asked: the MAC alone decides.
+    if (this.coordinator.link.linkIsMine()) await manager.disconnect();
     const sn = this.state.deviceModel?.deviceSn ?? '';
     this.cloud.deviceUnbind(
       sn,
