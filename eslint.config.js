@@ -67,8 +67,6 @@ const layerBoundaries = {
       // coolers
       'src/ui/page/device/m44c0/m44c0home/cooler_home_logic.ts',
       'src/ui/page/device/m44c0/m44c0setting/cooler_setting_logic.ts',
-      // firmware and pairing of the classic devices
-      'src/ui/page/device/connect/connect_logic.ts',
       // M4431
       'src/ui/page/device/m4431/connect/m4431_match_success_logic.ts',
       'src/ui/page/device/m4431/m4431home/m4431home_logic.ts',

@@ -92,7 +92,8 @@ export class ScanLogic extends withBleListener(BaseBleController) {
   scanStopped = false;
   /** The cloud requests of the page; tests may put another controller here. */
   cloud: HttpRequestController = new HttpRequestController();
-  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The half-second wait between the permission check and the nearby scan. */
+  private readonly scanStart = this.timers.slot();
   private stopScroll: (() => void) | null = null;
   private closed = false;
   /** The scan the page started last (tests wait for it). */
@@ -154,9 +155,7 @@ export class ScanLogic extends withBleListener(BaseBleController) {
     this.resetScanDevices();
     if (!s.scanEnabled) return;
     this.scanStopped = false;
-    if (this.scanTimer) clearTimeout(this.scanTimer);
-    this.scanTimer = setTimeout(() => {
-      this.scanTimer = null;
+    this.scanStart.start(nearbyScanDelayMs, () => {
       void s.bleManager.startScan(
         ovrinProductForBleList.map((p) => p.scanUUID),
         {
@@ -171,7 +170,7 @@ export class ScanLogic extends withBleListener(BaseBleController) {
             }).catch((e: unknown) => Log.d(`eventTrack failed: ${String(e)}`)),
         },
       );
-    }, nearbyScanDelayMs);
+    });
   }
 
   resetScanDevices(): void {
@@ -223,8 +222,7 @@ export class ScanLogic extends withBleListener(BaseBleController) {
   stopScan(): void {
     this.scanStopped = true;
     runInAction(() => (this.state.scanFinished = true));
-    if (this.scanTimer) clearTimeout(this.scanTimer);
-    this.scanTimer = null;
+    this.scanStart.cancel();
     void this.state.bleManager.stopScan();
   }
 
@@ -287,8 +285,7 @@ export class ScanLogic extends withBleListener(BaseBleController) {
 
   override onClose(): void {
     this.closed = true;
-    if (this.scanTimer) clearTimeout(this.scanTimer);
-    this.scanTimer = null;
+    this.scanStart.cancel();
     void this.state.bleManager.stopScan();
     void this.disposeListener();
     this.stopScroll?.();
