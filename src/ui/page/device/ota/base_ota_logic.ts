@@ -419,7 +419,7 @@ export abstract class BaseOTALogic extends HttpRequestController implements Link
     this.link.close();
   }
 
-  /** A firmware page starts no search of its own for the device: its home page does. */
+  /** A firmware page takes nothing from a scan: the home page beneath relinks on what it finds. */
   onBleScan(_state: BleScannerState): void {}
 
   onBleConnect(state: LinkState): void {
