@@ -64,9 +64,6 @@ const layerBoundaries = {
       'src/ui/page/device/m4430/m4430setting/classic_station_setting_logic.ts',
       'src/ui/page/device/m4430/m4430setting/m4430setting_logic.ts',
       'src/ui/page/device/station_home/station_home_logic.ts',
-      // firmware and pairing of the classic devices
-      'src/ui/page/device/ota/classic_ota_logic.ts',
-      'src/ui/page/device/connect/connect_logic.ts',
       // M4431
       'src/ui/page/device/m4431/connect/m4431_match_success_logic.ts',
       'src/ui/page/device/m4431/m4431home/m4431home_logic.ts',

@@ -5,6 +5,9 @@ import { GetInstance } from '../../../../base/get_instance';
 import { ConnectStatus } from '../../../../ble/ble_listener';
 import { BleScannerState } from '../../../../ble/ble_scanner';
 import { OvrinDevice } from '../../../../ble/ovrin_device';
+import { classicKey } from '../../../../coordinators/classic_coordinator';
+import { DeviceCoordinators } from '../../../../coordinators/device_coordinators';
+import { M4430DeviceManager } from '../../../../device/m4430_device_manager';
 import { DeviceModel } from '../../../../model/device_model';
 import { m4430Model, m44c0Model } from '../../../../model/product_model';
 import { AppNavigator } from '../../../../routers/app_navigator';
@@ -249,7 +252,8 @@ describe('pairing a product', () => {
     c.localMacs = ['A4C138020B30'];
     c.seenDevices.set('seen', new OvrinDevice('seen', 'M4430', 'A4C1380200AA'));
     const taken: string[] = [];
-    c.bleManager.connect = (d) => void taken.push(d.id);
+    // The link's connect, whichever manager asks for it.
+    vi.spyOn(rig.h.helper, 'connect').mockImplementation(async (d) => void taken.push(d.id));
     c.onBleScan(
       new BleScannerState(
         [
@@ -317,6 +321,55 @@ describe('pairing a product', () => {
     expect(c.connectStatus).toBe(ConnectStatus.failure);
     await rig.h.advance(30_000);
     // The stopped search records no empty-search code.
+    expect(rig.failCodes()).toEqual([]);
+  });
+});
+
+describe('what the pairing page leaves running when it closes', () => {
+  const infoRequests = () => rig.unbound.m4430New.received.filter((c) => c.type === 1 && c.id === 1).length;
+  const key = classicKey('M4430', new DeviceModel({ btBleMac: NEW_M4430.mac }))!;
+
+  /** Pairs the new M4430 from the nearby list until `until` holds, then leaves the page. */
+  async function leaveWhen(until: (c: ConnectLogic) => boolean): Promise<ConnectLogic> {
+    const c = await openConnect([true, await rig.nearby(NEW_M4430.bleId)]);
+    for (let i = 0; i < 100 && !until(c); i++) await rig.h.advance(50);
+    expect(until(c)).toBe(true);
+    // The page holds the coordinator of the device it pairs while it is open.
+    expect(DeviceCoordinators.peek(key)).not.toBeNull();
+    AppNavigator.instance.back();
+    expect(DeviceCoordinators.peek(key)).toBeNull();
+    expect(c.timers.pending).toBe(0);
+    return c;
+  }
+
+  it('the information request a second after the link came up still goes out, and fills the record', async () => {
+    await leaveWhen(() => rig.h.helper.isConnected());
+    expect(infoRequests()).toBe(0);
+    await rig.h.advance(1100);
+    expect(infoRequests()).toBe(1);
+    expect(M4430DeviceManager._getInstance().deviceInfo?.sn).toBe(NEW_M4430.sn);
+    // The closed page binds nothing.
+    await rig.h.advance(3000);
+    expect(binds()).toHaveLength(0);
+    expect(rig.stack()).toEqual(['/home', '/scan']);
+  });
+
+  it('the hand-over 1500 ms after the binding still opens the rename page', async () => {
+    await leaveWhen((c) => c.connectStatus === ConnectStatus.connected);
+    expect(rig.stack()).toEqual(['/home', '/scan']);
+    await rig.h.advance(1600);
+    expect(rig.stack()).toEqual(['/home', '/deviceRename']);
+    expect((AppNavigator.instance.arguments as DeviceModel).deviceSn).toBe(NEW_M4430.sn);
+  });
+
+  it("the search's half-second start is the page's own: left before it, nothing scans", async () => {
+    const c = await openConnect([false, 'M4430']);
+    c.scanner();
+    await rig.h.advance(400);
+    AppNavigator.instance.back();
+    expect(c.timers.pending).toBe(0);
+    await rig.h.advance(1000);
+    expect(rig.h.helper.scannerState.value.scanning).toBe(false);
     expect(rig.failCodes()).toEqual([]);
   });
 });

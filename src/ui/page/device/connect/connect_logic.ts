@@ -1,21 +1,26 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CancelToken } from '../../../../base/cancel_token';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../routers/get_extension';
 import { GetInstance } from '../../../../base/get_instance';
 import { BaseBleController, blePermissionUtil } from '../../../../ble/base_ble_controller';
-import { withBleListener } from '../../../../ble/ble_listener';
+import { BleHelper } from '../../../../ble/ble_helper';
+import { ConnectStatus, LinkSubscriptions, type LinkHooks } from '../../../../ble/ble_listener';
 import { BleDeviceConnector } from '../../../../ble/ble_device_connector';
-import { ConnectStatus } from '../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../ble/ovrin_connect_state';
 import { OvrinDevice } from '../../../../ble/ovrin_device';
-import { M4430Commands } from '../../../../command/m4430_commands';
-import { M44C0Commands } from '../../../../command/m44c0_commands';
+import type { ClassicCoordinator } from '../../../../coordinators/classic_coordinator';
+import {
+  askPairingDeviceInfo,
+  badFrameIsDeviceInfo,
+  leaseForPairing,
+  pairingManager,
+  pairingUpdateOf,
+} from '../../../../coordinators/classic_pairing_steps';
+import { DeviceCoordinators, type Lease } from '../../../../coordinators/device_coordinators';
+import type { LinkFlags } from '../../../../coordinators/link_steps';
 import type { DeviceManager } from '../../../../device/device_manager';
-import { M4420DeviceManager } from '../../../../device/m4420_device_manager';
-import { M4430DeviceManager } from '../../../../device/m4430_device_manager';
-import { M44C0DeviceManager } from '../../../../device/m44c0_device_manager';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import type { DeviceModel } from '../../../../model/device_model';
 import type { ProductCategoriesModel, ProductInfoModel } from '../../../../model/product_categories_model';
@@ -49,20 +54,6 @@ export const renameDelayMs = 1500;
 /** Route argument 0 and 1 of "/connect": from a nearby device or from a product. */
 export type ConnectArgs = [true, OvrinDevice] | [false, string | null];
 
-/** The device manager that serves a product code; the M4430's for codes it does not know. */
-export function managerForProduct(productCode: string): DeviceManager {
-  switch (productCode) {
-    case 'M44C0':
-    case 'M44C1':
-    case 'M44C2':
-      return M44C0DeviceManager._getInstance();
-    case 'M4420':
-      return M4420DeviceManager._getInstance();
-    default:
-      return M4430DeviceManager._getInstance();
-  }
-}
-
 /** The scan service id the search of a product filters on; the M4430's for codes the table lacks. */
 export function searchServiceId(productCode: string): string {
   return (ovrinProductForBleMap.get(productCode) ?? m4430Model).scanUUID;
@@ -73,26 +64,18 @@ export function bindingFirmware(version: number): string {
   return `v${StringUtil.getMainVersion(version)}`;
 }
 
-/** Whether a checked frame is the device-information answer (frame type 1, command id 1). */
-function isDeviceInfoAnswer(frame: Uint8Array): boolean {
-  return (
-    frame.length > 6 &&
-    frame[5] === 1 &&
-    (frame[6] === M4430Commands.getDiveceInfo[6] || frame[6] === M44C0Commands.getDeviceInfo[6])
-  );
-}
-
-/** Key of the device-information answer in event 559. */
-const deviceInfoKey = 1001;
-
 /**
  * "/connect": pairs one M4420, M4430 or cooler with the signed-in account over Bluetooth: finds
  * it (or takes the device the add-device page listed), connects, asks for its device information,
  * refuses a device already in the account and binds it; then hands it to the rename page.
  */
-export class ConnectLogic extends withBleListener(BaseBleController) {
+export class ConnectLogic extends BaseBleController implements LinkHooks, LinkFlags {
+  connectStatus = ConnectStatus.initial;
   /** The page ended the search itself because it took a device. */
   scanStopped = false;
+  /** The next "disconnected" report is the page's own doing and is swallowed once. */
+  ignoreDisconnect = false;
+  readonly bleHelper = BleHelper._getInstance();
   bleManager!: DeviceManager;
   productCode = 'M4430';
   destDevice!: OvrinDevice;
@@ -109,7 +92,11 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
   cloud: HttpRequestController = new HttpRequestController();
   /** Clock of the scan time; tests step it with the fake timers. */
   now: () => number = () => Date.now();
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The half-second wait before the search's scan starts. */
+  private readonly searchStart = this.timers.slot();
+  private readonly link = new LinkSubscriptions(this);
+  /** The coordinator of the device being paired, once the page took one. */
+  private lease: Lease<ClassicCoordinator> | null = null;
   private closed = false;
   /** Resolves once opening has run (tests wait for it). */
   ready: Promise<void> = Promise.resolve();
@@ -117,11 +104,35 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
   constructor() {
     super();
     makeObservable(this, {
+      connectStatus: observable,
+      setConnectStatus: action,
       productCode: observable,
       pairProgress: observable,
       productCategories: observableRef,
       productInfoMap: observableRef,
     });
+  }
+
+  /** A search that was stopped counts as having found its device: its end then fails nothing. */
+  get deviceFound(): boolean {
+    return this.scanStopped;
+  }
+
+  set deviceFound(found: boolean) {
+    this.scanStopped = found;
+  }
+
+  setConnectStatus(status: ConnectStatus): void {
+    this.connectStatus = status;
+  }
+
+  /** Subscribes to the scanner, the link and the bus, in that order. */
+  initBleListener(): void {
+    this.link.open();
+  }
+
+  async disposeListener(): Promise<void> {
+    this.link.close();
   }
 
   override onInit(): void {
@@ -174,7 +185,7 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
   }
 
   _setBleManagerByProductCode(): void {
-    this.bleManager = managerForProduct(this.productCode);
+    this.bleManager = pairingManager(this.productCode);
   }
 
   /** The cloud's entry of the product being paired, if it has one. */
@@ -198,14 +209,12 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
     this.scanStopped = false;
     this.setConnectStatus(ConnectStatus.searching);
     this._setPairStatus();
-    if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
+    this.searchStart.start(searchStartDelayMs, () => {
       void this.bleManager.startScan([searchServiceId(this.productCode)], {
         scanDuration: searchSeconds,
         stopCallback: () => this.connectFailEventTrack(AddDeviceFail.searchEmpty),
       });
-    }, searchStartDelayMs);
+    });
     this.track('ADD_DEVICES_START_PAIR', '0');
     this.scanStartTime = this.now();
   }
@@ -219,6 +228,9 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
   _connectDestDevice(): void {
     this.setConnectStatus(ConnectStatus.connecting);
     this._setPairStatus();
+    this.take(this.destDevice);
+    // The nearby scan that listed the device has ended, and the device is connected as it was
+    // handed over: no scan to stop and no search step to record.
     if (this.bleHelper.isConnected()) this.ignoreDisconnect = true;
     this.bleManager.connect(this.destDevice);
     this.track('ADD_DEVICES_START_BLE_CONNECT', '0', {
@@ -228,7 +240,7 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
     });
   }
 
-  override onBleScan(state: BleScannerState): void {
+  onBleScan(state: BleScannerState): void {
     if (!state.scanning && !this.scanStopped) {
       this.setConnectStatus(ConnectStatus.failure);
       this.seenDevices.clear();
@@ -245,18 +257,16 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
     }
     if (!taken) return;
     this.scanStopped = true;
-    void this.bleManager.stopScan();
     this.track('ADD_DEVICES_SCAN_TIME', '0', {
       value: String(Math.trunc((this.now() - this.scanStartTime) / 1000)),
       productCode: taken.productCode,
       id: taken.id,
       mac: taken.mac,
     });
-    this.bleManager.ovrinConnectState = OvrinConnectState.searched;
     this.setConnectStatus(ConnectStatus.connecting);
     this._setPairStatus();
-    if (this.bleHelper.isConnected()) this.ignoreDisconnect = true;
-    this.bleManager.connect(taken);
+    // Stops the search, marks the link searched and connects (over a link to another device).
+    this.take(taken).link.connectFound(this, taken);
     this.track('ADD_DEVICES_START_BLE_CONNECT', '0', {
       productCode: taken.productCode,
       id: taken.id,
@@ -264,14 +274,14 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
     });
   }
 
-  override onBleConnect(state: LinkState): void {
+  onBleConnect(state: LinkState): void {
     if (state === 'connected') {
       this.track('ADD_DEVICES_BLE_CONNECT_SUCCESS', '0', {
         value: String(BleDeviceConnector.retryCount + 1),
         ...this.linkedDevice(),
       });
       // Not cancelled with the page: the link is shared and the next page reads the record.
-      setTimeout(() => void this.getDeviceInfo(), deviceInfoDelayMs);
+      DeviceCoordinators.linkScope.after(deviceInfoDelayMs, () => void this.getDeviceInfo());
     } else if (state === 'disconnected') {
       if (this.ignoreDisconnect) {
         this.ignoreDisconnect = false;
@@ -285,15 +295,22 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
   }
 
   getDeviceInfo(): Promise<void> {
-    return this.bleManager.sendCommand(M4430Commands.getDiveceInfo, { timeout: deviceInfoTimeoutMs });
+    return askPairingDeviceInfo(this.bleManager, deviceInfoTimeoutMs);
+  }
+
+  /** Holds the coordinator of the device the page pairs from now on, in place of an earlier one. */
+  private take(device: OvrinDevice): ClassicCoordinator {
+    this.lease?.release();
+    this.lease = leaseForPairing(this.productCode, device);
+    return this.lease.coordinator;
   }
 
   // The base handling of sign-in and region changes is not wanted while pairing.
-  override async onMessageDispatch(event: MessageEvent): Promise<void> {
+  async onMessageDispatch(event: MessageEvent): Promise<void> {
     switch (event.code) {
       case EventCode.deviceFrame: {
         const frame = event.data;
-        if (!(frame instanceof Uint8Array) || !isDeviceInfoAnswer(frame)) return;
+        if (!(frame instanceof Uint8Array) || pairingUpdateOf(frame)?.kind !== 'deviceInfo') return;
         if (this.localMacs.includes(this.bleHelper.device.mac)) {
           Log.d('device already bound to this account');
           await this.bleManager.disconnect();
@@ -312,7 +329,7 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
         await this.bleManager.disconnect();
         return;
       case EventCode.badFrame:
-        if (event.data !== deviceInfoKey) return;
+        if (!badFrameIsDeviceInfo(event.data)) return;
         this.connectFailEventTrack(AddDeviceFail.badAnswer);
         await this.bleManager.disconnect();
         return;
@@ -355,13 +372,14 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
     this.setConnectStatus(ConnectStatus.connected);
     this.track('ADD_DEVICES_SUCESS', '1', this.linkedDevice());
     EventBusManager.eventBus.post(EventCode.deviceListChanged, true);
-    setTimeout(() => {
+    // Not cancelled with the page either: the bound device goes to its rename page.
+    DeviceCoordinators.linkScope.after(renameDelayMs, () => {
       this.deviceModel = model;
       GetExtension.dismiss();
       const nav = AppNavigator.instance;
       nav.until((r) => r.name === Routes.scan);
       void nav.offNamed(Routes.deviceRename, model);
-    }, renameDelayMs);
+    });
   }
 
   connectFailEventTrack(code: number): void {
@@ -405,10 +423,11 @@ export class ConnectLogic extends withBleListener(BaseBleController) {
   override onClose(): void {
     this.closed = true;
     this.cancelToken?.cancel();
-    if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.searchTimer = null;
+    this.searchStart.cancel();
     void this.bleManager?.stopScan();
     void this.disposeListener();
+    this.lease?.release();
+    this.lease = null;
     super.onClose();
   }
 

@@ -2,9 +2,11 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { CancelToken } from '../../../../base/cancel_token';
+import type { TimerHandle } from '../../../../base/owner_timers';
 import type { MessageEvent } from '../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../routers/get_extension';
-import { withBleListener } from '../../../../ble/ble_listener';
+import { LinkSubscriptions, type LinkHooks } from '../../../../ble/ble_listener';
+import type { BleScannerState } from '../../../../ble/ble_scanner';
 import type { DeviceManager } from '../../../../device/device_manager';
 import { StringExtension } from '../../../../extension/string_extension';
 import type { FailCallback } from '../../../../http/http_request_controller';
@@ -96,7 +98,7 @@ const platformServices: OtaServices = {
  * test, the 30-second progress watchdog, the two endings and the clean-up. The model controllers
  * supply the transfer (`startOTA`) and the device's side of the story.
  */
-export abstract class BaseOTALogic extends withBleListener(HttpRequestController) {
+export abstract class BaseOTALogic extends HttpRequestController implements LinkHooks {
   bleManager!: DeviceManager;
   deviceInfo!: DeviceInfo;
   deviceModel: DeviceModel = new DeviceModel();
@@ -110,8 +112,9 @@ export abstract class BaseOTALogic extends withBleListener(HttpRequestController
   /** Bumped on every device report, so views of the record's fields (the battery) redraw. */
   recordRevision = 0;
 
-  progressTimer: ReturnType<typeof setTimeout> | null = null;
-  resultTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The 30-second progress watchdog and the wait for the device's restart, on the page's timers. */
+  progressTimer: TimerHandle | null = null;
+  resultTimer: TimerHandle | null = null;
   downloadStartTime = 0;
   cancelToken: CancelToken | null = null;
   /** Length of the file whose digest matched; the transfer refuses a file of any other length. */
@@ -124,6 +127,7 @@ export abstract class BaseOTALogic extends withBleListener(HttpRequestController
   protected closed = false;
   private stopWatch: (() => void) | null = null;
   private screenHeld = false;
+  private readonly link = new LinkSubscriptions(this);
 
   constructor() {
     super();
@@ -238,20 +242,20 @@ export abstract class BaseOTALogic extends withBleListener(HttpRequestController
   protected restartWatchdog(): void {
     this.clearProgressTimer();
     if (this.closed || this.watchdogHeld()) return;
-    this.progressTimer = setTimeout(() => {
+    this.progressTimer = this.timers.after(PROGRESS_WATCHDOG_MS, () => {
       this.progressTimer = null;
       Log.d('ota progress stood still for 30 s');
       this.errorStatus(0);
-    }, PROGRESS_WATCHDOG_MS);
+    });
   }
 
   protected clearProgressTimer(): void {
-    if (this.progressTimer !== null) clearTimeout(this.progressTimer);
+    this.progressTimer?.cancel();
     this.progressTimer = null;
   }
 
   protected clearResultTimer(): void {
-    if (this.resultTimer !== null) clearTimeout(this.resultTimer);
+    this.resultTimer?.cancel();
     this.resultTimer = null;
   }
 
@@ -404,15 +408,27 @@ export abstract class BaseOTALogic extends withBleListener(HttpRequestController
     AppNavigator.instance.back();
   }
 
-  // ---- the listener's hooks ----
+  // ---- the link's hooks ----
 
-  override onBleConnect(state: LinkState): void {
+  /** Subscribes to the scanner, the link and the bus, in that order. */
+  initBleListener(): void {
+    this.link.open();
+  }
+
+  async disposeListener(): Promise<void> {
+    this.link.close();
+  }
+
+  /** A firmware page takes nothing from a scan: the home page beneath relinks on what it finds. */
+  onBleScan(_state: BleScannerState): void {}
+
+  onBleConnect(state: LinkState): void {
     if (this.closed) return;
     this.onBleConnectState(state);
   }
 
-  /** Replaces the listener's default: a firmware page never drops the link on its own. */
-  override async onMessageDispatch(_event: MessageEvent): Promise<void> {}
+  /** In place of the default handling: a firmware page never drops the link on sign-in or region change. */
+  async onMessageDispatch(_event: MessageEvent): Promise<void> {}
 
   // ---- leaving ----
 

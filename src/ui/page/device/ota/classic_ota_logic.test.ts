@@ -59,7 +59,7 @@ const M4420_POST_BYTE9_FAILED = '09ff0000010707 0f00 00010101 00 29';
 const COOLER_POST_BYTE10_FAILED = '09ff0000010707 0c00 01 00 24';
 const COOLER_POST_OK = '09ff0000010707 0c00 01 01 25';
 /** A responseOta that ends before its position: total 11, one payload byte. */
-const RESPONSE_TOO_SHORT = '09ff0000010702 0b00 05 1a';
+const RESPONSE_TOO_SHORT = '09ff0000010702 0b00 05 22';
 
 interface Family {
   name: string;
@@ -329,6 +329,8 @@ describe('the windows', () => {
     await confirm(logic);
     await say(responseOta(12), 100);
     await say(RESPONSE_TOO_SHORT, 100);
+    // The short frame passed its length and checksum check: the page itself refused it.
+    expect(rig.events.some((e) => e.code === EventCode.badFrame)).toBe(false);
     expect(device.sent(7, 3)).toEqual([]);
     expect(logic.progress).toBeCloseTo(0.1, 10);
   });

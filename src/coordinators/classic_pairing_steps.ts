@@ -1,0 +1,48 @@
+import type { OvrinDevice } from '../ble/ovrin_device';
+import { M4430Commands } from '../command/m4430_commands';
+import type { DeviceManager } from '../device/device_manager';
+import { DeviceModel } from '../model/device_model';
+import { ClassicCoordinator, classicFamilies, type ClassicFamilyName } from './classic_coordinator';
+import type { Lease } from './device_coordinators';
+
+// The pairing's reading of a checked frame and of the key of one that failed its check (559).
+export {
+  isDeviceInfoKey as badFrameIsDeviceInfo,
+  pairingReportOf as pairingUpdateOf,
+  type PairingReport,
+} from '../command/pairing_report';
+
+/** The family that pairs a product code; a code the app does not know pairs as an M4430. */
+export function pairingFamily(productCode: string): ClassicFamilyName {
+  switch (productCode) {
+    case 'M44C0':
+    case 'M44C1':
+    case 'M44C2':
+      return 'cooler';
+    case 'M4420':
+      return 'M4420';
+    default:
+      return 'M4430';
+  }
+}
+
+/** The device manager that serves a product code; the M4430's for codes it does not know. */
+export function pairingManager(productCode: string): DeviceManager {
+  return classicFamilies[pairingFamily(productCode)].manager();
+}
+
+/** The coordinator of a device that the pairing page takes, by the product being paired. */
+export function leaseForPairing(productCode: string, device: OvrinDevice): Lease<ClassicCoordinator> {
+  return ClassicCoordinator.lease(
+    pairingFamily(productCode),
+    new DeviceModel({ productCode, btBleMac: device.mac }),
+  );
+}
+
+/**
+ * The device-information request of a pairing, queued, with its own time-out. The stations and
+ * the coolers answer the same bytes, so one request serves every manager.
+ */
+export function askPairingDeviceInfo(manager: DeviceManager, timeoutMs: number): Promise<void> {
+  return manager.sendCommand(M4430Commands.getDiveceInfo, { timeout: timeoutMs });
+}
