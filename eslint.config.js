@@ -57,10 +57,6 @@ const layerBoundaries = {
     to: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/codec/', 'src/ble_qh/qh_cmd_session.ts'],
     // Pages still moving onto their coordinator; each leaves the list when it moves.
     pending: [
-      // classic stations
-      'src/ui/page/device/m4420/m4420setting/m4420setting_logic.ts',
-      'src/ui/page/device/m4430/m4430setting/classic_station_setting_logic.ts',
-      'src/ui/page/device/m4430/m4430setting/m4430setting_logic.ts',
       // coolers
       'src/ui/page/device/m44c0/m44c0home/cooler_home_logic.ts',
       'src/ui/page/device/m44c0/m44c0setting/cooler_setting_logic.ts',
