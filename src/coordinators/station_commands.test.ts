@@ -94,8 +94,11 @@ describe('field tables', () => {
   it('the home commands write the fields the page reads back, before sending', async () => {
     const r = new M4430DeviceInfo();
     r.sosMode = true;
-    const seen: boolean[] = [];
-    const manager = { sendCommand: async () => void seen.push(r.acSwitch) } as unknown as M4430DeviceManager;
+    // What the page would read back at the moment each frame is handed to the manager.
+    const atSend: unknown[] = [];
+    const manager = {
+      sendCommand: async () => void atSend.push(readFields(m4430Fields.switches, r)),
+    } as unknown as M4430DeviceManager;
     const c = new StationCommands(
       { manager },
       recordWrites(m4430Fields, () => r),
@@ -103,15 +106,20 @@ describe('field tables', () => {
     await c.acSwitch(true);
     await c.saveMode(true);
     await c.light(3);
-    expect(seen).toEqual([true, true, true]);
-    expect(readFields(m4430Fields.switches, r)).toEqual({
-      acSwitch: true,
+    const base = {
+      acSwitch: false,
       carSwitch: false,
-      saveMode: true,
-      lightness: 3,
-      isSOS: false,
+      saveMode: false,
+      lightness: 0,
+      isSOS: true,
       tempUnit: 0,
-    });
+    };
+    expect(atSend).toEqual([
+      { ...base, acSwitch: true },
+      { ...base, acSwitch: true, saveMode: true },
+      { ...base, acSwitch: true, saveMode: true, lightness: 3, isSOS: false },
+    ]);
+    expect([r.acSwitch, r.powerSavingMode, r.lightLevel, r.sosMode]).toEqual([true, true, 3, false]);
   });
 
   it('the M4420 reads its save mode from its third switch and writes its screen switch', async () => {

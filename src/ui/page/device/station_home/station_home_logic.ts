@@ -7,13 +7,12 @@ import type { DeviceInfo } from '../../../../model/device/device_info';
 import type { DeviceManager } from '../../../../device/device_manager';
 import { StringExtension } from '../../../../extension/string_extension';
 import type { DeviceModel } from '../../../../model/device_model';
-import { MsgModelBuilder } from '../../../../model/msg_model_builder';
 import type { ProductModel } from '../../../../model/product_model';
-import { translateRuntimeArgs } from '../../../../res/string_res';
 import { AppNavigator } from '../../../../routers/app_navigator';
 import { StringUtil } from '../../../../util/string_util';
 import {
   bannerDelayMs,
+  type StationHomeLink,
   ChargingLoop,
   Countdown,
   countdownPickerLabels,
@@ -31,27 +30,6 @@ import { StationHomeState } from './station_home_state';
 export * from './station_home_parts';
 
 /**
- * What a station home needs of whoever keeps its device linked. The page calls it at its own
- * moments (open, the road after opening, resume, close); the link rules live behind it.
- */
-export interface StationHomeLink {
-  /** Takes the page's seat on its device's link, as soon as the page knows its device. */
-  attach(): void;
-  /** Subscribes to the link, where the page always subscribed: at open, before the road. */
-  open(): void;
-  /** Reaches the device after opening. */
-  reach(): Promise<void>;
-  /** Stops a running scan and unsubscribes; the link itself stays up. */
-  close(): void;
-  /** The link is this page's device and has answered its first request. */
-  answered(): boolean;
-  /** The permission check on resume passed. */
-  permissionPassed(): void;
-  /** The "reconnect" button of the "Device Not Connected" dialog. */
-  dialogReconnect(): void;
-}
-
-/**
  * The home page of a classic power station (M4430, M4420): copies the record into observable
  * fields on every report, sends the page's commands, runs the countdown displays and power curves,
  * and decides the fault banner and the "Device Not Connected" dialog. The link is not its own: the
@@ -64,8 +42,6 @@ export interface StationHomeLink {
 export abstract class StationHomeLogic<R extends DeviceInfo> extends StationHomeState<R> {
   abstract readonly manager: DeviceManager;
   abstract readonly product: ProductModel;
-  abstract readonly productCode: string;
-  abstract readonly homeRoute: string;
   abstract readonly settingRoute: string;
   /** Whoever keeps the device linked for this page. */
   protected abstract readonly homeLink: StationHomeLink;
@@ -93,7 +69,6 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends StationHome
   protected abstract readInputs(): InputReading;
   protected abstract readSwitches(): SwitchReading;
   protected abstract recordCountdowns(): { ac: number; car: number };
-  protected abstract recordErrorCode(): number;
   abstract get isOutputWithoutLight(): boolean;
   /** The serial number reported to the cloud after connecting. */
   protected abstract reportedSerial(): string;
@@ -101,8 +76,6 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends StationHome
   protected abstract track(name: string, type: string, value: string): void;
   /** Label of the sheet's first option. */
   protected abstract get countdownOffLabel(): string;
-  /** The link's current device is this page's. */
-  abstract isCurDevice(): boolean;
   /** The page's Connect: permission and Bluetooth first, then the scan for its device. */
   abstract checkAndReconnect(options?: { isDelay?: boolean }): Promise<void>;
 
@@ -197,10 +170,6 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends StationHome
       this.chargingLoop !== null ||
       this.mainBatteryAnim !== null
     );
-  }
-
-  isCurDeviceConnected(): boolean {
-    return this.isConnected && this.isCurDevice();
   }
 
   // ---- the link's news ----
@@ -484,46 +453,14 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends StationHome
   // ---- AC power curve ----
 
   setAcPowerCurve(): void {
-    this.acCurve.follow(this.isCurDeviceConnected() && this.acSwitch, () => this.acOutputPower);
+    this.acCurve.follow(this.isCurDeviceConnected() && this.acSwitch, () =>
+      this.addAcDataList(this.acOutputPower),
+    );
   }
 
   addAcDataList(power: number): void {
     if (this.acSwitch) this.acCurve.add(power);
     else this.acCurve.clear();
-  }
-
-  // ---- fault banner ----
-
-  checkDeviceErrorCode(show: boolean): void {
-    if (!show) {
-      this.showDeviceMessage(false);
-      return;
-    }
-    if (this.isCurDeviceConnected() && this.isPageOnTop) this.showDeviceMessage(true, this.recordErrorCode());
-  }
-
-  showDeviceMessage(show: boolean, code = 0): void {
-    if (!show) {
-      this.deviceMessageVisible = false;
-      return;
-    }
-    const msg = MsgModelBuilder.buildDeviceFaultMessage(
-      this.deviceModel,
-      code,
-      this.productCode,
-      this.homeRoute,
-    );
-    if (!msg) return;
-    this.deviceFaultMessage = msg;
-    const arg = msg.contentArg ?? '';
-    const args = arg.includes(',') ? arg.split(',') : [arg];
-    this.deviceMessageText = msg.content ? translateRuntimeArgs(msg.content, args) : '';
-    this.deviceMessageStyle = 'danger';
-    this.deviceMessageVisible = true;
-  }
-
-  pushToMsgSettingDetailInfoPage(): void {
-    void AppNavigator.instance.toNamed('/msgSettingDetailInfoPage', [this.deviceFaultMessage, false]);
   }
 
   toSetting(): void {

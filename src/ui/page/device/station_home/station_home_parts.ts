@@ -18,6 +18,27 @@ export interface DeviceReporter {
   ): void;
 }
 
+/**
+ * What a station home needs of whoever keeps its device linked. The page calls it at its own
+ * moments (open, the road after opening, resume, close); the link rules live behind it.
+ */
+export interface StationHomeLink {
+  /** Takes the page's seat on its device's link, as soon as the page knows its device. */
+  attach(): void;
+  /** Subscribes to the link, where the page always subscribed: at open, before the road. */
+  open(): void;
+  /** Reaches the device after opening. */
+  reach(): Promise<void>;
+  /** Stops a running scan and unsubscribes; the link itself stays up. */
+  close(): void;
+  /** The link is this page's device and has answered its first request. */
+  answered(): boolean;
+  /** The permission check on resume passed. */
+  permissionPassed(): void;
+  /** The "reconnect" button of the "Device Not Connected" dialog. */
+  dialogReconnect(): void;
+}
+
 /** The look of the fault banner, by name (the widget's enum has the same values). */
 export type DeviceMessageStyle = 'danger' | 'warn';
 
@@ -255,10 +276,10 @@ export class PowerCurve {
     this.queue.length = 0;
     this.list = [];
   }
-  /** Samples `power` every second while `on`; otherwise clears. */
-  follow(on: boolean, power: () => number): void {
+  /** Runs `sample` every second while `on`; otherwise clears. */
+  follow(on: boolean, sample: () => void): void {
     this.timer.cancel();
-    if (on) this.timer.start(1000, () => runInAction(() => this.add(power())));
+    if (on) this.timer.start(1000, () => runInAction(sample));
     else this.clear();
   }
 }

@@ -4,6 +4,9 @@ import { HttpRequestController } from '../../../../http/http_request_controller'
 import type { DeviceInfo } from '../../../../model/device/device_info';
 import type { DeviceModel } from '../../../../model/device_model';
 import type { MsgModel } from '../../../../model/msg_model';
+import { MsgModelBuilder } from '../../../../model/msg_model_builder';
+import { translateRuntimeArgs } from '../../../../res/string_res';
+import { AppNavigator } from '../../../../routers/app_navigator';
 import type { FrameScheduler } from '../../../widget/paint/animation_controller';
 import {
   batteryPictureCount,
@@ -20,10 +23,13 @@ import {
 
 /**
  * What a classic station's home page shows: its observable fields, each section of the page
- * observing only what it draws, and the values derived from them (temperatures, pictures, the
- * tip line). `StationHomeLogic` fills them.
+ * observing only what it draws, the values derived from them (temperatures, pictures, the tip
+ * line) and the fault banner. `StationHomeLogic` fills them.
  */
 export abstract class StationHomeState<R extends DeviceInfo> extends BaseBleController {
+  abstract readonly productCode: string;
+  abstract readonly homeRoute: string;
+
   deviceInfo!: R;
   /** Where the device is reported after connecting; tests put a recorder here. */
   cloud: DeviceReporter = new HttpRequestController();
@@ -114,6 +120,15 @@ export abstract class StationHomeState<R extends DeviceInfo> extends BaseBleCont
     });
   }
 
+  /** The link's current device is this page's. */
+  abstract isCurDevice(): boolean;
+  /** The record's fault code, the one the banner shows. */
+  protected abstract recordErrorCode(): number;
+
+  isCurDeviceConnected(): boolean {
+    return this.isConnected && this.isCurDevice();
+  }
+
   protected act<T>(fn: () => T): T {
     return runInAction(fn);
   }
@@ -198,5 +213,39 @@ export abstract class StationHomeState<R extends DeviceInfo> extends BaseBleCont
   }
   get acPowerList(): readonly number[] {
     return this.acCurve.list;
+  }
+
+  // ---- fault banner ----
+
+  checkDeviceErrorCode(show: boolean): void {
+    if (!show) {
+      this.showDeviceMessage(false);
+      return;
+    }
+    if (this.isCurDeviceConnected() && this.isPageOnTop) this.showDeviceMessage(true, this.recordErrorCode());
+  }
+
+  showDeviceMessage(show: boolean, code = 0): void {
+    if (!show) {
+      this.deviceMessageVisible = false;
+      return;
+    }
+    const msg = MsgModelBuilder.buildDeviceFaultMessage(
+      this.deviceModel,
+      code,
+      this.productCode,
+      this.homeRoute,
+    );
+    if (!msg) return;
+    this.deviceFaultMessage = msg;
+    const arg = msg.contentArg ?? '';
+    const args = arg.includes(',') ? arg.split(',') : [arg];
+    this.deviceMessageText = msg.content ? translateRuntimeArgs(msg.content, args) : '';
+    this.deviceMessageStyle = 'danger';
+    this.deviceMessageVisible = true;
+  }
+
+  pushToMsgSettingDetailInfoPage(): void {
+    void AppNavigator.instance.toNamed('/msgSettingDetailInfoPage', [this.deviceFaultMessage, false]);
   }
 }

@@ -243,7 +243,9 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   // ---- car power curve ----
 
   setCarPowerCurve(): void {
-    this.carCurve.follow(this.isCurDeviceConnected() && this.carSwitch, () => this.carPower);
+    this.carCurve.follow(this.isCurDeviceConnected() && this.carSwitch, () =>
+      this.addCarDataList(this.carPower),
+    );
   }
 
   addCarDataList(power: number): void {
