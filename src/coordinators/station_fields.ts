@@ -122,6 +122,17 @@ export function serialOf<R>(
   return table.serial === 'model' ? (model?.deviceSn ?? '') : (record[table.serial] as string);
 }
 
+/** The M4430 and M4420 keep their inputs and countdowns under the same names. */
+const classicInputs = {
+  acInputPower: 'acInputPower',
+  totalInputPower: 'totalInputPower',
+  dcInputPower: 'dcInputPower',
+  inputType: 'inputSource',
+  acOutputPower: 'acOutputPower',
+  totalOutputPower: 'totalOutputPower',
+} as const;
+const classicCountdowns = { ac: 'acCountdown', car: 'carCountdown' } as const;
+
 export const m4430Fields: StationFieldTable<M4430DeviceInfo, BatteryReading, PortReading> = {
   battery: {
     expansionConnected: 'expansionBatteryConnected',
@@ -135,14 +146,7 @@ export const m4430Fields: StationFieldTable<M4430DeviceInfo, BatteryReading, Por
     overload: 'overload',
     abnormalVoltage: 'abnormalVoltage',
   },
-  inputs: {
-    acInputPower: 'acInputPower',
-    totalInputPower: 'totalInputPower',
-    dcInputPower: 'dcInputPower',
-    inputType: 'inputSource',
-    acOutputPower: 'acOutputPower',
-    totalOutputPower: 'totalOutputPower',
-  },
+  inputs: classicInputs,
   ports: {
     car1Power: 'carPort1Power',
     car1On: 'carPort1On',
@@ -167,7 +171,7 @@ export const m4430Fields: StationFieldTable<M4430DeviceInfo, BatteryReading, Por
     isSOS: 'sosMode',
     tempUnit: 'tempUnit',
   },
-  countdowns: { ac: 'acCountdown', car: 'carCountdown' },
+  countdowns: classicCountdowns,
   errorCode: 'errorCode',
   serial: 'model',
 };
@@ -179,14 +183,7 @@ export const m4420Fields: StationFieldTable<M4420DeviceInfo, SinglePackReading, 
     state: 'batteryState',
     temp: 'batteryTemp',
   },
-  inputs: {
-    acInputPower: 'acInputPower',
-    totalInputPower: 'totalInputPower',
-    dcInputPower: 'dcInputPower',
-    inputType: 'inputSource',
-    acOutputPower: 'acOutputPower',
-    totalOutputPower: 'totalOutputPower',
-  },
+  inputs: classicInputs,
   ports: {
     carPower: 'carOutputPower',
     carOn: 'carOn',
@@ -212,7 +209,7 @@ export const m4420Fields: StationFieldTable<M4420DeviceInfo, SinglePackReading, 
     isSOS: 'sosMode',
     tempUnit: 'tempUnit',
   },
-  countdowns: { ac: 'acCountdown', car: 'carCountdown' },
+  countdowns: classicCountdowns,
   errorCode: 'errorCode',
   screenSwitch: 'screenSwitch',
   serial: 'sn',
