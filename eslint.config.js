@@ -57,13 +57,6 @@ const layerBoundaries = {
     to: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/codec/', 'src/ble_qh/qh_cmd_session.ts'],
     // Pages still moving onto their coordinator; each leaves the list when it moves.
     pending: [
-      // classic stations
-      'src/ui/page/device/m4420/m4420home/m4420home_logic.ts',
-      'src/ui/page/device/m4420/m4420setting/m4420setting_logic.ts',
-      'src/ui/page/device/m4430/m4430home/m4430home_logic.ts',
-      'src/ui/page/device/m4430/m4430setting/classic_station_setting_logic.ts',
-      'src/ui/page/device/m4430/m4430setting/m4430setting_logic.ts',
-      'src/ui/page/device/station_home/station_home_logic.ts',
       // M4431
       'src/ui/page/device/m4431/connect/m4431_match_success_logic.ts',
       'src/ui/page/device/m4431/m4431home/m4431home_logic.ts',

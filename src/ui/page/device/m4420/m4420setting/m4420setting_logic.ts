@@ -1,4 +1,3 @@
-import { M4420Commands } from '../../../../../command/m4420_commands';
 import { M4420DeviceManager } from '../../../../../device/m4420_device_manager';
 import { M4420DeviceInfo } from '../../../../../model/device/m4420_device_info';
 import { translate } from '../../../../../res/string_res';
@@ -31,7 +30,6 @@ export class M4420settingLogic extends StationSettingLogic<M4420DeviceInfo> {
 
   readonly bleManager = M4420DeviceManager._getInstance();
   readonly productCode = 'M4420';
-  protected readonly commands = M4420Commands;
   protected readonly otaRoute = Routes.m4420ota;
 
   protected takeRecord(): M4420DeviceInfo {

@@ -1,8 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
-import { withBleListener } from '../../../../../ble/ble_listener';
-import { CmdUtil } from '../../../../../command/cmd_util';
-import type { M4420Commands } from '../../../../../command/m4420_commands';
+import { BleHelper } from '../../../../../ble/ble_helper';
+import { LinkSubscriptions } from '../../../../../ble/ble_listener';
+import type { BleScannerState } from '../../../../../ble/ble_scanner';
+import { ClassicCoordinator } from '../../../../../coordinators/classic_coordinator';
+import type { Lease } from '../../../../../coordinators/device_coordinators';
+import { StationCommands, updateOf, type ClassicUpdate } from '../../../../../coordinators/station_commands';
 import type { DeviceManager } from '../../../../../device/device_manager';
 import { StringExtension } from '../../../../../extension/string_extension';
 import type { FailCallback } from '../../../../../http/http_request_controller';
@@ -53,19 +56,6 @@ export interface StationSettingRecord {
   tempUnit: number;
 }
 
-/** The classic command headers the page sends (the two stations' catalogues are byte for byte equal). */
-export type StationSettingCommands = Pick<
-  typeof M4420Commands,
-  | 'getDiveceInfo'
-  | 'setAcChargingPower'
-  | 'setDeviceScreenTime'
-  | 'setLcdLight'
-  | 'setAcFrequency'
-  | 'setAmbientLight'
-  | 'setTempUnit'
-  | 'setReset'
->;
-
 /** The cloud requests of the page; tests put a recorder here. */
 export interface StationSettingCloud extends SettingRenameAndHelpCloud {
   deviceUnbind(sn: string, mac: string, fail: FailCallback, success: (data: unknown) => void): void;
@@ -113,12 +103,9 @@ export interface StationSettingSheets {
  * rolled back, so the rows show the chosen value until the station's next report corrects it.
  * `recordRevision` is bumped whenever the record may have changed, so the rows that read it redraw.
  */
-export abstract class StationSettingLogic<R extends StationSettingRecord> extends withBleListener(
-  HttpRequestController,
-) {
+export abstract class StationSettingLogic<R extends StationSettingRecord> extends HttpRequestController {
   abstract readonly bleManager: DeviceManager;
   abstract readonly productCode: 'M4430' | 'M4420';
-  protected abstract readonly commands: StationSettingCommands;
   protected abstract readonly otaRoute: string;
   /** The manager's record, created empty and handed to the manager when it has none. */
   protected abstract takeRecord(): R;
@@ -158,9 +145,14 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
   acFrequencyEnable = false;
   recordRevision = 0;
 
+  readonly bleHelper = BleHelper._getInstance();
   private routeArgument: unknown = null;
   private nameSheet: SheetHandle | null = null;
   private closed = false;
+  /** The page's seat on its device's link, from `onInit` to `onClose`. */
+  private lease: Lease<ClassicCoordinator> | null = null;
+  private readonly subscriptions = new LinkSubscriptions(this, this.bleHelper);
+  private commands: StationCommands | null = null;
 
   constructor() {
     super();
@@ -194,12 +186,13 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
     super.onInit();
     // The route is the current one while the binding creates the controller; onReady runs later.
     this.routeArgument = AppNavigator.instance.arguments;
+    this.lease = ClassicCoordinator.lease(this.productCode, this.routeArgument as DeviceModel);
   }
 
   /** After the page's first frame. */
   onReady(): void {
     if (this.closed) return;
-    this.initBleListener();
+    this.subscriptions.open();
     const model = (this.routeArgument as DeviceModel | null) ?? null;
     this.nameController.addListener(() => this.act(() => this.checkTyping()));
     this.act(() => {
@@ -213,8 +206,14 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
 
   override onClose(): void {
     this.closed = true;
-    void this.disposeListener();
+    this.subscriptions.close();
+    this.lease?.release();
     super.onClose();
+  }
+
+  /** The station's commands, sent through its manager. */
+  private get station(): StationCommands {
+    return (this.commands ??= new StationCommands({ manager: this.bleManager }));
   }
 
   // ---- title ----
@@ -233,10 +232,7 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
 
   /** True while the link is up to this page's own device and its info reply was parsed. */
   isCurDeviceConnected(): boolean {
-    if (!this.bleManager.isOvrinConnected) return false;
-    const current = this.bleHelper.device.mac;
-    const mine = this.unifiedMac;
-    return current !== '' && mine !== '' && StringExtension.getUnifiedMac(current) === mine;
+    return this.lease?.coordinator.link.answered() ?? false;
   }
 
   get acFrequencyVisible(): boolean {
@@ -294,75 +290,72 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
 
   // ---- the link ----
 
-  override onBleConnect(link: LinkState): void {
+  onBleScan(_state: BleScannerState): void {}
+
+  onBleConnect(link: LinkState): void {
     if (link === 'disconnected') this.act(() => (this.isConnected = false));
   }
 
-  /** Replaces the mixin's default: only frames and command time-outs matter here. */
-  override onMessageDispatch(event: MessageEvent): Promise<void> {
+  /** Without the default sign-in and region handling: only reports and command time-outs matter here. */
+  onMessageDispatch(event: MessageEvent): Promise<void> {
     if (this.closed) return Promise.resolve();
     if (event.code === EventCode.commandTimeout) {
       void this.bleManager.disconnect();
     } else if (event.code === EventCode.deviceFrame) {
-      this.onFrame(event.data as Uint8Array);
+      const update = updateOf(event.data as Uint8Array);
+      if (update) this.onDeviceUpdate(update);
     }
     return Promise.resolve();
   }
 
-  private onFrame(frame: Uint8Array): void {
-    const type = frame[5];
-    const id = frame[6];
-    if (type === 2 && id === 141) {
-      void this.bleManager.sendCommand(this.commands.getDiveceInfo);
+  private onDeviceUpdate(update: ClassicUpdate): void {
+    if (update.kind === 'resetAcknowledged') {
+      void this.station.askDeviceInfo();
       AppNavigator.instance.back();
-    } else if (type === 1 && id === 72) {
+    } else if (update.kind === 'switches') {
       if (!this.isCurDeviceConnected()) return;
       this.act(() => {
         this.sosSwitch = this.deviceInfo.sosMode;
         this.acFrequencyEnable = !this.deviceInfo.acSwitch;
         this.recordRevision++;
       });
-    } else if (type === 1 && id === 1) {
+    } else if (update.kind === 'deviceInfo') {
       this.act(() => this.initData());
     }
   }
 
   // ---- commands ----
 
-  private send(header: ArrayLike<number>, value?: number[]): void {
-    void this.bleManager.sendCommand(header, value ? { value } : {});
-  }
-
   private track(name: string, value?: string, category = 'DEVICES', type = '0'): void {
     void this.eventTrack(name, category, type, value === undefined ? {} : { value });
   }
 
   setACRP(watts: number): void {
-    this.send(this.commands.setAcChargingPower, CmdUtil.intToList2(watts));
+    void this.station.acChargingPower(watts);
   }
 
   setScreenTimeout(seconds: number): void {
-    this.send(this.commands.setDeviceScreenTime, CmdUtil.intToList2(seconds));
+    void this.station.screenTimeout(seconds);
   }
 
   setScreenBrightness(level: number): void {
-    this.send(this.commands.setLcdLight, CmdUtil.intToList(level));
+    void this.station.screenBrightness(level);
   }
 
   setACRF(hz: number): void {
-    this.send(this.commands.setAcFrequency, CmdUtil.intToList(hz));
+    void this.station.acFrequency(hz);
   }
 
   setLightAndSOSCmd(level: number): void {
-    this.send(this.commands.setAmbientLight, CmdUtil.intToList(level));
+    void this.station.sosLight(level);
   }
 
   setTempUnit(unit: number): void {
-    this.send(this.commands.setTempUnit, CmdUtil.intToList(unit));
+    void this.station.tempUnit(unit);
   }
 
   setReset(): void {
-    this.send(this.commands.setReset);
+    void this.station.reset();
   }
 
   // ---- pickers ----
@@ -555,14 +548,10 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
   /** Stops a scan, drops the link when it is to this device (by MAC alone), then unbinds. */
   async removeDevice(): Promise<void> {
     void this.bleManager.stopScan();
-    const current = this.bleHelper.device.mac;
-    const mine = this.unifiedMac;
-    if (current !== '' && mine !== '' && StringExtension.getUnifiedMac(current) === mine) {
-      await this.bleManager.disconnect();
-    }
+    if (this.lease?.coordinator.link.linkIsMine()) await this.bleManager.disconnect();
     this.cloud.deviceUnbind(
       this.deviceModel?.deviceSn ?? '',
-      mine,
+      this.unifiedMac,
       (_code, message) => showRefusal(message),
       () => {
         const list = SpUtil.getLocalDeviceList();

@@ -1,4 +1,3 @@
-import { M4430Commands } from '../../../../../command/m4430_commands';
 import { M4430DeviceManager } from '../../../../../device/m4430_device_manager';
 import { M4430DeviceInfo } from '../../../../../model/device/m4430_device_info';
 import { isRTLLanguage, translate } from '../../../../../res/string_res';
@@ -30,7 +29,6 @@ export function maxRechargePowerOf(sn: string): number {
 export class M4430settingLogic extends StationSettingLogic<M4430DeviceInfo> {
   readonly bleManager = M4430DeviceManager._getInstance();
   readonly productCode = 'M4430';
-  protected readonly commands = M4430Commands;
   protected readonly otaRoute = Routes.m4430ota;
   maxRechargePower = 1440;
 
