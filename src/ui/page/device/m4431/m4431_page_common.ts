@@ -3,8 +3,7 @@
 
 export const M4431_HOME_ROUTE = '/m4431Home';
 export const M4431_SETTING_ROUTE = '/m4431Setting';
-/** The link is dropped this long after the QH disconnect command. */
-export const disconnectDelayMs = 1200;
+export { disconnectDelayMs } from '../../../../coordinators/m4431_coordinator';
 
 /**
  * The one-shot delays a page starts. None starts or runs once its page is closed, and the page
