@@ -7,6 +7,7 @@ import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
+import { DeviceCoordinators } from '../../../../../coordinators/device_coordinators';
 import { resetQhState } from '../../../../../testing/qh_testing';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
@@ -799,5 +800,35 @@ describe('M4431 settings: firmware, help and Wi-Fi', () => {
         targetPage: '/m4431SelectWifiPage',
         shouldBack: false,
       });
+  });
+});
+
+describe('M4431 settings and home on one coordinator', () => {
+  const qhDisconnects = (frames: Uint8Array[]) => frames.filter((f) => f[6] === 0x01 && f[8] === 0x02);
+
+  it("a deletion answered while the link is this station's again: the page is gone, [0,2] goes, the link drops 1200 ms later", async () => {
+    const logic = await openSettings(true);
+    await settle(200);
+    let answer: ((d: unknown) => void) | null = null;
+    logic.cloud.iotDeviceUnbind = (_sn, _mac, _fail, success) => (answer = success);
+    void logic.removeDevice();
+    await settle(1500);
+    expect(rig.helper.isConnected()).toBe(false);
+    // The home beneath links its station again before the cloud answers.
+    void GetInstance.find(M4431homeLogic).checkAndReconnect();
+    await settle(300);
+    expect(rig.helper.isConnected()).toBe(true);
+    const frames: Uint8Array[] = [];
+    vi.spyOn(M4431DeviceManager._getInstance(), 'sendCommand').mockImplementation(async (f) => {
+      frames.push(Uint8Array.from(f));
+    });
+    answer!(null);
+    expect(AppNavigator.instance.currentRoute).toBe('/');
+    expect(DeviceCoordinators.open).toBe(0);
+    expect(qhDisconnects(frames)).toHaveLength(1);
+    await settle(1100);
+    expect(rig.helper.isConnected()).toBe(true);
+    await settle(700);
+    expect(rig.helper.isConnected()).toBe(false);
   });
 });
