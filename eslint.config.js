@@ -58,12 +58,9 @@ const layerBoundaries = {
     // Pages still moving onto their coordinator; each leaves the list when it moves.
     pending: [
       // classic stations
-      'src/ui/page/device/m4420/m4420home/m4420home_logic.ts',
       'src/ui/page/device/m4420/m4420setting/m4420setting_logic.ts',
-      'src/ui/page/device/m4430/m4430home/m4430home_logic.ts',
       'src/ui/page/device/m4430/m4430setting/classic_station_setting_logic.ts',
       'src/ui/page/device/m4430/m4430setting/m4430setting_logic.ts',
-      'src/ui/page/device/station_home/station_home_logic.ts',
       // coolers
       'src/ui/page/device/m44c0/m44c0home/cooler_home_logic.ts',
       'src/ui/page/device/m44c0/m44c0setting/cooler_setting_logic.ts',

@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
+import type { BatteryReading, PortReading } from '../../../../coordinators/station_fields';
 import type { DeviceInfo } from '../../../../model/device/device_info';
 import { translate } from '../../../../res/string_res';
 import {
@@ -9,37 +10,7 @@ import {
   StationHomeLogic,
 } from './station_home_logic';
 
-/** The battery values a station with an expansion pack reports. */
-export interface BatteryReading {
-  expansionConnected: boolean;
-  remainingTime: number;
-  mainLevel: number;
-  expansionLevel: number;
-  mainState: number;
-  expansionState: number;
-  mainTemp: number;
-  expansionTemp: number;
-  overload: boolean;
-  abnormalVoltage: boolean;
-}
-
-/** Power and active flag of every output port. */
-export interface PortReading {
-  car1Power: number;
-  car1On: boolean;
-  car2Power: number;
-  car2On: boolean;
-  usbC1Power: number;
-  usbC1On: boolean;
-  usbC2Power: number;
-  usbC2On: boolean;
-  usbC3Power: number;
-  usbC3On: boolean;
-  usbA1Power: number;
-  usbA1On: boolean;
-  usbA2Power: number;
-  usbA2On: boolean;
-}
+export type { BatteryReading, PortReading } from '../../../../coordinators/station_fields';
 
 /**
  * The home controller of a station that takes an expansion pack (M4430, M4431): the second pack's
@@ -98,8 +69,8 @@ export abstract class ExpansionStationLogic<R extends DeviceInfo> extends Statio
 
   protected abstract readBattery(): BatteryReading;
   protected abstract readPorts(): PortReading;
-  /** Sends the power-saving switch to the device. */
-  protected abstract sendSaveMode(on: boolean): void;
+  /** Writes the power-saving switch into the record and sends it to the device. */
+  protected abstract saveModeCommand(on: boolean): void;
 
   protected updateBattery(): void {
     const r = this.readBattery();
@@ -234,8 +205,7 @@ export abstract class ExpansionStationLogic<R extends DeviceInfo> extends Statio
       this.saveModeSwitch = this.saveMode;
       return this.saveMode;
     });
-    this.writeSwitch('saveMode', on);
-    this.sendSaveMode(on);
+    this.saveModeCommand(on);
     this.track('DEVICE_M4430_POWER_SAVE_MODE_CLICK', '0', on ? '1' : '0');
   }
 

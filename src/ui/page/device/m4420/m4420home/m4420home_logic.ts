@@ -1,25 +1,21 @@
 import { makeObservable, observable } from 'mobx';
-import { CmdUtil } from '../../../../../command/cmd_util';
-import { M4420Commands } from '../../../../../command/m4420_commands';
+import { recordWrites, StationCommands } from '../../../../../coordinators/station_commands';
+import { m4420Fields, readFields, serialOf } from '../../../../../coordinators/station_fields';
 import { M4420DeviceInfo } from '../../../../../model/device/m4420_device_info';
 import { M4420DeviceManager } from '../../../../../device/m4420_device_manager';
 import { m4420Model } from '../../../../../model/product_model';
 import { translate } from '../../../../../res/string_res';
+import { ClassicHomeLink } from '../../station_home/classic_home_link';
 import {
   batteryStep,
   countdownText,
   deviceInfoTimeoutMs,
   lightness2String,
   PowerCurve,
+  Repeating,
   StationHomeLogic,
   type CountdownOutput,
-  type InputReading,
 } from '../../station_home/station_home_logic';
-import {
-  classicCountdowns,
-  classicInputs,
-  writeClassicLight,
-} from '../../station_home/classic_station_record';
 
 export const sosBlinkMs = 200;
 
@@ -38,6 +34,16 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   readonly productCode = 'M4420';
   readonly homeRoute = '/m4420Home';
   readonly settingRoute = '/m4420Setting';
+  /** This page's scan found its device (or was stopped). */
+  deviceFound = false;
+  /** The next drop of the link is this page's own doing. */
+  ignoreDisconnect = false;
+  // Its dialog's Reconnect scans at once, without the permission check.
+  protected readonly homeLink = new ClassicHomeLink(this, { family: 'M4420', dialogReconnect: 'reconnect' });
+  protected readonly station = new StationCommands(
+    this,
+    recordWrites(m4420Fields, () => this.deviceInfo),
+  );
 
   carPower = 0;
   carOn = false;
@@ -55,8 +61,8 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   usbA4On = false;
   screenSwitch = false;
   sosBlink = false;
-  private sosBlinkTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly carCurve = new PowerCurve();
+  private readonly sosBlinkTimer = new Repeating(this.timers.slot());
+  private readonly carCurve = new PowerCurve(this.timers);
 
   /** Countdown text and divider, shared with the other station controllers. */
   static readonly _getCountdownTime = countdownText;
@@ -84,6 +90,19 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
     });
   }
 
+  isCurDevice(): boolean {
+    return this.homeLink.isCurDevice();
+  }
+
+  /** Permission and Bluetooth first (after 800 ms when Bluetooth just came on), then the scan. */
+  checkAndReconnect(options: { isDelay?: boolean } = {}): Promise<void> {
+    return this.homeLink.checkAndReconnect(options);
+  }
+
+  reconnect(): void {
+    this.homeLink.reconnect();
+  }
+
   get carPowerList(): readonly number[] {
     return this.carCurve.list;
   }
@@ -93,16 +112,16 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   }
 
   protected updateBattery(): void {
-    const r = this.deviceInfo;
+    const r = readFields(m4420Fields.battery, this.deviceInfo);
     this.remainingTime = r.remainingTime;
     // No event 557 on a level change on this model.
-    this.mainBatteryLevel = r.batteryLevel;
+    this.mainBatteryLevel = r.level;
     const step = batteryStep(this.mainBatteryLevel);
-    const charging = r.batteryState === 2;
+    const charging = r.state === 2;
     const changed = charging !== this.mainCharging || step !== this.mainBatteryImageIndex;
     this.mainCharging = charging;
     this.mainBatteryImageIndex = step;
-    this.mainTemperature = r.batteryTemp;
+    this.mainTemperature = r.temp;
     this.checkErrorTypeByErrorCode();
     this.scheduleBannerCheck();
     this.startChargingAnim(this.mainCharging || this.isOutputWithoutLight);
@@ -116,38 +135,16 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
     this.isAbnormalVoltage = abnormalVoltageCodes.has(code);
   }
 
-  protected readInputs(): InputReading {
-    return classicInputs(this.deviceInfo);
+  protected readInputs() {
+    return readFields(m4420Fields.inputs, this.deviceInfo);
   }
 
   protected updatePorts(): void {
-    const r = this.deviceInfo;
-    this.carPower = r.carOutputPower;
-    this.carOn = r.carOn;
-    this.usbC1Power = r.usbC1Power;
-    this.usbC1On = r.usbC1On;
-    this.usbC2Power = r.usbC2Power;
-    this.usbC2On = r.usbC2On;
-    this.usbA1Power = r.usbA1Power;
-    this.usbA1On = r.usbA1On;
-    this.usbA2Power = r.usbA2Power;
-    this.usbA2On = r.usbA2On;
-    this.usbA3Power = r.usbA3Power;
-    this.usbA3On = r.usbA3On;
-    this.usbA4Power = r.usbA4Power;
-    this.usbA4On = r.usbA4On;
+    Object.assign(this, readFields(m4420Fields.ports, this.deviceInfo));
   }
 
   protected readSwitches() {
-    const r = this.deviceInfo;
-    return {
-      acSwitch: r.acSwitch,
-      carSwitch: r.carSwitch,
-      saveMode: r.thirdSwitch,
-      lightness: r.lightLevel,
-      isSOS: r.sosMode,
-      tempUnit: r.tempUnit,
-    };
+    return readFields(m4420Fields.switches, this.deviceInfo);
   }
 
   protected override onCarSwitchReported(on: boolean): void {
@@ -158,8 +155,7 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
 
   protected override afterSettingCopy(): void {
     if (this.isSOS) {
-      this.stopBlink();
-      this.sosBlinkTimer = setInterval(() => this.act(() => (this.sosBlink = !this.sosBlink)), sosBlinkMs);
+      this.sosBlinkTimer.start(sosBlinkMs, () => this.act(() => (this.sosBlink = !this.sosBlink)));
     } else {
       this.stopBlink();
       this.sosBlink = false;
@@ -168,18 +164,7 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   }
 
   private stopBlink(): void {
-    if (this.sosBlinkTimer !== null) clearInterval(this.sosBlinkTimer);
-    this.sosBlinkTimer = null;
-  }
-
-  protected writeSwitch(which: 'ac' | 'car' | 'saveMode', on: boolean): void {
-    const r = this.deviceInfo;
-    if (which === 'ac') r.acSwitch = on;
-    else if (which === 'car') r.carSwitch = on;
-  }
-
-  protected writeLight(level: number): void {
-    writeClassicLight(this.deviceInfo, level);
+    this.sosBlinkTimer.cancel();
   }
 
   protected override afterLightness(): void {
@@ -188,16 +173,16 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   }
 
   protected recordCountdowns() {
-    return classicCountdowns(this.deviceInfo);
+    return readFields(m4420Fields.countdowns, this.deviceInfo);
   }
 
   protected recordErrorCode(): number {
-    return this.deviceInfo.errorCode;
+    return this.deviceInfo[m4420Fields.errorCode];
   }
 
   /** The serial number the device itself reported. */
   protected reportedSerial(): string {
-    return this.deviceInfo.sn;
+    return serialOf(m4420Fields, this.deviceModel, this.deviceInfo);
   }
 
   protected track(): void {}
@@ -213,7 +198,7 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   // ---- connection differences ----
 
   /** Without the current-device test; both outputs and both curves are cleared. */
-  protected override onLinkLost(): void {
+  override onLinkLost(): void {
     this.isConnecting = false;
     this.isConnected = false;
     this.acSwitch = false;
@@ -233,17 +218,13 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
     super.showDisconnectedDialog({});
   }
 
-  protected override dialogReconnect(): void {
-    this.reconnect();
-  }
-
   protected override closeModel(): void {
     this.carCurve.timer.cancel();
     this.stopBlink();
   }
 
   override get hasRunningWork(): boolean {
-    return super.hasRunningWork || this.carCurve.timer.running || this.sosBlinkTimer !== null;
+    return super.hasRunningWork || this.carCurve.timer.running || this.sosBlinkTimer.running;
   }
 
   // ---- commands ----
@@ -256,19 +237,13 @@ export class M4420homeLogic extends StationHomeLogic<M4420DeviceInfo> {
   setScreenSwitch(): void {
     if (!this.isCurDeviceConnected()) return;
     const on = this.act(() => (this.screenSwitch = !this.screenSwitch));
-    this.deviceInfo.screenSwitch = on;
-    void this.manager.sendCommand(M4420Commands.setScreenSwitch, { value: CmdUtil.intToList(on ? 1 : 0) });
+    void this.station.screenSwitch(on);
   }
 
   // ---- car power curve ----
 
   setCarPowerCurve(): void {
-    this.carCurve.timer.cancel();
-    if (this.isCurDeviceConnected() && this.carSwitch) {
-      this.carCurve.timer.start(1000, () => this.act(() => this.addCarDataList(this.carPower)));
-    } else {
-      this.carCurve.clear();
-    }
+    this.carCurve.follow(this.isCurDeviceConnected() && this.carSwitch, () => this.carPower);
   }
 
   addCarDataList(power: number): void {

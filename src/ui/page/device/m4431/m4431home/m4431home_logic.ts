@@ -21,11 +21,8 @@ import { isRTLLanguage, translate, translateArgs, translateRuntimeArgs } from '.
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
-import {
-  ExpansionStationLogic,
-  type BatteryReading,
-  type PortReading,
-} from '../../station_home/expansion_station_logic';
+import { type BatteryReading, type PortReading } from '../../station_home/expansion_station_logic';
+import { LegacyStationLinkLogic } from '../../station_home/legacy_station_link_logic';
 import {
   bannerDelayMs,
   countdownText,
@@ -71,7 +68,7 @@ const unified = (mac: string | null | undefined) => (mac ? StringExtension.getUn
  * the two by the rules below. Every one-shot delay the page starts is kept, so that closing the
  * page cancels it and nothing runs for a page that is gone.
  */
-export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
+export class M4431homeLogic extends LegacyStationLinkLogic<M4431DeviceInfo> {
   readonly manager = M4431DeviceManager._getInstance();
   readonly product = m4431Model;
   readonly productCode = 'M4431';
