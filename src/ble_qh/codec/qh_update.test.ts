@@ -67,3 +67,22 @@ describe('qhUpdateOf: Wi-Fi replies carry their status', () => {
     expect(u.networks.map((n) => [n.ssid, n.level, n.psType, n.encryptType])).toEqual([['home', -69, 3, 2]]);
   });
 });
+
+describe('qhUpdateOf: a Wi-Fi reply is decoded only when read', () => {
+  it('naming it decodes nothing; the first read decodes once', () => {
+    const told: number[] = [];
+    const ctx = {
+      ...PLAIN_PAYLOAD_CONTEXT,
+      wifiNetwork: (n: Parameters<typeof PLAIN_PAYLOAD_CONTEXT.wifiNetwork>[0]) => {
+        told.push(n.level);
+        return PLAIN_PAYLOAD_CONTEXT.wifiNetwork(n);
+      },
+    };
+    const u = qhUpdateOf(hx('ff091a0003000f082300a104686f6d65a201c5a30103a4010201'), ctx);
+    expect(u?.kind).toBe('wifiList');
+    expect(told).toEqual([]);
+    if (u?.kind !== 'wifiList') return;
+    expect([u.status, u.networks.length, u.networks.length]).toEqual([BleCmdStatus.success, 1, 1]);
+    expect(told).toEqual([-69]);
+  });
+});

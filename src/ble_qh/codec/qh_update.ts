@@ -1,7 +1,7 @@
 import { BleCmdStatus } from './ble_cmd_status';
 import { M4431Commands, WIFI_LIST_KEY, type QhPayloadContext } from './m4431_commands';
 import { OvOpcodeType } from './ov_opcode_type';
-import { QhCodec } from './qh_cmd_util';
+import { QhCodec, type QhParseResult } from './qh_cmd_util';
 import type { QhWifiNetwork } from './qh_wifi_network';
 
 /**
@@ -45,26 +45,50 @@ const WIFI_REPLIES: ReadonlySet<OvOpcodeType> = new Set([
 /**
  * The named update of a received QH frame, or null for a frame no page reads (the handshake's
  * replies, the answers to set commands, anything unknown). A state report is named by its
- * opcode alone; only a Wi-Fi reply's payload is decoded (under `ctx`, the link's session), so
- * nothing else is decrypted a second time.
+ * opcode alone. A Wi-Fi reply's payload is decoded (under `ctx`, the link's session) only when
+ * its status or networks are first read, so a page that ignores it decrypts nothing and its
+ * networks are not logged twice; read them while handling the frame.
  */
 export function qhUpdateOf(frame: Uint8Array, ctx: QhPayloadContext): QhUpdate | null {
   const type = M4431Commands.getOpcodeFromCmd(frame);
   const report = STATE_REPORTS.get(type);
   if (report) return report;
   if (!WIFI_REPLIES.has(type)) return null;
-  const parsed = QhCodec.parsePayloadData(frame, ctx);
-  const status = parsed.bleCmdStatusKey ?? null;
+  let parsed: QhParseResult | null = null;
+  const read = (): QhParseResult => (parsed ??= QhCodec.parsePayloadData(frame, ctx));
+  const status = (): BleCmdStatus | null => read().bleCmdStatusKey ?? null;
   switch (type) {
     case OvOpcodeType.scanWifiRes:
-      return { kind: 'wifiScan', status };
-    case OvOpcodeType.getWifiListRes: {
-      const list = parsed.payloadKey?.[WIFI_LIST_KEY];
-      return { kind: 'wifiList', status, networks: Array.isArray(list) ? list : [] };
-    }
+      return {
+        kind: 'wifiScan',
+        get status() {
+          return status();
+        },
+      };
+    case OvOpcodeType.getWifiListRes:
+      return {
+        kind: 'wifiList',
+        get status() {
+          return status();
+        },
+        get networks() {
+          const list = read().payloadKey?.[WIFI_LIST_KEY];
+          return Array.isArray(list) ? list : [];
+        },
+      };
     case OvOpcodeType.connectWifiRes:
-      return { kind: 'wifiConnect', status };
+      return {
+        kind: 'wifiConnect',
+        get status() {
+          return status();
+        },
+      };
     default:
-      return { kind: 'wifiActivate', status };
+      return {
+        kind: 'wifiActivate',
+        get status() {
+          return status();
+        },
+      };
   }
 }
