@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
-import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
 import { EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../routers/get_extension';
+import type { Lease } from '../../../../coordinators/device_coordinators';
+import { M4431Coordinator, type M4431CloudState } from '../../../../coordinators/m4431_coordinator';
 import { M4431DeviceManager } from '../../../../device/m4431/m4431_device_manager';
 import { M4431DeviceInfo } from '../../../../model/device/m4431_device_info';
 import type { OtaUpdateModel } from '../../../../model/help/ota_update_model';
@@ -16,19 +17,15 @@ export const M4431_CHECK_INTERVAL_MS = 6000;
 export const M4431_PROGRESS_LIMIT = 0.9;
 
 /** Who starts the station's update in the cloud and whose state reports the page follows. */
-export interface M4431OtaCloudPath {
-  setOtaUpdateRequest(): void;
-  readonly bind: boolean;
-  readonly wifiOnline: boolean;
-}
+export type M4431OtaCloudPath = M4431CloudState;
 
 /**
  * The M4431 fetches and installs its firmware itself: the page asks the cloud to start the update
  * (command 6) and then repeats the firmware check every 6 seconds until no update is pending.
  */
 export class M4431otaLogic extends BaseOTALogic {
-  checkTimer: ReturnType<typeof setTimeout> | null = null;
-  iot: M4431OtaCloudPath = IoTLogicManager._getInstance();
+  private readonly checkTimer = this.timers.slot();
+  private lease: Lease<M4431Coordinator> | null = null;
 
   constructor() {
     super();
@@ -45,7 +42,23 @@ export class M4431otaLogic extends BaseOTALogic {
     });
   }
 
+  private get m4431(): M4431Coordinator {
+    this.lease ??= M4431Coordinator.lease(this.deviceModel);
+    return this.lease.coordinator;
+  }
+
+  /** The cloud's view of the station, through its coordinator (tests put a fake here). */
+  get iot(): M4431OtaCloudPath {
+    return this.m4431.cloudState;
+  }
+
+  set iot(path: M4431OtaCloudPath) {
+    this.m4431.cloudState = path;
+  }
+
+  /** Called at open, once the route's model is read: the station's lease is taken with it. */
   override getBleManager(): void {
+    this.lease ??= M4431Coordinator.lease(this.deviceModel);
     this.bleManager = M4431DeviceManager._getInstance();
   }
 
@@ -107,14 +120,12 @@ export class M4431otaLogic extends BaseOTALogic {
   override startOTA(): void {
     this.setProgress(0.01);
     this.setStatus(OTAStatus.upgrade);
-    this.iot.setOtaUpdateRequest();
+    this.m4431.otaUpdateOverCloud();
     this._checkOtaStatus();
   }
 
   _checkOtaStatus(): void {
-    this.clearCheckTimer();
-    this.checkTimer = setTimeout(() => {
-      this.checkTimer = null;
+    this.checkTimer.start(M4431_CHECK_INTERVAL_MS, () => {
       if (this.closed) return;
       this.getDeviceInfo();
       this.cloud.checkOTAUpdateWifi(
@@ -135,12 +146,12 @@ export class M4431otaLogic extends BaseOTALogic {
           }
         },
       );
-    }, M4431_CHECK_INTERVAL_MS);
+    });
   }
 
   _timeOutCheck(): void {
     if (this.progress > M4431_PROGRESS_LIMIT) {
-      this.clearCheckTimer();
+      this.checkTimer.cancel();
       this.errorStatus(1);
       return;
     }
@@ -150,18 +161,18 @@ export class M4431otaLogic extends BaseOTALogic {
 
   override async onMessageDispatch(event: MessageEvent): Promise<void> {
     if (this.closed || event.code !== EventCode.cloudDeviceState) return;
-    if (!(this.iot.bind && this.iot.wifiOnline) && this.otaStatus !== OTAStatus.success) {
+    if (!this.m4431.cloudOnline() && this.otaStatus !== OTAStatus.success) {
       Log.d(`M4431 ota: the cloud reports the station bound ${this.iot.bind}, online ${this.iot.wifiOnline}`);
       this.errorStatus(2);
     }
   }
 
-  private clearCheckTimer(): void {
-    if (this.checkTimer !== null) clearTimeout(this.checkTimer);
-    this.checkTimer = null;
+  protected override stopModelTimers(): void {
+    this.checkTimer.cancel();
   }
 
-  protected override stopModelTimers(): void {
-    this.clearCheckTimer();
+  override onClose(): void {
+    super.onClose();
+    this.lease?.release();
   }
 }

@@ -7,6 +7,7 @@ import { dialogStore } from '../../../../../base/dialog_store';
 import { EventBusManager, EventCode } from '../../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
+import { DeviceCoordinators } from '../../../../../coordinators/device_coordinators';
 import { resetQhState } from '../../../../../testing/qh_testing';
 import { BleConfer } from '../../../../../device/m4431/ble_confer';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
@@ -799,5 +800,88 @@ describe('M4431 settings: firmware, help and Wi-Fi', () => {
         targetPage: '/m4431SelectWifiPage',
         shouldBack: false,
       });
+  });
+});
+
+describe('M4431 settings and home on one coordinator', () => {
+  const qhDisconnects = (frames: Uint8Array[]) => frames.filter((f) => f[6] === 0x01 && f[8] === 0x02);
+
+  it("the settings share the home's coordinator; closing the settings leaves it to the home, closing the home ends it", async () => {
+    await openSettings(true);
+    await settle(200);
+    expect(DeviceCoordinators.open).toBe(1);
+    AppNavigator.instance.back();
+    await settle(0);
+    expect(DeviceCoordinators.open).toBe(1);
+    AppNavigator.instance.back();
+    await settle(0);
+    expect(DeviceCoordinators.open).toBe(0);
+  });
+
+  it('home and settings of one M4431 open together start one handshake and both hear its result', async () => {
+    const logic = await openSettings(true);
+    await settle(200);
+    const home = GetInstance.find(M4431homeLogic);
+    void M4431DeviceManager._getInstance().disconnect();
+    await settle(1000);
+    expect([home.isConnected, logic.isConnected]).toEqual([false, false]);
+    home.isFirstLoading = true;
+    const confer = vi.spyOn(BleConfer._getInstance(), 'startBleConfer');
+    const mark = sent.length;
+    void home.checkAndReconnect();
+    await settle(1300);
+    expect(rig.helper.isConnected()).toBe(true);
+    expect(confer).toHaveBeenCalledTimes(1);
+    await settle(2000);
+    expect(confer).toHaveBeenCalledTimes(1);
+    expect(home.isFirstLoading).toBe(false);
+    expect(since(mark).filter((s) => s.op === 64)).toHaveLength(1);
+    expect([home.isConnected, logic.isConnected, logic.isBle]).toEqual([true, true, true]);
+    expect(sim.bound).toBe(true);
+  });
+
+  it('the settings closing during the wait: the handshake still starts once and the home hears it', async () => {
+    const logic = await openSettings(true);
+    await settle(200);
+    const home = GetInstance.find(M4431homeLogic);
+    void M4431DeviceManager._getInstance().disconnect();
+    await settle(1000);
+    home.isFirstLoading = true;
+    const confer = vi.spyOn(BleConfer._getInstance(), 'startBleConfer');
+    void home.checkAndReconnect();
+    await settle(300);
+    expect(logic.pendingDelays).toBe(1);
+    AppNavigator.instance.back();
+    await settle(0);
+    expect(logic.pendingDelays).toBe(0);
+    await settle(3000);
+    expect(confer).toHaveBeenCalledTimes(1);
+    expect([home.isFirstLoading, home.isConnected]).toEqual([false, true]);
+  });
+
+  it("a deletion answered while the link is this station's again: the page is gone, [0,2] goes, the link drops 1200 ms later", async () => {
+    const logic = await openSettings(true);
+    await settle(200);
+    let answer: ((d: unknown) => void) | null = null;
+    logic.cloud.iotDeviceUnbind = (_sn, _mac, _fail, success) => (answer = success);
+    void logic.removeDevice();
+    await settle(1500);
+    expect(rig.helper.isConnected()).toBe(false);
+    // The home beneath links its station again before the cloud answers.
+    void GetInstance.find(M4431homeLogic).checkAndReconnect();
+    await settle(300);
+    expect(rig.helper.isConnected()).toBe(true);
+    const frames: Uint8Array[] = [];
+    vi.spyOn(M4431DeviceManager._getInstance(), 'sendCommand').mockImplementation(async (f) => {
+      frames.push(Uint8Array.from(f));
+    });
+    answer!(null);
+    expect(AppNavigator.instance.currentRoute).toBe('/');
+    expect(DeviceCoordinators.open).toBe(0);
+    expect(qhDisconnects(frames)).toHaveLength(1);
+    await settle(1100);
+    expect(rig.helper.isConnected()).toBe(true);
+    await settle(700);
+    expect(rig.helper.isConnected()).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, textDir } from '../../../../widget/widget_kit';
 import { useOnReady } from '../../../user/on_ready';
 import { M4431settingLogic, type M4431SettingSheets } from './m4431setting_logic';
+import type { M4431SettingRows } from './m4431setting_rows';
 
 /** The row's title as the station's own name for it: untranslated in every language. */
 const DEPLOY_WIFI_TITLE = 'Deploy Wifi';
@@ -22,7 +23,7 @@ const BrightnessSheet = observer(function BrightnessSheet({
   logic,
   onSelect,
 }: {
-  logic: M4431settingLogic;
+  logic: M4431SettingRows;
   onSelect: (level: number) => void;
 }) {
   return (
