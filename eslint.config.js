@@ -74,8 +74,6 @@ const layerBoundaries = {
       'src/ui/page/device/m4431/connect/m4431_match_success_logic.ts',
       'src/ui/page/device/m4431/m4431home/m4431home_logic.ts',
       'src/ui/page/device/m4431/m4431setting/m4431setting_logic.ts',
-      'src/ui/page/device/m4431/wifi/m4431_config_wifi_logic.ts',
-      'src/ui/page/device/m4431/wifi/m4431_select_wifi_logic.ts',
       // power sites
       'src/ui/page/power_site/recharge/recharge_logic.ts',
       'src/ui/page/power_site/station_home_info/station_home_info_logic.ts',
