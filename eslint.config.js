@@ -71,7 +71,6 @@ const layerBoundaries = {
       'src/ui/page/device/ota/classic_ota_logic.ts',
       'src/ui/page/device/connect/connect_logic.ts',
       // M4431
-      'src/ui/page/device/m4431/connect/m4431_match_success_logic.ts',
       'src/ui/page/device/m4431/m4431home/m4431home_logic.ts',
       'src/ui/page/device/m4431/m4431setting/m4431setting_logic.ts',
       // power sites

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { M4430DeviceManager } from '../device/m4430_device_manager';
-import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
 import { DeviceModel } from '../model/device_model';
 import { FakeCentral } from '../testing/fake_central';
 import { freshLink } from '../testing/link_fixture';
@@ -39,21 +38,6 @@ describe('what the device list asks', () => {
     const calls = sent(manager);
     await ListCommands.askDeviceInfo(manager, 2000);
     expect(calls).toEqual([{ bytes: [0x08, 0xee, 0, 0, 0, 0x01, 0x01], options: { timeout: 2000 } }]);
-  });
-
-  it('the M4431 all-info: set 0F, opcode 0x40|00 40, a Bluetooth set (21), no value, with its time-out', async () => {
-    const calls = sent(M4431DeviceManager._getInstance());
-    await ListCommands.askM4431AllInfo(15_000);
-    expect(calls).toEqual([
-      {
-        bytes: [
-          ...[0xff, 0x09, 0x14, 0x00, 0x03, 0x00, 0x0f, 0x40, 0x40],
-          ...[0xa1, 0x01, 0x21, 0xfe, 0x05, 0x03, 0xc2, 0xb1, 0xa0, 0x65],
-          0x21,
-        ],
-        options: { timeout: 15_000 },
-      },
-    ]);
   });
 
   it('the energy upload of a cloud station: the plain [0,87] set with value 1 in its code-17 envelope', () => {

@@ -3,7 +3,6 @@ import { IoTLogicManager } from '../aiot/iot_logic_manager';
 import { QHCmdUtil } from '../ble_qh/qh_cmd_session';
 import { M4430Commands } from '../command/m4430_commands';
 import type { DeviceManager } from '../device/device_manager';
-import { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
 import type { DeviceModel } from '../model/device_model';
 
 /** A request to the cloud: where it goes and the body it carries. */
@@ -20,13 +19,6 @@ export const ListCommands = {
   /** The classic device-info request (1/1), answered within `timeoutMs`, through `manager`. */
   askDeviceInfo(manager: DeviceManager, timeoutMs: number): Promise<void> {
     return manager.sendCommand(M4430Commands.getDiveceInfo, { timeout: timeoutMs });
-  },
-
-  /** The M4431's get-all-info command ([0,64], enciphered, over Bluetooth), answered within `timeoutMs`. */
-  askM4431AllInfo(timeoutMs: number): Promise<void> {
-    return M4431DeviceManager._getInstance().sendCommand(QHCmdUtil.getSetCmd(true, true, [0, 64], []), {
-      timeout: timeoutMs,
-    });
   },
 
   /**

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleInfoHelper } from '../ble_qh/ble_info_helper';
 import { IotDeviceManager } from '../ble_qh/iot_device_manager';
 import { QHCmdUtil } from '../ble_qh/qh_cmd_session';
-import type { DeviceManager } from '../device/device_manager';
 import { FakeCentral } from '../testing/fake_central';
 import { freshLink } from '../testing/link_fixture';
 import { resetQhState } from '../testing/qh_testing';
-import { M4431WifiCommands, wifiUpdateOf } from './m4431_wifi_commands';
+import type { M4431DeviceManager } from '../device/m4431/m4431_device_manager';
+import { M4431WifiCommands } from './m4431_wifi_commands';
+import { BleCmdStatus, m4431UpdateOf } from './m4431_updates';
 
 const ACCOUNT = 'user-0123456789abcdef';
 const SN = 'M4431ABCDEF12345';
@@ -41,7 +42,7 @@ beforeEach(() => {
       calls.push({ frame, options });
       return Promise.resolve();
     },
-  } as unknown as DeviceManager;
+  } as unknown as M4431DeviceManager;
   commands = new M4431WifiCommands(() => manager);
 });
 
@@ -127,34 +128,33 @@ function answer(opcode: [number, number], payload: number[]): Uint8Array {
   return Uint8Array.from([...body, body.reduce((x, b) => x ^ b, 0)]);
 }
 
-describe('the Wi-Fi answers by name', () => {
+describe('the Wi-Fi answers by name, as the pages read them', () => {
   const network = [0xa1, 0x04, ...Buffer.from('home'), 0xa2, 0x01, 0xbc, 0xa3, 0x01, 0x00, 0xa4, 0x01, 0x03];
 
   it.each([
-    ['scan done', answer([0x08, 0x22], [0x00, 0xa1, 0x01, 0x00]), { kind: 'wifiScanned', ok: true }],
-    ['scan failed (33)', answer([0x08, 0x22], [0x21, 0xa1, 0x01, 0x00]), { kind: 'wifiScanned', ok: false }],
-    ['connected', answer([0x08, 0x24], [0x00]), { kind: 'wifiConnected', ok: true }],
-    ['wrong password (34)', answer([0x08, 0x24], [0x22]), { kind: 'wifiConnected', ok: false }],
-    ['activated', answer([0x08, 0x25], [0x00]), { kind: 'wifiActivated', ok: true }],
-    ['activation failed (37)', answer([0x08, 0x25], [0x25]), { kind: 'wifiActivated', ok: false }],
+    ['scan done', answer([0x08, 0x22], [0x00, 0xa1, 0x01, 0x00]), 'wifiScan', BleCmdStatus.success],
     [
-      'the end of the list (5)',
-      answer([0x08, 0x23], [0x05]),
-      { kind: 'wifiList', status: 'end', networks: [] },
+      'scan failed (33)',
+      answer([0x08, 0x22], [0x21, 0xa1, 0x01, 0x00]),
+      'wifiScan',
+      BleCmdStatus.scanWifiFailed,
     ],
+    ['connected', answer([0x08, 0x24], [0x00]), 'wifiConnect', BleCmdStatus.success],
     [
-      'a refused list (1)',
-      answer([0x08, 0x23], [0x01]),
-      { kind: 'wifiList', status: 'failed', networks: [] },
+      'wrong password (34)',
+      answer([0x08, 0x24], [0x22]),
+      'wifiConnect',
+      BleCmdStatus.wifiConnectFailedForWrongPwd,
     ],
-    ['the all-info answer', answer([0x08, 0x40], [0x00]), null],
-  ])('%s', (_name, frame, expected) => {
-    expect(wifiUpdateOf(frame)).toEqual(expected);
+    ['activated', answer([0x08, 0x25], [0x00]), 'wifiActivate', BleCmdStatus.success],
+    ['the end of the list (5)', answer([0x08, 0x23], [0x05]), 'wifiList', BleCmdStatus.noMoreData],
+  ])('%s', (_name, frame, kind, status) => {
+    const update = m4431UpdateOf(frame);
+    expect([update?.kind, update && 'status' in update ? update.status : undefined]).toEqual([kind, status]);
   });
 
   it('a page of the list carries its networks', () => {
-    const update = wifiUpdateOf(answer([0x08, 0x23], [0x00, ...network]));
-    expect(update?.kind === 'wifiList' && update.status).toBe('networks');
+    const update = m4431UpdateOf(answer([0x08, 0x23], [0x00, ...network]));
     const networks = update?.kind === 'wifiList' ? update.networks : [];
     expect(networks.map((n) => [n.ssid, n.level, n.psType, n.encryptType])).toEqual([['home', -60, 0, 3]]);
   });

@@ -2,12 +2,13 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../base/event_bus_manager';
 import { withBleListener } from '../../../ble/ble_listener';
 import type { BleScannerState } from '../../../ble/ble_scanner';
-import { BleConfer } from '../../../device/m4431/ble_confer';
 import type { TimerSlot } from '../../../base/owner_timers';
 import { ClassicCoordinator, type ClassicFamilyName } from '../../../coordinators/classic_coordinator';
 import type { Lease } from '../../../coordinators/device_coordinators';
 import { DeviceLinkSteps } from '../../../coordinators/link_steps';
 import { ListCommands } from '../../../coordinators/list_commands';
+import { M4431LinkCommands } from '../../../coordinators/m4431_commands';
+import { M4431Handshake } from '../../../coordinators/m4431_handshake';
 import { sameDevice } from '../../../coordinators/same_device';
 import { CommonDeviceManager, type DeviceManager } from '../../../device/device_manager';
 import { M4420DeviceManager } from '../../../device/m4420_device_manager';
@@ -368,10 +369,8 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
     if (state === 'connected') {
       this.stopAutoConnecting();
       if (this.bleManager.bleHelper.device.productCode === 'M4431') {
-        BleConfer._getInstance().startBleConfer(
-          () => void this.bleManager.disconnect(),
-          () => this.getM4431DeviceInfo(),
-        );
+        // At once; a failed handshake drops the link.
+        M4431Handshake._getInstance().ask(this.timers, 0, {}, { followUp: this.m4431AllInfo });
       }
       this.deviceInfoTimer.start(DEVICE_INFO_DELAY_MS, () => {
         void ListCommands.askDeviceInfo(this.bleManager, DEVICE_INFO_TIMEOUT_MS);
@@ -381,9 +380,11 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
     }
   }
 
-  private getM4431DeviceInfo(): void {
-    void ListCommands.askM4431AllInfo(M4431_INFO_TIMEOUT_MS);
-  }
+  /** After the handshake: the station's whole state, awaited for its own time-out. */
+  private readonly m4431AllInfo = {
+    key: 'allInfo',
+    send: () => M4431LinkCommands.allInfo({ timeout: M4431_INFO_TIMEOUT_MS }),
+  };
 
   // ---- opening a device --------------------------------------------------------------------------
 

@@ -4,7 +4,8 @@ import { GetExtension, ToastUtils } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
-import { M4431WifiCommands, wifiUpdateOf } from '../../../../../coordinators/m4431_wifi_commands';
+import { M4431WifiCommands } from '../../../../../coordinators/m4431_wifi_commands';
+import { BleCmdStatus, m4431UpdateOf } from '../../../../../coordinators/m4431_updates';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import { DeviceModel } from '../../../../../model/device_model';
@@ -93,10 +94,10 @@ export class M4431ConfigWifiLogic extends withBleListener(HttpRequestController)
       return;
     }
     if (event.code !== EventCode.deviceFrame || !(event.data instanceof Uint8Array)) return;
-    const update = wifiUpdateOf(event.data);
+    const update = m4431UpdateOf(event.data);
     switch (update?.kind) {
-      case 'wifiConnected': {
-        if (!update.ok) {
+      case 'wifiConnect': {
+        if (update.status !== BleCmdStatus.success) {
           if (this.isCurrent) this._jumpToFailPage();
           return;
         }
@@ -106,10 +107,10 @@ export class M4431ConfigWifiLogic extends withBleListener(HttpRequestController)
         this.wifi.activateWifi(timeZone, WIFI_CONFIG_REPLY_TIMEOUT_MS);
         return;
       }
-      case 'wifiActivated':
+      case 'wifiActivate':
         this.setProgress(1.0);
         if (!this.isCurrent) return;
-        if (!update.ok) {
+        if (update.status !== BleCmdStatus.success) {
           this._jumpToFailPage();
           return;
         }

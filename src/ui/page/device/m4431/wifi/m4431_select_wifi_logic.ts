@@ -2,11 +2,8 @@ import { EventCode, type MessageEvent } from '../../../../../base/event_bus_mana
 import { ToastUtils } from '../../../../../routers/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
-import {
-  M4431WifiCommands,
-  wifiUpdateOf,
-  type QhWifiNetwork,
-} from '../../../../../coordinators/m4431_wifi_commands';
+import { M4431WifiCommands, type QhWifiNetwork } from '../../../../../coordinators/m4431_wifi_commands';
+import { BleCmdStatus, m4431UpdateOf } from '../../../../../coordinators/m4431_updates';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { LocalWifiInfoModel } from '../../../../../model/local_wifi_info_model';
 import type { LinkState } from '../../../../../platform/ble';
@@ -92,17 +89,17 @@ export class M4431SelectWifiLogic extends withBleListener(M4431WifiFormLogic) {
   override async onMessageDispatch(event: MessageEvent): Promise<void> {
     await super.onMessageDispatch(event);
     if (event.code !== EventCode.deviceFrame || !(event.data instanceof Uint8Array)) return;
-    const update = wifiUpdateOf(event.data);
+    const update = m4431UpdateOf(event.data);
     switch (update?.kind) {
-      case 'wifiScanned':
-        if (update.ok) this.wifi.wifiList(WIFI_LIST_REPLY_TIMEOUT_MS);
+      case 'wifiScan':
+        if (update.status === BleCmdStatus.success) this.wifi.wifiList(WIFI_LIST_REPLY_TIMEOUT_MS);
         return;
       case 'wifiList': {
         const helper = BleInfoHelper.instance;
-        if (update.status === 'networks') {
+        if (update.status === BleCmdStatus.success) {
           helper.wifiList.push(...update.networks);
           helper.filterRepeatedWifi();
-        } else if (update.status === 'end') {
+        } else if (update.status === BleCmdStatus.noMoreData) {
           // A late end (after the limit) still fills the list; the sheet's callback is gone by then.
           this.fetchDone(helper.wifiList.slice(0, NEARBY_WIFI_LIMIT).map(nearbyModel));
         }
