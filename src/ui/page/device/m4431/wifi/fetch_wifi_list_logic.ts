@@ -61,7 +61,8 @@ export function statusOfAnswer(data: unknown): number | null {
  */
 export class FetchWifiListLogic extends M4431WifiFormLogic {
   readonly state = new FetchWifiListState();
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  /** The poll of the cloud's list. */
+  private readonly pollTimer = this.timers.slot();
 
   private get sn(): string {
     return this.device.deviceSn ?? '';
@@ -88,8 +89,7 @@ export class FetchWifiListLogic extends M4431WifiFormLogic {
   }
 
   quieryWifiList(): void {
-    if (this.pollTimer) clearInterval(this.pollTimer);
-    this.pollTimer = setInterval(() => this.getWifiList(), REMOTE_POLL_MS);
+    this.pollTimer.repeat(REMOTE_POLL_MS, () => this.getWifiList());
   }
 
   getWifiList(): void {
@@ -110,8 +110,7 @@ export class FetchWifiListLogic extends M4431WifiFormLogic {
 
   invalidateTimer(): void {
     this.clearLimit();
-    if (this.pollTimer) clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.pollTimer.cancel();
   }
 
   protected stopFetchTimers(): void {
@@ -143,8 +142,9 @@ export class SwitchWifiLogic extends HttpRequestController {
   fromRoute = '';
   progress = 0;
   deviceName = '';
-  private limitTimer: ReturnType<typeof setTimeout> | null = null;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  /** The limit of the change, and the poll of the station's state. */
+  private readonly limitTimer = this.timers.slot();
+  private readonly pollTimer = this.timers.slot();
   private closed = false;
 
   constructor() {
@@ -203,17 +203,14 @@ export class SwitchWifiLogic extends HttpRequestController {
       },
     );
     this.quieryConnectStatus();
-    if (this.limitTimer) clearTimeout(this.limitTimer);
-    this.limitTimer = setTimeout(() => {
-      this.limitTimer = null;
+    this.limitTimer.start(REMOTE_LIMIT_MS, () => {
       this.invalidateTimer();
       this._jumpToFailPage();
-    }, REMOTE_LIMIT_MS);
+    });
   }
 
   quieryConnectStatus(): void {
-    if (this.pollTimer) clearInterval(this.pollTimer);
-    this.pollTimer = setInterval(() => this.sendQuieryConnectStatus(), REMOTE_POLL_MS);
+    this.pollTimer.repeat(REMOTE_POLL_MS, () => this.sendQuieryConnectStatus());
   }
 
   sendQuieryConnectStatus(): void {
@@ -256,9 +253,7 @@ export class SwitchWifiLogic extends HttpRequestController {
   }
 
   invalidateTimer(): void {
-    if (this.limitTimer) clearTimeout(this.limitTimer);
-    if (this.pollTimer) clearInterval(this.pollTimer);
-    this.limitTimer = null;
-    this.pollTimer = null;
+    this.limitTimer.cancel();
+    this.pollTimer.cancel();
   }
 }

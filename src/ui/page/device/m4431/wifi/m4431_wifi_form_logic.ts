@@ -26,7 +26,8 @@ export abstract class M4431WifiFormLogic extends HttpRequestController {
   protected closed = false;
   private listReady: (() => void) | null = null;
   private listTimeout: (() => void) | null = null;
-  private limitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The limit of a fetch. */
+  private readonly limitTimer = this.timers.slot();
 
   constructor() {
     super();
@@ -78,16 +79,11 @@ export abstract class M4431WifiFormLogic extends HttpRequestController {
 
   /** (Re)starts the one-shot limit of a fetch. */
   protected startLimit(ms: number): void {
-    this.clearLimit();
-    this.limitTimer = setTimeout(() => {
-      this.limitTimer = null;
-      this.fetchTimedOut();
-    }, ms);
+    this.limitTimer.start(ms, () => this.fetchTimedOut());
   }
 
   protected clearLimit(): void {
-    if (this.limitTimer) clearTimeout(this.limitTimer);
-    this.limitTimer = null;
+    this.limitTimer.cancel();
   }
 
   /** The list came: the overlay goes, the timers stop and the sheet's callback runs, once. */
