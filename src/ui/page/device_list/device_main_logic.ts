@@ -148,7 +148,7 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
   override onClose(): void {
     this.closed = true;
     this.timers.close();
-    this.stopAutoConnecting();
+    this.releaseAutoLink();
     super.onClose();
     void this.disposeListener();
   }
@@ -299,7 +299,7 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
 
   /** Takes the only device's link steps (and the lease on its coordinator) for the attempt. */
   private startAutoConnecting(only: DeviceModel): void {
-    this.autoLink?.lease?.release();
+    this.releaseAutoLink();
     const family = classicFamilyOf(only.productCode);
     if (family) {
       const lease = ClassicCoordinator.lease(family, only);
@@ -323,6 +323,10 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
   /** The attempt is over: scan results lead to no connect, and the coordinator is let go. */
   private stopAutoConnecting(): void {
     this.isAutoConnecting = false;
+    this.releaseAutoLink();
+  }
+
+  private releaseAutoLink(): void {
     this.autoLink?.lease?.release();
     this.autoLink = null;
   }
