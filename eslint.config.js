@@ -58,11 +58,6 @@ const layerBoundaries = {
     // Pages still moving onto their coordinator; each leaves the list when it moves.
     pending: [
       // M4431
-      'src/ui/page/device/m4431/connect/m4431_match_success_logic.ts',
-      'src/ui/page/device/m4431/wifi/m4431_config_wifi_logic.ts',
-      'src/ui/page/device/m4431/wifi/m4431_select_wifi_logic.ts',
-      // device list
-      'src/ui/page/device_list/device_main_logic.ts',
     ],
   },
 };

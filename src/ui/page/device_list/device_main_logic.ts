@@ -2,37 +2,35 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventCode, type MessageEvent } from '../../../base/event_bus_manager';
 import { withBleListener } from '../../../ble/ble_listener';
 import type { BleScannerState } from '../../../ble/ble_scanner';
-import { BleConfer } from '../../../device/m4431/ble_confer';
-import { OvOpcodeType } from '../../../ble_qh/codec/ov_opcode_type';
-import { QHCmdUtil } from '../../../ble_qh/qh_cmd_session';
-import { CloudCmdPath } from '../../../aiot/codec/cloud_envelope';
-import { IoTLogicManager } from '../../../aiot/iot_logic_manager';
-import { M4430Commands } from '../../../command/m4430_commands';
+import type { TimerSlot } from '../../../base/owner_timers';
+import { ClassicCoordinator, type ClassicFamilyName } from '../../../coordinators/classic_coordinator';
+import type { Lease } from '../../../coordinators/device_coordinators';
+import { DeviceLinkSteps } from '../../../coordinators/link_steps';
+import { ListCommands } from '../../../coordinators/list_commands';
+import { M4431LinkCommands } from '../../../coordinators/m4431_commands';
+import { M4431Handshake } from '../../../coordinators/m4431_handshake';
+import { sameDevice } from '../../../coordinators/same_device';
 import { CommonDeviceManager, type DeviceManager } from '../../../device/device_manager';
 import { M4420DeviceManager } from '../../../device/m4420_device_manager';
 import { M4430DeviceManager } from '../../../device/m4430_device_manager';
 import { M44C0DeviceManager } from '../../../device/m44c0_device_manager';
-import { M4431Commands } from '../../../ble_qh/codec/m4431_commands';
 import { M4431DeviceManager } from '../../../device/m4431/m4431_device_manager';
 import { OvrinConnectState } from '../../../ble/ovrin_connect_state';
-import type { OvrinDevice } from '../../../ble/ovrin_device';
-import { StringExtension } from '../../../extension/string_extension';
 import { AppUpdateUtil } from '../../../http/app_update_util';
 import { HttpRequestController } from '../../../http/http_request_controller';
 import { Method } from '../../../base/method';
 import { DeviceModel } from '../../../model/device_model';
-import { MsgModelBuilder } from '../../../model/msg_model_builder';
-import type { MsgModel } from '../../../model/msg_model';
-import { m4430Model, m4431Model, ovrinProductForBleList } from '../../../model/product_model';
+import { m4431Model, ovrinProductForBleList } from '../../../model/product_model';
 import type { LinkState } from '../../../platform/ble';
 import { getPlatform } from '../../../platform/platform';
 import { AppNavigator } from '../../../routers/app_navigator';
-import { HomePageUtil } from '../../../util/home_page_util';
 import { Log } from '../../../log/log';
 import { SpUtil } from '../../../util/sp_util';
-import { StringUtil } from '../../../util/string_util';
 import { M4431StatusJudge } from '../device/m4431/m4431_status_judge';
-import { BuilderRoutes } from '../app_pages';
+import { DeviceCards } from './device_cards';
+import { DeviceListReports, type DeviceMainNotices } from './device_list_reports';
+
+export type { DeviceMainNotices } from './device_list_reports';
 
 /** The debounce of the cloud list request and the wait between a scan match and the connect. */
 export const LIST_DEBOUNCE_MS = 300;
@@ -42,24 +40,6 @@ export const DEVICE_INFO_DELAY_MS = 1200;
 export const DEVICE_INFO_TIMEOUT_MS = 2000;
 /** The M4431's get-all-info command after its handshake waits this long for an answer. */
 export const M4431_INFO_TIMEOUT_MS = 15_000;
-
-/** Percent shown by the low-battery notice for the three low-battery codes. */
-const LOW_BATTERY_PERCENT: ReadonlyMap<number, number> = new Map([
-  [80, 1],
-  [81, 5],
-  [82, 10],
-]);
-
-/** The routes under which the low-battery notice may appear. */
-const LOW_BATTERY_ROUTES: ReadonlySet<string> = new Set([
-  BuilderRoutes.entryPage,
-  '/m4430Home',
-  '/m4430Setting',
-  '/m4420Home',
-  '/m4420Setting',
-]);
-
-const COOLERS: ReadonlySet<string> = new Set(['M44C0', 'M44C1', 'M44C2']);
 
 /** The home route of a tapped card, by product code; the M4431 is handled apart. */
 const CARD_ROUTES: Readonly<Record<string, string>> = {
@@ -71,20 +51,10 @@ const CARD_ROUTES: Readonly<Record<string, string>> = {
   R2260: '/r2260Home',
 };
 
-/** What the controller shows outside its page; the home shell's view installs the real notice. */
-export interface DeviceMainNotices {
-  showLowBatteryDialog(percent: number, deviceName: string, image: string): void;
-}
-
-const unified = (mac: string | null | undefined): string => StringExtension.getUnifiedMac(mac ?? '');
-
-/** The battery step of a card icon: 10, 20, 40, 60, 80 or 100; null above 100. */
-function batteryStep(level: number): number | null {
-  if (level > 100) return null;
-  if (level <= 10) return 10;
-  if (level <= 20) return 20;
-  for (const step of [40, 60, 80, 100]) if (level <= step) return step;
-  return 100;
+/** The classic coordinator family of a product code; null for the others. */
+function classicFamilyOf(productCode: string | null): ClassicFamilyName | null {
+  if (productCode === 'M4430' || productCode === 'M4420') return productCode;
+  return productCode !== null && DeviceCards.isCooler(productCode) ? 'cooler' : null;
 }
 
 /**
@@ -111,9 +81,21 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
   isScanning = false;
   /** Online state of each solar system by serial number: 1 online, 0 offline. */
   pvStatusMap: ReadonlyMap<string, number> = new Map();
-  private listTimer: ReturnType<typeof setTimeout> | null = null;
-  private connectTimer: ReturnType<typeof setTimeout> | null = null;
-  private deviceInfoTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The cloud list request's debounce. */
+  private readonly listTimer: TimerSlot = this.timers.slot();
+  /** The wait between the scan's last match and the connect. */
+  private readonly connectTimer: TimerSlot = this.timers.slot();
+  /** The device-info request after a connect. */
+  private readonly deviceInfoTimer: TimerSlot = this.timers.slot();
+  /**
+   * The only device's link steps while the list auto-connects it, with the lease on its
+   * coordinator (none for a device without a classic one): the list lets go when it stops.
+   */
+  private autoLink: {
+    readonly link: DeviceLinkSteps;
+    readonly lease: Lease<ClassicCoordinator> | null;
+  } | null = null;
+  private readonly reports = new DeviceListReports(this);
   private closed = false;
 
   constructor() {
@@ -165,8 +147,8 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
 
   override onClose(): void {
     this.closed = true;
-    for (const t of [this.listTimer, this.connectTimer, this.deviceInfoTimer]) if (t) clearTimeout(t);
-    this.listTimer = this.connectTimer = this.deviceInfoTimer = null;
+    this.timers.close();
+    this.releaseAutoLink();
     super.onClose();
     void this.disposeListener();
   }
@@ -182,6 +164,11 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
       }
     }
     return out;
+  }
+
+  /** The notice of the home shell (the reports show it). */
+  get notices(): DeviceMainNotices {
+    return DeviceMainLogic.notices;
   }
 
   setDeviceList(list: DeviceModel[]): void {
@@ -201,9 +188,7 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
   /** Requests the cloud list; calls within 300 ms of each other send one request. */
   getDeviceList(): void {
     if (this.closed) return;
-    if (this.listTimer) clearTimeout(this.listTimer);
-    this.listTimer = setTimeout(() => {
-      this.listTimer = null;
+    this.listTimer.start(LIST_DEBOUNCE_MS, () => {
       // The cloud keeps a device list per account. A phone nobody is signed in on has none to ask
       // for, and the service would refuse the request as a sign-in that ended, so the user who
       // skipped signing in would be told that a session expired. Such a phone shows its cached
@@ -216,7 +201,7 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
       this.getDevicesList((list) => {
         if (!this.closed) this.onCloudList(list);
       });
-    }, LIST_DEBOUNCE_MS);
+    });
   }
 
   private onCloudList(list: DeviceModel[]): void {
@@ -265,7 +250,7 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
   }
 
   addDevice(): void {
-    this.isAutoConnecting = false;
+    this.stopAutoConnecting();
     void AppNavigator.instance.toNamed('/scan');
     void this.eventTrack('ADD_DEVICES_CLICK', 'ADD_DEVICES', '0');
   }
@@ -283,9 +268,8 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
       if (d.productCode !== 'M4431') continue;
       if (M4431StatusJudge.isCurrentDeviceBleConnected(d)) continue;
       if (!(d.relateType ?? []).includes('wifi')) continue;
-      const frame = QHCmdUtil.getSetCmd(false, false, [0, 87], [1]);
-      const envelope = IoTLogicManager._getInstance().getCommandSetCmdHeader(frame, d);
-      this.requestHttp(Method.post, CloudCmdPath.deviceCmd, envelope, {
+      const request = ListCommands.energyUploadRequest(d);
+      this.requestHttp(Method.post, request.path, request.body, {
         fail: (code, msg) => Log.d(`energy upload of ${d.deviceSn ?? ''} failed: ${code} ${msg}`),
       });
     }
@@ -309,8 +293,42 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
     const link = this.bleHelper.connectorState.value;
     if (this.isScanning || link === 'connected' || link === 'connecting') return;
     if (this.bleHelper.ovrinConnectState !== OvrinConnectState.disconnected) return;
-    this.isAutoConnecting = true;
+    this.startAutoConnecting(only);
     void this.bleHelper.startScan(ovrinProductForBleList.map((p) => p.scanUUID));
+  }
+
+  /** Takes the only device's link steps (and the lease on its coordinator) for the attempt. */
+  private startAutoConnecting(only: DeviceModel): void {
+    this.releaseAutoLink();
+    const family = classicFamilyOf(only.productCode);
+    if (family) {
+      const lease = ClassicCoordinator.lease(family, only);
+      this.autoLink = { link: lease.coordinator.link, lease };
+    } else {
+      // The M4431 (and any product without a classic coordinator) is linked through the
+      // manager chosen for it.
+      const manager = this.bleManager;
+      this.autoLink = {
+        link: new DeviceLinkSteps(
+          () => manager,
+          () => only,
+          () => m4431Model.scanUUID,
+        ),
+        lease: null,
+      };
+    }
+    this.isAutoConnecting = true;
+  }
+
+  /** The attempt is over: scan results lead to no connect, and the coordinator is let go. */
+  private stopAutoConnecting(): void {
+    this.isAutoConnecting = false;
+    this.releaseAutoLink();
+  }
+
+  private releaseAutoLink(): void {
+    this.autoLink?.lease?.release();
+    this.autoLink = null;
   }
 
   /** Chooses the manager of a product code; other codes keep the current one. */
@@ -337,58 +355,45 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
   override onBleScan(state: BleScannerState): void {
     this.isScanning = state.scanning;
     if (!this.isAutoConnecting || state.discoveredDevices.length === 0 || !state.scanning) return;
-    if (this.deviceList.length === 0) return;
-    const wanted = unified(this.deviceList[0].btBleMac);
-    if (wanted === '') return;
+    if (this.deviceList.length === 0 || !this.autoLink) return;
+    const wanted = this.deviceList[0].btBleMac;
+    const link = this.autoLink.link;
     for (const found of state.discoveredDevices) {
-      if (found.mac !== wanted) continue;
-      // The last match within the wait wins.
-      if (this.connectTimer) clearTimeout(this.connectTimer);
+      if (!sameDevice(found.mac, wanted)) continue;
+      // The last match within the wait wins. The connect goes ahead even when the attempt has
+      // ended meanwhile (the user opened the card): the scan had found the device.
       const device = found.copy();
-      this.connectTimer = setTimeout(() => {
-        this.connectTimer = null;
-        this.connectDevice(device);
-      }, CONNECT_DEBOUNCE_MS);
+      this.connectTimer.start(CONNECT_DEBOUNCE_MS, () => link.connectFound(null, device));
     }
-  }
-
-  private connectDevice(device: OvrinDevice): void {
-    void this.bleHelper.stopScan();
-    this.bleHelper.ovrinConnectState = OvrinConnectState.searched;
-    void this.bleHelper.connect(device);
   }
 
   override onBleConnect(state: LinkState): void {
     this.refreshWidget();
     if (!this.isActive || this.closed) return;
     if (state === 'connected') {
-      this.isAutoConnecting = false;
+      this.stopAutoConnecting();
       if (this.bleManager.bleHelper.device.productCode === 'M4431') {
-        BleConfer._getInstance().startBleConfer(
-          () => void this.bleManager.disconnect(),
-          () => this.getM4431DeviceInfo(),
-        );
+        // At once; a failed handshake drops the link.
+        M4431Handshake._getInstance().ask(this.timers, 0, {}, { followUp: this.m4431AllInfo });
       }
-      if (this.deviceInfoTimer) clearTimeout(this.deviceInfoTimer);
-      this.deviceInfoTimer = setTimeout(() => {
-        this.deviceInfoTimer = null;
-        void this.bleManager.sendCommand(M4430Commands.getDiveceInfo, { timeout: DEVICE_INFO_TIMEOUT_MS });
-      }, DEVICE_INFO_DELAY_MS);
+      this.deviceInfoTimer.start(DEVICE_INFO_DELAY_MS, () => {
+        void ListCommands.askDeviceInfo(this.bleManager, DEVICE_INFO_TIMEOUT_MS);
+      });
     } else if (state === 'disconnected') {
-      this.isAutoConnecting = false;
+      this.stopAutoConnecting();
     }
   }
 
-  private getM4431DeviceInfo(): void {
-    void M4431DeviceManager._getInstance().sendCommand(QHCmdUtil.getSetCmd(true, true, [0, 64], []), {
-      timeout: M4431_INFO_TIMEOUT_MS,
-    });
-  }
+  /** After the handshake: the station's whole state, awaited for its own time-out. */
+  private readonly m4431AllInfo = {
+    key: 'allInfo',
+    send: () => M4431LinkCommands.allInfo({ timeout: M4431_INFO_TIMEOUT_MS }),
+  };
 
   // ---- opening a device --------------------------------------------------------------------------
 
   jumpToDeviceHome(device: DeviceModel): void {
-    this.isAutoConnecting = false;
+    this.stopAutoConnecting();
     this.initBleManager(device.productCode ?? 'M4430');
     void this.eventTrack('DEVICE_CARD_CLICK', 'DEVICES', '0');
     const code = device.productCode ?? '';
@@ -406,62 +411,24 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
   itemConnected(mac: string | null | undefined): boolean {
     if (mac === null || mac === undefined || mac === '') return false;
     if (this.bleHelper.ovrinConnectState !== OvrinConnectState.connectDone) return false;
-    return this.bleHelper.device.mac === mac;
-  }
-
-  private batteryLevel(productCode: string): number {
-    switch (productCode) {
-      case 'M4430':
-        return M4430DeviceManager._getInstance().m4430DeviceInfo.mainBatteryLevel;
-      case 'M4420':
-        return M4420DeviceManager._getInstance().m4420DeviceInfo.batteryLevel;
-      case 'M4431':
-        return M4431DeviceManager._getInstance().mDeviceInfo.bmsEleMajor;
-      default:
-        return COOLERS.has(productCode) ? M44C0DeviceManager._getInstance().record.batteryValue : 0;
-    }
-  }
-
-  private coolerBatteryState(): number {
-    return M44C0DeviceManager._getInstance().record.batteryState;
+    return sameDevice(this.bleHelper.device.mac, mac);
   }
 
   /** The card shows the charging variant of its battery icon. */
   isDeviceCharging(productCode: string): boolean {
-    switch (productCode) {
-      case 'M4431':
-        return M4431DeviceManager._getInstance().mDeviceInfo.bmsStateMajor === 2;
-      case 'M4430':
-        return M4430DeviceManager._getInstance().m4430DeviceInfo.mainBatteryState === 2;
-      // The M4420 reports charging as battery state 2, as its home page reads it.
-      case 'M4420':
-        return M4420DeviceManager._getInstance().m4420DeviceInfo.batteryState === 2;
-      default:
-        return COOLERS.has(productCode) && this.coolerBatteryState() === 1;
-    }
+    return DeviceCards.isCharging(productCode);
   }
 
   /** "76%"; empty for a level outside 0..100 and for a cooler whose battery is removed or faulty. */
   homeBattery(productCode: string): string {
     this.initBleManager(productCode);
-    const level = this.bleHelper.isConnected() ? this.batteryLevel(productCode) : 0;
-    if (level > 100 || level < 0) return '';
-    if (COOLERS.has(productCode) && this.coolerBatteryState() > 1) return '';
-    return `${level}%`;
+    return DeviceCards.batteryText(productCode, this.bleHelper.isConnected());
   }
 
   /** The card's battery icon key; null for a cooler whose battery reports a fault. */
   homeBatteryImg(productCode: string): string | null {
     this.initBleManager(productCode);
-    if (!this.bleHelper.isConnected()) return 'homeBattery10';
-    if (COOLERS.has(productCode)) {
-      const state = this.coolerBatteryState();
-      if (state === 3) return null;
-      if (state === 2) return 'homeBatteryOut';
-    }
-    const step = batteryStep(this.batteryLevel(productCode));
-    if (step === null) return 'homeBattery10';
-    return this.isDeviceCharging(productCode) ? `homeBatteryCharging${step}` : `homeBattery${step}`;
+    return DeviceCards.batteryIcon(productCode, this.bleHelper.isConnected());
   }
 
   // ---- bus events and device frames --------------------------------------------------------------
@@ -471,7 +438,7 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
     if (this.closed) return;
     switch (event.code) {
       case EventCode.deviceFrame:
-        if (event.data instanceof Uint8Array) this.handleFrame(event.data);
+        if (event.data instanceof Uint8Array) this.reports.handleFrame(event.data);
         break;
       case EventCode.commandTimeout:
         // Any command left unanswered drops the link, whatever page sent it.
@@ -507,141 +474,5 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
   private onLanguageChanged(): void {
     void AppUpdateUtil.instance.checkAppUpdate();
     this.getProductCategories();
-  }
-
-  private handleFrame(frame: Uint8Array): void {
-    if (frame.length > 6 && frame[5] === 1) {
-      switch (frame[6]) {
-        case 1:
-          this.handleGetDeviceInfo();
-          break;
-        case 70:
-        case 17:
-          this.handleUploadErrorCode(frame);
-          break;
-        case 80:
-        case 18:
-          this.handleUploadSystemErrorCode(frame);
-          break;
-        case 73:
-        case 8:
-        case 4:
-          this.refreshWidget();
-          break;
-      }
-    }
-    if (this.bleHelper.device.productCode === 'M4431') this.handleQhFrame(frame);
-  }
-
-  private handleQhFrame(frame: Uint8Array): void {
-    const record = M4431DeviceManager._getInstance().mDeviceInfo;
-    switch (M4431Commands.getOpcodeFromCmd(frame)) {
-      case OvOpcodeType.getDeviceAllInfoRes:
-      case OvOpcodeType.postWorkInfoReq:
-        this.refreshWidget();
-        break;
-      case OvOpcodeType.postDeviceInfoReq: {
-        const device = this.listedDeviceOfLink();
-        if (!device) return;
-        const message = MsgModelBuilder.buildDeviceNormalMessage(
-          device,
-          record.deviceMessage,
-          'M4431',
-          device.aliasName || m4431Model.name,
-          '/m4431Home',
-        );
-        if (message) this.storeSystemMessage(message, device);
-        break;
-      }
-      case OvOpcodeType.postErrorInfoReq: {
-        const device = this.listedDeviceOfLink();
-        if (!device) return;
-        const message = MsgModelBuilder.buildDeviceFaultMessage(
-          device,
-          record.tempWarningState,
-          'M4431',
-          '/m4431Home',
-        );
-        if (message) SpUtil.setDeviceMessageDB(message);
-        break;
-      }
-      default:
-        break;
-    }
-  }
-
-  /** The first listed device whose MAC is the linked device's. */
-  private listedDeviceOfLink(): DeviceModel | undefined {
-    const mac = this.bleHelper.device.mac;
-    if (mac === '') return undefined;
-    return this.deviceList.find((d) => d.btBleMac !== null && unified(d.btBleMac) === mac);
-  }
-
-  /** A device-info reply: a newly connected device reports its identity and firmware to the cloud. */
-  private handleGetDeviceInfo(): void {
-    const record = this.bleManager.deviceInfo;
-    const device = this.listedDeviceOfLink();
-    if (this.isActive && record && device) {
-      this.updateDeviceInfo(
-        record.sn,
-        unified(device.btBleMac),
-        device.productCode ?? 'M4430',
-        device.aliasName ?? '',
-        `v${StringUtil.getMainVersion(record.version)}`,
-      );
-    }
-    this.refreshWidget();
-  }
-
-  /** A fault report: stored whatever the do-not-disturb window says. */
-  private handleUploadErrorCode(frame: Uint8Array): void {
-    if (frame.length < 10 || !this.bleHelper.isConnected()) return;
-    const code = frame[9];
-    const device = this.listedDeviceOfLink();
-    if (!device) return;
-    const productCode = this.bleHelper.device.productCode;
-    const message = MsgModelBuilder.buildDeviceFaultMessage(
-      device,
-      code,
-      productCode,
-      HomePageUtil.getHomePageByPN(productCode),
-    );
-    if (!message) return;
-    void this.eventTrack('ERRO_INFORMATION', 'ERROR', '1', { value: String(code) });
-    SpUtil.setDeviceMessageDB(message);
-  }
-
-  /** A system report (low battery, timers): stored only outside the do-not-disturb window. */
-  private handleUploadSystemErrorCode(frame: Uint8Array): void {
-    if (frame.length < 10 || !this.bleHelper.isConnected()) return;
-    const code = frame[9];
-    const device = this.listedDeviceOfLink();
-    if (device) {
-      const productCode = this.bleHelper.device.productCode;
-      const message = MsgModelBuilder.buildDeviceNormalMessage(
-        device,
-        code,
-        productCode,
-        device.aliasName || m4430Model.name,
-        HomePageUtil.getHomePageByPN(productCode),
-      );
-      if (message) this.storeSystemMessage(message, device);
-    }
-    void this.eventTrack('ERRO_INFORMATION', 'ERROR', '1', { value: String(code) });
-  }
-
-  private storeSystemMessage(message: MsgModel, device: DeviceModel): void {
-    if (SpUtil.isShowMessage()) SpUtil.setDeviceMessageDB(message);
-    const percent = LOW_BATTERY_PERCENT.get(message.subType ?? -1);
-    if (percent !== undefined) this.showLowBatteryDialog(percent, message.image ?? '', device);
-  }
-
-  /** The notice appears only outside do-not-disturb, on a finished link, under its routes. */
-  private showLowBatteryDialog(percent: number, image: string, device: DeviceModel | undefined): void {
-    if (!SpUtil.isShowMessage()) return;
-    if (this.bleHelper.ovrinConnectState !== OvrinConnectState.connectDone) return;
-    if (!LOW_BATTERY_ROUTES.has(AppNavigator.instance.currentRoute)) return;
-    const name = device?.aliasName || this.bleHelper.device.name;
-    DeviceMainLogic.notices.showLowBatteryDialog(percent, name, image);
   }
 }

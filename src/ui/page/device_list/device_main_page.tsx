@@ -253,7 +253,8 @@ const DeviceGrid = observer(function DeviceGrid({ logic }: { logic: DeviceMainLo
       testId="device-refresh"
       onRefresh={() => {
         logic.pullToRefresh();
-        return new Promise((done) => setTimeout(done, REFRESH_SPIN_MS));
+        // The spinner's time is the list's: it ends at once when the list has closed.
+        return logic.timers.wait(REFRESH_SPIN_MS).then(() => undefined);
       }}
     >
       <div className="device-main-scroll-content">

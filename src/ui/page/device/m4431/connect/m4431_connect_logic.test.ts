@@ -6,6 +6,8 @@ import { dialogStore } from '../../../../../base/dialog_store';
 import { EventCode } from '../../../../../base/event_bus_manager';
 import { GetInstance } from '../../../../../base/get_instance';
 import { BleHelper } from '../../../../../ble/ble_helper';
+import { DeviceCoordinators } from '../../../../../coordinators/device_coordinators';
+import { M4431Handshake } from '../../../../../coordinators/m4431_handshake';
 import { OvrinDevice } from '../../../../../ble/ovrin_device';
 import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_session';
 import { resetQhState } from '../../../../../testing/qh_testing';
@@ -185,6 +187,41 @@ describe('pairing a new M4431', () => {
     await settle(2000);
     expect(routes()).toEqual(['/home', '/scan']);
     expect(BleHelper._getInstance().isConnected()).toBe(false);
+  });
+});
+
+describe('the pairing steps that belong to the link run after the page closed', () => {
+  const linkUp = () => BleHelper._getInstance().isConnected();
+
+  it.each([
+    ['the 1000-ms wait before the handshake', 'wait'],
+    ['the handshake', 'handshake'],
+    ['the 1500-ms hand-over after the bind', 'handOver'],
+  ] as const)('closing during %s: the handshake and the bind run, then the link drops', async (_n, when) => {
+    if (when === 'handOver') bindAnswer = 'never';
+    const logic = await openPairing([true, handedDevice()]);
+    if (when === 'wait') {
+      while (!linkUp()) await settle(10);
+      await settle(100);
+      expect([M4431Handshake._getInstance().busy, binds]).toEqual([false, []]);
+    } else if (when === 'handshake') {
+      while (!linkUp()) await settle(10);
+      await settle(1010);
+      expect([M4431Handshake._getInstance().busy, binds]).toEqual([true, []]);
+    } else {
+      while (binds.length === 0) await settle(50);
+      pendingBind!();
+      await settle(100);
+      expect(DeviceCoordinators.linkScope.pending).toBe(1);
+    }
+    AppNavigator.instance.back();
+    // Nothing of it waits on the page itself.
+    expect([logic.timers.closed, logic.timers.pending]).toEqual([true, 0]);
+    await settle(6000);
+    expect(binds).toHaveLength(1);
+    expect(routes()).toEqual(['/home', '/scan']);
+    expect(linkUp()).toBe(false);
+    expect(DeviceCoordinators.linkScope.pending).toBe(0);
   });
 });
 

@@ -10,7 +10,9 @@ import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import { OvrinDevice } from '../../../../../ble/ovrin_device';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
 import { CommonDeviceManager, type DeviceManager } from '../../../../../device/device_manager';
-import { BleConfer } from '../../../../../device/m4431/ble_confer';
+import { DeviceCoordinators } from '../../../../../coordinators/device_coordinators';
+import { DeviceLinkSteps } from '../../../../../coordinators/link_steps';
+import { M4431Handshake } from '../../../../../coordinators/m4431_handshake';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { M4420DeviceManager } from '../../../../../device/m4420_device_manager';
 import { M4430DeviceManager } from '../../../../../device/m4430_device_manager';
@@ -106,7 +108,12 @@ export class M4431ConnectLogic extends withBleListener(BaseBleController) {
   scanStopped = false;
   /** Requests go through a controller of the request layer. */
   private readonly http = new HttpRequestController();
-  private readonly steps = new Set<ReturnType<typeof setTimeout>>();
+  /** The link step that connects the device this page took (it is new, so no page owns it yet). */
+  private readonly link = new DeviceLinkSteps(
+    () => this.bleManager,
+    () => null,
+    () => pairScanId(this.productCode),
+  );
   private closed = false;
   /** Settles when the start has run (tests wait for it). */
   started: Promise<void> = Promise.resolve();
@@ -188,11 +195,8 @@ export class M4431ConnectLogic extends withBleListener(BaseBleController) {
       if (d.mac === '') continue;
       if (!this.localMacs.includes(d.mac) && !this.seenDevices.has(d.id)) {
         this.scanStopped = true;
-        void this.bleManager.stopScan();
-        this.bleHelper.ovrinConnectState = OvrinConnectState.searched;
-        if (this.bleHelper.isConnected()) this.ignoreDisconnect = true;
         this.destDevice = d;
-        this.bleManager.connect(d);
+        this.link.connectFound(this, d);
         return;
       }
       this.seenDevices.set(d.id, d);
@@ -204,19 +208,12 @@ export class M4431ConnectLogic extends withBleListener(BaseBleController) {
     this.bleManager.connect(this.destDevice);
   }
 
-  private later(ms: number, fn: () => void): void {
-    const id = setTimeout(() => {
-      this.steps.delete(id);
-      fn();
-    }, ms);
-    this.steps.add(id);
-  }
-
   override onBleConnect(state: LinkState): void {
     if (state === 'connected') {
       this.state.set({ pairProgress: 0.125 });
-      // The handshake goes on when the page closes meanwhile: its bind answer then drops the link.
-      this.later(HANDSHAKE_DELAY_MS, () => {
+      // The wait and the handshake go on when the page closes meanwhile (they belong to the
+      // link, not the page): the bind answer then drops the link.
+      DeviceCoordinators.linkScope.after(HANDSHAKE_DELAY_MS, () => {
         this.getQHConnect();
         void this.bleManager.stopScan();
       });
@@ -230,14 +227,12 @@ export class M4431ConnectLogic extends withBleListener(BaseBleController) {
   }
 
   getQHConnect(): void {
-    BleConfer._getInstance().startBleConfer(
-      () => {
-        this.state.set({ pairProgress: 0 });
-        void this.bleManager.disconnect();
-      },
-      () => this.bindDevice(),
-      { progress: (_t, _sn, fraction) => this.state.set({ pairProgress: fraction }) },
-    );
+    // A failed handshake drops the link itself.
+    M4431Handshake._getInstance().ask(DeviceCoordinators.linkScope, 0, {
+      fail: () => this.state.set({ pairProgress: 0 }),
+      success: () => this.bindDevice(),
+      progress: (_t, _sn, fraction) => this.state.set({ pairProgress: fraction }),
+    });
   }
 
   private get currentDevice(): OvrinDevice {
@@ -272,7 +267,7 @@ export class M4431ConnectLogic extends withBleListener(BaseBleController) {
         void this.eventTrack('ADD_DEVICES_SUCESS', ADD_DEVICES, '1', this.deviceFields());
         GetInstance.tryFind(StationDeviceHomeLogic)?.checkCanCreateStation();
         EventBusManager.eventBus.post(EventCode.deviceListChanged, true);
-        this.later(SUCCESS_DELAY_MS, () => {
+        DeviceCoordinators.linkScope.after(SUCCESS_DELAY_MS, () => {
           this.deviceModel = model;
           this.state.set({ pairProgress: 1.0 });
           this._jumpToBleSuccessPage();

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetExtension, ToastUtils } from '../../../../../routers/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
-import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_session';
+import { M4431LinkCommands } from '../../../../../coordinators/m4431_commands';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { StringExtension } from '../../../../../extension/string_extension';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
@@ -87,7 +87,7 @@ export class M4431MatchDeviceSuccessLogic extends withBleListener(HttpRequestCon
   }
 
   getDeviceAllInfo(): void {
-    void this.deviceManager.sendCommand(QHCmdUtil.getSetCmd(true, true, [0, 64], []), { needTimeout: false });
+    M4431LinkCommands.allInfo({ needTimeout: false }, this.deviceManager);
   }
 
   deviceNameDidChange(): void {
@@ -122,9 +122,7 @@ export class M4431MatchDeviceSuccessLogic extends withBleListener(HttpRequestCon
   }
 
   startDeployWifi(): void {
-    void this.deviceManager.sendCommand(QHCmdUtil.getDeployWifiCommand(Uint8Array.of(1)), {
-      needTimeout: false,
-    });
+    M4431LinkCommands.deployWifi(true, this.deviceManager);
   }
 
   _updateDeviceName(withWifi: boolean): void {

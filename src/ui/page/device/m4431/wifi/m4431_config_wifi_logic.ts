@@ -4,9 +4,8 @@ import { GetExtension, ToastUtils } from '../../../../../routers/get_extension';
 import { GetInstance } from '../../../../../base/get_instance';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
-import { BleCmdStatus } from '../../../../../ble_qh/codec/ble_cmd_status';
-import { OvOpcodeType } from '../../../../../ble_qh/codec/ov_opcode_type';
-import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_session';
+import { M4431WifiCommands } from '../../../../../coordinators/m4431_wifi_commands';
+import { BleCmdStatus, m4431UpdateOf } from '../../../../../coordinators/m4431_updates';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import { DeviceModel } from '../../../../../model/device_model';
@@ -42,6 +41,7 @@ export class M4431ConfigWifiLogic extends withBleListener(HttpRequestController)
   progress = 0;
   deviceName = '';
   readonly deviceManager = M4431DeviceManager._getInstance();
+  private readonly wifi = new M4431WifiCommands(() => this.deviceManager);
   private closed = false;
 
   constructor() {
@@ -77,14 +77,12 @@ export class M4431ConfigWifiLogic extends withBleListener(HttpRequestController)
   }
 
   connectWifi(): void {
-    const command = QHCmdUtil.getConnectWifiCommand(this.ssid, this.password);
-    if (command === null) {
+    if (!this.wifi.connectWifi(this.ssid, this.password, WIFI_CONFIG_REPLY_TIMEOUT_MS)) {
       // No session keys, so no enciphered frame: the station cannot be told anything.
       Log.d('4431 Wi-Fi: credentials could not be enciphered, nothing sent');
       this._jumpToFailPage();
       return;
     }
-    void this.deviceManager.sendCommand(command, { timeout: WIFI_CONFIG_REPLY_TIMEOUT_MS });
     this.setProgress(1 / 3);
   }
 
@@ -96,27 +94,23 @@ export class M4431ConfigWifiLogic extends withBleListener(HttpRequestController)
       return;
     }
     if (event.code !== EventCode.deviceFrame || !(event.data instanceof Uint8Array)) return;
-    const parsed = QHCmdUtil.parsePayloadData(event.data);
-    const ok = parsed.bleCmdStatusKey === BleCmdStatus.success;
-    switch (parsed.featureOpcodeKey) {
-      case OvOpcodeType.connectWifiRes: {
-        if (!ok) {
+    const update = m4431UpdateOf(event.data);
+    switch (update?.kind) {
+      case 'wifiConnect': {
+        if (update.status !== BleCmdStatus.success) {
           if (this.isCurrent) this._jumpToFailPage();
           return;
         }
         this.setProgress(2 / 3);
         const timeZone = await DeviceUtil.getCurrentTimezoneGMT();
         if (this.closed) return;
-        void this.deviceManager.sendCommand(QHCmdUtil.getActivateWifiCommand(timeZone), {
-          timeout: WIFI_CONFIG_REPLY_TIMEOUT_MS,
-          isQueue: false,
-        });
+        this.wifi.activateWifi(timeZone, WIFI_CONFIG_REPLY_TIMEOUT_MS);
         return;
       }
-      case OvOpcodeType.activateWifiRes:
+      case 'wifiActivate':
         this.setProgress(1.0);
         if (!this.isCurrent) return;
-        if (!ok) {
+        if (update.status !== BleCmdStatus.success) {
           this._jumpToFailPage();
           return;
         }
@@ -169,6 +163,7 @@ export class M4431ConnectWifiSucceesLogic extends HttpRequestController {
   device = new DeviceModel();
   fromRoute = '';
   readonly deviceManager = M4431DeviceManager._getInstance();
+  private readonly wifi = new M4431WifiCommands(() => this.deviceManager);
 
   override onInit(): void {
     super.onInit();
@@ -178,9 +173,7 @@ export class M4431ConnectWifiSucceesLogic extends HttpRequestController {
   }
 
   exitDeployWifi(): void {
-    void this.deviceManager.sendCommand(QHCmdUtil.getDeployWifiCommand(Uint8Array.of(0)), {
-      needTimeout: false,
-    });
+    this.wifi.deployWifi(false);
   }
 
   async done(): Promise<void> {

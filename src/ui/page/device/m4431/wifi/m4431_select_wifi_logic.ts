@@ -2,11 +2,8 @@ import { EventCode, type MessageEvent } from '../../../../../base/event_bus_mana
 import { ToastUtils } from '../../../../../routers/get_extension';
 import { withBleListener } from '../../../../../ble/ble_listener';
 import { BleInfoHelper } from '../../../../../ble_qh/ble_info_helper';
-import { BleCmdStatus } from '../../../../../ble_qh/codec/ble_cmd_status';
-import { WIFI_LIST_KEY, type QhPayloadValue } from '../../../../../ble_qh/codec/m4431_commands';
-import { OvOpcodeType } from '../../../../../ble_qh/codec/ov_opcode_type';
-import type { QhWifiNetwork } from '../../../../../ble_qh/codec/qh_wifi_network';
-import { QHCmdUtil } from '../../../../../ble_qh/qh_cmd_session';
+import { M4431WifiCommands, type QhWifiNetwork } from '../../../../../coordinators/m4431_wifi_commands';
+import { BleCmdStatus, m4431UpdateOf } from '../../../../../coordinators/m4431_updates';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { LocalWifiInfoModel } from '../../../../../model/local_wifi_info_model';
 import type { LinkState } from '../../../../../platform/ble';
@@ -37,10 +34,6 @@ export function nearbyModel(n: QhWifiNetwork): LocalWifiInfoModel {
   });
 }
 
-function networksOf(v: QhPayloadValue | undefined): QhWifiNetwork[] {
-  return Array.isArray(v) ? v : [];
-}
-
 /**
  * "/m4431SelectWifiPage": the home network for an M4431 on the phone's encrypted Bluetooth link.
  * The SSID is typed or picked from the networks the station itself sees (it scans on request and
@@ -53,6 +46,7 @@ function networksOf(v: QhPayloadValue | undefined): QhWifiNetwork[] {
 export class M4431SelectWifiLogic extends withBleListener(M4431WifiFormLogic) {
   readonly deviceManager = M4431DeviceManager._getInstance();
   readonly state = new M4431SelectWifiState();
+  private readonly wifi = new M4431WifiCommands(() => this.deviceManager);
 
   override onInit(): void {
     super.onInit();
@@ -81,7 +75,7 @@ export class M4431SelectWifiLogic extends withBleListener(M4431WifiFormLogic) {
 
   scanWifi(): void {
     BleInfoHelper.instance.wifiList = [];
-    void this.deviceManager.sendCommand(QHCmdUtil.getScanWifiCommand(), { needTimeout: false });
+    this.wifi.scanWifi();
   }
 
   clearTimer(): void {
@@ -95,23 +89,17 @@ export class M4431SelectWifiLogic extends withBleListener(M4431WifiFormLogic) {
   override async onMessageDispatch(event: MessageEvent): Promise<void> {
     await super.onMessageDispatch(event);
     if (event.code !== EventCode.deviceFrame || !(event.data instanceof Uint8Array)) return;
-    const parsed = QHCmdUtil.parsePayloadData(event.data);
-    const status = parsed.bleCmdStatusKey;
-    switch (parsed.featureOpcodeKey) {
-      case OvOpcodeType.scanWifiRes:
-        if (status === BleCmdStatus.success) {
-          void this.deviceManager.sendCommand(QHCmdUtil.getWifiListCommand(), {
-            timeout: WIFI_LIST_REPLY_TIMEOUT_MS,
-            isQueue: false,
-          });
-        }
+    const update = m4431UpdateOf(event.data);
+    switch (update?.kind) {
+      case 'wifiScan':
+        if (update.status === BleCmdStatus.success) this.wifi.wifiList(WIFI_LIST_REPLY_TIMEOUT_MS);
         return;
-      case OvOpcodeType.getWifiListRes: {
+      case 'wifiList': {
         const helper = BleInfoHelper.instance;
-        if (status === BleCmdStatus.success) {
-          helper.wifiList.push(...networksOf(parsed.payloadKey?.[WIFI_LIST_KEY]));
+        if (update.status === BleCmdStatus.success) {
+          helper.wifiList.push(...update.networks);
           helper.filterRepeatedWifi();
-        } else if (status === BleCmdStatus.noMoreData) {
+        } else if (update.status === BleCmdStatus.noMoreData) {
           // A late end (after the limit) still fills the list; the sheet's callback is gone by then.
           this.fetchDone(helper.wifiList.slice(0, NEARBY_WIFI_LIMIT).map(nearbyModel));
         }
@@ -143,9 +131,7 @@ export class M4431SelectWifiLogic extends withBleListener(M4431WifiFormLogic) {
 
   /** Ends the station's deploy mode. */
   exitDeployWifi(): void {
-    void this.deviceManager.sendCommand(QHCmdUtil.getDeployWifiCommand(Uint8Array.of(0)), {
-      needTimeout: false,
-    });
+    this.wifi.deployWifi(false);
   }
 
   next(): void {
