@@ -66,7 +66,8 @@ export function classicKey(family: ClassicFamilyName, model: DeviceModel | null 
 export class ClassicCoordinator implements Coordinator {
   readonly timers = new OwnerTimers();
   readonly link: DeviceLinkSteps;
-  private readonly infoAfterLinkStep: SharedDelay;
+  private infoAfterLinkStep: SharedDelay;
+  private linkStates: { cancel(): void } | null = null;
 
   constructor(
     readonly family: ClassicFamily,
@@ -77,7 +78,11 @@ export class ClassicCoordinator implements Coordinator {
       () => this.model,
       () => family.scanId(this.model),
     );
-    this.infoAfterLinkStep = family.infoOutlivesPages
+    this.infoAfterLinkStep = this.newInfoStep();
+  }
+
+  private newInfoStep(): SharedDelay {
+    return this.family.infoOutlivesPages
       ? new SharedDelay(DeviceCoordinators.linkScope, true)
       : new SharedDelay(this.timers);
   }
@@ -99,10 +104,17 @@ export class ClassicCoordinator implements Coordinator {
    * `infoAfterLinkMs` after that page asked; later asks of the same wait join it.
    */
   infoAfterLink(asker: OwnerTimers, send: () => void): void {
+    // Pages that ask on the same link-up share one request; a drop ends that link-up, so a
+    // request still waiting goes out on its own and the next link-up gets one of its own.
+    this.linkStates ??= this.manager.bleHelper.connectorState.listen((state) => {
+      if (state === 'disconnected' && this.infoAfterLinkStep.pending)
+        this.infoAfterLinkStep = this.newInfoStep();
+    });
     this.infoAfterLinkStep.ask(asker, infoAfterLinkMs, send);
   }
 
   close(): void {
+    this.linkStates?.cancel();
     if (!this.family.infoOutlivesPages) this.infoAfterLinkStep.cancel();
     this.timers.close();
   }
