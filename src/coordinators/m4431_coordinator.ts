@@ -46,8 +46,7 @@ export function m4431Key(model: DeviceModel | null | undefined): string | null {
 export class M4431Coordinator implements Coordinator {
   readonly timers = new OwnerTimers();
   readonly link: DeviceLinkSteps;
-  /** The cloud's view of the station (the cloud path; tests put a fake here). */
-  cloudState: M4431CloudState = IoTLogicManager._getInstance();
+  private cloudFake: M4431CloudState | null = null;
 
   constructor(readonly model: DeviceModel) {
     this.link = new DeviceLinkSteps(
@@ -73,6 +72,15 @@ export class M4431Coordinator implements Coordinator {
 
   private get iot(): IoTLogicManager {
     return IoTLogicManager._getInstance();
+  }
+
+  /** The cloud's view of the station: the cloud path's (tests put a fake here). */
+  get cloudState(): M4431CloudState {
+    return this.cloudFake ?? this.iot;
+  }
+
+  set cloudState(state: M4431CloudState) {
+    this.cloudFake = state;
   }
 
   // ---- whose the link and the record are ----
