@@ -55,10 +55,6 @@ const layerBoundaries = {
   uiMustNotImport: {
     from: ['src/ui/'],
     to: ['src/command/', 'src/ble_qh/codec/', 'src/aiot/codec/', 'src/ble_qh/qh_cmd_session.ts'],
-    // Pages still moving onto their coordinator; each leaves the list when it moves.
-    pending: [
-      // M4431
-    ],
   },
 };
 

@@ -82,13 +82,9 @@ const rule = {
     const isCodec = matchesAny(file, options.codecs ?? []);
     // The platform floor's own files; start-up code that lives beside them is not one of them.
     const isPlatform = fromFloor?.name === (options.platformFloor ?? 'platform');
-    // Pages and widgets speak to devices through the coordinators; the few still on their way
-    // there are listed by name and leave the list as they move.
+    // Pages and widgets speak to devices through the coordinators, never in bytes.
     const uiMustNotImport = options.uiMustNotImport ?? null;
-    const isUi =
-      uiMustNotImport !== null &&
-      matchesAny(file, uiMustNotImport.from ?? []) &&
-      !matchesAny(file, uiMustNotImport.pending ?? []);
+    const isUi = uiMustNotImport !== null && matchesAny(file, uiMustNotImport.from ?? []);
 
     function check(node, source) {
       if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;

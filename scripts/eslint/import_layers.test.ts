@@ -29,7 +29,6 @@ const options = {
   uiMustNotImport: {
     from: ['src/ui/'],
     to: ['src/command/', 'src/ble_qh/qh_cmd_session.ts'],
-    pending: ['src/ui/page/old_page_logic.ts'],
   },
 };
 
@@ -93,7 +92,6 @@ describe('layers/import-floors', () => {
     ],
     ['src/coordinators/station_link.ts', "import { CmdUtil } from '../command/cmd_util';", []],
     ['src/ui/page/home/home_logic.test.ts', "import { CmdUtil } from '../../../command/cmd_util';", []],
-    ['src/ui/page/old_page_logic.ts', "import { CmdUtil } from '../../command/cmd_util';", []],
     // packages are no floor
     ['src/base/event_bus_manager.ts', "import { observable } from 'mobx';", []],
   ])('%s: %s', (file, code, expected) => {
