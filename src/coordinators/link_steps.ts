@@ -1,4 +1,5 @@
 import type { OwnerTimers } from '../base/owner_timers';
+import { blePermissionUtil } from '../ble/base_ble_controller';
 import type { BleHelper } from '../ble/ble_helper';
 import type { BleScannerState } from '../ble/ble_scanner';
 import { OvrinConnectState } from '../ble/ovrin_connect_state';
@@ -113,6 +114,18 @@ export class DeviceLinkSteps {
     if (!page.ignoreDisconnect) return false;
     page.ignoreDisconnect = false;
     return true;
+  }
+
+  /**
+   * Bluetooth went off: the scan ends as if its device were found (so its end shows nothing of
+   * its own), and the page asks for the permission again before it scans next.
+   */
+  bluetoothOff(page: KeepLinkedPage & { permissionEnable: boolean; readonly isPageOnTop: boolean }): void {
+    page.deviceFound = true;
+    page.setConnecting(false);
+    void this.manager().stopScan();
+    page.permissionEnable = false;
+    if (page.isPageOnTop) blePermissionUtil().showBTUnableDialog(false);
   }
 
   /** Checks permission and Bluetooth, then scans for this device. */

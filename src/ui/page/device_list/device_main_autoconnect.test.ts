@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_M44C0, DEMO_M4430, DEMO_M4431, SOLO_M4430 } from '../../../../stand/demo_identities';
+import { m4431Key } from '../../../coordinators/m4431_coordinator';
 import { DeviceCoordinators } from '../../../coordinators/device_coordinators';
 import { classicKey } from '../../../coordinators/classic_coordinator';
 import { DeviceModel } from '../../../model/device_model';
@@ -96,8 +97,12 @@ describe('the list holds the device coordinator only while it auto-connects', ()
     expect([logic.isAutoConnecting, DeviceCoordinators.open]).toEqual([false, 0]);
   });
 
-  it('an M4431 has no classic coordinator to hold', () => {
-    const logic = openWith(listed('M4431', DEMO_M4431.mac));
-    expect([logic.isAutoConnecting, DeviceCoordinators.open]).toEqual([true, 0]);
+  it('an M4431 is held on its own coordinator, the one its pages share', () => {
+    const d = listed('M4431', DEMO_M4431.mac);
+    const logic = openWith(d);
+    expect([logic.isAutoConnecting, DeviceCoordinators.open]).toEqual([true, 1]);
+    expect(DeviceCoordinators.peek(m4431Key(d)!)).not.toBeNull();
+    logic.addDevice();
+    expect(DeviceCoordinators.open).toBe(0);
   });
 });

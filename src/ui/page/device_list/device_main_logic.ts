@@ -8,6 +8,7 @@ import type { Lease } from '../../../coordinators/device_coordinators';
 import { DeviceLinkSteps } from '../../../coordinators/link_steps';
 import { ListCommands } from '../../../coordinators/list_commands';
 import { M4431LinkCommands } from '../../../coordinators/m4431_commands';
+import { M4431Coordinator } from '../../../coordinators/m4431_coordinator';
 import { M4431Handshake } from '../../../coordinators/m4431_handshake';
 import { sameDevice } from '../../../coordinators/same_device';
 import { CommonDeviceManager, type DeviceManager } from '../../../device/device_manager';
@@ -89,11 +90,11 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
   private readonly deviceInfoTimer: TimerSlot = this.timers.slot();
   /**
    * The only device's link steps while the list auto-connects it, with the lease on its
-   * coordinator (none for a device without a classic one): the list lets go when it stops.
+   * coordinator (none for a product without one): the list lets go when it stops.
    */
   private autoLink: {
     readonly link: DeviceLinkSteps;
-    readonly lease: Lease<ClassicCoordinator> | null;
+    readonly lease: Lease<ClassicCoordinator | M4431Coordinator> | null;
   } | null = null;
   private readonly reports = new DeviceListReports(this);
   private closed = false;
@@ -304,9 +305,11 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
     if (family) {
       const lease = ClassicCoordinator.lease(family, only);
       this.autoLink = { link: lease.coordinator.link, lease };
+    } else if (only.productCode === 'M4431') {
+      const lease = M4431Coordinator.lease(only);
+      this.autoLink = { link: lease.coordinator.link, lease };
     } else {
-      // The M4431 (and any product without a classic coordinator) is linked through the
-      // manager chosen for it.
+      // A product without a coordinator is linked through the manager chosen for it.
       const manager = this.bleManager;
       this.autoLink = {
         link: new DeviceLinkSteps(

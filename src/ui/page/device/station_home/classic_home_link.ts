@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
 import type { OwnerTimers } from '../../../../base/owner_timers';
-import { blePermissionUtil } from '../../../../ble/base_ble_controller';
 import { defaultLinkHandling, LinkSubscriptions } from '../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../ble/ovrin_connect_state';
@@ -51,7 +50,7 @@ export class ClassicHomeLink implements StationHomeLink {
   private station: StationCommands | null = null;
   private readonly subscriptions = new LinkSubscriptions(this);
   /** The page's flags, with the link's timers for the waits that outlive it. */
-  private readonly seat: KeepLinkedPage;
+  private readonly seat: KeepLinkedPage & { permissionEnable: boolean; readonly isPageOnTop: boolean };
 
   constructor(
     private readonly page: ClassicHomePage,
@@ -72,6 +71,15 @@ export class ClassicHomeLink implements StationHomeLink {
       },
       get timers() {
         return DeviceCoordinators.linkScope;
+      },
+      get permissionEnable() {
+        return page.permissionEnable;
+      },
+      set permissionEnable(enabled) {
+        page.permissionEnable = enabled;
+      },
+      get isPageOnTop() {
+        return page.isPageOnTop;
       },
       setConnecting: (on) => runInAction(() => (page.isConnecting = on)),
     };
@@ -189,13 +197,7 @@ export class ClassicHomeLink implements StationHomeLink {
         if (event.data === true) {
           await this.checkAndReconnect({ isDelay: true });
         } else {
-          runInAction(() => {
-            page.deviceFound = true;
-            page.isConnecting = false;
-          });
-          void this.coordinator?.manager.stopScan();
-          page.permissionEnable = false;
-          if (page.isPageOnTop) blePermissionUtil().showBTUnableDialog(false);
+          this.coordinator?.link.bluetoothOff(this.seat);
         }
         break;
       case EventCode.commandTimeout:

@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { EventBusManager, EventCode, type MessageEvent } from '../../../../../base/event_bus_manager';
 import type { OwnerTimers } from '../../../../../base/owner_timers';
-import { blePermissionUtil } from '../../../../../ble/base_ble_controller';
 import { defaultLinkHandling, LinkSubscriptions } from '../../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
@@ -267,13 +266,7 @@ export class M4431HomeLink implements StationHomeLink {
         if (event.data === true) {
           await this.checkAndReconnect({ isDelay: true });
         } else {
-          this.act(() => {
-            page.deviceFound = true;
-            page.isConnecting = false;
-          });
-          void this.m4431.manager.stopScan();
-          page.permissionEnable = false;
-          if (page.isPageOnTop) blePermissionUtil().showBTUnableDialog(false);
+          this.m4431.link.bluetoothOff(page);
         }
         break;
       case EventCode.commandTimeout:
