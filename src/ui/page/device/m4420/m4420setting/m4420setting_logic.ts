@@ -5,11 +5,10 @@ import { Routes } from '../../../../../routers/route_names';
 import type { DeviceRecord } from '../../../../../util/sp_records';
 import {
   acFrequencyUnableClick,
-  cachedIndexBySn,
   screenTime2String,
   StationSettingLogic,
-  type BrightnessSheetSpec,
 } from '../../m4430/m4430setting/classic_station_setting_logic';
+import { cachedIndexBySn, type BrightnessSheetSpec } from '../../m4430/m4430setting/station_setting_seams';
 
 /** The M4420's screen brightness 1..3; any other level (0 and 2 too) reads as middle. */
 export function brightness2String(level: number): string {

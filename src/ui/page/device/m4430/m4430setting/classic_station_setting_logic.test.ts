@@ -38,13 +38,13 @@ import { M4430homeBinding } from '../m4430home/m4430home_binding';
 import { M4430homeLogic } from '../m4430home/m4430home_logic';
 import { M4430settingBinding } from './m4430setting_binding';
 import { M4430settingLogic } from './m4430setting_logic';
+import type { StationSettingLogic } from './classic_station_setting_logic';
 import type {
   BrightnessSheetSpec,
   StationSettingCloud,
-  StationSettingLogic,
   StationSettingRecord,
   StationSettingSheets,
-} from './classic_station_setting_logic';
+} from './station_setting_seams';
 
 const M4430_MAC = 'A4:C1:38:02:0B:30';
 const M4420_MAC = 'A4:C1:38:02:0B:20';

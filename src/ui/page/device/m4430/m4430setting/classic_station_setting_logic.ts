@@ -7,90 +7,40 @@ import { ClassicCoordinator } from '../../../../../coordinators/classic_coordina
 import type { Lease } from '../../../../../coordinators/device_coordinators';
 import { StationCommands, updateOf, type ClassicUpdate } from '../../../../../coordinators/station_commands';
 import type { DeviceManager } from '../../../../../device/device_manager';
-import { StringExtension } from '../../../../../extension/string_extension';
-import type { FailCallback } from '../../../../../http/http_request_controller';
 import { HttpRequestController } from '../../../../../http/http_request_controller';
 import type { DeviceModel } from '../../../../../model/device_model';
 import type { FaqModel } from '../../../../../model/help/faq_model';
-import type { OtaUpdateModel } from '../../../../../model/help/ota_update_model';
 import type { LinkState } from '../../../../../platform/ble';
-import { translate, type TextKey } from '../../../../../res/string_res';
 import { AppNavigator } from '../../../../../routers/app_navigator';
 import { Log } from '../../../../../log/log';
 import type { DeviceRecord } from '../../../../../util/sp_records';
 import { SpUtil } from '../../../../../util/sp_util';
 import { StringUtil } from '../../../../../util/string_util';
 import { FirmwareCountry, FirmwareUtil } from '../../../../../util/firmware_util';
-import type { SheetHandle } from '../../../../widget/sheet/sheet_host';
-import { TextEditingController } from '../../../../widget/text_editing_controller';
 import { openProductFaq } from '../../../user/help/help_logic';
 import {
   acFrequencyUnableClick,
   askRemoval,
   askRestore,
-  baseNameFault,
-  fillsNameField,
   screenTime2String,
   showRefusal,
   unifiedMacOf,
-  type SettingRenameAndHelpCloud,
 } from '../../setting_common/device_setting_common';
+import type { TextEditingController } from '../../../../widget/text_editing_controller';
+import { StationNameField } from './station_name_field';
+import { StationSettingPickers } from './station_setting_pickers';
+import type {
+  BrightnessSheetSpec,
+  StationSettingCloud,
+  StationSettingRecord,
+  StationSettingSheets,
+} from './station_setting_seams';
 
 export {
   acFrequencyUnableClick,
   maxNameLength,
   screenTime2String,
 } from '../../setting_common/device_setting_common';
-
-/** The settings fields of a classic station's record; the M4430 and M4420 records share them. */
-export interface StationSettingRecord {
-  sn: string;
-  version: number;
-  acChargingPower: number;
-  screenTimeout: number;
-  acSwitch: boolean;
-  screenBrightness: number;
-  acFrequency: number;
-  lightLevel: number;
-  sosMode: boolean;
-  tempUnit: number;
-}
-
-/** The cloud requests of the page; tests put a recorder here. */
-export interface StationSettingCloud extends SettingRenameAndHelpCloud {
-  deviceUnbind(sn: string, mac: string, fail: FailCallback, success: (data: unknown) => void): void;
-  checkOTAUpdate(
-    sn: string,
-    mac: string,
-    version: string,
-    showLoading: boolean,
-    fail: FailCallback,
-    success: (model: OtaUpdateModel) => void,
-  ): void;
-}
-
-/** How the level selector of the brightness sheet is set up. */
-export interface BrightnessSheetSpec {
-  /** The position the selector starts on. */
-  level: number;
-  /** Four positions (off, low, middle, high), or three without off. */
-  hasOff: boolean;
-  /** The first position at the right end. */
-  reversed: boolean;
-}
-
-/**
- * How the page's sheets reach the screen. The page draws them; the controller decides what they
- * hold and what a choice does. Tests hand in sheets that tap.
- */
-export interface StationSettingSheets {
-  /** A one-column picker with Cancel and Save; Save hands back the chosen row. */
-  picker(items: readonly string[], selected: string, onSave: (index: number) => void): void;
-  /** The brightness sheet; it stays open after a choice. */
-  brightness(spec: () => BrightnessSheetSpec, onSelect: (position: number) => void): void;
-  /** The rename sheet over the controller's `nameController`; Save calls `onSave`. */
-  name(onSave: () => void): SheetHandle;
-}
 
 /**
  * The settings page of a classic power station: the station's settings as its device manager's
@@ -134,9 +84,6 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
   titleOffset = 0;
   deviceInfo: R;
   temperatureUnit = '°C';
-  readonly nameController = new TextEditingController();
-  showNameTip = false;
-  nameTip = '';
   deviceModel: DeviceModel | null = null;
   deviceName = '';
   isConnected = false;
@@ -147,7 +94,14 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
 
   readonly bleHelper = BleHelper._getInstance();
   private routeArgument: unknown = null;
-  private nameSheet: SheetHandle | null = null;
+  /** The rename sheet's field and tip. */
+  readonly nameField = new StationNameField();
+  /** The row pickers; the record writes, events and brightness positions stay the page's. */
+  private readonly pickers = new StationSettingPickers<R>(this, {
+    write: (change) => this.touchRecord(change),
+    track: (name, value) => this.track(name, value),
+    brightnessOf: (position) => this.brightnessOf(position),
+  });
   private closed = false;
   /** The page's seat on its device's link, from `onInit` to `onClose`. */
   private lease: Lease<ClassicCoordinator> | null = null;
@@ -162,8 +116,6 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
       showTitle: observable,
       deviceInfo: observableRef,
       temperatureUnit: observable,
-      showNameTip: observable,
-      nameTip: observable,
       deviceName: observable,
       isConnected: observable,
       sosSwitch: observable,
@@ -194,7 +146,7 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
     if (this.closed) return;
     this.subscriptions.open();
     const model = (this.routeArgument as DeviceModel | null) ?? null;
-    this.nameController.addListener(() => this.act(() => this.checkTyping()));
+    this.nameField.listen();
     this.act(() => {
       this.deviceModel = model;
       this.deviceName = model?.aliasName ?? '';
@@ -361,69 +313,23 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
   // ---- pickers ----
 
   showACRPPicker(sheets: StationSettingSheets): void {
-    const list = this.acrpList;
-    sheets.picker(
-      list.map((w) => this.getACRPByElePower(w)),
-      this.getACRPByElePower(this.deviceInfo.acChargingPower),
-      (i) => {
-        const watts = list[i];
-        if (watts === undefined) return;
-        this.setACRP(watts);
-        this.touchRecord((r) => (r.acChargingPower = watts));
-        this.track('DEVICE_M4430_AC_RECHARGING_POWER', String(i));
-      },
-    );
+    this.pickers.acRechargePower(sheets);
   }
 
   showACRFPicker(sheets: StationSettingSheets): void {
-    sheets.picker(
-      this.acrfList.map((hz) => `${hz}Hz`),
-      `${this.deviceInfo.acFrequency}Hz`,
-      (i) => {
-        const hz = this.acrfList[i];
-        if (hz === undefined) return;
-        this.setACRF(hz);
-        this.touchRecord((r) => (r.acFrequency = hz));
-        this.track('DEVICE_M4430_AC_RECHARGING_FREQUENCY', String(i));
-      },
-    );
+    this.pickers.acFrequency(sheets);
   }
 
   showScreenTimeoutPicker(sheets: StationSettingSheets): void {
-    sheets.picker(
-      this.screenTimeList.map((s) => screenTime2String(s)),
-      screenTime2String(this.deviceInfo.screenTimeout),
-      (i) => {
-        const seconds = this.screenTimeList[i];
-        if (seconds === undefined) return;
-        this.setScreenTimeout(seconds);
-        this.touchRecord((r) => (r.screenTimeout = seconds));
-        this.track('DEVICE_M4430_SCREEN_TIMEOUT', String(i));
-      },
-    );
+    this.pickers.screenTimeout(sheets);
   }
 
   showTempPicker(sheets: StationSettingSheets): void {
-    this.track('DEVICE_TEMPERATURE_UNIT_CLICK');
-    sheets.picker(this.tempUnitList, this.temperatureUnit, (i) => {
-      const unit = this.tempUnitList[i];
-      if (unit === undefined) return;
-      this.setTempUnit(i);
-      this.act(() => (this.temperatureUnit = unit));
-      this.touchRecord((r) => (r.tempUnit = i));
-    });
+    this.pickers.tempUnit(sheets);
   }
 
   showScreenBrightnessPicker(sheets: StationSettingSheets): void {
-    sheets.brightness(
-      () => this.currentBrightnessSpec(),
-      (position) => {
-        const { level, track } = this.brightnessOf(position);
-        this.setScreenBrightness(level);
-        this.touchRecord((r) => (r.screenBrightness = level));
-        if (track) this.track('DEVICE_SCREEN_BRIGHTNESS_CLICK', String(position));
-      },
-    );
+    this.pickers.screenBrightness(sheets);
   }
 
   /** The selector's set-up as the record now holds the brightness; the open sheet follows it. */
@@ -446,45 +352,26 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
 
   // ---- the name ----
 
+  get nameController(): TextEditingController {
+    return this.nameField.controller;
+  }
+
+  get showNameTip(): boolean {
+    return this.nameField.showTip;
+  }
+
+  get nameTip(): string {
+    return this.nameField.tip;
+  }
+
   showDeviceName(sheets: StationSettingSheets): void {
     this.track('DEVICES_CHANGENAME_CLICK', undefined, 'DEVICES', '1');
-    this.nameController.text = this.deviceName;
-    this.act(() => {
-      this.showNameTip = false;
-      this.checkTyping();
-    });
-    this.nameSheet = sheets.name(() => this.saveDeviceName());
-  }
-
-  private tip(key: TextKey | null): void {
-    if (key === null) {
-      this.showNameTip = false;
-      return;
-    }
-    this.nameTip = translate(key);
-    this.showNameTip = true;
-  }
-
-  /** The name rules in order; the first that fails shows its tip. True when the name may be saved. */
-  private checkEnable(): boolean {
-    const text = this.nameController.text;
-    const fault = baseNameFault(text);
-    if (fault !== null) {
-      this.tip(fault);
-      return false;
-    }
-    this.tip(fillsNameField(text) ? 'inputContentMaxLength' : null);
-    return true;
-  }
-
-  /** While typing: the same rules; a valid name keeps only the full-length tip. */
-  private checkTyping(): void {
-    if (this.checkEnable() && this.nameTip !== translate('inputContentMaxLength')) this.showNameTip = false;
+    this.nameField.open(this.deviceName, () => sheets.name(() => this.saveDeviceName()));
   }
 
   saveDeviceName(): void {
-    if (!this.act(() => this.checkEnable())) return;
-    const name = this.nameController.text.trim();
+    const name = this.nameField.accepted();
+    if (name === null) return;
     const model = this.deviceModel;
     this.cloud.updateDeviceName(this.deviceInfo.sn, this.unifiedMac, name, {
       success: () => {
@@ -498,9 +385,7 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
           SpUtil.setLocalDeviceList(list);
           void SpUtil.updateMessageDeviceNameToSql({ bt_ble_mac: model?.btBleMac ?? null, alias_name: name });
         }
-        const sheet = this.nameSheet;
-        this.nameSheet = null;
-        sheet?.close();
+        this.nameField.close();
       },
       fail: (_code, message) => showRefusal(message),
     });
@@ -566,16 +451,4 @@ export abstract class StationSettingLogic<R extends StationSettingRecord> extend
       },
     );
   }
-}
-
-/** The first cached entry whose unified MAC is `mac`; an absent MAC matches nothing. */
-export function cachedIndexByMac(list: readonly DeviceRecord[], mac: string): number {
-  if (mac === '') return -1;
-  return list.findIndex((d) => !!d.bt_ble_mac && StringExtension.getUnifiedMac(d.bt_ble_mac) === mac);
-}
-
-/** The first cached entry with this serial number; an absent one matches nothing. */
-export function cachedIndexBySn(list: readonly DeviceRecord[], sn: string | null | undefined): number {
-  if (!sn) return -1;
-  return list.findIndex((d) => d.device_sn === sn);
 }

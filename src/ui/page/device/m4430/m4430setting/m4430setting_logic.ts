@@ -5,11 +5,8 @@ import { Routes } from '../../../../../routers/route_names';
 import { FirmwareCountry, FirmwareUtil } from '../../../../../util/firmware_util';
 import type { DeviceRecord } from '../../../../../util/sp_records';
 import { lightness2String } from '../../station_home/station_home_logic';
-import {
-  cachedIndexByMac,
-  StationSettingLogic,
-  type BrightnessSheetSpec,
-} from './classic_station_setting_logic';
+import { StationSettingLogic } from './classic_station_setting_logic';
+import { cachedIndexByMac, type BrightnessSheetSpec } from './station_setting_seams';
 
 /** The highest AC recharge power of the serial number's country, in W. */
 export function maxRechargePowerOf(sn: string): number {

@@ -11,12 +11,12 @@ import { SettingsBody, SettingsHeading } from '../../../../widget/settings_body'
 import { ToolBar } from '../../../../widget/tool_bar';
 import { color, r, textDir } from '../../../../widget/widget_kit';
 import { useOnReady } from '../../../user/on_ready';
+import type { StationSettingLogic } from './classic_station_setting_logic';
 import type {
   BrightnessSheetSpec,
-  StationSettingLogic,
   StationSettingRecord,
   StationSettingSheets,
-} from './classic_station_setting_logic';
+} from './station_setting_seams';
 
 type Logic = StationSettingLogic<StationSettingRecord>;
 
