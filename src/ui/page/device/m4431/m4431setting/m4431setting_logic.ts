@@ -33,11 +33,17 @@ import { M4431StatusJudge } from '../m4431_status_judge';
 import {
   maxRechargePower,
   M4431SettingRows,
+  type M4431RowSheets,
   type M4431SettingCloud,
-  type M4431SettingSheets,
 } from './m4431setting_rows';
+import type { SheetHandle } from '../../../../widget/sheet/sheet_host';
 
-export { maxRechargePower, type M4431SettingCloud, type M4431SettingSheets };
+export { maxRechargePower, type M4431SettingCloud };
+
+/** The rows' sheets and the rename sheet over `nameController`, with the tip line. */
+export interface M4431SettingSheets extends M4431RowSheets {
+  name(logic: M4431settingLogic, onSave: () => void): SheetHandle;
+}
 export { disconnectDelayMs, M4431_SETTING_ROUTE };
 /** From a Bluetooth connection to the session handshake. */
 export const handshakeDelayMs = 1200;

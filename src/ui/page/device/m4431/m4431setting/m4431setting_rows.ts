@@ -13,7 +13,6 @@ import {
   type SettingRenameAndHelpCloud,
 } from '../../setting_common/device_setting_common';
 import { lightness2String } from '../../station_home/station_home_logic';
-import type { M4431settingLogic } from './m4431setting_logic';
 
 /** The largest AC recharge power by sales region, watts. */
 export const maxRechargePower: Readonly<Record<FirmwareCountry, number>> = {
@@ -40,13 +39,11 @@ export interface M4431SettingCloud extends SettingRenameAndHelpCloud {
  * How the page's sheets reach the screen: the page draws them, the controller decides what they
  * hold and what a tap does. Each call returns the sheet's handle.
  */
-export interface M4431SettingSheets {
+export interface M4431RowSheets {
   /** A one-column picker; Save reports the chosen position. */
   picker(items: readonly string[], selected: string, onSave: (index: number) => void): SheetHandle;
   /** The four-level brightness selector; it stays open after a tap. */
   brightness(logic: M4431SettingRows, onSelect: (level: number) => void): SheetHandle;
-  /** The rename sheet over `nameController`, with the tip line. */
-  name(logic: M4431settingLogic, onSave: () => void): SheetHandle;
 }
 
 /**
@@ -158,7 +155,7 @@ export abstract class M4431SettingRows extends HttpRequestController {
     sheet?.close();
   }
 
-  showACRPPicker(sheets: M4431SettingSheets): void {
+  showACRPPicker(sheets: M4431RowSheets): void {
     const powers = this.acRechargePowers;
     this.keep(
       sheets.picker(
@@ -175,7 +172,7 @@ export abstract class M4431SettingRows extends HttpRequestController {
     this.track('DEVICE_M4430_AC_RECHARGING_POWER', '0', String(index));
   }
 
-  showACRFPicker(sheets: M4431SettingSheets): void {
+  showACRFPicker(sheets: M4431RowSheets): void {
     this.keep(
       sheets.picker(
         this.acFrequencies.map((f) => `${f}Hz`),
@@ -191,7 +188,7 @@ export abstract class M4431SettingRows extends HttpRequestController {
     this.track('DEVICE_M4430_AC_RECHARGING_FREQUENCY', '0', String(index));
   }
 
-  showScreenTimeoutPicker(sheets: M4431SettingSheets): void {
+  showScreenTimeoutPicker(sheets: M4431RowSheets): void {
     this.keep(
       sheets.picker(
         this.screenTimeouts.map((s) => this.screenTime2String(s)),
@@ -207,7 +204,7 @@ export abstract class M4431SettingRows extends HttpRequestController {
     this.track('DEVICE_M4430_SCREEN_TIMEOUT', '0', String(index));
   }
 
-  showTempPicker(sheets: M4431SettingSheets): void {
+  showTempPicker(sheets: M4431RowSheets): void {
     this.track('DEVICE_TEMPERATURE_UNIT_CLICK', '0');
     this.keep(sheets.picker(this.tempUnitList, this.temperatureUnit, (i) => this.setTempUnit(i)));
   }
@@ -220,7 +217,7 @@ export abstract class M4431SettingRows extends HttpRequestController {
     });
   }
 
-  showScreenBrightnessPicker(sheets: M4431SettingSheets): void {
+  showScreenBrightnessPicker(sheets: M4431RowSheets): void {
     this.keep(sheets.brightness(this, (level) => this.setScreenBrightness(level)));
   }
 
