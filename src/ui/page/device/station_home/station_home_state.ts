@@ -125,9 +125,8 @@ export abstract class StationHomeState<R extends DeviceInfo> extends BaseBleCont
   /** The record's fault code, the one the banner shows. */
   protected abstract recordErrorCode(): number;
 
-  isCurDeviceConnected(): boolean {
-    return this.isConnected && this.isCurDevice();
-  }
+  /** The link's current device is this page's and has answered, as each road judges it. */
+  abstract isCurDeviceConnected(): boolean;
 
   protected act<T>(fn: () => T): T {
     return runInAction(fn);

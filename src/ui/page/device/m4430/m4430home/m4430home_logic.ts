@@ -30,6 +30,10 @@ export class M4430homeLogic extends ExpansionStationLogic<M4430DeviceInfo> {
     return this.homeLink.isCurDevice();
   }
 
+  isCurDeviceConnected(): boolean {
+    return this.isConnected && this.homeLink.isCurDevice();
+  }
+
   /** Permission and Bluetooth first (after 800 ms when Bluetooth just came on), then the scan. */
   checkAndReconnect(options: { isDelay?: boolean } = {}): Promise<void> {
     return this.homeLink.checkAndReconnect(options);

@@ -166,7 +166,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
     return this.m4431.recordIsMine();
   }
 
-  override isCurDeviceConnected(): boolean {
+  isCurDeviceConnected(): boolean {
     if (this.isBle) return this.isConnected && this.m4431.linkIsMine();
     return this.isFirstLoading ? false : this.isWifiOnline;
   }
