@@ -49,6 +49,21 @@ export const classicFamilies: Readonly<Record<ClassicFamilyName, ClassicFamily>>
   },
 };
 
+/** The classic family of a product code; null for a product that is not classic. */
+export function classicFamilyOf(productCode: string | null | undefined): ClassicFamilyName | null {
+  switch (productCode) {
+    case 'M4430':
+    case 'M4420':
+      return productCode;
+    case 'M44C0':
+    case 'M44C1':
+    case 'M44C2':
+      return 'cooler';
+    default:
+      return null;
+  }
+}
+
 /** A page waits this long after the link comes up before asking the device who it is. */
 export const infoAfterLinkMs = 1200;
 

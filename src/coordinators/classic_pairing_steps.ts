@@ -2,7 +2,12 @@ import type { OvrinDevice } from '../ble/ovrin_device';
 import { M4430Commands } from '../command/m4430_commands';
 import type { DeviceManager } from '../device/device_manager';
 import { DeviceModel } from '../model/device_model';
-import { ClassicCoordinator, classicFamilies, type ClassicFamilyName } from './classic_coordinator';
+import {
+  ClassicCoordinator,
+  classicFamilies,
+  classicFamilyOf,
+  type ClassicFamilyName,
+} from './classic_coordinator';
 import type { Lease } from './device_coordinators';
 
 // The pairing's reading of a checked frame and of the key of one that failed its check (559).
@@ -14,16 +19,7 @@ export {
 
 /** The family that pairs a product code; a code the app does not know pairs as an M4430. */
 export function pairingFamily(productCode: string): ClassicFamilyName {
-  switch (productCode) {
-    case 'M44C0':
-    case 'M44C1':
-    case 'M44C2':
-      return 'cooler';
-    case 'M4420':
-      return 'M4420';
-    default:
-      return 'M4430';
-  }
+  return classicFamilyOf(productCode) ?? 'M4430';
 }
 
 /** The device manager that serves a product code; the M4430's for codes it does not know. */

@@ -1,6 +1,5 @@
-import { M4431Commands } from '../ble_qh/codec/m4431_commands';
-import { OvOpcodeType } from '../ble_qh/codec/ov_opcode_type';
 import { listReportOf, type ListReport } from '../command/list_report';
+import { m4431UpdateOf } from './m4431_updates';
 
 export type { ListReport } from '../command/list_report';
 
@@ -15,14 +14,14 @@ export type M4431ListUpdate =
 
 export type ListUpdate = ListReport | M4431ListUpdate;
 
-function m4431UpdateOf(frame: Uint8Array): M4431ListUpdate | null {
-  switch (M4431Commands.getOpcodeFromCmd(frame)) {
-    case OvOpcodeType.getDeviceAllInfoRes:
-    case OvOpcodeType.postWorkInfoReq:
+function m4431ListUpdateOf(frame: Uint8Array): M4431ListUpdate | null {
+  switch (m4431UpdateOf(frame)?.kind) {
+    case 'allInfo':
+    case 'liveValues':
       return { kind: 'm4431Values' };
-    case OvOpcodeType.postDeviceInfoReq:
+    case 'deviceMessage':
       return { kind: 'm4431Notice' };
-    case OvOpcodeType.postErrorInfoReq:
+    case 'fault':
       return { kind: 'm4431Fault' };
     default:
       return null;
@@ -38,7 +37,7 @@ export function listUpdatesOf(frame: Uint8Array, m4431Linked: boolean): ListUpda
   const classic = listReportOf(frame);
   if (classic) out.push(classic);
   if (m4431Linked) {
-    const qh = m4431UpdateOf(frame);
+    const qh = m4431ListUpdateOf(frame);
     if (qh) out.push(qh);
   }
   return out;

@@ -3,7 +3,7 @@ import { EventCode, type MessageEvent } from '../../../base/event_bus_manager';
 import { withBleListener } from '../../../ble/ble_listener';
 import type { BleScannerState } from '../../../ble/ble_scanner';
 import type { TimerSlot } from '../../../base/owner_timers';
-import { ClassicCoordinator, type ClassicFamilyName } from '../../../coordinators/classic_coordinator';
+import { ClassicCoordinator, classicFamilyOf } from '../../../coordinators/classic_coordinator';
 import type { Lease } from '../../../coordinators/device_coordinators';
 import { DeviceLinkSteps } from '../../../coordinators/link_steps';
 import { ListCommands } from '../../../coordinators/list_commands';
@@ -53,11 +53,6 @@ const CARD_ROUTES: Readonly<Record<string, string>> = {
 };
 
 /** The classic coordinator family of a product code; null for the others. */
-function classicFamilyOf(productCode: string | null): ClassicFamilyName | null {
-  if (productCode === 'M4430' || productCode === 'M4420') return productCode;
-  return productCode !== null && DeviceCards.isCooler(productCode) ? 'cooler' : null;
-}
-
 /**
  * The device tab's controller. It keeps the account's device list (cache first, then the cloud),
  * the solar systems' online state and the card details, connects the account's only device by
