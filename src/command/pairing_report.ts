@@ -1,6 +1,6 @@
 import { CmdUtil } from './cmd_util';
 import { M4430Commands } from './m4430_commands';
-import { M44C0Commands } from './m44c0_commands';
+import { listReportOf } from './list_report';
 
 /** What the pairing page reads of a checked classic frame: only the device-information answer. */
 export type PairingReport = { readonly kind: 'deviceInfo' };
@@ -13,11 +13,7 @@ const deviceInfo: PairingReport = { kind: 'deviceInfo' };
  * read the answer into its record.
  */
 export function pairingReportOf(frame: Uint8Array): PairingReport | null {
-  return frame.length > 6 &&
-    frame[5] === 1 &&
-    (frame[6] === M4430Commands.getDiveceInfo[6] || frame[6] === M44C0Commands.getDeviceInfo[6])
-    ? deviceInfo
-    : null;
+  return listReportOf(frame)?.kind === 'deviceInfo' ? deviceInfo : null;
 }
 
 /** Whether the key of a frame that failed its check (event 559) is the device-information answer's. */

@@ -2,6 +2,7 @@ import { OwnerTimers } from '../base/owner_timers';
 import { M4420DeviceManager } from '../device/m4420_device_manager';
 import { M4430DeviceManager } from '../device/m4430_device_manager';
 import { M44C0DeviceManager } from '../device/m44c0_device_manager';
+import { M4430Commands } from '../command/m4430_commands';
 import type { DeviceManager } from '../device/device_manager';
 import { StringExtension } from '../extension/string_extension';
 import type { DeviceModel } from '../model/device_model';
@@ -62,6 +63,14 @@ export function classicFamilyOf(productCode: string | null | undefined): Classic
     default:
       return null;
   }
+}
+
+/**
+ * The classic device-info request (1/1) through `manager`, answered within `timeoutMs`: the
+ * stations and the coolers answer the same bytes, so one request serves every classic manager.
+ */
+export function askClassicDeviceInfo(manager: DeviceManager, timeoutMs: number): Promise<void> {
+  return manager.sendCommand(M4430Commands.getDiveceInfo, { timeout: timeoutMs });
 }
 
 /** A page waits this long after the link comes up before asking the device who it is. */

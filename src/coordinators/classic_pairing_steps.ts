@@ -1,5 +1,4 @@
 import type { OvrinDevice } from '../ble/ovrin_device';
-import { M4430Commands } from '../command/m4430_commands';
 import type { DeviceManager } from '../device/device_manager';
 import { DeviceModel } from '../model/device_model';
 import {
@@ -14,11 +13,10 @@ import type { Lease } from './device_coordinators';
 export {
   isDeviceInfoKey as badFrameIsDeviceInfo,
   pairingReportOf as pairingUpdateOf,
-  type PairingReport,
 } from '../command/pairing_report';
 
 /** The family that pairs a product code; a code the app does not know pairs as an M4430. */
-export function pairingFamily(productCode: string): ClassicFamilyName {
+function pairingFamily(productCode: string): ClassicFamilyName {
   return classicFamilyOf(productCode) ?? 'M4430';
 }
 
@@ -33,12 +31,4 @@ export function leaseForPairing(productCode: string, device: OvrinDevice): Lease
     pairingFamily(productCode),
     new DeviceModel({ productCode, btBleMac: device.mac }),
   );
-}
-
-/**
- * The device-information request of a pairing, queued, with its own time-out. The stations and
- * the coolers answer the same bytes, so one request serves every manager.
- */
-export function askPairingDeviceInfo(manager: DeviceManager, timeoutMs: number): Promise<void> {
-  return manager.sendCommand(M4430Commands.getDiveceInfo, { timeout: timeoutMs });
 }

@@ -4,6 +4,7 @@ import { DeviceModel } from '../model/device_model';
 import { FakeCentral } from '../testing/fake_central';
 import { freshLink } from '../testing/link_fixture';
 import { resetQhState } from '../testing/qh_testing';
+import { askClassicDeviceInfo } from './classic_coordinator';
 import { ListCommands } from './list_commands';
 
 const ACCOUNT = 'user-0123456789abcdef';
@@ -36,7 +37,7 @@ describe('what the device list asks', () => {
   it('the device info: header 08 EE 00 00 00 01 01 through the given manager, with its time-out', async () => {
     const manager = M4430DeviceManager._getInstance();
     const calls = sent(manager);
-    await ListCommands.askDeviceInfo(manager, 2000);
+    await askClassicDeviceInfo(manager, 2000);
     expect(calls).toEqual([{ bytes: [0x08, 0xee, 0, 0, 0, 0x01, 0x01], options: { timeout: 2000 } }]);
   });
 

@@ -1,9 +1,8 @@
 import { CloudCmdPath } from '../aiot/codec/cloud_envelope';
 import { IoTLogicManager } from '../aiot/iot_logic_manager';
 import { QHCmdUtil } from '../ble_qh/qh_cmd_session';
-import { M4430Commands } from '../command/m4430_commands';
-import type { DeviceManager } from '../device/device_manager';
 import type { DeviceModel } from '../model/device_model';
+import { M4431Op } from './m4431_commands';
 
 /** A request to the cloud: where it goes and the body it carries. */
 export interface CloudRequest {
@@ -16,17 +15,12 @@ export interface CloudRequest {
  * reaches: the same frames and options the device pages use for these questions.
  */
 export const ListCommands = {
-  /** The classic device-info request (1/1), answered within `timeoutMs`, through `manager`. */
-  askDeviceInfo(manager: DeviceManager, timeoutMs: number): Promise<void> {
-    return manager.sendCommand(M4430Commands.getDiveceInfo, { timeout: timeoutMs });
-  },
-
   /**
    * Switches on the energy upload of a station reached through the cloud: the plain set command
    * [0,87] with value 1, marked as coming from the cloud, in the station's command envelope.
    */
   energyUploadRequest(device: DeviceModel): CloudRequest {
-    const frame = QHCmdUtil.getSetCmd(false, false, [0, 87], [1]);
+    const frame = QHCmdUtil.getSetCmd(false, false, M4431Op.setEnergyUpload, [1]);
     return {
       path: CloudCmdPath.deviceCmd,
       body: IoTLogicManager._getInstance().getCommandSetCmdHeader(frame, device),

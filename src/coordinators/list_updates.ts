@@ -1,8 +1,6 @@
 import { listReportOf, type ListReport } from '../command/list_report';
 import { m4431UpdateOf } from './m4431_updates';
 
-export type { ListReport } from '../command/list_report';
-
 /** What an M4431 frame tells the device list (the manager has filled the record by then). */
 export type M4431ListUpdate =
   /** The all-info answer or a work report: the card's values changed. */

@@ -33,10 +33,6 @@ function coolerBatteryState(): number {
 
 /** The battery of a device card, read from the live record of the product's manager. */
 export const DeviceCards = {
-  isCooler(productCode: string): boolean {
-    return COOLERS.has(productCode);
-  },
-
   /** The card shows the charging variant of its battery icon. */
   isCharging(productCode: string): boolean {
     switch (productCode) {

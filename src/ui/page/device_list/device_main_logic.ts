@@ -3,7 +3,11 @@ import { EventCode, type MessageEvent } from '../../../base/event_bus_manager';
 import { withBleListener } from '../../../ble/ble_listener';
 import type { BleScannerState } from '../../../ble/ble_scanner';
 import type { TimerSlot } from '../../../base/owner_timers';
-import { ClassicCoordinator, classicFamilyOf } from '../../../coordinators/classic_coordinator';
+import {
+  askClassicDeviceInfo,
+  ClassicCoordinator,
+  classicFamilyOf,
+} from '../../../coordinators/classic_coordinator';
 import type { Lease } from '../../../coordinators/device_coordinators';
 import { DeviceLinkSteps } from '../../../coordinators/link_steps';
 import { ListCommands } from '../../../coordinators/list_commands';
@@ -21,7 +25,7 @@ import { AppUpdateUtil } from '../../../http/app_update_util';
 import { HttpRequestController } from '../../../http/http_request_controller';
 import { Method } from '../../../base/method';
 import { DeviceModel } from '../../../model/device_model';
-import { m4431Model, ovrinProductForBleList } from '../../../model/product_model';
+import { ovrinProductForBleList } from '../../../model/product_model';
 import type { LinkState } from '../../../platform/ble';
 import { getPlatform } from '../../../platform/platform';
 import { AppNavigator } from '../../../routers/app_navigator';
@@ -30,8 +34,6 @@ import { SpUtil } from '../../../util/sp_util';
 import { M4431StatusJudge } from '../device/m4431/m4431_status_judge';
 import { DeviceCards } from './device_cards';
 import { DeviceListReports, type DeviceMainNotices } from './device_list_reports';
-
-export type { DeviceMainNotices } from './device_list_reports';
 
 /** The debounce of the cloud list request and the wait between a scan match and the connect. */
 export const LIST_DEBOUNCE_MS = 300;
@@ -52,7 +54,6 @@ const CARD_ROUTES: Readonly<Record<string, string>> = {
   R2260: '/r2260Home',
 };
 
-/** The classic coordinator family of a product code; null for the others. */
 /**
  * The device tab's controller. It keeps the account's device list (cache first, then the cloud),
  * the solar systems' online state and the card details, connects the account's only device by
@@ -304,13 +305,14 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
       const lease = M4431Coordinator.lease(only);
       this.autoLink = { link: lease.coordinator.link, lease };
     } else {
-      // A product without a coordinator is linked through the manager chosen for it.
+      // A product without a coordinator is linked through the manager chosen for it; only the
+      // connect step is used, which scans for nothing.
       const manager = this.bleManager;
       this.autoLink = {
         link: new DeviceLinkSteps(
           () => manager,
           () => only,
-          () => m4431Model.scanUUID,
+          () => '',
         ),
         lease: null,
       };
@@ -375,7 +377,7 @@ export class DeviceMainLogic extends withBleListener(HttpRequestController) {
         M4431Handshake._getInstance().ask(this.timers, 0, {}, { followUp: this.m4431AllInfo });
       }
       this.deviceInfoTimer.start(DEVICE_INFO_DELAY_MS, () => {
-        void ListCommands.askDeviceInfo(this.bleManager, DEVICE_INFO_TIMEOUT_MS);
+        void askClassicDeviceInfo(this.bleManager, DEVICE_INFO_TIMEOUT_MS);
       });
     } else if (state === 'disconnected') {
       this.stopAutoConnecting();

@@ -252,8 +252,7 @@ describe('pairing a product', () => {
     c.localMacs = ['A4C138020B30'];
     c.seenDevices.set('seen', new OvrinDevice('seen', 'M4430', 'A4C1380200AA'));
     const taken: string[] = [];
-    // The link's connect, whichever manager asks for it.
-    vi.spyOn(rig.h.helper, 'connect').mockImplementation(async (d) => void taken.push(d.id));
+    c.bleManager.connect = (d) => void taken.push(d.id);
     c.onBleScan(
       new BleScannerState(
         [

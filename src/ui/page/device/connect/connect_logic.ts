@@ -10,16 +10,14 @@ import { BleDeviceConnector } from '../../../../ble/ble_device_connector';
 import type { BleScannerState } from '../../../../ble/ble_scanner';
 import { OvrinConnectState } from '../../../../ble/ovrin_connect_state';
 import { OvrinDevice } from '../../../../ble/ovrin_device';
-import type { ClassicCoordinator } from '../../../../coordinators/classic_coordinator';
+import { askClassicDeviceInfo, type ClassicCoordinator } from '../../../../coordinators/classic_coordinator';
 import {
-  askPairingDeviceInfo,
   badFrameIsDeviceInfo,
   leaseForPairing,
   pairingManager,
   pairingUpdateOf,
 } from '../../../../coordinators/classic_pairing_steps';
 import { DeviceCoordinators, type Lease } from '../../../../coordinators/device_coordinators';
-import type { LinkFlags } from '../../../../coordinators/link_steps';
 import type { DeviceManager } from '../../../../device/device_manager';
 import { HttpRequestController } from '../../../../http/http_request_controller';
 import type { DeviceModel } from '../../../../model/device_model';
@@ -69,7 +67,7 @@ export function bindingFirmware(version: number): string {
  * it (or takes the device the add-device page listed), connects, asks for its device information,
  * refuses a device already in the account and binds it; then hands it to the rename page.
  */
-export class ConnectLogic extends BaseBleController implements LinkHooks, LinkFlags {
+export class ConnectLogic extends BaseBleController implements LinkHooks {
   connectStatus = ConnectStatus.initial;
   /** The page ended the search itself because it took a device. */
   scanStopped = false;
@@ -111,15 +109,6 @@ export class ConnectLogic extends BaseBleController implements LinkHooks, LinkFl
       productCategories: observableRef,
       productInfoMap: observableRef,
     });
-  }
-
-  /** A search that was stopped counts as having found its device: its end then fails nothing. */
-  get deviceFound(): boolean {
-    return this.scanStopped;
-  }
-
-  set deviceFound(found: boolean) {
-    this.scanStopped = found;
   }
 
   setConnectStatus(status: ConnectStatus): void {
@@ -229,10 +218,8 @@ export class ConnectLogic extends BaseBleController implements LinkHooks, LinkFl
     this.setConnectStatus(ConnectStatus.connecting);
     this._setPairStatus();
     this.take(this.destDevice);
-    // The nearby scan that listed the device has ended, and the device is connected as it was
-    // handed over: no scan to stop and no search step to record.
-    if (this.bleHelper.isConnected()) this.ignoreDisconnect = true;
-    this.bleManager.connect(this.destDevice);
+    // The nearby scan that listed the device has ended: no scan to stop, no search step.
+    this.connectTaken(this.destDevice);
     this.track('ADD_DEVICES_START_BLE_CONNECT', '0', {
       productCode: this.destDevice.productCode,
       id: this.destDevice.id,
@@ -256,17 +243,19 @@ export class ConnectLogic extends BaseBleController implements LinkHooks, LinkFl
       this.seenDevices.set(d.id, d);
     }
     if (!taken) return;
+    this.take(taken);
     this.scanStopped = true;
+    void this.bleManager.stopScan();
     this.track('ADD_DEVICES_SCAN_TIME', '0', {
       value: String(Math.trunc((this.now() - this.scanStartTime) / 1000)),
       productCode: taken.productCode,
       id: taken.id,
       mac: taken.mac,
     });
+    this.bleManager.ovrinConnectState = OvrinConnectState.searched;
     this.setConnectStatus(ConnectStatus.connecting);
     this._setPairStatus();
-    // Stops the search, marks the link searched and connects (over a link to another device).
-    this.take(taken).link.connectFound(this, taken);
+    this.connectTaken(taken);
     this.track('ADD_DEVICES_START_BLE_CONNECT', '0', {
       productCode: taken.productCode,
       id: taken.id,
@@ -295,14 +284,19 @@ export class ConnectLogic extends BaseBleController implements LinkHooks, LinkFl
   }
 
   getDeviceInfo(): Promise<void> {
-    return askPairingDeviceInfo(this.bleManager, deviceInfoTimeoutMs);
+    return askClassicDeviceInfo(this.bleManager, deviceInfoTimeoutMs);
   }
 
   /** Holds the coordinator of the device the page pairs from now on, in place of an earlier one. */
-  private take(device: OvrinDevice): ClassicCoordinator {
+  private take(device: OvrinDevice): void {
     this.lease?.release();
     this.lease = leaseForPairing(this.productCode, device);
-    return this.lease.coordinator;
+  }
+
+  /** Connects the taken device; over a link to another device, that link's drop is ours. */
+  private connectTaken(device: OvrinDevice): void {
+    if (this.bleHelper.isConnected()) this.ignoreDisconnect = true;
+    this.bleManager.connect(device);
   }
 
   // The base handling of sign-in and region changes is not wanted while pairing.

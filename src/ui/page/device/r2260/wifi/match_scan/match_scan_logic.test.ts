@@ -17,7 +17,8 @@ import type { LocalWifiInfoRecord } from '../../../../../../util/sp_records';
 import { SpUtil } from '../../../../../../util/sp_util';
 import { startSp } from '../../../../../../testing/sp_testing';
 import { MatchScanBinding } from './match_scan_binding';
-import { DEFAULT_MATCH_SCAN_SETTINGS, DISCOVERY_CODE, MatchScanLogic } from './match_scan_logic';
+import { DEFAULT_MATCH_SCAN_SETTINGS, DISCOVERY_CODE } from './match_scan_dialogue';
+import { MatchScanLogic } from './match_scan_logic';
 
 const SN = 'R2260U0A24069999';
 const MAC = 'A4C13802AB12';

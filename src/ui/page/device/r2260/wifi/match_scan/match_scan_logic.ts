@@ -16,8 +16,6 @@ import {
 } from './match_scan_dialogue';
 import { MatchScanState } from './match_scan_state';
 
-export { DEFAULT_MATCH_SCAN_SETTINGS, DISCOVERY_CODE } from './match_scan_dialogue';
-
 /** The most networks the saved list keeps. */
 const SAVED_LIMIT = 15;
 
