@@ -38,8 +38,8 @@ const flag = (on: boolean) => CmdUtil.intToList(on ? 1 : 0);
 /**
  * The M4431's commands as the pages ask for them. Each builds the bytes the station reads and
  * hands them to the manager on the asking page's road; where a page writes the shared record
- * beside the command, the command writes it, before or after the send as the page always did
- * (the home's switches before, the settings' values after).
+ * beside the command, the command writes it, in the order each page's rules give: the home's
+ * switches before the send, the settings' values after it.
  */
 export class M4431DeviceCommands {
   constructor(

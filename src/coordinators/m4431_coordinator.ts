@@ -18,11 +18,10 @@ export const disconnectDelayMs = 1200;
 /** The energy-upload command and the first cloud state request are this far apart. */
 export const firstRequestDelayMs = 500;
 
-/** What the cloud tells of the station, and the firmware update it starts there. */
+/** What the cloud tells of the station. */
 export interface M4431CloudState {
   readonly bind: boolean;
   readonly wifiOnline: boolean;
-  setOtaUpdateRequest(): void;
 }
 
 /**
@@ -44,9 +43,7 @@ export function m4431Key(model: DeviceModel | null | undefined): string | null {
  * and say which road a command takes.
  */
 export class M4431Coordinator implements Coordinator {
-  readonly timers = new OwnerTimers();
   readonly link: DeviceLinkSteps;
-  private cloudFake: M4431CloudState | null = null;
 
   constructor(readonly model: DeviceModel) {
     this.link = new DeviceLinkSteps(
@@ -65,22 +62,8 @@ export class M4431Coordinator implements Coordinator {
     return M4431DeviceManager._getInstance();
   }
 
-  /** The record every M4431 page shares. */
-  get record(): M4431DeviceInfo {
-    return this.manager.pageRecord();
-  }
-
   private get iot(): IoTLogicManager {
     return IoTLogicManager._getInstance();
-  }
-
-  /** The cloud's view of the station: the cloud path's (tests put a fake here). */
-  get cloudState(): M4431CloudState {
-    return this.cloudFake ?? this.iot;
-  }
-
-  set cloudState(state: M4431CloudState) {
-    this.cloudFake = state;
   }
 
   // ---- whose the link and the record are ----
@@ -126,11 +109,6 @@ export class M4431Coordinator implements Coordinator {
     owner.after(disconnectDelayMs, () => void this.manager.disconnect());
   }
 
-  /** Deploy mode on or off (the Wi-Fi set-up over the link). */
-  deployWifi(on: boolean): void {
-    M4431LinkCommands.deployWifi(on, this.manager);
-  }
-
   // ---- the cloud road ----
 
   /** Makes this station the cloud path's current device, its poll stopped. */
@@ -169,17 +147,12 @@ export class M4431Coordinator implements Coordinator {
   }
 
   /** The cloud reports the station bound to the account and online. */
-  cloudOnline(): boolean {
-    return this.cloudState.wifiOnline && this.cloudState.bind;
+  cloudOnline(state: M4431CloudState = this.iot): boolean {
+    return state.wifiOnline && state.bind;
   }
 
   unbindOverCloud(): void {
     this.iot.unbindDeviceRequest();
-  }
-
-  /** Asks the cloud to start the station's firmware update. */
-  otaUpdateOverCloud(): void {
-    this.cloudState.setOtaUpdateRequest();
   }
 
   // ---- the switch ----
@@ -197,7 +170,7 @@ export class M4431Coordinator implements Coordinator {
   // ---- commands and updates ----
 
   /** Commands on the road `road` names at each command, over the record `record` gives. */
-  commandsFor(road: M4431Road, record: () => M4431DeviceInfo = () => this.record): M4431DeviceCommands {
+  commandsFor(road: M4431Road, record: () => M4431DeviceInfo): M4431DeviceCommands {
     return new M4431DeviceCommands(road, record, () => this.manager);
   }
 
@@ -205,7 +178,6 @@ export class M4431Coordinator implements Coordinator {
     return m4431UpdateOf(frame);
   }
 
-  close(): void {
-    this.timers.close();
-  }
+  /** It starts nothing of its own: the pages' timers carry its waits. */
+  close(): void {}
 }

@@ -8,8 +8,8 @@ export type { QhWifiNetwork } from '../ble_qh/codec/qh_wifi_network';
 /**
  * The Wi-Fi commands of an M4431 over its encrypted Bluetooth link (command set 0F): the
  * station's scan for networks and its list, the home network's credentials, the activation of
- * its cloud connection and its deploy mode. Each goes through the station's manager with the
- * options the set-up pages have always used.
+ * its cloud connection and its deploy mode. Each goes through the station's manager; the list
+ * request and the activation go outside the command queue.
  */
 export class M4431WifiCommands {
   constructor(private readonly manager: () => M4431DeviceManager) {}

@@ -61,7 +61,16 @@ const bit = (on: boolean) => CmdUtil.intToList(on ? 1 : 0);
  * used. A home command writes the record first (so the page reads back what it chose), then
  * sends; the caller sends its analytics after.
  */
-export class StationCommands {
+/** The commands the shared station home sends, whichever station it shows. */
+export interface StationHomeCommands {
+  acSwitch(on: boolean): Promise<void>;
+  carSwitch(on: boolean): Promise<void>;
+  light(level: number): Promise<void>;
+  countdown(output: CountdownOutput, seconds: number): Promise<void>;
+  askDeviceInfo(options?: { timeout?: number | null }): Promise<void>;
+}
+
+export class StationCommands implements StationHomeCommands {
   constructor(
     private readonly target: CommandTarget,
     private readonly writes: StationRecordWrites = noWrites,

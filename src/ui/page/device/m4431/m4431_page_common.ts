@@ -3,4 +3,3 @@
 
 export const M4431_HOME_ROUTE = '/m4431Home';
 export const M4431_SETTING_ROUTE = '/m4431Setting';
-export { disconnectDelayMs } from '../../../../coordinators/m4431_coordinator';

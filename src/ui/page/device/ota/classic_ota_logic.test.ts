@@ -26,7 +26,16 @@ import {
   type StationRig,
 } from '../../../../testing/station_home_testing';
 import { OTAStatus } from './base_ota_logic';
-import { ClassicOTALogic, M4420otaLogic, M4430otaLogic, M44C0OTALogic } from './classic_ota_logic';
+import { otaFirmwareLayouts } from '../../../../command/ota_report';
+import {
+  ClassicOTALogic,
+  M4420otaLogic,
+  M4430otaLogic,
+  M44C0OTALogic,
+  m4420OtaModel,
+  m4430OtaModel,
+  m44c0OtaModel,
+} from './classic_ota_logic';
 import { M4420otaBinding, M4430otaBinding, M44C0OTABinding } from './ota_bindings';
 import { ScriptedDevice, ScriptedOtaCloud, hex } from '../../../../testing/ota_testing';
 
@@ -660,5 +669,17 @@ describe('the check and the download', () => {
     logic.backHome();
     expect(AppNavigator.instance.currentRoute).toBe('/');
     expect(tracked.map((t) => t[0])).toEqual(['OTA_FIRMWARE_UPDATE_BACKHOME_BUTTON']);
+  });
+});
+
+describe('the post-install report of each model', () => {
+  // The report's bytes (decoder) and the failure codes (page) are two lists read by one index.
+  it.each([
+    ['M4420', m4420OtaModel],
+    ['M4430', m4430OtaModel],
+    ['cooler', m44c0OtaModel],
+  ] as const)('%s: one failure code for each component byte', (family, model) => {
+    expect(model.family).toBe(family);
+    expect(model.componentCodes).toHaveLength(otaFirmwareLayouts[family].components.length);
   });
 });

@@ -8,7 +8,7 @@ import {
   classicFamilies,
   type ClassicFamilyName,
 } from '../../../../coordinators/classic_coordinator';
-import { ClassicOtaCommands } from '../../../../coordinators/classic_ota_commands';
+import { ClassicOtaCommands, OTA_WINDOW_SIZE } from '../../../../coordinators/classic_ota_commands';
 import type { Lease } from '../../../../coordinators/device_coordinators';
 import type { DeviceInfo } from '../../../../model/device/device_info';
 import { M4420DeviceInfo } from '../../../../model/device/m4420_device_info';
@@ -17,7 +17,7 @@ import { M44C0DeviceInfo } from '../../../../model/device/m44c0_device_info';
 import type { LinkState } from '../../../../platform/ble';
 import { Log } from '../../../../log/log';
 import { BaseOTALogic, OTAStatus } from './base_ota_logic';
-import { M4420OTAFileManager, M4430OTAFileManager, OTA_WINDOW_SIZE } from './ota_file_manager';
+import { M4420OTAFileManager, M4430OTAFileManager } from './ota_file_manager';
 
 /** The resend period of `startOta` and the transfer watchdog. */
 export const START_OTA_RESEND_MS = 5000;

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { IoTLogicManager } from '../../../../aiot/iot_logic_manager';
 import { EventCode, type MessageEvent } from '../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../routers/get_extension';
 import type { Lease } from '../../../../coordinators/device_coordinators';
@@ -17,7 +18,7 @@ export const M4431_CHECK_INTERVAL_MS = 6000;
 export const M4431_PROGRESS_LIMIT = 0.9;
 
 /** Who starts the station's update in the cloud and whose state reports the page follows. */
-export type M4431OtaCloudPath = M4431CloudState;
+export type M4431OtaCloudPath = M4431CloudState & { setOtaUpdateRequest(): void };
 
 /**
  * The M4431 fetches and installs its firmware itself: the page asks the cloud to start the update
@@ -47,18 +48,14 @@ export class M4431otaLogic extends BaseOTALogic {
     return this.lease.coordinator;
   }
 
-  /** The cloud's view of the station, through its coordinator (tests put a fake here). */
-  get iot(): M4431OtaCloudPath {
-    return this.m4431.cloudState;
-  }
-
-  set iot(path: M4431OtaCloudPath) {
-    this.m4431.cloudState = path;
-  }
+  /** The cloud path the update goes through (tests put a fake here). */
+  iot: M4431OtaCloudPath = IoTLogicManager._getInstance();
 
   /** Called at open, once the route's model is read: the station's lease is taken with it. */
   override getBleManager(): void {
-    this.lease ??= M4431Coordinator.lease(this.deviceModel);
+    // A lease taken before the route's model was read is another station's.
+    this.lease?.release();
+    this.lease = M4431Coordinator.lease(this.deviceModel);
     this.bleManager = M4431DeviceManager._getInstance();
   }
 
@@ -120,7 +117,7 @@ export class M4431otaLogic extends BaseOTALogic {
   override startOTA(): void {
     this.setProgress(0.01);
     this.setStatus(OTAStatus.upgrade);
-    this.m4431.otaUpdateOverCloud();
+    this.iot.setOtaUpdateRequest();
     this._checkOtaStatus();
   }
 
@@ -161,7 +158,7 @@ export class M4431otaLogic extends BaseOTALogic {
 
   override async onMessageDispatch(event: MessageEvent): Promise<void> {
     if (this.closed || event.code !== EventCode.cloudDeviceState) return;
-    if (!this.m4431.cloudOnline() && this.otaStatus !== OTAStatus.success) {
+    if (!this.m4431.cloudOnline(this.iot) && this.otaStatus !== OTAStatus.success) {
       Log.d(`M4431 ota: the cloud reports the station bound ${this.iot.bind}, online ${this.iot.wifiOnline}`);
       this.errorStatus(2);
     }

@@ -3,7 +3,6 @@ import { Log } from '../../../../log/log';
 import { OTA_PART_SIZE, OTA_WINDOW_SIZE } from '../../../../coordinators/classic_ota_commands';
 
 // Bytes of one firmware part and parts of one window, as the classic transfer cuts them.
-export { OTA_PART_SIZE, OTA_WINDOW_SIZE };
 
 /**
  * Cuts the downloaded firmware file into 120-byte parts and reads them a window of five at a time,

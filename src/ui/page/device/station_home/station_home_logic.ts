@@ -1,7 +1,7 @@
 import { EventBusManager, EventCode } from '../../../../base/event_bus_manager';
 import { GetExtension } from '../../../../routers/get_extension';
 import { DeviceCoordinators } from '../../../../coordinators/device_coordinators';
-import type { ClassicUpdate, StationCommands } from '../../../../coordinators/station_commands';
+import type { ClassicUpdate, StationHomeCommands } from '../../../../coordinators/station_commands';
 import type { SwitchReading } from '../../../../coordinators/station_fields';
 import type { DeviceInfo } from '../../../../model/device/device_info';
 import type { DeviceManager } from '../../../../device/device_manager';
@@ -46,7 +46,7 @@ export abstract class StationHomeLogic<R extends DeviceInfo> extends StationHome
   /** Whoever keeps the device linked for this page. */
   protected abstract readonly homeLink: StationHomeLink;
   /** The device's commands; the home ones write the record before sending. */
-  protected abstract readonly station: StationCommands;
+  protected abstract readonly station: StationHomeCommands;
 
   private chargingLoop: ChargingLoop | null = null;
   protected closed = false;

@@ -7,6 +7,7 @@ import { OvrinConnectState } from '../../../../../ble/ovrin_connect_state';
 import type { Lease } from '../../../../../coordinators/device_coordinators';
 import type { KeepLinkedPage } from '../../../../../coordinators/link_steps';
 import type { M4431DeviceCommands } from '../../../../../coordinators/m4431_commands';
+import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { M4431Coordinator } from '../../../../../coordinators/m4431_coordinator';
 import type { M4431Update } from '../../../../../coordinators/m4431_updates';
 import type { DeviceModel } from '../../../../../model/device_model';
@@ -73,7 +74,9 @@ export class M4431HomeLink implements StationHomeLink {
   // ---- the page's moments ----
 
   attach(): void {
-    this.lease ??= M4431Coordinator.lease(this.page.deviceModel);
+    // A lease taken before the route's model was read is another station's.
+    this.lease?.release();
+    this.lease = M4431Coordinator.lease(this.page.deviceModel);
   }
 
   open(): void {
@@ -81,7 +84,7 @@ export class M4431HomeLink implements StationHomeLink {
   }
 
   close(): void {
-    void this.m4431.manager.stopScan();
+    void M4431DeviceManager._getInstance().stopScan();
     this.subscriptions.close();
     this.lease?.release();
   }

@@ -24,11 +24,10 @@ import {
   type Countdown,
   type CountdownOutput,
 } from '../../station_home/station_home_logic';
-import { disconnectDelayMs, M4431_HOME_ROUTE, M4431_SETTING_ROUTE } from '../m4431_page_common';
+import { M4431_HOME_ROUTE, M4431_SETTING_ROUTE } from '../m4431_page_common';
 import { M4431HomeLink } from './m4431home_link';
 
-export { disconnectDelayMs, M4431_HOME_ROUTE, M4431_SETTING_ROUTE };
-export { firstRequestDelayMs } from '../../../../../coordinators/m4431_coordinator';
+export { M4431_HOME_ROUTE, M4431_SETTING_ROUTE };
 /** The offline dialog's button leaves this long after the dialog has closed. */
 export const leaveDelayMs = 300;
 /** A device countdown within this many seconds of the page's own does not replace it. */
@@ -66,7 +65,7 @@ export class M4431homeLogic extends ExpansionStationLogic<M4431DeviceInfo> {
 
   private commandPort: M4431DeviceCommands | null = null;
   protected readonly homeLink = new M4431HomeLink(this, () => this.commands);
-  protected readonly station = new M4431StationPort(this.manager, () => this.commands);
+  protected readonly station = new M4431StationPort(() => this.commands);
 
   constructor() {
     super();

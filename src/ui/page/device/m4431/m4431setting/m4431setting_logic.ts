@@ -4,7 +4,7 @@ import { GetExtension } from '../../../../../routers/get_extension';
 import { defaultLinkHandling, LinkSubscriptions } from '../../../../../ble/ble_listener';
 import type { BleScannerState } from '../../../../../ble/ble_scanner';
 import { DeviceCoordinators, type Lease } from '../../../../../coordinators/device_coordinators';
-import type { M4431DeviceCommands } from '../../../../../coordinators/m4431_commands';
+import { M4431LinkCommands, type M4431DeviceCommands } from '../../../../../coordinators/m4431_commands';
 import { M4431Coordinator } from '../../../../../coordinators/m4431_coordinator';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { DeviceModel } from '../../../../../model/device_model';
@@ -28,7 +28,7 @@ import {
   showRefusal,
   unifiedMacOf,
 } from '../../setting_common/device_setting_common';
-import { disconnectDelayMs, M4431_SETTING_ROUTE } from '../m4431_page_common';
+import { M4431_SETTING_ROUTE } from '../m4431_page_common';
 import { M4431StatusJudge } from '../m4431_status_judge';
 import {
   maxRechargePower,
@@ -38,13 +38,13 @@ import {
 } from './m4431setting_rows';
 import type { SheetHandle } from '../../../../widget/sheet/sheet_host';
 
-export { maxRechargePower, type M4431SettingCloud };
+export type { M4431SettingCloud };
 
 /** The rows' sheets and the rename sheet over `nameController`, with the tip line. */
 export interface M4431SettingSheets extends M4431RowSheets {
   name(logic: M4431settingLogic, onSave: () => void): SheetHandle;
 }
-export { disconnectDelayMs, M4431_SETTING_ROUTE };
+export { M4431_SETTING_ROUTE };
 /** From a Bluetooth connection to the session handshake. */
 export const handshakeDelayMs = 1200;
 export { maxNameLength };
@@ -134,6 +134,8 @@ export class M4431settingLogic extends M4431SettingRows {
       this.isBle = isBle === true;
       this.deviceName = this.deviceModel.aliasName ?? '';
     });
+    // A lease taken before the route's model was read is another station's.
+    this.lease?.release();
     this.lease = M4431Coordinator.lease(this.deviceModel);
   }
 
@@ -216,7 +218,7 @@ export class M4431settingLogic extends M4431SettingRows {
     if (state === 'connected') {
       // With the home open too, both ask on this link-up: one handshake runs, both hear it, and
       // the whole state is asked for once. The request still goes when the page closed after
-      // the handshake started, as it always did.
+      // the handshake started: the session it opens is the link's, not the page's.
       this.m4431.handshakeAfter(
         this.timers,
         handshakeDelayMs,
@@ -374,7 +376,7 @@ export class M4431settingLogic extends M4431SettingRows {
       void nav.toNamed(Routes.fetchWifiList, args);
       return;
     }
-    this.m4431.deployWifi(true);
+    M4431LinkCommands.deployWifi(true, this.m4431.manager);
     if (SpUtil.isLogin()) {
       void nav.toNamed(Routes.m4431SelectWifiPage, args);
       return;
