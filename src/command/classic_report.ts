@@ -39,7 +39,7 @@ export function classicReportOf(frame: ArrayLike<number>): ClassicUpdate | null 
       case 2:
         return { kind: 'countdown' };
       case 70:
-        // A frame cut before byte 9 reads as a code that is not 0, as the pages always took it.
+        // A frame cut before byte 9 holds no code of 0: it reads as a fault.
         return { kind: 'fault', code: frame[9] ?? -1 };
       default:
         return null;

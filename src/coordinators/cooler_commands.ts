@@ -1,3 +1,4 @@
+import { askClassicDeviceInfo } from './classic_coordinator';
 import { coolerUpdateOf, type CoolerBox, type CoolerUpdate } from '../command/cooler_report';
 import { encodeTemp, M44C0Commands } from '../command/m44c0_commands';
 import type { DeviceManager } from '../device/device_manager';
@@ -34,7 +35,7 @@ export class CoolerCommands {
 
   /** Asks the cooler for its whole state; the answer is the device-info report. */
   askDeviceInfo(): Promise<void> {
-    return this.manager.sendCommand(M44C0Commands.getDeviceInfo, { timeout: coolerInfoTimeoutMs });
+    return askClassicDeviceInfo(this.manager, coolerInfoTimeoutMs);
   }
 
   /** A compartment's set temperature, whole degrees in the cooler's unit (one byte, t + 128). */

@@ -1,3 +1,4 @@
+import type { FieldOf } from './station_fields';
 import type { CoolerBox, CoolerUpdate } from '../command/cooler_report';
 import { M44C0DeviceInfo } from '../model/device/m44c0_device_info';
 import type { ClassicCoordinator } from './classic_coordinator';
@@ -23,10 +24,8 @@ export interface CoolerCompartmentView {
   rightBoxOn: boolean;
 }
 
-type KeysOf<T, V> = { [K in keyof T]-?: T[K] extends V ? K : never }[keyof T];
-
 /** A page field and the record field it shows. */
-type Pair<V> = readonly [view: KeysOf<CoolerCompartmentView, V>, record: KeysOf<M44C0DeviceInfo, V>];
+type Pair<V> = readonly [view: FieldOf<CoolerCompartmentView, V>, record: FieldOf<M44C0DeviceInfo, V>];
 
 export interface CompartmentFields {
   readonly temperature: Pair<number>;

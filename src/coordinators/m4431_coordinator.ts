@@ -13,6 +13,8 @@ import { M4431Handshake, type HandshakeAskOptions, type HandshakeListener } from
 import { m4431UpdateOf, type M4431Update } from './m4431_updates';
 import { sameDevice } from './same_device';
 
+/** A page asks for the session handshake this long after the link comes up. */
+export const handshakeDelayMs = 1200;
 /** The link is dropped this long after the QH disconnect command. */
 export const disconnectDelayMs = 1200;
 /** The energy-upload command and the first cloud state request are this far apart. */

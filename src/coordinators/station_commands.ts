@@ -55,12 +55,6 @@ const noWrites: StationRecordWrites = { switch: () => {}, light: () => {}, scree
 
 const bit = (on: boolean) => CmdUtil.intToList(on ? 1 : 0);
 
-/**
- * The commands of a classic station (M4430 and M4420 share their bytes): each builds its frame
- * from the catalogue and hands it to the station's manager with the options the pages always
- * used. A home command writes the record first (so the page reads back what it chose), then
- * sends; the caller sends its analytics after.
- */
 /** The commands the shared station home sends, whichever station it shows. */
 export interface StationHomeCommands {
   acSwitch(on: boolean): Promise<void>;
@@ -70,6 +64,11 @@ export interface StationHomeCommands {
   askDeviceInfo(options?: { timeout?: number | null }): Promise<void>;
 }
 
+/**
+ * The commands of a classic station (M4430 and M4420 share their bytes): each builds its frame
+ * from the catalogue and hands it to the station's manager. A home command writes the record
+ * first (so the page reads back what it chose), then sends; the caller sends its analytics after.
+ */
 export class StationCommands implements StationHomeCommands {
   constructor(
     private readonly target: CommandTarget,

@@ -10,8 +10,6 @@ import {
   StationHomeLogic,
 } from './station_home_logic';
 
-export type { BatteryReading, PortReading } from '../../../../coordinators/station_fields';
-
 /**
  * The home controller of a station that takes an expansion pack (M4430, M4431): the second pack's
  * figures and fill animation, two car ports, three USB-C and two USB-A ports, the station picture

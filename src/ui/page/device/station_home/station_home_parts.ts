@@ -25,7 +25,7 @@ export interface DeviceReporter {
 export interface StationHomeLink {
   /** Takes the page's seat on its device's link, as soon as the page knows its device. */
   attach(): void;
-  /** Subscribes to the link, where the page always subscribed: at open, before the road. */
+  /** Subscribes to the link at open, before the road, so the page hears its first state. */
   open(): void;
   /** Reaches the device after opening. */
   reach(): Promise<void>;
@@ -108,7 +108,6 @@ export function lightness2String(level: number): string {
   }
 }
 
-export const deviceInfoDelayMs = 1200;
 export const deviceInfoTimeoutMs = 2000;
 export const reconnectDelayMs = 800;
 export const bannerDelayMs = 300;
@@ -338,11 +337,6 @@ export class ChargingLoop {
     });
     const c = this.controller;
     c.addListener(() => onFrame(Math.trunc(c.value)));
-  }
-
-  /** Whether the pause between two runs is pending. */
-  get pausing(): boolean {
-    return this.pause.active;
   }
 
   run(on: boolean): void {

@@ -8,12 +8,12 @@ import type { Lease } from '../../../../../coordinators/device_coordinators';
 import type { KeepLinkedPage } from '../../../../../coordinators/link_steps';
 import type { M4431DeviceCommands } from '../../../../../coordinators/m4431_commands';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
-import { M4431Coordinator } from '../../../../../coordinators/m4431_coordinator';
+import { handshakeDelayMs, M4431Coordinator } from '../../../../../coordinators/m4431_coordinator';
 import type { M4431Update } from '../../../../../coordinators/m4431_updates';
 import type { DeviceModel } from '../../../../../model/device_model';
 import type { LinkState } from '../../../../../platform/ble';
 import { GetExtension } from '../../../../../routers/get_extension';
-import { deviceInfoDelayMs, reconnectDelayMs } from '../../station_home/station_home_logic';
+import { reconnectDelayMs } from '../../station_home/station_home_logic';
 import type { StationHomeLink } from '../../station_home/station_home_logic';
 import { M4431StatusJudge } from '../m4431_status_judge';
 
@@ -224,7 +224,7 @@ export class M4431HomeLink implements StationHomeLink {
         // With the settings open too, both ask on this link-up: one handshake, heard by both.
         this.m4431.handshakeAfter(
           page.timers,
-          deviceInfoDelayMs,
+          handshakeDelayMs,
           { success: () => this.act(() => (page.isFirstLoading = false)) },
           { followUp: { key: 'allInfo', send: () => this.commands().allInfo() } },
         );

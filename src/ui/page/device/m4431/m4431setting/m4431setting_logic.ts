@@ -5,7 +5,7 @@ import { defaultLinkHandling, LinkSubscriptions } from '../../../../../ble/ble_l
 import type { BleScannerState } from '../../../../../ble/ble_scanner';
 import { DeviceCoordinators, type Lease } from '../../../../../coordinators/device_coordinators';
 import { M4431LinkCommands, type M4431DeviceCommands } from '../../../../../coordinators/m4431_commands';
-import { M4431Coordinator } from '../../../../../coordinators/m4431_coordinator';
+import { handshakeDelayMs, M4431Coordinator } from '../../../../../coordinators/m4431_coordinator';
 import { M4431DeviceManager } from '../../../../../device/m4431/m4431_device_manager';
 import { DeviceModel } from '../../../../../model/device_model';
 import type { FaqModel } from '../../../../../model/help/faq_model';
@@ -45,8 +45,6 @@ export interface M4431SettingSheets extends M4431RowSheets {
   name(logic: M4431settingLogic, onSave: () => void): SheetHandle;
 }
 export { M4431_SETTING_ROUTE };
-/** From a Bluetooth connection to the session handshake. */
-export const handshakeDelayMs = 1200;
 export { maxNameLength };
 
 /**

@@ -21,7 +21,8 @@ import {
   type StationRig,
 } from '../../../../../testing/station_home_testing';
 import { CoolerHomeBinding } from './cooler_home_binding';
-import { CoolerHomeLogic, CoolerHomeState, CoolerPictures, tempRange, unitText } from './cooler_home_logic';
+import { CoolerHomeLogic } from './cooler_home_logic';
+import { CoolerHomeState, CoolerPictures, tempRange, unitText } from './cooler_home_state';
 
 let rig: StationRig;
 let cloud: CloudSpy;

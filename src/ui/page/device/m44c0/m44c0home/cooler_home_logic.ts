@@ -51,16 +51,6 @@ import {
   type BoxFlag,
 } from './cooler_home_state';
 
-export {
-  CoolerCurve,
-  CoolerHomeState,
-  CoolerPictures,
-  tempRange,
-  unitText,
-  type BoxFlag,
-  type CoolerBox,
-} from './cooler_home_state';
-
 /**
  * The cooler home: keeps the cooler linked through its coordinator, copies each report of the
  * shared record into the page state, sends set temperatures and compartment switches, samples the

@@ -21,7 +21,8 @@ import {
 import { CoolerSettingBinding } from '../m44c0setting/cooler_setting_binding';
 import { CoolerSettingLogic } from '../m44c0setting/cooler_setting_logic';
 import { CoolerHomeBinding } from './cooler_home_binding';
-import { CoolerHomeLogic, CoolerHomeState } from './cooler_home_logic';
+import { CoolerHomeLogic } from './cooler_home_logic';
+import { CoolerHomeState } from './cooler_home_state';
 
 let rig: StationRig;
 const blank = async () => () => null;

@@ -20,7 +20,8 @@ import {
   type StationRig,
 } from '../../../../../testing/station_home_testing';
 import { CoolerHomeBinding } from '../m44c0home/cooler_home_binding';
-import { CoolerHomeLogic, CoolerHomeState } from '../m44c0home/cooler_home_logic';
+import { CoolerHomeLogic } from '../m44c0home/cooler_home_logic';
+import { CoolerHomeState } from '../m44c0home/cooler_home_state';
 import { CoolerSettingBinding } from './cooler_setting_binding';
 import {
   CoolerSettingLogic,
